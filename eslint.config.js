@@ -50,6 +50,21 @@ const REMOTE_BY_SUBSTRING = {
   message: 'Tell a server address from a local path with isRemotePath (src/util/remote_path.ts), not by a substring "http".',
 };
 
+// Controllers, views and the route table reach storage only through the handle of the account
+// their work is for (`accountStorage()`, src/util/account_storage.ts), taken when the tap, the
+// request or the replay step starts. The accessors that answer whichever account's file or
+// container is current at the moment they are called are start-up's and the account switch's.
+const OPEN_STORAGE_MESSAGE =
+  'Take the storage of the account the work is for with accountStorage() (src/util/account_storage.ts) when the tap, the request or the step starts, and reach its database and container through it.';
+const OPEN_STORAGE = {
+  patterns: [
+    { group: ['**/database/database_util'], message: OPEN_STORAGE_MESSAGE },
+    { group: ['**/util/account_store'], importNames: ['currentContainer', 'openCurrentContainer', 'currentDbName'], message: OPEN_STORAGE_MESSAGE },
+  ],
+};
+/** The sign-in, sign-out and switch, which move the app between accounts and open their files. */
+const ACCOUNT_MOVES = ['src/controller/auth/account_lifecycle.ts', 'src/controller/auth/account_sign_in.ts', 'src/controller/auth/auth_services.ts', 'src/controller/auth/auth_controller.ts', 'src/controller/config/load_fault.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.test-results/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -85,5 +100,10 @@ export default tseslint.config(
         ...SETTING_FALLBACK,
       ],
     },
+  },
+  {
+    files: ['src/controller/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/route/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_fixture.{ts,tsx}', ...ACCOUNT_MOVES],
+    rules: { 'no-restricted-imports': ['error', OPEN_STORAGE] },
   },
 );

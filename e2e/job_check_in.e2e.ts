@@ -94,7 +94,8 @@ describe.skipIf(!!skipReason)('the job check-in', () => {
       const cards = await job.locator('[data-comments] [data-comment]').allTextContents();
       return cards.slice(-2).map((t) => (t.includes('Written after the check-in') ? 'comment' : t.includes('Check-In') ? 'check-in' : t));
     };
-    expect(await lastTwo()).toEqual(['check-in', 'comment']);
+    // The card is drawn once the comment is stored, which the replay's send need not wait for.
+    await expect.poll(lastTwo, { timeout: 10_000 }).toEqual(['check-in', 'comment']);
     // The thread's own header (the sticky copy stays hidden until the page scrolls past it).
     await job.locator('[data-updates-header] button[aria-label="Refresh"]').first().dispatchEvent('click');
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v2/activity/3001/comment').length, { timeout: 10_000 }).toBeGreaterThan(0);

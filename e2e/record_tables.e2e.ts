@@ -24,8 +24,8 @@ describe.skipIf(!!skipReason)('cached records in the browser', () => {
         const db = await (await load<typeof import('./db_harness')>(paths.db)).openAccountDatabase('7_8_database.db');
         const r = await load<typeof import('../src/database/dao/records_fixture')>(paths.records);
         const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kuala_Lumpur' }).format(new Date());
-        await db.jobDao.cacheJob(r.newJob({ id: 3101, startDateTime: `${today} 00:30:00`, endDateTime: `${today} 23:30:00` }));
-        await db.customerDao.cacheCustomerFromDetail(r.newCustomer({ id: 5101, inputCol3: 'XABCY' }));
+        await db.jobDao.cacheJob(r.newJob({ id: 3101, startDateTime: `${today} 00:30:00`, endDateTime: `${today} 23:30:00` }), r.seedRows());
+        await db.customerDao.cacheCustomerFromDetail(r.newCustomer({ id: 5101, inputCol3: 'XABCY' }), r.seedRows());
         await db.productDao.cacheProduct(r.newProduct({ id: 9101, name: 'Compressor filter' }));
       },
       MODULES,
@@ -61,7 +61,7 @@ describe.skipIf(!!skipReason)('cached records in the browser', () => {
         const keys = await db.productDao.cacheProducts([r.newProduct({ id: 1, name: 'a' }), r.newProduct({ id: 2, name: 'b' }), r.newProduct({ id: 1, name: 'c' })]);
         const refused = await db.productDao.cacheProducts([r.newProduct({ id: 3 }), r.newProduct({ id: 4, amount: Number.NaN })]).catch((e: unknown) => String(e));
         await db.jobDao.cacheJobs(
-          [r.newJob({ id: 1, startDateTime: '2024-03-04 10:00:00', endDateTime: '2024-03-05 10:00:00' }), r.newJob({ id: 2, startDateTime: '2024-03-05 08:00:00', endDateTime: '2024-03-05 09:00:00' })],
+          r.permittedPage([r.newJob({ id: 1, startDateTime: '2024-03-04 10:00:00', endDateTime: '2024-03-05 10:00:00' }), r.newJob({ id: 2, startDateTime: '2024-03-05 08:00:00', endDateTime: '2024-03-05 09:00:00' })], r.seedRows()),
           'Asia/Kuala_Lumpur',
         );
         const monday = Date.UTC(2024, 2, 3, 16) * 1000 + 43_200_000_000;

@@ -21,6 +21,8 @@ import type { JsonObject } from '../src/webservice/json_record';
 import { Customer } from '../src/webservice/model/local/customer';
 import { Job } from '../src/webservice/model/local/job';
 import { ProductLocal } from '../src/webservice/model/local/product_local';
+import { seedRows } from '../src/database/database_fixture';
+import { permittedPage } from '../src/database/dao/table_dao';
 
 const quick = process.argv.includes('--quick');
 const PRODUCTS = quick ? 5_000 : 50_000;
@@ -144,7 +146,7 @@ function jobsOfWeek(): Job[] {
 {
   const app = await openApp();
   const jobs = jobsOfWeek();
-  const [, ours] = await elapsed(() => app.jobDao.cacheJobs(jobs, ZONE));
+  const [, ours] = await elapsed(() => app.jobDao.cacheJobs(permittedPage(jobs, seedRows()), ZONE));
   // The same rows, day spans set, as the caching path stored them.
   const [values, encodeMs] = elapsed(() => jobs.map((job) => JOB_COLUMN_TABLE.valuesOf(job)));
   const raw = rawDb();
@@ -239,7 +241,7 @@ function queued(i: number): ApiCall {
     return Customer.fromJson({ ...t, id: 100_000 + i, name: `${String(t.name)} ${i}` });
   });
   const app = await openApp();
-  for (let start = 0; start < CUSTOMERS; start += CUSTOMER_PAGE) await app.customerDao.cacheCustomersFromList(customers.slice(start, start + CUSTOMER_PAGE));
+  for (let start = 0; start < CUSTOMERS; start += CUSTOMER_PAGE) await app.customerDao.cacheCustomersFromList(permittedPage(customers.slice(start, start + CUSTOMER_PAGE), seedRows()));
   const raw = rawDb();
   rawInsert(raw, 'Customer', customers.map((c, i) => ({ localId: i + 1, ...CUSTOMER_COLUMN_TABLE.valuesOf(c) })));
   const match = '(inputCol1 LIKE ?3 OR inputCol2 LIKE ?3 OR inputCol3 LIKE ?3 OR inputCol4 LIKE ?3 OR inputCol5 LIKE ?3)';

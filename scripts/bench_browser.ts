@@ -52,7 +52,7 @@ async function measure(page: Page, throttle: number, fileSeq: number): Promise<B
       });
       let start = performance.now();
       // Day spans in the device zone (the page's is Kuala Lumpur), as the schedule caches its jobs.
-      await db.jobDao.cacheJobs(jobs);
+      await db.jobDao.cacheJobs(records.permittedPage(jobs, records.seedRows()));
       const storeJobsMs = performance.now() - start;
 
       // Raw: the same rows (day spans set, as the caching path stored them), encoded with the same

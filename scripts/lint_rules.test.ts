@@ -132,4 +132,34 @@ describe('the lint rules', () => {
     const writes = "declare const requests: { write(kind: string): unknown }; declare const c: { requests: typeof requests; threadRequests: typeof requests };\nrequests.write('save'); c.requests.write('save'); c.threadRequests.write('delete');\n";
     expect(await refusals(writes, 'src/controller/planted/planted.ts')).toEqual([]);
   });
+
+  describe('storage reached from an action', () => {
+    const imported = async (code: string, path: string) => {
+      const [result] = await eslint.lintText(code, { filePath: join(root, path) });
+      return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+    };
+    const planted = {
+      database: "import { DatabaseUtil } from '../../database/database_util';\nexport const db = DatabaseUtil.instance().ready();\n",
+      container: "import { currentContainer, currentDbName } from '../../util/account_store';\nexport const c = [currentContainer(), currentDbName()];\n",
+    };
+
+    it.each([
+      ['the open database in a controller', planted.database, 'src/controller/planted/planted.ts'],
+      ['the current container in a controller', planted.container, 'src/controller/planted/planted.ts'],
+      ['the open database in a view', planted.database, 'src/ui/screen/planted/planted.tsx'],
+      ['the open database in a detail opener', planted.database, 'src/route/opener/planted.ts'],
+    ])('refuse %s', async (_, code, path) => {
+      const refused = await imported(code, path);
+      expect(refused.length).toBeGreaterThan(0);
+      for (const message of refused) expect(message).toContain('accountStorage()');
+    });
+
+    it.each([
+      ['the account switch', 'src/controller/auth/account_lifecycle.ts'],
+      ['start-up', 'src/entry/planted.ts'],
+      ['a test', 'src/controller/planted/planted.test.ts'],
+    ])('allow them in %s', async (_, path) => {
+      expect(await imported(planted.database, path)).toEqual([]);
+    });
+  });
 });

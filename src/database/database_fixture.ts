@@ -1,5 +1,15 @@
 import type { BatchStep, SqlParams, SqlRow, SqliteConnection, SqliteExecutor, SqlitePort } from '../platform/sqlite';
 import type { MemorySqlitePort } from '../platform/sqlite_memory';
+import { writes, type RowPermit } from '../framework/request_slots';
+
+/** What a test's own seeding writes record rows with: the permit a write hands out, as the product's writes do. */
+export function seedRows(): RowPermit {
+  let rows: RowPermit | null = null;
+  void writes.run(async (write) => {
+    rows = write.rows;
+  });
+  return rows!;
+}
 
 // Test support: database files as older versions of the app left them, built by hand
 // from the version-20 column lists and what each migration adds, independently of the
@@ -240,25 +250,36 @@ function textsOf(call: { sql?: string; steps?: readonly BatchStep[] }): string[]
  * switch to come in its middle.
  */
 export class StatementGate implements SqlitePort {
-  private armed: { fileName: string; sql: RegExp; reached: () => void; go: Promise<void> } | null = null;
+  private armed: { fileName: string; sql: RegExp; passBy: number; reached: () => void; go: Promise<void> } | null = null;
+  private readonly seen = new Map<string, number>();
 
   constructor(readonly inner: SqlitePort) {}
 
-  /** `reached` settles when the statement comes; `release` lets it and all after it run. */
-  arm(fileName: string, sql: RegExp): { reached: Promise<void>; release: () => void } {
+  /**
+   * `reached` settles when the statement comes (the first matching one after `passBy` matching
+   * ones went by); `release` lets it and all after it run.
+   */
+  arm(fileName: string, sql: RegExp, { passBy = 0 }: { passBy?: number } = {}): { reached: Promise<void>; release: () => void } {
     let reached!: () => void;
     let release!: () => void;
     const reachedPromise = new Promise<void>((resolve) => (reached = resolve));
     const go = new Promise<void>((resolve) => (release = resolve));
-    this.armed = { fileName, sql, reached, go };
+    this.armed = { fileName, sql, passBy, reached, go };
     return { reached: reachedPromise, release };
+  }
+
+  /** How many statements (a batch counts once) have reached `fileName` so far. */
+  statementsOn(fileName: string): number {
+    return this.seen.get(fileName) ?? 0;
   }
 
   async open(fileName: string): Promise<SqliteConnection> {
     const connection = await this.inner.open(fileName);
     const gate = (call: { sql?: string; steps?: readonly BatchStep[] }): Promise<void> => {
+      this.seen.set(fileName, this.statementsOn(fileName) + 1);
       const armed = this.armed;
       if (!armed || armed.fileName !== fileName || !textsOf(call).some((sql) => armed.sql.test(sql))) return Promise.resolve();
+      if (armed.passBy-- > 0) return Promise.resolve();
       this.armed = null;
       armed.reached();
       return armed.go;

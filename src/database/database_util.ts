@@ -33,6 +33,19 @@ export function checkPlainFileName(fileName: unknown): string {
   return fileName;
 }
 
+/** Empties the nine account tables of `database`, one after the other. */
+async function emptyTables(database: AppDatabase): Promise<void> {
+  await database.jobDao.deleteAllJob();
+  await database.dealDao.deleteAllDeal();
+  await database.customerDao.deleteAllCustomer();
+  await database.commentDao.deleteAllComment();
+  await database.apiCallDao.deleteAllApiCall();
+  await database.qrCodeDao.deleteAllQRCode();
+  await database.productDao.deleteAllProductLocal();
+  await database.dfDao.deleteAllDigitalForm();
+  await database.pfDao.deleteAllPublicForm();
+}
+
 /** The nine cached objects, always of one database, replaced together. */
 interface CachedDaos {
   database: AppDatabase;
@@ -97,6 +110,18 @@ export class DatabaseUtil {
     return (await database.apiCallDao.getAllApiCall()).length;
   }
 
+  /**
+   * Empties the nine account tables of the file `dbName`, opened on its own beside the cached
+   * objects, which keep serving the current account. Fails when the name is not plain or the file
+   * cannot be opened.
+   */
+  static async emptyAccountFile(dbName: string): Promise<void> {
+    const platform = DatabaseUtil.platform;
+    if (!platform) throw new Error('DatabaseUtil.configure must be called before the database is used');
+    const database = await databaseBuilder(checkPlainFileName(dbName), platform.sqlite).addMigrations(buildMigrations()).build();
+    await emptyTables(database);
+  }
+
   /** Forgets the instance and the ports. Tests only: open files stay open in their port. */
   static resetForTests(): void {
     DatabaseUtil.current = null;
@@ -147,6 +172,32 @@ export class DatabaseUtil {
     }
   }
 
+  /**
+   * The database of the file `fileName` once its objects are the cached ones: at once, or once the
+   * open of that file in progress (or started here while the pointer names it) has installed them.
+   * Null once the cached objects are of another file and no open of this one is due: that account
+   * is no longer current, and its file is never opened for it.
+   */
+  async readyFor(fileName: string): Promise<AppDatabase | null> {
+    for (;;) {
+      if (this.cached?.database.fileName === fileName) return this.cached.database;
+      const running = this.latestInProgress();
+      if (running) {
+        // Whatever it opens, the cached objects change with it; go round and look again.
+        await running.done.catch(() => undefined);
+        continue;
+      }
+      let current: string;
+      try {
+        current = this.currentDbName();
+      } catch {
+        return null;
+      }
+      if (current !== fileName) return null;
+      await this.openCurrentLogged();
+    }
+  }
+
   /** As `getApiCallDao`, with the database it belongs to (its file name and transactions); never waits. */
   getDatabase(): AppDatabase | null {
     return this.cachedOrOpen()?.database ?? null;
@@ -190,18 +241,8 @@ export class DatabaseUtil {
    * table whose data-access object is not available is passed over.
    */
   async deleteAllAccountRows(): Promise<void> {
-    const clearers: (() => Promise<void> | undefined)[] = [
-      () => this.getJobDao()?.deleteAllJob(),
-      () => this.getDealDao()?.deleteAllDeal(),
-      () => this.getCustomerDao()?.deleteAllCustomer(),
-      () => this.getCommentDao()?.deleteAllComment(),
-      () => this.getApiCallDao()?.deleteAllApiCall(),
-      () => this.getQRCodeDao()?.deleteAllQRCode(),
-      () => this.getProductDao()?.deleteAllProductLocal(),
-      () => this.getDFDao()?.deleteAllDigitalForm(),
-      () => this.getPFDao()?.deleteAllPublicForm(),
-    ];
-    for (const clear of clearers) await clear();
+    const open = this.cachedOrOpen();
+    if (open) await emptyTables(open.database);
   }
 
   private cachedOrOpen(): CachedDaos | null {

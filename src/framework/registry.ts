@@ -144,6 +144,13 @@ export class Registry {
     return undefined;
   }
 
+  /** The made `key` instances that `owner` owns, whatever tag each is registered under. */
+  ownedBy<T extends object>(owner: RegistryOwner, key: RegistryKey<T>): T[] {
+    const found: T[] = [];
+    for (const entry of this.entries.get(key)?.values() ?? []) if (entry.owner === owner && entry.instance) found.push(entry.instance as T);
+    return found;
+  }
+
   /** Deletes what `owner` owns, except permanent registrations. */
   deleteOwnedBy(owner: RegistryOwner): void {
     for (const [key, group] of [...this.entries]) {

@@ -262,6 +262,8 @@ describe('a load that a write of its record ended', () => {
     readonly requests = new RequestSlots(this);
     shown: string[] = [];
     asked = 0;
+    /** What its loading mark was told, in order. */
+    busy: boolean[] = [];
     private readonly answers: Promise<string>[] = [];
 
     constructor(private readonly how: 'read' | 'run') {
@@ -281,10 +283,10 @@ describe('a load that a write of its record ended', () => {
             const copy = await read.ask(answer);
             read.toScreen(() => this.shown.push(copy));
           },
-          { again: () => this.load() },
+          { again: () => this.load(), busy: (on) => this.busy.push(on) },
         );
       }
-      return this.requests.run('detail', async (request) => this.shown.push(await request.ask(answer)), { loads: record, again: () => this.load() });
+      return this.requests.run('detail', async (request) => this.shown.push(await request.ask(answer)), { loads: record, again: () => this.load(), busy: (on) => this.busy.push(on) });
     }
   }
 
@@ -301,9 +303,11 @@ describe('a load that a write of its record ended', () => {
     old.resolve('copy from before');
     await Promise.resolve();
     expect(page.asked).toBe(1);
+    // Its loading mark stays on while the write and the load run again are under way.
+    expect(page.busy.at(-1)).toBe(true);
     saved.resolve('saved');
     await Promise.all([writing, loading]);
-    expect([page.shown, page.asked, order]).toEqual([['copy 2'], 2, ['saved']]);
+    expect([page.shown, page.asked, order, page.busy.at(-1), page.busy.indexOf(false)]).toEqual([['copy 2'], 2, ['saved'], false, page.busy.length - 1]);
   });
 
   it('does not run again once its page has closed', async () => {
@@ -316,7 +320,7 @@ describe('a load that a write of its record ended', () => {
     closeController(page);
     old.resolve('copy from before');
     await loading;
-    expect([page.shown, page.asked]).toEqual([[], 1]);
+    expect([page.shown, page.asked, page.busy]).toEqual([[], 1, [true, false]]);
   });
 
   it('tells a page asked before which records a write changed since (`writtenSince`)', async () => {
@@ -373,6 +377,58 @@ describe('records that several keys load', () => {
     expect([rows, asked.at(-2)?.endedBy, asked.at(-1)?.endedBy]).toEqual([[], null, 'written']);
     const after = await load(page, Promise.resolve('page after the save'), rows);
     expect([rows, after?.endedBy]).toEqual([['page after the save'], null]);
+  });
+});
+
+describe('the permit a row write is handed', () => {
+  const record: AccountKey = { account: 'p_1_cache', what: 'job:9' };
+  const other: AccountKey = { account: 'p_2_cache', what: 'job:9' };
+
+  it('holds for a write, and for a read only until a write of its record or a read asked later takes the record', async () => {
+    const permits: { name: string; live: () => boolean }[] = [];
+    const held = later<string>();
+    const reading = accountReads.run(record, async (read) => {
+      await read.ask(held.promise);
+      const rows = read.mayWrite();
+      permits.push({ name: 'read', live: () => rows?.isLive ?? false });
+      return rows;
+    });
+    held.resolve('copy');
+    const rows = await reading;
+    expect(rows?.isLive).toBe(true);
+    // A later read of the same record takes it: the earlier permit lapses.
+    await accountReads.run(record, async (read) => void read.mayWrite());
+    expect(rows?.isLive).toBe(false);
+    expect(() => rows?.check()).toThrow(AnswerEnded);
+    // A write's permit holds whatever comes after it.
+    const written = await writes.run(async (write) => write.rows, { ends: [record] });
+    await accountReads.run(record, async (read) => void read.mayWrite());
+    expect(written.isLive).toBe(true);
+  });
+
+  it('of a page asked at a stamp lapses once the record changes, and is refused when it changed before', async () => {
+    const stamp = accountReads.stamp();
+    const before = accountReads.mayWriteAsOf(record, stamp);
+    expect(before?.isLive).toBe(true);
+    await writes.run(async () => undefined, { ends: [record] });
+    expect([before?.isLive, accountReads.mayWriteAsOf(record, stamp)]).toEqual([false, null]);
+    expect(accountReads.mayWriteAsOf(record, accountReads.stamp())?.isLive).toBe(true);
+  });
+
+  it('of a signed-out account lapses, its pending reads end, and the same account signed in again is written afresh', async () => {
+    const held = later<string>();
+    let late: ReturnType<AccountRead['mayWrite']> | undefined;
+    const before = await accountReads.run(record, async (read) => read.mayWrite());
+    const pending = accountReads.run(record, async (read) => {
+      await read.ask(held.promise);
+      late = read.mayWrite();
+    });
+    const others = await accountReads.run(other, async (read) => read.mayWrite());
+    accountReads.endAccount(record.account);
+    held.resolve('answer for the signed-out account');
+    await pending;
+    expect([before?.isLive, late, others?.isLive]).toEqual([false, undefined, true]);
+    expect((await accountReads.run(record, async (read) => read.mayWrite()))?.isLive).toBe(true);
   });
 });
 

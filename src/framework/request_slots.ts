@@ -36,6 +36,35 @@ import { accountEpoch } from './account_epoch';
 import { CancelToken } from './cancel_token';
 import { onControllerClose, type Controller } from './controller';
 
+/**
+ * What a write of a record's row is handed: only a write (`writes.run`, a screen's `requests.write`)
+ * and a read that may still write the records it loaded (`mayWrite`) give one, so a row written any
+ * other way does not compile. A read's permit lapses once a write of the record or an answer asked
+ * later got there first: the row write then ends the read (`AnswerEnded('written')`).
+ */
+class Permit {
+  // A private member makes the type nominal: nothing outside this file can make one.
+  private readonly live: () => boolean;
+
+  constructor(live: () => boolean) {
+    this.live = live;
+  }
+
+  /** Whether it still lets its holder write. */
+  get isLive(): boolean {
+    return this.live();
+  }
+
+  /** Throws `AnswerEnded('written')` once the permit has lapsed; the data-access objects ask it before each row write. */
+  check(): void {
+    if (!this.live()) throw new AnswerEnded('written');
+  }
+}
+
+export type { Permit as RowPermit };
+
+const ALWAYS = new Permit(() => true);
+
 /** What `ask` throws when the answer's request is no longer current. */
 export class AnswerEnded extends Error {
   constructor(readonly why: 'superseded' | 'closed' | 'account' | 'written') {
@@ -74,7 +103,10 @@ export async function underModal<T>(answer: Promise<T>): Promise<T> {
 }
 
 export interface SlotOptions {
-  /** Told true as each request of the slot starts, and false once none of it runs, however the last one ended. */
+  /**
+   * Told true as each request of the slot starts, and false once none of it runs, however the last one ended;
+   * a load that a write ended and that runs `again` runs on until the load run again is over.
+   */
   busy?: (busy: boolean) => void;
   /** Whether the request outlives a move to another account (sign-in and switch flows themselves). */
   acrossAccounts?: boolean;
@@ -88,6 +120,8 @@ export interface SlotOptions {
 class Again {
   private rerun: Promise<unknown> | null = null;
   private readonly epoch = accountEpoch();
+  /** Whether the load ran again (not when its page closed or the account moved first). */
+  ran = false;
 
   constructor(
     private readonly owner: Controller,
@@ -101,7 +135,9 @@ class Again {
       // The write sets its place in the record's order once it has ended the reads.
       await Promise.resolve();
       await writes.applied(this.key);
-      if (!this.owner.isClosed && this.epoch === accountEpoch()) await this.again();
+      if (this.owner.isClosed || this.epoch !== accountEpoch()) return;
+      this.ran = true;
+      await this.again();
     })();
   }
 
@@ -200,15 +236,22 @@ export class RequestSlots {
     slot.busy = options.busy ?? slot.busy;
     slot.busy?.(true);
     const again = options.loads && options.again ? new Again(this.owner, options.loads, options.again) : null;
+    let held = false;
     const unwatch = options.loads
       ? accountReads.watch(options.loads, () => {
           if (slot.current !== request) return;
-          this.endSlot(slot, 'written', request);
+          // A load that runs again keeps its screen loading until the load run again is over.
+          held = again !== null;
+          this.endSlot(slot, 'written', request, { keepBusy: held });
           again?.written();
         })
       : null;
     const done = this.runBody(slot, request, body, unwatch);
-    return again ? again.after(done) : done;
+    if (!again) return done;
+    return again.after(done).finally(() => {
+      // Not run again (the page closed, the account moved): nothing else ends its loading state.
+      if (held && !again.ran && slot.current === null) slot.busy?.(false);
+    });
   }
 
   private async runBody<T>(slot: Slot, request: SlotRequest, body: (request: SlotRequest) => Promise<T>, unwatch: (() => void) | null): Promise<T | undefined> {
@@ -231,21 +274,22 @@ export class RequestSlots {
    * lands after the screen closed, and what it shows goes through `read.toScreen`. `busy` is told
    * true while a read of `key` asked from this screen runs. With `again`, a read that a write of the
    * record ended runs `again` once the write applied, while the screen stands for its account; the
-   * read's promise then waits for it.
+   * read's promise, and its `busy`, then wait for it.
    */
   read<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { busy?: (busy: boolean) => void; again?: () => Promise<unknown> } = {}): Promise<T | undefined> {
     const again = options.again ? new Again(this.owner, key, options.again) : null;
-    const done = this.counted(`read\u0000${keyText(key)}`, options.busy, () =>
-      accountReads.run(
+    // `busy` spans the load run again too: its screen stays as it was until that one lands.
+    return this.counted(`read\u0000${keyText(key)}`, options.busy, () => {
+      const done = accountReads.run(
         key,
         (read) => {
           if (again) read.onWritten(() => again.written());
           return body(read);
         },
         { screen: this.owner },
-      ),
-    );
-    return again ? again.after(done) : done;
+      );
+      return again ? again.after(done) : done;
+    });
   }
 
   /**
@@ -295,12 +339,12 @@ export class RequestSlots {
     for (const slot of this.slots.values()) this.endSlot(slot, why);
   }
 
-  private endSlot(slot: Slot | undefined, why: AnswerEnded['why'], only?: SlotRequest): void {
+  private endSlot(slot: Slot | undefined, why: AnswerEnded['why'], only?: SlotRequest, { keepBusy = false } = {}): void {
     const request = slot?.current;
     if (!slot || !request || (only !== undefined && request !== only)) return;
     slot.current = null;
     request.end(why);
-    slot.busy?.(false);
+    if (!keepBusy) slot.busy?.(false);
   }
 
   private slotOf(kind: string): Slot {
@@ -354,6 +398,7 @@ export class AccountRead {
     /** When it was asked, in the order of every request for account data (`AccountReads.claim`). */
     readonly asked: number,
     private readonly claim: (key: AccountKey, asked: number) => boolean,
+    private readonly holds: (key: AccountKey, asked: number) => boolean,
   ) {
     this.asking = new AskingScreen(screen);
   }
@@ -373,8 +418,9 @@ export class AccountRead {
    * records asks for each): not ended, no answer asked later and no write wrote that record. A true
    * answer claims the record, so an answer asked earlier no longer may. Ask it just before the write.
    */
-  mayWrite(key: AccountKey = this.key): boolean {
-    return this.endedWhy === null && this.claim(key, this.asked);
+  mayWrite(key: AccountKey = this.key): Permit | null {
+    if (this.endedWhy !== null || !this.claim(key, this.asked)) return null;
+    return new Permit(() => this.endedWhy === null && this.holds(key, this.asked));
   }
 
   /** Waits for a server call; gives its answer while it may still go somewhere, else throws `AnswerEnded`. */
@@ -396,8 +442,9 @@ export class AccountRead {
    * Writes the answer into the key's account (its store, cache or rows) unless an answer asked later
    * or a write of the record wrote it first (`mayWrite`).
    */
-  toStore<R>(write: () => R): R | undefined {
-    return this.mayWrite() ? write() : undefined;
+  toStore<R>(write: (rows: Permit) => R): R | undefined {
+    const permit = this.mayWrite();
+    return permit ? write(permit) : undefined;
   }
 
   /** Applies what the answer shows on the screen that asked, only while it stands; tells whether it ran. */
@@ -478,7 +525,13 @@ export class AccountReads {
   async run<T>(key: AccountKey, body: (read: AccountRead) => Promise<T>, options: { screen?: Controller | null } = {}): Promise<T | undefined> {
     const name = keyText(key);
     const screen = options.screen ?? null;
-    const read = new AccountRead(key, screen, ++this.asked, (k, asked) => this.claim(k, asked));
+    const read = new AccountRead(
+      key,
+      screen,
+      ++this.asked,
+      (k, asked) => this.claim(k, asked),
+      (k, asked) => this.holds(k, asked),
+    );
     let reads = this.pending.get(name);
     if (!reads) this.pending.set(name, (reads = new Set()));
     for (const older of reads) older.overtakenBy(screen);
@@ -504,9 +557,41 @@ export class AccountReads {
    */
   claim(key: AccountKey, asked: number): boolean {
     const name = keyText(key);
+    if ((this.signedOutAt.get(key.account) ?? 0) >= asked) return false;
     if ((this.writtenAsOf.get(name) ?? 0) > asked) return false;
     this.writtenAsOf.set(name, asked);
     return true;
+  }
+
+  /** Whether a claim made as of `asked` still holds the record: nothing asked or written later took it. */
+  private holds(key: AccountKey, asked: number): boolean {
+    return (this.writtenAsOf.get(keyText(key)) ?? 0) <= asked && (this.signedOutAt.get(key.account) ?? 0) < asked;
+  }
+
+  /**
+   * The permit of a list page that is no read of its records (taken with `stamp()` when asked) to
+   * write the record of `key`: null when a change of it or a load asked later came since. It claims
+   * the record as of `stamp`, and lapses as a read's does.
+   */
+  mayWriteAsOf(key: AccountKey, stamp: number): Permit | null {
+    if (!this.claim(key, stamp)) return null;
+    return new Permit(() => this.holds(key, stamp));
+  }
+
+  /** Per account, when it was last signed out, in the order of the requests. */
+  private readonly signedOutAt = new Map<string, number>();
+
+  /**
+   * The account signed out: every pending read of it ends, and nothing asked for it so far writes
+   * a record of it, also once it signs in again.
+   */
+  endAccount(account: string): void {
+    this.signedOutAt.set(account, ++this.asked);
+    for (const [name, reads] of [...this.pending]) {
+      if (!name.startsWith(`${account}\u0000`)) continue;
+      this.pending.delete(name);
+      for (const read of reads) read.end('superseded');
+    }
   }
 
   /** Ends the pending requests for `key`: their answers change nothing. A write also keeps older answers off the record. */
@@ -539,6 +624,8 @@ export interface WriteOptions {
 export class WriteRequest {
   /** For the operations that take a token: a write is never cancelled. */
   readonly cancel = new CancelToken();
+  /** What the write hands the rows of the records it changes. */
+  readonly rows: Permit = ALWAYS;
   private readonly asking: AskingScreen;
 
   constructor(

@@ -29,6 +29,14 @@ export function openingsOf<T extends object>(navigator: Navigator, name: string,
   return navigator.stack.filter((r) => r.def.name === name).flatMap((r) => controllerOfOpening(navigator, r, key) ?? []);
 }
 
+/**
+ * The `key` controllers that the open routes own and `which` picks, bottom first, whatever tag each
+ * is registered under (a detail page's own): every open page of one record.
+ */
+export function pagesOf<T extends object>(navigator: Navigator, key: RegistryKey<T>, which: (page: T) => boolean): T[] {
+  return navigator.stack.flatMap((r) => navigator.registry.ownedBy(r, key)).filter(which);
+}
+
 let overlays = 0;
 
 /**

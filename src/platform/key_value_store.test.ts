@@ -105,18 +105,25 @@ describe('key-value containers', () => {
     await expect(next).resolves.toBeUndefined();
   });
 
-  it('erases one container and leaves the others', async () => {
+  it('erases one container and leaves the others; the erased one takes no later write, a new open of its name starts afresh', async () => {
     const backing = new MemoryContainerBacking();
     const store = createMemoryKeyValueStore(backing);
     const a = await store.open('1_1_cache');
     const b = await store.open('1_2_cache');
     await Promise.all([a.write('x', 1), a.write('y', 2), b.write('x', 3)]);
     await a.erase();
+    // A late answer of the signed-out account writes into the erased container: nothing is kept.
     await a.write('z', 4);
-    expect(a.keys()).toEqual(['z']);
+    await a.remove('x');
+    await store.writeAll([{ container: a, key: 'w', value: 5 }]);
+    expect(a.keys()).toEqual([]);
+    const again = await store.open('1_1_cache');
+    expect(again).not.toBe(a);
+    await again.write('v', 6);
+    expect(again.keys()).toEqual(['v']);
 
     const restarted = createMemoryKeyValueStore(backing);
-    expect((await restarted.open('1_1_cache')).keys()).toEqual(['z']);
+    expect((await restarted.open('1_1_cache')).keys()).toEqual(['v']);
     expect((await restarted.open('1_2_cache')).read('x')).toBe(3);
   });
 

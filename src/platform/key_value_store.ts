@@ -61,12 +61,20 @@ class StoredContainer implements KeyValueContainer {
   /** Writes queued behind a busy container that have not started: later writes join them. */
   private batch: { container: string; key: string; text: string }[] | null = null;
   private batchDone: Promise<void> = Promise.resolve();
+  /** Erased (its account signed out): it takes no later write; the next open of its name gives a fresh one. */
+  private erased = false;
 
   constructor(
     readonly name: string,
     private readonly values: Map<string, JsonValue>,
     private readonly backing: ContainerBacking,
+    private readonly onErase: () => void = () => {},
   ) {}
+
+  /** Whether it was erased: a late write of the account signed out goes nowhere. */
+  get isErased(): boolean {
+    return this.erased;
+  }
 
   read<T extends JsonValue = JsonValue>(key: string): T | null {
     const v = this.values.get(key);
@@ -82,6 +90,7 @@ class StoredContainer implements KeyValueContainer {
   }
 
   write(key: string, value: unknown): Promise<void> {
+    if (this.erased) return Promise.resolve();
     const entry = { container: this.name, key, text: this.apply(key, value) };
     if (this.batch) {
       this.batch.push(entry);
@@ -109,12 +118,16 @@ class StoredContainer implements KeyValueContainer {
   }
 
   remove(key: string): Promise<void> {
+    if (this.erased) return Promise.resolve();
     this.values.delete(key);
     return this.enqueue(() => this.backing.delete(this.name, key));
   }
 
   erase(): Promise<void> {
+    if (this.erased) return this.tail;
+    this.erased = true;
     this.values.clear();
+    this.onErase();
     return this.enqueue(() => this.backing.clear(this.name));
   }
 
@@ -154,7 +167,10 @@ export class BackedKeyValueStore implements KeyValueStore {
       pending = this.backing.load(name).then((stored) => {
         const values = new Map<string, JsonValue>();
         for (const [k, text] of stored) values.set(k, JSON.parse(text) as JsonValue);
-        return new StoredContainer(name, values, this.backing);
+        const container = new StoredContainer(name, values, this.backing, () => {
+          if (this.opened.get(name) === pending) this.opened.delete(name);
+        });
+        return container;
       });
       this.opened.set(name, pending);
       pending.catch(() => this.opened.delete(name));
@@ -169,7 +185,8 @@ export class BackedKeyValueStore implements KeyValueStore {
   }
 
   writeAll(writes: readonly ContainerWrite[]): Promise<void> {
-    const entries = writes.map(({ container, key, value }) => {
+    const live = writes.filter(({ container }) => !(container instanceof StoredContainer && container.isErased));
+    const entries = live.map(({ container, key, value }) => {
       if (!(container instanceof StoredContainer)) throw new Error(`Container ${container.name} is not of this store`);
       return { owner: container, container: container.name, key, text: container.apply(key, value) };
     });

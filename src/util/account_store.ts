@@ -3,6 +3,7 @@ import { appServices } from '../framework/app_services';
 import { INSTALLATION_ACCOUNT, type CredentialStore } from '../platform/credential_store';
 import type { KeyValueContainer, KeyValueStore } from '../platform/key_value_store';
 import { moveAccountEpoch } from '../framework/account_epoch';
+import { afterUnits } from '../framework/account_units';
 import { CONFIG_VERSION_KEYS, DEFAULT_CONTAINER_KEYS, readStored, removeStored, StorageKeys, writeStored } from './storage_keys';
 
 // Callers that still name these keys get them from the key file.
@@ -136,10 +137,13 @@ export async function restoreAccountPointers(saved: SavedAccountPointers): Promi
   await writePointers(saved);
 }
 
-async function writePointers(values: readonly JsonValue[]): Promise<void> {
-  moveAccountEpoch();
-  const defaults = defaultContainer();
-  await Promise.all(POINTER_KEYS.map((key, i) => defaults.write(key.name, values[i])));
+// A move waits for the changes of the account it leaves that are being stored (its units).
+function writePointers(values: readonly JsonValue[]): Promise<void> {
+  return afterUnits(async () => {
+    moveAccountEpoch();
+    const defaults = defaultContainer();
+    await Promise.all(POINTER_KEYS.map((key, i) => defaults.write(key.name, values[i])));
+  });
 }
 
 /** `null` stores "none", as a first sign-in on the phone leaves it. */
@@ -230,17 +234,22 @@ export function readText(container: KeyValueContainer, key: string): string | nu
 
 /**
  * Erases an account's container and its token: nothing of the account's sign-in is left behind.
- * A carried-over account lives in the default container: only its own keys go, never the
- * account list or the pointers, which the other accounts still need.
+ * The erased container takes no later write (a late answer of the account writes nothing); gives
+ * the container of that name afresh, empty, for whoever goes on with it (the sign-in screen after
+ * the last account). A carried-over account lives in the default container: only its own keys go,
+ * never the account list or the pointers, which the other accounts still need.
  */
-export async function eraseAccountContainer(container: KeyValueContainer): Promise<void> {
+export async function eraseAccountContainer(container: KeyValueContainer): Promise<KeyValueContainer> {
+  let next = container;
   if (container.name === defaultContainer().name) {
     const kept = new Set(DEFAULT_CONTAINER_KEYS.map((k) => k.name));
     await Promise.all(container.keys().filter((k) => !kept.has(k)).map((k) => container.remove(k)));
   } else {
     await container.erase();
+    next = await openContainer(container.name);
   }
   await deleteToken(container.name);
+  return next;
 }
 
 

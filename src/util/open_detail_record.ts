@@ -1,6 +1,9 @@
+import type { Navigator } from '../framework/navigator';
+import type { RegistryKey } from '../framework/registry';
+import { pagesOf } from '../framework/route_tag';
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { textForm } from '../webservice/json_record';
-import { readStored, removeStored, StorageKeys, writeStored } from './storage_keys';
+import { removeStored, StorageKeys, writeStored } from './storage_keys';
 
 /** The detail screen opened last: its record kind, its record id and its controller's tag. */
 export interface OpenDetailRecord {
@@ -9,27 +12,30 @@ export interface OpenDetailRecord {
   uniqueTag: string;
 }
 
-/** The stored record, or null when none is stored or it is not one. */
-export function readOpenDetail(container: KeyValueContainer): OpenDetailRecord | null {
-  const raw = readStored(container, StorageKeys.uniqueTag);
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const type = raw.type;
-  const id = raw.id;
-  const tag = raw.uniqueTag;
-  if (typeof type !== 'string' || typeof tag !== 'string' || (typeof id !== 'string' && typeof id !== 'number')) return null;
-  return { type, id, uniqueTag: tag };
-}
-
-/** The stored record when it is of this kind and names this id (compared as text); null otherwise. */
-export function readOpenDetailOf(container: KeyValueContainer, type: string, id: unknown): OpenDetailRecord | null {
-  const record = readOpenDetail(container);
-  return record !== null && record.type === type && textForm(record.id) === textForm(id) ? record : null;
-}
-
 export function writeOpenDetail(container: KeyValueContainer, record: OpenDetailRecord): Promise<void> {
   return writeStored(container, StorageKeys.uniqueTag, { type: record.type, id: record.id, uniqueTag: record.uniqueTag });
 }
 
 export function removeOpenDetail(container: KeyValueContainer): Promise<void> {
   return removeStored(container, StorageKeys.uniqueTag);
+}
+
+/** A detail page of a record: it names the record it shows as its open-detail record does. */
+export interface RecordPage {
+  openDetail(): OpenDetailRecord;
+}
+
+/** Whether `page` shows the record of this kind and id (the ids compared as text). */
+export function showsRecord(page: RecordPage, type: string, id: unknown): boolean {
+  const shown = page.openDetail();
+  return shown.type === type && textForm(shown.id) === textForm(id);
+}
+
+/**
+ * Every open page of the record of this kind and id among the `Class` pages, bottom first, found
+ * through the open routes: the stored record names only the detail opened last, every detail
+ * overwrites it and none puts it back when it closes.
+ */
+export function openPagesOf<T extends RecordPage & object>(navigator: Navigator, Class: RegistryKey<T>, type: string, id: unknown): T[] {
+  return pagesOf(navigator, Class, (page) => showsRecord(page, type, id));
 }

@@ -11,13 +11,14 @@ import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_c
 import type { LocationFix } from '../../platform/location';
 import { cameraPosition, latLng, type CameraPosition, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
 import type { PermissionStatus } from '../../platform/permissions';
-import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE, TimezoneUtil, storedDeviceTimezone } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { deviceTimeAnswer, openDeviceDateSettings, openSupportChat } from '../comment/comment_composer_services';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 
 export const CHECK_IN = 'Check-In';
 export const CHECK_OUT = 'Check-Out';
@@ -50,7 +51,11 @@ export abstract class CheckInFixController extends Controller {
   /** The sheet, closed by this handle. */
   sheet: { close(result?: unknown): void } | null = null;
 
-  cache = currentContainer();
+  /** The account the sheet was opened for (its opener may hand its own): its keys and rows go there, or nowhere. */
+  storage: AccountStorage = accountStorage();
+  get cache(): KeyValueContainer {
+    return this.storage.container;
+  }
   profileId = '';
   timeSync = false;
   checkInLimit: number | null = null;

@@ -3,16 +3,13 @@
  * sent online at the press (the user waits behind a loading dialog), after the closing
  * of an open job check-in or office attendance when the dashboard hands one over.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import { overlayView, showBottomSheet } from '../../framework/overlay_store';
-import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { LocationFix } from '../../platform/location';
 import { cameraPosition, latLng, mapMarker } from '../../platform/map_view';
 import { describeFailure } from '../../platform/recording_log';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { writeOpenStep } from './open_step_keys';
@@ -22,6 +19,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { editorApi } from '../common/editor_support';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { CheckInFixController, USER_ICON, type CheckInRecord, type CheckInRequest } from './check_in_fix_controller';
+import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 
 /** The overlay view the trip sheet is drawn with. */
 export const CHECK_IN_OUT_BT_SHEET = 'checkInOutBTSheet';
@@ -44,12 +42,12 @@ export interface HuaweiTripSheetProps {
   controller: HuaweiCheckInOutBTController;
 }
 
-/** The user's latest job check-in or check-out row; none when the database is not open. */
-export async function lastJobStep(cache: KeyValueContainer): Promise<Comment | null> {
-  const profileText = readStoredText(cache, StorageKeys.profileId) ?? '';
+/** The user's latest job check-in or check-out row in the account `at`; none when its database cannot be read. */
+export async function lastJobStep(at: AccountStorage): Promise<Comment | null> {
+  const profileText = readStoredText(at.container, StorageKeys.profileId) ?? '';
   const profileId = /^\d+$/.test(profileText) ? Number(profileText) : 0;
   try {
-    return await (await DatabaseUtil.instance().ready()).commentDao.findLastCheckIn(profileId);
+    return (await (await at.database())?.commentDao.findLastCheckIn(profileId)) ?? null;
   } catch {
     return null;
   }
@@ -257,7 +255,14 @@ export class CheckInOutBTController extends CheckInFixController {
       refused(answer);
       return;
     }
-    await this.performCache(records[0]!, action);
+    try {
+      // The trip is the server's now; its keys go into the sheet's account, or nowhere once it has gone.
+      await this.storage.unit(() => this.performCache(records[0]!, action));
+    } catch (error) {
+      closeLoading();
+      if (isAccountMoved(error)) return;
+      throw error;
+    }
     closeLoading();
     const fallback = previousKind ? `Successfully ${previousKind}` : 'Success!';
     showSuccessDialog(context, tr('success'), answer.message || fallback, () => this.closeSheet(1));
@@ -280,7 +285,7 @@ export class CheckInOutBTController extends CheckInFixController {
 export class HuaweiCheckInOutController {
   type: string | null = null;
   constructor() {
-    void currentContainer();
+    void accountStorage().container;
   }
   set jobDetail(_value: unknown) {}
   set uniqueTag(_value: unknown) {}
@@ -295,7 +300,7 @@ export class HuaweiCheckInOutController {
 /** The trip sheet's alternative: it keeps nothing the dashboard sets, and its sheet records nothing. */
 export class HuaweiCheckInOutBTController {
   constructor() {
-    void currentContainer();
+    void accountStorage().container;
   }
   set type(_value: unknown) {}
   set checkSpoof(_value: unknown) {}

@@ -3,7 +3,6 @@
  * the accuracy grade, the map of the user and the site, the gates of a press, and the
  * recording of the step on the phone before the job page queues it.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import type { CommentDao } from '../../database/dao/comment_dao';
 import type { DatabaseTransaction } from '../../database/app_database';
 import { Comment, commentTimestamp } from '../../database/table/comment';
@@ -11,6 +10,7 @@ import { appServices } from '../../framework/app_services';
 import type { RegistryKey } from '../../framework/registry';
 import type { LocationFix } from '../../platform/location';
 import { boundsOf, cameraPosition, latLng, mapMarker, type LatLng, type LatLngBounds } from '../../platform/map_view';
+import { isAccountMoved } from '../../util/account_storage';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
 import { writeOpenStep } from './open_step_keys';
@@ -308,8 +308,10 @@ export class CheckInOutController extends CheckInFixController {
 
   /**
    * Stores the step (and the automatic check-out of another job) in one transaction, then
-   * writes the last-attendance keys, closes the sheet and hands the step to the job page.
-   * A failed write stores nothing and leaves the keys as they were.
+   * writes the last-attendance keys, closes the sheet and hands the step to the job page, all as
+   * one unit of the sheet's account: an account move waits for the whole step, and a step whose
+   * account is no longer current stores nothing. A failed write stores nothing and leaves the
+   * keys as they were.
    */
   async submitData(listA: CheckInRecord[], listB: CheckInRecord[]): Promise<void> {
     if (this.accuracy !== null) {
@@ -347,28 +349,37 @@ export class CheckInOutController extends CheckInFixController {
       request = this.request(recordA, jobId, '0', runningNo, '2', '1');
       row = this.row(recordA, job.id, CHECK_OUT, runningNo);
     }
+    const storage = this.storage;
     try {
-      const db = await DatabaseUtil.instance().ready();
-      await db.transaction(async (tx) => {
-        const dao = this.commentWriter(tx);
-        if (previousRow) previousRow.localId = await dao.insertComment(previousRow);
-        row.localId = await dao.insertComment(row);
+      await storage.unit(async (db) => {
+        try {
+          await db.transaction(async (tx) => {
+            const dao = this.commentWriter(tx);
+            if (previousRow) previousRow.localId = await dao.insertComment(previousRow);
+            row.localId = await dao.insertComment(row);
+          });
+        } catch (error) {
+          console.log(`the check-in was not stored: ${error instanceof Error ? error.message : String(error)}`);
+          if (!this.gone) showInfoDialog(this, tr('error'), tr('error_general_message'));
+          return;
+        }
+        const cache = storage.container;
+        for (const written of previousRow ? [previousRow, row] : [row]) await writeStored(cache, StorageKeys.lastAttendance, written.toJson());
+        await writeOpenStep(cache, [
+          ['type', 'activity'],
+          ['action', this.isCheckIn ? 'checkin' : 'checkout'],
+          ['customerData', null],
+        ]);
+        this.closeSheet();
+        const registry = appServices().navigator.registry;
+        if (this.handOverTo && registry.isRegistered(this.handOverTo, this.uniqueTag)) {
+          await registry.find(this.handOverTo, this.uniqueTag).submitNewCheckInOut(row, request, previousRow, previousRequest, previousKind);
+        }
       });
     } catch (error) {
-      console.log(`the check-in was not stored: ${error instanceof Error ? error.message : String(error)}`);
-      if (!this.gone) showInfoDialog(this, tr('error'), tr('error_general_message'));
-      return;
-    }
-    for (const written of previousRow ? [previousRow, row] : [row]) await writeStored(this.cache, StorageKeys.lastAttendance, written.toJson());
-    await writeOpenStep(this.cache, [
-      ['type', 'activity'],
-      ['action', this.isCheckIn ? 'checkin' : 'checkout'],
-      ['customerData', null],
-    ]);
-    this.closeSheet();
-    const registry = appServices().navigator.registry;
-    if (this.handOverTo && registry.isRegistered(this.handOverTo, this.uniqueTag)) {
-      await registry.find(this.handOverTo, this.uniqueTag).submitNewCheckInOut(row, request, previousRow, previousRequest, previousKind);
+      if (!isAccountMoved(error)) throw error;
+      console.log('the check-in was not stored: the account moved');
+      if (!this.gone) showInfoDialog(this, tr('error'), tr('account_moved_not_saved'));
     }
   }
 }

@@ -10,7 +10,6 @@ import { overlayView, showSnackbar, showToast } from '../../framework/overlay_st
 import { TextEditingController } from '../../framework/text_editing_controller';
 import { currentEdition, DEFAULT_ADDRESS_MAP_POINT } from '../../platform/app_config';
 import { cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/map_view';
-import { currentContainer } from '../../util/account_store';
 import { CountryCapital } from '../../util/country_capital';
 import { Debouncer } from '../../util/debouncer';
 import { cssColor, RED, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -21,6 +20,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import type { RouteEntry } from '../../framework/navigator';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { PlaceApiFetch } from './place_api_fetch';
+import { accountStorage } from '../../util/account_storage';
 
 export const SEARCH_DEBOUNCE_MS = 900;
 /** How long after the first frame an opening address is searched. */
@@ -86,7 +86,7 @@ function textOf(value: JsonValue | undefined): string {
 }
 
 export class SelectAddressController extends Controller {
-  cache = currentContainer();
+  cache = accountStorage().container;
   uuid!: () => string;
   sessionToken = '';
   placeApi!: PlaceApiFetch;

@@ -4,7 +4,6 @@ import { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
@@ -26,6 +25,7 @@ import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
 import { analyticFilterFields } from './analytic_filter_fields';
 import { filteredAnalyticAddress, plainAnalyticAddress, tabStatusIds } from './analytic_query';
+import { accountStorage } from '../../util/account_storage';
 
 // The rows' views read records through here, never the wire layer.
 export { isJsonObject };
@@ -90,7 +90,7 @@ const tabKind = (tab: number): string => `tab${tab}`;
  * from the entry's own address, plainly or under a filter.
  */
 export class AnalyticDashboardController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   userGroupMap: UserGroupMap = new Map() as unknown as UserGroupMap;
   authorization = '';

@@ -7,9 +7,7 @@ import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
-import { DatabaseUtil } from '../../database/database_util';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { SortByUtil } from '../../util/sort_by_util';
 import { StatusUtil } from '../../util/status_util';
@@ -37,6 +35,7 @@ import { reloadFavFilters } from '../favorite_filter/fav_filter_requests';
 import { AnalyticDashboardController } from './analytic_dashboard_controller';
 import { analyticFilterFieldsOrFixed } from './analytic_filter_fields';
 import { asText, buildFilterRecord, chosenByIds, ensureInputs, idTexts, RANGE_TYPES, restoreFieldValues, type FieldInputs, type FilterRecord, type Named } from './analytic_filter_record';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export { FilterText };
 export type { FilterRecord };
@@ -81,6 +80,8 @@ function blankProduct(): ProductLocal {
 export class AnalyticFilterController extends Controller {
   apiClient: Api | null = null;
   storage!: KeyValueContainer;
+  /** The account the filter opened for: its container and its file. */
+  private account!: AccountStorage;
   language = 'en';
   authorization = '';
   customerLabel = 'Customer';
@@ -138,7 +139,8 @@ export class AnalyticFilterController extends Controller {
   }
 
   private setUp(): void {
-    this.storage = currentContainer();
+    this.account = accountStorage();
+    this.storage = this.account.container;
     this.apiClient = filterApiClient();
     this.session = currentSession().then((session) => {
       this.authorization = session.authorization ?? '';
@@ -189,7 +191,7 @@ export class AnalyticFilterController extends Controller {
     if (this.isDeal) {
       let cached: ProductLocal[] = [];
       try {
-        cached = (await DatabaseUtil.instance().getProductDao()?.findAllProduct()) ?? [];
+        cached = (await (await this.account.database())?.productDao.findAllProduct()) ?? [];
       } catch (error) {
         // No open database: the blank entry alone.
         console.log(`products not read: ${error instanceof Error ? error.message : String(error)}`);

@@ -4,7 +4,6 @@ import { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -25,6 +24,7 @@ import { openSavedFilterSheet, SavedReportFilterController, type SavedFilterHook
 import { presetsWithout } from '../common/filter/filter_date_range';
 import { rethrowEnded } from '../../framework/request_slots';
 import { convertFilters, deepCopy, isOldForm, moduleCode, setupFavouriteFilter, withContent, type ConversionContext, type ReportFilterMap } from './saved_report_filter_conversion';
+import { accountStorage } from '../../util/account_storage';
 
 export { isJsonObject };
 export type { JsonObject, JsonValue, ReportFilterMap };
@@ -150,7 +150,7 @@ interface FilterResult {
 
 /** One module's report: the records for the filter in force, page by page, split into status tabs. */
 export class AnalyticReportDashboardController extends SavedReportFilterController implements ConversionContext {
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   private api: Api | null = null;
   title: string | null = null;
   moduleType: string | null = null;

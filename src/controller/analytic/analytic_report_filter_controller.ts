@@ -7,7 +7,6 @@ import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError, type DialogContext } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -28,6 +27,7 @@ import { groupBy } from '../common/filter/advanced_filter_rows';
 import { openPeriod } from '../common/filter/filter_date_range';
 import { loadFilterTemplate } from '../common/filter/filter_template_load';
 import { filterApiClient } from '../common/filter/filter_session';
+import { accountStorage } from '../../util/account_storage';
 
 export { groupBy };
 
@@ -51,7 +51,7 @@ export interface AnalyticReportFilterResult {
 /** The filter of one module's report: time range, order, sort column and the server-defined fields. */
 export class AnalyticReportFilterController extends SavedReportFilterController implements ReportRowsState {
   apiClient: Api | null = null;
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   language = 'en';
   profileId = '';
   errorMessage = '';

@@ -12,7 +12,7 @@ import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AddAssetArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { DateUtil } from '../../util/date_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -42,6 +42,7 @@ import { autopopulatedIds, DATE_FIELD_IDS, fieldText, markOtherSelected, remembe
 import { startAddMode, startEditMode, safely } from './asset_editor_setup';
 import { RequestSlots } from '../../framework/request_slots';
 import { compileAssetForm, submitAsset, uploadAssetFile } from './asset_form_save';
+import { accountStorage } from '../../util/account_storage';
 
 /** What the asset form's screen lends its controller: dialogs and the four pickers it opens. */
 export type AssetFormContext = DialogContext & Pick<JobFormContext, 'pickCategory' | 'pickDate' | 'pickStatus' | 'pickObject'>;
@@ -60,7 +61,7 @@ export class AddAssetController extends Controller {
   apiClient: Api | null = null;
   /** A new asset went out and its answer was lost: the next save looks for it on the server first. */
   answerLost = false;
-  readonly cache: KeyValueContainer = currentContainer();
+  readonly cache: KeyValueContainer = accountStorage().container;
   language = 'en';
   profileId = '';
   parentId = '';

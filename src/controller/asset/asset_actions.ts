@@ -31,7 +31,6 @@ import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import { AssetDashboardController } from './asset_dashboard_controller';
 import type { AssetDetailController } from './asset_detail_controller';
 import { writtenRecords } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
 
 type C = AssetDetailController;
 
@@ -306,7 +305,7 @@ export async function deleteAsset(c: C, context: DialogContext): Promise<void> {
     showFailure: (ctx, failure) => showInfoDialog(ctx, null, failureText(failure)),
     refusedText: tr('error'),
     successText: tr('success'),
-    ends: writtenRecords('asset delete', askingAccount().account, id),
+    ends: writtenRecords('asset delete', c.accountHandle.account, id),
     onDeleted: () => {
       c.recordDeleted = true;
       // Every open asset list drops the row, not only one of them.

@@ -5,7 +5,6 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
 import { failureText } from '../../util/dialog';
@@ -18,6 +17,7 @@ import type { AssetResponse } from '../../webservice/response/asset/asset_respon
 import { buildAssetApi, listSignIn } from './asset_list_api';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
+import { accountStorage } from '../../util/account_storage';
 
 /** The search box's rebuild group; a plain update rebuilds the list area and the total line. */
 export const AssetDashboardGroups = { search: 'search' } as const;
@@ -26,7 +26,7 @@ export const ASSET_SEARCH_DELAY_MS = 900;
 
 /** The asset register as the server holds it: paged, searchable, each row opening the asset. */
 export class AssetDashboardController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   readonly scrollController = new ListScrollPosition();
   readonly searchDebouncer = new Debouncer(ASSET_SEARCH_DELAY_MS);

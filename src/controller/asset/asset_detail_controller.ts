@@ -12,7 +12,7 @@ import { CategoryUtil } from '../../util/category_util';
 import { failureText, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { newFabKey, type AssetFabHost, type FabKey } from '../../util/host_contracts';
 import { openWithViewFlag } from '../common/customer_block_requests';
-import { writeOpenDetail } from '../../util/open_detail_record';
+import { writeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
@@ -377,8 +377,13 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     this.update(['reminder']);
   }
 
+  /** The asset this page shows, as its open-detail record names it. */
+  openDetail(): OpenDetailRecord {
+    return { type: 'asset', id: this.assetId, uniqueTag: this.uniqueTag };
+  }
+
   writeCache(): Promise<void> {
-    return writeOpenDetail(this.storage, { type: 'asset', id: this.assetId, uniqueTag: this.uniqueTag });
+    return writeOpenDetail(this.storage, this.openDetail());
   }
 
   /** Marks the day's comment notifications of the asset as read; the answer does not matter. */

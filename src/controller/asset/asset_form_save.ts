@@ -6,7 +6,7 @@ import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { currentSession } from '../../util/account_session';
 import { showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext } from '../../util/dialog';
-import { readOpenDetailOf } from '../../util/open_detail_record';
+import { openPagesOf } from '../../util/open_detail_record';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -137,11 +137,9 @@ async function savedBefore(c: AddAssetController, s: { api: Api; authorization: 
   return answer;
 }
 
-/** The asset's open detail, named by the account's open-detail record, reloads after an edit. */
+/** Every open page of the asset reloads after an edit. */
 function reloadOpenDetail(c: AddAssetController): void {
-  const record = readOpenDetailOf(c.cache, 'asset', c.assetId);
-  const registry = appServices().navigator.registry;
-  if (record && registry.isRegistered(AssetDetailController, record.uniqueTag)) void registry.find(AssetDetailController, record.uniqueTag).fetchAssetDetail(false, false);
+  for (const page of openPagesOf(appServices().navigator, AssetDetailController, 'asset', c.assetId)) void page.fetchAssetDetail(false, false);
 }
 
 /** Uploads one file of an attachment field; the answer's files take the place of its path, anything else removes it. */

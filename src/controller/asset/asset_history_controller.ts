@@ -8,7 +8,7 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { openRecordTarget } from '../../util/detail_openers';
 import { failureText, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
@@ -24,6 +24,7 @@ import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { ListScrollPosition, pageAtEnd } from './asset_paging';
 import { wholeId } from './asset_detail_rules';
 import { formTabsEnabled, isPlaceholderEntry, MODULE_COLORS, rowKind, TAB_TYPES, tabLabelsOf, tapTarget, type ModuleLabels } from './asset_history_rules';
+import { accountStorage } from '../../util/account_storage';
 
 interface TabState {
   /** The page last asked for. */
@@ -42,7 +43,7 @@ function placeholderEntry(): AssetHistory {
 }
 
 export class AssetHistoryController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   profileId = '';
   jobLabel = tr('job');
   dealLabel = tr('deal');

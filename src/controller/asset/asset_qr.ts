@@ -3,7 +3,6 @@
  * button's scan handed to the dashboard's QR actions, and the check-in comment of an asset
  * opened from its code, stored and queued so that it works offline.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
@@ -23,6 +22,7 @@ import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { AssetDetailController } from './asset_detail_controller';
 import { recordWrite } from '../common/record_writes';
+import { isAccountMoved } from '../../util/account_storage';
 
 type C = AssetDetailController;
 
@@ -138,14 +138,17 @@ export async function submitQRCheckIn(c: C, accuracy: string, position: string):
   const call = new ApiCall(null, asset.id, asset.id, '', 'asset', 'add_asset_comment', JSON.stringify(body), times.device, '', '0', '', 0, 0, runningNo, null);
 
   try {
-    const db = await DatabaseUtil.instance().ready();
-    await db.transaction(async (tx) => {
-      row.localId = await tx.commentDao.insertComment(row);
-      call.localId = await tx.apiCallDao.insertApiCall(call);
-    });
+    // One unit of the page's account: an account move waits for it, or it writes nothing. The asset
+    // keeps no row, and its done list is the page's own.
+    await c.accountHandle.unit((db) =>
+      db.transaction(async (tx) => {
+        row.localId = await tx.commentDao.insertComment(row);
+        call.localId = await tx.apiCallDao.insertApiCall(call);
+      }),
+    );
   } catch (error) {
     console.log(`the QR check-in was not stored: ${error instanceof Error ? error.message : String(error)}`);
-    if (!c.isClosed) showInfoDialog(c, null, tr('error_general_message'));
+    if (!c.isClosed) showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     return;
   }
   if (c.isClosed) return;

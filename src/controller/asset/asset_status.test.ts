@@ -108,7 +108,8 @@ describe('the status picker', () => {
   type Fault = Parameters<typeof backend.control.fault>[0];
   it.each<[string, Omit<Fault, 'method' | 'path'> | null, () => string]>([
     ['"result" 400 under "status" 200', null, () => 'Status not allowed'],
-    ['a dropped connection', { drop: true }, () => tr('connection_error')],
+    // Sent whole and cut off: told as an answer that did not come, never as the phone being offline.
+    ['a connection dropped once the change was sent', { drop: true }, () => tr('answer_lost')],
     ['a revoked token', { status: 401, body: { message: 'Unauthenticated.' } }, () => tr('session_expired')],
   ])('%s: the message without title, the asset as it was, still signed in', async (_name, fault, message) => {
     const page = await loaded();

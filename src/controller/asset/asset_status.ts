@@ -4,7 +4,8 @@
  */
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
-import { failureText, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { showInfoDialog, showLoading, showSuccessDialog, writeFailureText, type DialogContext } from '../../util/dialog';
+import { isAnswerLost } from '../../webservice/client_failure';
 import { GeneralUtil } from '../../util/general_util';
 import { safely } from '../../util/record_labels';
 import { statusRecordOf, StatusUtil } from '../../util/status_util';
@@ -18,6 +19,7 @@ import { readingAt } from '../job/job_schedule';
 import type { AssetDetailController } from './asset_detail_controller';
 import { mayChangeStatus } from './asset_detail_rules';
 import { rethrowEnded } from '../../framework/request_slots';
+import { isAccountMoved } from '../../util/account_storage';
 import { queueStatusRow } from '../common/queued_change';
 import { modalRecordWrite, recordWrite } from '../common/record_writes';
 
@@ -75,7 +77,10 @@ async function sendStatus(c: C, context: DialogContext, status: Status, recomput
     // Shown as its kind or the server's text; the account stays signed in.
     loading.close();
     rethrowEnded(failure);
-    if (!c.isClosed) showInfoDialog(context, null, failureText(failure));
+    if (c.isClosed) return;
+    showInfoDialog(context, null, writeFailureText(failure));
+    // Sent whole with no answer: the server may hold the change, so the page shows what it holds.
+    if (isAnswerLost(failure)) void c.fetchAssetDetail(false, false);
     rebuild(c);
     return;
   }
@@ -149,7 +154,7 @@ export async function updateAssetStatus(c: C): Promise<void> {
   const row = new ApiCall(null, id, id, '', 'asset', ApiCallType.updateAssetStatus, JSON.stringify(data), now.toFormat('yyyy-MM-dd HH:mm:ss'), '', '0', '', 0, 0, '', null);
   try {
     // A write of the asset's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queueStatusRow(row));
+    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queueStatusRow(c.accountHandle, row));
   } catch (error) {
     // Not queued: the page shows the status it had, and says so.
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
@@ -159,7 +164,7 @@ export async function updateAssetStatus(c: C): Promise<void> {
     if (!c.isClosed) {
       c.update();
       c.update(['status']);
-      showInfoDialog(c, null, tr('error_general_message'));
+      showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     }
   }
   // The comment that carried the status is stored either way.

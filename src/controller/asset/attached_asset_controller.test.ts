@@ -18,6 +18,7 @@ import { apiCalls, formOf } from '../job/job_detail_fixture';
 import { signInFieldUser, type ScheduleSetup } from '../schedule/schedule_fixture';
 import { untilIdle } from './asset_list_fixture';
 import { AttachedAssetController } from './attached_asset_controller';
+import { seedRows } from '../../database/database_fixture';
 
 const fx = withDevBackend();
 const LIST = 'v1/assets/getAssetList';
@@ -162,7 +163,7 @@ describe('unattaching', () => {
   ])('%s', async (_case, cached) => {
     await signIn();
     const db = await DatabaseUtil.instance().ready();
-    const localId = cached ? await db.customerDao.cacheCustomerFromDetail(Customer.fromJson({ ...bakery(), company: 'Old name' })) : null;
+    const localId = cached ? await db.customerDao.cacheCustomerFromDetail(Customer.fromJson({ ...bakery(), company: 'Old name' }), seedRows()) : null;
     const list = await opened({ refId: '501', refType: 'customer', canEdit: true });
     await confirmed(list, '701', 0);
     await vi.waitFor(async () => expect(jsonIds((await storedBakery())?.assetList)).toEqual(BAKERY_ASSETS.slice(1)));

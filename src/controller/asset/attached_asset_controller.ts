@@ -6,7 +6,6 @@ import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { Debouncer } from '../../util/debouncer';
 import type { DialogContext } from '../../util/dialog';
@@ -23,11 +22,14 @@ import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
+import { accountStorage } from '../../util/account_storage';
 
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
 
 export class AttachedAssetController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  /** The storage of the account the list was opened for. */
+  readonly accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   language = 'en';
   parentId = '';

@@ -2,7 +2,6 @@
 // cached customer, the open customer detail and the rows take the record it returns.
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
-import { DatabaseUtil } from '../../database/database_util';
 import { userZoneOrNull } from '../../util/account_session';
 import { RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -11,7 +10,7 @@ import { CustomerDetailController } from '../customer/customer_detail_controller
 import type { AttachedAssetController } from './attached_asset_controller';
 import { signedInApi } from './asset_list_api';
 import { rethrowEnded } from '../../framework/request_slots';
-import { modalRecordWrite } from '../common/record_writes';
+import { localRecordWrite, modalRecordWrite } from '../common/record_writes';
 
 type C = AttachedAssetController;
 
@@ -22,11 +21,9 @@ export function onUnattachAssetClick(c: C, context: DialogContext, assetId: stri
   });
 }
 
-/** The phone's copy of the customer takes the returned record; not awaited by the screen. */
-function cacheCustomer(customer: Customer): void {
-  void DatabaseUtil.instance()
-    .ready()
-    .then((db) => db.customerDao.cacheCustomerFromDetail(customer))
+/** The phone's copy of the customer takes the returned record, kept after the unattach as a write of it; not awaited by the screen. */
+function cacheCustomer(c: C, customer: Customer, assetId: string): void {
+  void localRecordWrite(c.accountHandle, 'asset unattach', [c.refId, assetId], (db, write) => db.customerDao.cacheCustomerFromDetail(customer, write.rows), c.requests)
     .catch((error: unknown) => console.log(`customer not cached after unattach: ${error instanceof Error ? error.message : String(error)}`));
 }
 
@@ -53,7 +50,7 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
   }
   const customer = answer.customer_data?.[0];
   if (customer) {
-    cacheCustomer(customer);
+    cacheCustomer(c, customer, assetId);
     c.canEdit = customer.editFlag === 1;
     const registry = appServices().navigator.registry;
     if (c.customerUniqueTag !== null && registry.isRegistered(CustomerDetailController, c.customerUniqueTag)) {

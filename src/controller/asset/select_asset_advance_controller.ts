@@ -4,7 +4,6 @@ import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
 import { showSnackbar } from '../../framework/overlay_store';
@@ -34,6 +33,7 @@ import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { lookUpUnder, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
 import { selectAll, selectResult, selectStep, sourceEffect, type SourceRow } from './select_asset_advance_rules';
+import { accountStorage } from '../../util/account_storage';
 
 export const SelectAssetAdvanceGroups = { search: 'search' } as const;
 
@@ -43,7 +43,7 @@ export class SelectAssetAdvanceController extends Controller {
   /** The screen that opened this chooser (a job editor's, say), read at the opening. */
   opener: RouteEntry | undefined;
 
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   attachedType = '';
   readonly scrollController = new ListScrollPosition();

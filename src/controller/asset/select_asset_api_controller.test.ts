@@ -13,6 +13,7 @@ import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { signInFieldUser, type FieldUserOptions } from '../schedule/schedule_fixture';
 import { untilIdle } from './asset_list_fixture';
 import { SelectAssetAPIController } from './select_asset_api_controller';
+import { seedRows } from '../../database/database_fixture';
 
 const fx = withDevBackend();
 const LIST = 'v1/assets/getAssetList';
@@ -125,7 +126,7 @@ describe('paging', () => {
 describe('offline', () => {
   const cache501 = async () => {
     const db = await DatabaseUtil.instance().ready();
-    await db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!));
+    await db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!), seedRows());
   };
   it.each([
     ['with "allowOffline" and 501 cached lists its cached assets', { allowOffline: true }, true, BAKERY_ASSETS],

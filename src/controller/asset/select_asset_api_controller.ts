@@ -7,8 +7,6 @@ import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
-import { DatabaseUtil } from '../../database/database_util';
 import { Debouncer } from '../../util/debouncer';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
@@ -30,13 +28,16 @@ import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
 import { getSelectedAssetList } from './select_asset_api_lookup';
 import { allChosen, clearChoice, heldElsewhere, selectAllRows, type BulkOutcome } from './select_asset_api_rules';
+import { accountStorage } from '../../util/account_storage';
 
 const flagArg = (value: unknown): boolean => value === true;
 
 export const SelectAssetApiGroups = { search: 'search' } as const;
 
 export class SelectAssetAPIController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  /** The storage of the account the chooser was opened for. */
+  readonly accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   language = 'en';
   parentId = '';
@@ -199,8 +200,8 @@ export class SelectAssetAPIController extends Controller {
   private async getLocalAsset(request: SlotRequest): Promise<void> {
     if (this.refType !== 'customer') return;
     try {
-      const db = await DatabaseUtil.instance().ready();
-      const customer = await db.customerDao.findCustomerByServerId(localId(this.refId));
+      const db = await this.accountHandle.database();
+      const customer = db ? await db.customerDao.findCustomerByServerId(localId(this.refId)) : null;
       request.check();
       if (customer) this.assetList = assetsOf(customer.assetList);
     } catch (error) {

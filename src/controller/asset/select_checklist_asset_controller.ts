@@ -8,18 +8,18 @@ import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Asset } from '../../webservice/model/asset/asset';
 import { argumentsOf, assetsOf } from './asset_arguments';
 import { matchingRows, pairIndex } from './select_asset_api_rules';
+import { accountStorage } from '../../util/account_storage';
 
 export const SelectChecklistAssetGroups = { search: 'search' } as const;
 
 export class SelectChecklistAssetController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   selectedId: number[] = [];
   selectedName: string[] = [];
   initialNames: string[] = [];

@@ -10,7 +10,6 @@ import { SectionKey } from '../../framework/section_key';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
 import { failureText } from '../../util/dialog';
@@ -41,6 +40,7 @@ import {
   type DateRanges,
   type FieldVisibility,
 } from './stock_transaction_rules';
+import { accountStorage } from '../../util/account_storage';
 
 export const STOCK_GROUPS = ['search', 'tabbing', 'listing'] as const;
 const SCROLL_MS = 500;
@@ -92,7 +92,7 @@ export class StockTransactionHistoryController extends Controller {
   private stopListening: (() => void) | null = null;
 
   override onInit(): void {
-    this.assetLabel = storedText(currentContainer(), StorageKeys.assetLabel, tr('asset'));
+    this.assetLabel = storedText(accountStorage().container, StorageKeys.assetLabel, tr('asset'));
     const args = appServices().navigator.argumentsOf(RouteNames.stockTransactionHistoryScreen) as { asset?: unknown } | undefined;
     if (args?.asset instanceof Asset) this.asset = Asset.fromJson(args.asset.toJson());
     this.assetId = wholeId(this.asset?.id);

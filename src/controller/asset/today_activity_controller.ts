@@ -8,7 +8,6 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
@@ -19,7 +18,8 @@ import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import { appApi } from '../../webservice/app_api';
 import { Job } from '../../webservice/model/local/job';
 import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from '../job/job_record';
+import { jobsAsOf } from '../job/job_record';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export type TodayRefType = 'asset' | 'customer' | 'deal';
 
@@ -34,7 +34,7 @@ export function jobOfReference(job: Job, refId: string, refType: string): boolea
 
 export class TodayActivityController extends Controller {
   readonly requests = new RequestSlots(this);
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   refId: string | null = null;
   refType: string | null = null;
   jobList: Job[] | null = null;
@@ -69,7 +69,7 @@ export class TodayActivityController extends Controller {
   async getJobList(): Promise<void> {
     // An id that is not all digits would change what is asked for: nothing goes out.
     if (this.refId === null || !DIGITS.test(this.refId)) return this.showError(tr('response_error'));
-    const at = askingAccount();
+    const at = accountStorage();
     this.isLoading = true;
     this.update();
     await this.requests.read(
@@ -142,9 +142,9 @@ export class TodayActivityController extends Controller {
 }
 
 /** The jobs of the record in the asking account's table, none when it cannot be read. */
-async function offlineJobsOf(at: AskingAccount, refId: string, refType: string): Promise<Job[]> {
+async function offlineJobsOf(at: AccountStorage, refId: string, refType: string): Promise<Job[]> {
   try {
-    const db = await accountDatabase(at);
+    const db = await at.database();
     const now = appServices().device.clock.now().getTime() * 1000;
     return ((await db?.jobDao.getSchedule(now)) ?? []).filter((job) => jobOfReference(job, refId, refType));
   } catch {
@@ -152,13 +152,15 @@ async function offlineJobsOf(at: AskingAccount, refId: string, refType: string):
   }
 }
 
-/** Writes the jobs into the asking account's table (copies, so the list keeps what the server sent), each unless a later load of it wrote first. */
-async function cacheJobsOf(read: AccountRead, at: AskingAccount, jobs: readonly Job[]): Promise<void> {
+/**
+ * Writes the jobs into the asking account's table (copies, so the list keeps what the server sent),
+ * each unless a load of it asked later or a change of it wrote since the list was asked.
+ */
+async function cacheJobsOf(read: AccountRead, at: AccountStorage, jobs: readonly Job[]): Promise<void> {
   try {
-    const db = await accountDatabase(at);
+    const db = await at.database();
     if (!db) return;
-    const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
-    await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));
+    await db.jobDao.cacheJobs(jobsAsOf(at.account, read.asked, jobs));
   } catch {
     console.log("today's jobs: the local copy could not be written");
   }

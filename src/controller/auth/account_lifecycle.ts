@@ -38,7 +38,8 @@ import { HomeController } from '../home/home_controller';
 import { reInitHomeTabs } from '../home/home_tabs';
 import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { accountReads, rethrowEnded, underModal } from '../../framework/request_slots';
+import { afterUnits, endAccountSession } from '../../framework/account_units';
 import { ScheduleController } from '../schedule/schedule_controller';
 
 /** One call of `logout`, as the stand-in keeps it. */
@@ -146,9 +147,8 @@ export class AccountLifecycle {
    * `keepFile`: the open file is left as it is (an ended session's queue waits in it for its next sign-in).
    */
   async clearCache({ keepFile = false }: { keepFile?: boolean } = {}): Promise<void> {
-    const container = this.side.container();
-    await eraseAccountContainer(container);
-    if (!keepFile) await this.emptyTables();
+    const container = await signedOut(this.side.container(), () => (keepFile ? Promise.resolve() : this.emptyTables()));
+    this.side.useContainer(container);
     this.deleteAccountControllers();
     await this.config().resetController();
     UserUtil.instance().destroy();
@@ -242,8 +242,7 @@ export class AccountLifecycle {
     const current = currentCacheName() ?? defaultContainer().name;
     // Read before the erase: a carried-over account's container is the one holding the list.
     const rest = readAccountList().filter((e) => e.cache_name !== current);
-    await eraseAccountContainer(this.side.container());
-    if (!keepQueue) await this.emptyTables();
+    await signedOut(this.side.container(), () => (keepQueue ? Promise.resolve() : this.emptyTables()));
     await writeAccountList(rest);
     this.side.leaveLoading();
     const next = rest[rest.length - 1];
@@ -259,22 +258,13 @@ export class AccountLifecycle {
   async logoutAll(context: DialogContext | null): Promise<void> {
     const loading = showLoading(this.dialogContext(context), { action: tr('sign_out_dialog') });
     await this.pauseReplay();
-    const db = DatabaseUtil.instance();
     for (const entry of readAccountList()) {
-      let opened = false;
-      try {
-        await db.initDBSpecific(checkPlainFileName(entry.db_name));
-        opened = true;
-      } catch (error) {
-        console.warn(`database of a signed-out account not opened: ${describe(error)}`);
-      }
       if (entry.cache_name === null) continue;
       const container = await openContainer(entry.cache_name);
       this.side.useContainer(container);
       await this.postLogout(container);
-      await eraseAccountContainer(container);
-      // Only the account's own file is emptied; when it did not open, another account's is still current.
-      if (opened) await this.emptyTables();
+      // Each file is opened on its own and emptied; one that does not open is left as it is.
+      this.side.useContainer(await signedOut(container, () => emptyFile(entry.db_name)));
     }
     this.side.resetForSignOut();
     this.deleteAccountControllers();
@@ -295,36 +285,16 @@ export class AccountLifecycle {
     const ctx = this.dialogContext(context);
     const loading = showLoading(ctx, { action: tr('sign_out_dialog') });
     const { device, events } = appServices();
-    const db = DatabaseUtil.instance();
     const container = await openContainer(cacheName);
     await this.postLogout(container);
     const replay = this.replay();
     await replay?.pause();
-    let opened = false;
-    try {
-      await db.initDBSpecific(dbName);
-      opened = true;
-    } catch (error) {
-      console.warn(`database of the signed-out account not opened: ${describe(error)}`);
-    }
     await device.clock.delay(SIGN_OUT_PAUSE_MS);
-    // A file that did not open must not be stood in for by the current account's.
-    if (opened) await this.emptyTables();
+    // Its file is opened on its own, beside the current account's, which stays the open one.
+    await signedOut(container, () => emptyFile(dbName)).catch((error: unknown) => console.warn(`container not erased: ${describe(error)}`));
     await device.clock.delay(SIGN_OUT_PAUSE_MS);
-    eraseAccountContainer(container).catch((error: unknown) => console.warn(`container not erased: ${describe(error)}`));
     await writeAccountList(readAccountList().filter((e) => e.cache_name !== cacheName));
-    try {
-      await db.initDBAwait();
-    } catch (error) {
-      // The queue stays held: the open file is still the signed-out account's.
-      console.warn(`current database not reopened: ${describe(error)}`);
-      this.side.useContainer(await openCurrentContainer());
-      loading.close();
-      showInfoDialog(ctx, null, tr('error_general_message'));
-      return;
-    }
     this.side.useContainer(await openCurrentContainer());
-    // Held until the current account's file is the one the queue reads again.
     replay?.resume();
     loading.close();
     events.emit('accountListChanged', {});
@@ -471,6 +441,30 @@ export class AccountLifecycle {
   /** The home tabs serve the account just made current. */
   private reInitTabs(): void {
     reInitHomeTabs(readStoredText(this.side.container(), StorageKeys.accountType));
+  }
+}
+
+/**
+ * Ends the session of the account of `container` once the changes of it being stored are (no move
+ * and no unit meanwhile): what was taken for it writes nothing from now on, its reads end, its file
+ * is emptied by `empty` and its container erased. Gives the container of that name afresh.
+ */
+async function signedOut(container: KeyValueContainer, empty: () => Promise<void>): Promise<KeyValueContainer> {
+  return afterUnits(async () => {
+    const account = container.name === defaultContainer().name ? '' : container.name;
+    endAccountSession(account);
+    accountReads.endAccount(account);
+    await empty();
+    return eraseAccountContainer(container);
+  });
+}
+
+/** Empties the tables of a signed-out account's file, opened on its own; a file that does not open is left as it is. */
+async function emptyFile(dbName: string | null): Promise<void> {
+  try {
+    await DatabaseUtil.emptyAccountFile(checkPlainFileName(dbName));
+  } catch (error) {
+    console.warn(`database of a signed-out account not emptied: ${describe(error)}`);
   }
 }
 

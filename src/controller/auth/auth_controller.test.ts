@@ -503,7 +503,10 @@ describe('checkToken and clearCache', () => {
     await vi.waitFor(() => expect(services.navigator.registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(true));
     const account = auth.accountStorage;
     await (await auth.loadLifecycle()).clearCache();
-    expect(account.keys()).toEqual(['env', 'flavor', 'urlWebView', 'appName']);
+    // The erased container takes nothing more; the sign-in screen goes on with the container of that name afresh.
+    expect(account.keys()).toEqual([]);
+    expect(auth.accountStorage).not.toBe(account);
+    expect(auth.accountStorage.keys()).toEqual(['env', 'flavor', 'urlWebView', 'appName']);
     expect(await readToken(DEMO_CACHE)).toBeNull();
     expect(services.navigator.registry.isRegistered(HomeController)).toBe(false);
     expect(services.navigator.registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(false);

@@ -24,6 +24,7 @@ import {
 } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
 import { StorageKeys } from '../../util/storage_keys';
+import { accountStorage } from '../../util/account_storage';
 import { ProfileController } from '../profile/profile_controller';
 import { BG_CONTROLLER_TAG, BackgroundController } from '../background/background_controller';
 import { queue } from '../background/replay_fixture';
@@ -340,7 +341,8 @@ describe('logoutSpecific', () => {
     expect(auth.accountStorage.read('profileId')).toBe(B.profile);
     expect(stack()).toEqual(before);
     expect(registry().find(HomeController)).toBe(home);
-    expect(order).toEqual(['pause', `open ${A.db}`, `resume with ${B.db} served: true`]);
+    // The other account's file is emptied on its own: the current one stays the open file throughout.
+    expect(order).toEqual(['pause', `resume with ${B.db} served: true`]);
     expect(registry().find(ProfileController).accounts.map((e) => e.cache_name)).toEqual([B.cache]);
     expect(replay.isPaused).toBe(false);
     expect(toasts()).toEqual(['Signed out successfully']);
@@ -372,15 +374,22 @@ describe('logoutSpecific', () => {
     expect(raw).not.toContain('queued by');
   });
 
-  it('a current file that cannot be opened again keeps the queue held and says so', async () => {
+  it('keeps the current account\u2019s file the open one while the other\u2019s is emptied: a change of the current account made meanwhile is kept', async () => {
     await signIn(A, B);
-    const replay = registry().find(BackgroundController, BG_CONTROLLER_TAG);
-    vi.spyOn(DatabaseUtil.instance(), 'initDBAwait').mockRejectedValueOnce(new Error('disk full'));
+    const current = accountStorage();
+    const empty = DatabaseUtil.emptyAccountFile.bind(DatabaseUtil);
+    let meanwhile: string | null = null;
+    const spy = vi.spyOn(DatabaseUtil, 'emptyAccountFile').mockImplementation(async (name) => {
+      meanwhile = (await current.database())?.fileName ?? null;
+      await current.unit((db) => db.apiCallDao.insertApiCall(new ApiCall(null, 0, 0, '', 'activity', 'status', '{}', '2024-04-01 10:00:00', '', '0', '', 0, 0, 'made meanwhile', null)));
+      return empty(name);
+    });
     await auth.logoutSpecific(ctx, A.cache, A.db);
-    expect(replay.isPaused).toBe(true);
-    expect(openLoadings()).toEqual([]);
-    expect(toasts()).toEqual([]);
-    expect(dialogMessages()).toEqual(['Sorry, there is an error when processing your request. Please try again.']);
+    spy.mockRestore();
+    expect(meanwhile).toBe(B.db);
+    expect((await (await current.database())!.apiCallDao.getAllApiCall()).map((r) => r.groupRunningNo)).toContain('made meanwhile');
+    expect(await rowCount(A.db)).toBe(0);
+    expect(dialogMessages()).toEqual([]);
   });
 
   it('refuses the current account', async () => {

@@ -1,7 +1,6 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { storedLanguage } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -9,11 +8,12 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
+import { accountStorage } from '../../util/account_storage';
 
 /** The forgotten-password screen: asks the back end to reset the password of an address. */
 export class ForgotPasswordController extends Controller {
   readonly requests = new RequestSlots(this);
-  accountStorage: KeyValueContainer = currentContainer();
+  accountStorage: KeyValueContainer = accountStorage().container;
   language = 'en';
   emailText = '';
   apiClient: Api | null = null;

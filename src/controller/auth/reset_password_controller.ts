@@ -1,7 +1,6 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentContainer } from '../../util/account_store';
 import { authorizationFor, sessionOf } from '../../util/account_session';
 import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -11,11 +10,12 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { holdTap } from '../../framework/tap_guard';
 import { closeScreenOf, showPasswordAnswer, showPasswordFailure } from './password_answer';
+import { accountStorage } from '../../util/account_storage';
 
 /** The change-password screen of the signed-in user. */
 export class ResetPasswordController extends Controller {
   readonly requests = new RequestSlots(this);
-  accountStorage: KeyValueContainer = currentContainer();
+  accountStorage: KeyValueContainer = accountStorage().container;
   language = 'en';
   /** Read from the credential store when the controller starts. */
   authorization: Promise<string> = Promise.resolve(authorizationFor(null));

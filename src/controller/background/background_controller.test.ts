@@ -573,6 +573,25 @@ describe('pause and accounts', () => {
     ]);
   });
 
+  it('a replay whose account the app has moved from starts no step: its rows wait unsent in its own file until the app stands for it again', async () => {
+    const { setCurrentAccount } = await import('../../util/account_store');
+    const { DatabaseUtil } = await import('../../database/database_util');
+    await queue(db, jobStatus());
+    const replay = await started();
+    // A switch has moved the pointers and opened the other file; its replay is not yet replaced.
+    await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
+    await DatabaseUtil.instance().initDBAwait();
+    await advance(replay, 15);
+    replay.resetAndCheckPending();
+    await idle(replay);
+    expect([await apiPaths(backend.control), (await rows()).map((r) => r.type)]).toEqual([[], ['update_activity_status']]);
+
+    await setCurrentAccount({ cacheName: ADMIN.cache, dbName: ADMIN.db, parentId: ADMIN.parentId });
+    await DatabaseUtil.instance().initDBAwait();
+    await advance(replay, setup.arms.at(-1)!);
+    expect([await apiPaths(backend.control), await rows()]).toEqual([['POST v1/CRMAPI/UpdateActivityStatus'], []]);
+  });
+
   it('a closed replay starts no further step; the step under way completes in its file', async () => {
     await queue(db, jobStatus());
     await queue(db, dealStatus());

@@ -5,18 +5,16 @@ import { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
 import { openingsOf } from '../../framework/route_tag';
 import { RouteNames } from '../../route/route_names';
-import { DatabaseUtil } from '../../database/database_util';
 import type { AppDatabase } from '../../database/app_database';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import { ApiCall, ApiCallType, isCommentUpload } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf } from '../../util/account_session';
-import { currentCacheName, currentContainer, currentDbName } from '../../util/account_store';
 import { DateUtil } from '../../util/date_util';
 import { ErrorType, getError } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
-import { readOpenDetailOf } from '../../util/open_detail_record';
+import { openPagesOf } from '../../util/open_detail_record';
 import { onNetworkBack } from '../../util/network_back';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -33,6 +31,7 @@ import { SessionEndNotice } from './session_end_notice';
 import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The tag under which the queue-replay controller is registered. */
 export const BG_CONTROLLER_TAG = 'bg_controller';
@@ -69,11 +68,12 @@ const FAILURE_STEP = 10;
 const NOT_UNANSWERED = Number.POSITIVE_INFINITY;
 
 /**
- * One account's side of the replay: its container, its file and its sign-in
- * values. Replaced whole when another account becomes current, so a step that
- * holds one never mixes one account's row with another's token.
+ * One account's side of the replay: its storage handle (container and file) and its sign-in
+ * values. Replaced whole when another account becomes current, so a step that holds one never
+ * mixes one account's row with another's token, nor reaches another account's file.
  */
 class ReplayAccount {
+  /** The account's database as the last step took it. */
   db: AppDatabase | null = null;
   authorization: string | null = null;
   token: string | null = null;
@@ -81,12 +81,16 @@ class ReplayAccount {
   profileId = '';
   private reading: Promise<void> | null = null;
 
-  constructor(
-    readonly container: KeyValueContainer,
-    readonly dbName: string | null,
-    /** The account's name as its records are keyed (its container's). */
-    readonly name: string,
-  ) {}
+  constructor(readonly storage: AccountStorage) {}
+
+  get container(): KeyValueContainer {
+    return this.storage.container;
+  }
+
+  /** The account's name as its records are keyed (its container's). */
+  get name(): string {
+    return this.storage.account;
+  }
 
   /** Reads token, language and profile id from the container; a read under way is shared. */
   readSignIn(): Promise<void> {
@@ -109,23 +113,19 @@ class ReplayAccount {
     this.token = null;
   }
 
-  /** The account's database when it is the one open now; never waits. */
-  takeDatabaseNow(): void {
-    if (this.db) return;
+  /**
+   * The account's database for a step starting now: null once another account is current or this
+   * one signed out, so no step of it starts. A step keeps what it took to its outcome.
+   */
+  async database(): Promise<AppDatabase | null> {
     let db: AppDatabase | null = null;
     try {
-      db = DatabaseUtil.instance().getDatabase();
+      db = await this.storage.database();
     } catch (error) {
       console.warn(`queue database not available: ${describeFailure(error)}`);
     }
-    if (db && db.fileName === this.dbName) this.db = db;
-  }
-
-  async takeDatabase(): Promise<void> {
-    this.takeDatabaseNow();
-    if (this.db) return;
-    const db = await DatabaseUtil.instance().getDatabaseAsync();
-    if (db.fileName === this.dbName) this.db ??= db;
+    this.db = db;
+    return db;
   }
 }
 
@@ -135,7 +135,7 @@ function readSignInLogged(account: ReplayAccount): Promise<void> {
 }
 
 function openAccount(): ReplayAccount {
-  return new ReplayAccount(currentContainer(), currentDbName(), currentCacheName() ?? '');
+  return new ReplayAccount(accountStorage());
 }
 
 /**
@@ -211,7 +211,7 @@ export class BackgroundController extends Controller {
     void (async () => {
       try {
         await account.readSignIn();
-        await account.takeDatabase();
+        await account.database();
       } catch (error) {
         // The ticks take the file again once it opens.
         console.warn(`queue replay starts without its database: ${describeFailure(error)}`);
@@ -235,7 +235,7 @@ export class BackgroundController extends Controller {
     const account = openAccount();
     this.account = account;
     await account.readSignIn();
-    await account.takeDatabase();
+    await account.database();
   }
 
   startCheckingTimer(): void {
@@ -284,24 +284,20 @@ export class BackgroundController extends Controller {
   checkPendingCall(): void {
     if (this.isClosed || this.replayPaused || this.held || this.discarding) return;
     const account = this.account;
-    account.takeDatabaseNow();
     const signIn = account.authorization === null ? readSignInLogged(account) : null;
     if (this.isBusy) return;
+    this.isBusy = true;
     if (this.heldComment) {
-      this.isBusy = true;
       this.processRetry();
       return;
     }
-    if (!account.db) return;
-    this.isBusy = true;
-    this.track(this.runStep(account, account.db, signIn, 'pending'));
+    this.track(this.runStep(account, signIn, 'pending'));
   }
 
   /** The image phase: the oldest "upload_image" row, once no other row waits. */
   checkPendingImageCall(): void {
     if (this.isClosed || this.held || this.discarding) return;
     const account = this.account;
-    account.takeDatabaseNow();
     const signIn = account.authorization === null ? readSignInLogged(account) : null;
     if (this.isBusy) return;
     this.isBusy = true;
@@ -309,11 +305,7 @@ export class BackgroundController extends Controller {
       this.processRetry();
       return;
     }
-    if (!account.db) {
-      this.isBusy = false;
-      return;
-    }
-    this.track(this.runStep(account, account.db, signIn, 'image'));
+    this.track(this.runStep(account, signIn, 'image'));
   }
 
   /** Resolves once no row is in flight and no log is being posted; until `resume()` nothing is read or sent. */
@@ -346,13 +338,13 @@ export class BackgroundController extends Controller {
     const account = this.account;
     const work = (async () => {
       while (this.running || this.logging) await Promise.all([this.running, this.logging]);
-      await account.takeDatabase();
-      if (!account.db) throw new Error('the account\u2019s database is not open');
+      const db = await account.database();
+      if (!db) throw new Error('the account\u2019s database is not open');
       if (account.authorization === null) await readSignInLogged(account);
       const api = (this.apiClient ??= buildApi());
       if (!api) throw new Error('the REST base address is not set');
       const deviceTimeSeconds = Math.floor(appServices().device.clock.nowMs() / 1000);
-      return discardRefusedRow({ db: account.db, api, authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId);
+      return discardRefusedRow({ db, api, authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId);
     })();
     this.discarding = work;
     try {
@@ -388,7 +380,6 @@ export class BackgroundController extends Controller {
    * "busy" while another is held. Starts even while `replayPaused`, not while `pause()` holds.
    */
   commentDataRetry(comment: CommentData, listener: StatusListener | null = null): 'busy' | 'run' {
-    this.account.takeDatabaseNow();
     if (this.heldComment) return 'busy';
     this.heldComment = comment;
     this.retryListener = listener;
@@ -425,13 +416,11 @@ export class BackgroundController extends Controller {
 
   /** One retry step: the held comment's row when it is still queued, else its next file. `isBusy` is set. */
   processRetry(): void {
-    const account = this.account;
-    const db = account.db;
-    if (!db || this.isClosed) {
+    if (this.isClosed) {
       this.exitRetry('failed', 'Please try again');
       return;
     }
-    this.track(this.runRetry(account, db));
+    this.track(this.runRetry(this.account));
   }
 
   /** The retry's file step: the held comment's first queued upload, or the end. */
@@ -441,10 +430,15 @@ export class BackgroundController extends Controller {
     else this.exitRetry('success', '');
   }
 
-  private async runRetry(account: ReplayAccount, db: AppDatabase): Promise<void> {
+  private async runRetry(account: ReplayAccount): Promise<void> {
     const held = this.heldComment;
     if (!held) {
       this.isBusy = false;
+      return;
+    }
+    const db = await account.database();
+    if (!db || this.isClosed) {
+      this.exitRetry('failed', 'Please try again');
       return;
     }
     try {
@@ -467,7 +461,13 @@ export class BackgroundController extends Controller {
     this.running = running;
   }
 
-  private async runStep(account: ReplayAccount, db: AppDatabase, signIn: Promise<void> | null, phase: 'pending' | 'image'): Promise<void> {
+  private async runStep(account: ReplayAccount, signIn: Promise<void> | null, phase: 'pending' | 'image'): Promise<void> {
+    // The step's file, taken as it starts: none once its account is no longer the current one.
+    const db = await account.database();
+    if (!db || this.isClosed) {
+      this.isBusy = false;
+      return;
+    }
     let row: ApiCall | undefined;
     try {
       await signIn;
@@ -594,10 +594,7 @@ export class BackgroundController extends Controller {
         this.heldComment = comment;
       },
       detailUnder,
-      openDetailOf: (screen, recordType, recordId) => {
-        const open = readOpenDetailOf(currentContainer(), recordType, recordId);
-        return open === null ? null : detailUnder(screen, open.uniqueTag);
-      },
+      pagesOf: (screen, recordType, recordId) => openPagesOf(appServices().navigator, screens[screen], recordType, recordId),
     };
   }
 
@@ -710,9 +707,9 @@ export class BackgroundController extends Controller {
 
   private async postPendingLog(): Promise<void> {
     const account = this.account;
-    await account.takeDatabase();
-    if (!account.db) throw new Error('the account\u2019s database is not open');
-    const rows = await account.db.apiCallDao.getAllApiCall();
+    const db = await account.database();
+    if (!db) throw new Error('the account\u2019s database is not open');
+    const rows = await db.apiCallDao.getAllApiCall();
     const session = await sessionOf(account.container);
     const api = (this.apiClient ??= buildApi());
     if (!api) throw new Error('the REST base address is not set');

@@ -4,8 +4,8 @@ import type { JsonObject, JsonValue } from '../../core/json_value';
 import { ApiCallType } from '../../database/table/api_call';
 import { readToken } from '../../util/account_store';
 import { isRemotePath } from '../../util/remote_path';
-import type { Deal } from '../../webservice/model/local/deal';
-import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import { Deal } from '../../webservice/model/local/deal';
+import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
@@ -13,6 +13,10 @@ import { isLocalPath, isMap, uploadPicture } from './form_replay';
 import { findSentCollection, type SentCollection } from '../deal/deal_collection_lookup';
 import { ANSWER_LOST_MESSAGE, answerId, answerWasLost, attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload } from './upload_sender';
+import type { DFCollectionResponse } from '../../webservice/response/collection/df_collection_response';
+import type { DealCollectionResponse } from '../../webservice/response/collection/deal_collection_response';
+import { writes, type WriteRequest } from '../../framework/request_slots';
+import { recordWrite, writtenRecords, type RecordWrite } from '../common/record_writes';
 
 const ERROR_ON_API = 'Error on API';
 const FORM_SLOT = /^DR0[1-7]$/;
@@ -36,8 +40,12 @@ interface CollectionKind {
   /** The detail controller told about the saved entry. */
   detail: 'form' | 'deal';
   moduleName(map: JsonObject): string;
-  /** Tells the detail screen the record after the save (without attachments only). */
-  refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown): void;
+  /** The send, a write of its record, and the hand-over of its answer to the record's pages, another. */
+  sent: RecordWrite;
+  /** Tells the detail screen the record after the save (without attachments only), under the hand-over's write. */
+  refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown, write: WriteRequest, account: string): Promise<void>;
+  /** A copy of the answer's record, for a second page of it. */
+  copy(data: DFDetail | Deal[]): DFDetail | Deal[];
 }
 
 function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
@@ -53,21 +61,37 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
     const collectionId = collectionText === '' ? null : collectionText;
     const attachment = entries.length === 0 ? (textOf(map.attachment) ?? null) : JSON.stringify(blanked(entries));
     const values = [step.profileId, opporId, textOf(map.type), textOf(map.date), textOf(map.amount), textOf(map.notes), attachment, collectionId] as const;
-    const call = lookUp
-      ? () => step.api.addUpdateDFCollection(step.authorization, step.language, userZone(), ...values)
-      : () => step.api.addUpdateDealCollection(step.authorization, step.language, userZone(), ...values);
+    // A write of the form or deal: a load of it asked before the send lands no copy without the payment.
+    const send = (): Promise<DFCollectionResponse | DealCollectionResponse> =>
+      lookUp ? step.api.addUpdateDFCollection(step.authorization, step.language, userZone(), ...values) : step.api.addUpdateDealCollection(step.authorization, step.language, userZone(), ...values);
+    const call = () => recordWrite(null, kind.sent, [opporId], send, step.account);
     const judge = (answer: { status: number | null; data: DFDetail | Deal[] | null; collection: Pick<Collections, 'id'>[] | null }): SendOutcome => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       const tag = textOf(map.uniqueTag) ?? '';
-      // The page that queued the row may have closed since; the same record open again is told instead.
-      const detail = (): DigitalFormDetailController | DealDetailController | null => host.detailUnder(kind.detail, tag) ?? host.openDetailOf(kind.detail, textOf(map.type) ?? '', opporId ?? '');
+      // The page that queued the row, and every page of the record open now (opened again since, or twice).
+      const pages = (): (DigitalFormDetailController | DealDetailController)[] => {
+        const queuedBy = host.detailUnder(kind.detail, tag);
+        const open = host.pagesOf(kind.detail, textOf(map.type) ?? '', opporId ?? '');
+        return queuedBy === null || open.includes(queuedBy) ? open : [queuedBy, ...open];
+      };
       if (entries.length === 0) {
         return {
           kind: 'sent',
           effects: () => {
-            const screen = detail();
-            if (screen && answer.data !== null) kind.refresh(screen, answer.data);
+            const { data } = answer;
+            if (data === null) return;
+            // After the row's deletion, so no page counts the payment as still queued; a write of the
+            // record, so the pages' rows take the answer and no older load lands over it. Each page its
+            // own copy: a page changes the record it holds in place.
+            void writes
+              .run(
+                async (write) => {
+                  for (const [i, screen] of pages().entries()) await kind.refresh(screen, i === 0 ? data : kind.copy(data), write, step.account);
+                },
+                { ends: writtenRecords(kind.sent, step.account, opporId) },
+              )
+              .catch((error: unknown) => console.warn(`collection not handed to its page: ${error instanceof Error ? error.message : String(error)}`));
           },
         };
       }
@@ -94,12 +118,12 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
           }
         },
         effects: () => {
-          const screen = detail();
-          if (!screen) return;
-          const uuids: string[] = [];
-          for (const entry of local) {
-            uuids.push(textOf((entry.length === 7 ? entry[1] : entry[2]) ?? null) ?? '');
-            screen.insertCollectionAttachment(savedId, [...uuids]);
+          for (const screen of pages()) {
+            const uuids: string[] = [];
+            for (const entry of local) {
+              uuids.push(textOf((entry.length === 7 ? entry[1] : entry[2]) ?? null) ?? '');
+              screen.insertCollectionAttachment(savedId, [...uuids]);
+            }
           }
         },
       };
@@ -149,7 +173,9 @@ const addUpdateDFCollection = collectionSender(
   {
     detail: 'form',
     moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
-    refresh: (screen, data) => {
+    sent: 'df collection sent',
+    copy: (data) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
+    refresh: async (screen, data) => {
       const form = screen as DigitalFormDetailController;
       form.replaceForm(data as DFDetail);
       void form.checkIfHasAnyPendingUpload();
@@ -163,11 +189,13 @@ const addUpdateDealCollection = collectionSender(
   {
     detail: 'deal',
     moduleName: () => 'deal_collection',
-    refresh: (screen, data) => {
+    sent: 'deal collection sent',
+    copy: (data) => (data as Deal[]).map((deal) => Deal.fromJson(JSON.parse(JSON.stringify(deal.toJson())) as JsonObject)),
+    refresh: async (screen, data, write, account) => {
       const [deal] = data as Deal[];
       if (!deal) return;
       const dealScreen = screen as DealDetailController;
-      dealScreen.replaceDeal(deal);
+      await dealScreen.replaceDeal(deal, write, account);
       dealScreen.rebuild();
     },
   },
@@ -210,6 +238,7 @@ const addCustomerFeedback: Sender = async (step, map, host) => {
   return attempt(
     step,
     () =>
+      recordWrite(null, 'df sent', [row.moduleId], () =>
       step.api.submitCustomerFeedback(
         step.authorization,
         step.language,
@@ -222,7 +251,7 @@ const addCustomerFeedback: Sender = async (step, map, host) => {
         textOf(row.moduleId),
         textOf(map.uuid) ?? '',
         JSON.stringify(elements),
-      ),
+      ), step.account),
     (answer): SendOutcome => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
@@ -242,7 +271,7 @@ const generatePDF: Sender = async (step, map, host) => {
   const zone = textOf(map.user_timezone) ?? userZone();
   return attempt(
     step,
-    () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])),
+    () => recordWrite(null, 'df sent', [row.moduleId], () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])), step.account),
     (answer): SendOutcome => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };

@@ -7,6 +7,7 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import type { AddCommentResponse } from '../../webservice/response/comment/add_comment_response';
 import { attempt, textOf, userZone, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload, type QueuedUpload } from './upload_sender';
+import { recordWrite, type RecordWrite } from '../common/record_writes';
 
 /** The kind of an attachment entry: its third item from the end, 1 for a document. */
 export function entryKind(entry: readonly JsonValue[]): string | null {
@@ -31,6 +32,8 @@ type Operation = 'addComment' | 'addAssetComment' | 'addDFComment';
 
 interface Member {
   operation: Operation;
+  /** The send is a write of the comment's record (the row's "moduleId"): its counts and done list change with it. */
+  sent: RecordWrite;
   /** The "ref_type" and `moduleName` of the comment's uploads. */
   refType(map: JsonObject): string;
   /** The form comment's record id, once its form has one. */
@@ -46,7 +49,7 @@ function commentSender(member: Member): Sender {
     const api = step.api;
     return attempt(
       step,
-      () => api[member.operation](step.authorization, step.language, userZone(), copy),
+      () => recordWrite(null, member.sent, [step.row.moduleId], () => api[member.operation](step.authorization, step.language, userZone(), copy), step.account),
       (answer: AddCommentResponse): SendOutcome => {
         const code = textOf(answer.status);
         if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: 'Error on API' };
@@ -94,19 +97,20 @@ function commentSender(member: Member): Sender {
 
 /** The comment senders, by queued type. */
 export const COMMENT_SENDERS: ReadonlyMap<string, Sender> = new Map<string, Sender>([
-  [ApiCallType.addActivityComment, commentSender({ operation: 'addComment', refType: () => 'activity_comment' })],
-  [ApiCallType.addAssetComment, commentSender({ operation: 'addAssetComment', refType: () => 'asset_comment' })],
-  [ApiCallType.addDealComment, commentSender({ operation: 'addComment', refType: () => 'deal_comment' })],
+  [ApiCallType.addActivityComment, commentSender({ operation: 'addComment', sent: 'job comment sent', refType: () => 'activity_comment' })],
+  [ApiCallType.addAssetComment, commentSender({ operation: 'addAssetComment', sent: 'asset comment sent', refType: () => 'asset_comment' })],
+  [ApiCallType.addDealComment, commentSender({ operation: 'addComment', sent: 'deal comment sent', refType: () => 'deal_comment' })],
   [
     ApiCallType.addDfComment,
     commentSender({
       operation: 'addDFComment',
+      sent: 'df comment sent',
       refType: byType,
       // Queued before its form reached the server: the form's id has been handed over since.
       prepare: (copy, step) => (textOf(copy.ref_id) === '0' ? { ...copy, ref_id: textOf(step.row.moduleId) ?? '0' } : copy),
     }),
   ],
-  [ApiCallType.addPfComment, commentSender({ operation: 'addComment', refType: byType })],
+  [ApiCallType.addPfComment, commentSender({ operation: 'addComment', sent: 'pf comment sent', refType: byType })],
 ]);
 
 /** The queued type of a held comment's row, from its record type. */

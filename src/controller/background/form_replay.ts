@@ -10,6 +10,7 @@ import { StorageKeys, readStored, writeStored } from '../../util/storage_keys';
 import { isRemotePath } from '../../util/remote_path';
 import { attempt, textOf, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { isFileStoreKey, queueUpload, type QueuedUpload } from './upload_sender';
+import { recordWrite } from '../common/record_writes';
 
 type FieldList = 'default_fields' | 'dynamic_digital_data';
 const FIELD_LISTS: readonly FieldList[] = ['default_fields', 'dynamic_digital_data'];
@@ -183,7 +184,8 @@ async function submitForm(step: ReplayStep, stored: JsonObject, host: ReplayHost
   const row = step.row;
   return attempt(
     step,
-    () => step.api.addDigitalForm(step.authorization, step.language, userZone(), JSON.stringify(copy), token ?? ''),
+    // A write of the form: a load of it asked before the send lands no copy without the change.
+    () => recordWrite(null, 'df sent', [row.moduleId], () => step.api.addDigitalForm(step.authorization, step.language, userZone(), JSON.stringify(copy), token ?? ''), step.account),
     async (answer): Promise<SendOutcome> => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: 'Error on API' };

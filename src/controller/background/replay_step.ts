@@ -50,8 +50,8 @@ export interface ReplayHost {
   holdComment(comment: CommentData): void;
   /** The controller of a detail screen registered under its tag, or null. */
   detailUnder<K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null;
-  /** The detail screen open now on the record of this kind and id (the stored open-detail record), or null. */
-  openDetailOf<K extends keyof DetailScreens>(screen: K, recordType: string, recordId: string): DetailScreens[K] | null;
+  /** Every open detail screen of the record of this kind and id, bottom first. */
+  pagesOf<K extends keyof DetailScreens>(screen: K, recordType: string, recordId: string): DetailScreens[K][];
 }
 
 /** The detail screens a sent row is handed over to. */

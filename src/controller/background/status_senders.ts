@@ -43,8 +43,8 @@ function withItemTokens(map: JsonObject, token: string | null, listAsText: boole
 }
 
 /**
- * The send of a queued status change, a write of its record (the row's "moduleId"): the loads of the
- * record asked before it, or while it is on its way, end, so none lands over the change.
+ * The send of a queued change (a status, a check-in), a write of its record (the row's "moduleId"):
+ * the loads of the record asked before it, or while it is on its way, end, so none lands over the change.
  */
 function sentAsWrite<T>(step: ReplayStep, place: RecordWrite, call: () => Promise<T>): () => Promise<T> {
   return () => recordWrite(null, place, [step.row.moduleId], call, step.account);
@@ -79,9 +79,10 @@ const updateDFStatus: Sender = (step, map, host) => {
   );
 };
 
+// A write of its job: a load of the job asked before the send lands no copy without the step.
 const addActivityCheckin: Sender = (step, map) => {
   const body = withItemTokens(map, step.token, true);
-  return attempt(step, () => step.api.checkIn(...headers(step), body), (answer) => judgeStatus(answer.status, ERROR_ON_API, { interval: 10 }));
+  return attempt(step, sentAsWrite(step, 'job check-in sent', () => step.api.checkIn(...headers(step), body)), (answer) => judgeStatus(answer.status, ERROR_ON_API, { interval: 10 }));
 };
 
 const submitBusinessTravelCheckOut: Sender = (step, map) => {

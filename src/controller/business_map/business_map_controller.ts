@@ -12,7 +12,6 @@ import type { PaintStep } from '../../platform/marker_painter';
 import type { BusinessMapArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { failureText, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -25,6 +24,7 @@ import { appApi } from '../../webservice/app_api';
 import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
 import type { BusinessMap } from '../../webservice/model/business_map/business_map';
 import { businessUserListKey } from '../business_travel/business_travel_keys';
+import { accountStorage } from '../../util/account_storage';
 
 export type { BusinessMap };
 
@@ -68,7 +68,7 @@ export function markerSteps(initials: string, color: number, indicatorColor: num
 }
 
 export class BusinessMapController extends Controller {
-  storage = currentContainer();
+  storage = accountStorage().container;
   private api: Api | null = null;
   authorization = '';
   language = 'en';

@@ -4,7 +4,6 @@
  * the fitting of the journey maps while the dashboard is on top.
  */
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { openDetail } from '../../util/detail_openers';
@@ -22,14 +21,14 @@ export function getBytesFromAsset(path: string): Promise<Uint8Array> {
   return appServices().device.mapAssets.getBytesFromAsset(path, MARKER_WIDTH_PX);
 }
 
-function apiCallDao(c: BusinessTravelDashboardController) {
-  c.apiCallDao ??= DatabaseUtil.instance().getApiCallDao();
-  return c.apiCallDao;
+/** The queue of the dashboard's account; none once another account is current. */
+async function apiCallDao(c: BusinessTravelDashboardController) {
+  return (await c.accountHandle.database())?.apiCallDao ?? null;
 }
 
 /** Appends one pending entry per queued office check-in, unless `current()` says a newer load took over. */
 export async function getPendingCheckin(c: BusinessTravelDashboardController, current: () => boolean = () => true): Promise<void> {
-  const dao = apiCallDao(c);
+  const dao = await apiCallDao(c);
   if (dao === null) return;
   const rows = await dao.findBTPendingCall();
   if (c.isClosed || !current()) return;
@@ -48,7 +47,7 @@ export async function getPendingCheckin(c: BusinessTravelDashboardController, cu
 
 /** The replay sent office check-in data: reload unless more of it is still queued first. */
 export async function completedOCI(c: BusinessTravelDashboardController): Promise<void> {
-  const dao = apiCallDao(c);
+  const dao = await apiCallDao(c);
   if (dao === null) return;
   const [first] = await dao.getAllApiCallWithLimit(1);
   if (first && (first.type === 'office_checkin_main' || (first.type === 'upload_image' && (first.moduleName ?? 'none') === 'office_checkin'))) return;
@@ -105,11 +104,12 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
   const kind = readStored(cache, StorageKeys.lastCheckInOutType) ?? '';
   if (registry.isRegistered(CheckInOutBTController, tag)) registry.delete(CheckInOutBTController, { tag, force: true });
   const sheet = new CheckInOutBTController();
+  sheet.storage = c.accountHandle;
   sheet.checkSpoof = c.checkSpoof;
   sheet.type = 'Check-In';
   if (action === 'checkin') {
     if (kind === 'activity') {
-      const last = await sheets.lastJobStep(cache);
+      const last = await sheets.lastJobStep(c.accountHandle);
       if (last !== null && !c.autoCheckout) {
         showActionDialog(context, tr('noauto_checkout'), fillAll(tr('noauto_checkout_desc_job'), { '@job': c.jobLabel }), () => void openDetail((o) => o.openJobDetail(last.parentId ?? 0)), {
           positiveLabel: fillAll(tr('open_job_detail'), { '@job': c.jobLabel.toUpperCase() }),
@@ -133,8 +133,7 @@ export async function onCheckInClickBT(c: BusinessTravelDashboardController, con
       sheet.type = 'Check-Out';
     }
   } else if (action !== 'checkout') {
-    if (DatabaseUtil.instance().getCommentDao() === null) return;
-    const last = await sheets.lastJobStep(cache);
+    const last = await sheets.lastJobStep(c.accountHandle);
     if (last !== null) {
       sheet.lastComment = last;
       sheet.type = last.type === 'Check-In' ? 'Check-Out' : 'Check-In';

@@ -8,7 +8,6 @@ import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { typeAmount, type AmountRefusal } from '../../util/custom/typed_amount';
@@ -34,6 +33,7 @@ import { compressFile } from '../camera/compress_util';
 import { editorApi } from '../common/editor_support';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
+import { accountStorage } from '../../util/account_storage';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const QUARTER = Duration.fromObject({ minutes: 15 });
@@ -63,7 +63,7 @@ export const isLocalAttachment = (entry: unknown): entry is string => typeof ent
 export type ClaimSide = 'start' | 'end';
 
 export class BusinessTravelClaimController extends Controller {
-  storage = currentContainer();
+  storage = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   profileId = '';

@@ -5,7 +5,6 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { childTag, openingTag } from '../../framework/route_tag';
@@ -14,7 +13,6 @@ import type { LatLngBounds, MapController } from '../../platform/map_view';
 import type { BusinessTravelDashboardArguments, BusinessTravelFilterArguments, BusinessTravelFilterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { type DialogContext, errorMessageKey, getError, showInfoDialog } from '../../util/dialog';
 import { deploymentTileUrl } from '../../util/map_types';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -30,6 +28,7 @@ import * as checkIn from './business_travel_check_in';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { businessUserListKey } from './business_travel_keys';
 import { isLoadingRow, isPending, loadingRow, wholeNumberText } from './business_travel_entries';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 const DAY = 'yyyy-MM-dd';
 const SHOWN_DAY = 'dd MMM yyyy';
@@ -47,7 +46,9 @@ export interface ReportTravel {
 
 export class BusinessTravelDashboardController extends Controller {
   readonly requests = new RequestSlots(this);
-  storage = currentContainer();
+  /** The account the dashboard was opened for: its keys, its queue and its rows. */
+  readonly accountHandle: AccountStorage = accountStorage();
+  storage = this.accountHandle.container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';
@@ -83,7 +84,6 @@ export class BusinessTravelDashboardController extends Controller {
   tileUrl: string | null = null;
   autoCheckout = false;
   jobLabel = 'Job';
-  apiCallDao: ApiCallDao | null = null;
   hideMaps = false;
   scrollText = 'currentPosition';
   fittedScrollText = 'lastUpdatedPosition';

@@ -7,20 +7,20 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelFilterArguments, BusinessTravelFilterResult, SelectUserArguments } from '../../route/route_arguments';
-import { currentContainer } from '../../util/account_store';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { User } from '../../webservice/model/user/user';
 import { canFilterStaff } from './business_travel_dashboard_controller';
+import { accountStorage } from '../../util/account_storage';
 
 export type { User };
 
 const shown = (d: Date) => DateTime.fromJSDate(d).toFormat('dd MMM yyyy');
 
 export class BusinessTravelFilterController extends Controller {
-  storage = currentContainer();
+  storage = accountStorage().container;
   readonly nameController = new TextEditingController();
   selectedName: string | null = null;
   selectedId: number | null = null;

@@ -10,7 +10,6 @@ import { RouteNames } from '../../route/route_names';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelClaimArguments, BusinessTravelReportArguments } from '../../route/route_arguments';
 import { currentSession, sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { openDetail } from '../../util/detail_openers';
 import { type DialogContext, type DialogHandle, ErrorType, errorMessageKey, getError, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, writeFailureText } from '../../util/dialog';
@@ -34,6 +33,7 @@ import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_
 import { decimalText, MILEAGE_CATEGORY, MILEAGE_NAME, zoneEntry } from './claim_values';
 import { travelReportKey } from './business_travel_keys';
 import { modalRecordWrite } from '../common/record_writes';
+import { accountStorage } from '../../util/account_storage';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -51,7 +51,7 @@ export function asksForMileage(trip: BusinessTravelSimple | null, distanceApiAcc
 
 export class BusinessTravelReportController extends Controller {
   readonly requests = new RequestSlots(this);
-  storage = currentContainer();
+  storage = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   profileId = '';

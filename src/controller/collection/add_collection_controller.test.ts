@@ -1,10 +1,10 @@
 import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseUtil } from '../../database/database_util';
-import type { MemorySqlitePort } from '../../platform/sqlite_memory';
+import type { SqlitePort } from '../../platform/sqlite';
 import { RouteNames } from '../../route/route_names';
 import type { AddCollectionArguments } from '../../route/route_arguments';
-import { defaultContainer } from '../../util/account_store';
+import { currentDbName, defaultContainer } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
@@ -212,7 +212,8 @@ describe('a database that cannot open', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     DatabaseUtil.resetForTests();
-    DatabaseUtil.configure({ sqlite: bed.services.sqlite as MemorySqlitePort, currentDbName: () => '../elsewhere.db' });
+    // The account's file cannot be opened: its port fails.
+    DatabaseUtil.configure({ sqlite: { open: () => Promise.reject(new Error('disk I/O error')) } as unknown as SqlitePort, currentDbName: () => currentDbName() ?? '' });
     await c.compileData(context);
     expect(dialogMessages()).toEqual([tr('error_general_message')]);
     expect([bed.services.navigator.current?.name, c.amountController.text.value, c.notesController.text.value, bed.pokes()]).toEqual([RouteNames.addCollectionScreen, '-RM5.00', 'Cash', 0]);

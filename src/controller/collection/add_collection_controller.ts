@@ -3,14 +3,13 @@
  * the server: one queued row, a poke of the replay, and the opener gets a map it shows as pending.
  */
 import { DateTime } from 'luxon';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { holdTap } from '../../framework/tap_guard';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { AddCollectionArguments } from '../../route/route_arguments';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { typeAmount, type AmountRefusal } from '../../util/custom/typed_amount';
 import { DateUtil } from '../../util/date_util';
@@ -31,6 +30,7 @@ import { adoptSentForm } from '../digital_form/df_hand_over';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { collectionApiCall, collectionResult, companyDates, startingAmount, startingDate, type CollectionEntryInput } from './collection_rows';
+import { accountStorage, isAccountMoved } from '../../util/account_storage';
 
 export type { Collections };
 
@@ -44,7 +44,9 @@ export class AddCollectionController extends Controller {
   readonly attachmentHostKind = 'collection' as const;
   readonly requests = new RequestSlots(this);
   apiClient: Api | null = null;
-  storage = currentContainer();
+  /** The account the editor opened in: the collection is queued in its file or nowhere. */
+  readonly accountHandle = accountStorage();
+  storage = this.accountHandle.container;
   language = 'en';
   profileId = '';
   uniqueTag = '';
@@ -183,11 +185,10 @@ export class AddCollectionController extends Controller {
     const input = this.entryInput(amount, uniqueTag);
     const call = collectionApiCall(input, this.localId, this.dfRunningNo, DateTime.fromMillis(appServices().device.clock.nowMs()).toFormat('yyyy-MM-dd HH:mm:ss'));
     try {
-      const db = await DatabaseUtil.instance().ready();
-      await db.apiCallDao.insertApiCall(call);
+      await this.accountHandle.unit((db) => db.apiCallDao.insertApiCall(call));
     } catch (error) {
       console.log(`the collection was not queued: ${error instanceof Error ? error.message : String(error)}`);
-      if (!this.isClosed) showInfoDialog(context, null, tr('error_general_message'));
+      if (!this.isClosed) showInfoDialog(context, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
       return;
     }
     replaySlot()?.resetAndCheckPending();

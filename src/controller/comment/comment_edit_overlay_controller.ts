@@ -13,7 +13,6 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { TimerHandle } from '../../platform/clock';
 import { describeFailure } from '../../platform/recording_log';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { FocusHandle } from '../../util/field_keys';
@@ -30,6 +29,7 @@ import type { Category, CommentData, CommentHost, Status } from './comment_host'
 import { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps } from './comment_edit_overlay_props';
 import { editAttachmentText, lastSegment } from './edit_entry';
 import { RequestSlots, rethrowEnded, type WriteRequest } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 export { COMMENT_EDIT_OVERLAY_VIEW, type CommentEditOverlayProps };
 
@@ -91,7 +91,7 @@ export class CommentEditOverlayController extends Controller {
   async init(): Promise<void> {
     const host = this.host!;
     const comment = this.commentData!;
-    const storage = currentContainer();
+    const storage = accountStorage().container;
     this.authorization = await bearer(storage.name);
     this.language = storedLanguage(storage);
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';

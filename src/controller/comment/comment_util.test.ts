@@ -5,20 +5,26 @@ import { DatabaseUtil } from '../../database/database_util';
 import { COMMENT_COLUMN_TABLE } from '../../database/table/column_tables';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { createMemorySqlitePort, type MemorySqlitePort } from '../../platform/sqlite_memory';
+import { createMemoryAppServices, setAppServices } from '../../framework/app_services';
+import type { SqlitePort } from '../../platform/sqlite';
+import { currentDbName, setCurrentAccount } from '../../util/account_store';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { CommentUtil } from './comment_util';
 
 const FILE = '12_2001_database.db';
-/** The account the comments were asked for. */
-const AT = { account: '12_2001_cache', dbName: FILE };
 const R = '2001_1741590000000';
 
 let port: MemorySqlitePort;
+/** The account the comments were asked for. */
+let AT: AccountStorage;
 
-function useDatabase(sqlite: MemorySqlitePort, name = FILE): void {
+/** Points the app at the account of the file `name` ("{parent}_{profile}_database.db"), its database over `sqlite`. */
+async function useDatabase(sqlite: SqlitePort, name = FILE): Promise<void> {
+  await setCurrentAccount({ cacheName: name.replace('_database.db', '_cache'), dbName: name, parentId: '12' });
   DatabaseUtil.resetForTests();
-  DatabaseUtil.configure({ sqlite, currentDbName: () => name });
+  DatabaseUtil.configure({ sqlite, currentDbName: () => currentDbName() ?? '' });
 }
 
 const database = (): Promise<AppDatabase> => DatabaseUtil.instance().ready();
@@ -45,9 +51,11 @@ async function reconcile(comment: CommentData): Promise<CommentData | null> {
 const photo = (path: string, uploaded: boolean): JsonValue => [path, path, 'uuid-1', uploaded, 'image/jpeg', 'camera', 2, 4, '2022-03-31'];
 const documentEntry = (path: string, uploaded: boolean): JsonValue => [path, 'uuid-2', uploaded, 'application/pdf', 'doc', 1, 4, '2022-03-31'];
 
-beforeEach(() => {
+beforeEach(async () => {
+  setAppServices(await createMemoryAppServices());
   port = createMemorySqlitePort();
-  useDatabase(port);
+  await useDatabase(port);
+  AT = accountStorage();
 });
 
 afterEach(() => {
@@ -66,7 +74,7 @@ describe('checkComment', () => {
 
     const restarted = createMemorySqlitePort();
     await restarted.importFile(FILE, await port.exportFile(FILE));
-    useDatabase(restarted);
+    await useDatabase(restarted);
     expect(await rows()).toMatchObject([{ localId, commentId: 901, data: { id: 901, comment: 'On site now' } }]);
   });
 
@@ -162,15 +170,16 @@ describe('checkComment', () => {
 
   it('writes nothing and skips the callback when the database cannot be opened, naming the failure once', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    useDatabase(port, '../elsewhere.db');
+    // The account's file cannot be opened: its port fails.
+    await useDatabase({ open: () => Promise.reject(new Error('disk I/O error')) } as unknown as SqlitePort);
     const callback = vi.fn();
     expect(await new CommentUtil().checkComment(AT, server({ id: 909, comment: 'private words' }), callback)).toBe(false);
     expect(callback).not.toHaveBeenCalled();
     const lines = warn.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('comment 909'));
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/plain database file name/);
+    expect(lines[0]).toMatch(/disk I\/O error/);
     expect(lines[0]).not.toContain('private words');
-    useDatabase(port);
+    await useDatabase(port);
     expect(await rows()).toEqual([]);
   });
 });
@@ -192,10 +201,10 @@ describe('keepComments: a page in turn', () => {
   });
 
   it("writes nothing into another account's file that is open by then", async () => {
-    useDatabase(port, '12_2002_database.db');
+    await useDatabase(port, '12_2002_database.db');
     expect(await new CommentUtil().keepComments(AT, [server({ id: 903, type: 'activity', ref_id: 4100 })])).toBe(false);
     expect(await rows()).toEqual([]);
-    useDatabase(port);
+    await useDatabase(port);
     expect(await rows()).toEqual([]);
   });
 });

@@ -11,7 +11,8 @@ import type { Status } from '../../webservice/model/config/status';
 import type { CheckInData } from '../../webservice/model/job/check_in_data';
 import { showWithOwnController, type RequiredCommentController } from './required_comment_controller';
 import { REQUIRED_COMMENT_DIALOG, type RequiredCommentDialogProps } from './required_comment_dialog_props';
-import { accountDatabase, type AskingAccount } from '../job/job_record';
+import { type AccountStorage } from '../../util/account_storage';
+
 
 export interface RequiredCommentDialogData {
   checkInData?: CheckInData | null;
@@ -56,7 +57,7 @@ export class CommentUtil extends CommentRules {
    * `callback` runs after the write has committed. True when written; false when nothing was
    * (logged when it failed, no callback).
    */
-  async checkComment(at: AskingAccount, comment: CommentData, callback: (comment: CommentData) => void): Promise<boolean> {
+  async checkComment(at: AccountStorage, comment: CommentData, callback: (comment: CommentData) => void): Promise<boolean> {
     if (!(await this.keepComments(at, [comment]))) return false;
     callback(comment);
     return true;
@@ -71,10 +72,10 @@ export class CommentUtil extends CommentRules {
    * True when written; false when the database is another account's, or could not be opened, or
    * the write failed (logged).
    */
-  async keepComments(at: AskingAccount, comments: readonly CommentData[]): Promise<boolean> {
+  async keepComments(at: AccountStorage, comments: readonly CommentData[]): Promise<boolean> {
     if (comments.length === 0) return true;
     try {
-      const db = await accountDatabase(at);
+      const db = await at.database();
       if (!db) return false;
       await db.transaction((tx) => reconcile(tx.commentDao, comments));
     } catch (error) {

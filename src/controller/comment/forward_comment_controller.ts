@@ -6,7 +6,6 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { ForwardCommentArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { DateUtil } from '../../util/date_util';
 import { openDetail } from '../../util/detail_openers';
 import { errorMessageKey, getError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
@@ -32,6 +31,7 @@ import {
   listRequestBody,
   type DefaultUserList,
 } from './forward_comment_setup';
+import { accountStorage } from '../../util/account_storage';
 
 export { FORWARD_TYPES };
 export type { ForwardComment, JsonObject };
@@ -64,7 +64,7 @@ function loadingRow(): ForwardComment {
  * the destinations ticked across all types, and the forward itself.
  */
 export class ForwardCommentController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   private authorization: Promise<string> = Promise.resolve('');
   language = 'en';
@@ -113,7 +113,7 @@ export class ForwardCommentController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     this.apiClient = http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
-    const storage = (this.storage = currentContainer());
+    const storage = (this.storage = accountStorage().container);
     this.authorization = bearer(storage.name);
     this.language = storedLanguage(storage);
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';

@@ -6,7 +6,6 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { ForwardCommentFilterArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { DateUtil } from '../../util/date_util';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -25,6 +24,7 @@ import { chosenInListOrder, dateRangeAnswer, namesOfUsers, restoredInListOrder }
 import { FilterText } from '../common/filter_text';
 import type { DefaultUserList } from './forward_comment_setup';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 export const ForwardFilterGroups = { form: 'forward_comment_filter' } as const;
 
@@ -144,7 +144,7 @@ export class ForwardCommentFilterController extends Controller {
   private setUp(): void {
     const http = HttpClientUtil.instance();
     this.apiClient = http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
-    const storage = (this.storage = currentContainer());
+    const storage = (this.storage = accountStorage().container);
     this.authorization = bearer(storage.name);
     this.language = storedLanguage(storage);
     this.customerLabel = storedText(storage, StorageKeys.customerLabel, 'Customer');

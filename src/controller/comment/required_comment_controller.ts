@@ -3,10 +3,10 @@ import { Controller, Rx } from '../../framework/controller';
 import { overlayView, showDialog, type OverlayHandle } from '../../framework/overlay_store';
 import { overlayTag } from '../../framework/route_tag';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentContainer } from '../../util/account_store';
 import { type StorageKey, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
+import { accountStorage } from '../../util/account_storage';
 
 /**
  * The state of one required-comment dialog or per-asset list, under its opening's own tag
@@ -14,7 +14,7 @@ import type { JsonObject } from '../../webservice/json_record';
  * when its dialog closes.
  */
 export class RequiredCommentController extends Controller {
-  readonly container: KeyValueContainer = currentContainer();
+  readonly container: KeyValueContainer = accountStorage().container;
   /** The text of the per-asset search field. */
   readonly searchText = new Rx<string>('');
   customerLabel = 'Customer';

@@ -6,7 +6,6 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectCommentListArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { DateUtil } from '../../util/date_util';
 import { errorMessageKey, getError, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -17,6 +16,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
+import { accountStorage } from '../../util/account_storage';
 
 export type { CommentData };
 
@@ -30,7 +30,7 @@ export const commentIdText = (comment: CommentData): string => text(comment.id);
  * the import chooser (none ticked; returns the ticked ids), one per opening.
  */
 export class SelectCommentListController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';
@@ -63,7 +63,7 @@ export class SelectCommentListController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     this.apiClient = http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.session = bearer(this.storage.name).then((authorization) => {
       this.authorization = authorization;
     });

@@ -237,3 +237,31 @@ describe('the status update offered after a post', () => {
     expect(page.statusPromptOpen).toBe(false);
   });
 });
+
+describe('a status edited while a reload of the record is on its way', () => {
+  const counts = (summary: JsonValue[] | undefined) => (summary as { status_id: number; status_count: number }[] | undefined)?.map((e) => [e.status_id, e.status_count]);
+
+  it('keeps the moved counts on the page and in the row when the older answer lands', async () => {
+    const page = await openJob();
+    const before = counts(page.mainModel!.commentSummary);
+    expect(before).toEqual([
+      [41, 14],
+      [42, 10],
+    ]);
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3001' });
+    const pulled = page.pullToRefresh();
+    await backend.control.untilHeld('GET', 'v2/activity/3001');
+    // Note 23 of the thread is "Pending" on the server.
+    await page.editCommentExecute(page, { comment: 'Fixed', comment_id: 5023, attachment: '', category: 51, sub_category: '', status: '42' }, '41', false);
+    const moved = [
+      [41, 13],
+      [42, 11],
+    ];
+    expect(counts(page.mainModel!.commentSummary)).toEqual(moved);
+    await backend.control.release({ path: 'v2/activity/3001' });
+    await pulled;
+    await page.whenIdle();
+    expect(counts(page.mainModel!.commentSummary)).toEqual(moved);
+    expect(counts((await bed.db.jobDao.findJobByServerId(3001))!.commentSummary)).toEqual(moved);
+  });
+});

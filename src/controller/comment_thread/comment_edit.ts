@@ -5,10 +5,10 @@
 import { DateTime } from 'luxon';
 import { rethrowEnded, underModal, type RequestSlots } from '../../framework/request_slots';
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { AccountStorage } from '../../util/account_storage';
 import type { UpdateStatusArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import type { AccountSession } from '../../util/account_session';
@@ -42,6 +42,8 @@ export interface CommentEditHost {
   /** The thread's own requests. */
   readonly threadRequests: RequestSlots;
   readonly storage: KeyValueContainer;
+  /** The account the page stands for: the deleted comment's row goes from its file only. */
+  readonly accountHandle: AccountStorage;
   profileId: string;
   isAdmin: boolean;
   companyTimeZone: string | null;
@@ -354,14 +356,14 @@ export function onDeleteCommentClick(context: DialogContext, host: CommentEditHo
 
 /**
  * Deletes on the server; only an accepted delete leaves the thread, the local table and the counts.
- * A write: its answer is handled whatever the page does meanwhile. The stored copies go from the
- * database of the account the comment was deleted for, whichever is open by then; the thread, the
- * counts and the dialogs change only while the page stands.
+ * A write: its answer is handled whatever the page does meanwhile. The stored copy goes from the
+ * database of the account the comment was deleted for, or from none once another is current; the
+ * thread, the counts and the dialogs change only while the page stands.
  */
 export async function deleteComment(context: DialogContext, host: CommentEditHost, comment: CommentData): Promise<void> {
   const module = MODULES[host.moduleName];
   const id = comment.id ?? 0;
-  const dao = openCommentDao();
+  const at = host.accountHandle;
   await host.threadRequests.write('deleteComment', async (write) => {
     const loading = showLoading(context, module.deletingText === null ? {} : { action: tr(module.deletingText) });
     let answer: SimpleResponse;
@@ -383,7 +385,7 @@ export async function deleteComment(context: DialogContext, host: CommentEditHos
       return;
     }
     loading.close();
-    if (dao) void dao.deleteComment(id).catch((error: unknown) => console.warn(`comment ${id} row not deleted: ${error instanceof Error ? error.message : String(error)}`));
+    void at.unit((db) => db.commentDao.deleteComment(id)).catch((error: unknown) => console.warn(`comment ${id} row not deleted: ${error instanceof Error ? error.message : String(error)}`));
     write.toScreen(() => {
       void host.getDoneComment();
       host.deletedCommentIds.push(id);
@@ -393,14 +395,6 @@ export async function deleteComment(context: DialogContext, host: CommentEditHos
       host.update(['comment_list', 'comment_full']);
     });
   });
-}
-
-function openCommentDao(): ReturnType<DatabaseUtil['getCommentDao']> {
-  try {
-    return DatabaseUtil.instance().getCommentDao();
-  } catch {
-    return null;
-  }
 }
 
 function removeFromThread(host: CommentEditHost, comment: CommentData): void {

@@ -3,7 +3,6 @@
  * the place of their unsent entries, uploads and retries mark what still waits. Beside it
  * the thread's status filter and the per-status counts an edit or a deletion moves.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import { showInfoDialog } from '../../util/dialog';
 import { StatusUtil } from '../../util/status_util';
 import { tr } from '../../util/translation/translation';
@@ -14,13 +13,15 @@ import type { Status } from '../../webservice/model/config/status';
 import { replaySlot, type ReplayStatusListener } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentModuleName } from './comment_module';
-import { askingAccount } from '../job/job_record';
 import type { ThreadPageOptions } from './thread_loader';
+import type { AccountStorage } from '../../util/account_storage';
 
 /** What the listener and the filter need of their host, the record's detail controller. */
 export interface StatusListenerHost {
   readonly moduleName: CommentModuleName;
   readonly isClosed: boolean;
+  /** The account the page stands for: the comments the replay tells of are kept in its file only. */
+  readonly accountHandle: AccountStorage;
   commentList: CommentData[];
   commentListByStatus: CommentData[];
   commentFilterStatusId: number | null;
@@ -117,8 +118,7 @@ const hasStatus = (c: CommentData): boolean => {
 /** The listener the replay calls with its three values. */
 export function commentStatusListener(host: StatusListenerHost): ReplayStatusListener {
   const module = MODULES[host.moduleName];
-  // The account the page stands for: the comments the replay tells of are kept in its file only.
-  const at = askingAccount();
+  const at = host.accountHandle;
   return (first, second, third) => {
     if (module.collections && third === 'collections') {
       if (host.isClosed || first === null || first === '' || typeof first !== 'string') return;
@@ -295,8 +295,8 @@ export interface CommentSummaryHost {
   readonly moduleName: CommentModuleName;
   /** The record's per-status counts, records or maps; null when the record has none. */
   commentSummaryList(): JsonValue[] | null;
-  /** Keeps the record's row; only called while the database is open, and not awaited. */
-  saveRecordRow(): Promise<void> | null;
+  /** Keeps the moved counts as a write of the record (the job's or deal's row); not awaited. */
+  saveRecordRow(): Promise<void>;
   update(groups?: string[]): void;
 }
 
@@ -343,19 +343,10 @@ export function changeCommentSummary(host: CommentSummaryHost, oldStatusId: stri
       const empty = list.findLastIndex((entry) => read(entry).status_count === 0);
       if (empty !== -1 && read(list[empty]!).status_id !== null) list.splice(empty, 1);
     }
-    if (databaseOpen()) {
-      void host.saveRecordRow()?.catch((error: unknown) => console.warn(`summary not saved: ${error instanceof Error ? error.message : String(error)}`));
-    }
+    // Written as a change of the record, so a load of it asked before does not bring the old counts back.
+    void host.saveRecordRow().catch((error: unknown) => console.warn(`summary not saved: ${error instanceof Error ? error.message : String(error)}`));
     host.update();
   } catch {
     console.log(ERROR_LINE);
-  }
-}
-
-function databaseOpen(): boolean {
-  try {
-    return DatabaseUtil.instance().getDatabase() !== null;
-  } catch {
-    return false;
   }
 }

@@ -5,12 +5,14 @@
  * queue replay sends it. The counts the required-comment rules read, the tags
  * and the status change follow once the rows are in.
  */
-import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import { ApiCall, ApiCallType, isCommentUpload } from '../../database/table/api_call';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
+import type { RequestSlots, WriteRequest } from '../../framework/request_slots';
 import type { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import { isAccountMoved, type AccountStorage } from '../../util/account_storage';
 import { showError, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import type { FocusHandle } from '../../util/field_keys';
 import { mimeTypeOf } from '../../util/mime_type';
@@ -38,6 +40,7 @@ import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_h
 import { convertHeld, readingAt } from '../job/job_schedule';
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 import { isStoredRow } from './form_thread';
+import { threadRecordWrite, writeRecordRow } from './thread_record';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const FALLBACK_ZONE = 'Asia/Kuala_Lumpur';
@@ -56,7 +59,12 @@ export interface CommentSubmitHost {
   readonly moduleName: CommentModuleName;
   readonly isClosed: boolean;
   readonly storage: KeyValueContainer;
+  /** The account the page stands for: the comment's rows, its queue rows and the record's row go there together, or nowhere. */
+  readonly accountHandle: AccountStorage;
+  readonly threadRequests: RequestSlots;
   recordServerId(): number | null;
+  /** The record's server id as text. */
+  commentRecordId(): string;
   /** The form's module code; "" for the records. */
   readonly threadType: string;
   mainModel: Job | Deal | Asset | DFDetail | null;
@@ -240,15 +248,10 @@ function newSummaryEntry(host: CommentSubmitHost): (s: Status) => SummaryEntry {
   return (s) => ({ status_id: s.id, status_count: 1, status_color: s.color, status_name: s.name });
 }
 
-/** The job's or deal's cached row, when it has one; assets are not kept, and a failed save is only logged. */
-async function saveCachedRecord(host: CommentSubmitHost): Promise<void> {
-  const job = jobOf(host);
-  const record = job ?? dealOf(host);
-  if (!record || (record.localId ?? 0) === 0) return;
+/** The job's or deal's cached row, when it has one, inside the send's write; assets are not kept, and a failed save is only logged. */
+async function saveCachedRecord(host: CommentSubmitHost, db: AppDatabase, write: WriteRequest): Promise<void> {
   try {
-    const util = DatabaseUtil.instance();
-    if (job) await util.getJobDao()?.update(job);
-    else await util.getDealDao()?.update(record as Deal);
+    await writeRecordRow(host.moduleName, jobOf(host) ?? dealOf(host), db, write);
   } catch (error) {
     console.log(`cached record not saved: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -441,8 +444,8 @@ function addScannedFormAssets(host: CommentSubmitHost): boolean {
   return added;
 }
 
-/** The form's row follows its done list (and the digital form's asset list); a failed write is only logged. */
-async function saveFormRow(host: CommentSubmitHost, listChanged: boolean, assetsAdded: boolean): Promise<void> {
+/** The form's row follows its done list (and the digital form's asset list), inside the send's write; a failed write is only logged. */
+async function saveFormRow(host: CommentSubmitHost, listChanged: boolean, assetsAdded: boolean, db: AppDatabase, write: WriteRequest): Promise<void> {
   const entry = formEntryOf(host);
   const form = formOf(host);
   const row = entry?.localRow(host) ?? null;
@@ -450,7 +453,7 @@ async function saveFormRow(host: CommentSubmitHost, listChanged: boolean, assets
   row.doneComment = form.unique_comment_categories ?? [];
   if (assetsAdded && 'assetLists' in row) row.assetLists = (form.asset_lists ?? []).map((a) => a.toJson());
   try {
-    await entry.writeRow(row);
+    await entry.writeRow(row, db, write.rows);
   } catch (error) {
     console.warn(`form row not saved: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -580,9 +583,12 @@ export function submitArgumentsOf(kind: CommentModuleName, args: readonly unknow
 
 /**
  * Stores and queues the composer's comment, a copy per chosen asset from `index`
- * on, all rows in one transaction. Settles once every copy is stored and the
- * composer was reset; after a failure nothing is written, the host has shown it,
- * closed its processing dialog and kept the composer, and the promise rejects.
+ * on, all rows in one transaction, then counts it into the record and writes the
+ * record's row: one write of the record in the page's account, so an account move
+ * waits for it and a load of the record asked before it does not land over it.
+ * Settles once every copy is stored and the composer was reset; after a failure
+ * nothing is written, the host has shown it, closed its processing dialog and kept
+ * the composer, and the promise rejects.
  */
 export async function submitNewComment(host: CommentSubmitHost, context: DialogContext, args: SubmitArguments): Promise<void> {
   const module = host.moduleName;
@@ -598,62 +604,35 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
     host.filteredStatus = [];
   }
   const chain = args.asset !== null && module !== 'asset';
-  let copies: CommentCopy[];
+  let copies: CommentCopy[] = [];
+  let stored = false;
   try {
     const times = sendTimes(host);
     const assets = chain ? [args.asset, ...host.selectedAsset.slice(args.index + 1)] : [null];
     copies = assets.map((a) => buildCopy(host, category, a, args.runningNo, times));
-    const db = await DatabaseUtil.instance().ready();
-    await db.transaction(async (tx) => {
-      for (const copy of copies) {
-        copy.row.localId = await tx.commentDao.insertComment(copy.row);
-        copy.call.localId = await tx.apiCallDao.insertApiCall(copy.call);
-      }
+    await threadRecordWrite(host, 'comment', async (db, write) => {
+      await db.transaction(async (tx) => {
+        for (const copy of copies) {
+          copy.row.localId = await tx.commentDao.insertComment(copy.row);
+          copy.call.localId = await tx.apiCallDao.insertApiCall(copy.call);
+        }
+      });
+      stored = true;
+      await countIntoRecord(host, context, copies, db, write);
     });
   } catch (error) {
-    // The phone's own store refused the copies: no server was asked.
-    if (!host.isClosed) showInfoDialog(context, null, tr('error_general_message'));
-    host.processingDialog?.close();
-    host.processingDialog = null;
-    throw error;
+    if (stored) {
+      console.log(`comment counted only in part: ${error instanceof Error ? error.message : String(error)}`);
+    } else {
+      // The phone's own store refused the copies, or the account moved first: no server was asked.
+      if (!host.isClosed) showInfoDialog(context, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
+      host.processingDialog?.close();
+      host.processingDialog = null;
+      throw error;
+    }
   }
 
   const reply = host.parentReplyComment;
-  const status = host.selectedCommentStatus;
-  const rules = new CommentUtil();
-  const isForm = formEntryOf(host) !== null;
-  let assetsAdded = false;
-  for (const copy of copies) {
-    // The done summary the required-comment rules read.
-    const done = rules.updateDoneComment(
-      doneCommentOf(host),
-      status,
-      copy.data,
-      copy.attachmentCount,
-      copy.asset,
-      copy.counts.camera,
-      copy.counts.gallery,
-      copy.counts.video_camera,
-      copy.counts.video_gallery,
-      copy.counts.doc,
-    );
-    if (done.hasUpdate) setDoneComment(host, done.newList);
-    if (module === 'deal') linkScannedAssets(host);
-    if (addScannedFormAssets(host)) assetsAdded = true;
-    if (isForm) await saveFormRow(host, done.hasUpdate, assetsAdded);
-    if (module !== 'activity') {
-      host.setupMilestone();
-      host.checkMilestone(context, false, module === 'deal' || isForm ? { asset: copy.asset, selectedAssetCheck: host.selectedAsset } : undefined);
-    }
-    const summary = summaryOf(host);
-    if (status && summary) {
-      countIntoSummary(module, summary, status, reply ? statusIdOf(reply.status) : null, newSummaryEntry(host));
-    }
-    placeInThread(host, copy.data);
-    if (module === 'activity') console.log(`INSERT: ${JSON.stringify(copy.call.toJson())}`);
-  }
-  await saveCachedRecord(host);
-
   // The summary and the milestone card are drawn with the whole page.
   host.update();
   if (chain) {
@@ -687,7 +666,9 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
     return;
   }
   const selectedAssets = host.selectedAsset;
-  if (module === 'activity' && (await host.updateCustomerAndDeal())) await saveCachedRecord(host);
+  if (module === 'activity' && (await host.updateCustomerAndDeal())) {
+    await threadRecordWrite(host, 'comment', (db, write) => saveCachedRecord(host, db, write)).catch((error: unknown) => console.log(`cached record not saved: ${error instanceof Error ? error.message : String(error)}`));
+  }
   replaySlot()?.resetAndCheckPending();
   const scrollToBottom = chain || !(host.commentFilterStatusId !== null && reply !== null);
   host.resetCommentInput(true, { scrollToBottom });
@@ -696,6 +677,46 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
     // Only the last copy's asset may ask, as it does after each copy of a deal or a form.
     host.checkMilestone(context, false, { asset: copies.at(-1)?.asset ?? null, selectedAssetCheck: selectedAssets });
   }
+}
+
+/** The stored copies counted into the record as the page holds it (done list, counts, thread), its rows written in the send's write. */
+async function countIntoRecord(host: CommentSubmitHost, context: DialogContext, copies: readonly CommentCopy[], db: AppDatabase, write: WriteRequest): Promise<void> {
+  const module = host.moduleName;
+  const reply = host.parentReplyComment;
+  const status = host.selectedCommentStatus;
+  const rules = new CommentUtil();
+  const isForm = formEntryOf(host) !== null;
+  let assetsAdded = false;
+  for (const copy of copies) {
+    // The done summary the required-comment rules read.
+    const done = rules.updateDoneComment(
+      doneCommentOf(host),
+      status,
+      copy.data,
+      copy.attachmentCount,
+      copy.asset,
+      copy.counts.camera,
+      copy.counts.gallery,
+      copy.counts.video_camera,
+      copy.counts.video_gallery,
+      copy.counts.doc,
+    );
+    if (done.hasUpdate) setDoneComment(host, done.newList);
+    if (module === 'deal') linkScannedAssets(host);
+    if (addScannedFormAssets(host)) assetsAdded = true;
+    if (isForm) await saveFormRow(host, done.hasUpdate, assetsAdded, db, write);
+    if (module !== 'activity') {
+      host.setupMilestone();
+      host.checkMilestone(context, false, module === 'deal' || isForm ? { asset: copy.asset, selectedAssetCheck: host.selectedAsset } : undefined);
+    }
+    const summary = summaryOf(host);
+    if (status && summary) {
+      countIntoSummary(module, summary, status, reply ? statusIdOf(reply.status) : null, newSummaryEntry(host));
+    }
+    placeInThread(host, copy.data);
+    if (module === 'activity') console.log(`INSERT: ${JSON.stringify(copy.call.toJson())}`);
+  }
+  await saveCachedRecord(host, db, write);
 }
 
 /** Lifts the pause the send set for the copies of a comment on chosen assets. */
@@ -735,17 +756,11 @@ export function spamSendDetector(host: Pick<CommentSubmitHost, 'lastCommentSendT
   return false;
 }
 
-/** Whether uploads of the comment's files still wait in the queue; false without a database. */
-export async function checkCommentPendingImage(commentId: number): Promise<boolean> {
-  let dao;
+/** Whether uploads of the comment's files still wait in the queue of the page's account; false without its database. */
+export async function checkCommentPendingImage(at: AccountStorage, commentId: number): Promise<boolean> {
   try {
-    dao = DatabaseUtil.instance().getApiCallDao();
-  } catch {
-    return false;
-  }
-  if (!dao) return false;
-  try {
-    return (await dao.getCommentPendingImage(commentId)).some(isCommentUpload);
+    const db = await at.database();
+    return db !== null && (await db.apiCallDao.getCommentPendingImage(commentId)).some(isCommentUpload);
   } catch {
     return false;
   }

@@ -7,10 +7,12 @@ import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
 import type { ChildComments, CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import { noteOffline, type OfflineNoteHost } from './thread_loader';
-import { askingAccount, type AskingAccount } from '../job/job_record';
+import type { AccountStorage } from '../../util/account_storage';
 
 /** What the filtered thread reads and writes of its page. */
 export interface FilteredThreadHost extends OfflineNoteHost {
+  /** The account the page stands for: the pages are kept in its file. */
+  readonly accountHandle: AccountStorage;
   /** The thread's own requests: its close, or a move to another account, ends the pages on their way. */
   readonly threadRequests: RequestSlots;
   commentFilterStatusId: number | null;
@@ -25,7 +27,7 @@ export interface FilteredThreadHost extends OfflineNoteHost {
   fetchFilteredPage(last: number, status: string): Promise<CommentResponse>;
   fetchChildPage(parentId: number, oldest: number): Promise<CommentResponse>;
   configChildCommentLogic(comments: readonly CommentData[]): void;
-  checkCommentExist(page: CommentData[], index: number, at: AskingAccount): Promise<void>;
+  checkCommentExist(page: CommentData[], index: number, at: AccountStorage): Promise<void>;
   getOfflineComment(): Promise<void>;
   getPendingComment(): Promise<void>;
 }
@@ -35,7 +37,7 @@ export async function loadFilteredPage(host: FilteredThreadHost): Promise<void> 
   const last = host.lastCommentByStatus;
   if (last === 0) host.filteredStarts += 1;
   const start = host.filteredStarts;
-  const at = askingAccount();
+  const at = host.accountHandle;
   const filter = host.commentFilterStatusId;
   // A page of an earlier filter, or of one taken off since, belongs to a thread no longer shown.
   const outdated = () => start !== host.filteredStarts || filter !== host.commentFilterStatusId;

@@ -3,15 +3,17 @@
  * the paging reset of the detail's loads, and its queued comments, which a form
  * that is only on the phone finds by its running number.
  */
-import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import type { Comment } from '../../database/table/comment';
 import type { DigitalForm } from '../../database/table/digital_form';
 import type { PublicForm } from '../../database/table/public_form';
+import { isAnswerEnded, type RowPermit } from '../../framework/request_slots';
+import type { AccountStorage } from '../../util/account_storage';
 import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
-import { alreadyShown, commentDao, compareText, describeFailure } from './local_comments';
+import { alreadyShown, compareText, describeFailure } from './local_comments';
 import type { CommentModuleName } from './comment_module';
 
 /** The form's server id: digits only, else 0. */
@@ -74,6 +76,8 @@ export function resetThreadPaging(host: PagingHost): void {
 export interface FormPendingHost {
   readonly moduleName: CommentModuleName;
   readonly isClosed: boolean;
+  /** The account the page stands for: its queued comments are read from its file. */
+  readonly accountHandle: AccountStorage;
   readonly dfId: string;
   readonly dfType: string;
   readonly dfRunningNo: string;
@@ -92,7 +96,7 @@ const THREAD_GROUPS = ['comment_list', 'load_more', 'comment_full'];
  * parent id 0. The look-up is spent by the first load once the form has its id.
  */
 export async function getFormPendingComment(host: FormPendingHost): Promise<void> {
-  const dao = commentDao();
+  const dao = (await host.accountHandle.database().catch(() => null))?.commentDao;
   if (!dao) return;
   const id = serverIdOf(host.dfId);
   const byRunningNo = host.moduleName === 'digitalForm' && host.lookupByRunningNo === true;
@@ -150,8 +154,8 @@ export interface FormEntry {
   localRow(host: object): FormRow | null;
   /** The name the rules and prompts give the form. */
   label(host: object): string;
-  /** Writes the row back to its table. */
-  writeRow(row: FormRow): Promise<void>;
+  /** Writes the row back to its table, with the permit of the write or read that changed it. */
+  writeRow(row: FormRow, db: AppDatabase, rows: RowPermit): Promise<void>;
 }
 
 const detailOf = (host: object): FormDetailHost => host as FormDetailHost;
@@ -160,8 +164,8 @@ export const DIGITAL_FORM_ENTRY: FormEntry = {
   form: (host) => (detailOf(host).mainModel as DFDetail | null) ?? null,
   localRow: (host) => detailOf(host).localForm ?? null,
   label: (host) => detailOf(host).storedDfLabel ?? 'Digital Form',
-  writeRow: async (row) => {
-    await DatabaseUtil.instance().getDFDao()?.update(row as DigitalForm);
+  writeRow: async (row, db, rows) => {
+    await db.dfDao.update(row as DigitalForm, rows);
   },
 };
 
@@ -169,8 +173,8 @@ export const PUBLIC_FORM_ENTRY: FormEntry = {
   form: (host) => detailOf(host).dfDetail ?? null,
   localRow: (host) => detailOf(host).publicForm ?? null,
   label: (host) => detailOf(host).storedPublicFormLabel ?? tr('public_form'),
-  writeRow: async (row) => {
-    await DatabaseUtil.instance().getPFDao()?.update(row as PublicForm);
+  writeRow: async (row, db, rows) => {
+    await db.pfDao.update(row as PublicForm, rows);
   },
 };
 
@@ -179,14 +183,15 @@ export function isStoredRow(row: FormRow | null): row is FormRow {
   return row !== null && row.localId !== null && row.localId !== 0;
 }
 
-/** The form's done list copied into its row, which is written; a failed write is only logged. */
-export async function storeDoneList(entry: FormEntry, host: object, list: JsonValue[]): Promise<void> {
+/** The form's done list copied into its row, which is written with `rows`; a failed write is only logged. */
+export async function storeDoneList(entry: FormEntry, host: object, list: JsonValue[], db: AppDatabase, rows: RowPermit): Promise<void> {
   const row = entry.localRow(host);
   if (!isStoredRow(row)) return;
   row.doneComment = list;
   try {
-    await entry.writeRow(row);
+    await entry.writeRow(row, db, rows);
   } catch (error) {
-    console.warn(`done summary not saved: ${describeFailure(error)}`);
+    // A change of the form that came meanwhile keeps its own row.
+    if (!isAnswerEnded(error)) console.warn(`done summary not saved: ${describeFailure(error)}`);
   }
 }

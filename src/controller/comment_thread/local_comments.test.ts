@@ -147,18 +147,19 @@ describe('the kept thread when the server cannot be reached', () => {
     });
   });
 
-  // A start from a link opens the page while the account's file is still opening.
-  it('shows the kept comments when the request fails before the file has opened', async () => {
+  // A start from a link opens the page while the account's file is still opening: the job's answer
+  // waits for the file (its queued changes are read from it), then the thread falls back to it.
+  it('shows the kept comments when the request fails on a page opened before the file had opened', async () => {
     await backend.control.fault({ method: 'GET', path: 'v2/activity/3001/comment', drop: true });
     const gated = new GatedPort(bed.services.sqlite as MemorySqlitePort);
     DatabaseUtil.resetForTests();
     DatabaseUtil.configure({ sqlite: gated, currentDbName });
     const release = gated.hold(FIELD_ACCOUNT.db);
     const page = openJobPage(bed.services, { jobId: 3001 });
-    await until(() => page.isOfflineMode, 'the failed request');
+    await until(async () => (await apiCalls(backend.control)).some((c) => c.path === 'v2/activity/3001'), 'the job asked for');
     release();
     await page.whenIdle();
-    expect(shownIds(page)).toEqual([5003, 5005, 0, 0]);
+    expect([page.isOfflineMode, shownIds(page)]).toEqual([true, [5003, 5005, 0, 0]]);
   });
 
   it('shows every kept comment when the check itself fails', async () => {

@@ -4,11 +4,8 @@
  * record, and, when the server cannot be reached, the comments kept from
  * earlier visits. Every page the server gives is kept for that last case.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import type { CommentDao } from '../../database/dao/comment_dao';
-import { currentDbName } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { isJsonObject, textForm, type JsonValue } from '../../webservice/json_record';
@@ -17,8 +14,8 @@ import type { CommentResponse } from '../../webservice/response/comment/comment_
 import { replaySlot } from '../background/replay_slot';
 import { CommentUtil } from '../comment/comment_util';
 import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
-import { askingAccount, type AskingAccount } from '../job/job_record';
 import type { CommentModuleName } from './comment_module';
+import type { AccountStorage } from '../../util/account_storage';
 
 /** What the local parts of a thread need of their host. */
 export interface LocalCommentsHost {
@@ -28,6 +25,8 @@ export interface LocalCommentsHost {
   readonly isClosed: boolean;
   /** The account's container: the user's name and colour, the form labels. */
   readonly storage: KeyValueContainer;
+  /** The account the page stands for: what waits locally is read from its file, and pages are kept there. */
+  readonly accountHandle: AccountStorage;
   /** The record's server id; null while it is not known. */
   recordServerId(): number | null;
   commentList: CommentData[];
@@ -53,28 +52,10 @@ export function describeFailure(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown error';
 }
 
-export function commentDao() {
+/** The page's account's database once its file is open; null when it cannot open or another account is current. */
+async function databaseOf(host: Pick<LocalCommentsHost, 'accountHandle'>) {
   try {
-    return DatabaseUtil.instance().getCommentDao();
-  } catch {
-    return null;
-  }
-}
-
-/** The comment table once the account's file is open; null when it cannot open or another account's opened meanwhile. */
-async function openCommentDao(): Promise<CommentDao | null> {
-  const dbName = currentDbName();
-  try {
-    const db = await DatabaseUtil.instance().ready();
-    return db.fileName === dbName ? db.commentDao : null;
-  } catch {
-    return null;
-  }
-}
-
-function apiCallDao() {
-  try {
-    return DatabaseUtil.instance().getApiCallDao();
+    return await host.accountHandle.database();
   } catch {
     return null;
   }
@@ -105,7 +86,7 @@ export function alreadyShown(list: readonly CommentData[], data: CommentData): b
 
 /** Appends the record's pending comments, then (job, deal) the forms queued from it. */
 export async function getPendingComment(host: LocalCommentsHost): Promise<void> {
-  const dao = commentDao();
+  const dao = (await databaseOf(host))?.commentDao;
   const id = host.recordServerId();
   if (dao && id !== null) {
     let rows: Comment[] = [];
@@ -154,7 +135,7 @@ export async function getPendingDFComment(host: LocalCommentsHost): Promise<void
   console.log('getPendingDFComment');
   const source = FORM_SOURCE[host.moduleName];
   const id = host.recordServerId();
-  const dao = apiCallDao();
+  const dao = source === null || id === null ? null : (await databaseOf(host))?.apiCallDao;
   if (source === null || id === null || !dao) return;
   let rows;
   try {
@@ -231,11 +212,11 @@ function formEntry(host: LocalCommentsHost, groupRunningNo: string | null, creat
 export function getOfflineComment(host: LocalCommentsHost): Promise<void> {
   const id = host.recordServerId();
   if (id === null) return Promise.resolve();
-  const at = askingAccount();
+  const at = host.accountHandle;
   return host.threadRequests
     .run('kept_thread', async (request) => {
       // After a start from a link the request may fail before the account's file has opened: the kept thread waits for it.
-      const dao = await openCommentDao();
+      const dao = (await databaseOf(host))?.commentDao;
       request.check();
       if (!dao) return;
       let rows: Comment[];
@@ -287,7 +268,7 @@ export function compareText(a: string | null, b: string | null): number {
  * meanwhile. Then adds what waits locally when this was the newest page; a page that cannot be
  * kept adds nothing.
  */
-export async function checkCommentExist(host: LocalCommentsHost, page: readonly CommentData[], i: number, at: AskingAccount): Promise<void> {
+export async function checkCommentExist(host: LocalCommentsHost, page: readonly CommentData[], i: number, at: AccountStorage): Promise<void> {
   if (!(await new CommentUtil().keepComments(at, page.slice(i)))) return;
   if (!host.isClosed && host.lastComment === 0) await host.getPendingComment();
 }

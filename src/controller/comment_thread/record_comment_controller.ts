@@ -12,7 +12,6 @@ import { holdTap } from '../../framework/tap_guard';
 import { SectionKey } from '../../framework/section_key';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentContainer } from '../../util/account_store';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { defaultCommentChoice } from '../../util/category_util';
 import { safely } from '../../util/record_labels';
@@ -58,7 +57,8 @@ import { checkCanSendComment, checkCommentPendingImage, spamSendDetector, submit
 import { resetCommentInput, selectNewCommentCategory, selectNewCommentStatus, selectNewMainStatus } from './composer_choices';
 import { checkCommentExist, getOfflineComment, getPendingComment, getPendingDFComment } from './local_comments';
 import { RequestSlots } from '../../framework/request_slots';
-import type { AskingAccount } from '../job/job_record';
+
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The route arguments every record page reads for its thread. */
 export interface ThreadArguments {
@@ -68,7 +68,9 @@ export interface ThreadArguments {
 
 export abstract class RecordCommentController extends Controller {
   abstract readonly hostKind: Extract<CommentHostKind, 'job' | 'deal' | 'asset' | 'digitalForm' | 'publicForm'>;
-  readonly storage: KeyValueContainer = currentContainer();
+  /** The account the page stands for, taken when it opened: its rows, keys and queue rows go there or nowhere. */
+  readonly accountHandle: AccountStorage = accountStorage();
+  readonly storage: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   /** The thread's own loads (the done summary, the kept thread), apart from the record's. */
   readonly threadRequests = new RequestSlots(this);
@@ -341,7 +343,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Keeps a page's comments locally; runs on by itself. */
-  keepComments(page: CommentData[], at: AskingAccount): void {
+  keepComments(page: CommentData[], at: AccountStorage): void {
     void this.checkCommentExist(page, 0, at);
   }
 
@@ -663,9 +665,9 @@ export abstract class RecordCommentController extends Controller {
     return record.commentSummaryList(this.module.name, (this as { mainModel?: { commentSummary?: JsonValue[]; comment_summary?: JsonValue[] | null } | null }).mainModel);
   }
 
-  /** Keeps the job's or deal's row; the asset and the forms keep none for a summary change. */
-  saveRecordRow(): Promise<void> | null {
-    return record.saveRecordRow(this.module.name, (this as { mainModel?: unknown }).mainModel);
+  /** Keeps the counts moved on the page as a write of the record (the job's or deal's row). */
+  saveRecordRow(): Promise<void> {
+    return record.saveRecordRow(this, (this as { mainModel?: unknown }).mainModel);
   }
 
   // ---- kept and pending comments, the send and the composer ----
@@ -696,7 +698,7 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Keeps the page's comments in the local table of the account that asked, in one transaction. */
-  checkCommentExist(page: CommentData[], index: number, at: AskingAccount): Promise<void> {
+  checkCommentExist(page: CommentData[], index: number, at: AccountStorage): Promise<void> {
     return this.track(checkCommentExist(this, page, index, at));
   }
 
@@ -725,7 +727,7 @@ export abstract class RecordCommentController extends Controller {
 
   /** Whether the queue still holds image uploads for this comment. */
   checkCommentPendingImage(id: number): Promise<boolean> {
-    return checkCommentPendingImage(id);
+    return checkCommentPendingImage(this.accountHandle, id);
   }
 
   /** The status and assignment a comment carried, applied and queued behind it; each page has its own. */

@@ -4,7 +4,6 @@
  * counted in; and the summary kept in step with the server.
  */
 import { DateTime } from 'luxon';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { ApiCallType } from '../../database/table/api_call';
 import type { TextEditingController } from '../../framework/text_editing_controller';
@@ -30,7 +29,9 @@ import type { RequiredCommentController } from '../comment/required_comment_cont
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
 import { attachmentEntries } from './comment_submit';
 import { formServerId, storeDoneList } from './form_thread';
-import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
+import { accountReads, isAnswerEnded, rethrowEnded, type RequestSlots, type RowPermit } from '../../framework/request_slots';
+import type { AccountStorage } from '../../util/account_storage';
+import { threadRecordKey } from './thread_record';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const CHECK_TYPES = ['Check-In', 'Check-Out'];
@@ -40,6 +41,10 @@ export interface RequiredCommentsHost {
   readonly moduleName: CommentModuleName;
   readonly isClosed: boolean;
   readonly storage: KeyValueContainer;
+  /** The account the page stands for: its queue is read, and the record's row kept, in its file. */
+  readonly accountHandle: AccountStorage;
+  /** The record's server id as text. */
+  commentRecordId(): string;
   jobLabel: string;
   dealLabel: string;
   assetLabel: string;
@@ -206,9 +211,9 @@ async function holdsUnsent(host: RequiredCommentsHost, recordId: number): Promis
   const unsent = host.commentList.some((c) => (c.id === 0 || c.pendingUpload === true) && !CHECK_TYPES.includes(c.type ?? ''));
   if (unsent) return true;
   try {
-    const dao = DatabaseUtil.instance().getApiCallDao();
-    if (!dao) return false;
-    return (await dao.getPendingApiCallByModuleId(recordId, QUEUE_TYPE[host.moduleName])).length > 0;
+    const db = await host.accountHandle.database();
+    if (!db) return false;
+    return (await db.apiCallDao.getPendingApiCallByModuleId(recordId, QUEUE_TYPE[host.moduleName])).length > 0;
   } catch {
     return false;
   }
@@ -224,6 +229,8 @@ export function getDoneComment(host: RequiredCommentsHost, { milestoneCheck = fa
   // A newer summary load ends this one: only the latest answer is applied.
   return host.threadRequests
     .run('done_comment', async (request) => {
+      // The record's row takes the answer unless a change or a load of the record asked later came first.
+      const asked = accountReads.stamp();
       if (await holdsUnsent(host, recordId)) return;
       request.check();
       let answer: UniqueCommentResponse;
@@ -235,7 +242,8 @@ export function getDoneComment(host: RequiredCommentsHost, { milestoneCheck = fa
       }
       if (answer.status !== 200 || recordIdOf(host) !== recordId) return;
       setDoneComment(host, answer.data ?? []);
-      await saveRow(host);
+      const rows = accountReads.mayWriteAsOf(threadRecordKey(host), asked);
+      if (rows) await saveRow(host, rows);
       request.check();
       if (host.checkIfHasPDFPendingDoneComment) {
         // The server's list lacks the PDF's entry while its request still waits.
@@ -250,19 +258,20 @@ export function getDoneComment(host: RequiredCommentsHost, { milestoneCheck = fa
     .then(() => undefined);
 }
 
-async function saveRow(host: RequiredCommentsHost): Promise<void> {
+/** The record's row in the page's account takes the done summary; a failed write is only logged. */
+async function saveRow(host: RequiredCommentsHost, rows: RowPermit): Promise<void> {
   const entry = formEntryOf(host);
-  if (entry) {
-    await storeDoneList(entry, host, doneCommentOf(host));
-    return;
-  }
   if (host.moduleName === 'asset') return;
   const record = host.mainModel as Job | Deal | null;
-  if (!record || record.localId === null || record.localId === undefined || record.localId === 0) return;
+  if (!entry && (!record || record.localId === null || record.localId === undefined || record.localId === 0)) return;
   try {
-    if (host.moduleName === 'activity') await DatabaseUtil.instance().getJobDao()?.update(record as Job);
-    else await DatabaseUtil.instance().getDealDao()?.update(record as Deal);
+    const db = await host.accountHandle.database();
+    if (!db) return;
+    if (entry) await storeDoneList(entry, host, doneCommentOf(host), db, rows);
+    else if (host.moduleName === 'activity') await db.jobDao.update(record as Job, rows);
+    else await db.dealDao.update(record as Deal, rows);
   } catch (error) {
-    console.warn(`done summary not saved: ${error instanceof Error ? error.message : String(error)}`);
+    // A change of the record that came meanwhile keeps its own row.
+    if (!isAnswerEnded(error)) console.warn(`done summary not saved: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -5,12 +5,12 @@
  * can be checked page by page.
  */
 import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
-import { askingAccount, type AskingAccount } from '../job/job_record';
 import { ErrorType, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
 import type { ThreadPageQuery } from './comment_module';
+import type { AccountStorage } from '../../util/account_storage';
 
 export const GAP_MARKER_ID = -1;
 export const LOADING_MARKER_ID = -2;
@@ -53,6 +53,8 @@ export interface ThreadState {
 
 /** What a page's handling needs of its host beyond the state. */
 export interface ThreadLoaderHost extends ThreadState {
+  /** The account the page stands for: the pages are kept in its file. */
+  readonly accountHandle: AccountStorage;
   /** The thread's own requests: its close, or a move to another account, ends the pages on their way. */
   readonly threadRequests: RequestSlots;
   /** Counts the newest pages asked for: a page asked for before the latest one belongs to a thread no longer shown. */
@@ -62,7 +64,7 @@ export interface ThreadLoaderHost extends ThreadState {
   /** Step D: the request failed; `newest` when it asked for the newest page. */
   threadPageFailed(failure: unknown, newest: boolean): Promise<void>;
   /** Keeps a page's comments in the local table of the account that asked for it; runs on by itself. */
-  keepComments(page: CommentData[], at: AskingAccount): void;
+  keepComments(page: CommentData[], at: AccountStorage): void;
   /** Adds the entries that wait locally. */
   getPendingComment(): Promise<void>;
   checkCommentPendingImage(id: number): Promise<boolean>;
@@ -178,7 +180,7 @@ const THREAD_GROUPS = ['comment_list', 'comment_loading_noti', 'load_more', 'com
 /** `getOnlineComment`: one page of the unfiltered thread. */
 export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPageOptions = {}): Promise<void> {
   const q = captureQuery(host);
-  const at = askingAccount();
+  const at = host.accountHandle;
   if (q.lastComment === 0) host.threadStarts += 1;
   const start = host.threadStarts;
   // The thread was started again while this page was on its way: it has no place in it.

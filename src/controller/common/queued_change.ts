@@ -4,8 +4,8 @@
  * whole when the change is sent. A load landing while the change still waits shows them over the
  * server's copy, as it shows the queued status.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import type { ApiCall } from '../../database/table/api_call';
+import type { AccountStorage } from '../../util/account_storage';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Permission } from '../../webservice/model/user/permission';
 
@@ -16,10 +16,13 @@ export interface QueuedAlerts {
   permission: Permission | null;
 }
 
-/** Puts the change's row in the replay's queue; the row takes its local id. */
-export async function queueStatusRow(row: ApiCall): Promise<void> {
-  const db = await DatabaseUtil.instance().ready();
-  row.localId = await db.apiCallDao.insertApiCall(row);
+/**
+ * Puts the change's row in the queue of the account the page stands for (`at`), as a unit of it;
+ * the row takes its local id. Throws `AccountMoved`, queueing nothing, once that account is no
+ * longer the current one.
+ */
+export async function queueStatusRow(at: AccountStorage, row: ApiCall): Promise<void> {
+  row.localId = await at.unit((db) => db.apiCallDao.insertApiCall(row));
 }
 
 function parsed(value: JsonValue | undefined): JsonValue | undefined {

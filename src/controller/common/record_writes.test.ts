@@ -15,6 +15,7 @@ import type { AttachedAssetArguments, CustomerDetailArguments } from '../../rout
 import { RouteNames } from '../../route/route_names';
 import { currentCacheName } from '../../util/account_store';
 import { showLoading } from '../../util/dialog';
+import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { StatusUtil } from '../../util/status_util';
 import { StorageKeys } from '../../util/storage_keys';
 import { UserUtil } from '../../util/user_util';
@@ -41,7 +42,12 @@ import { SINGLE_DELETE } from '../job/job_delete';
 import { openJobPage, seededJob, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { contactSetDefault } from '../job/job_sections';
 import { seededDeal } from '../deal/add_deal_fixture';
+import { DoneCategory, hasDoneCategory } from '../digital_form/df_done_category';
+import { CheckInOutController } from '../address/check_in_out_controller';
+import { fixAt } from '../address/check_in_out_fixture';
+import { overlayController } from '../../framework/route_tag_fixture';
 import { RECORD_WRITES, recordKey, type RecordWrite } from './record_writes';
+import { walkWithMoves } from './account_move_walk_fixture';
 
 const backend = withChildBackend();
 const ADMIN = { user: DEMO_USERS[0], accountType: '1', isAdmin: true };
@@ -129,6 +135,19 @@ async function customerPage(bed: JobPageBed) {
   return page;
 }
 
+/** A record page with a comment typed in its composer. */
+async function commenting<P extends { commentTextController: { setText(text: string): void } }>(page: P): Promise<P> {
+  page.commentTextController.setText('Checked on site');
+  return page;
+}
+
+/** A comment's edit moving one comment of the page's record from "Pending" to "Resolved", as every edit and deletion does; over once its write applied. */
+async function movedCounts(page: { changeCommentSummary(from: string, to: string): void; saveRecordRow(): Promise<void> }): Promise<void> {
+  const saved = vi.spyOn(page, 'saveRecordRow');
+  page.changeCommentSummary('41', '42');
+  await saved.mock.results[0]?.value;
+}
+
 /** The queue replay sends what the page queued: a write of the record once it is on its way. */
 function replaySends(bed: JobPageBed): () => Promise<void> {
   return async () => {
@@ -146,6 +165,12 @@ const ROWS: Record<RecordWrite, Row> = {
   'job status sent': async (bed) => {
     const page = await jobPage(bed);
     await page.onUpdateStatus({ status: status(2), alertArray: [], listNewAlert: [] });
+    return { ids: [3003], write: replaySends(bed) };
+  },
+  'job check-in sent': async (bed) => {
+    await jobPage(bed);
+    const data = { activityid: '3003', is_checkin: '1', data: [{ profileid: '101', token: '', gps: '3.139000,101.686900' }] };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 0, 3003, '', 'activity', ApiCallType.addActivityCheckin, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '102_7', null));
     return { ids: [3003], write: replaySends(bed) };
   },
   'job alert': async (bed) => {
@@ -173,6 +198,44 @@ const ROWS: Record<RecordWrite, Row> = {
   'job default contact': async (bed) => {
     const page = await jobPage(bed);
     return { ids: [3003], write: () => contactSetDefault(page, page, contact('ct-8101')) };
+  },
+  'job check-in': async (bed) => {
+    const page = await jobPage(bed);
+    bed.services.device.location.fixes = [fixAt([3.1478, 101.701], 120, 12.7)];
+    void page.onCheckInClick(page);
+    const sheet = () => {
+      try {
+        return overlayController(bed.services.navigator, CheckInOutController);
+      } catch {
+        return null;
+      }
+    };
+    await until(() => (sheet()?.accuracy ?? null) !== null, "the sheet's fix");
+    return {
+      ids: [3003],
+      write: async () => {
+        sheet()!.onMainButton(sheet()!);
+        await until(() => openDialogs().length === 1, 'the confirmation');
+        press('CHECK-IN');
+        await until(() => page.checkOutNext, 'the step');
+      },
+    };
+  },
+  'job qr check-in': async (bed) => {
+    const page = await jobPage(bed);
+    return {
+      ids: [3003],
+      write: async () => {
+        const asked = page.checkForGPS(0);
+        await until(() => openDialogs().length === 1, 'the question');
+        press('SKIP');
+        await asked;
+      },
+    };
+  },
+  'job form counted': async (bed) => {
+    const page = await jobPage(bed);
+    return { ids: [3003], write: () => page.updateDFCompletion({ category_id: '52', sub_category: '', status: '', category: 'Site Report' }) };
   },
   'job editor address': async () => {
     const bed = await bedOf(setUpJobForm);
@@ -220,6 +283,22 @@ const ROWS: Record<RecordWrite, Row> = {
   'deal collection delete': async (bed) => {
     const page = await dealPage(bed);
     return { ids: [601], write: () => page.deleteCollection(page, Collections.fromJson({ id: 99 })) };
+  },
+  'deal collection sent': async (bed) => {
+    const page = await dealPage(bed);
+    const data = { language: 'en', profileId: '101', opporid: '601', type: 'deal', date: '2024-04-02', amount: '7.00', notes: '', attachment: '', collectionid: null, uniqueTag: page.dealUniqueTag, datetime: '2024-04-02 10:00:00' };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 0, 601, '', 'collection', ApiCallType.addUpdateDealCollection, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
+    return { ids: [601], write: replaySends(bed) };
+  },
+  'deal form counted': async (bed) => {
+    const page = await dealPage(bed);
+    return { ids: [601], write: () => page.updateDFCompletion({ category_id: '52', sub_category: '', status: '', category: 'Site Report' }) };
+  },
+  'deal done list': async (bed) => {
+    const page = await dealPage(bed);
+    // The balance moves to the side the marker does not stand for, so the marker changes.
+    page.productTotal = hasDoneCategory(page.mainModel!.doneComment, DoneCategory.noBalance) ? page.totalCollected + 1 : 0;
+    return { ids: [601], write: () => page.checkCollectionComplete() };
   },
   'deal edit': async () => {
     const bed = await bedOf();
@@ -326,6 +405,12 @@ const ROWS: Record<RecordWrite, Row> = {
     const page = await formPage(bed);
     return { ids: ['8101'], write: () => page.deleteCollection(page, Collections.fromJson({ id: 99 })) };
   },
+  'df collection sent': async (bed) => {
+    const page = await formPage(bed);
+    const data = { language: 'en', profileId: '101', opporid: '8101', type: 'DR01', date: '2024-04-02', amount: '7.00', notes: '', attachment: '', collectionid: null, uniqueTag: page.uniqueTag, datetime: '2024-04-02 10:00:00' };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 8101, 8101, '', 'DR01_collection', ApiCallType.addUpdateDfCollection, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
+    return { ids: ['8101'], write: replaySends(bed) };
+  },
   'df qr code': async (bed) => {
     const page = await formPage(bed);
     return { ids: ['8101'], write: () => page.generateQRCode(page, '') };
@@ -364,6 +449,83 @@ const ROWS: Record<RecordWrite, Row> = {
   'pf default contact': async (bed) => {
     const page = await publicFormPage(bed);
     return { ids: ['9101'], write: () => page.contactSetDefault(page, contact('ct-8101')) };
+  },
+  'job comment': async (bed) => {
+    const page = await commenting(await jobPage(bed));
+    return { ids: [3003], write: () => page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []) };
+  },
+  'job comment counts': async (bed) => {
+    const page = openJobPage(bed.services, { jobId: 3001 });
+    await page.whenIdle();
+    // Note 23 of the thread is "Pending" on the server.
+    return { ids: [3001], write: () => page.editCommentExecute(page, { comment: 'Fixed', comment_id: 5023, attachment: '', category: 51, sub_category: '', status: '42' }, '41', false) };
+  },
+  'deal comment': async (bed) => {
+    const page = await commenting(await dealPage(bed));
+    return { ids: [601], write: () => page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []) };
+  },
+  'deal comment counts': async (bed) => {
+    const page = await dealPage(bed);
+    return { ids: [601], write: () => movedCounts(page) };
+  },
+  'asset comment': async (bed) => {
+    const page = await commenting(await assetPage(bed));
+    return { ids: ['701'], write: () => page.submitNewComment(page, `102_${Date.now()}`, []) };
+  },
+  'asset comment counts': async (bed) => {
+    const page = await assetPage(bed);
+    return { ids: ['701'], write: () => movedCounts(page) };
+  },
+  'df comment': async (bed) => {
+    const page = await commenting(await formPage(bed));
+    return { ids: ['8101'], write: () => page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []) };
+  },
+  'df comment counts': async (bed) => {
+    const page = await formPage(bed);
+    return { ids: ['8101'], write: () => movedCounts(page) };
+  },
+  'pf comment': async (bed) => {
+    const page = await commenting(await publicFormPage(bed));
+    return { ids: ['9101'], write: () => page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []) };
+  },
+  'pf comment counts': async (bed) => {
+    const page = await publicFormPage(bed);
+    return { ids: ['9101'], write: () => movedCounts(page) };
+  },
+  'job comment sent': async (bed) => {
+    const page = await commenting(await jobPage(bed));
+    await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
+    return { ids: [3003], write: replaySends(bed) };
+  },
+  'deal comment sent': async (bed) => {
+    const page = await commenting(await dealPage(bed));
+    await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
+    return { ids: [601], write: replaySends(bed) };
+  },
+  'asset comment sent': async (bed) => {
+    const page = await commenting(await assetPage(bed));
+    await page.submitNewComment(page, `102_${Date.now()}`, []);
+    return { ids: ['701'], write: replaySends(bed) };
+  },
+  'df comment sent': async (bed) => {
+    const page = await commenting(await formPage(bed));
+    await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
+    return { ids: ['8101'], write: replaySends(bed) };
+  },
+  'pf comment sent': async (bed) => {
+    const page = await commenting(await publicFormPage(bed));
+    await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
+    return { ids: ['9101'], write: replaySends(bed) };
+  },
+  'df sent': async (bed) => {
+    await formPage(bed);
+    const data = { digital_report_id: '8101', type: 'DR01', email: '', user_timezone: 'Asia/Kuala_Lumpur' };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 8101, 8101, '', 'DR01', ApiCallType.generatePdf, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
+    return { ids: ['8101'], write: replaySends(bed) };
+  },
+  'df done list': async (bed) => {
+    const page = await formPage(bed);
+    return { ids: ['8101'], write: () => page.refreshCustomerFeedback(true, true) };
   },
   'asset status': async (bed) => {
     const page = await assetPage(bed);
@@ -436,6 +598,19 @@ describe('every write of a record', () => {
     await Promise.all(loads);
     expect(reads.map((read) => [read.key.what, read.endedBy])).toEqual(keys.map((key) => [key.what, 'written']));
   });
+});
+
+describe('every write of a record, the app moving to another account at each of its statements', () => {
+  it.each(Object.keys(RECORD_WRITES) as RecordWrite[])('"%s" writes nothing of its account into the one the app moved to', async (place) => {
+    const row = ROWS[place];
+    const walk = await walkWithMoves(async () => {
+      // Each run starts from the seed, the last run's replay stopped.
+      appRegistry?.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+      await backend.control.reset();
+      return row(row.length === 0 ? ({} as JobPageBed) : await bedOf());
+    });
+    expect(walk.leaks).toEqual([]);
+  }, 300_000);
 });
 
 /** The product's sources, without tests and fixtures, by path below src/. */

@@ -5,8 +5,10 @@
  * write names its place here: the place says which records it writes, and nothing writes a record
  * outside these places.
  */
+import type { AppDatabase } from '../../database/app_database';
 import { underModal, writes, type AccountKey, type RequestSlots, type WriteRequest } from '../../framework/request_slots';
 import { currentCacheName } from '../../util/account_store';
+import type { AccountStorage } from '../../util/account_storage';
 
 /** The records a read may be loading. */
 export type RecordKind = 'job' | 'deal' | 'customer' | 'df' | 'pf' | 'asset' | 'travelReport';
@@ -21,12 +23,18 @@ export const RECORD_WRITES = {
   // A job's status: the change made on the phone and queued, and its send by the queue replay.
   'job status': ['job'],
   'job status sent': ['job'],
+  // The queue replay's send of a check-in or check-out made on the phone: its job's counts and done list.
+  'job check-in sent': ['job'],
   'job alert': ['job'],
   'job assignees': ['job'],
   'job qr code': ['job'],
   'job delete': ['job'],
   'job edit': ['job'],
   'job default contact': ['job'],
+  // A step recorded on the phone: a check-in or check-out, a QR check-in, a completed form counted in.
+  'job check-in': ['job'],
+  'job qr check-in': ['job'],
+  'job form counted': ['job'],
   'deal status': ['deal'],
   'deal status sent': ['deal'],
   'deal alert': ['deal'],
@@ -36,6 +44,11 @@ export const RECORD_WRITES = {
   'deal contact attach': ['deal'],
   'deal qr code': ['deal'],
   'deal collection delete': ['deal'],
+  // The queue replay's send of a collection made on the phone: the deal the server answers with.
+  'deal collection sent': ['deal'],
+  // Made on the phone: a completed form counted in, the balance marker after a collection.
+  'deal form counted': ['deal'],
+  'deal done list': ['deal'],
   'deal edit': ['deal'],
   'deal delete': ['deal'],
   'customer status': ['customer'],
@@ -55,6 +68,8 @@ export const RECORD_WRITES = {
   'df alert': ['df'],
   'df assignees': ['df'],
   'df collection delete': ['df'],
+  // The queue replay's send of a form's payment, and its answer handed to the form's pages.
+  'df collection sent': ['df'],
   'df qr code': ['df'],
   'df copy': ['df'],
   'df default contact': ['df'],
@@ -64,6 +79,28 @@ export const RECORD_WRITES = {
   'pf status sent': ['pf'],
   'pf collection delete': ['pf'],
   'pf copy': ['pf'],
+  // A comment posted on the phone (its rows, the record's done list and counts), and a comment's
+  // edit or deletion, which moves the record's counts.
+  'job comment': ['job'],
+  'job comment counts': ['job'],
+  'deal comment': ['deal'],
+  'deal comment counts': ['deal'],
+  'asset comment': ['asset'],
+  'asset comment counts': ['asset'],
+  'df comment': ['df'],
+  'df comment counts': ['df'],
+  'pf comment': ['pf'],
+  'pf comment counts': ['pf'],
+  // The queue replay's send of a comment made on the phone: its record's counts and done list on the server.
+  'job comment sent': ['job'],
+  'deal comment sent': ['deal'],
+  'asset comment sent': ['asset'],
+  'df comment sent': ['df'],
+  'pf comment sent': ['pf'],
+  // The queue replay's sends of a form made or changed on the phone: the form, its customer feedback, its PDF request.
+  'df sent': ['df'],
+  // A form's own done markers after a PDF requested, a feedback or a collection made on the phone.
+  'df done list': ['df'],
   'asset status': ['asset'],
   'asset status queued': ['asset'],
   'asset status sent': ['asset'],
@@ -109,4 +146,23 @@ export function recordWriteWith<T>(requests: RequestSlots, place: RecordWrite, i
  */
 export function modalRecordWrite<T>(requests: RequestSlots, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>): Promise<T> {
   return underModal(recordWrite(requests, place, ids, call));
+}
+
+/**
+ * A change of records made on the phone with no call of its own (a check-in, a comment's status, a
+ * form counted into its record): a write of the records `ids` of `storage`'s account, so their
+ * loads asked before it end (and run again once it applied), whose rows, keys and queue rows are
+ * one unit of that account (`AccountStorage.unit`). Throws `AccountMoved`, writing nothing, when
+ * the account is no longer current.
+ */
+export function localRecordWrite<T>(
+  storage: AccountStorage,
+  place: RecordWrite,
+  ids: readonly (string | number | null)[],
+  body: (db: AppDatabase, write: WriteRequest) => Promise<T>,
+  requests: RequestSlots | null = null,
+): Promise<T> {
+  const run = (write: WriteRequest): Promise<T> => write.ask(storage.unit((db) => body(db, write)));
+  const ends = writtenRecords(place, storage.account, ...ids);
+  return requests ? requests.write(place, run, { ends }) : writes.run(run, { ends });
 }

@@ -36,6 +36,7 @@ import { MetricBoxController } from '../metric_box/metric_box_controller';
 import { NotificationController } from '../notification/notification_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import { SelectProductController } from '../select_product/select_product_controller';
+import { seedRows } from '../../database/database_fixture';
 
 const backend = withDevBackend();
 const SERVER_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
@@ -283,7 +284,7 @@ describe('customer download', () => {
     const dao = (await database()).customerDao;
     const first = (customerPageBody(1) as { data: { id: number }[] }).data[0]!;
     const detail = Customer.fromJson({ ...customerBodies().find((c) => c.id === first.id)!, name: 'From the detail', created_date: '2024-01-02 10:00:00' });
-    const localId = await dao.cacheCustomerFromDetail(detail);
+    const localId = await dao.cacheCustomerFromDetail(detail, seedRows());
     await getCustomerList(config);
     const row = await dao.findCustomerByServerId(first.id);
     expect([row!.localId, row!.name]).toEqual([localId, 'From the detail']);

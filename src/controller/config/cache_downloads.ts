@@ -4,14 +4,17 @@
 // pending-data log. Each function takes the controller it works for.
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
-import { isAnswerEnded, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
-import { DatabaseUtil } from '../../database/database_util';
+import { accountReads, isAnswerEnded, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import type { AppDatabase } from '../../database/app_database';
+import type { PermittedRow } from '../../database/dao/table_dao';
 import type { ProductDao } from '../../database/dao/product_dao';
 import type { QRCodeDao } from '../../database/dao/qr_code_dao';
 import type { QRCode } from '../../webservice/model/local/qr_code';
+import type { Customer } from '../../webservice/model/local/customer';
 import { storeQRList } from './qr_list_store';
 import type { ProductLocal } from '../../webservice/model/local/product_local';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { AccountStorage } from '../../util/account_storage';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf } from '../../util/account_session';
 import { DateUtil } from '../../util/date_util';
@@ -27,6 +30,7 @@ import { reInitHomeTabs } from '../home/home_tabs';
 import type { ConfigArea } from './config_areas';
 import type { ConfigController } from './config_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
+import { recordKey } from '../common/record_writes';
 
 /** The wait between the cancellations of a skipped load. */
 export const CANCEL_STEP_MS = 75;
@@ -42,13 +46,15 @@ const STEP_CANCEL_REASONS = new Map<string, string>([
 /** The account a download works for, read when it starts: it writes only there, and only while its request is current. */
 export interface AccountBinding {
   readonly storage: KeyValueContainer;
+  /** Its storage handle: its database file, null once another account is current. */
+  readonly files: AccountStorage;
   readonly authorization: string;
   readonly language: string;
   readonly parentId: string;
 }
 
 function bindAccount(config: ConfigController): AccountBinding {
-  return { storage: config.accountStorage, authorization: config.authorization, language: config.language, parentId: config.parentId };
+  return { storage: config.accountStorage, files: config.storage, authorization: config.authorization, language: config.language, parentId: config.parentId };
 }
 
 function mapOf(value: JsonValue | undefined): Record<string, JsonValue> | null {
@@ -65,21 +71,13 @@ function localNow(): string {
 }
 
 /**
- * A data-access object of the account's database, picked at once when the
- * database is open, otherwise once it has opened (null when that fails). The
- * caller checks its request after the wait: the account may have changed meanwhile.
+ * A data-access object of the account's database once its file is open; null when it does not
+ * open or another account is current. The caller checks its request after the wait: the account
+ * may have changed meanwhile.
  */
-function daoOf<T>(pick: (db: DatabaseUtil) => T | null): Promise<T | null> {
-  let db: DatabaseUtil;
-  try {
-    db = DatabaseUtil.instance();
-  } catch {
-    return Promise.resolve(null);
-  }
-  const open = pick(db);
-  if (open) return Promise.resolve(open);
-  return db.initDBAwait().then(
-    () => pick(db),
+function daoOf<T>(account: AccountBinding, pick: (db: AppDatabase) => T): Promise<T | null> {
+  return account.files.database().then(
+    (db) => (db ? pick(db) : null),
     () => null,
   );
 }
@@ -116,7 +114,7 @@ export async function getProductList(config: ConfigController, { limit = '50' }:
   // The flag also stands for a download still to come, so an ended download leaves it to the next account's load.
   await config.requests.run('product', async (download) => {
     try {
-      const daoReady = daoOf((db) => db.getProductDao());
+      const daoReady = daoOf(account, (db) => db.productDao);
       const { token, authorization } = await sessionOf(account.storage);
       if (token === null) return;
       const dao = await daoReady;
@@ -249,6 +247,25 @@ export async function getCustomerList(config: ConfigController): Promise<void> {
   if (goOn === true) await getProductList(config);
 }
 
+/** A customer page on its way, and when it was asked among the reads of account data. */
+interface AskedPage {
+  readonly answer: Promise<CustomerResponse>;
+  readonly stamp: number;
+}
+
+/**
+ * The customers of a page asked at `stamp`, each with its permit: a customer changed on the phone
+ * or loaded again since the page was asked keeps its own row.
+ */
+function permittedAsOf(account: string, customers: readonly Customer[], stamp: number): PermittedRow<Customer>[] {
+  const page: PermittedRow<Customer>[] = [];
+  for (const record of customers) {
+    const rows = record.id === null ? null : accountReads.mayWriteAsOf(recordKey('customer', account, record.id), stamp);
+    if (rows) page.push({ record, rows });
+  }
+  return page;
+}
+
 /**
  * The customer pages from `first` on, `CUSTOMER_PAGES_AHEAD` on the way at a
  * time. A page is asked as soon as an earlier answer comes, not once it is
@@ -257,7 +274,7 @@ export async function getCustomerList(config: ConfigController): Promise<void> {
  * empty page, a refusal, a failure) nor past the empty page the total points to.
  */
 class CustomerPages {
-  private readonly asked = new Map<number, Promise<CustomerResponse>>();
+  private readonly asked = new Map<number, AskedPage>();
   private next: number;
   private onTheWay = 0;
   /** The first page that is not asked: past the end of the list, once an answer shows where it is. */
@@ -277,7 +294,7 @@ class CustomerPages {
   }
 
   /** The answer for `page`, asked now when it is not on the way. */
-  take(page: number): Promise<CustomerResponse> {
+  take(page: number): AskedPage {
     this.taking = page;
     if (!this.asked.has(page)) this.ask(page);
     const answer = this.asked.get(page)!;
@@ -314,10 +331,11 @@ class CustomerPages {
     const { account } = this;
     this.onTheWay += 1;
     this.next = Math.max(this.next, page + 1);
+    const stamp = accountReads.stamp();
     const answer = this.config
       .api()
       .getCustomerListV2(account.authorization, account.language, userTimezone(), String(page), 'asc', 'lastupdated', '', '0', null, null, '[]', '[]', '[]', '', '', '[]', '');
-    this.asked.set(page, answer);
+    this.asked.set(page, { answer, stamp });
     // Every page on its way is counted; only a download still current learns from its answer.
     void this.request.ask(answer).then(
       (got) => {
@@ -336,15 +354,16 @@ class CustomerPages {
 async function downloadCustomers(config: ConfigController, download: SlotRequest, account: AccountBinding): Promise<void> {
   const { storage } = account;
   if (readStored(storage, StorageKeys.customerCached) === true) return;
-  const dao = await daoOf((db) => db.getCustomerDao());
+  const dao = await daoOf(account, (db) => db.customerDao);
   download.check();
   if (!dao) return;
   const first = pageOf(readStored(storage, StorageKeys.customerCachedPage));
   const pages = new CustomerPages(config, download, account, first);
   for (let page = first; ; page++) {
     // An ended download asks no more: its answers no longer learn where the list goes on.
+    const { answer: taken, stamp } = pages.take(page);
     const answer = await download.ask(
-      pages.take(page).catch((error: unknown) => {
+      taken.catch((error: unknown) => {
         pages.stop();
         throw error;
       }),
@@ -360,7 +379,7 @@ async function downloadCustomers(config: ConfigController, download: SlotRequest
       return;
     }
     // One batch a page; a row that came from the detail (it has a created date) stays as it is.
-    await dao.cacheCustomersFromList(rows).catch((error: unknown) => {
+    await dao.cacheCustomersFromList(permittedAsOf(account.files.account, rows, stamp)).catch((error: unknown) => {
       pages.stop();
       throw error;
     });
@@ -391,7 +410,7 @@ export type HeldStore = (next: () => Promise<void>, target: LoadTarget) => Promi
  */
 export async function getQRList(config: ConfigController, load: SlotRequest): Promise<HeldStore> {
   const account = bindAccount(config);
-  const daoReady = daoOf((db) => db.getQRCodeDao());
+  const daoReady = daoOf(account, (db) => db.qrCodeDao);
   config.currentStep = 'qrList';
   let answer: QRListResponse | null = null;
   try {
@@ -525,13 +544,15 @@ export function refreshForFiver(config: ConfigController): void {
  */
 export async function uploadLog(config: ConfigController, limit: number): Promise<void> {
   if (!(limit > 0)) return;
+  // The queue and the session of the account served when the log was asked.
+  const storage = config.storage;
   try {
-    const db = DatabaseUtil.instance();
-    const dao = db.getApiCallDao() ?? (await db.getApiCallDaoAsync());
-    const rows = await dao.getAllApiCallWithLimit(Math.floor(limit));
+    const db = await storage.database();
+    if (!db) return;
+    const rows = await db.apiCallDao.getAllApiCallWithLimit(Math.floor(limit));
     if (rows.length === 0) return;
     const info = pendingLogInfo(rows);
-    const { authorization } = await sessionOf(config.accountStorage);
+    const { authorization } = await sessionOf(storage.container);
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
     void config
       .api()

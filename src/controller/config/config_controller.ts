@@ -4,7 +4,6 @@ import { RequestSlots, type SlotRequest } from '../../framework/request_slots';
 import type { TimerHandle } from '../../platform/clock';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { sessionOf } from '../../util/account_session';
-import { currentContainer, openCurrentContainer } from '../../util/account_store';
 import type { DialogContext } from '../../util/dialog';
 import type { CheckVersionResponse } from '../../webservice/response/auth/check_version_response';
 import { readStored, readStoredText, StorageKeys, writeStored } from '../../util/storage_keys';
@@ -26,6 +25,7 @@ import { middleFault } from './load_fault';
 import { deleteLoadingStopwatch } from './loading_stopwatch_controller';
 import { intOf, runVersionCheck } from './version_check';
 import { provideConfigClass } from './config_link';
+import { accountStorage, openAccountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** How long a replaced queue-replay controller waits before the new one is registered. */
 export const BACKGROUND_RESTART_MS = 200;
@@ -38,8 +38,8 @@ export const BACKGROUND_RESTART_MS = 200;
  */
 export class ConfigController extends Controller {
   homeController: HomeController | null = null;
-  /** Where every step of the load stores its result. */
-  accountStorage: KeyValueContainer = currentContainer();
+  /** The account the controller serves, taken at each reset: its container and its file. */
+  storage: AccountStorage = accountStorage();
   /** The REST interface over the shared client; built when the load's operations arrive. */
   apiClient: Api | null = null;
   /** The account's "Authorization", read when a load starts; empty when no token is stored. */
@@ -72,6 +72,11 @@ export class ConfigController extends Controller {
   readonly requests = new RequestSlots(this);
 
   private restartTimer: TimerHandle | null = null;
+
+  /** Where every step of the load stores its result: the served account's container. */
+  get accountStorage(): KeyValueContainer {
+    return this.storage.container;
+  }
 
   /** The REST interface for the current account's requests. */
   api(): Api {
@@ -126,9 +131,8 @@ export class ConfigController extends Controller {
   /** Points the controller at the current account, forgets the last load's flags and ends a running load. */
   async resetController(): Promise<void> {
     this.requests.end();
-    const container = await openCurrentContainer();
-    this.accountStorage = container;
-    await this.readAccountValues(container);
+    this.storage = await openAccountStorage();
+    await this.readAccountValues(this.storage.container);
     for (const area of Object.keys(this.areaChanged) as ConfigArea[]) this.areaChanged[area] = false;
     this.fromLogin = false;
     this.isMiddleError = false;

@@ -4,7 +4,7 @@ import { appServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { Comment, commentTimestamp } from '../../database/table/comment';
-import { DatabaseUtil } from '../../database/database_util';
+import type { AccountStorage } from '../../util/account_storage';
 import { StorageKeys, writeStored, type StorageKey } from '../../util/storage_keys';
 import { writeOpenStep } from '../address/open_step_keys';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -101,7 +101,7 @@ export async function storeLastCheckIn(run: LoadRun, answer: LastCheckInResponse
       ['action', action],
     ]);
     const checkIn = answer.data_activity;
-    if (checkIn) void saveCheckInComment(checkIn).catch((error: unknown) => console.warn(`last check-in comment not saved: ${describeFailure(error)}`));
+    if (checkIn) void saveCheckInComment(run.config.storage, checkIn).catch((error: unknown) => console.warn(`last check-in comment not saved: ${describeFailure(error)}`));
     return;
   }
   const place = answer.data_customer ?? new CustomerRecentLocationData();
@@ -127,11 +127,12 @@ export async function storeLastCheckIn(run: LoadRun, answer: LastCheckInResponse
   ]);
 }
 
-/** The job check-in as a comment row; the row of the same check-in is updated, never copied. */
-async function saveCheckInComment(checkIn: CommentData): Promise<void> {
-  const db = DatabaseUtil.instance();
-  // The file may still be opening right after a sign-in.
-  const dao = db.getCommentDao() ?? (await db.ready()).commentDao;
+/** The job check-in as a comment row in the loading account's file; the row of the same check-in is updated, never copied. */
+async function saveCheckInComment(account: AccountStorage, checkIn: CommentData): Promise<void> {
+  // The file may still be opening right after a sign-in; none once another account is current.
+  const db = await account.database();
+  if (!db) return;
+  const dao = db.commentDao;
   const data = new CommentData();
   data.id = checkIn.checkin_refid;
   data.profileid = checkIn.profileid;

@@ -10,6 +10,7 @@ import { currentContainer, defaultContainer, readAccountList, readToken } from '
 import { DEMO, DEMO_CACHE, dialogMessages, openDialogs, setUpAuth, type AuthSetup } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { chainPaths, muteLoadLogs } from './config_load_fixture';
+import { seedRows } from '../../database/database_fixture';
 
 const backend = withDevBackend();
 
@@ -42,7 +43,7 @@ describe('a sign-in whose load fails', () => {
     auth.passwordText = DEMO.password;
     await auth.validateEmailAndPassword({}, false, { needLoadingPopup: true });
     const first = await DatabaseUtil.instance().ready();
-    await first.jobDao.insertJob(newJob({ id: 7001 }));
+    await first.jobDao.insertJob(newJob({ id: 7001 }), seedRows());
     await first.apiCallDao.insertApiCall(new ApiCall(null, 7001, null, 'R-7', 'activity', 'add_activity_comment', '{"a":1}', null, null, null, null, 0, 0, null, null));
     await vi.waitFor(() => expect(registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)).toBe(true));
     const replay = registry.find(BackgroundController, BG_CONTROLLER_TAG);

@@ -19,6 +19,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import type { ConfigController } from './config_controller';
+import { accountStorage } from '../../util/account_storage';
 
 /**
  * A failure anywhere in the load: ends it, rolls back a sign-in's account and tells the user. The
@@ -72,7 +73,8 @@ export async function middleFault(config: ConfigController): Promise<void> {
   await writeAccountList(rest);
   const back = rest[lastIndexOf(rest, (e) => e.cache_name === previous)] ?? rest[rest.length - 1];
   if (back?.cache_name && back.db_name) {
-    config.accountStorage = await setCurrentAccount({ cacheName: back.cache_name, dbName: back.db_name, parentId: back.parent_id ?? '' });
+    await setCurrentAccount({ cacheName: back.cache_name, dbName: back.db_name, parentId: back.parent_id ?? '' });
+    config.storage = accountStorage();
     await db.initDBAwait();
     const users = UserUtil.instance();
     users.destroy();

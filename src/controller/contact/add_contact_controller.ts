@@ -11,7 +11,6 @@ import { PageScroller } from '../../framework/page_scroller';
 import type { AddContactArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { AssignUtil } from '../../util/assign_util';
 import { DateUtil } from '../../util/date_util';
 import type { Country } from '../../util/country';
@@ -41,6 +40,7 @@ import { checkAndSave, compileAndSend, sendDuplicateCheck, startCardUpload, type
 import * as emails from './contact_emails';
 import * as phones from './contact_phones';
 import * as positions from './contact_positions';
+import { accountStorage } from '../../util/account_storage';
 
 export const PREFIXES = ['Mr', 'Mrs', 'Ms', 'Dr'] as const;
 
@@ -59,7 +59,7 @@ export class AddContactController extends Controller implements AddContactHost, 
   readonly assignUpdateGroup = 'duty_roster' as const;
   assignExpanded = false;
 
-  readonly cache = currentContainer();
+  readonly cache = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   profileId = '';

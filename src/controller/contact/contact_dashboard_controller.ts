@@ -9,7 +9,7 @@ import { RouteNames } from '../../route/route_names';
 import { detailOpeners } from '../../util/detail_openers';
 import { showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
-import { DatabaseUtil } from '../../database/database_util';
+import { accountStorage } from '../../util/account_storage';
 import { isJsonObject, textForm } from '../../webservice/json_record';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
@@ -83,10 +83,12 @@ export class ContactDashboardController extends ContactListController {
 
   /** The local customer first, else the server's; a failure leaves none. */
   async getCustomerDetail(id: string): Promise<void> {
+    const at = accountStorage();
     await this.requests.run('customer', async (request) => {
       try {
-        const dao = DatabaseUtil.instance().getCustomerDao();
-        if (dao && /^\d{1,15}$/.test(id)) {
+        const dao = /^\d{1,15}$/.test(id) ? (await at.database())?.customerDao : null;
+        request.check();
+        if (dao) {
           const local = await dao.findCustomerByServerId(Number(id));
           request.check();
           this.customer = local;

@@ -16,6 +16,7 @@ import { until } from '../background/replay_fixture';
 import { confirmCountdown } from '../favorite_filter/fav_filter_fixture';
 import { ContactDetailController, ContactMenuResult } from './contact_detail_controller';
 import { PositionViewController } from './view/position_view_controller';
+import { seedRows } from '../../database/database_fixture';
 
 const bed = openerTestBed();
 
@@ -39,7 +40,7 @@ describe('loading the contact', () => {
   it('from a deal card: only "deal_id" goes, and the deal\'s customer is looked up in the local table', async () => {
     await DatabaseUtil.instance().initDBAwait();
     const row = Customer.fromJson(customerBodies().find((k) => k.id === 501)!);
-    await DatabaseUtil.instance().getCustomerDao()!.insertCustomer(row);
+    await DatabaseUtil.instance().getCustomerDao()!.insertCustomer(row, seedRows());
     const { c } = await open('ct-8101', { customerId: 501, dealId: 601, fromDeal: true });
     const [request] = await sent('v2/contact/ct-8101');
     expect(request!.rawQuery).toBe('deal_id=601');

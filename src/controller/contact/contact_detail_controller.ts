@@ -13,7 +13,6 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { ContactDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, withZoneNow, type AccountSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { runPhoneAction } from '../../util/customer_actions';
 import { showActionCountdownDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import type { ContactDetailHost } from '../../util/host_contracts';
@@ -21,7 +20,6 @@ import { safely } from '../../util/record_labels';
 import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { DatabaseUtil } from '../../database/database_util';
 import type { Api } from '../../webservice/api';
 import { appApi } from '../../webservice/app_api';
 import { isJsonObject } from '../../webservice/json_record';
@@ -32,6 +30,7 @@ import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../../
 import { CustomerViewController } from './view/customer_view_controller';
 import { DealViewController } from './view/deal_view_controller';
 import { PositionViewController } from './view/position_view_controller';
+import { accountStorage } from '../../util/account_storage';
 
 export const CONTACT_TABS = 4;
 /** The header's height while expanded; it shrinks to the 56 of its toolbar. */
@@ -46,7 +45,9 @@ export class ContactDetailController extends Controller implements ContactDetail
   apiClient: Api | null = null;
   readonly scroller = new PageScroller();
   tabIndex = 0;
-  storage: KeyValueContainer = currentContainer();
+  /** The storage of the account the page was opened for. */
+  accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   accountType: string | null = null;
   customerLabel = 'Customer';
@@ -76,7 +77,8 @@ export class ContactDetailController extends Controller implements ContactDetail
   private releaseTabs: (() => void) | null = null;
 
   override onInit(): void {
-    this.storage = currentContainer();
+    this.accountHandle = accountStorage();
+    this.storage = this.accountHandle.container;
     const inset = readStored(this.storage, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);
@@ -164,9 +166,9 @@ export class ContactDetailController extends Controller implements ContactDetail
   private async getCustomerDetail(request: SlotRequest): Promise<void> {
     let customer: Customer | null = null;
     try {
-      const dao = DatabaseUtil.instance().getCustomerDao();
       const id = this.customerId;
-      if (dao && id !== null && /^\d+$/.test(id)) customer = await dao.findCustomerByServerId(Number(id));
+      const dao = id !== null && /^\d+$/.test(id) ? (await this.accountHandle.database())?.customerDao : null;
+      if (dao && id !== null) customer = await dao.findCustomerByServerId(Number(id));
     } catch (error) {
       console.log(`the local customer was not read: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -12,7 +12,6 @@ import { holdTap } from '../../framework/tap_guard';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AddCustomerArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { failedUploadText, notUploadedText, offerUploadAgain } from '../common/upload_not_stored';
 import { currentSession } from '../../util/account_session';
 import type { Country } from '../../util/country';
@@ -45,6 +44,7 @@ import { editAddress, openCustomerAssets, openCustomerDutyRoster, pickNewAddress
 import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
 import type { DialogHandle } from '../../util/dialog';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 /** What the screen lends the editor: its dialogs and the country picker it opens. */
 export interface CustomerEditorContext extends DialogContext {
@@ -64,7 +64,7 @@ export class AddCustomerController extends Controller {
   readonly assignUpdateGroup = 'duty_roster' as const;
 
   apiClient: Api | null = null;
-  readonly cache: KeyValueContainer = currentContainer();
+  readonly cache: KeyValueContainer = accountStorage().container;
   language = 'en';
   /** The authorization from the credential store's token, read for each request. */
   token = '';

@@ -2,7 +2,6 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
@@ -12,6 +11,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { CommentConsole } from '../../webservice/model/common/comment_console';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 export { CommentConsole };
 
@@ -30,7 +30,7 @@ function loadingRow(): CommentConsole {
 
 /** The customer page's comment console: the comments on the customer's records, page by page, online only. */
 export class CommentListController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   authorization = '';
@@ -56,7 +56,7 @@ export class CommentListController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     this.apiClient = http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     this.session = bearer(this.storage.name).then((authorization) => {

@@ -1,7 +1,6 @@
 // Assets joining a customer: a scanned asset sticker (the phone's QR table first, then the
 // server) and the asset selector's list. The scan's loading dialog stays up until the attach answers.
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { qrDomains, qrPayload } from '../../util/qr_payload';
 import { tr } from '../../util/translation/translation';
@@ -30,9 +29,9 @@ export function codeUse(code: Pick<QRCode, 'type' | 'refId'>): CodeUse {
   return typeof refId === 'number' && Number.isSafeInteger(refId) && refId > 0 ? { attach: String(refId) } : 'inaccessible';
 }
 
-async function cachedCode(uniqueId: string): Promise<QRCode | null> {
+async function cachedCode(c: C, uniqueId: string): Promise<QRCode | null> {
   try {
-    return await (await DatabaseUtil.instance().ready()).qrCodeDao.findQRCodeByUniqueId(uniqueId);
+    return (await (await c.accountHandle.database())?.qrCodeDao.findQRCodeByUniqueId(uniqueId)) ?? null;
   } catch (error) {
     // A database that cannot open counts as not holding the code.
     console.log(`QR table not read: ${describe(error)}`);
@@ -61,7 +60,7 @@ export async function scanQRCode(c: C, context: DialogContext): Promise<void> {
     return;
   }
   const loading = showLoading(context, { action: fillAll(tr('attach_asset_qr'), { Asset: c.assetLabel }) });
-  const code = await cachedCode(uniqueId);
+  const code = await cachedCode(c, uniqueId);
   if (code === null) await getQRDetail(c, context, uniqueId, loading);
   else await actOnCode(c, context, code, loading);
 }
@@ -83,7 +82,7 @@ export async function getQRDetail(c: C, context: DialogContext, uniqueId: string
     showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
     return;
   }
-  await cacheQRCodeQuietly(code);
+  await cacheQRCodeQuietly(code, c.accountHandle);
   await actOnCode(c, context, code, loading);
 }
 
@@ -126,7 +125,7 @@ export async function updateCustomerAsset(c: C, context: DialogContext, text: st
     return;
   }
   const row = answer.result === 200 ? (answer.customer_data?.[0] ?? null) : null;
-  if (row === null || !showChangedCustomer(c, row)) {
+  if (row === null || !showChangedCustomer(c, row, 'customer asset attach')) {
     c.errorMessage = answer.result !== 200 ? (answer.message ?? tr('response_error')) : `${tr('customer')} ${tr('not_found')}`;
     loading.close();
     c.update();

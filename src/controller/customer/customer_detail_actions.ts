@@ -3,7 +3,6 @@
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
-import { DatabaseUtil } from '../../database/database_util';
 import { QR_TEMPLATE_VIEW, type QRTemplateDialogProps } from '../../util/df_picker_props';
 import { acceptedUnder, failureText, RED, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { openPublicFormPage } from '../../util/public_form_link';
@@ -189,7 +188,7 @@ export async function unattachAsset(c: C, context: DialogContext, assetId: strin
     return;
   }
   const customer = answer.customer_data?.[0];
-  if (!customer || !showChangedCustomer(c, customer)) {
+  if (!customer || !showChangedCustomer(c, customer, 'customer asset unattach')) {
     loading.close();
     showInfoDialog(context, null, tr('error_general_message'));
     c.update();
@@ -207,11 +206,9 @@ export async function getQRList(c: C, context: DialogContext, message: string, l
     const answer = await underModal(c.withApi((api, s) => api.getQRlist(null, s.authorization, s.language, s.zone, c.parentId, lastUpdated)));
     const codes = answer.data ?? [];
     if (codes.length > 0) {
-      const storage = c.cache;
-      const write = (async () => {
-        const dao = (await DatabaseUtil.instance().ready()).qrCodeDao;
-        await storeQRList(dao, storage, codes, answer.servertime);
-      })();
+      // The codes and their key, one unit of the page's account.
+      const at = c.accountHandle;
+      const write = at.unit((db) => storeQRList(db.qrCodeDao, at.container, codes, answer.servertime));
       void c.track(write.catch((error: unknown) => console.log(`QR codes not kept on the phone: ${describe(error)}`)));
     }
   } catch (failure) {

@@ -23,6 +23,8 @@ import { DealListController } from './deal_list_controller';
 import { DF2ListController, DF3ListController, DF5ListController } from './df_list_controllers';
 import { JobListController } from './job_list_controller';
 import { MiniMetricListController } from './mini_metric_list_controller';
+import { seedRows } from '../../database/database_fixture';
+import { permittedPage } from '../../database/dao/table_dao';
 
 const fx = withDevBackend();
 let setup: ScheduleSetup;
@@ -219,7 +221,7 @@ describe('the tabs', () => {
 describe('the offline copy', () => {
   async function cachedByTheList(id: number): Promise<void> {
     const row = customerListRowBodies().find((c) => c.id === id)!;
-    await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomersFromList([Customer.fromJson(row as JsonObject)]);
+    await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomersFromList(permittedPage([Customer.fromJson(row as JsonObject)], seedRows()));
   }
 
   it('a customer the list kept opens without a connection with its tabs, and no contact, phone, e-mail or address part', async () => {
@@ -293,7 +295,7 @@ describe('the offline copy', () => {
     await signIn({ accountType, settings: { enable_customer_caching: 1 } });
     const row = seededCustomer(503);
     Object.assign(row, { statusChange: null, userEdit: null, editFlag: null, deleteFlag: null });
-    await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(row);
+    await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(row, seedRows());
     await fx.control.fault({ method: 'GET', path: 'v2/customer/503', drop: true });
     const page = await opened(503);
     expect([page.isOffline, page.statusChangePermission, page.userEditPermission, page.canEdit, page.canDelete]).toEqual([true, allowed, allowed, false, false]);

@@ -17,10 +17,9 @@ import type { CustomerDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { readAccountValues } from '../../util/account_values';
-import { currentContainer } from '../../util/account_store';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { newFabKey, type CustomerDetailHost, type FabKey } from '../../util/host_contracts';
-import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
+import { removeOpenDetail, writeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
 import { readRecordLabels, safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
@@ -38,7 +37,6 @@ import type { Customer } from '../../webservice/model/local/customer';
 import type { GlobalReminderData } from '../../webservice/model/reminder/global_reminder_data';
 import type { PersonalReminder } from '../../webservice/model/reminder/personal_reminder';
 import { jobZones } from '../job/job_detail_rules';
-import { askingAccount } from '../job/job_record';
 import { seekOf } from '../stand_in/detail_stand_in_controller';
 import type { CommentListController } from './comment_list_controller';
 import { attachAssetOffered, CUSTOMER_FORM_SLOTS, customerSlotRights, type CustomerFormSlot, type CustomerTab } from './customer_detail_rules';
@@ -55,6 +53,7 @@ import * as loading from './customer_detail_loading';
 import * as tabs from './customer_detail_tabs';
 import * as screen from './customer_screen_actions';
 import { customerStatusLine } from './customer_screen_rules';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The tag of a page opened from the route table, which passes none. */
 
@@ -70,7 +69,9 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   /** The page's scroll: header and tab bodies scroll as one. */
   readonly scrollController = new PageScroller();
   apiClient: Api | null = null;
-  cache: KeyValueContainer = currentContainer();
+  /** The storage of the account the page was opened for. */
+  accountHandle: AccountStorage = accountStorage();
+  cache: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   /** The session's authorization header. */
   token = '';
@@ -205,7 +206,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   override onInit(): void {
     const nav = appServices().navigator;
     this.pageRoute = nav.current ?? null;
-    const s = (this.cache = currentContainer());
+    this.accountHandle = accountStorage();
+    const s = (this.cache = this.accountHandle.container);
     const inset = readStored(s, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);
@@ -336,7 +338,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   }
 
   async showOfflineCustomer(_first: boolean): Promise<void> {
-    const at = askingAccount();
+    const at = accountStorage();
     await this.track(
       this.requests.run(
         'detail',
@@ -358,9 +360,14 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     await this.withApi((api, s) => api.readGroupNotification(s.authorization, s.language, s.zone, { type: 'customer', ref_id: customerId, date, profileid: this.profileId })).catch(() => {});
   }
 
-  /** The open-page record under "uniqueTag": a push about this customer refreshes this page. */
+  /** The customer this page shows, as its open-detail record names it. */
+  openDetail(): OpenDetailRecord {
+    return { type: 'customer', id: this.customerId, uniqueTag: this.uniqueTag };
+  }
+
+  /** The open-page record under "uniqueTag". */
   writeCache(): Promise<void> {
-    return writeOpenDetail(this.cache, { type: 'customer', id: this.customerId, uniqueTag: this.uniqueTag }).catch(() => {});
+    return writeOpenDetail(this.cache, this.openDetail()).catch(() => {});
   }
 
   // ---- tabs (customer_detail_tabs.ts) ----

@@ -12,11 +12,12 @@ import type { Status } from '../../webservice/model/config/status';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
-import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { customerRecordKey, keepCustomer } from './customer_record';
+import { localRecordWrite, type RecordWrite } from '../common/record_writes';
 import { builtInFlags, captionOf, customerRights, visibleFields, type BuiltInFlags, type CustomerRights } from './customer_detail_rules';
 import { makeTabs } from './customer_detail_tabs';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = CustomerDetailController;
 
@@ -50,8 +51,8 @@ export function detailBusy(c: C, mark: 'isLoading' | 'isRefreshing' | null): (on
  * account current now: the answer asked last writes the row, even after the page closed, and
  * shows on the page while it stands.
  */
-export function readCustomer(c: C, mark: 'isLoading' | 'isRefreshing' | null, body: (read: AccountRead, at: AskingAccount) => Promise<void>, again: () => Promise<void>): Promise<void> {
-  const at = askingAccount();
+export function readCustomer(c: C, mark: 'isLoading' | 'isRefreshing' | null, body: (read: AccountRead, at: AccountStorage) => Promise<void>, again: () => Promise<void>): Promise<void> {
+  const at = accountStorage();
   if (mark !== null) c[mark] = true;
   // A change of the customer that ends it runs it `again` once the change applied.
   return c.requests.read(customerRecordKey(at.account, c.customerId), (read) => body(read, at), { busy: detailBusy(c, null), again: async () => (c.recordDeleted ? undefined : again()) }).then(() => {});
@@ -135,7 +136,7 @@ function apply(c: C, customer: Customer, d: Derived, offline: boolean): void {
 }
 
 /** Keeps the record in the asking account's table once its file is open; the row's id lands in the record. */
-function cacheCustomer(c: C, customer: Customer, read: AccountRead, at: AskingAccount): void {
+function cacheCustomer(c: C, customer: Customer, read: AccountRead, at: AccountStorage): void {
   const write = keepCustomer(read, at, customer).then((localId) => {
     if (localId !== undefined) customer.localId = localId;
   });
@@ -146,7 +147,7 @@ const logCacheFailure = (customer: Customer) => (error: unknown) => console.log(
 
 // ---- the first load and the reload after an edit ----
 
-export async function getCustomerDetail(c: C, read: AccountRead, at: AskingAccount): Promise<void> {
+export async function getCustomerDetail(c: C, read: AccountRead, at: AccountStorage): Promise<void> {
   c.isOffline = false;
   c.update();
 
@@ -193,7 +194,7 @@ export async function getCustomerDetail(c: C, read: AccountRead, at: AskingAccou
 // ---- the refreshes ----
 
 /** The refresh's own dialog, when `dialogOpen`, goes on every way out, an ended refresh's too. */
-export async function refreshCustomer(c: C, read: AccountRead, at: AskingAccount, context: DialogContext | null, message: string, dialogOpen: boolean, loading: DialogHandle | null): Promise<void> {
+export async function refreshCustomer(c: C, read: AccountRead, at: AccountStorage, context: DialogContext | null, message: string, dialogOpen: boolean, loading: DialogHandle | null): Promise<void> {
   const closeDialog = () => {
     if (dialogOpen) loading?.close();
   };
@@ -204,7 +205,7 @@ export async function refreshCustomer(c: C, read: AccountRead, at: AskingAccount
   }
 }
 
-async function refreshAnswer(c: C, read: AccountRead, at: AskingAccount, context: DialogContext | null, message: string, dialogOpen: boolean, closeDialog: () => void): Promise<void> {
+async function refreshAnswer(c: C, read: AccountRead, at: AccountStorage, context: DialogContext | null, message: string, dialogOpen: boolean, closeDialog: () => void): Promise<void> {
   c.isOffline = false;
   if (!dialogOpen) c.update();
   c.statusStripShown = false;
@@ -272,7 +273,7 @@ function takePfRetry(c: C): boolean {
   return retry;
 }
 
-export async function refreshCustomerLite(c: C, read: AccountRead, at: AskingAccount, tryAgainPF: boolean): Promise<void> {
+export async function refreshCustomerLite(c: C, read: AccountRead, at: AccountStorage, tryAgainPF: boolean): Promise<void> {
   if (tryAgainPF) c.pfRetryAfterLoad = true;
   c.isOffline = false;
   let answer: CustomerResponse;
@@ -324,7 +325,7 @@ const wholeNumber = (text: string): number | null => (/^\d+$/.test(text) && Numb
  * written back or handed to the tabs; the tabs are made here only when no customer was applied
  * before (a first load). What it shows goes through `toScreen`.
  */
-export async function showOfflineCustomer(c: C, at: AskingAccount, toScreen: ToScreen, message: string | null = null): Promise<void> {
+export async function showOfflineCustomer(c: C, at: AccountStorage, toScreen: ToScreen, message: string | null = null): Promise<void> {
   const because = () => {
     if (message !== null) c.errorMessage = message;
   };
@@ -338,7 +339,7 @@ export async function showOfflineCustomer(c: C, at: AskingAccount, toScreen: ToS
   let row: Customer | null = null;
   const id = wholeNumber(c.customerId);
   try {
-    if (id !== null) row = (await (await accountDatabase(at))?.customerDao.findCustomerByServerId(id)) ?? null;
+    if (id !== null) row = (await (await at.database())?.customerDao.findCustomerByServerId(id)) ?? null;
   } catch (error) {
     console.log(`customer ${c.customerId} not read from the phone: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -370,7 +371,7 @@ export async function showOfflineCustomer(c: C, at: AskingAccount, toScreen: ToS
  * the code, the reminders and the tabs stay. False when the record could not be shown. The action
  * is a write of the customer, which ended its loads asked before the answer: none writes over it.
  */
-export function showChangedCustomer(c: C, customer: Customer): boolean {
+export function showChangedCustomer(c: C, customer: Customer, place: RecordWrite): boolean {
   let derived: Derived;
   try {
     derived = derive(c, customer, { offline: false, flags: false });
@@ -379,11 +380,9 @@ export function showChangedCustomer(c: C, customer: Customer): boolean {
     return false;
   }
   apply(c, customer, derived, false);
-  // The answer of a change made from this page, for the account open now.
-  const at = askingAccount();
+  // The answer of a change made from this page, kept in the page's account as a write of the customer.
   void c.track(
-    accountDatabase(at)
-      .then((db) => db?.customerDao.cacheCustomerFromDetail(customer))
+    localRecordWrite(c.accountHandle, place, [c.customerId], (db, write) => db.customerDao.cacheCustomerFromDetail(customer, write.rows), c.requests)
       .then((localId) => {
         if (localId !== undefined) customer.localId = localId;
       })

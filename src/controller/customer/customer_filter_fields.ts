@@ -1,9 +1,9 @@
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentContainer } from '../../util/account_store';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import type { JsonValue } from '../../webservice/json_record';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { accountStorage } from '../../util/account_storage';
 
 /** Template field kinds that the customer filter cannot search by. */
 const UNFILTERABLE = new Set(['Instruction', 'Attachment', 'Textarea', 'Time']);
@@ -30,7 +30,7 @@ const builtIn = (lbl_id: string, type: string, label: string) => DynamicField.fr
  * The filterable customer fields, one numbering for the list and the filter.
  * Throws when the customer template is missing; a missing customer word reads "Customer".
  */
-export function customerFilterFields(container: KeyValueContainer = currentContainer()): CustomerFilterFields {
+export function customerFilterFields(container: KeyValueContainer = accountStorage().container): CustomerFilterFields {
   const template = new TemplateUtil().getCustomerTemplate(0);
   const customer = readStoredText(container, StorageKeys.customerLabel) ?? 'Customer';
   if (template === null) throw new Error('no customer template is cached');

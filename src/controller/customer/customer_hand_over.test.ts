@@ -13,6 +13,7 @@ import { AddJobController } from '../job/add_job_controller';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { mergeAssignPermissions, startCustomerHandOver } from './customer_hand_over';
 import { BASE_PAGE } from '../../route/base_page_fixture';
+import { seedRows } from '../../database/database_fixture';
 
 /** The default deal the back end makes for a customer without one. */
 const NEW_DEAL = firstNewDealId();
@@ -130,7 +131,7 @@ describe('the list member', () => {
     const { navigator, list } = await listWith(3);
     const db = await DatabaseUtil.instance().ready();
     const seeded = (customerDetailBody(502)!.data as Record<string, unknown>[])[0]!;
-    const localId = await db.customerDao.insertCustomer(Customer.fromJson({ ...seeded, company: 'Old' } as never));
+    const localId = await db.customerDao.insertCustomer(Customer.fromJson({ ...seeded, company: 'Old' } as never), seedRows());
     await addedFromList(navigator, list, { customerId: 502 });
     const rows = (await db.customerDao.findAllCustomer()).filter((c) => c.id === 502);
     expect(rows.map((c) => [c.localId, c.company])).toEqual([[localId, 'Kumar Clinic']]);
@@ -159,7 +160,7 @@ describe('ends of the chain', () => {
 
   it('a database that cannot open closes the dialog with the general error', async () => {
     const { navigator, list } = await listWith(3);
-    vi.spyOn(DatabaseUtil.prototype, 'ready').mockRejectedValue(new Error('disk gone'));
+    vi.spyOn(DatabaseUtil.prototype, 'readyFor').mockRejectedValue(new Error('disk gone'));
     await addedFromList(navigator, list, { customerId: 502 });
     expect([openLoadings(), dialogMessages()]).toEqual([[], ['Sorry, there is an error when processing your request. Please try again.']]);
     expect((await chain()).map((l) => l.split(' ')[1])).toEqual(['v2/customer/502']);

@@ -2,7 +2,7 @@
 // deal are fetched and cached, the deal is chosen or the default one taken, and
 // the new job's rights are loaded. The list opens the job editor with them; a
 // picker closes with them.
-import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
@@ -12,7 +12,10 @@ import type { Api } from '../../webservice/api';
 import type { Customer } from '../../webservice/model/local/customer';
 import { Permission } from '../../webservice/model/user/permission';
 import { mergeAssignPermissions } from '../../util/assign_merge';
-import { rethrowEnded, type RequestSlots, type SlotRequest } from '../../framework/request_slots';
+import { accountReads, rethrowEnded, type AccountKey, type RequestSlots, type RowPermit, type SlotRequest } from '../../framework/request_slots';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { dealRecordKey } from '../deal/deal_record';
+import { customerRecordKey, keepRecordAsOf } from './customer_record';
 
 export { mergeAssignPermissions };
 
@@ -58,6 +61,8 @@ class HandOver {
     private readonly member: HandOverMember,
     private readonly context: DialogContext,
     private readonly request: SlotRequest,
+    /** The storage of the account the chain was started for. */
+    private readonly at: AccountStorage,
   ) {}
 
   private closeLoading(): void {
@@ -94,11 +99,15 @@ class HandOver {
     }
   }
 
-  /** A local write the editor depends on; one that cannot complete ends the chain. */
-  private async store(write: (db: Awaited<ReturnType<DatabaseUtil['ready']>>) => Promise<unknown>): Promise<void> {
+  /**
+   * A local write of the record of `key` the editor depends on, of the answer asked at `asked`: a
+   * change of the record or a load asked later since keeps its own row. One that cannot complete ends the chain.
+   */
+  private async store(key: AccountKey, asked: number, write: (db: AppDatabase, rows: RowPermit) => Promise<unknown>): Promise<void> {
     try {
-      await write(await DatabaseUtil.instance().ready());
+      await keepRecordAsOf(this.at, key, asked, write, this.request);
     } catch (failure) {
+      rethrowEnded(failure);
       console.log(`customer hand-over, local write failed: ${printable(failure)}`);
       this.unusable();
     }
@@ -130,11 +139,12 @@ class HandOver {
   }
 
   private async getCustomerDetail(customerId: number): Promise<Customer> {
+    const asked = accountReads.stamp();
     const answer = await this.request.ask(this.call('customer', (api, zone) => api.getCustomerDetail(this.authorization, this.host.language, zone, customerId), false));
     if (answer.result !== 200) this.refused(answer.message);
     const customer = answer.data?.[0];
     if (!customer) return this.unusable();
-    await this.store((db) => db.customerDao.cacheCustomerFromDetail(customer));
+    await this.store(customerRecordKey(this.at.account, customer.id ?? customerId), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(customer, rows));
     return customer;
   }
 
@@ -159,11 +169,12 @@ class HandOver {
 
   private async getDealDetail(customerId: number, dealId: number): Promise<void> {
     if (!isPositiveWhole(dealId)) this.unusable();
+    const asked = accountReads.stamp();
     const answer = await this.request.ask(this.call('deal', (api, zone) => api.getDealDetails(this.authorization, this.host.language, zone, dealId), true));
     if (answer.status !== 200) this.refused(answer.message);
     const deal = answer.data?.[0];
     if (!deal) return this.unusable();
-    await this.store((db) => db.dealDao.cacheDeal(deal));
+    await this.store(dealRecordKey(this.at.account, deal.id ?? dealId), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows));
     return this.getAssignPermission(customerId, dealId);
   }
 
@@ -219,5 +230,6 @@ export async function startCustomerHandOver(host: HandOverHost, member: HandOver
     console.log('customer hand-over not started: the customer id is not a whole number');
     return;
   }
-  await host.requests.run('handOver', (request) => new HandOver(host, member, context, request).run(customerId));
+  const at = accountStorage();
+  await host.requests.run('handOver', (request) => new HandOver(host, member, context, request, at).run(customerId));
 }

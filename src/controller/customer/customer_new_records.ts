@@ -3,7 +3,6 @@
 // One loading dialog travels the automatic road until the editor opens or a dialog says why not.
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
-import { DatabaseUtil } from '../../database/database_util';
 import type { AddJobArguments, SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { jobAssignRightsShown } from '../../util/assign_merge';
@@ -20,7 +19,9 @@ import { Permission } from '../../webservice/model/user/permission';
 import type { CustomerDetailController } from './customer_detail_controller';
 import { PICKER_TAKE_DEFAULT } from './form_list_add_form';
 import { defaultDealOf as serverDefaultDeal, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { accountReads, rethrowEnded, underModal } from '../../framework/request_slots';
+import { dealRecordKey } from '../deal/deal_record';
+import { customerRecordKey, keepRecordAsOf } from './customer_record';
 
 type C = CustomerDetailController;
 
@@ -36,9 +37,10 @@ const customerNumber = (c: C): number => wholeNumber(c.customer?.id ?? c.custome
 /** The deal for the automatic road: a set, non-zero default, else null (ask the server for one). */
 export const defaultDealOf = (id: number | null | undefined): number | null => (id === null || id === undefined || id === 0 ? null : id);
 
-async function cacheDeal(deal: Deal): Promise<void> {
+/** Keeps the deal an answer asked at `asked` brought, in the page's account, unless a change of it or a later load came since. */
+async function cacheDeal(c: C, deal: Deal, asked: number): Promise<void> {
   try {
-    await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
+    await keepRecordAsOf(c.accountHandle, dealRecordKey(c.accountHandle.account, deal.id ?? ''), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows));
   } catch (error) {
     console.warn(`deal ${deal.id ?? ''} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -132,6 +134,7 @@ export async function getDefaultDealForDF(c: C, context: DialogContext, customer
 }
 
 export async function getDealDetailForDF(c: C, context: DialogContext, customerId: number, dealId: number, module: string, index: number, loading: DialogHandle): Promise<void> {
+  const asked = accountReads.stamp();
   const deal = await loadDeal(c, context, dealId, loading);
   if (deal === null) return;
   loading.close();
@@ -140,7 +143,7 @@ export async function getDealDetailForDF(c: C, context: DialogContext, customerI
     refuse(context);
     return;
   }
-  await cacheDeal(deal);
+  await cacheDeal(c, deal, asked);
   if (!c.isClosed) openFormEditor(customerId, dealId, module, index);
 }
 
@@ -166,6 +169,7 @@ export async function onAddJobClick(c: C, context: DialogContext): Promise<void>
     return;
   }
   const loading = showLoading(context, { action: tr('loading_dialog_2') });
+  const asked = accountReads.stamp();
   let answer;
   try {
     // Under the loading dialog: nothing can overtake it.
@@ -181,7 +185,8 @@ export async function onAddJobClick(c: C, context: DialogContext): Promise<void>
   if (row !== null) {
     c.customer = row;
     try {
-      row.localId = await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(row);
+      const at = c.accountHandle;
+      row.localId = (await keepRecordAsOf(at, customerRecordKey(at.account, row.id ?? c.customerId), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(row, rows))) ?? row.localId;
     } catch (error) {
       console.log(`customer ${c.customerId} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -198,9 +203,10 @@ export async function getDefaultDealForJob(c: C, context: DialogContext, custome
 
 /** No rights test on the deal here: the assign rights decide who the job may go to. */
 export async function getDealDetailForJob(c: C, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
+  const asked = accountReads.stamp();
   const deal = await loadDeal(c, context, dealId, loading);
   if (deal === null) return;
-  await cacheDeal(deal);
+  await cacheDeal(c, deal, asked);
   await c.getAssignPermission(context, customerId, dealId, loading);
 }
 

@@ -9,7 +9,6 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { bearer } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { getError, type DialogContext } from '../../util/dialog';
 import { capitalizeEachWord } from '../../util/extension/string_extension';
@@ -22,6 +21,7 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import { CustomerList } from '../../webservice/model/customer/customer_list';
 import type { HandOverHost } from './customer_hand_over';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 export const SEARCH_DELAY_MS = 900;
 
@@ -53,7 +53,7 @@ export function wholeSetting(value: unknown): number {
 const printable = (failure: unknown): string => (failure instanceof Error ? failure.toString() : String(failure));
 
 export abstract class CustomerPickerController extends Controller implements HandOverHost {
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   readonly searchDebouncer = new Debouncer(SEARCH_DELAY_MS);
   readonly searchController = new TextEditingController();
@@ -88,7 +88,7 @@ export abstract class CustomerPickerController extends Controller implements Han
   protected startPicker(): void {
     this.route = appServices().navigator.current ?? null;
     this.apiClient = CustomerPickerController.buildApi();
-    this.cache = currentContainer();
+    this.cache = accountStorage().container;
     this.language = storedLanguage(this.cache);
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const setting = new StaffSettingUtil().getStaffSetting();

@@ -4,7 +4,8 @@ import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { failureText, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { failureText, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext } from '../../util/dialog';
+import { isAnswerLost } from '../../webservice/client_failure';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { Status } from '../../webservice/model/config/status';
@@ -16,7 +17,6 @@ import { showChangedCustomer } from './customer_detail_loading';
 import { rethrowEnded } from '../../framework/request_slots';
 import { modalRecordWrite } from '../common/record_writes';
 import { writtenRecords } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
 
 type C = CustomerDetailController;
 
@@ -67,11 +67,13 @@ export async function updateCustomerStatus(c: C, context: DialogContext, statusI
     loading.close();
     rethrowEnded(failure);
     rebuild(c);
-    showError(context, failure);
+    showSaveError(context, failure);
+    // Sent whole with no answer: the server may hold the change, so the page shows what it holds.
+    if (isAnswerLost(failure) && !c.isClosed) c.refreshCustomerLite();
     return;
   }
   const row = answer.result === 200 ? (answer.customer_data?.[0] ?? null) : null;
-  const shown = row !== null && !c.isClosed && showChangedCustomer(c, row);
+  const shown = row !== null && !c.isClosed && showChangedCustomer(c, row, 'customer status');
   loading.close();
   rebuild(c);
   if (shown) {
@@ -94,7 +96,7 @@ export async function deleteCustomer(c: C, context: DialogContext): Promise<void
   await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_cust_dialog'), { Customer: c.customerLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.customerId, 'customer')),
-    ends: writtenRecords('customer delete', askingAccount().account, c.customerId),
+    ends: writtenRecords('customer delete', c.accountHandle.account, c.customerId),
     onDeleted: () => (c.recordDeleted = true),
     close: () => closeWithOne(c),
   });

@@ -22,7 +22,7 @@ import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, 
 import { isMap, safely } from './customer_form_fields';
 import { rethrowEnded, underModal, writes, type WriteRequest } from '../../framework/request_slots';
 import { recordWriteWith, writtenRecords } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
+import { accountStorage } from '../../util/account_storage';
 
 /** The scroll to a refused field or row. */
 const SCROLL_MS = 500;
@@ -160,7 +160,7 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
  */
 export async function submitEditCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
   const customerId = c.details?.id ?? null;
-  const at = askingAccount();
+  const at = accountStorage();
   await recordWriteWith(c.requests, 'customer edit', [customerId], (write) => sendEdit(c, context, body, loading, customerId, write), at.account);
 }
 
@@ -199,7 +199,7 @@ function publicForm(c: AddCustomerController): PublicFormDetailController | null
 export function reminderAttacherRunner(c: AddCustomerController, context: DialogContext, customerId: string): void {
   // Unticked, it goes out empty; the editor keeps it.
   const personal = (c.isCheckedPersonal && isMap(c.savedPersonal) ? c.savedPersonal : {}) as FormMap;
-  const at = askingAccount();
+  const at = accountStorage();
   void writes.run(
     async (write) => {
       try {

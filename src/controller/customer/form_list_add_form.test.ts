@@ -8,6 +8,7 @@ import type { JsonValue } from '../../webservice/json_record';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { DF1ListController, DF3ListController, type CustomerFormListController } from './df_list_controllers';
 import { openFormTab } from './form_list_fixture';
+import { seedRows } from '../../database/database_fixture';
 
 const fx = withDevBackend();
 const CONTEXT = {};
@@ -125,7 +126,7 @@ describe('offline', () => {
     const db = await DatabaseUtil.instance().ready();
     if (cachedLevel !== null) {
       const { Deal } = await import('../../webservice/model/local/deal');
-      await db.dealDao.cacheDeal(Deal.fromJson(deal602(cachedLevel).data[0] as never));
+      await db.dealDao.cacheDeal(Deal.fromJson(deal602(cachedLevel).data[0] as never), seedRows());
     }
     const before = await db.dealDao.findDealByServerId(602);
     await fx.control.fault({ method: 'GET', path: 'v2/deal/602', drop: true, count: 1 });

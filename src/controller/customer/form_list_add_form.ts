@@ -1,7 +1,6 @@
 // A new form of the tab's slot for the customer: the create right, the deal settled (the
 // picker, or the customer's default deal without asking), the deal's right, the deal cached,
 // then the form editor. One loading dialog travels the road without the picker.
-import { DatabaseUtil } from '../../database/database_util';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
 import { readAccountValues } from '../../util/account_values';
 import { showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -10,7 +9,10 @@ import { tr } from '../../util/translation/translation';
 import { defaultDealOf, loadDeal, OFFLINE, openDealFormEditor, openDealPicker, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
 import type { CustomerFormListController } from './df_list_controllers';
 import { refusalText } from '../form_list/form_list_favourites';
-import { underModal } from '../../framework/request_slots';
+import { accountReads, underModal } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
+import { dealRecordKey } from '../deal/deal_record';
+import { keepRecordAsOf } from './customer_record';
 
 type C = CustomerFormListController;
 
@@ -76,6 +78,9 @@ export async function getDefaultDeal(c: C, context: DialogContext, customerId: n
 
 /** The deal loaded (closing the loading dialog), its right checked, the deal cached, then the editor. */
 export async function getDealDetail(c: C, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
+  // The deal is kept for the account the request was made for, unless a change of it or a later load came since.
+  const at = accountStorage();
+  const asked = accountReads.stamp();
   // Under the loading dialog: nothing can overtake it.
   const deal = await underModal(loadDeal(sender(c), context, loading, dealId, refusalText));
   if (deal === null) return;
@@ -90,7 +95,7 @@ export async function getDealDetail(c: C, context: DialogContext, customerId: nu
     return;
   }
   try {
-    await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
+    await keepRecordAsOf(at, dealRecordKey(at.account, deal.id ?? dealId), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows));
   } catch (error) {
     console.warn(`deal not cached: ${error instanceof Error ? error.message : String(error)}`);
     showInfoDialog(context, null, tr('error_general_message'));

@@ -8,7 +8,6 @@ import { Controller } from '../../framework/controller';
 import type { TimerHandle } from '../../platform/clock';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { removeOpenDetail } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
@@ -25,6 +24,7 @@ import type { MetricResponse } from '../../webservice/response/metric/metric_res
 import type { MetricFilterResult } from '../metric/metric_box_filter_controller';
 import { metricRequestValues, type MetricFilterMap } from './mini_metric_request';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 export type { Metric, MetricGroup, MetricItem, MetricFilterMap };
 
@@ -52,7 +52,7 @@ function entriesOf(answer: MetricResponse): string[] | null {
 
 export class MiniMetricListController extends Controller {
   apiClient: Api | null = null;
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   language = 'en';
   authorization = '';
   profileId = '';
@@ -82,7 +82,7 @@ export class MiniMetricListController extends Controller {
   private readonly timers = new Set<TimerHandle>();
 
   override onInit(): void {
-    const cache = (this.cache = currentContainer());
+    const cache = (this.cache = accountStorage().container);
     this.apiClient = safely(() => appApi(), null);
     this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';

@@ -4,11 +4,15 @@ import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { newCustomer } from '../../database/dao/records_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import { tr } from '../../util/translation/translation';
-import { readAccountList } from '../../util/account_store';
+import { currentCacheName, readAccountList } from '../../util/account_store';
+import { writes } from '../../framework/request_slots';
+import { writtenRecords } from '../common/record_writes';
 import { closeAllOverlays, DEMO, DEMO_CACHE, openDialogs, setUpAuth, signInByEmail } from '../auth/auth_fixture';
 import { listRequests, openedTab, putCustomerList, shownNames, untilShown } from './customer_dashboard_fixture';
 import { signInFieldUser } from '../schedule/schedule_fixture';
 import { CustomerDashboardController, OFFLINE_PAGE_SIZE, SEARCH_DELAY_MS } from './customer_dashboard_controller';
+import { seedRows } from '../../database/database_fixture';
+import { permittedPage } from '../../database/dao/table_dao';
 
 const fx = withDevBackend();
 const HARBOUR_FIELD = { email: DEMO.email, password: DEMO.password };
@@ -162,11 +166,28 @@ describe('the offline copy', () => {
     expect(await listRequests(fx)).toHaveLength(before);
   });
 
+  it('a customer changed on the phone while a page is on its way keeps its row; the page stores the others', async () => {
+    const { list } = await openedTab(fx, { settings: { enable_customer_caching: 1 } });
+    const db = await DatabaseUtil.instance().ready();
+    await vi.waitFor(async () => expect((await db.customerDao.findAllCustomer()).length).toBe(20));
+    await fx.control.hold({ method: 'GET', path: 'v2/customer' });
+    list.refreshCustomer();
+    await fx.control.untilHeld('GET', 'v2/customer');
+    // A change of 501 made after the page was asked, before it answers.
+    const changed = Object.assign((await db.customerDao.findCustomerByServerId(501))!, { company: 'Changed on the phone' });
+    const account = currentCacheName() ?? '';
+    await writes.run((write) => db.customerDao.update(changed, write.rows), { ends: writtenRecords('customer edit', account, 501) });
+    await fx.control.release({ path: 'v2/customer' });
+    await vi.waitFor(() => expect(list.customers?.filter((c) => c.id !== 501).every((c) => (c.localId ?? 0) > 0)).toBe(true));
+    const rows = await db.customerDao.findAllCustomer();
+    expect([rows.length, rows.find((c) => c.id === 501)?.company]).toEqual([20, 'Changed on the phone']);
+  });
+
   it('reads the cached table a page at a time at the end of the list; a search starts again from its first page', async () => {
     const { list } = await openedTab(fx, { settings: { enable_customer_caching: 1 } });
     const db = await DatabaseUtil.instance().ready();
     await vi.waitFor(async () => expect((await db.customerDao.findAllCustomer()).length).toBe(20));
-    await db.customerDao.cacheCustomersFromList(Array.from({ length: 25 }, (_, i) => newCustomer({ id: 9000 + i, name: `Stored ${i}`, inputCol1: `Stored ${i}` })));
+    await db.customerDao.cacheCustomersFromList(permittedPage(Array.from({ length: 25 }, (_, i) => newCustomer({ id: 9000 + i, name: `Stored ${i}`, inputCol1: `Stored ${i}` })), seedRows()));
     const table = (await db.customerDao.findAllCustomer()).map((c) => c.id);
     await fx.control.fault({ method: 'GET', path: 'v2/customer', drop: true, count: 5 });
     list.refreshCustomer();

@@ -1,6 +1,6 @@
 import { fillFirst } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import type { OfflineCustomerSort } from '../../database/dao/customer_dao';
+import type { PermittedRow } from '../../database/dao/table_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { showToast } from '../../framework/overlay_store';
@@ -8,7 +8,6 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer, currentDbName } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { openDetail } from '../../util/detail_openers';
 import { capitalizeEachWord } from '../../util/extension/string_extension';
@@ -27,7 +26,8 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
-import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { accountReads, RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { customerRecordKey } from '../customer/customer_record';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import type { HandOverHost } from '../customer/customer_hand_over';
 import { wholeSetting } from '../customer/customer_picker';
@@ -45,6 +45,7 @@ import {
   withoutNulls,
   type CustomerFilterMap,
 } from './customer_list_filter';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The screen's rebuild groups. */
 export const CustomerListGroups = {
@@ -75,7 +76,9 @@ const printable = (failure: unknown): string => (failure instanceof Error ? fail
 
 /** The customer tab: the paged, searchable list, its offline copy, its filter and saved filters. */
 export class CustomerDashboardController extends Controller implements HandOverHost {
-  cache: KeyValueContainer = currentContainer();
+  /** The storage of the account the tab was last initialised for. */
+  accountHandle: AccountStorage = accountStorage();
+  cache: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   readonly searchDebouncer = new Debouncer(SEARCH_DELAY_MS);
   readonly searchController = new TextEditingController();
@@ -142,7 +145,8 @@ export class CustomerDashboardController extends Controller implements HandOverH
   // ---- re-initialisation ----
 
   reInitTab(): void {
-    this.cache = currentContainer();
+    this.accountHandle = accountStorage();
+    this.cache = this.accountHandle.container;
     this.language = storedLanguage(this.cache);
     this.profileId = readStoredText(this.cache, StorageKeys.profileId) ?? '';
     const accountType = readStoredText(this.cache, StorageKeys.accountType);
@@ -239,12 +243,14 @@ export class CustomerDashboardController extends Controller implements HandOverH
     return this.requests.run(
       'list',
       async (request) => {
-        // An answer for the account left by a switch is not this account's list, nor its offline copy.
-        const dbName = currentDbName();
+        // An answer for the account left by a switch is not this account's list, nor its offline copy;
+        // a customer changed, or loaded again, after the page was asked keeps its own row.
+        const at = this.accountHandle;
+        const asked = accountReads.stamp();
         try {
           const authorization = await bearer(this.cache.name);
           const answer = await request.ask(this.api().getCustomerListV2(authorization, this.language, userZoneOrNull(), ...this.queryValues()));
-          this.applyAnswer(answer, page, dbName);
+          this.applyAnswer(answer, page, at, asked);
         } catch (failure) {
           rethrowEnded(failure);
           this.applyFailure(failure, page);
@@ -258,12 +264,12 @@ export class CustomerDashboardController extends Controller implements HandOverH
     if (this.customers && isLoadingRow(this.customers.at(-1))) this.customers.pop();
   }
 
-  private applyAnswer(answer: CustomerResponse, page: number, dbName: string | null): void {
+  private applyAnswer(answer: CustomerResponse, page: number, at: AccountStorage, asked: number): void {
     const rows = answer.data ?? [];
     if (answer.result === 200 && rows.length > 0) {
       this.isLoading = false;
       this.total = answer.total ?? 0;
-      if (this.enableCustomerCaching) void this.cachePage(rows, dbName);
+      if (this.enableCustomerCaching) void this.cachePage(rows, at, asked);
       if (page === 1) this.customers = [...rows];
       else {
         this.dropLoadingRow();
@@ -289,15 +295,24 @@ export class CustomerDashboardController extends Controller implements HandOverH
     this.update();
   }
 
-  /** Stores a received page in the file of the account that asked for it; the rows shown take the stored local ids. Not awaited by the list. */
-  private async cachePage(rows: readonly Customer[], dbName: string | null): Promise<void> {
+  /**
+   * Stores a received page (asked at `asked`) in the file of the account that asked for it, but for
+   * the customers changed or loaded again since; the rows shown take the stored local ids. Not
+   * awaited by the list.
+   */
+  private async cachePage(rows: readonly Customer[], at: AccountStorage, asked: number): Promise<void> {
     // In a task after the page's draw, which would otherwise run long with it.
     await nextTask();
     try {
-      const db = await DatabaseUtil.instance().ready();
-      if (db.fileName !== dbName) return;
-      const ids = await db.customerDao.cacheCustomersFromList(rows);
-      rows.forEach((row, i) => (row.localId = ids[i] ?? row.localId));
+      const db = await at.database();
+      if (!db) return;
+      const page: PermittedRow<Customer>[] = [];
+      for (const row of rows) {
+        const permit = row.id === null ? null : accountReads.mayWriteAsOf(customerRecordKey(at.account, row.id), asked);
+        if (permit) page.push({ record: row, rows: permit });
+      }
+      const ids = await db.customerDao.cacheCustomersFromList(page);
+      page.forEach(({ record }, i) => (record.localId = ids[i] ?? record.localId));
     } catch (error) {
       console.log(`customers not cached: ${printable(error)}`);
     }
@@ -381,7 +396,8 @@ export class CustomerDashboardController extends Controller implements HandOverH
   /** One worker call; a failed read is printed and gives none. */
   private async readOfflinePage(afterLocalId: number): Promise<Customer[] | null> {
     try {
-      const db = await DatabaseUtil.instance().ready();
+      const db = await this.accountHandle.database();
+      if (!db) return null;
       return await db.customerDao.findCustomerPage(this.offlinePattern, afterLocalId, OFFLINE_PAGE_SIZE, this.offlineSort());
     } catch (error) {
       console.log(`offline customers not read: ${printable(error)}`);

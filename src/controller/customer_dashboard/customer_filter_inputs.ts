@@ -1,13 +1,11 @@
 import { fillFirst } from '../../core/fill_text';
 import type { JsonValue } from '../../core/json_value';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { caretAt } from '../../util/custom/text_edit_value';
@@ -30,6 +28,7 @@ import { FilterText } from '../schedule/schedule_filter_controller';
 import { CustomerDashboardController } from './customer_dashboard_controller';
 import { amountText, asText, buildColumns, choiceIds, decimal, idTexts, joinedValue } from './customer_filter_compile';
 import { isFilterMap, type CustomerFilterMap } from './customer_list_filter';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export { FilterText };
 export const CustomerFilterGroups = { title: 'title' } as const;
@@ -68,6 +67,8 @@ export const printable = (error: unknown) => (error instanceof Error ? error.mes
 /** The customer filter screen's state: spreads the list's compiled map over inputs and compiles it back. */
 /** The customer filter's inputs: spreads the list's compiled map over them and compiles it back. */
 export abstract class CustomerFilterInputs extends Controller {
+  /** The storage of the account the filter was opened for. */
+  accountHandle!: AccountStorage;
   storage!: KeyValueContainer;
   apiClient: Api | null = null;
   language = 'en';
@@ -123,7 +124,8 @@ export abstract class CustomerFilterInputs extends Controller {
   }
 
   protected setUp(): void {
-    this.storage = currentContainer();
+    this.accountHandle = accountStorage();
+    this.storage = this.accountHandle.container;
     this.apiClient = filterApiClient();
     this.session = currentSession().then(
       (session) => {
@@ -172,7 +174,7 @@ export abstract class CustomerFilterInputs extends Controller {
   async getProduct(): Promise<void> {
     const products = [blank()];
     try {
-      const dao = DatabaseUtil.instance().getProductDao();
+      const dao = (await this.accountHandle.database())?.productDao;
       if (dao) products.push(...(await dao.findAllProduct()));
     } catch (error) {
       console.log(`products not read: ${printable(error)}`);

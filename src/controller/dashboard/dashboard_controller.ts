@@ -4,7 +4,6 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { ErrorType, errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
@@ -26,6 +25,7 @@ import { readStored } from '../../util/storage_keys';
 import { Analytic as AnalyticRecord } from '../../webservice/model/analytics/analytic';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The four lists the home and the dashboard share (the same objects, never copies). */
 export interface MetricLists {
@@ -124,7 +124,9 @@ export function dashboardTiles(accountType: string | null, switches: TileSwitche
  * banner's values, and the week's metric boxes, fetched one after another.
  */
 export class DashboardController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  /** The account the tab was set up for (again at each switch): its rows go there or nowhere. */
+  accountHandle: AccountStorage = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';
@@ -201,7 +203,8 @@ export class DashboardController extends Controller {
 
   /** Algorithm 1: re-reads the account and rebuilds the tiles; a switch also reloads the metric list. */
   reInitTab(fromSwitch = false): void {
-    const storage = currentContainer();
+    this.accountHandle = accountStorage();
+    const storage = this.accountHandle.container;
     this.storage = storage;
     this.reading = bearer(storage.name).then((authorization) => {
       if (this.storage === storage) this.authorization = authorization;

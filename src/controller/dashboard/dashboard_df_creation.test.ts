@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { seedRows } from '../../database/database_fixture';
 import { TEXTILE_FORM_DEAL_ID } from '../../../dev-backend/seed/deals';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { jobDetailBody } from '../../../dev-backend/seed/jobs';
@@ -102,7 +103,7 @@ describe('from a customer', () => {
     const { dashboard } = await bed();
     const db = await DatabaseUtil.instance().ready();
     const body = customerDetailBody(503)!;
-    await db.customerDao.cacheCustomerFromDetail(Customer.fromJson((body.data as JsonObject[])[0]!));
+    await db.customerDao.cacheCustomerFromDetail(Customer.fromJson((body.data as JsonObject[])[0]!), seedRows());
     await fx.control.clearRequests();
     void dashboard.formCreation.fromCustomer({}, 503);
     expect((await dfSheet()).rows.map((r) => r.module)).toEqual(['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07']);

@@ -18,7 +18,10 @@ import type { Job } from '../../webservice/model/local/job';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import type { DashboardController } from './dashboard_controller';
 import { databaseOrNull } from './dashboard_qr';
-import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { accountReads, isAnswerEnded, rethrowEnded, underModal, type AccountKey, type RowPermit } from '../../framework/request_slots';
+import { customerRecordKey } from '../customer/customer_record';
+import { dealRecordKey } from '../deal/deal_record';
+import { jobRecordKey } from '../job/job_record';
 import { defaultDealOf, loadDeal, OFFLINE, openDealPicker, openFormEditor, picksDeal, type FormEditorParameters, type SendRequest } from '../common/form_deal_steps';
 
 export type { FormEditorParameters };
@@ -27,7 +30,10 @@ export type FormSource = { job: Job } | { deal: Deal } | { customer: Customer };
 
 const idText = (id: number | string | null | undefined): string => (id === null || id === undefined || id === '' ? 'null' : String(id));
 
-const warn = (what: string) => (error: unknown) => console.warn(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+// A copy whose record was changed, or loaded again, meanwhile keeps that row: no failure.
+const warn = (what: string) => (error: unknown) => {
+  if (!isAnswerEnded(error)) console.warn(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+};
 
 /** The asset-without-customer message with the stored labels. */
 export function noRecentCustomerText(template: string, assetLabel: string, customerLabel: string): string {
@@ -88,6 +94,20 @@ export class DashboardFormCreation {
     return call(api, this.c.authorization, this.c.language, userZoneOrNull());
   };
 
+  /** The tab's account's database; null when it cannot open or another account is current. */
+  private database(): Promise<AppDatabase | null> {
+    return databaseOrNull(this.c.accountHandle);
+  }
+
+  /**
+   * Keeps a fetched copy of the record of `key` (asked as of `asked`) in the tab's account, unless
+   * a change of the record or a load of it asked later came first; nothing waits for it.
+   */
+  private keep(db: AppDatabase | null, key: AccountKey, asked: number, cache: (db: AppDatabase, rows: RowPermit) => Promise<unknown>, what: string): Promise<void> {
+    const rows = db ? accountReads.mayWriteAsOf(key, asked) : null;
+    return db && rows ? cache(db, rows).then(() => undefined, warn(what)) : Promise.resolve();
+  }
+
   // ---- the four sources ----
 
   /**
@@ -98,12 +118,14 @@ export class DashboardFormCreation {
     context: DialogContext,
     find: (db: AppDatabase) => Promise<T | null>,
     fetch: (api: Api, auth: string, language: string, zone: string | null) => Promise<{ status: number | null; data: T[] | null; message: string | null }>,
-    cache: (db: AppDatabase, record: T) => Promise<unknown>,
+    key: AccountKey,
+    cache: (db: AppDatabase, record: T, rows: RowPermit) => Promise<unknown>,
   ): Promise<T | null> {
-    const db = await databaseOrNull();
+    const db = await this.database();
     const cached = db ? await find(db).catch(() => null) : null;
     if (cached !== null) return cached;
     const loading = this.loading(context);
+    const asked = accountReads.stamp();
     const answer = await underModal(this.request(context, loading, fetch));
     if (answer === null) return null;
     loading.close();
@@ -116,7 +138,7 @@ export class DashboardFormCreation {
       this.message(context, answer.message || tr('connection_error'));
       return null;
     }
-    if (db) void cache(db, first).catch(warn('record not cached'));
+    void this.keep(db, key, asked, (d, rows) => cache(d, first, rows), 'record not cached');
     return first;
   }
 
@@ -126,7 +148,8 @@ export class DashboardFormCreation {
         context,
         (db) => db.jobDao.findJobByServerId(jobId),
         (api, a, l, z) => api.getJobDetail(a, l, z, jobId),
-        (db, fetched) => db.jobDao.cacheJob(fetched),
+        jobRecordKey(this.c.accountHandle.account, jobId),
+        (db, fetched, rows) => db.jobDao.cacheJob(fetched, rows),
       ),
     );
     if (job === null) return;
@@ -145,7 +168,8 @@ export class DashboardFormCreation {
         context,
         (db) => db.dealDao.findDealByServerId(dealId),
         (api, a, l, z) => api.getDealDetails(a, l, z, dealId),
-        (db, fetched) => db.dealDao.cacheDeal(fetched),
+        dealRecordKey(this.c.accountHandle.account, dealId),
+        (db, fetched, rows) => db.dealDao.cacheDeal(fetched, rows),
       ),
     );
     if (deal === null) return;
@@ -154,7 +178,7 @@ export class DashboardFormCreation {
   }
 
   async fromCustomer(context: DialogContext, customerId: number): Promise<void> {
-    const db = await databaseOrNull();
+    const db = await this.database();
     // Taken as it is: the server checks the rights when the form is sent.
     const cached = db ? await db.customerDao.findCustomerByServerId(customerId).catch(() => null) : null;
     if (cached !== null) return this.showDRPicker(context, { customer: cached });
@@ -186,14 +210,15 @@ export class DashboardFormCreation {
 
   async getCustomerDetail(context: DialogContext, customerId: number | string, loading: DialogHandle): Promise<void> {
     // The database of the account asked, opened before the answer can land.
-    const db = await databaseOrNull();
+    const db = await this.database();
+    const asked = accountReads.stamp();
     const answer = await underModal(this.request(context, loading, (api, a, l, z) => api.getCustomerDetail(a, l, z, customerId)));
     if (answer === null) return;
     loading.close();
     if (answer.result !== 200) return this.message(context, answer.message);
     const first = answer.data?.[0];
     if (first === undefined) return this.message(context, answer.message || tr('connection_error'));
-    if (db) void db.customerDao.cacheCustomerFromDetail(first).catch(warn('customer not cached'));
+    void this.keep(db, customerRecordKey(this.c.accountHandle.account, customerId), asked, (d, rows) => d.customerDao.cacheCustomerFromDetail(first, rows), 'customer not cached');
     await this.showDRPicker(context, { customer: first });
   }
 
@@ -248,7 +273,8 @@ export class DashboardFormCreation {
 
   async getDealDetail(context: DialogContext, customerId: number, dealId: number, module: string, loading: DialogHandle): Promise<void> {
     // The database of the account asked, opened before the answer can land.
-    const db = await databaseOrNull();
+    const db = await this.database();
+    const asked = accountReads.stamp();
     const deal = await underModal(loadDeal(this.send, context, loading, dealId, this.refusal));
     if (deal === null) return;
     // Offline with customer caching on, the form still opens for the known deal.
@@ -256,7 +282,7 @@ export class DashboardFormCreation {
       this.openEditor({ type: module, sourceType: 'deal', sourceId: idText(dealId), dealId: idText(dealId), customerId: idText(customerId) });
       return;
     }
-    if (db) await db.dealDao.cacheDeal(deal).catch(warn('deal not cached'));
+    await this.keep(db, dealRecordKey(this.c.accountHandle.account, dealId), asked, (d, rows) => d.dealDao.cacheDeal(deal, rows), 'deal not cached');
     await this.getAssignPermission(context, customerId, dealId, module, loading);
   }
 

@@ -1,7 +1,6 @@
 // Scanned QR codes: the payload check, the lookup (local table, then the server), the
 // action sheet of the code's type and the actions it runs.
 import type { JsonValue } from '../../core/json_value';
-import { DatabaseUtil } from '../../database/database_util';
 import type { AppDatabase } from '../../database/app_database';
 import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
@@ -15,6 +14,7 @@ import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { DashboardController } from './dashboard_controller';
 import { QR_MENU_VIEW, type QRActionEntry, type QRMenuProps } from './dashboard_views';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export const NOT_SUPPORTED_TEXT = 'Sorry, selected action not supported. Please update to latest version to continue.';
 export const LAUNCH_INVALID_TEXT = 'Launch URL invalid.';
@@ -67,18 +67,18 @@ const TODAY_LISTS: Record<string, 'asset' | 'customer' | 'deal'> = { today_act_l
 const PUBLIC_FORM_ACTIONS = new Set(['asset_pf_creation', 'activity_pf_creation', 'customer_pf_creation', 'deal_pf_creation', ...[1, 2, 3, 4, 5, 6, 7].map((n) => `dr0${n}_pf_creation`)]);
 const DETAILS = /^dr0([1-7])_details$/;
 
-/** The database, waited for; null when it cannot open. */
-export async function databaseOrNull(): Promise<AppDatabase | null> {
+/** The database of `at`, waited for; null when it cannot open or another account is current. */
+export async function databaseOrNull(at: AccountStorage): Promise<AppDatabase | null> {
   try {
-    return await DatabaseUtil.instance().ready();
+    return await at.database();
   } catch {
     return null;
   }
 }
 
-/** The local table's code of that unique id; null when it has none or the database cannot open. */
-export async function cachedQRCode(uniqueId: string): Promise<QRCode | null> {
-  const db = await databaseOrNull();
+/** The local table's code of that unique id in `at`'s file (the account current at the scan); null when it has none or the database cannot open. */
+export async function cachedQRCode(uniqueId: string, at: AccountStorage = accountStorage()): Promise<QRCode | null> {
+  const db = await databaseOrNull(at);
   if (db === null) return null;
   try {
     return await db.qrCodeDao.findQRCodeByUniqueId(uniqueId);
@@ -87,9 +87,9 @@ export async function cachedQRCode(uniqueId: string): Promise<QRCode | null> {
   }
 }
 
-/** Keeps a fetched code for later scans; a database that cannot take it costs only the cache. */
-export async function cacheQRCodeQuietly(code: QRCode): Promise<void> {
-  const db = await databaseOrNull();
+/** Keeps a fetched code for later scans in `at`'s file (the account current when it was asked); a database that cannot take it costs only the cache. */
+export async function cacheQRCodeQuietly(code: QRCode, at: AccountStorage = accountStorage()): Promise<void> {
+  const db = await databaseOrNull(at);
   if (db === null) return;
   try {
     await db.qrCodeDao.cacheQRCode(code);
@@ -105,14 +105,14 @@ export type ScannedCode = { known: QRCode } | { uid: string; loading: DialogHand
  * The payload check and the local table, as every QR scan runs them; null when the text is
  * no QR link of this edition (the user was told).
  */
-export async function findScannedCode(context: DialogContext, text: string): Promise<ScannedCode | null> {
+export async function findScannedCode(context: DialogContext, text: string, at: AccountStorage = accountStorage()): Promise<ScannedCode | null> {
   const q = qrPayload(text, qrDomains());
   if (q === null) {
     showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc'));
     return null;
   }
   const loading = showLoading(context, { action: tr('loading_dialog_2') });
-  const found = await cachedQRCode(q);
+  const found = await cachedQRCode(q, at);
   if (found === null) return { uid: q, loading };
   loading.close();
   return { known: found };
@@ -137,7 +137,7 @@ export class DashboardQR {
 
   /** The payload check and the lookup of a scanned text, as every QR check-in runs them. */
   async lookupScannedCode(context: DialogContext, text: string): Promise<void> {
-    const found = await findScannedCode(context, text);
+    const found = await findScannedCode(context, text, this.c.accountHandle);
     if (found === null) return;
     if ('uid' in found) {
       await this.getQRDetail(context, found.uid, found.loading);
@@ -177,7 +177,7 @@ export class DashboardQR {
       showInfoDialog(context, tr('invalid_qr_title'), tr('invalid_qr_desc2'));
       return;
     }
-    await cacheQRCodeQuietly(code);
+    await cacheQRCodeQuietly(code, c.accountHandle);
     await this.showCodeOrInaccessible(context, code);
   }
 

@@ -121,10 +121,10 @@ describe('the customer of a new deal', () => {
     const editor = openDealEditor(bed.services, { customerId: 503 });
     await backend.control.untilHeld('GET', 'v2/customer/503');
     const database = DatabaseUtil.instance();
-    const ready = database.ready.bind(database);
-    vi.spyOn(database, 'ready').mockImplementation(async () => {
+    const readyFor = database.readyFor.bind(database);
+    vi.spyOn(database, 'readyFor').mockImplementation(async (name) => {
       moveAccountEpoch();
-      return ready();
+      return readyFor(name);
     });
     await backend.control.release({ path: 'v2/customer/503' });
     await editor.whenIdle();

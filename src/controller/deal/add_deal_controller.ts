@@ -10,7 +10,7 @@ import { Controller, Rx } from '../../framework/controller';
 import type { AddDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
@@ -60,6 +60,7 @@ import { askOnSystemBack } from '../common/editor_support';
 import type { RouteEntry } from '../../framework/navigator';
 import { RequestSlots } from '../../framework/request_slots';
 import { childTag, openingTag } from '../../framework/route_tag';
+import { accountStorage } from '../../util/account_storage';
 
 const digitsOnly = (text: string) => /^\d+$/.test(text);
 
@@ -70,7 +71,9 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   readonly assignUpdateGroup = 'duty_roster' as const;
 
   apiClient: Api | null = null;
-  readonly cache = currentContainer();
+  /** The storage of the account the editor was opened for. */
+  readonly accountHandle = accountStorage();
+  readonly cache = this.accountHandle.container;
   language = 'en';
   /** The "Authorization" value of the account session, read for each request. */
   authorization = '';

@@ -20,6 +20,7 @@ import { Deal } from '../../webservice/model/local/deal';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { AddDealController } from './add_deal_controller';
 import type { DealFormContext } from './deal_form_context';
+import { seedRows } from '../../database/database_fixture';
 
 /** The company's deal reminder templates and 72, which preselects for category 31. */
 export const DEAL_REMINDER_TEMPLATES: JsonBody[] = [
@@ -119,7 +120,7 @@ export function seededDeal(id: number): Deal {
 
 /** Puts the seeded customer into the local table. */
 export async function cacheCustomer(bed: JobPageBed, id: number): Promise<void> {
-  await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(id)!.data as JsonObject[])[0]!));
+  await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(id)!.data as JsonObject[])[0]!), seedRows());
 }
 
 /** A built input for the key, as the screen attaches one. */

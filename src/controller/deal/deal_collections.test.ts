@@ -178,6 +178,25 @@ describe('uploads after sending', () => {
     expect([page.mainModel!.localId, cards(page), page.totalCollected]).toEqual([localId, [[1, '1000.00', null], [21, '100.00', null], [0, '50.00', true]], 1150]);
   });
 
+  it('a reload asked before the replay sends a payment lands after it without taking the payment off the page or the row', async () => {
+    const page = await loadedDeal(bed, 601);
+    await queueFor601(queued('7.00', { uniqueTag: page.dealUniqueTag }));
+    await page.checkPendingCollection('601');
+    // The reload's answer is made before the server has the payment, and comes after it.
+    await backend.control.hold({ method: 'GET', path: 'v2/deal/601' });
+    const reload = page.refreshDeal(null, '', false, false);
+    await backend.control.untilHeld('GET', 'v2/deal/601');
+    vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
+    bed.replay.resume();
+    await bed.replay.sendAgain();
+    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0 && page.collectionRecords()[1]?.pendingUpload === null, 'the payment sent');
+    await backend.control.release({ path: 'v2/deal/601' });
+    await reload;
+    await page.whenIdle();
+    const row = await bed.db.dealDao.findDealByServerId(601);
+    expect([cards(page), page.totalCollected, totalCollectedOf(row!.collection)]).toEqual([[[1, '1000.00', null], [21, '7.00', null]], 1007, 1007]);
+  });
+
   it('a collection queued from an earlier opening of the deal stops pending on the page open now once it is sent', async () => {
     await queueFor601(queued('100.00', { uniqueTag: 'a-page-since-closed' }));
     const page = await loadedDeal(bed, 601);

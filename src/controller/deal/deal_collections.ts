@@ -6,8 +6,8 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
+import { accountReads, type RowPermit, type WriteRequest } from '../../framework/request_slots';
 import { showToast } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
@@ -25,8 +25,9 @@ import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category'
 import { underLoading } from '../digital_form/df_request';
 import { dealTotalCollected } from './deal_detail_rules';
 import type { DealDetailController } from './deal_detail_controller';
-import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
 import { modalRecordWrite } from '../common/record_writes';
+import type { Deal } from '../../webservice/model/local/deal';
+import { dealRecordKey, writeDealHere } from './deal_record';
 
 type C = DealDetailController;
 
@@ -127,13 +128,26 @@ function recount(c: C): void {
   c.totalCollected = totalCollectedOf(c.mainModel?.collection ?? []);
 }
 
-/** Appends the pending entry of an editor result or a queued row. */
-export function populateNewCollection(c: C, map: JsonObject): void {
+/**
+ * How a balance marker worked out on the page reaches the deal's row: the permit of the write that
+ * brought the deal (the replay's send), or the moment (`accountReads.stamp()`) the queue was read
+ * after a copy was shown. Without either it follows the user's own change, a write of its own.
+ */
+type MarkerKept = RowPermit | number | undefined;
+
+/** Appends the pending entry of a queued row; the total follows. */
+function addPendingEntry(c: C, map: JsonObject): void {
   const deal = c.mainModel;
   if (!deal) return;
   deal.collection = [...deal.collection, localCollectionEntry(map, dealIdText(c), signedInUser(c))];
   recount(c);
   c.rebuild();
+}
+
+/** Appends the pending entry of an editor result or a queued row. */
+export function populateNewCollection(c: C, map: JsonObject): void {
+  if (!c.mainModel) return;
+  addPendingEntry(c, map);
   void c.checkCollectionComplete();
 }
 
@@ -146,14 +160,16 @@ export function populateEditCollection(c: C, result: JsonObject, list: readonly 
   void c.checkCollectionComplete();
 }
 
-/** Drops the pending entries, then makes one per queued row of the deal, oldest first. */
-export async function checkPendingCollection(c: C, dealId: string): Promise<void> {
-  c.apiCallDao ??= DatabaseUtil.instance().getApiCallDao();
+/**
+ * Drops the pending entries, then makes one per queued row of the deal, oldest first; the marker
+ * follows once any was made (kept as `kept` says, as of the queue's read by default).
+ */
+export async function checkPendingCollection(c: C, dealId: string, kept: MarkerKept = accountReads.stamp()): Promise<void> {
   const deal = c.mainModel;
   if (deal && deal.collection.length > 0) {
     try {
-      const kept = deal.collection.filter((x) => !isJsonObject(x) || x.pendingUpload === null || x.pendingUpload === undefined);
-      deal.collection = JSON.parse(JSON.stringify(kept)) as JsonValue[];
+      const stays = deal.collection.filter((x) => !isJsonObject(x) || x.pendingUpload === null || x.pendingUpload === undefined);
+      deal.collection = JSON.parse(JSON.stringify(stays)) as JsonValue[];
     } catch {
       // The list stays as it was.
     }
@@ -162,13 +178,15 @@ export async function checkPendingCollection(c: C, dealId: string): Promise<void
   let rows;
   try {
     // Right after the app starts the file may still be opening: the queued rows are waited for, not dropped.
-    c.apiCallDao ??= (await DatabaseUtil.instance().ready()).apiCallDao;
-    rows = await c.apiCallDao.findDealCollectionPendingCall(moduleIdOf(dealId));
+    const db = await c.accountHandle.database();
+    if (!db) return;
+    rows = await db.apiCallDao.findDealCollectionPendingCall(moduleIdOf(dealId));
   } catch (error) {
     console.debug(`queued collections not read: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
   if (c.isClosed || c.mainModel !== deal) return;
+  let added = false;
   for (const row of rows) {
     let data: unknown;
     try {
@@ -176,15 +194,18 @@ export async function checkPendingCollection(c: C, dealId: string): Promise<void
     } catch {
       continue;
     }
-    if (isJsonObject((data ?? null) as JsonValue)) populateNewCollection(c, data as JsonObject);
+    if (!isJsonObject((data ?? null) as JsonValue)) continue;
+    addPendingEntry(c, data as JsonObject);
+    added = true;
   }
+  if (added) await c.checkCollectionComplete(kept);
 }
 
 /**
- * "-13" stands in the done list exactly while nothing is left to collect; a change is kept (in the
- * file of `at`, the account the deal was read for) and re-checks the milestone.
+ * "-13" stands in the done list exactly while nothing is left to collect; a change is kept in the
+ * row of the page's account (as `kept` says) and re-checks the milestone.
  */
-export async function checkCollectionComplete(c: C, at: AskingAccount = askingAccount()): Promise<void> {
+export async function checkCollectionComplete(c: C, kept?: MarkerKept): Promise<void> {
   const deal = c.mainModel;
   if (!deal) return;
   let list: JsonValue[];
@@ -197,16 +218,54 @@ export async function checkCollectionComplete(c: C, at: AskingAccount = askingAc
   }
   if (!changed) return;
   deal.doneComment = list;
-  if ((deal.localId ?? 0) !== 0) {
-    try {
-      await (await accountDatabase(at))?.dealDao.update(deal);
-    } catch (error) {
-      console.debug(`the balance marker is not stored: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  try {
+    await keepMarker(c, deal, kept);
+  } catch (error) {
+    console.debug(`the balance marker is not stored: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (c.isClosed) return;
   c.setupMilestone();
   c.checkMilestone(c, true);
+}
+
+async function keepMarker(c: C, deal: Deal, kept: MarkerKept): Promise<void> {
+  const stored = () => (deal.localId ?? 0) !== 0;
+  if (kept === undefined) {
+    // The user's own change: a write of the deal, so a load asked before it does not undo it.
+    await writeDealHere(c, 'deal done list', async (db, write) => {
+      if (stored()) await db.dealDao.update(deal, write.rows);
+    });
+    return;
+  }
+  if (!stored()) return;
+  const rows = typeof kept === 'number' ? accountReads.mayWriteAsOf(dealRecordKey(c.accountHandle.account, c.dealId ?? ''), kept) : kept;
+  if (!rows) return;
+  const db = await c.accountHandle.database();
+  if (db) await db.dealDao.update(deal, rows);
+}
+
+/**
+ * The server's deal after the queue replay sent one of its collections, handed over inside that
+ * send (a write of the deal for `account`): it takes the page's place and its row, with the local
+ * row id of the one the page held; the collections still queued are shown again and the marker
+ * follows, all under the send's permit. A page of another account takes nothing.
+ */
+export async function replaceDeal(c: C, deal: Deal, write: WriteRequest, account: string): Promise<void> {
+  if (c.isClosed || account !== c.accountHandle.account) return;
+  deal.localId = c.mainModel?.localId ?? deal.localId;
+  c.mainModel = deal;
+  recount(c);
+  const db = await c.accountHandle.database();
+  if (db) {
+    try {
+      deal.localId = await db.dealDao.cacheDeal(deal, write.rows);
+    } catch (error) {
+      console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  if (c.isClosed || c.mainModel !== deal) return;
+  await checkPendingCollection(c, c.dealId ?? '', write.rows);
+  if (c.mainModel === deal) await c.checkCollectionComplete(write.rows);
 }
 
 /** Deletes a collection on the server; the card goes only when the server took it. */

@@ -2,7 +2,6 @@
  * The customer behind the deal editor: the local table first, the server second
  * (then cached), and the customer's assets an edited or copied deal keeps.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import type { JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { Customer } from '../../webservice/model/local/customer';
@@ -10,7 +9,8 @@ import { decodeList, textOfValue } from '../job/job_custom_fields';
 import type { AddDealController } from './add_deal_controller';
 import { safely } from './deal_fields';
 import { setupFields } from './deal_field_setup';
-import { rethrowEnded } from '../../framework/request_slots';
+import { accountReads, rethrowEnded } from '../../framework/request_slots';
+import { customerRecordKey, keepRecordAsOf } from '../customer/customer_record';
 
 type C = AddDealController;
 
@@ -20,7 +20,7 @@ export async function lookUpCustomer(c: C): Promise<void> {
   const id = digitsOnly(c.customerId) ? Number(c.customerId) : 0;
   let found: Customer | null = null;
   try {
-    found = (await DatabaseUtil.instance().getDatabase()?.customerDao.findCustomerByServerId(id)) ?? null;
+    found = (await (await c.accountHandle.database())?.customerDao.findCustomerByServerId(id)) ?? null;
   } catch (error) {
     console.log(`deal editor: customer lookup failed: ${String(error)}`);
   }
@@ -42,6 +42,8 @@ export async function getCustomerDetail(c: C): Promise<void> {
   await c.requests.run(
     'customer',
     async (request) => {
+      // The answer is kept unless a load of the customer asked later, or a change of it, wrote first.
+      const asked = accountReads.stamp();
       let fetched: Customer | null = null;
       try {
         const api = await c.ensureApi();
@@ -60,10 +62,9 @@ export async function getCustomerDetail(c: C): Promise<void> {
         return;
       }
       try {
-        // Kept for the account it was asked for: the request ends at a switch, also one while the database is awaited.
-        const db = await DatabaseUtil.instance().ready();
-        request.check();
-        await db.customerDao.cacheCustomerFromDetail(fetched);
+        // Kept for the account it was asked for (the request ends at a switch), unless a change of the
+        // customer or a load asked later keeps its own row: the editor goes on either way.
+        await keepRecordAsOf(c.accountHandle, customerRecordKey(c.accountHandle.account, id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(fetched, rows), request);
       } catch (error) {
         rethrowEnded(error);
         console.log(`deal editor: customer cache failed: ${String(error)}`);

@@ -16,6 +16,7 @@ import type { JsonObject } from '../../webservice/json_record';
 import { Deal } from '../../webservice/model/local/deal';
 import { DealListController } from '../customer/deal_list_controller';
 import { DealDetailController } from './deal_detail_controller';
+import { seedRows } from '../../database/database_fixture';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -112,7 +113,7 @@ describe('a first load that fails', () => {
   ];
 
   it.each(cases)('%s shows why, draws no kept copy, asks for no thread and keeps the account signed in', async (_name, fault, message) => {
-    await bed.db.dealDao.cacheDeal(Deal.fromJson(seeded(601)));
+    await bed.db.dealDao.cacheDeal(Deal.fromJson(seeded(601)), seedRows());
     await backend.control.fault({ method: 'GET', path: 'v2/deal/601', ...fault });
     const page = await loadedDeal(601);
     expect([page.mainModel, page.errorMessage, page.isLoading, page.tabController]).toEqual([null, message(), false, undefined]);

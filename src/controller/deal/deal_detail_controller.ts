@@ -15,7 +15,7 @@ import { RouteNames } from '../../route/route_names';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { newFabKey, type DealDetailHost, type FabKey } from '../../util/host_contracts';
-import { removeOpenDetail } from '../../util/open_detail_record';
+import { removeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StatusUtil } from '../../util/status_util';
@@ -24,7 +24,6 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Collections } from '../../webservice/model/digital_form/collections';
-import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import { openCollectionAttachment } from '../digital_form/df_collections';
 import type { Category } from '../../webservice/model/config/category';
 import { Status } from '../../webservice/model/config/status';
@@ -51,8 +50,7 @@ import * as status from './deal_status';
 import type { DealMilestoneOptions, DealStatusContext } from './deal_status';
 import type { RefreshOptions } from './deal_loading';
 import * as tabs from './deal_tabs';
-import { RequestSlots } from '../../framework/request_slots';
-import { askingAccount, type AskingAccount } from '../job/job_record';
+import { RequestSlots, type RowPermit, type WriteRequest } from '../../framework/request_slots';
 
 export type { DealMenuRow, DealMenuRowId } from './deal_menu_actions';
 
@@ -191,8 +189,6 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   // ---- collection uploads ----
   pendingCollectionUploads: Record<string, string[]> = {};
   collectionUploadDone: Record<string, boolean> = {};
-  /** Taken when first needed; null while the database is closed. */
-  apiCallDao: ApiCallDao | null = null;
 
   /** The server deleted the record: a load its deletion ended does not run again. */
   recordDeleted = false;
@@ -374,6 +370,11 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     return this.track(loading.refreshDeal(this, context, message, showSuccess, refreshComments, options));
   }
 
+  /** The deal this page shows, as its open-detail record names it. */
+  openDetail(): OpenDetailRecord {
+    return { type: 'deal', id: this.dealId ?? '', uniqueTag: this.dealUniqueTag };
+  }
+
   writeCache(): Promise<void> {
     return loading.writeCache(this);
   }
@@ -438,16 +439,12 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   }
 
   /**
-   * Takes the server's deal after a collection was sent, keeping the local row id of the
-   * one it held; the collections still queued are shown again and the marker follows.
+   * Takes the server's deal after the queue replay sent a collection, inside that send (`write`, a
+   * write of the deal for `account`): the page and the row take it, keeping the local row id of
+   * the one it held; the collections still queued are shown again and the marker follows.
    */
-  replaceDeal(deal: Deal): void {
-    deal.localId = this.deal?.localId ?? deal.localId;
-    this.deal = deal;
-    this.totalCollected = collections.totalCollectedOf(deal.collection);
-    // The account the replay sent it for: the queue is read before the row is written.
-    const at = askingAccount();
-    void this.checkPendingCollection(this.dealId ?? '').then(() => this.checkCollectionComplete(at));
+  replaceDeal(deal: Deal, write: WriteRequest, account: string): Promise<void> {
+    return this.track(collections.replaceDeal(this, deal, write, account));
   }
 
   /** A full rebuild. */
@@ -694,8 +691,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
   // ---- collections (deal_collections.ts) ----
 
-  checkPendingCollection(dealId: string): Promise<void> {
-    return this.track(collections.checkPendingCollection(this, dealId));
+  checkPendingCollection(dealId: string, kept?: RowPermit | number): Promise<void> {
+    return this.track(collections.checkPendingCollection(this, dealId, kept));
   }
 
   populateNewCollection(map: JsonObject): void {
@@ -706,8 +703,9 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     collections.populateEditCollection(this, result, list, collectionId);
   }
 
-  checkCollectionComplete(at?: AskingAccount): Promise<void> {
-    return this.track(collections.checkCollectionComplete(this, at));
+  /** The balance marker; `kept` as `collections.checkCollectionComplete` takes it (none: the user's change). */
+  checkCollectionComplete(kept?: RowPermit | number): Promise<void> {
+    return this.track(collections.checkCollectionComplete(this, kept));
   }
 
   deleteCollection(context: DialogContext, record: Collections): Promise<void> {

@@ -17,8 +17,7 @@ import { Product } from '../../webservice/model/product/product';
 import type { DealResponse } from '../../webservice/response/deal/deal_response';
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
-import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
-import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
+import { rethrowEnded, type AccountRead, type RowPermit } from '../../framework/request_slots';
 import { totalCollectedOf } from './deal_collections';
 import { dealRecordKey } from './deal_record';
 import type { DealDetailController } from './deal_detail_controller';
@@ -34,6 +33,7 @@ import {
   productTotalShown,
   visibleDealFields,
 } from './deal_detail_rules';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = DealDetailController;
 
@@ -71,8 +71,8 @@ const detailBusy = (c: C) => (on: boolean) => {
  * ended. A change of the deal that ended it, the page's own or the queue replay's, runs `again` once
  * it applied.
  */
-function readDeal(c: C, again: () => Promise<void>, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<true | undefined> {
-  const at = askingAccount();
+function readDeal(c: C, again: () => Promise<void>, body: (read: AccountRead, at: AccountStorage) => Promise<void>): Promise<true | undefined> {
+  const at = accountStorage();
   return c.requests.read(
     dealRecordKey(at.account, c.dealId ?? ''),
     async (read) => {
@@ -123,7 +123,7 @@ function overtaken(c: C, createTabs: boolean, qrFlag: boolean): void {
   if (qrFlag) c.qrCheckInPending = true;
 }
 
-async function loadDetail(c: C, read: AccountRead, at: AskingAccount, createTabs: boolean, qrFlag: boolean): Promise<void> {
+async function loadDetail(c: C, read: AccountRead, at: AccountStorage, createTabs: boolean, qrFlag: boolean): Promise<void> {
   c.isLoading = true;
   c.lastComment = 0;
   c.queryUpTo = 0;
@@ -213,7 +213,7 @@ export async function refreshDeal(c: C, context: DialogContext | null, message: 
   }
 }
 
-async function refresh(c: C, read: AccountRead, at: AskingAccount, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
+async function refresh(c: C, read: AccountRead, at: AccountStorage, context: DialogContext | null, message: string, showSuccess: boolean, refreshComments: boolean, options: RefreshOptions): Promise<void> {
   const { fromCollection = false, tryAgainPF = false, loading = null } = options;
   // The public-form page a reload was to open follows the reload that shows the deal, also one that overtook it.
   if (tryAgainPF) c.pfRetryAfterLoad = { context };
@@ -365,22 +365,23 @@ function deriveStatuses(c: C): void {
  * A loaded deal as the account keeps it: its row and, after a refresh, its row on the customer's
  * deal tab, unless an answer asked later or a change of the deal got there first.
  */
-function keepDeal(c: C, deal: Deal, read: AccountRead, at: AskingAccount, toDealTab: boolean): void {
-  read.toStore(() => {
-    copyToRow(c, deal, read, at);
+function keepDeal(c: C, deal: Deal, read: AccountRead, at: AccountStorage, toDealTab: boolean): void {
+  read.toStore((rows) => {
+    copyToRow(c, deal, read, rows, at);
     if (toDealTab) customerDealTab(c)?.updateDeal(deal);
   });
 }
 
 /** Copies the deal into the asking account's table; nothing waits for it and a failure is not reported. */
-function copyToRow(c: C, deal: Deal, read: AccountRead, at: AskingAccount): void {
+function copyToRow(c: C, deal: Deal, read: AccountRead, rows: RowPermit, at: AccountStorage): void {
   const serverId = deal.id;
   void c.track(
     (async () => {
       try {
-        const db = await accountDatabase(at);
-        if (!db || !read.mayWrite()) return;
-        const localId = await db.dealDao.cacheDeal(deal);
+        const db = await at.database();
+        if (!db) return;
+        // A change of the deal or a load asked later since the answer came keeps its own row.
+        const localId = await db.dealDao.cacheDeal(deal, rows);
         // Only while the page still shows that deal.
         if (read.screenStands && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
       } catch {
@@ -390,19 +391,19 @@ function copyToRow(c: C, deal: Deal, read: AccountRead, at: AskingAccount): void
   );
 }
 
-/** Updates the deal's row in the account a change was made for, when it has one. */
-export async function saveDealRow(deal: Deal, at: AskingAccount): Promise<void> {
+/** Updates the deal's row in the account a change was made for, when it has one, with the change's permit. */
+export async function saveDealRow(deal: Deal, at: AccountStorage, rows: RowPermit): Promise<void> {
   if ((deal.localId ?? 0) === 0) return;
   try {
-    await (await accountDatabase(at))?.dealDao.update(deal);
+    await (await at.database())?.dealDao.update(deal, rows);
   } catch (error) {
     console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
-/** The open-page record under "uniqueTag": a push about this deal reloads this page. */
+/** The open-page record under "uniqueTag". */
 export function writeCache(c: C): Promise<void> {
-  return writeOpenDetail(c.accountStorage, { type: 'deal', id: c.dealId ?? '', uniqueTag: c.dealUniqueTag });
+  return writeOpenDetail(c.accountStorage, c.openDetail());
 }
 
 // ---- assignees ----

@@ -21,7 +21,6 @@ import { customerDealTab, type DealStatusContext } from './deal_status';
 import { DF_D_LIST_CONTROLLERS } from './df_d_list_controllers';
 import { JobListDController } from './job_list_d_controller';
 import { writtenRecords } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
 import { modalRecordWrite } from '../common/record_writes';
 
 type C = DealDetailController;
@@ -240,7 +239,7 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
       // Alerting or unalerting oneself keeps one on the deal.
       addOnce(deal.permission, 'green_viewers', c.profileId);
       addOnce(deal.permission, 'green_assign', c.profileId);
-      await saveDealRow(deal, at);
+      await saveDealRow(deal, at, write.rows);
     }
     write.toScreen(() => c.updateUserAlertable());
     loading.close();
@@ -277,7 +276,7 @@ export async function updateUserAlerted(c: C, context: DialogContext, request: R
       const list = deal.alertPic.filter((id) => textForm(id) !== userId);
       if (action === 'alert') list.push(userId);
       deal.alertPic = list;
-      await saveDealRow(deal, at);
+      await saveDealRow(deal, at, write.rows);
       if (deal.id !== null) customerDealTab(c)?.updateAlert(deal.id, list);
     }
     write.toScreen(() => {
@@ -300,7 +299,7 @@ export async function deleteDeal(c: C, context: DialogContext): Promise<void> {
   await deleteRecord(context, c.requests, {
     action: fillAll(tr('delete_deal_dialog'), { Project: c.dealLabel }),
     request: () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.dealId ?? '', 'deal')),
-    ends: writtenRecords('deal delete', askingAccount().account, c.dealId ?? ''),
+    ends: writtenRecords('deal delete', c.accountHandle.account, c.dealId ?? ''),
     onDeleted: () => {
       c.recordDeleted = true;
       const id = c.mainModel?.id ?? (c.dealId === null ? null : Number(c.dealId));

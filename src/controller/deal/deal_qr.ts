@@ -1,7 +1,7 @@
 // QR codes on a deal: making the deal's code, opening its public-form page, the asset codes
 // the composer scans for the comment being written, and the check-in of a deal opened from
 // its code.
-import { DatabaseUtil } from '../../database/database_util';
+import { isAccountMoved } from '../../util/account_storage';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
@@ -203,14 +203,16 @@ export async function submitQRCheckIn(c: C, accuracy: string, position: string):
   const call = new ApiCall(null, deal.localId ?? null, deal.id, '', 'deal', ApiCallType.addDealComment, JSON.stringify(body), times.device, '', '0', '', 0, 0, runningNo, null);
 
   try {
-    const db = await DatabaseUtil.instance().ready();
-    await db.transaction(async (tx) => {
-      row.localId = await tx.commentDao.insertComment(row);
-      call.localId = await tx.apiCallDao.insertApiCall(call);
-    });
+    // One unit of the page's account: an account move waits for it, or it writes nothing.
+    await c.accountHandle.unit((db) =>
+      db.transaction(async (tx) => {
+        row.localId = await tx.commentDao.insertComment(row);
+        call.localId = await tx.apiCallDao.insertApiCall(call);
+      }),
+    );
   } catch (error) {
     console.log(`the QR check-in was not stored: ${error instanceof Error ? error.message : String(error)}`);
-    if (!c.isClosed) showInfoDialog(c, null, tr('error_general_message'));
+    if (!c.isClosed) showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     return;
   }
   if (c.isClosed) return;

@@ -4,7 +4,7 @@
  * comment carried, the next milestone and its one prompt, and forms counted as done.
  */
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
@@ -29,7 +29,9 @@ import { changeMoments, type DFStatusContext } from '../digital_form/df_status';
 import { countCompletion } from '../job/job_forms';
 import type { DealDetailController } from './deal_detail_controller';
 import { dealRights } from './deal_detail_rules';
-import { recordWrite } from '../common/record_writes';
+import type { WriteRequest } from '../../framework/request_slots';
+import { isAccountMoved } from '../../util/account_storage';
+import { writeDealHere } from './deal_record';
 
 type C = DealDetailController;
 
@@ -154,7 +156,7 @@ function queuedRow(deal: Deal, data: JsonObject, createdAt: string): ApiCall {
 async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Promise<boolean> {
   try {
     // A write of the deal's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'deal status', [c.dealId ?? ''], () => commitChange(deal, row));
+    await writeDealHere(c, 'deal status', (db, write) => commitChange(db, write, deal, row));
     return true;
   } catch (error) {
     console.warn(`deal status change not queued: ${error instanceof Error ? error.message : String(error)}`);
@@ -162,16 +164,15 @@ async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Prom
     if (c.isClosed) return false;
     c.update();
     c.update(['status']);
-    // The phone's own store refused it: no server was asked.
-    showInfoDialog(c, null, tr('error_general_message'));
+    // The phone's own store refused it (or the account it stood for has gone): no server was asked.
+    showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     return false;
   }
 }
 
-async function commitChange(deal: Deal, row: ApiCall): Promise<void> {
-  const db = await DatabaseUtil.instance().ready();
+async function commitChange(db: AppDatabase, write: WriteRequest, deal: Deal, row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal);
+    if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal, write.rows);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
 }
@@ -325,12 +326,14 @@ export async function updateDFCompletion(c: C, record: Record<string, unknown>):
   const deal = c.mainModel;
   if (deal) {
     deal.doneComment = countCompletion(deal.doneComment, record);
-    if ((deal.localId ?? 0) !== 0) {
-      try {
-        await (await DatabaseUtil.instance().ready()).dealDao.update(deal);
-      } catch (error) {
-        console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
-      }
+    try {
+      // A write of the deal: a load asked before it never lands over the count.
+      await writeDealHere(c, 'deal form counted', async (db, write) => {
+        if ((deal.localId ?? 0) !== 0) await db.dealDao.update(deal, write.rows);
+      });
+    } catch (error) {
+      // The page keeps the count; the account it stood for may have gone.
+      console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
   if (c.isClosed) return;

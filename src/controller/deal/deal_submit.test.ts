@@ -17,7 +17,9 @@ import { installDetailOpeners, type DetailOpeners } from '../../util/detail_open
 import { apiCalls, formOf, type JobPageBed } from '../job/job_detail_fixture';
 import type { AddDealController } from './add_deal_controller';
 import { attached, cacheCustomer, DealAnsweringContext, openDealEditorForResult, seededDeal, setUpDealEditor } from './add_deal_fixture';
-import type { AddDealArguments } from '../../route/route_arguments';
+import type { AddDealArguments, DealDetailArguments } from '../../route/route_arguments';
+import { detailPage } from '../../route/opener/opener_steps';
+import { RouteNames } from '../../route/route_names';
 import { DealDetailController } from './deal_detail_controller';
 import { DEAL_KEYS } from '../../webservice/operation/deal_operations';
 import { StorageKeys } from '../../util/storage_keys';
@@ -302,7 +304,10 @@ describe('after a successful save', () => {
       { detail: seededDeal(601), mode: 'edit', uniqueTag: 'deal-7', customerUniqueTagMain: 'customer-7' },
       {
         before: (b) => {
-          const detail = b.services.navigator.registry.put(new DealDetailController(), { tag: 'deal-7' });
+          // The deal's page under the editor, as its opener opens it.
+          const page = detailPage(RouteNames.dealDetailScreen, async () => ({ default: () => null }), DealDetailController, 'deal-7');
+          void b.services.navigator.to(page, { arguments: { dealId: 601, uniqueTag: 'deal-7', dealUniqueTag: 'deal-7', commentId: 0 } as DealDetailArguments, preventDuplicates: false });
+          const detail = b.services.navigator.registry.find(DealDetailController, 'deal-7');
           reloads = [];
           vi.spyOn(detail, 'getDealDetail').mockImplementation(async (...args) => void reloads.push(args));
           list = b.services.navigator.registry.put(new DealListController(), { tag: 'customer-7' });

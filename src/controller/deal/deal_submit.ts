@@ -6,6 +6,7 @@
  */
 import { appServices } from '../../framework/app_services';
 import { openDetail } from '../../util/detail_openers';
+import { openPagesOf } from '../../util/open_detail_record';
 import { showActionDialog, showError, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -183,8 +184,9 @@ export async function submitNewDeal(c: C, context: DialogContext, oneTime: strin
   const deal = answer.data?.[0] ?? null;
   const registry = appServices().navigator.registry;
   const nav = appServices().navigator;
-  if (c.mode === 'edit' && c.dealUniqueTag !== '' && registry.isRegistered(DealDetailController, c.dealUniqueTag)) {
-    void registry.find(DealDetailController, c.dealUniqueTag).getDealDetail(false, false);
+  // Every open page of the edited deal reads it again: the one the editor came from and any other.
+  if (c.mode === 'edit' && c.detail?.id != null) {
+    for (const page of openPagesOf(nav, DealDetailController, 'deal', c.detail.id)) void page.getDealDetail(false, false);
   }
   if (!deal) {
     // Saved, perhaps, but nothing to show: say so and leave.

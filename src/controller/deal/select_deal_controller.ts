@@ -7,13 +7,11 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll, fillFirst } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { mergeAssignPermissions } from '../../util/assign_merge';
 import { argbToCss, readColorText } from '../../util/color_util';
 import { ErrorType, getError, showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -29,7 +27,10 @@ import type { Deal } from '../../webservice/model/local/deal';
 import type { Permission } from '../../webservice/model/user/permission';
 import { editorApi } from '../common/editor_support';
 import { safely } from './deal_fields';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { accountReads, RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { dealRecordKey } from './deal_record';
+import { keepRecordAsOf } from '../customer/customer_record';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
 export type { Permission } from '../../webservice/model/user/permission';
@@ -85,9 +86,12 @@ export class SelectDealController extends Controller {
   private api: Api | null = null;
   /** Page 1 supersedes the older list and its next pages; choosing a deal is a request of its own. */
   readonly requests = new RequestSlots(this);
+  /** The storage of the account the picker was opened for. */
+  accountHandle: AccountStorage = accountStorage();
 
   override onInit(): void {
-    const cache = currentContainer();
+    this.accountHandle = accountStorage();
+    const cache = this.accountHandle.container;
     void currentSession().then((s) => (this.authorization = s.authorization));
     this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
@@ -262,6 +266,8 @@ export class SelectDealController extends Controller {
 
   private async chooseDeal(request: SlotRequest, context: DialogContext, id: number, handle: DialogHandle | null): Promise<void> {
     const close = () => handle?.close();
+    // The answer is kept unless a change of the deal, or a load asked later, wrote it first.
+    const asked = accountReads.stamp();
     let deal: Deal | null;
     try {
       const api = await this.client();
@@ -294,13 +300,16 @@ export class SelectDealController extends Controller {
       showInfoDialog(context, tr('authority_required'), fillAll(tr('authority_required_deal_desc'), { Project: this.dealLabel }));
       return;
     }
+    const at = this.accountHandle;
     try {
-      // Kept for the account it was asked for: the request ends at a switch.
-      const db = await DatabaseUtil.instance().ready();
-      const cached = await db.dealDao.findDealByServerId(deal.id);
-      if (cached) deal.localId = cached.localId;
-      await db.dealDao.cacheDeal(deal);
+      // Kept for the account it was asked for (the request ends at a switch), unless a newer copy is in the row already.
+      await keepRecordAsOf(at, dealRecordKey(at.account, deal.id ?? id), asked, async (db, rows) => {
+        const cached = await db.dealDao.findDealByServerId(deal.id);
+        if (cached) deal.localId = cached.localId;
+        await db.dealDao.cacheDeal(deal, rows);
+      }, request);
     } catch (failure) {
+      rethrowEnded(failure);
       close();
       console.log(`deal picker: the deal could not be stored: ${failure instanceof Error ? failure.message : String(failure)}`);
       showInfoDialog(context, null, tr('error_general_message'));

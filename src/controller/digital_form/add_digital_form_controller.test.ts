@@ -1,4 +1,5 @@
 import { atOrigin } from '../../../dev-backend/seed/origin_mark';
+import { seedRows } from '../../database/database_fixture';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { companyConfig } from '../../../dev-backend/seed/company_config';
@@ -37,7 +38,7 @@ const dealRecord = (id: number) => Deal.fromJson((dealResponseBody(id)!.data as 
 const apiRequests = async () => (await backend.control.requests()).filter((r) => r.path.startsWith('/api/'));
 const shown = (c: AddDigitalFormController) => [c.startTimeText, c.endTimeText];
 const field = (c: AddDigitalFormController, id: string) => c.listDefaultField.find((f) => f.lbl_id === id)!;
-const cacheJob3003 = () => bed.db.jobDao.cacheJob(seededJob(3003));
+const cacheJob3003 = () => bed.db.jobDao.cacheJob(seededJob(3003), seedRows());
 const drop = (path: string) => backend.control.fault({ method: 'GET', path, drop: true });
 const assigning = (ids: string[]) => Permission.fromJson({ grey_viewers: [], grey_assign: [], green_viewers: [...ids], green_assign: [...ids], green_assign_child: [], green_view_child: [] });
 
@@ -47,12 +48,12 @@ async function cachePicked505(over: { addressList?: JsonValue[] } = {}) {
   customer.assetIds = '[7001,7002]';
   customer.assetList = [{ id: 7001, name: 'Chiller 7001' }, { id: 7002, name: 'Chiller 7002' }];
   if (over.addressList) customer.addressList = over.addressList;
-  await bed.db.customerDao.cacheCustomerFromDetail(customer);
+  await bed.db.customerDao.cacheCustomerFromDetail(customer, seedRows());
   const deal = dealRecord(601);
   deal.id = 6050;
   deal.assetIds = [7001, 7002];
   deal.assetList = [{ id: 7001, name: 'Chiller 7001' }, { id: 7002, name: 'Chiller 7002' }];
-  await bed.db.dealDao.cacheDeal(deal);
+  await bed.db.dealDao.cacheDeal(deal, seedRows());
 }
 
 /** A saved form of customer 501 at its second address, "Store"; made from a deal or within a form. */
@@ -213,8 +214,8 @@ describe('the customer, deal and job chain', () => {
   it('with everything cached the answers re-enter the chain: still one field set-up, one custom-field set-up, one placeholder', async () => {
     await editorBed();
     await cacheJob3003();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
-    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(601), seedRows());
     at('2024-03-05T10:07:00');
     const defaults = vi.spyOn(AddDigitalFormController.prototype, 'setupDefaultField');
     const again = vi.spyOn(AddDigitalFormController.prototype, 'selectCustomer');
@@ -231,7 +232,7 @@ describe('the customer, deal and job chain', () => {
     await editorBed();
     const job = seededJob(3003);
     job.assetIds = [701];
-    await bed.db.jobDao.cacheJob(job);
+    await bed.db.jobDao.cacheJob(job, seedRows());
     await drop('v2/customer/501');
     await drop('v2/deal/601');
     const form = openEditor(bed.services, { parameters: FROM_JOB_3003 });
@@ -251,7 +252,7 @@ describe('the customer, deal and job chain', () => {
     await cacheJob3003();
     const customer = customerRecord(501);
     customer.addressList = [...customer.addressList, { id: 5012, address: 'Lot 5, Shah Alam', locationName: 'Warehouse', gps: '' }];
-    await bed.db.customerDao.cacheCustomerFromDetail(customer);
+    await bed.db.customerDao.cacheCustomerFromDetail(customer, seedRows());
     await drop('v2/customer/501');
     await drop('v2/deal/601');
     const form = openEditor(bed.services, { parameters: { ...FROM_JOB_3003, addressId } });
@@ -274,9 +275,9 @@ describe('the customer, deal and job chain', () => {
   it('a job without a deal ("dealId" "null"): no deal request, no dialog, both passes go on to the job and the editor is set up', async () => {
     await editorBed();
     // A cached customer makes the chain run twice: from the local row and from the answer.
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
     // The job as the schedule stored it.
-    await bed.db.jobDao.cacheJob(Job.fromJson(scheduleJobs().find((j) => j.body.id === 3101)!.body as JsonObject));
+    await bed.db.jobDao.cacheJob(Job.fromJson(scheduleJobs().find((j) => j.body.id === 3101)!.body as JsonObject), seedRows());
     await backend.control.clearRequests();
     at('2024-03-05T10:07:00');
     const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'activity', sourceId: '3101', customerId: '501', dealId: 'null' } });
@@ -292,7 +293,7 @@ describe('the customer, deal and job chain', () => {
 
   it('a deal the server does not know, with the customer cached: both passes fail and one dialog shows', async () => {
     await editorBed({ settings: { enable_customer_caching: 0 } });
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
     await backend.control.clearRequests();
     const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'deal', sourceId: '699', customerId: '501', dealId: '699' } });
     await form.whenIdle();
@@ -307,8 +308,8 @@ describe('the customer, deal and job chain', () => {
     ['a form made within a form', { parameters: { ...FROM_DEAL_601, sourceType: 'DR01', sourceId: '8102', dfInDf: 'true' }, arguments: { dfDetail: formAt5013('DR01') } }],
   ])('%s keeps its own address while the cached customer is applied again', async (_name, opening) => {
     await editorBed();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
-    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(601), seedRows());
     const again = vi.spyOn(AddDigitalFormController.prototype, 'selectCustomer');
     const form = openEditor(bed.services, opening);
     await form.whenIdle();
@@ -318,8 +319,8 @@ describe('the customer, deal and job chain', () => {
 
   it('a start-up answer arriving after the user picked another customer changes nothing', async () => {
     await editorBed({ settings: { auto_asset_populate: 2 } });
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
-    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(601), seedRows());
     await cachePicked505();
     // The first customer's answer comes late: after the pick.
     await backend.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 1500 });
@@ -335,7 +336,7 @@ describe('the customer, deal and job chain', () => {
 
   it('a deal that cannot be had with customer caching on: the placeholder deal', async () => {
     await editorBed({ settings: { enable_customer_caching: 1 } });
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
     await drop('v2/customer/501');
     await drop('v2/deal/601');
     const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' } });
@@ -419,8 +420,8 @@ describe('assets and a customer change', () => {
   it('an edited form keeps all 60 of its assets with "max_asset_cache" 50', async () => {
     await editorBed({ settings: { max_asset_cache: 50 } });
     await cacheJob3003();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
-    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(601), seedRows());
     const form = openEditor(bed.services, { arguments: { edit: true, dfDetail: editedForm({ asset_lists: assets(60, 7001) }) } });
     await form.whenIdle();
     expect([form.listAssetId.length, form.listAssetObj.length]).toEqual([60, 60]);
@@ -428,12 +429,12 @@ describe('assets and a customer change', () => {
 
   it('a manual change with "auto_asset_populate" 1 fills up to 50 and adds the opened-for asset beyond', async () => {
     await editorBed({ settings: { auto_asset_populate: 1, max_asset_cache: 50 } });
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(505));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(505), seedRows());
     const deal = dealRecord(601);
     deal.id = 6050;
     deal.assetIds = assets(60, 5001).map((a) => a.id);
     deal.assetList = assets(60, 5001);
-    await bed.db.dealDao.cacheDeal(deal);
+    await bed.db.dealDao.cacheDeal(deal, seedRows());
     const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' }, arguments: { asset: Asset.fromJson({ id: 999, name: 'Opened for' }) } });
     await form.whenIdle();
     await form.selectCustomer(505, 6050, assigning(['103']), assigning([]), { manualChange: true });
@@ -464,8 +465,8 @@ describe('assets and a customer change', () => {
   it('a manual change while editing keeps the assignment', async () => {
     await editorBed();
     await cacheJob3003();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(502));
-    await bed.db.dealDao.cacheDeal(dealRecord(602));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(502), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(602), seedRows());
     const form = openEditor(bed.services, { arguments: { edit: true, dfDetail: editedForm() } });
     await form.whenIdle();
     const before = form.userPermission?.toJson();
@@ -476,8 +477,8 @@ describe('assets and a customer change', () => {
 
   it('on a new form from a deal an empty "Title" takes the new deal\'s title and a changed field stays', async () => {
     await editorBed();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(502));
-    await bed.db.dealDao.cacheDeal(dealRecord(602));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(502), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(602), seedRows());
     const form = openEditor(bed.services, { parameters: { type: 'DR01', sourceType: 'deal', sourceId: '601', customerId: '501', dealId: '601' } });
     await form.whenIdle();
     const title = field(form, 'dr_title');

@@ -16,7 +16,6 @@ import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
@@ -68,6 +67,7 @@ import { compiledData } from './form_submission';
 import { openDFDetail, type NewFormDetailArguments } from './form_after_submit';
 export { EditProductController, productItemTag } from '../product/edit_product_controller';
 import { RequestSlots } from '../../framework/request_slots';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -80,6 +80,8 @@ export class AddDigitalFormController extends AddDigitalFormParts implements Add
 
   // ---- account, settings and labels ----
   apiClient: Api | null = null;
+  /** The account the editor opened in: its rows and queue rows go there or nowhere. */
+  readonly accountHandle: AccountStorage;
   readonly storage: KeyValueContainer;
   language = 'en';
   /** The "Authorization" value of the account session. */
@@ -244,7 +246,8 @@ export class AddDigitalFormController extends AddDigitalFormParts implements Add
 
   constructor() {
     super();
-    this.storage = currentContainer();
+    this.accountHandle = accountStorage();
+    this.storage = this.accountHandle.container;
     this.lastUpdateTime = appServices().device.clock.nowMs() * 1000;
   }
 

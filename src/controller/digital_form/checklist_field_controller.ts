@@ -7,7 +7,6 @@
  */
 import { Controller, Rx } from '../../framework/controller';
 import { overlayView, showBottomSheet } from '../../framework/overlay_store';
-import { currentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { FocusHandle } from '../../util/field_keys';
@@ -26,6 +25,7 @@ export { CheckListOption, isCheckListRowVisible } from '../../webservice/model/c
 export { ChecklistField } from '../../webservice/model/config/checklist_field';
 export type { JsonValue } from '../../webservice/json_record';
 import type { ChecklistHost } from './checklist_host';
+import { accountStorage } from '../../util/account_storage';
 
 export { isFormEditor, type ChecklistHost } from './checklist_host';
 export { assetKeyOf, checklistCommentKey, checklistValueKey, readAssetKey, type ChecklistPage, type ChecklistRowValue } from './checklist_pages';
@@ -80,7 +80,7 @@ export class ChecklistFieldController extends Controller {
 
   /** The account's container, opened at first use so that a row can be built before the app's services. */
   get storage(): KeyValueContainer {
-    this.container ??= currentContainer();
+    this.container ??= accountStorage().container;
     return this.container;
   }
 

@@ -4,7 +4,6 @@
  * the row is stored, so a failed capture or insert keeps every answer and stroke.
  */
 import { DateTime } from 'luxon';
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
@@ -12,6 +11,7 @@ import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
+import { isAccountMoved } from '../../util/account_storage';
 import { replaySlot } from '../background/replay_slot';
 import { compressFile } from '../camera/compress_util';
 import { copyField, isFeedbackSignature, isUnfilled, savedRating, valueText } from './customer_feedback_rules';
@@ -126,13 +126,12 @@ export async function compileFeedback(c: C, context: DialogContext): Promise<voi
   const compiled: Compiled = { elements: [], values: new Map(), files: [], signaturesDone: true, allFilled: true };
   try {
     await compileElements(c, compiled);
-    const db = await DatabaseUtil.instance().ready();
-    await db.apiCallDao.insertApiCall(queueRow(c, compiled.elements));
+    await c.accountHandle.unit((db) => db.apiCallDao.insertApiCall(queueRow(c, compiled.elements)));
   } catch (error) {
     console.log(`the feedback was not queued: ${messageOf(error)}`);
     loading.close();
     await dropFiles(compiled.files);
-    showInfoDialog(context, null, tr('error_general_message'));
+    showInfoDialog(context, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     return;
   }
   loading.close();

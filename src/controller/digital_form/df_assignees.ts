@@ -2,7 +2,6 @@
  * Who is assigned to and alerted on a form: the alert-self flags, alerting another
  * assignee, alerting oneself, the duty roster and saving a new assignment.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { DutyRosterArguments, DutyRosterResult } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -14,7 +13,7 @@ import { Permission } from '../../webservice/model/user/permission';
 import { holdsId } from './df_detail_rules';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { rethrowEnded } from '../../framework/request_slots';
-import { modalRecordWrite } from '../common/record_writes';
+import { localRecordWrite, modalRecordWrite } from '../common/record_writes';
 
 type C = DigitalFormDetailController;
 
@@ -105,7 +104,8 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
   const row = c.localForm;
   if (row && (row.localId ?? 0) !== 0) {
     try {
-      await (await DatabaseUtil.instance().ready()).dfDao.update(row);
+      // The row as the answer left it, a write of the form in the page's account.
+      await localRecordWrite(c.accountHandle, 'df alert', [c.dfId], (db, write) => db.dfDao.update(row, write.rows));
     } catch (error) {
       console.warn(`form ${c.dfId} alert not kept: ${error instanceof Error ? error.message : String(error)}`);
     }

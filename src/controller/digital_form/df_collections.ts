@@ -5,8 +5,8 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
+import { accountReads } from '../../framework/request_slots';
 import { showToast } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
@@ -27,9 +27,8 @@ import { outstandingBalance } from '../../util/money_figures';
 import { isRemotePath } from '../../util/remote_path';
 import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
 import { underLoading } from './df_request';
-import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } from './df_done_category';
+import { DoneCategory, doneCategoriesOf, keepWorkedOutCategories, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { askingAccount, type AskingAccount } from '../job/job_record';
 import { modalRecordWrite } from '../common/record_writes';
 
 type C = DigitalFormDetailController;
@@ -107,9 +106,10 @@ function signedInUser(c: C): UserSimple {
 /**
  * Appends a pending collection made from the add screen's result or a queued row's data. A
  * queued edit names its collection ("collectionid"): it takes that card's place, keeping its
- * creator, so the collection shows and counts once.
+ * creator, so the collection shows and counts once. A queued row's (`asked`: when the queue was
+ * read) counts "-13" as worked out from the phone's queue, the screen's result as the user's change.
  */
-export function populateNewCollection(c: C, map: JsonObject): void {
+export function populateNewCollection(c: C, map: JsonObject, asked?: number): void {
   const form = c.mainModel;
   if (!form) return;
   const entries = attachmentEntries(map.attachment);
@@ -139,7 +139,7 @@ export function populateNewCollection(c: C, map: JsonObject): void {
   form.collection = list;
   c.collectionTotal = collectionTotalOf(form.collection);
   c.update();
-  void checkCollectionComplete(c);
+  void checkCollectionComplete(c, asked);
 }
 
 /** The edit screen's result on every collection with that id; the creator stays. */
@@ -169,9 +169,12 @@ export function populateEditCollection(c: C, map: JsonObject, collections: reado
  */
 export async function checkPendingCollection(c: C, formId: string): Promise<void> {
   const run = ++c.latestPendingCollectionRead;
+  const asked = accountReads.stamp();
   let rows;
   try {
-    rows = await (await DatabaseUtil.instance().ready()).apiCallDao.findDFCollectionPendingCall(collectionIdOf(formId));
+    const db = await c.accountHandle.database();
+    if (!db) return;
+    rows = await db.apiCallDao.findDFCollectionPendingCall(collectionIdOf(formId));
   } catch (error) {
     console.debug(`queued collections not read: ${error instanceof Error ? error.message : String(error)}`);
     return;
@@ -190,7 +193,7 @@ export async function checkPendingCollection(c: C, formId: string): Promise<void
     } catch {
       continue;
     }
-    if (isJsonObject((data ?? null) as JsonValue)) populateNewCollection(c, data as JsonObject);
+    if (isJsonObject((data ?? null) as JsonValue)) populateNewCollection(c, data as JsonObject, asked);
   }
 }
 
@@ -199,19 +202,23 @@ export async function checkPendingCollection(c: C, formId: string): Promise<void
  * collections still queued show on it again, and the total and "-13" follow.
  */
 export async function replaceForm(c: C, form: DFDetail): Promise<void> {
-  const at = askingAccount();
+  const asked = accountReads.stamp();
   c.mainModel = form;
   await checkPendingCollection(c, c.dfId);
-  if (!c.isClosed) await checkCollectionComplete(c, at);
+  if (!c.isClosed) await checkCollectionComplete(c, asked);
 }
 
-/** "-13" present exactly while nothing is left to collect; a change is stored (in the file of `at`) and re-checks the milestone. */
-export async function checkCollectionComplete(c: C, at: AskingAccount = askingAccount()): Promise<void> {
+/**
+ * "-13" present exactly while nothing is left to collect; a change is stored in the page's account
+ * and re-checks the milestone. With `asked`, the balance was worked out from a copy shown and the
+ * queue read as of then (`keepWorkedOutCategories`); without, it follows the user's change.
+ */
+export async function checkCollectionComplete(c: C, asked?: number): Promise<void> {
   if (!c.mainModel) return;
   const list = doneCategoriesOf(c);
   if (!setDoneCategory(list, DoneCategory.noBalance, balanceOf(c) <= 0)) return;
   try {
-    await storeDoneCategories(c, list, at);
+    await (asked === undefined ? storeDoneCategories(c, list) : keepWorkedOutCategories(c, list, asked));
   } catch (error) {
     console.debug(`the balance category is not stored: ${error instanceof Error ? error.message : String(error)}`);
     return;

@@ -11,7 +11,6 @@ import type { ContactList } from '../../webservice/model/contact/contact_list';
 import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { writtenRecords } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
 
 export { contactWithPhone, gpsPoint, phoneChoices, recordId, type PhoneChoice, type PhonePickerContext } from '../../util/customer_actions';
 
@@ -104,7 +103,7 @@ export async function changeDefaultNumber(c: DigitalFormDetailController, contex
 
 export function contactSetDefault(c: DigitalFormDetailController, context: DialogContext, contact: ContactList): Promise<void> {
   const formId = c.mainModel?.header_data?.id ?? null;
-  return setDefaultContact(context, c.requests, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, () => c.refreshDF(context, '', false), writtenRecords('df default contact', askingAccount().account, c.dfId));
+  return setDefaultContact(context, c.requests, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, () => c.refreshDF(context, '', false), writtenRecords('df default contact', c.accountHandle.account, c.dfId));
 }
 
 // ---- address ----

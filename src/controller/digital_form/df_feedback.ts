@@ -13,7 +13,6 @@ import { DoneCategory, doneCategoriesOf, setDoneCategory, storeDoneCategories } 
 import { initRegenerateFeedbackLink, linkedIds } from './df_feedback_link';
 import { checkIsPDFGenerated } from './df_pdf';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { askingAccount } from '../job/job_record';
 
 type C = DigitalFormDetailController;
 
@@ -52,7 +51,6 @@ export async function onCustomerFeedbackClick(c: C): Promise<void> {
 
 /** The feedback editor queued a feedback: "-11" and "-12" follow its two flags. */
 export async function refreshCustomerFeedback(c: C, signaturesComplete: boolean, fieldsComplete: boolean): Promise<void> {
-  const at = askingAccount();
   c.update(['customer_feedback']);
   void c.checkIfHasAnyPendingUpload();
   if (!c.mainModel) return;
@@ -70,7 +68,7 @@ export async function refreshCustomerFeedback(c: C, signaturesComplete: boolean,
   }
   if (!changed) return;
   try {
-    await storeDoneCategories(c, list, at);
+    await storeDoneCategories(c, list);
   } catch (error) {
     console.debug(`feedback categories not stored: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -4,7 +4,6 @@
  * copy on screen with the offline banner. Every accepted answer is kept in the local
  * table; a form added offline shows from the editor's copy.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import type { DFDao } from '../../database/dao/df_dao';
 import { DigitalForm } from '../../database/table/digital_form';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -26,10 +25,10 @@ import { storedDeviceTimezone } from '../../util/timezone_util';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
-import { rethrowEnded, type AccountKey, type AccountRead, type SlotRequest } from '../../framework/request_slots';
-import { recordKey, recordWrite } from '../common/record_writes';
-import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
+import { isAnswerEnded, rethrowEnded, type AccountKey, type AccountRead, type RowPermit, type SlotRequest } from '../../framework/request_slots';
+import { localRecordWrite, recordKey } from '../common/record_writes';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
+import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 
 type C = DigitalFormDetailController;
 
@@ -149,10 +148,10 @@ export function openForm(c: C, args: Partial<DigitalFormDetailArguments>): void 
   c.populateHeaderFooter();
 }
 
-/** The form table once the account's file is open; none when it cannot be opened. */
-async function dfDao(): Promise<DFDao | null> {
+/** The form table once the page's account's file is open; none when it cannot be opened or another account is current. */
+async function dfDao(c: C): Promise<DFDao | null> {
   try {
-    return (await DatabaseUtil.instance().ready()).dfDao;
+    return (await c.accountHandle.database())?.dfDao ?? null;
   } catch {
     return null;
   }
@@ -162,7 +161,7 @@ async function dfDao(): Promise<DFDao | null> {
 export async function getDigitalFormCache(c: C, id: string, type: string): Promise<void> {
   c.isLoading = true;
   // At a start the file may still be opening: the copy is what shows without a network.
-  const dao = await dfDao();
+  const dao = await dfDao(c);
   let row: DigitalForm | null = null;
   if (dao) {
     try {
@@ -196,7 +195,7 @@ export function loadOnline(c: C, id: string, type: string, silent: boolean, opti
   }
   // What the page shows follows its newest load or refresh (one slot); the answer is the account's
   // copy of the form, kept also after the page closed, the load asked last winning.
-  const at = askingAccount();
+  const at = accountStorage();
   return c.requests
     .run(
       'detail',
@@ -208,7 +207,7 @@ export function loadOnline(c: C, id: string, type: string, silent: boolean, opti
     .then(() => undefined);
 }
 
-async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: AskingAccount, id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
+async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: AccountStorage, id: string, type: string, silent: boolean, { loadCommentAfterCache = false, refreshChecklist = false, setLoading = false, tryAgainPF = false }: FormLoadOptions): Promise<void> {
   const toScreen = (apply: () => void): boolean => request.isCurrent && read.toScreen(apply);
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);
@@ -245,7 +244,7 @@ async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: Aski
   // The status change still queued on the page's account goes over the copy shown and kept.
   if (shown) await c.changeStatusPendingData();
   read.check();
-  read.toStore(() => void c.track(keepForm(c, form, read, at)));
+  read.toStore((rows) => void c.track(keepForm(c, form, rows, at, () => read.screenStands)));
   toScreen(() => {
     if (!loadCommentAfterCache) c.loadComments();
     c.populateDigitalForm(false, { reloadChecklist: refreshChecklist, tryAgainPF });
@@ -295,24 +294,27 @@ function onLoadFailure(c: C, failure: unknown): void {
 export function saveDFLocally(c: C): Promise<void> {
   const form = c.mainModel;
   if (!form) return Promise.resolve();
-  const at = askingAccount();
-  return recordWrite(null, 'df copy', [c.dfId], () => keepForm(c, form, null, at), at.account);
+  const at = c.accountHandle;
+  return localRecordWrite(at, 'df copy', [c.dfId], (_db, write) => keepForm(c, form, write.rows, at, () => !c.isClosed)).catch((error: unknown) => {
+    // Another account is current by now: its table is not this form's.
+    if (!isAccountMoved(error)) throw error;
+  });
 }
 
 /**
- * Writes `form` into the asking account's table, unless a newer answer of the form wrote it while
- * the file opened; the page takes the row while it still shows that form.
+ * Writes `form` into the asking account's table with `rows`, unless a newer answer of the form
+ * wrote it while the file opened; the page takes the row while it still shows that form (`stands`).
  */
-async function keepForm(c: C, form: DFDetail, read: AccountRead | null, at: AskingAccount): Promise<void> {
+async function keepForm(c: C, form: DFDetail, rows: RowPermit, at: AccountStorage, stands: () => boolean): Promise<void> {
   try {
-    const db = await accountDatabase(at);
-    if (!db || (read !== null && !read.mayWrite())) return;
-    const { form: stored, isNew } = await db.dfDao.cacheDigitalForm(rowOfDetail(form));
-    const stands = read ? read.screenStands : !c.isClosed;
-    if (!stands || c.mainModel !== form) return;
+    const db = await at.database();
+    if (!db || !rows.isLive) return;
+    const { form: stored, isNew } = await db.dfDao.cacheDigitalForm(rowOfDetail(form), rows);
+    if (!stands() || c.mainModel !== form) return;
     c.localForm = stored;
     if (isNew) await c.checkIfHasAnyPendingUpload();
   } catch (error) {
+    if (isAnswerEnded(error)) return;
     console.warn(`form ${c.dfId} not kept: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
@@ -320,7 +322,7 @@ async function keepForm(c: C, form: DFDetail, read: AccountRead | null, at: Aski
 export async function readPendingUploads(c: C): Promise<void> {
   let rows;
   try {
-    const dao = DatabaseUtil.instance().getApiCallDao();
+    const dao = (await c.accountHandle.database())?.apiCallDao;
     if (!dao) return;
     rows = await dao.findDFPendingCall(Number(c.dfId), c.dfRunningNo);
   } catch {

@@ -4,7 +4,6 @@
  * generate pop-up, and a queued request counted as the done category "-14".
  */
 import { DateTime } from 'luxon';
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { overlayTag } from '../../framework/route_tag';
@@ -21,10 +20,10 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../w
 import { decodedMap } from './df_detail_rules';
 import { DFDetailView, type GeneratePDFPopupProps, type PDFListHost, type PDFListProps } from './df_detail_views';
 import { deliverThroughWhatsApp, fillPlaceholders, type PlaceholderValues } from './feedback_link_flow';
-import { DoneCategory, doneCategoriesOf, hasDoneCategory, setDoneCategory, storeDoneCategories } from './df_done_category';
+import { DoneCategory, doneCategoriesOf, hasDoneCategory, keepWorkedOutCategories, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { GeneratePDFController } from './generate_pdf_controller';
-import { askingAccount } from '../job/job_record';
+import { accountReads } from '../../framework/request_slots';
 
 type C = DigitalFormDetailController;
 
@@ -180,12 +179,11 @@ export async function openPdfList(c: C): Promise<void> {
 
 /** Adds "-14" when absent; then the milestone is set up and checked. A failure ends quietly. */
 async function countPdfRequest(c: C, context: DialogContext): Promise<void> {
-  const at = askingAccount();
   try {
     const list = doneCategoriesOf(c);
     if (hasDoneCategory(list, DoneCategory.pdf)) return;
     setDoneCategory(list, DoneCategory.pdf, true);
-    await storeDoneCategories(c, list, at);
+    await storeDoneCategories(c, list);
     c.setupMilestone();
     c.checkMilestone(context, false);
   } catch (error) {
@@ -239,17 +237,17 @@ export function checkIsPDFGenerated(c: C, context: DialogContext): void {
 /** Counts a still-queued PDF request of this form as "-14"; the milestone is checked again in any case. */
 export async function checkIfHasPDFPendingDoneComment(c: C): Promise<void> {
   const form = c.mainModel;
-  const at = askingAccount();
+  const asked = accountReads.stamp();
   try {
-    if (form && form.unique_comment_categories !== null) {
-      const dao = (await DatabaseUtil.instance().ready()).apiCallDao;
+    const dao = form && form.unique_comment_categories !== null ? (await c.accountHandle.database())?.apiCallDao : null;
+    if (form && dao) {
       const rows =
         c.dfId === '0'
           ? (await dao.findDFPendingCall(0, c.dfRunningNo)).filter((r) => r.type === ApiCallType.generatePdf && c.dfRunningNo !== '' && r.parentRunningNo === c.dfRunningNo)
           : await dao.getPendingApiCallByModuleId(form.header_data?.id ?? Number(c.dfId), ApiCallType.generatePdf);
       if (c.mainModel === form && rows.length > 0) {
         const list = doneCategoriesOf(c);
-        if (setDoneCategory(list, DoneCategory.pdf, true)) await storeDoneCategories(c, list, at);
+        if (setDoneCategory(list, DoneCategory.pdf, true)) await keepWorkedOutCategories(c, list, asked);
       }
     }
   } catch (error) {

@@ -5,7 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
@@ -27,12 +27,12 @@ import { dfDetailChoosers } from './df_detail_choosers';
 import { reloadDoneComment } from '../comment_thread/done_comment_pages';
 import { readingAt } from '../job/job_schedule';
 import { canChangeStatusOf } from './df_detail_rules';
-import { underModal } from '../../framework/request_slots';
+import { underModal, type WriteRequest } from '../../framework/request_slots';
 import { queuedAlerts } from '../common/queued_change';
-import { recordWrite } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
+import { localRecordWrite } from '../common/record_writes';
 import { reloadWithLoader } from './df_version';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import { isAccountMoved } from '../../util/account_storage';
 
 type C = DigitalFormDetailController;
 
@@ -231,13 +231,11 @@ function queuedVersion(rows: readonly ApiCall[]): number | null {
  * transaction. `build` makes the row once the version of the change is known.
  */
 async function writeChange(c: C, header: DFHeaderData, build: (version: number) => ApiCall): Promise<void> {
-  // A write of the form's record: a load asked before it never lands over the change.
-  const at = askingAccount();
-  await recordWrite(null, 'df status', [c.dfId], () => commitChange(c, header, build), at.account);
+  // A write of the form's record in the page's account: a load asked before it never lands over the change.
+  await localRecordWrite(c.accountHandle, 'df status', [c.dfId], (db, write) => commitChange(c, db, write, header, build));
 }
 
-async function commitChange(c: C, header: DFHeaderData, build: (version: number) => ApiCall): Promise<void> {
-  const db = await DatabaseUtil.instance().ready();
+async function commitChange(c: C, db: AppDatabase, write: WriteRequest, header: DFHeaderData, build: (version: number) => ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
     const older = await tx.apiCallDao.findDFUpdateStatusPendingCall(header.id ?? moduleNumber(c.dfId));
     const version = queuedVersion(older) ?? (header.version ?? 0) + 1;
@@ -247,7 +245,7 @@ async function commitChange(c: C, header: DFHeaderData, build: (version: number)
     const row = build(version);
     for (const old of older) await tx.apiCallDao.deleteApiCall(old);
     row.localId = await tx.apiCallDao.insertApiCall(row);
-    if (local && (local.localId ?? 0) !== 0) await tx.dfDao.update(local);
+    if (local && (local.localId ?? 0) !== 0) await tx.dfDao.update(local, write.rows);
   });
 }
 
@@ -261,7 +259,7 @@ async function queueChange(c: C, header: DFHeaderData, before: Before, data: (ve
     restore(c, header, before);
     c.update();
     c.update(['status']);
-    showInfoDialog(c, null, tr('error_general_message'));
+    showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     return false;
   }
 }
@@ -362,7 +360,8 @@ export async function changeStatusPendingData(c: C): Promise<void> {
   if (!header) return;
   let rows: ApiCall[];
   try {
-    const db = await DatabaseUtil.instance().ready();
+    const db = await c.accountHandle.database();
+    if (!db) return;
     rows = await db.apiCallDao.findDFUpdateStatusPendingCall(moduleNumber(c.dfId));
   } catch {
     return;

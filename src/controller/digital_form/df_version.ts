@@ -18,11 +18,11 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../w
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { replaySlot } from '../background/replay_slot';
 import { rethrowEnded } from '../../framework/request_slots';
-import { askingAccount } from '../job/job_record';
 import { dfRecordKey } from './df_loading';
 import { DF_LIST_CONTROLLERS } from '../customer/df_list_controllers';
 import { DF_D_LIST_CONTROLLERS } from '../deal/df_d_list_controllers';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import { accountStorage } from '../../util/account_storage';
 
 type C = DigitalFormDetailController;
 
@@ -129,7 +129,7 @@ export async function refreshDF(c: C, context: DialogContext, message: string, f
       c.updateDRelatedListing(type);
       keep = feedback;
       // A change of the form ends it: it runs again once the change applied.
-    }, { loads: dfRecordKey(askingAccount().account, c.dfId), again: () => refreshDF(c, context, message, feedback, { isPDFRefresh, loading }) });
+    }, { loads: dfRecordKey(accountStorage().account, c.dfId), again: () => refreshDF(c, context, message, feedback, { isPDFRefresh, loading }) });
   } finally {
     // An ended refresh leaves no loading dialog.
     closeLoading();

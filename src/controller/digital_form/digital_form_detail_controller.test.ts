@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedRows } from '../../database/database_fixture';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { currentCacheName, readToken } from '../../util/account_store';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -27,7 +28,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const storeRow = (change?: (json: JsonObject) => void) => bed.db.dfDao.cacheDigitalForm(rowOfDetail(serviceReport(change)));
+const storeRow = (change?: (json: JsonObject) => void) => bed.db.dfDao.cacheDigitalForm(rowOfDetail(serviceReport(change)), seedRows());
 const gets = async () => (await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101');
 
 describe('opening', () => {

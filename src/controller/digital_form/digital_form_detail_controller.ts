@@ -23,7 +23,7 @@ import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { type DFPickerRow } from '../../util/df_picker_props';
 import { type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
-import { writeOpenDetail } from '../../util/open_detail_record';
+import { writeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
 import { StatusUtil } from '../../util/status_util';
 import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -362,8 +362,12 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
     }, ms);
     this.timers.push(timer);
   }
+  /** The form this page shows, as its open-detail record names it. */
+  openDetail(): OpenDetailRecord {
+    return { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag };
+  }
   writeCache(): Promise<void> {
-    return writeOpenDetail(this.cache, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
+    return writeOpenDetail(this.cache, this.openDetail());
   }
   readNotification(id: string): Promise<void> {
     return loading.readNotification(this, id);

@@ -12,7 +12,6 @@ import { holdTap } from '../../framework/tap_guard';
 import type { EditCustomerFeedbackArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { readAccountValues } from '../../util/account_values';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import type { DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
@@ -42,6 +41,7 @@ import type { CommentChoiceHost } from './feedback_link_flow';
 import { checkSignatureFieldIsEmpty, type SignatureVerdict } from './form_validation';
 import { SignaturePadController } from './signature_pad_controller';
 import { TextController } from './text_controller';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export type { FeedbackRowKind } from './customer_feedback_rules';
 export type { DeliveryMode } from './customer_feedback_link';
@@ -93,10 +93,13 @@ export class EditCustomerFeedbackController extends Controller implements Commen
   private opening: string | null = null;
   /** The listener this screen put into the replay's slot. */
   statusListener: ReplayStatusListener | null = null;
+  /** The account the editor opened in: the feedback is queued in its file or nowhere. */
+  accountHandle: AccountStorage = accountStorage();
 
   override onInit(): void {
     // 1. The account's values and zones.
-    const store = currentContainer();
+    this.accountHandle = accountStorage();
+    const store = this.accountHandle.container;
     Object.assign(this, readAccountValues(store));
     this.deviceBottomInsets = readStored(store, StorageKeys.deviceBottomInsets) ?? 0;
     const setting = safely(() => new StaffSettingUtil().getStaffSetting(), new StaffSetting());

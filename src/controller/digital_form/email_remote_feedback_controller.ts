@@ -7,7 +7,6 @@ import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import type { EmailRemoteFeedbackArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { currentSession, type AccountSession } from '../../util/account_session';
 import { CategoryUtil } from '../../util/category_util';
 import { showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
@@ -33,6 +32,7 @@ import { underLoading } from './df_request';
 import { DigitalFormDetailController } from './digital_form_detail_controller';
 import { chooseFeedbackComments, deliverThroughWhatsApp, feedbackMessage, firstLinkBody, showFeedbackCategoryChooser, type CommentChoice, type CommentChoiceHost, type PlaceholderValues } from './feedback_link_flow';
 import { underModal } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 export type FeedbackChannel = 'email' | 'whatsapp';
 
@@ -73,7 +73,7 @@ export class EmailRemoteFeedbackController extends ScreenEmailEditor implements 
   private route: RouteEntry | undefined;
 
   override onInit(): void {
-    const store = currentContainer();
+    const store = accountStorage().container;
     this.deviceBottomInsets = readStored(store, StorageKeys.deviceBottomInsets) ?? 0;
     this.session = currentSession();
     this.watchKeyboard();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { seedRows } from '../../database/database_fixture';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
 import { DatabaseUtil } from '../../database/database_util';
@@ -56,9 +57,9 @@ async function settled(form: AddDigitalFormController): Promise<void> {
 describe('linked records offline', () => {
   it('customer 501, deal 601 and job 3002 cached: the form fills from them and shows nothing', async () => {
     await editorBed();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
-    await bed.db.dealDao.cacheDeal(dealRecord(601));
-    await bed.db.jobDao.cacheJob(seededJob(3002));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(601), seedRows());
+    await bed.db.jobDao.cacheJob(seededJob(3002), seedRows());
     for (const path of ['v2/customer/501', 'v2/deal/601', 'v2/activity/3002']) await drop(path);
     const form = openEditor(bed.services, { parameters: FROM_JOB_3002 });
     await settled(form);
@@ -72,7 +73,7 @@ describe('linked records offline', () => {
     ['off', 0],
   ])('from deal 601 with only the customer cached, customer caching %s', async (_name, caching) => {
     await editorBed({ settings: { enable_customer_caching: caching } });
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
     for (const path of ['v2/customer/501', 'v2/deal/601', 'v2/activity/3002']) await drop(path);
     const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
     await form.whenIdle();
@@ -93,7 +94,7 @@ describe('linked records offline', () => {
 describe('answers', () => {
   it('the customer row never holds the no-address entry; the editor\'s list ends with exactly one, also after the second answer', async () => {
     await editorBed();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
     const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
     await settled(form);
     const executor = (bed.db as unknown as { executor: SqliteExecutor }).executor;
@@ -141,7 +142,7 @@ describe('a new address', () => {
 
   it('a start-up load of the customer asked before the save and answered after it keeps the new address on the form', async () => {
     await editorBed();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
     await backend.control.hold({ method: 'GET', path: 'v2/customer/501' });
     const form = openEditor(bed.services, { parameters: FROM_DEAL_601 });
     await backend.control.untilHeld('GET', 'v2/customer/501');
@@ -205,9 +206,9 @@ describe('throttle and closing', () => {
 describe('a customer answer that comes after the user moved on', () => {
   async function slowCustomerAnswer(opening: EditorOpening = { parameters: FROM_DEAL_601 }): Promise<AddDigitalFormController> {
     await editorBed();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(502));
-    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(502), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(601), seedRows());
     await backend.control.fault({ method: 'GET', path: 'v2/customer/501', delayMs: 1500, count: 1 });
     const form = openEditor(bed.services, opening);
     await vi.waitFor(() => expect(form.customerDataSet).toBe(true), { timeout: 3000 });
@@ -273,8 +274,8 @@ describe('the rows the start-up keeps, as the account\'s data', () => {
   /** An editor from deal 601, its records cached, with the customer's answer named `name` kept back until released. */
   async function heldCustomer(name: string): Promise<AddDigitalFormController> {
     await editorBed();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
-    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(601), seedRows());
     await backend.control.reply({ method: 'GET', path: PATH, count: 1, body: named(name) });
     await backend.control.hold({ method: 'GET', path: PATH, count: 1 });
     const form = openEditorOpening(bed.services, { parameters: FROM_DEAL_601 });
@@ -317,8 +318,8 @@ describe('the rows the start-up keeps, as the account\'s data', () => {
 
   it('a job load ended by a change of the job asks again, and the start-up goes on', async () => {
     await editorBed();
-    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501));
-    await bed.db.dealDao.cacheDeal(dealRecord(601));
+    await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(501), seedRows());
+    await bed.db.dealDao.cacheDeal(dealRecord(601), seedRows());
     await backend.control.hold({ method: 'GET', path: 'v2/activity/3002', count: 1 });
     const form = openEditor(bed.services, { parameters: FROM_JOB_3002 });
     await backend.control.untilHeld('GET', 'v2/activity/3002');

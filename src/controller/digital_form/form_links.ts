@@ -6,7 +6,6 @@
  * (the no-address entry) never reach the local table.
  */
 import { jobDaySpan } from '../../database/dao/job_dao';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { errorMessageKey, ErrorType, getError } from '../../util/dialog';
@@ -35,11 +34,12 @@ import {
 import { keepsChosenAddress } from './form_address';
 import { cleanAssignment } from './form_assignment';
 import { showDefault, showDynamic } from './form_defaults';
-import { rethrowEnded, type AccountKey, type AccountRead } from '../../framework/request_slots';
+import { rethrowEnded, type AccountKey, type AccountRead, type RowPermit } from '../../framework/request_slots';
 import type { AppDatabase } from '../../database/app_database';
 import { customerRecordKey } from '../customer/customer_record';
 import { dealRecordKey } from '../deal/deal_record';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from '../job/job_record';
+import { jobRecordKey } from '../job/job_record';
+import type { AccountStorage } from '../../util/account_storage';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -60,30 +60,35 @@ const jsonCopy = (record: { toJson(): JsonObject }): JsonObject => JSON.parse(JS
  * Stores copies taken now into the asking account's table, unless an answer asked later wrote
  * the record first; the chain goes on without waiting (the editor tracks the write).
  */
-function store(c: AddDigitalFormController, what: string, read: AccountRead, at: AskingAccount, write: (db: AppDatabase) => Promise<unknown>): void {
-  const kept = accountDatabase(at).then((db) => (db ? read.toStore(() => write(db)) : undefined));
+function store(c: AddDigitalFormController, what: string, read: AccountRead, at: AccountStorage, write: (db: AppDatabase, rows: RowPermit) => Promise<unknown>): void {
+  const kept = at.database().then((db) => (db ? read.toStore((rows) => write(db, rows)) : undefined));
   c.track(kept.catch(logFailure(what)));
 }
 
-function storeCustomer(c: AddDigitalFormController, customer: Customer, read: AccountRead, at: AskingAccount): void {
+function storeCustomer(c: AddDigitalFormController, customer: Customer, read: AccountRead, at: AccountStorage): void {
   const copy = Customer.fromJson(jsonCopy(customer));
-  store(c, 'customer', read, at, (db) => db.customerDao.cacheCustomerFromDetail(copy));
+  store(c, 'customer', read, at, (db, rows) => db.customerDao.cacheCustomerFromDetail(copy, rows));
 }
 
-function storeDeal(c: AddDigitalFormController, deal: Deal, read: AccountRead, at: AskingAccount): void {
+function storeDeal(c: AddDigitalFormController, deal: Deal, read: AccountRead, at: AccountStorage): void {
   const copy = Deal.fromJson(jsonCopy(deal));
-  store(c, 'deal', read, at, (db) => db.dealDao.cacheDeal(copy));
+  store(c, 'deal', read, at, (db, rows) => db.dealDao.cacheDeal(copy, rows));
 }
 
-function storeJob(c: AddDigitalFormController, job: Job, read: AccountRead, at: AskingAccount): void {
+function storeJob(c: AddDigitalFormController, job: Job, read: AccountRead, at: AccountStorage): void {
   const copy = Job.fromJson(jsonCopy(job));
   copy.startTimestamp = job.startTimestamp;
   copy.endTimestamp = job.endTimestamp;
-  store(c, 'job', read, at, (db) => db.jobDao.cacheJob(copy));
+  store(c, 'job', read, at, (db, rows) => db.jobDao.cacheJob(copy, rows));
 }
 
-async function cachedJob(c: AddDigitalFormController, at: AskingAccount | null = null): Promise<Job | null> {
-  const db = at ? await accountDatabase(at) : await DatabaseUtil.instance().ready();
+/** The editor's account's database; null when it cannot open or another account is current. */
+function databaseOf(c: AddDigitalFormController): Promise<AppDatabase | null> {
+  return c.accountHandle.database().catch(() => null);
+}
+
+async function cachedJob(c: AddDigitalFormController): Promise<Job | null> {
+  const db = await databaseOf(c);
   return (await db?.jobDao.findJobByServerId(lenientInt(c.activityId)).catch(() => null)) ?? null;
 }
 
@@ -100,9 +105,9 @@ async function readLinked(
   c: AddDigitalFormController,
   key: (account: string) => AccountKey,
   token: number,
-  body: (read: AccountRead, at: AskingAccount, onEditor: OnEditor) => Promise<void>,
+  body: (read: AccountRead, at: AccountStorage, onEditor: OnEditor) => Promise<void>,
 ): Promise<void> {
-  const at = askingAccount();
+  const at = c.accountHandle;
   const load = { reached: false, written: false };
   await c.requests.read(key(at.account), async (read) => {
     const onEditor: OnEditor = (apply) => {
@@ -164,7 +169,7 @@ export async function customerAnswer(c: AddDigitalFormController, customerId: nu
         return false;
       });
       if (!fromJob) return;
-      const job = await cachedJob(c, at);
+      const job = await cachedJob(c);
       const applied = onEditor(() => {
         c.job = job;
         // Without a cached job the made-up customer has nothing but its defaults.
@@ -201,7 +206,7 @@ export async function dealAnswer(c: AddDigitalFormController, dealId: number, us
       });
     } catch (error) {
       rethrowEnded(error);
-      const job = c.sourceType === 'activity' && !c.deal ? await cachedJob(c, at) : null;
+      const job = c.sourceType === 'activity' && !c.deal ? await cachedJob(c) : null;
       const next = onEditor(() => {
         if (c.deal) return null;
         if (c.sourceType === 'activity') {
@@ -273,8 +278,8 @@ export function releaseTextControllers(c: AddDigitalFormController): void {
 /** Loads the customer (local row first, then the server) and continues with the deal. */
 export async function getCustomerData(c: AddDigitalFormController, customerId: number, dealId: number, user: Permission | null, dept: Permission | null): Promise<void> {
   const token = c.currentToken;
-  const db = await DatabaseUtil.instance().ready();
-  const local = await db.customerDao.findCustomerByServerId(customerId).catch(() => null);
+  const db = await databaseOf(c);
+  const local = (await db?.customerDao.findCustomerByServerId(customerId).catch(() => null)) ?? null;
   if (!c.current(token)) return;
   c.customer = local;
   if (local) {
@@ -297,8 +302,8 @@ export async function getDealData(c: AddDigitalFormController, dealId: number, u
     c.deal = null;
     return c.continueAfterDeal(user, dept);
   }
-  const db = await DatabaseUtil.instance().ready();
-  const local = await db.dealDao.findDealByServerId(dealId).catch(() => null);
+  const db = await databaseOf(c);
+  const local = (await db?.dealDao.findDealByServerId(dealId).catch(() => null)) ?? null;
   if (!c.current(token)) return;
   c.deal = local;
   if (local) c.track(c.continueAfterDeal(user, dept));
@@ -344,9 +349,9 @@ export async function selectCustomer(c: AddDigitalFormController, customerId: nu
   c.customerId = String(customerId);
   c.dealId = String(dealId);
   if (c.sourceType === 'deal') c.sourceId = String(dealId);
-  const db = await DatabaseUtil.instance().ready();
-  const deal = await db.dealDao.findDealByServerId(dealId).catch(() => null);
-  const customer = await db.customerDao.findCustomerByServerId(customerId).catch(() => null);
+  const db = await databaseOf(c);
+  const deal = (await db?.dealDao.findDealByServerId(dealId).catch(() => null)) ?? null;
+  const customer = (await db?.customerDao.findCustomerByServerId(customerId).catch(() => null)) ?? null;
   if (!c.current(token)) return;
   // A record missing locally keeps the one in use.
   if (deal) c.deal = deal;

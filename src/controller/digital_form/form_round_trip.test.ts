@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { seedRows } from '../../database/database_fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../route/route_names';
 import { StorageKeys } from '../../util/storage_keys';
@@ -167,8 +168,8 @@ describe('an edited service report', () => {
   });
 
   it('a customer changed on an edit stays when the form is edited again before the server has it', async () => {
-    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(502)!.data as JsonObject[])[0]!));
-    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(602)!.data as JsonObject[])[0]!));
+    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(502)!.data as JsonObject[])[0]!), seedRows());
+    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(602)!.data as JsonObject[])[0]!), seedRows());
     const page = openFormPage(bed.services, { dfId: '8102' });
     const first = await editReport(page);
     await first.selectCustomer(502, 602, first.userPermission, first.deptPermission, { manualChange: true });

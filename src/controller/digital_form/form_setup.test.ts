@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { seedRows } from '../../database/database_fixture';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
@@ -118,7 +119,7 @@ describe('set-up from a template', () => {
     await editorBed();
     const job = seededJob(3003);
     job.dynamicData = [field('j1', 'MulCheckBox', 'Parts', { value: ['A', 'B', 'Z'] }), field('j2', 'DropDown', 'Priority', { value: 'Urgent' })];
-    await bed.db.jobDao.cacheJob(job);
+    await bed.db.jobDao.cacheJob(job, seedRows());
     const form = await opened(FROM_JOB_3003);
     form.template = templateOf({}, [
       field('m', 'MulCheckBox', 'Parts', { options: ['A', 'B'] }),
@@ -136,7 +137,7 @@ describe('set-up from a template', () => {
     await editorBed();
     const job = seededJob(3003);
     job.dynamicData = [field('j1', 'MulCheckBox', 'Parts', { value: ['A', 'B', 'C'] })];
-    await bed.db.jobDao.cacheJob(job);
+    await bed.db.jobDao.cacheJob(job, seedRows());
     const form = await opened(FROM_JOB_3003);
     form.template = templateOf({}, [field('m', 'MulCheckBox', 'Parts', { options: ['A', 'B'] })]);
     form.setupDynamicField();
@@ -196,7 +197,7 @@ describe('category switch', () => {
     const job = seededJob(3003);
     job.assetIds = many.map((a) => a.id);
     job.assetList = many;
-    await bed.db.jobDao.cacheJob(job);
+    await bed.db.jobDao.cacheJob(job, seedRows());
     const form = await opened(FROM_JOB_3003, { categIndex: '1' });
     form.customerReferenceList = many.map((a) => a.id as JsonValue);
     form.selectNewCategory(category(form, 81));

@@ -4,7 +4,6 @@
  * the line flags or, in stock mode, the destinations; the job's or deal's
  * assets that the customer owns, or the edited or source form's.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import { decimalOf } from '../../util/real_text';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
@@ -55,9 +54,10 @@ export async function mappingLines(c: AddDigitalFormController, generation: numb
   const decoded = text === null || text === undefined ? null : (JSON.parse(text) as JsonValue);
   const entries = Array.isArray(decoded) ? decoded : [];
   const lines: Product[] = [];
+  // The catalogue of the editor's account; without its database no entry is found.
+  const dao = entries.length === 0 ? null : ((await c.accountHandle.database().catch(() => null))?.productDao ?? null);
   for (const entry of entries) {
     const map = ProductMap.fromJson(isMap(entry) ? entry : {});
-    const dao = DatabaseUtil.instance().getProductDao();
     if (!dao) continue;
     const cached = await dao.findProductLocalByServerId(map.product_id);
     if (!stillCurrent(c, generation)) return null;

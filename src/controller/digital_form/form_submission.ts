@@ -1,6 +1,5 @@
 // The whole form as one queued submission: built in memory, then stored with its
 // first comments in one transaction, so a failure leaves the queue as it was.
-import { accountDatabase, askingAccount } from '../job/job_record';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -22,6 +21,7 @@ import { customFieldsToSave, defaultFieldsToSave, keptCustomEntries, keptDefault
 import { linesToSave } from './form_start_lines';
 import { checkSignatureFieldIsEmpty } from './form_validation';
 import type { SignaturePadController } from './signature_pad_controller';
+import { isAccountMoved } from '../../util/account_storage';
 
 const WIRE = 'yyyy-MM-dd HH:mm:ss';
 const DAY = 'yyyy-MM-dd';
@@ -273,7 +273,7 @@ function editVersion(form: AddDigitalFormController, queued: readonly ApiCall[])
 export async function compiledData(form: AddDigitalFormController, context: DialogContext): Promise<void> {
   if (form.requiredCommentIds.length > 0 && form.selectedStatus && !form.checkRequiredComment(context, form.selectedStatus)) return;
   // The signatures' images are made before the rows are written: a switch meanwhile must not take the form.
-  const at = askingAccount();
+  const at = form.accountHandle;
   const defaults = defaultFields(form);
   let custom: CustomEntries;
   try {
@@ -322,18 +322,6 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
   if (lines.length > 0) record.product_items = productItems(lines);
   const now = companyNow(form).toFormat(WIRE);
 
-  let database;
-  try {
-    database = await accountDatabase(at);
-  } catch (error) {
-    showInfoDialog(context, null, error instanceof Error ? error.message : String(error));
-    return;
-  }
-  // Another account's file is open by now: the form is not stored in it, and the editor has gone with the switch.
-  if (database === null) {
-    if (!form.isClosed) showInfoDialog(context, null, tr('error_general_message'));
-    return;
-  }
   const refId = form.refId ?? 0;
   const row = new ApiCall(null, edit ? refId : 0, edit ? refId : 0, '', form.type, ApiCallType.addDf, null, null, '', '0', '', 0, 0, edit ? '' : uuid, `${form.sourceType ?? ''}_${form.sourceId ?? ''}`);
   /** The tail of the record; an edit's version comes from the queue, read in the transaction. */
@@ -353,17 +341,25 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
   let comments: FirstCommentRows[];
   try {
     comments = firstCommentRows(form, edit ? '' : uuid);
-    await database.transaction(async (tx) => {
-      const queued = edit ? await tx.apiCallDao.getDFEditApiCall(refId) : [];
-      finish(queued);
-      for (const old of queued) await tx.apiCallDao.deleteApiCall(old);
-      await tx.apiCallDao.insertApiCall(row);
-      for (const c of comments) {
-        c.comment.localId = await tx.commentDao.insertComment(c.comment);
-        await tx.apiCallDao.insertApiCall(c.call);
-      }
-    });
+    // One unit of the editor's account: an account move waits for it, and none falls inside it.
+    await at.unit((database) =>
+      database.transaction(async (tx) => {
+        const queued = edit ? await tx.apiCallDao.getDFEditApiCall(refId) : [];
+        finish(queued);
+        for (const old of queued) await tx.apiCallDao.deleteApiCall(old);
+        await tx.apiCallDao.insertApiCall(row);
+        for (const c of comments) {
+          c.comment.localId = await tx.commentDao.insertComment(c.comment);
+          await tx.apiCallDao.insertApiCall(c.call);
+        }
+      }),
+    );
   } catch (error) {
+    // Another account is current by now: the form is not stored in its file, and the editor has gone with the switch.
+    if (isAccountMoved(error)) {
+      if (!form.isClosed) showInfoDialog(context, null, tr('account_moved_not_saved'));
+      return;
+    }
     showInfoDialog(context, null, error instanceof Error ? error.message : String(error));
     return;
   }

@@ -6,14 +6,12 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { holdTap } from '../../framework/tap_guard';
 import { TextEditingController } from '../../framework/text_editing_controller';
-import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { readStored, StorageKeys } from '../../util/storage_keys';
@@ -29,6 +27,7 @@ import { pdfEmailDefaults, storedConfig } from '../email/pdf_email_defaults';
 import { PdfEmailEditor } from '../email/pdf_email_editor';
 import { decodedMap } from './df_detail_rules';
 import { dfDetailChoosers } from './df_detail_choosers';
+import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -70,10 +69,11 @@ export class GeneratePDFController extends PdfEmailEditor {
   /** Closes the pop-up with its result; the opener sets it. */
   closePopup: (result?: number) => void = () => {};
 
-  private storage: KeyValueContainer | null = null;
+  /** The account the pop-up opened in: the request is queued in its file or nowhere. */
+  private account: AccountStorage | null = null;
 
   override onInit(): void {
-    this.storage = currentContainer();
+    this.account = accountStorage();
     this.watchKeyboard();
     this.commentCategories = new CategoryUtil().getCommentCategory(null, { systemHidden: 1 });
     const config = this.config();
@@ -231,7 +231,8 @@ export class GeneratePDFController extends PdfEmailEditor {
 
   private async queuePdf(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
     this.takeEmailText();
-    const storage = this.storage ?? currentContainer();
+    const account = (this.account ??= accountStorage());
+    const storage = account.container;
     const prefaceId = this.selectedPreface && this.selectedPreface.id !== 0 ? text(this.selectedPreface.id) : '';
     const data: JsonObject = {
       profileid: readStored(storage, StorageKeys.profileId),
@@ -273,11 +274,10 @@ export class GeneratePDFController extends PdfEmailEditor {
       null,
     );
     try {
-      const db = await DatabaseUtil.instance().ready();
-      await db.apiCallDao.insertApiCall(row);
+      await account.unit((db) => db.apiCallDao.insertApiCall(row));
     } catch (error) {
       console.log(`the PDF request was not queued: ${error instanceof Error ? error.message : String(error)}`);
-      showInfoDialog(context, null, tr('error_general_message'));
+      showInfoDialog(context, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
       return;
     }
     replaySlot()?.resetAndCheckPending();

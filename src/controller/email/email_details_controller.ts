@@ -9,7 +9,6 @@ import type { RouteEntry } from '../../framework/navigator';
 import type { EmailDetailsArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { acceptedUnder, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { defaultSenderEmail } from '../../util/sender_email';
 import { tr } from '../../util/translation/translation';
@@ -18,11 +17,12 @@ import { appApi } from '../../webservice/app_api';
 import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { emailRefusal } from './email_rules';
 import type { CompanyEmail } from '../../webservice/model/company_email/company_email';
+import { accountStorage } from '../../util/account_storage';
 
 export type EmailList = 'to' | 'cc' | 'bcc';
 
 export class EmailDetailsController extends Controller {
-  readonly storage = currentContainer();
+  readonly storage = accountStorage().container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';

@@ -1,7 +1,6 @@
 // What a form's PDF e-mail starts from: the customer's addresses, the account's sender and
 // copies for the form's module, the template's subject and body in "@" form, and the
 // account's header and footer sets with the default one.
-import { currentContainer } from '../../util/account_store';
 import { toAtForm } from '../../util/email_placeholders';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -9,13 +8,14 @@ import type { Template } from '../../webservice/model/config/template';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import { GeneralModel } from '../../webservice/model/general_model';
 import { decodedMap } from '../digital_form/df_detail_rules';
+import { accountStorage } from '../../util/account_storage';
 
 const text = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
 const texts = (value: JsonValue | undefined): string[] => (Array.isArray(value) ? value.map((v) => text(v)).filter((v) => v !== '') : []);
 
 /** The account configuration as stored, keys the typed setting does not carry included. */
 export function storedConfig(): JsonObject {
-  const config = readStored(currentContainer(), StorageKeys.config);
+  const config = readStored(accountStorage().container, StorageKeys.config);
   return isJsonObject(config) ? config : {};
 }
 

@@ -55,7 +55,7 @@ export function reloadFavFilters<T>(
       try {
         const answer = await read.ask(list.fetch());
         // An older reload whose screen still stands shows its answer there, but the store keeps the newer.
-        const stored = answer.status === 200 && answer.data !== null && read.mayWrite();
+        const stored = answer.status === 200 && answer.data !== null && read.mayWrite() !== null;
         if (stored) {
           await writeCachedFilters(container, type, answer.data!).catch((error: unknown) =>
             console.log(`saved filters not persisted: ${error instanceof Error ? error.message : String(error)}`),

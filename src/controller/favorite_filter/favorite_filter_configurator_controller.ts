@@ -5,7 +5,6 @@ import { showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { showActionCountdownDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { Api } from '../../webservice/api';
@@ -15,6 +14,7 @@ import { markDefault, readCachedFilters, readDefaultId, type FavoriteFilter } fr
 import { FavFilterWrites, favFilterDefaultKey, reloadFavFilters, sendFavFilterChange } from './fav_filter_requests';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { showFavFilterActionBS, showFavFilterRenamer, type FavFilterActionCode } from './fav_filter_views';
+import { accountStorage } from '../../util/account_storage';
 
 /** A status and message, and nothing else of a failed request (never its headers or token). */
 function statusLine(failure: unknown): string {
@@ -37,7 +37,7 @@ export class FavoriteFilterConfiguratorController extends Controller {
   deletedIds: string[] | null = null;
   authorization = '';
   language = 'en';
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
 
   private route: RouteEntry | undefined;

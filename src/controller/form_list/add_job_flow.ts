@@ -3,7 +3,6 @@
 // loading dialog travels the road until the job editor opens or a dialog says why not; it is
 // closed once, by its handle. The road runs as one request of its tab: a tab closed or an
 // account switched meanwhile ends it, and the dialog goes with it.
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { AddJobArguments, SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -14,7 +13,10 @@ import { tr } from '../../util/translation/translation';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
 import { defaultDealOf, picksDeal, wholeNumber, type SendRequest } from '../common/form_deal_steps';
-import { rethrowEnded, type RequestSlots, type SlotRequest } from '../../framework/request_slots';
+import { accountReads, isAnswerEnded, rethrowEnded, type RequestSlots, type SlotRequest } from '../../framework/request_slots';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { customerRecordKey } from '../customer/customer_record';
+import { dealRecordKey } from '../deal/deal_record';
 
 export interface JobAddHost {
   readonly profileId: string;
@@ -54,7 +56,10 @@ export async function addJobOnCustomer(c: CustomerJobAddHost, context: DialogCon
   }
   if (picksDeal(c.skipDealCheck)) return pickDeal(c, context, customerId);
   const loading = showLoading(context, { action: tr('loading_dialog_2') });
+  // The copies the road keeps go into the file of the account the tap was made in.
+  const at = accountStorage();
   await onTheRoad(c, loading, async (request) => {
+    const asked = accountReads.stamp();
     let answer;
     try {
       answer = await request.ask(c.withApi((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, String(customerId))));
@@ -68,13 +73,13 @@ export async function addJobOnCustomer(c: CustomerJobAddHost, context: DialogCon
     if (row !== null) {
       c.customer = row;
       // The customer may reach the phone after the form opens.
-      void cacheCustomer(row);
+      void cacheCustomer(at, row, asked);
     }
     const send: SendRequest = (call) => c.withApi((api, s) => call(api, s.authorization, s.language, s.zone));
     const known = c.customer?.defaultDealId;
     const dealId = await request.ask(defaultDealOf(send, context, loading, c.profileId, customerId, known === null || known === undefined ? null : known, refusalText));
     if (dealId === null) return;
-    await openOnDeal(c, request, context, customerId, dealId, loading, c.custUniqueTag);
+    await openOnDeal(c, request, at, context, customerId, dealId, loading, c.custUniqueTag);
   });
 }
 
@@ -101,16 +106,26 @@ async function pickDeal(c: CustomerJobAddHost, context: DialogContext, customerI
   openJobEditor({ customerId, dealId, permission: map.permission, permission_dept: map.permission_dept, sourceUniqueTag: c.custUniqueTag });
 }
 
-async function cacheCustomer(customer: Customer): Promise<void> {
+/** A copy whose permit lapsed (a change of the record came first) is no failure: the record keeps its own row. */
+function keptElsewhere(error: unknown): void {
+  if (!isAnswerEnded(error)) throw error;
+}
+
+/** The customer asked as of `asked` kept on the phone, unless a change of it or a load asked later came first. */
+async function cacheCustomer(at: AccountStorage, customer: Customer, asked: number): Promise<void> {
   try {
-    customer.localId = await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(customer);
+    const db = await at.database();
+    const rows = db && customer.id !== null ? accountReads.mayWriteAsOf(customerRecordKey(at.account, customer.id), asked) : null;
+    if (db && rows) customer.localId = await db.customerDao.cacheCustomerFromDetail(customer, rows);
   } catch (error) {
+    if (isAnswerEnded(error)) return;
     console.warn(`customer ${customer.id ?? ''} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 /** The deal from the server, kept on the phone, then the rights and the editor. */
-async function openOnDeal(c: JobAddHost, request: SlotRequest, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, sourceUniqueTag: string): Promise<void> {
+async function openOnDeal(c: JobAddHost, request: SlotRequest, at: AccountStorage, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle, sourceUniqueTag: string): Promise<void> {
+  const asked = accountReads.stamp();
   let answer;
   try {
     answer = await request.ask(c.withApi((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId)));
@@ -132,9 +147,14 @@ async function openOnDeal(c: JobAddHost, request: SlotRequest, context: DialogCo
     return;
   }
   try {
-    // Kept for the account the deal was asked for: the request ends at a switch.
-    await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
+    // Kept for the account the deal was asked for: the request ends at a switch. A change of the
+    // deal, or a load of it asked later, that came meanwhile keeps its own row.
+    const db = await at.database();
+    request.check();
+    const rows = db ? accountReads.mayWriteAsOf(dealRecordKey(at.account, dealId), asked) : null;
+    if (db && rows) await db.dealDao.cacheDeal(deal, rows).catch(keptElsewhere);
   } catch (error) {
+    rethrowEnded(error);
     loading.close();
     console.warn(`deal ${dealId} not kept on the phone: ${error instanceof Error ? error.message : String(error)}`);
     showInfoDialog(context, null, tr('error_general_message'));

@@ -11,7 +11,6 @@ import type { RegistryKey } from '../../framework/registry';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AccountSession } from '../../util/account_session';
 import { readAccountValues } from '../../util/account_values';
-import { currentContainer } from '../../util/account_store';
 import type { DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -35,6 +34,7 @@ import * as request from './form_list_request';
 import { RequestSlots } from '../../framework/request_slots';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 import { floatingBarShown } from './console_members';
+import { accountStorage } from '../../util/account_storage';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
@@ -93,7 +93,7 @@ export interface ListRows<Row extends ListRow> {
 
 export abstract class FormListController<Row extends ListRow = DFList> extends Controller implements FavoriteFilterHost {
   apiClient: Api | null = null;
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   language = 'en';
   // No bearer token is kept: each request reads the session's authorization.
   profileId = '';
@@ -199,7 +199,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   abstract readonly rowKind: ListRows<Row>;
 
   override onInit(): void {
-    const s = (this.cache = currentContainer());
+    const s = (this.cache = accountStorage().container);
     this.apiClient = safely(() => appApi(), null);
     const account = readAccountValues(s);
     this.language = account.language;

@@ -6,7 +6,7 @@ import { overlayView, showSnackbar, showToast } from '../../framework/overlay_st
 import { TabController } from '../../framework/tab_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { cssColor, DARK_BLUE, RED, showActionDialog, type DialogContext } from '../../util/dialog';
 import { HuaweiCheck } from '../../util/huawei_check';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -27,6 +27,7 @@ import { afterFirstJobs } from '../schedule/first_jobs_gate';
 import { analyticOffered, formModuleAccess, isOne } from './module_access';
 import { sendStaffSetting } from './staff_setting_send';
 import { afterUserZoneChange } from './user_zone_change';
+import { accountStorage } from '../../util/account_storage';
 
 /** The overlay view of the time-zone answer's coloured snack bar. */
 export const HOME_SNACK_VIEW = 'home.statusSnack';
@@ -94,7 +95,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
 
   constructor() {
     super();
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     new HuaweiCheck();
   }
 
@@ -131,7 +132,7 @@ export class HomeController extends Controller implements ScheduleHome, Dashboar
 
   /** Algorithms 1 and 2: the account's values, switches and form-module access. */
   private readAccount(): void {
-    const storage = currentContainer();
+    const storage = accountStorage().container;
     this.storage = storage;
     this.customerLabel = storedText(storage, StorageKeys.customerLabel, this.customerLabel);
     this.reading = bearer(storage.name).then((authorization) => {

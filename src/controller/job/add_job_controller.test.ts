@@ -1,3 +1,4 @@
+import { seedRows } from '../../database/database_fixture';
 import { atOrigin } from '../../../dev-backend/seed/origin_mark';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
@@ -29,8 +30,8 @@ afterEach(() => {
 const customerRecord = (id: number) => Customer.fromJson((customerDetailBody(id)!.data as JsonObject[])[0]!);
 const dealRecord = (id: number) => Deal.fromJson((dealResponseBody(id)!.data as JsonObject[])[0]!);
 const cacheBoth = async (customerId: number, dealId: number) => {
-  await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(customerId));
-  await bed.db.dealDao.cacheDeal(dealRecord(dealId));
+  await bed.db.customerDao.cacheCustomerFromDetail(customerRecord(customerId), seedRows());
+  await bed.db.dealDao.cacheDeal(dealRecord(dealId), seedRows());
 };
 const assigning = (ids: string[]) => Object.assign(new Permission(), { grey_viewers: [], grey_assign: [], green_viewers: [...ids], green_assign: [...ids], green_assign_child: [], green_view_child: [] });
 const apiRequests = async () => (await backend.control.requests()).filter((r) => r.path.startsWith('/api/'));

@@ -19,7 +19,7 @@ import { RequestSlots } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectAddressArguments } from '../../route/route_arguments';
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import type { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { openDetail } from '../../util/detail_openers';
@@ -60,6 +60,7 @@ import type { JobFormContext } from './job_form_context';
 import { held, isInvalidSpan, readingAt, repeatSummary } from './job_schedule';
 import { WIRE } from './job_save_rules';
 import type { SeriesTimes } from './series_edit_resend';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 // The deal and form editors take the job form's zone rule.
 export { timezoneEntry } from './add_job_schedule';
@@ -70,7 +71,9 @@ export class AddJobController extends Controller {
   readonly assignUpdateGroup = 'duty_roster' as const;
 
   apiClient: Api | null = null;
-  readonly cache: KeyValueContainer = currentContainer();
+  /** The account the editor was opened for: its customer and deal rows are read and kept there. */
+  readonly accountHandle: AccountStorage = accountStorage();
+  readonly cache: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   /** The "Authorization" value of the account session. */
   token = '';

@@ -1,14 +1,14 @@
 // The job form's customer and deal: fetched for the form (the local rows when the
 // server does not answer), picked by the user, and what they bring: addresses,
 // assets, the deal's fields and the assignment.
-import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import { CategoryUtil } from '../../util/category_util';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Permission } from '../../webservice/model/user/permission';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { AnswerEnded, accountReads, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import type { AddJobController } from './add_job_controller';
 import { setAddress } from './add_job_address';
 import { safely } from './add_job_values';
@@ -16,7 +16,7 @@ import { textOfValue } from './job_custom_fields';
 import { appendNoAddressEntry, assetsOf, autoAssets, chosenAddressOf, idList, ownedJobAssets } from './job_customer_link';
 import { copyPermission } from './job_default_fields';
 import { customerRecordKey } from '../customer/customer_record';
-import { askingAccount } from './job_record';
+import { dealRecordKey } from '../deal/deal_record';
 
 type C = AddJobController;
 
@@ -26,9 +26,18 @@ export interface CustomerLinks {
   dept: Permission | null;
 }
 
+/** The editor's account's database; a load for an account no longer current ends. */
+async function editorDatabase(c: C): Promise<AppDatabase> {
+  const db = await c.accountHandle.database();
+  if (!db) throw new AnswerEnded('account');
+  return db;
+}
+
 export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }: CustomerLinks, request: SlotRequest): Promise<void> {
   const deal = dealId === 0 ? (c.detail?.dealId ?? 0) : dealId;
-  const db = await DatabaseUtil.instance().ready();
+  // The answer is kept unless a load of the customer asked later, or a change of it, wrote first.
+  const asked = accountReads.stamp();
+  const db = await editorDatabase(c);
   request.check();
   const fallBack = async () => {
     const row = await db.customerDao.findCustomerByServerId(id);
@@ -41,7 +50,8 @@ export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }
     if (fetched) {
       c.customer = fetched;
       // Not waited for: the form goes on with the fetched record.
-      void db.customerDao.cacheCustomerFromDetail(fetched).catch((e: unknown) => console.log(`customer cache failed: ${String(e)}`));
+      const rows = accountReads.mayWriteAsOf(customerRecordKey(c.accountHandle.account, id), asked);
+      if (rows) void db.customerDao.cacheCustomerFromDetail(fetched, rows).catch((e: unknown) => console.log(`customer cache failed: ${String(e)}`));
     } else {
       // The lookup may finish after the deal request has started.
       c.track(fallBack());
@@ -55,7 +65,8 @@ export async function getCustomerDetail(c: C, id: number, { dealId, user, dept }
 }
 
 export async function getDealDetail(c: C, dealId: number, dept: Permission | null, user: Permission | null, request: SlotRequest): Promise<void> {
-  const db = await DatabaseUtil.instance().ready();
+  const asked = accountReads.stamp();
+  const db = await editorDatabase(c);
   request.check();
   if (c.detail) {
     c.listAssetId = c.detail.assetIds.map((id) => textOfValue(id));
@@ -88,7 +99,8 @@ export async function getDealDetail(c: C, dealId: number, dept: Permission | nul
     c.update(['asset']);
   }
   if (fetched) {
-    await db.dealDao.cacheDeal(fetched);
+    const rows = accountReads.mayWriteAsOf(dealRecordKey(c.accountHandle.account, dealId), asked);
+    if (rows) await db.dealDao.cacheDeal(fetched, rows);
     request.check();
     if (!c.detail) {
       await applyCustomer(c, c.customer?.id ?? 0, dealId, user, dept, {}, request);
@@ -150,14 +162,14 @@ export async function loadStartCustomer(c: C, customerId: number, links: Custome
   await c.requests.run(
     CUSTOMER,
     async (request) => {
-      const db = await DatabaseUtil.instance().ready();
+      const db = await editorDatabase(c);
       const cached = await db.customerDao.findCustomerByServerId(customerId);
       request.check();
       if (cached) await applyCustomer(c, customerId, links.dealId, links.user, links.dept, {}, request);
       else await getCustomerDetail(c, customerId, links, request);
     },
     // A change of the customer (a new address) ends it: the start-up runs again after the change.
-    { busy: loadingCustomer(c), loads: customerRecordKey(askingAccount().account, customerId), again: () => loadStartCustomer(c, customerId, links) },
+    { busy: loadingCustomer(c), loads: customerRecordKey(c.accountHandle.account, customerId), again: () => loadStartCustomer(c, customerId, links) },
   );
 }
 
@@ -169,7 +181,7 @@ export async function loadJobCustomer(c: C): Promise<void> {
     async (request) => {
       await Promise.all([populateLocalDetail(c, request), customerId ? getCustomerDetail(c, customerId, { dealId: 0, user: null, dept: null }, request) : null]);
     },
-    customerId ? { busy: loadingCustomer(c), loads: customerRecordKey(askingAccount().account, customerId), again: () => loadJobCustomer(c) } : {},
+    customerId ? { busy: loadingCustomer(c), loads: customerRecordKey(c.accountHandle.account, customerId), again: () => loadJobCustomer(c) } : {},
   );
 }
 
@@ -193,7 +205,7 @@ async function applyCustomer(
   request: SlotRequest,
 ): Promise<void> {
   if (manualChange && (!c.customer || c.customer.id !== customerId)) c.customerContactText = null;
-  const db = await DatabaseUtil.instance().ready();
+  const db = await editorDatabase(c);
   const deal = await db.dealDao.findDealByServerId(dealId);
   const customer = await db.customerDao.findCustomerByServerId(customerId);
   request.check();
@@ -282,7 +294,7 @@ async function applyCustomer(
 async function populateLocalDetail(c: C, request: SlotRequest): Promise<void> {
   const job = c.detail;
   if (!job) return;
-  const db = await DatabaseUtil.instance().ready();
+  const db = await editorDatabase(c);
   if (job.customerId) {
     const row = await db.customerDao.findCustomerByServerId(job.customerId);
     if (row && request.isCurrent) c.customer = row;

@@ -1,3 +1,4 @@
+import { seedRows } from '../../database/database_fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
@@ -114,8 +115,8 @@ describe('the look-up', () => {
 describe('no customer on the job', () => {
   it('one listed customer: named in the question; PROCEED opens the picker; its answer links customer and deal and attaches the asset once', async () => {
     const { tr } = await import('../../util/translation/translation');
-    await bed.db.customerDao.cacheCustomerFromDetail(customer(501));
-    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!));
+    await bed.db.customerDao.cacheCustomerFromDetail(customer(501), seedRows());
+    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!), seedRows());
     const f = await form(null);
     const times = [f.startTimeText, f.endTimeText];
     const ctx = new AnsweringContext({ customer: { customerId: 501, dealId: 601, permission: new Permission(), permission_dept: new Permission() } });

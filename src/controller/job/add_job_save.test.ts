@@ -1,3 +1,4 @@
+import { seedRows } from '../../database/database_fixture';
 import { DateTime } from 'luxon';
 import { ownRoute } from '../../framework/route_tag_fixture';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -766,8 +767,8 @@ describe('the screen\'s choosers', () => {
     await answer(() => form.openAssetChooser('B'), RouteNames.selectAssetAdvance, 'no');
     expect(form.listAssetId).toEqual([701]);
 
-    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!));
-    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!));
+    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!), seedRows());
+    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!), seedRows());
     await answer(() => form.openCustomerChooser(), RouteNames.selectCustomerAdvance, { customerId: 501, dealId: 601, permission: user, permission_dept: dept });
     expect([form.customer?.id, form.deal?.id]).toEqual([501, 601]);
   });

@@ -7,6 +7,7 @@ import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
 import { failureText, showActionDialog, showError, showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { openDetail } from '../../util/detail_openers';
+import { openPagesOf } from '../../util/open_detail_record';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
@@ -208,10 +209,12 @@ async function savedBefore(c: C, values: JobValues): Promise<AddJobResponse | nu
   return answer;
 }
 
+/** Every open page of the edited job reads it again: the one the editor came from and any other. */
 function reloadOpenDetail(c: C): void {
   c.serverCopyUnknown = false;
-  const registry = appServices().navigator.registry;
-  if (c.uniqueTag && registry.isRegistered(JobDetailController, c.uniqueTag)) void registry.find(JobDetailController, c.uniqueTag).getJobDetailOnline(true, false, 0);
+  const id = c.detail?.id ?? null;
+  if (id === null) return;
+  for (const page of openPagesOf(appServices().navigator, JobDetailController, 'activity', id)) void page.getJobDetailOnline(true, false, 0);
 }
 
 /** The form leaves after an edit whose answer was lost: the job page it returns to reads the job back. */

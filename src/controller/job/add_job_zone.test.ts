@@ -1,3 +1,4 @@
+import { seedRows } from '../../database/database_fixture';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customerDetailBody } from '../../../dev-backend/seed/customer_answers';
@@ -58,8 +59,8 @@ describe('the start of a new job', () => {
 
   it('for a cached customer at 10:15:00.000: 10:30 to 11:30, and nothing is sent', async () => {
     const bed = await setUpJobForm(backend.apiBase);
-    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!));
-    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!));
+    await bed.db.customerDao.cacheCustomerFromDetail(Customer.fromJson((customerDetailBody(501)!.data as JsonObject[])[0]!), seedRows());
+    await bed.db.dealDao.cacheDeal(Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!), seedRows());
     await backend.control.clearRequests();
     at('2024-03-05T10:15:00.000', 'Asia/Kuala_Lumpur');
     const form = openForm(bed.services, { customerId: 501, dealId: 601, permission: null, permission_dept: null });

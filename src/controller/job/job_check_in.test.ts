@@ -18,7 +18,7 @@ import { CheckInOutController } from '../address/check_in_out_controller';
 import { failingCommentWriter, fix, fixAt } from '../address/check_in_out_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { fakeClock, until, withChildBackend } from '../background/replay_fixture';
-import { formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 import { opensCheckOut } from './job_check_in';
 import { CheckInOutBTController, HuaweiCheckInOutController } from '../address/check_in_out_bt_controller';
@@ -414,6 +414,36 @@ describe('a step from the job page', () => {
     await checkInRow(0);
     const sheet = await tapToSheet(page);
     expect([sheet.type, sheet.previousJobId]).toEqual(['Check-In', null]);
+  });
+});
+
+describe('a load of the job asked before the step', () => {
+  /** The step's count as the page shows it and as the job's row holds it: the done entry's count and the check-in list. */
+  const counts = (job: { doneComment: JsonValue[]; checkInData: { check_in_out_list?: JsonValue[] | null } | null } | null) => [
+    (job?.doneComment.find((d) => (d as JsonObject).category_id === '-1') as JsonObject | undefined)?.category_count ?? 0,
+    job?.checkInData?.check_in_out_list ?? [],
+  ];
+
+  it('answered after the check-in never lands: the page and the row keep the count, the list and the thread entry', async () => {
+    const page = await page3003();
+    await until(async () => ((await bed.db.jobDao.findJobByServerId(3003))?.localId ?? 0) > 0, 'the job row');
+    await backend.control.clearRequests();
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });
+    const pulling = page.pullToRefresh();
+    await backend.control.untilHeld('GET', 'v2/activity/3003');
+    await confirm(await tapToSheet(page));
+    await until(() => page.commentList.some((c) => c.type === 'Check-In'), 'the step on the page');
+    await backend.control.release({ path: 'v2/activity/3003' });
+    await pulling;
+    await page.whenIdle();
+    expect(counts(page.mainModel)).toEqual([1, [102]]);
+    expect(counts(await bed.db.jobDao.findJobByServerId(3003))).toEqual([1, [102]]);
+    const [step] = await queue();
+    expect(step?.type).toBe('add_activity_checkin');
+    expect(page.commentList.filter((c) => c.runningNo === step!.groupRunningNo)).toHaveLength(1);
+    // The load ran again after the step and showed the job, the step still counted while it waits to be sent.
+    expect((await apiCalls(backend.control)).filter((c) => c.path === 'v2/activity/3003')).toHaveLength(2);
+    expect([page.isLoading, page.isRefresh]).toEqual([false, false]);
   });
 });
 

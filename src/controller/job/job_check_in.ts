@@ -4,15 +4,16 @@
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import type { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import { overlayTag } from '../../framework/route_tag';
 import { overlayView, showBottomSheet } from '../../framework/overlay_store';
 import type { RegistryKey } from '../../framework/registry';
+import type { RequestSlots } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
+import { AccountMoved, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -27,6 +28,7 @@ import { CHECK_IN, CHECK_IN_OUT_SHEET, CHECK_OUT, CheckInOutController, HUAWEI_C
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { doneCategoryEntry } from '../digital_form/df_done_category';
 import { deviceTimeAnswer, openDeviceDateSettings, openSupportChat } from '../comment/comment_composer_services';
+import { writeJobHere } from './job_record';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 /** How long a closed sheet's controller stays, so the sheet can animate out. */
@@ -51,6 +53,10 @@ export interface OpenStepKeys {
 export interface JobCheckInHost {
   readonly isClosed: boolean;
   readonly storage: KeyValueContainer;
+  /** The account the page stands for: the step is recorded there, or nowhere. */
+  readonly accountHandle: AccountStorage;
+  readonly requests: RequestSlots;
+  readonly jobId: string | null;
   mainModel: Job | null;
   uniqueTag: string;
   profileId: string;
@@ -128,7 +134,7 @@ export async function onCheckInClick(host: JobCheckInHost, context: DialogContex
     }
   } catch (error) {
     console.log(`the check-in could not start: ${error instanceof Error ? error.message : String(error)}`);
-    if (!host.isClosed) showInfoDialog(context, tr('error'), tr('error_general_message'));
+    if (!host.isClosed) showInfoDialog(context, tr('error'), tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
   } finally {
     host.checkInClickable = true;
   }
@@ -138,11 +144,12 @@ export async function onCheckInClick(host: JobCheckInHost, context: DialogContex
  * Whether the control opens this job's check-out, read as the tap reads it: no trip, office
  * attendance or check-out last in the keys, and the job's newest step a check-in.
  */
-export async function opensCheckOut(host: Pick<JobCheckInHost, 'storage' | 'profileId'>, job: Job): Promise<boolean> {
+export async function opensCheckOut(host: Pick<JobCheckInHost, 'storage' | 'profileId' | 'accountHandle'>, job: Job): Promise<boolean> {
   const action = storedText(readStored(host.storage, StorageKeys.lastCheckInOutAction));
   const kind = storedText(readStored(host.storage, StorageKeys.lastCheckInOutType));
   if (action === 'checkout' || (action === 'checkin' && (kind === 'BusinessTravel' || kind === 'Office_CheckIn'))) return false;
-  const db = await DatabaseUtil.instance().ready();
+  const db = await host.accountHandle.database();
+  if (!db) return false;
   const lastHere = await db.commentDao.findLastCheckInByActivity(wholeNumber(host.profileId), job.id ?? 0);
   return lastHere?.type === CHECK_IN;
 }
@@ -150,6 +157,7 @@ export async function opensCheckOut(host: Pick<JobCheckInHost, 'storage' | 'prof
 /** A sheet controller for this job, not registered yet. */
 function newSheet(host: JobCheckInHost, job: Job, type: string): SheetController {
   const sheet = host.huaweiStatus === 0 ? new HuaweiCheckInOutController() : new CheckInOutController();
+  if (sheet instanceof CheckInOutController) sheet.storage = host.accountHandle;
   sheet.jobDetail = job;
   sheet.uniqueTag = host.uniqueTag;
   sheet.checkSpoof = host.noSpoofGps;
@@ -163,7 +171,8 @@ function newSheet(host: JobCheckInHost, job: Job, type: string): SheetController
  * Null when the dialog took the sheet's place.
  */
 async function openJobStep(host: JobCheckInHost, context: DialogContext, job: Job, refusal: boolean): Promise<SheetController | null> {
-  const db = await DatabaseUtil.instance().ready();
+  const db = await host.accountHandle.database();
+  if (!db) throw new AccountMoved();
   const profileId = wholeNumber(host.profileId);
   const last = await db.commentDao.findLastCheckIn(profileId);
   const lastHere = await db.commentDao.findLastCheckInByActivity(profileId, job.id ?? 0);
@@ -298,9 +307,9 @@ export function countedSummary(summary: CheckInData | null, greenAssign: readonl
 
 /**
  * A step the sheet stored: the closing rows, the job's row and the step's row in one
- * transaction; the count, the thread and the replay follow the commit. A failed write
- * takes the step back: its Comment rows go, the open-step keys return to what the tap read,
- * and the failure is shown.
+ * transaction, as a write of the job (a load asked before it never lands over the count); the
+ * count, the thread and the replay follow the commit. A failed write takes the step back: its
+ * Comment rows go, the open-step keys return to what the tap read, and the failure is shown.
  */
 export async function submitNewCheckInOut(
   host: JobCheckInHost,
@@ -322,17 +331,18 @@ export async function submitNewCheckInOut(
   if (checkOut) job.checkOutData = summary;
   else job.checkInData = summary;
   try {
-    const db = await DatabaseUtil.instance().ready();
-    await db.transaction(async (tx) => {
-      for (const call of rows) await tx.apiCallDao.insertApiCall(call);
-      if (job.localId !== null && job.localId !== 0) await tx.jobDao.update(job);
-      await tx.apiCallDao.insertApiCall(step);
-    });
+    await writeJobHere(host, 'job check-in', (db, write) =>
+      db.transaction(async (tx) => {
+        for (const call of rows) await tx.apiCallDao.insertApiCall(call);
+        if (job.localId !== null && job.localId !== 0) await tx.jobDao.update(job, write.rows);
+        await tx.apiCallDao.insertApiCall(step);
+      }),
+    );
   } catch (error) {
     Object.assign(job, before);
     console.log(`the check-in was not queued: ${error instanceof Error ? error.message : String(error)}`);
     await takeBackStep(host, [row, previousRow]);
-    if (!host.isClosed) showInfoDialog(host, tr('error'), tr('error_general_message'));
+    if (!host.isClosed) showInfoDialog(host, tr('error'), tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     return;
   }
   if (host.isClosed) return;
@@ -350,19 +360,22 @@ export async function submitNewCheckInOut(
   host.update();
 }
 
-/** Deletes the step's stored Comment rows and puts the open-step keys back as the tap read them. */
+/**
+ * Deletes the step's stored Comment rows and puts the open-step keys back as the tap read them,
+ * in the page's account only (the local ids are its file's).
+ */
 async function takeBackStep(host: JobCheckInHost, comments: readonly (Comment | null)[]): Promise<void> {
+  const at = host.accountHandle;
   try {
-    const db = await DatabaseUtil.instance().ready();
-    await db.transaction(async (tx) => {
+    await (await at.database())?.transaction(async (tx) => {
       for (const comment of comments) if (comment?.localId != null) await tx.commentDao.deleteLocalComment(comment);
     });
   } catch (error) {
     console.log(`the check-in's comment rows were not removed: ${error instanceof Error ? error.message : String(error)}`);
   }
   const keys = host.checkInKeysRead;
-  if (!keys) return;
-  await writeOpenStep(host.storage, [
+  if (!keys || !at.isCurrent) return;
+  await writeOpenStep(at.container, [
     ['action', keys.action],
     ['type', keys.type],
     ['customerData', keys.customerData],

@@ -1,3 +1,4 @@
+import { seedRows } from '../../database/database_fixture';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { confirmCountdown, overlaysOf } from '../favorite_filter/fav_filter_fixture';
@@ -26,7 +27,7 @@ async function openPage(id: number, who: Parameters<typeof setUpJobPage>[2] = {}
   const schedule = registry.put(new ScheduleController());
   const tab = registry.put(new JobListController(), { tag: 'customer-1' });
   tab.dfList = [seededJob(3001), seededJob(id)];
-  await bed.db.jobDao.cacheJob(seededJob(id));
+  await bed.db.jobDao.cacheJob(seededJob(id), seedRows());
   const page = openJobPage(bed.services, { jobId: id, sourceUniqueTag: 'customer-1' });
   await page.whenIdle();
   // Listed from here on: the page's own updates drop a job of another day from the schedule's day.

@@ -3,7 +3,6 @@
  * series choice for those who may make it, and the job's removal from the open lists.
  */
 import { fillFirst } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { overlayView, showDialog } from '../../framework/overlay_store';
 import { acceptedWrite, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -15,6 +14,8 @@ import { JobListDController } from '../deal/job_list_d_controller';
 import { ScheduleController } from '../schedule/schedule_controller';
 import type { JobDetailController } from './job_detail_controller';
 import { writeJob } from './job_record';
+import type { WriteRequest } from '../../framework/request_slots';
+import type { AccountStorage } from '../../util/account_storage';
 import { RECURRING_DELETE_DIALOG, type RecurringEditProps } from './job_form_dialogs';
 
 type C = JobDetailController;
@@ -47,7 +48,7 @@ export async function runDeleteChoice(c: C, context: DialogContext): Promise<voi
 
 /** The job is gone: the open lists drop it, the success dialog shows, and its close ends the page. */
 async function deleted(c: C, context: DialogContext, loading: DialogHandle, message: string | null): Promise<void> {
-  await c.deleteRelatedListing();
+  c.deleteRelatedListing();
   loading.close();
   showSuccessDialog(context, tr('success'), message ?? '', () => c.leave());
 }
@@ -56,10 +57,12 @@ export async function deleteJob(c: C, context: DialogContext, choice: number): P
   const loading = showLoading(context, { action: fillFirst(tr('delete_job_dialog'), { Job: c.jobLabel }) });
   // A refusal is shown, as the series path does.
   // A write of the job: a load of it asked before cannot land after it and bring the job back.
-  const answer = await writeJob(c, 'job delete', async (write) => {
+  const answer = await writeJob(c, 'job delete', async (write, at) => {
     const accepted = await acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.deleteItem(s.authorization, s.language, s.zone, c.profileId, c.jobId, 'activity')));
-    // Gone: a load the deletion ended does not run again.
-    if (accepted) c.recordDeleted = true;
+    if (!accepted) return accepted;
+    // Gone: a load the deletion ended does not run again; the row goes once the whole deletion is through.
+    c.recordDeleted = true;
+    if (choice === SINGLE_DELETE) await deleteRow(c, at, write);
     return accepted;
   });
   if (!answer) return;
@@ -70,12 +73,26 @@ export async function deleteJob(c: C, context: DialogContext, choice: number): P
 /** The series change after the job itself was deleted, under the same loading dialog. */
 export async function deleteRepeatJob(c: C, context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
   const body = { aid: c.jobId ?? '', condition: String(choice), changes: { changed_flag: { delete: '1' } } };
-  const answer = await writeJob(c, 'job delete', (write) => acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body))));
+  const answer = await writeJob(c, 'job delete', async (write, at) => {
+    const accepted = await acceptedWrite(write, context, loading, () => c.withApi((api, s) => api.editRepeatJob(s.authorization, s.language, s.zone, body)));
+    if (accepted) await deleteRow(c, at, write);
+    return accepted;
+  });
   if (answer) await deleted(c, context, loading, answer.message);
 }
 
-/** The opening record's job tab and the schedule drop the job, and so does the local table. */
-export async function deleteRelatedListing(c: C): Promise<void> {
+/** The deleted job's row goes from the account's table (the offline day list no longer shows it), within the deletion's write. */
+async function deleteRow(c: C, at: AccountStorage, write: WriteRequest): Promise<void> {
+  const id = c.mainModel?.id ?? (c.jobId === null ? null : Number(c.jobId));
+  try {
+    await (await at.database())?.jobDao.deleteOneJob(id, write.rows);
+  } catch (error) {
+    console.warn(`deleted job ${String(id)} still cached: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The opening record's job tab and the schedule drop the job (its row went with the deletion). */
+export function deleteRelatedListing(c: C): void {
   const id = c.mainModel?.id ?? (c.jobId === null ? null : Number(c.jobId));
   if (id === null) return;
   const { registry } = appServices().navigator;
@@ -83,11 +100,5 @@ export async function deleteRelatedListing(c: C): Promise<void> {
     if (registry.isRegistered(JobListDController, c.sourceUniqueTag)) registry.find(JobListDController, c.sourceUniqueTag).removeJob(id);
     if (registry.isRegistered(JobListController, c.sourceUniqueTag)) registry.find(JobListController, c.sourceUniqueTag).removeJob(id);
   }
-  if (registry.isRegistered(ScheduleController)) await registry.find(ScheduleController).removeJob(id);
-  // A job the schedule does not list now would still show in the offline day list.
-  try {
-    await (await DatabaseUtil.instance().ready()).jobDao.deleteOneJob(id);
-  } catch (error) {
-    console.warn(`deleted job ${id} still cached: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  if (registry.isRegistered(ScheduleController)) registry.find(ScheduleController).removeJob(id);
 }

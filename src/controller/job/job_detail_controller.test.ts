@@ -20,7 +20,7 @@ import { fakeClock, queue, turn, until, withChildBackend } from '../background/r
 import { ScheduleController } from '../schedule/schedule_controller';
 import type { JobDetailController } from './job_detail_controller';
 import { apiCalls, FIELD_ACCOUNT, formOf, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
-import { GatedPort } from '../../database/database_fixture';
+import { GatedPort, seedRows } from '../../database/database_fixture';
 import { DatabaseUtil } from '../../database/database_util';
 import type { MemorySqlitePort } from '../../platform/sqlite_memory';
 import { jobRights } from './job_detail_rules';
@@ -41,7 +41,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const cache = (job: Job) => bed.db.jobDao.cacheJob(job);
+const cache = (job: Job) => bed.db.jobDao.cacheJob(job, seedRows());
 
 describe('opening', () => {
   it('shows a cached job from the schedule at once, asks nothing of the job, answers the alarm and loads the reminders', async () => {
@@ -296,15 +296,17 @@ describe('the local copy and the open lists', () => {
     expect(page.mainModel?.localId).toBe(row.localId);
   });
 
-  // A start from a link opens the job page while the account's file is still opening.
-  it('a job that comes while the file is still opening is copied once the file is open, with its day span and its row id on the page', async () => {
+  // A start from a link opens the job page while the account's file is still opening: the job is asked at once.
+  it('a job that comes while the file is still opening shows once the file is open, with what the queue holds of it, and is copied with its day span and its row id on the page', async () => {
     const gated = new GatedPort(bed.services.sqlite as MemorySqlitePort);
     DatabaseUtil.resetForTests();
     DatabaseUtil.configure({ sqlite: gated, currentDbName });
     const release = gated.hold(FIELD_ACCOUNT.db);
     const page = openJobPage(bed.services, { jobId: 3003 });
-    await until(() => page.mainModel?.id === 3003 && !page.isLoading, 'the job');
+    await until(async () => (await apiCalls(backend.control)).some((r) => r.path === 'v2/activity/3003' && r.answer !== undefined), 'the answer');
+    expect([page.mainModel, page.isLoading]).toEqual([null, true]);
     release();
+    await until(() => page.mainModel?.id === 3003 && !page.isLoading, 'the job');
     await until(async () => (await bed.db.jobDao.findJobByServerId(3003)) !== null, 'the copy');
     const row = (await bed.db.jobDao.findJobByServerId(3003))!;
     expect([row.startTimestamp, page.mainModel?.localId]).toEqual([page.mainModel!.startTimestamp, row.localId]);
@@ -500,8 +502,8 @@ describe('the QR selection', () => {
   it('brings the scanned customer and deal from their local copies and the new assets into the job, then clears', async () => {
     const page = openJobPage(bed.services, { jobId: 3002 });
     await page.whenIdle();
-    await bed.db.customerDao.insertCustomer(Customer.fromJson({ ...(customerBodies()[0] as JsonObject), id: 777, name: 'Scanned Customer', company: 'Scan Sdn Bhd' }));
-    await bed.db.dealDao.insertDeal(Deal.fromJson({ ...((dealResponseBody(601)!.data as JsonObject[])[0]!), id: 888, title: 'Scanned deal' }));
+    await bed.db.customerDao.insertCustomer(Customer.fromJson({ ...(customerBodies()[0] as JsonObject), id: 777, name: 'Scanned Customer', company: 'Scan Sdn Bhd' }), seedRows());
+    await bed.db.dealDao.insertDeal(Deal.fromJson({ ...((dealResponseBody(601)!.data as JsonObject[])[0]!), id: 888, title: 'Scanned deal' }), seedRows());
     // Asset 701 is the job's already; only the new one is added.
     expect(page.mainModel!.assetIds).toEqual([701]);
     const scanned = [701, 901].map((id) => QRCode.fromJson({ action_app: [], action_browser: [], ref_id: id, title: 'Pump', metadata: { name: `Pump ${id}`, inputCol1: 'SN-1' } }));

@@ -36,7 +36,7 @@ import { GeneralUtil } from '../../util/general_util';
 import { newFabKey, type AssignHost, type FabKey, type JobFabHost } from '../../util/host_contracts';
 import { LauncherUtil } from '../../util/launcher_util';
 import { readLocalFile } from '../../util/local_file';
-import { writeOpenDetail } from '../../util/open_detail_record';
+import { writeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -261,8 +261,13 @@ export class JobDetailController extends RecordCommentController implements JobF
     return reminders.readReminder(this, reminderId);
   }
 
+  /** The job this page shows, as its open-detail record names it. */
+  openDetail(): OpenDetailRecord {
+    return { type: 'activity', id: this.jobId ?? '', uniqueTag: this.uniqueTag };
+  }
+
   writeCache(): Promise<void> {
-    return writeOpenDetail(this.storage, { type: 'activity', id: this.jobId ?? '', uniqueTag: this.uniqueTag });
+    return writeOpenDetail(this.storage, this.openDetail());
   }
 
   // ---- reminders ----
@@ -643,8 +648,8 @@ export class JobDetailController extends RecordCommentController implements JobF
   deleteRepeatJob(context: DialogContext, choice: number, loading: DialogHandle): Promise<void> {
     return this.track(jobDelete.deleteRepeatJob(this, context, choice, loading));
   }
-  deleteRelatedListing(): Promise<void> {
-    return jobDelete.deleteRelatedListing(this);
+  deleteRelatedListing(): void {
+    jobDelete.deleteRelatedListing(this);
   }
   updateUserAlerted(context: DialogContext, request: jobAlerts.AlertRequest, action: jobAlerts.AlertAction, userId: string): Promise<void> {
     return this.track(jobAlerts.updateUserAlerted(this, context, request, action, userId));

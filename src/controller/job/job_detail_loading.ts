@@ -4,8 +4,8 @@
  * the open lists that show the job as loaded.
  */
 import { DateTime } from 'luxon';
-import { DatabaseUtil } from '../../database/database_util';
 import { JobDao } from '../../database/dao/job_dao';
+import { ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { CategoryUtil } from '../../util/category_util';
 import { currentCacheName } from '../../util/account_store';
@@ -29,35 +29,28 @@ import { customerDisplayNameOf, holdsId, jobRights } from './job_detail_rules';
 import { reloadSections } from './job_sections';
 import * as jobStatus from './job_status';
 import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from './job_record';
+import { jobRecordKey } from './job_record';
 import { queuedAlerts, type QueuedAlerts } from '../common/queued_change';
+import type { AccountStorage } from '../../util/account_storage';
 
 type C = JobDetailController;
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
-function jobDao(): JobDao | null {
-  try {
-    return DatabaseUtil.instance().getJobDao();
-  } catch {
-    return null;
-  }
-}
-
-/** The opening load: the local copy first (at once when it came from the schedule), else the server. */
+/**
+ * The opening load: the local copy at once when it came from the schedule, else the server at once
+ * (a start from a link opens the page while the account's file may still be opening; the stored
+ * copy is the offline fallback, read when the load fails).
+ */
 export async function getJobDetailCache(c: C, qrCheckIn: boolean, assetId: number): Promise<void> {
-  const dao = jobDao();
-  let cached: Job | null = null;
-  if (dao && c.jobId !== null) {
-    try {
-      cached = await dao.findJobByServerId(Number(c.jobId));
-    } catch {
-      cached = null;
-    }
+  if (!c.fromSchedule) {
+    await c.getJobDetailOnline(false, qrCheckIn, assetId);
+    return;
   }
+  const cached = await storedJob(c, c.accountHandle);
   if (c.isClosed) return;
   c.mainModel = cached;
-  if (!cached || !c.fromSchedule) {
+  if (!cached) {
     await c.getJobDetailOnline(false, qrCheckIn, assetId);
     return;
   }
@@ -74,7 +67,7 @@ export async function getJobDetailCache(c: C, qrCheckIn: boolean, assetId: numbe
   });
 }
 
-async function completeCachedJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+async function completeCachedJob(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
   await applyReloaded(c, job, read, at);
   read.toScreen(() => {
     endSetup(c, job);
@@ -132,8 +125,8 @@ const pageReads = new WeakMap<C, PageRead>();
  * the job that ends it, the page's own or the queue replay's, runs it again once it applied: a full
  * load in full (it had emptied the thread), a reload as a reload.
  */
-function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AskingAccount) => Promise<T>): Promise<T | undefined> {
-  const at = askingAccount();
+function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AccountStorage) => Promise<T>): Promise<T | undefined> {
+  const at = c.accountHandle;
   const refresh = c.isRefresh;
   return c.requests.read(
     jobRecordKey(at.account, c.jobId),
@@ -146,18 +139,26 @@ function readJob<T>(c: C, full: boolean, body: (read: AccountRead, at: AskingAcc
         mine.running = false;
       }
     },
-    { busy: loadingFlag(c), again: async () => (c.recordDeleted ? undefined : full ? loadOnline(c, refresh, false, 0) : refreshJob(c, c, '')) },
+    { busy: loadingFlag(c), again: async () => (c.recordDeleted ? endLoading(c) : full ? loadOnline(c, refresh, false, 0) : refreshJob(c, c, '')) },
   );
 }
 
-/** Ends the spinner of a load once no load of the page runs, however the last one ended. */
+/**
+ * Ends the spinner of a load once no load of the page runs, however the last one ended; a load that
+ * a change of the job ended runs again, and the page stays as it was until that one lands.
+ */
 function loadingFlag(c: C): (busy: boolean) => void {
   return (busy) => {
-    if (busy || (!c.isLoading && !c.isRefresh)) return;
-    c.isLoading = false;
-    c.isRefresh = false;
-    c.update();
+    if (busy || pageReads.get(c)?.read.endedBy === 'written') return;
+    endLoading(c);
   };
+}
+
+function endLoading(c: C): void {
+  if (!c.isLoading && !c.isRefresh) return;
+  c.isLoading = false;
+  c.isRefresh = false;
+  c.update();
 }
 
 /** Loads the job from the server; the load asked last wins. */
@@ -178,7 +179,7 @@ export async function loadOnline(c: C, refresh: boolean, qrCheckIn: boolean, ass
   await readJob(c, true, (read, at) => applyLoad(c, read, at, checkIn, checkInAsset));
 }
 
-async function applyLoad(c: C, read: AccountRead, at: AskingAccount, checkIn: boolean, checkInAsset: number): Promise<void> {
+async function applyLoad(c: C, read: AccountRead, at: AccountStorage, checkIn: boolean, checkInAsset: number): Promise<void> {
   try {
     let answer: AddJobResponse;
     try {
@@ -220,10 +221,12 @@ async function applyLoad(c: C, read: AccountRead, at: AskingAccount, checkIn: bo
  * A loaded job as the account keeps it: the queued status change over it, its row and the open lists
  * showing it, unless an answer asked later or a change of the job got there first.
  */
-async function keepJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+async function keepJob(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
   const queued = await queuedChange(c, at);
+  const counted = await countedHere(c, at, job);
   read.check();
   if (queued) applyQueuedChange(c, job, queued);
+  if (counted) Object.assign(job, counted);
   // The day span is set before the copy, so the lists updated now see it.
   JobDao.spanJob(job);
   if (!read.mayWrite()) return;
@@ -232,14 +235,15 @@ async function keepJob(c: C, job: Job, read: AccountRead, at: AskingAccount): Pr
 }
 
 /** Copies the job into the asking account's table, unless a newer answer wrote it while the file opened. */
-function copyToRow(c: C, job: Job, read: AccountRead, at: AskingAccount): void {
+function copyToRow(c: C, job: Job, read: AccountRead, at: AccountStorage): void {
   const serverId = job.id;
   // After a start from a link the account's file may still be opening: the copy waits for it, nothing waits for the copy.
   void (async () => {
     try {
-      const db = await accountDatabase(at);
-      if (!db || !read.mayWrite()) return;
-      const localId = await db.jobDao.cacheJob(job);
+      const db = await at.database();
+      const rows = db && read.mayWrite();
+      if (!db || !rows) return;
+      const localId = await db.jobDao.cacheJob(job, rows);
       if (localId !== null && read.screenStands && c.mainModel && c.mainModel.id === serverId) c.mainModel.localId = localId;
     } catch (error) {
       console.warn(`job ${serverId ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
@@ -248,10 +252,10 @@ function copyToRow(c: C, job: Job, read: AccountRead, at: AskingAccount): void {
 }
 
 /** The job as the asking account's table holds it, once its file is open; null when it holds none. */
-async function storedJob(c: C, at: AskingAccount): Promise<Job | null> {
+async function storedJob(c: C, at: AccountStorage): Promise<Job | null> {
   if (c.jobId === null) return null;
   try {
-    return (await accountDatabase(at))?.jobDao.findJobByServerId(Number(c.jobId)) ?? null;
+    return (await at.database())?.jobDao.findJobByServerId(Number(c.jobId)) ?? null;
   } catch {
     return null;
   }
@@ -259,7 +263,7 @@ async function storedJob(c: C, at: AskingAccount): Promise<Job | null> {
 
 const OFFLINE_KINDS = new Set([ErrorType.connectionError, ErrorType.serverMaintenance, ErrorType.timeoutError]);
 
-async function onLoadFailure(c: C, read: AccountRead, at: AskingAccount, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
+async function onLoadFailure(c: C, read: AccountRead, at: AccountStorage, failure: unknown, qrCheckIn: boolean, assetId: number): Promise<void> {
   const kind = getError(failure, { willOffline: true });
   // The opening lookup skips a file still opening (a start from a link): the stored job is read now.
   const stored = typeof kind !== 'string' && OFFLINE_KINDS.has(kind) && !c.mainModel ? await storedJob(c, at) : null;
@@ -290,7 +294,7 @@ async function onLoadFailure(c: C, read: AccountRead, at: AskingAccount, failure
 
 /** Re-applies the last status change still waiting in the queue to the job shown. */
 export async function changeStatusPendingData(c: C): Promise<void> {
-  const queued = await queuedChange(c, askingAccount());
+  const queued = await queuedChange(c, c.accountHandle);
   const job = c.mainModel;
   if (!queued || !job) return;
   const status = applyQueuedChange(c, job, queued);
@@ -311,12 +315,12 @@ interface QueuedChange {
   alerts: QueuedAlerts | null;
 }
 
-async function queuedChange(c: C, at: AskingAccount): Promise<QueuedChange | null> {
+async function queuedChange(c: C, at: AccountStorage): Promise<QueuedChange | null> {
   if (c.jobId === null) return null;
   let rows;
   try {
-    const db = DatabaseUtil.instance().getDatabase();
-    if (!db || db.fileName !== at.dbName) return null;
+    const db = await at.database();
+    if (!db) return null;
     rows = await db.apiCallDao.findActivityUpdateStatusPendingCall(Number(c.jobId));
   } catch {
     return null;
@@ -327,6 +331,31 @@ async function queuedChange(c: C, at: AskingAccount): Promise<QueuedChange | nul
   const statusText = textForm(data.status);
   const status = statusText !== null && /^\d+$/.test(statusText) ? (new StatusUtil().getStatusFromId(Number(statusText)) ?? null) : null;
   return { status, alerts: queuedAlerts(data) };
+}
+
+/** What a step or a comment recorded on the phone counts into its job. */
+type Counted = Pick<Job, 'doneComment' | 'checkInData' | 'checkOutData'>;
+
+/** The queued rows that count into their job as they are recorded. */
+const COUNTED_TYPES = [ApiCallType.addActivityCheckin, ApiCallType.addActivityComment] as const;
+
+/**
+ * While the job's queue holds a check-in step or a comment of it, the counts recorded on the phone
+ * stay until it is sent (the server's copy does not hold it yet): the page's own when it shows the
+ * job, else its row's. Null when nothing of the job waits.
+ */
+async function countedHere(c: C, at: AccountStorage, job: Job): Promise<Counted | null> {
+  if (job.id === null) return null;
+  try {
+    const db = await at.database();
+    if (!db) return null;
+    const waiting = await Promise.all(COUNTED_TYPES.map((type) => db.apiCallDao.getPendingApiCallByModuleId(job.id!, type)));
+    if (waiting.every((rows) => rows.length === 0)) return null;
+    const here = c.mainModel?.id === job.id ? c.mainModel : await db.jobDao.findJobByServerId(job.id);
+    return here ? { doneComment: here.doneComment, checkInData: here.checkInData, checkOutData: here.checkOutData } : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -451,12 +480,12 @@ export function leave(c: C): void {
 }
 
 /** The schedule and the opening record's job tab of `at` show the job as the page holds it. */
-export function updateRelatedListing(c: C, at: AskingAccount = askingAccount()): void {
+export function updateRelatedListing(c: C, at: AccountStorage = c.accountHandle): void {
   if (c.mainModel) updateListings(c.sourceUniqueTag, c.mainModel, at);
 }
 
 /** The opening record's job tab (under `sourceTag`) and the schedule of the account show the job. */
-function updateListings(sourceTag: string, job: Job, at: AskingAccount): void {
+function updateListings(sourceTag: string, job: Job, at: AccountStorage): void {
   const { registry } = appServices().navigator;
   if (sourceTag !== '') {
     if (registry.isRegistered(JobListDController, sourceTag)) registry.find(JobListDController, sourceTag).updateJob(job);
@@ -477,7 +506,7 @@ export async function showServerCopy(c: C): Promise<void> {
  * Runs a reload of the job after a change; it overtakes the older one. While the page's full load
  * still runs, a load in full again takes its place, so the page is set up from the newer answer.
  */
-export async function runReload(c: C, body: (read: AccountRead, at: AskingAccount) => Promise<void>): Promise<void> {
+export async function runReload(c: C, body: (read: AccountRead, at: AccountStorage) => Promise<void>): Promise<void> {
   if (fullLoadRuns(c)) {
     await loadOnline(c, c.isRefresh, false, 0);
     return;
@@ -502,7 +531,7 @@ export async function askJob(c: C, read: AccountRead): Promise<Job | null> {
 }
 
 /** A reloaded job as the account keeps it and the page shows it; the section loads of the older copy start again for it. */
-export async function applyReloaded(c: C, job: Job, read: AccountRead, at: AskingAccount): Promise<void> {
+export async function applyReloaded(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
   await keepJob(c, job, read, at);
   read.toScreen(() => {
     const before = c.mainModel;
@@ -515,7 +544,7 @@ export async function applyReloaded(c: C, job: Job, read: AccountRead, at: Askin
 /** Reloads the job after an action changed it on the server; with a message, under the caller's loading dialog. */
 export async function refreshJob(c: C, context: DialogContext, message: string, { tryAgainPF = false, loading = null }: { tryAgainPF?: boolean; loading?: DialogHandle | null } = {}): Promise<void> {
   let shown = false;
-  const body = async (read: AccountRead, at: AskingAccount): Promise<void> => {
+  const body = async (read: AccountRead, at: AccountStorage): Promise<void> => {
     shown = await applyRefresh(c, context, message, loading, read, at);
   };
   if (message === '') await runReload(c, body);
@@ -532,7 +561,7 @@ export async function refreshJob(c: C, context: DialogContext, message: string, 
 }
 
 /** The reload's answer on the page; true once the page shows it. */
-async function applyRefresh(c: C, context: DialogContext, message: string, loading: DialogHandle | null, read: AccountRead, at: AskingAccount): Promise<boolean> {
+async function applyRefresh(c: C, context: DialogContext, message: string, loading: DialogHandle | null, read: AccountRead, at: AccountStorage): Promise<boolean> {
   const job = await askJob(c, read);
   if (!job) return false;
   await applyReloaded(c, job, read, at);

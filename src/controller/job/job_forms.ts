@@ -6,7 +6,9 @@ import { textForm, type JsonObject, type JsonValue } from '../../webservice/json
 import type { Job } from '../../webservice/model/local/job';
 import type { JobDetailController } from './job_detail_controller';
 import { applyReloaded, askJob, runReload } from './job_detail_loading';
-import { accountDatabase, askingAccount, type AskingAccount } from './job_record';
+import type { RowPermit } from '../../framework/request_slots';
+import type { AccountStorage } from '../../util/account_storage';
+import { writeJobHere } from './job_record';
 
 type C = JobDetailController;
 
@@ -40,21 +42,27 @@ export function countCompletion(done: readonly JsonValue[], record: Record<strin
   return list;
 }
 
-/** Writes the job's row, in the database of `at`, when it has one; a failed write leaves the page as it is. */
-export async function saveJobRow(job: Job, at: AskingAccount = askingAccount()): Promise<void> {
+/** Writes the job's row, in the database of `at`, when it has one, with the write's `rows`; a failed write leaves the page as it is. */
+export async function saveJobRow(job: Job, at: AccountStorage, rows: RowPermit): Promise<void> {
   if (job.localId === null || job.localId === 0) return;
   try {
-    await (await accountDatabase(at))?.jobDao.update(job);
+    await (await at.database())?.jobDao.update(job, rows);
   } catch (error) {
     console.warn(`job ${job.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
+/** A completed form counts into the job at once: a write of the job, so a load asked before it never lands over the count. */
 export async function updateDFCompletion(c: C, record: Record<string, unknown>): Promise<void> {
   const job = c.mainModel;
   if (job) {
     job.doneComment = countCompletion(job.doneComment, record);
-    await saveJobRow(job);
+    try {
+      await writeJobHere(c, 'job form counted', (_db, write) => saveJobRow(job, c.accountHandle, write.rows));
+    } catch (error) {
+      // The page keeps the count; the account it stood for has gone.
+      console.warn(`job ${job.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
   if (c.isClosed) return;
   c.setupMilestone();

@@ -1,3 +1,4 @@
+import { seedRows } from '../../database/database_fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { qrCodeBodies } from '../../../dev-backend/seed/qr_codes';
@@ -81,6 +82,28 @@ describe('the QR check-in', () => {
     await page.getJobDetailOnline(true, false, 0);
     await page.whenIdle();
     expect(openDialogs()).toEqual([]);
+  });
+
+  it('a load asked before it never lands over its count: the page and the row keep it while it waits to be sent', async () => {
+    const page = await loadedJob(3003);
+    await until(async () => ((await bed.db.jobDao.findJobByServerId(3003))?.localId ?? 0) > 0, 'the job row');
+    const qrCount = (job: { doneComment: unknown[] } | null) => Number(((job?.doneComment ?? []).find((d) => (d as JsonObject).category_id === '61') as JsonObject | undefined)?.category_count ?? 0);
+    const before = qrCount(page.mainModel);
+    await backend.control.clearRequests();
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });
+    const pulling = page.pullToRefresh();
+    await backend.control.untilHeld('GET', 'v2/activity/3003');
+    const asked = page.checkForGPS(0);
+    await until(() => openDialogs().length === 1, 'the question');
+    press('SKIP');
+    await asked;
+    await until(async () => (await queued()).length === 1, 'the queued comment');
+    await backend.control.release({ path: 'v2/activity/3003' });
+    await pulling;
+    await page.whenIdle();
+    expect([qrCount(page.mainModel), qrCount(await bed.db.jobDao.findJobByServerId(3003))]).toEqual([before + 1, before + 1]);
+    // The load the check-in ended ran again.
+    expect((await apiCalls(backend.control)).filter((c) => c.path === 'v2/activity/3003')).toHaveLength(2);
   });
 
   it('"yes" with a fix sends the position and the accuracy in whole metres; an asset not on the job names none', async () => {
@@ -227,7 +250,7 @@ describe('asset codes scanned in the composer', () => {
   it('a customer taken over with a comment is the job\'s customer at the next scan and for a new form', async () => {
     const page = await loadedJob(NO_CUSTOMER_JOB_ID);
     Object.assign(page, { jobEditable: true, canEdit: true });
-    await bed.db.customerDao.insertCustomer(Customer.fromJson(customerBodies().find((k) => k.id === 502)! as JsonObject));
+    await bed.db.customerDao.insertCustomer(Customer.fromJson(customerBodies().find((k) => k.id === 502)! as JsonObject), seedRows());
     page.pickers = { pickPhone: async () => null, pickCustomer: async () => ({ customerId: 502, dealId: null }) };
     page.useQR(page, code('asset', 715));
     press('PROCEED');

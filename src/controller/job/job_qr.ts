@@ -1,10 +1,10 @@
 // QR codes on a job: the check-in comment of a job opened from a code, the asset codes the
 // composer scans for the comment being written, and linking a scanned code to the job.
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall } from '../../database/table/api_call';
 import { refusedWrite, showActionDialog, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
-import { writeJob } from './job_record';
+import { writeJob, writeJobHere } from './job_record';
+import { isAccountMoved } from '../../util/account_storage';
 import { linkQrDomains, qrPayload } from '../../util/qr_payload';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr, trParams } from '../../util/translation/translation';
@@ -55,8 +55,9 @@ export function countDoneCategory(done: readonly JsonValue[], categoryId: string
 
 /**
  * Stores, shows and queues "<name> has done a QR check-in". The job's row, the comment and
- * its queue row are written in one transaction; the counts, the thread and the replay follow
- * the commit, and a failed write shows the error and changes nothing.
+ * its queue row are written in one transaction, as a write of the job in the page's account;
+ * the counts, the thread and the replay follow the commit, and a failed write shows the error
+ * and changes nothing.
  */
 export async function submitQRCheckIn(c: JobDetailController, assetId: number, accuracy: string, position: string): Promise<void> {
   const job = c.mainModel;
@@ -86,20 +87,21 @@ export async function submitQRCheckIn(c: JobDetailController, assetId: number, a
   const done = countDoneCategory(job.doneComment, String(categoryId));
 
   try {
-    const db = await DatabaseUtil.instance().ready();
-    await db.transaction(async (tx) => {
-      if (job.localId !== null && job.localId !== undefined && job.localId !== 0) {
-        const copy = Job.fromJson(job.toJson());
-        copy.localId = job.localId;
-        copy.doneComment = done;
-        await tx.jobDao.update(copy);
-      }
-      row.localId = await tx.commentDao.insertComment(row);
-      call.localId = await tx.apiCallDao.insertApiCall(call);
-    });
+    await writeJobHere(c, 'job qr check-in', (db, write) =>
+      db.transaction(async (tx) => {
+        if (job.localId !== null && job.localId !== undefined && job.localId !== 0) {
+          const copy = Job.fromJson(job.toJson());
+          copy.localId = job.localId;
+          copy.doneComment = done;
+          await tx.jobDao.update(copy, write.rows);
+        }
+        row.localId = await tx.commentDao.insertComment(row);
+        call.localId = await tx.apiCallDao.insertApiCall(call);
+      }),
+    );
   } catch (error) {
     console.log(`the QR check-in was not stored: ${error instanceof Error ? error.message : String(error)}`);
-    if (!c.isClosed) showInfoDialog(c, null, tr('error_general_message'));
+    if (!c.isClosed) showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     return;
   }
   job.doneComment = done;

@@ -3,41 +3,52 @@
  * read. Every load and every change of one job is keyed by the account and the job's id, so the
  * request asked last writes the row whichever screen asked, and a change ends the loads before it.
  */
+import type { PermittedRow } from '../../database/dao/table_dao';
+import { accountReads, type AccountKey, type RequestSlots, type WriteRequest } from '../../framework/request_slots';
+import { Job } from '../../webservice/model/local/job';
 import type { AppDatabase } from '../../database/app_database';
-import { DatabaseUtil } from '../../database/database_util';
-import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
-import { currentCacheName, currentDbName } from '../../util/account_store';
-import { recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
-
-/** The account a request is for, taken when it starts: its container and its database file. */
-export interface AskingAccount {
-  readonly account: string;
-  readonly dbName: string | null;
-}
-
-export function askingAccount(): AskingAccount {
-  return { account: currentCacheName() ?? '', dbName: currentDbName() };
-}
+import type { AccountStorage } from '../../util/account_storage';
+import { localRecordWrite, recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
 
 /** The key of one job's record in `account`. */
 export function jobRecordKey(account: string, jobId: string | number | null): AccountKey {
   return recordKey('job', account, jobId);
 }
 
-/**
- * The database of the asking account once it is open; null when another account's is open by then.
- * Another account's file is never opened for a copy: it may have been removed with its sign-out.
- */
-export async function accountDatabase(at: AskingAccount): Promise<AppDatabase | null> {
-  const db = await DatabaseUtil.instance().ready();
-  return at.dbName !== null && db.fileName === at.dbName ? db : null;
+/** What a change of the job is made from: its page, opened for an account. */
+interface JobPage {
+  readonly requests: RequestSlots;
+  readonly jobId: string | null;
+  readonly accountHandle: AccountStorage;
 }
 
 /**
  * Runs a change of the job (a write of its record) from its page: it ends the loads of the job
  * asked before its answer, and a load it ended runs again once the change is applied.
  */
-export function writeJob<T>(page: { readonly requests: RequestSlots; readonly jobId: string | null }, place: RecordWrite, body: (write: WriteRequest, at: AskingAccount) => Promise<T>): Promise<T> {
-  const at = askingAccount();
+export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
+  const at = page.accountHandle;
   return recordWriteWith(page.requests, place, [page.jobId], (write) => body(write, at), at.account);
+}
+
+/**
+ * A change of the job made on the phone alone (a step, a queued status, a form counted in): a write
+ * of its record whose rows, keys and queue rows are one unit of the page's account.
+ */
+export function writeJobHere<T>(page: JobPage, place: RecordWrite, body: (db: AppDatabase, write: WriteRequest) => Promise<T>): Promise<T> {
+  return localRecordWrite(page.accountHandle, place, [page.jobId], body, page.requests);
+}
+
+/**
+ * A list page's jobs as the account may keep them: a copy of each (the list keeps what the server
+ * sent) with its permit as of `asked`, when the page was asked; none for a job that a load asked
+ * later or a change wrote since.
+ */
+export function jobsAsOf(account: string, asked: number, jobs: readonly Job[]): PermittedRow<Job>[] {
+  const page: PermittedRow<Job>[] = [];
+  for (const job of jobs) {
+    const rows = accountReads.mayWriteAsOf(jobRecordKey(account, job.id), asked);
+    if (rows) page.push({ record: Job.fromJson(job.toJson()), rows });
+  }
+  return page;
 }

@@ -1,7 +1,6 @@
 // The job's customer, contact, deal and asset sections: the deal's and the job's flags, the
 // deal's contacts and who may change the default one, the local copies of the customer and
 // the deal, the view checks before they open, and the phone, address and asset controls.
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { addressOptionBS, phoneOptionBS } from '../../util/customer_option_props';
@@ -19,8 +18,9 @@ import { rethrowEnded, type AccountRead, type SlotRequest } from '../../framewor
 import { customerRecordKey, keepCustomer } from '../customer/customer_record';
 import { dealRecordKey } from '../deal/deal_record';
 import type { JobDetailController } from './job_detail_controller';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from './job_record';
+import { jobRecordKey } from './job_record';
 import { writtenRecords } from '../common/record_writes';
+import type { AccountStorage } from '../../util/account_storage';
 
 /** What the page lends its controller to ask the user: the phone and customer pickers. */
 export interface JobPagePickers {
@@ -91,7 +91,7 @@ const assetFlagLoading = new WeakSet<JobDetailController>();
 export async function getAttachAssetFlag(c: JobDetailController): Promise<void> {
   const job = c.mainModel;
   if (!job || (job.ableAttachAsset !== null && job.ableAttachAsset !== undefined)) return;
-  const at = askingAccount();
+  const at = c.accountHandle;
   const loading = (on: boolean) => (on ? assetFlagLoading.add(c) : assetFlagLoading.delete(c));
   await c.requests.read(
     { account: at.account, what: `jobAssetFlag:${String(c.jobId)}` },
@@ -109,9 +109,10 @@ export async function getAttachAssetFlag(c: JobDetailController): Promise<void> 
       job.ableCreateAsset = integerOf(data?.attach_asset_parent);
       try {
         // Waits for a file still opening, as the job's first copy does.
-        const db = await accountDatabase(at);
-        if (!db || !read.mayWrite(jobRecordKey(at.account, c.jobId))) return;
-        const localId = await db.jobDao.cacheJob(job);
+        const db = await at.database();
+        const rows = db && read.mayWrite(jobRecordKey(at.account, c.jobId));
+        if (!db || !rows) return;
+        const localId = await db.jobDao.cacheJob(job, rows);
         if (typeof localId === 'number') read.toScreen(() => (job.localId = localId));
       } catch (error) {
         console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
@@ -188,16 +189,10 @@ export async function checkCustomerExist(c: JobDetailController, request: SlotRe
   if (goOn) await checkDealExist(c, request);
 }
 
-/** The open database when it is the asking account's; the checks do not wait for one still opening. */
-function openDatabaseOf(at: AskingAccount) {
-  const db = DatabaseUtil.instance().getDatabase();
-  return db && db.fileName === at.dbName ? db : null;
-}
-
 /** True when the deal check is to follow. A missing customer is fetched as a read of its record. */
 async function fetchMissingCustomer(c: JobDetailController, customerId: number): Promise<boolean> {
-  const at = askingAccount();
-  const db = openDatabaseOf(at);
+  const at = c.accountHandle;
+  const db = await at.database();
   if (!db) return true;
   if (await db.customerDao.findCustomerByServerId(customerId).catch(() => null)) return true;
   const goOn = await c.requests.read(customerRecordKey(at.account, customerId), async (read) => {
@@ -225,15 +220,15 @@ export async function checkDealExist(c: JobDetailController, request: SlotReques
 }
 
 /** Writes a loaded deal into the asking account's table, unless an answer asked later got there first. */
-async function keepDeal(read: AccountRead, at: AskingAccount, deal: Deal): Promise<void> {
-  const db = await accountDatabase(at);
-  if (db) await read.toStore(() => db.dealDao.cacheDeal(deal));
+async function keepDeal(read: AccountRead, at: AccountStorage, deal: Deal): Promise<void> {
+  const db = await at.database();
+  if (db) await read.toStore((rows) => db.dealDao.cacheDeal(deal, rows));
 }
 
 /** True when the server refused the deal with 400. A missing deal is fetched as a read of its record. */
 async function fetchMissingDeal(c: JobDetailController, dealId: number): Promise<boolean> {
-  const at = askingAccount();
-  const db = openDatabaseOf(at);
+  const at = c.accountHandle;
+  const db = await at.database();
   if (!db) return false;
   if (await db.dealDao.findDealByServerId(dealId).catch(() => null)) return false;
   const refused = await c.requests.read(dealRecordKey(at.account, dealId), async (read) => {
@@ -286,7 +281,7 @@ export async function changeDefaultNumber(c: JobDetailController, context: Dialo
 }
 
 export function contactSetDefault(c: JobDetailController, context: DialogContext, contact: ContactList): Promise<void> {
-  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''), writtenRecords('job default contact', askingAccount().account, c.jobId));
+  return setDefaultContact(context, c.requests, send(c), contact, { ref_id: c.mainModel?.id ?? null, ref_type: 'activity' }, () => c.refreshJob(context, ''), writtenRecords('job default contact', c.accountHandle.account, c.jobId));
 }
 
 export async function onAddressMoreClick(c: JobDetailController, context: DialogContext): Promise<void> {

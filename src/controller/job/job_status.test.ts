@@ -1,3 +1,4 @@
+import { seedRows } from '../../database/database_fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { companyConfig } from '../../../dev-backend/seed/company_config';
 import { customerBodies } from '../../../dev-backend/seed/customers';
@@ -196,7 +197,7 @@ describe('a write that fails', () => {
 describe('a status a comment carried', () => {
   it('queues the alert list before the new users, then alerts them; no toast, the milestone flag kept; a scanned customer comes in', async () => {
     const page = await openJob();
-    await bed.db.customerDao.insertCustomer(Customer.fromJson(customerBodies().find((c) => c.id === 501) as JsonObject));
+    await bed.db.customerDao.insertCustomer(Customer.fromJson(customerBodies().find((c) => c.id === 501) as JsonObject), seedRows());
     page.selectedMainStatus = Status.fromJson(statusById(2).toJson());
     page.milestoneChecked = true;
     page.qrCustomerId = 501;

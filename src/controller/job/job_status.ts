@@ -4,7 +4,7 @@
  * as the job's cached row, and what a posted comment's status and scanned codes change.
  */
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { showToast } from '../../framework/overlay_store';
 import { CategoryUtil } from '../../util/category_util';
@@ -26,7 +26,9 @@ import { changeMoments, statusLineOf, type DFStatusContext } from '../digital_fo
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, jobRights } from './job_detail_rules';
-import { recordWrite } from '../common/record_writes';
+import type { WriteRequest } from '../../framework/request_slots';
+import { isAccountMoved } from '../../util/account_storage';
+import { writeJobHere } from './job_record';
 
 type C = JobDetailController;
 
@@ -147,7 +149,7 @@ function queuedRow(moduleIdLocal: number | null, moduleId: number | null, data: 
 async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promise<boolean> {
   try {
     // A write of the job's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'job status', [c.jobId], () => commitChange(job, row));
+    await writeJobHere(c, 'job status', (db, write) => commitChange(db, write, job, row));
     return true;
   } catch (error) {
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
@@ -155,15 +157,14 @@ async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promis
     if (c.isClosed) return false;
     c.update();
     c.update(['status']);
-    showInfoDialog(c, null, tr('error_general_message'));
+    showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     return false;
   }
 }
 
-async function commitChange(job: Job, row: ApiCall): Promise<void> {
-  const db = await DatabaseUtil.instance().ready();
+async function commitChange(db: AppDatabase, write: WriteRequest, job: Job, row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job);
+    if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, write.rows);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
 }
@@ -260,8 +261,8 @@ export async function updateCustomerAndDeal(c: C): Promise<boolean> {
   const hasCodes = c.assetQRData !== null && c.assetQRData !== undefined;
   if (!job || (c.qrCustomerId === null && !hasCodes)) return false;
   if (c.qrCustomerId !== null) {
-    const db = safely(() => DatabaseUtil.instance(), null);
-    const customer = await (db?.getCustomerDao()?.findCustomerByServerId(c.qrCustomerId) ?? Promise.resolve(null)).catch(() => null);
+    const db = await c.accountHandle.database().catch(() => null);
+    const customer = await (db?.customerDao.findCustomerByServerId(c.qrCustomerId) ?? Promise.resolve(null)).catch(() => null);
     if (customer) {
       job.customerId = customer.id;
       job.customerSeqno = customer.seqNo;
@@ -279,7 +280,7 @@ export async function updateCustomerAndDeal(c: C): Promise<boolean> {
       c.customerId = job.customerId ?? 0;
     }
     if (c.qrDealId !== null) {
-      const deal = await (db?.getDealDao()?.findDealByServerId(c.qrDealId) ?? Promise.resolve(null)).catch(() => null);
+      const deal = await (db?.dealDao.findDealByServerId(c.qrDealId) ?? Promise.resolve(null)).catch(() => null);
       if (deal) {
         job.dealId = deal.id;
         job.dealSeqNo = deal.seqNo;

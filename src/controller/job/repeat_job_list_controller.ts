@@ -5,7 +5,7 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { errorMessageKey, getError, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -16,6 +16,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { Job } from '../../webservice/model/local/job';
 import { DEFAULT_COMPANY_TIMEZONE } from '../common/user/duty_roster_controller';
+import { accountStorage } from '../../util/account_storage';
 
 /**
  * The job ids of a series' "activityData": each element's "activity_id", a whole number or
@@ -41,7 +42,7 @@ export function seriesJobIds(activityData: unknown): string[] | null {
 
 /** The jobs of a repeat series, loaded once when the screen opens. */
 export class RepeatJobListController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';

@@ -5,7 +5,6 @@ import { Controller, Rx } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -13,6 +12,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { RepeatData } from '../../webservice/post_data/repeat_data';
+import { accountStorage } from '../../util/account_storage';
 
 /** The keys of a rule that does not repeat; the cancel button returns exactly these. */
 export const CLEARED_RULE_KEYS = ['frequencyType', 'frequencyValue', 'days', 'endType', 'endOn', 'endOnDisplay', 'endOccurence', 'monthType', 'monthValue', 'monthName'] as const;
@@ -86,7 +86,7 @@ export interface RepeatSettingArguments {
 
 /** The repeat rule editor: the rule's fields, its local tests and the back end's date check. */
 export class RepeatSettingController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   authorization = '';

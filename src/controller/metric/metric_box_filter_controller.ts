@@ -7,13 +7,13 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { cachedList } from '../../util/config_store';
-import { currentContainer } from '../../util/account_store';
 import { safely } from '../../util/record_labels';
 import { readStored, StorageKeys } from '../../util/storage_keys';
 import { UserUtil } from '../../util/user_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { TimeRange } from '../../webservice/model/common/time_range';
 import type { MetricGroup } from '../../webservice/model/user/metric_group';
+import { accountStorage } from '../../util/account_storage';
 
 export type { MetricGroup, TimeRange };
 
@@ -33,7 +33,7 @@ const split = (value: unknown): string[] =>
     .filter((p) => p !== '');
 
 export class MetricBoxFilterController extends Controller {
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   isAdmin = false;
   isSubadmin = false;
   userGroupMap: ReadonlyMap<string, { displayname?: string | null }> = new Map();
@@ -62,7 +62,7 @@ export class MetricBoxFilterController extends Controller {
   }
 
   override onInit(): void {
-    const cache = (this.cache = currentContainer());
+    const cache = (this.cache = accountStorage().container);
     this.isAdmin = flag(readStored(cache, StorageKeys.isAdmin));
     this.isSubadmin = flag(readStored(cache, StorageKeys.isSubadmin));
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());

@@ -8,7 +8,6 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { sessionOf } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -26,6 +25,7 @@ import type { Metric } from '../../webservice/model/metric/metric';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { metricDataAddress, metricFilterAddress, type MetricFilterValues } from './metric_query';
+import { accountStorage } from '../../util/account_storage';
 
 export type { JsonObject, JsonValue, Metric, Parameter, MetricFilterValues };
 export { isJsonObject };
@@ -50,7 +50,7 @@ interface Ask {
 }
 
 export class MetricDashboardController extends Controller {
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   userGroupMap: UserGroupMap = new Map() as unknown as UserGroupMap;
   token = '';

@@ -7,7 +7,6 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import { StatusUtil } from '../../util/status_util';
 import { readStored, StorageKeys, storedText } from '../../util/storage_keys';
@@ -23,6 +22,7 @@ import { namesOfUsers, pickedTimeRange, recordTimeRange, storedTimeRanges, thisW
 import { FilterText } from '../common/filter_text';
 import { setUpFilter } from '../common/filter/filter_session';
 import { namesAllCategories, type MetricFilterValues } from './metric_query';
+import { accountStorage } from '../../util/account_storage';
 
 export { FilterText };
 export type { Parameter };
@@ -86,7 +86,7 @@ export class MetricFilterController extends Controller {
   }
 
   private setUp(): void {
-    const cache = (this.cache = currentContainer());
+    const cache = (this.cache = accountStorage().container);
     this.isAdmin = readStored(cache, StorageKeys.isAdmin) === true;
     this.isSubadmin = readStored(cache, StorageKeys.isSubadmin) === true;
     this.jobLabel = storedText(cache, StorageKeys.jobLabel, tr('job'));

@@ -3,7 +3,8 @@ import { Controller, Rx } from '../../framework/controller';
 import { showSnackbar } from '../../framework/overlay_store';
 import type { NavigationDecision, WebViewHandlers, WebViewResourceError, WebViewSession } from '../../platform/web_view';
 import { authorizationFor } from '../../util/account_session';
-import { currentContainer, readToken } from '../../util/account_store';
+import { readToken } from '../../util/account_store';
+import { accountStorage } from '../../util/account_storage';
 
 /** What the page's frame shows. */
 export interface WebViewFrame {
@@ -37,7 +38,7 @@ export class WebViewPageController extends Controller {
   }
 
   async load(): Promise<void> {
-    const token = await readToken(currentContainer().name);
+    const token = await readToken(accountStorage().container.name);
     let page: WebViewSession;
     try {
       page = await appServices().device.webView.openSession(this.address, { authorization: token === null ? null : authorizationFor(token), handlers: this.handlers() });

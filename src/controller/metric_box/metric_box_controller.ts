@@ -8,7 +8,6 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { ErrorType, failureText } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
@@ -21,6 +20,7 @@ import type { MetricItem } from '../../webservice/model/metric/metric_item';
 import type { MetricGroup } from '../../webservice/model/user/metric_group';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { metricRequestValues, type MetricFilterMap } from '../customer/mini_metric_request';
+import { accountStorage } from '../../util/account_storage';
 
 export type { Metric, MetricGroup, MetricItem, MetricFilterMap };
 export { ErrorType };
@@ -34,7 +34,7 @@ function flatten(pages: readonly (readonly string[])[], titles: readonly string[
 }
 
 export class MetricBoxController extends Controller {
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   /** The "Authorization" value of the signed-in account. */
   token = '';
@@ -213,7 +213,7 @@ export class MetricBoxController extends Controller {
   }
 
   private readSignIn(): void {
-    const cache = (this.cache = currentContainer());
+    const cache = (this.cache = accountStorage().container);
     this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
     this.reading = sessionOf(cache).then(

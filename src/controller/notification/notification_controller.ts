@@ -10,7 +10,6 @@ import { Controller } from '../../framework/controller';
 import { InFlight } from '../../framework/in_flight';
 import { describeFailure } from '../../platform/recording_log';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { bearer } from '../../util/account_session';
 import { openDetail } from '../../util/detail_openers';
 import {
@@ -41,6 +40,7 @@ import type { NotificationResponse } from '../../webservice/response/notificatio
 import type { NotificationResponsev2 } from '../../webservice/response/notification/notification_responsev2';
 import { SimpleResponse } from '../../webservice/response/simple_response';
 import { ListScrollPosition } from '../../util/list_scroll_position';
+import { accountStorage } from '../../util/account_storage';
 
 export type NotificationTab = 'notification' | 'reminder';
 
@@ -143,7 +143,7 @@ const NOTIFICATIONS = 'notifications';
 const REMINDERS = 'reminders';
 
 export class NotificationController extends Controller {
-  storage = currentContainer();
+  storage = accountStorage().container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';
@@ -315,7 +315,7 @@ export class NotificationController extends Controller {
   /** Adapts the tab to the account now current (a switch, a configuration refresh, a language change); a switch ends selection. */
   reInitTab(): void {
     const previous = this.storage.name;
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     if (this.storage.name !== previous) {
       // Another account's rows: its bin would send them with this account's session.
       this.isSelectNotiMode = false;

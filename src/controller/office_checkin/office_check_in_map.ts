@@ -3,7 +3,6 @@
  * the user and the office with the check-in area, the camera moves of the map, the
  * distance rule of the button, the check-out help card and the recording of the step.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import type { DatabaseTransaction } from '../../database/app_database';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import type { Comment } from '../../database/table/comment';
@@ -13,7 +12,6 @@ import type { RouteEntry } from '../../framework/navigator';
 import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_config';
 import type { LocationFix } from '../../platform/location';
 import { boundsOf, cameraPosition, latLng, mapMarker, type CameraPosition, type LatLng, type LatLngBounds, type MapCircle, type MapController, type MapMarker } from '../../platform/map_view';
-import { currentContainer } from '../../util/account_store';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -27,6 +25,7 @@ import { BUSINESS_ICON, CHECK_IN, CHECK_IN_GREEN, CHECK_OUT_RED, USER_ICON } fro
 import { openCheckOutManual } from '../address/check_out_manual';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { attendanceRecord, attendanceRows, closingRecord, lastAttendanceData, localTime, type AttendanceMoment } from './office_attendance_records';
+import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 
 const DEFAULT_CIRCLE_METRES = 300;
 export const FIT_MARGIN = 100;
@@ -46,7 +45,9 @@ function isFix(value: unknown): value is LocationFix {
 }
 
 export abstract class OfficeCheckInMapController extends Controller {
-  cache = currentContainer();
+  /** The account the screen was opened for: the attendance's rows and keys go there, or nowhere. */
+  readonly storage: AccountStorage = accountStorage();
+  readonly cache = this.storage.container;
   profileId = '';
   customer: CustomerOfficeList | null = null;
   address: string | null = null;
@@ -280,7 +281,7 @@ export abstract class OfficeCheckInMapController extends Controller {
   protected failSubmitting(context: DialogContext, error: unknown): void {
     console.log(`the office attendance was not recorded: ${error instanceof Error ? error.message : String(error)}`);
     this.stopSubmitting();
-    if (!this.isClosed) showInfoDialog(context, tr('error'), tr('error_general_message'));
+    if (!this.isClosed) showInfoDialog(context, tr('error'), tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
   }
 
   /** Microseconds since the epoch, never twice the same: each record has its own running number. */
@@ -316,22 +317,24 @@ export abstract class OfficeCheckInMapController extends Controller {
 
   /**
    * Writes the rows in one transaction, the closing row first; only after the commit the
-   * last-attendance keys, the replay's poke and the closing of the screen with 1.
+   * last-attendance keys, the replay's poke and the closing of the screen with 1. Rows and keys
+   * are one unit of the screen's account: a move waits for them, and none goes elsewhere.
    */
   async readySubmitToBackground(context: DialogContext, attendance: JsonObject, closing: JsonObject | null, kind: 'activity' | 'BusinessTravel' | 'Office_CheckIn' | null): Promise<void> {
     const createdAt = localTime(appServices().device.clock.nowMs());
     const rows = attendanceRows(attendance, Number(this.customer?.id ?? 0), closing && kind ? { kind, record: closing } : null, createdAt);
     try {
-      const db = await DatabaseUtil.instance().ready();
-      await db.transaction(async (tx) => {
-        const dao = this.queueWriter(tx);
-        for (const row of rows) await dao.insertApiCall(row);
+      await this.storage.unit(async (db) => {
+        await db.transaction(async (tx) => {
+          const dao = this.queueWriter(tx);
+          for (const row of rows) await dao.insertApiCall(row);
+        });
+        await this.performCache(attendance);
       });
     } catch (error) {
       this.failSubmitting(context, error);
       return;
     }
-    await this.performCache(attendance);
     const registry = appServices().navigator.registry;
     if (registry.isRegistered(BackgroundController, BG_CONTROLLER_TAG)) registry.find(BackgroundController, BG_CONTROLLER_TAG).resetAndCheckPending();
     this.afterQueued();

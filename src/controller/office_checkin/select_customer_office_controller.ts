@@ -4,7 +4,6 @@
  * checks in, checks out or is blocked by a check-in still open elsewhere.
  */
 import { fillAll } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
 import type { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -16,7 +15,6 @@ import type { LocationFix } from '../../platform/location';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { OfficeAttendanceArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { ListScrollPosition } from '../../util/list_scroll_position';
 import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showInfoDialog, showOfficeCheckInfoDialog, type DialogContext } from '../../util/dialog';
@@ -28,6 +26,7 @@ import { UserUtil } from '../../util/user_util';
 import { isJsonObject, type JsonObject } from '../../webservice/json_record';
 import { CustomerOfficeList } from '../../webservice/model/customer/customer_office_list';
 import { CHECK_IN, CHECK_OUT, distanceMetres } from '../address/check_in_out_controller';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The chooser's limit where the account names none: the radius the attendance map draws. */
 export const DEFAULT_OFFICE_LIMIT_METRES = 300;
@@ -88,7 +87,9 @@ export function officeInitials(office: CustomerOfficeList): string {
 export type FixFailure = 'service' | 'permission' | 'fix';
 
 export class SelectCustomerOfficeCIController extends Controller {
-  cache = currentContainer();
+  /** The account the chooser was opened for: its offices, its open attendance and its rows. */
+  readonly accountHandle: AccountStorage = accountStorage();
+  cache = this.accountHandle.container;
   /** The office list's scroll position, as the view reports it. */
   scrollController = new ListScrollPosition();
   profileId = '';
@@ -250,8 +251,7 @@ export class SelectCustomerOfficeCIController extends Controller {
   private async lastJobStep(): Promise<Comment | null> {
     const profileId = /^\d+$/.test(this.profileId) ? Number(this.profileId) : 0;
     try {
-      const db = await DatabaseUtil.instance().ready();
-      return await db.commentDao.findLastCheckIn(profileId);
+      return (await (await this.accountHandle.database())?.commentDao.findLastCheckIn(profileId)) ?? null;
     } catch {
       return null;
     }

@@ -1,12 +1,10 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { holdTap } from '../../framework/tap_guard';
-import { DatabaseUtil } from '../../database/database_util';
 import type { ApiCall } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
 import { sessionOf, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { readStoredText, StorageKeys, storedLanguage } from '../../util/storage_keys';
 import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
@@ -15,6 +13,7 @@ import { tr, trParams } from '../../util/translation/translation';
 import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
 import { awaitsUser, isRefusedRow } from '../background/refused_row';
 import { answerWasLost } from '../background/replay_step';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The card title of a queued type; the module labels come from the account's container. */
 function titleOf(type: string | null, labels: { job: string; deal: string; asset: string }): string {
@@ -73,6 +72,8 @@ export interface PendingDataCard {
 export class PendingDataController extends Controller {
   apiClient: Api | null = null;
   bgController: BackgroundController | null = null;
+  /** The account the screen opened for: its queue and its session. */
+  readonly storage: AccountStorage;
   accountStorage: KeyValueContainer;
   language = 'en';
   authorization: string | null = null;
@@ -84,7 +85,8 @@ export class PendingDataController extends Controller {
 
   constructor() {
     super();
-    this.accountStorage = currentContainer();
+    this.storage = accountStorage();
+    this.accountStorage = this.storage.container;
   }
 
   override onInit(): void {
@@ -112,8 +114,10 @@ export class PendingDataController extends Controller {
     const reading = ++this.reading;
     let rows: ApiCall[];
     try {
-      const dao = DatabaseUtil.instance().getApiCallDao() ?? (await DatabaseUtil.instance().getApiCallDaoAsync());
-      rows = await dao.getAllApiCall();
+      const db = await this.storage.database();
+      // Another account is current: the screen of this one shows nothing more.
+      if (!db) return null;
+      rows = await db.apiCallDao.getAllApiCall();
     } catch (error) {
       console.warn(`pending data not read: ${describeFailure(error)}`);
       return null;

@@ -1,8 +1,7 @@
-import { DatabaseUtil } from '../../database/database_util';
 import { appServices } from '../../framework/app_services';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { bearer } from '../../util/account_session';
-import { currentCacheName, currentContainer } from '../../util/account_store';
+import { currentCacheName } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
@@ -11,8 +10,11 @@ import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { RouteNames } from '../../route/route_names';
-import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { accountReads, RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { PickerController, type JsonObject } from './picker_controller';
+import { accountStorage } from '../../util/account_storage';
+import { customerRecordKey, keepRecordAsOf } from '../customer/customer_record';
+import { dealRecordKey } from '../deal/deal_record';
 
 const GENERIC_ERROR = 'Sorry, there is an error when processing your request. Please try again.';
 
@@ -36,7 +38,9 @@ export interface PickerDialog {
 /** Customers to pick one from; the chosen customer's deal and rights are loaded for its caller. */
 export class CustomerPickerController extends PickerController<JsonObject> {
   apiClient: Api | null = null;
-  storage: KeyValueContainer = currentContainer();
+  /** The storage of the account the picker was opened for. */
+  readonly accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   authorization: string | null = null;
   language = 'en';
   profileId = '';
@@ -148,12 +152,14 @@ export class CustomerPickerController extends PickerController<JsonObject> {
       try {
         await this.starting;
         if (this.left()) return;
+        // Kept unless a change of the customer, or a load asked later, wrote it first.
+        const asked = accountReads.stamp();
         const answer = await request.ask(this.api().getCustomerDetail(this.authorization ?? '', this.language, this.zone(), id));
         if (this.left()) return;
         const customer = answer.data?.[0];
         if (answer.result !== 200) return this.fail(answer.message);
         if (!customer) return this.fail(null);
-        await (await DatabaseUtil.instance().ready()).customerDao.cacheCustomerFromDetail(customer);
+        await keepRecordAsOf(this.accountHandle, customerRecordKey(this.accountHandle.account, customer.id ?? id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(customer, rows), request);
         if (this.left()) return;
         await this.checkDealFlag(request, customer);
       } catch (failure) {
@@ -183,12 +189,13 @@ export class CustomerPickerController extends PickerController<JsonObject> {
 
   private async getDealDetail(request: SlotRequest, dealId: number, customerId: number): Promise<void> {
     if (!isWholeNumber(dealId)) return this.fail(null);
+    const asked = accountReads.stamp();
     const answer = await request.ask(this.api().getDealDetails(this.authorization ?? '', this.language, this.zone(), dealId));
     if (this.left()) return;
     const deal = answer.data?.[0];
     if (answer.status !== 200) return this.fail(answer.message);
     if (!deal) return this.fail(null);
-    await (await DatabaseUtil.instance().ready()).dealDao.cacheDeal(deal);
+    await keepRecordAsOf(this.accountHandle, dealRecordKey(this.accountHandle.account, deal.id ?? dealId), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows), request);
     if (this.left()) return;
     return this.getAssignPermission(request, dealId, customerId, (deal as unknown as { editFlag?: unknown }).editFlag ?? null, (deal as unknown as { dfCreation?: unknown }).dfCreation ?? null);
   }

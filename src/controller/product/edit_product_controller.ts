@@ -6,7 +6,6 @@
 import { appServices } from '../../framework/app_services';
 import { Rx } from '../../framework/controller';
 import type { RegistryOwner } from '../../framework/registry';
-import { currentContainer } from '../../util/account_store';
 import { showInfoDialog } from '../../util/dialog';
 import { decimalOf, realText } from '../../util/real_text';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -19,6 +18,7 @@ import type { Product } from '../../webservice/model/product/product';
 import { controllerTextOf, holdsValue, missesValue } from './product_line_field_rules';
 import { discountedAmount, quantityOf, roundDouble, taxOf } from './product_line_math';
 import { ProductLinePricing, textOf, type ProductLineSource } from './product_line_pricing';
+import { accountStorage } from '../../util/account_storage';
 
 export type { ProductLineHost, ProductLineSource } from './product_line_pricing';
 export { controllerTextOf, holdsValue, missesValue, requiredAndEmpty, roleMayUse } from './product_line_field_rules';
@@ -85,7 +85,7 @@ export class EditProductController extends ProductLinePricing {
   override onInit(): void {
     ({ cameraModule: this.cameraModule, cameraOnly: this.cameraOnly } = cameraSettings());
     try {
-      this.storage = currentContainer();
+      this.storage = accountStorage().container;
     } catch {
       this.storage = null;
     }

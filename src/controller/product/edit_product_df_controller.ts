@@ -11,7 +11,6 @@ import type { RouteEntry } from '../../framework/navigator';
 import { childTag, openingTag } from '../../framework/route_tag';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { newDetailTag } from '../../util/detail_openers';
 import { RED, showActionCountdownDialog, showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -29,6 +28,7 @@ import type { AddDigitalFormController } from '../digital_form/add_digital_form_
 import { catalogueRow, copyLine, defaultSource, locationKey, offeredUsers, priceByFirstUnit, templateFieldsFor } from '../digital_form/form_products';
 import { isEmptyValue, textOfValue } from '../job/job_custom_fields';
 import { cameraSettings, EditProductController, productItemTag, putLineEditor, roleMayUse } from './edit_product_controller';
+import { accountStorage } from '../../util/account_storage';
 
 /** What the list editor reads of the form that opened it. */
 export type ListEditorForm = Pick<
@@ -114,7 +114,7 @@ export class EditProductDfController extends Controller {
     this.route = nav.current ?? null;
     if (this.route) this.releaseBack = nav.setRouteBackHandler(this.route, () => this.onSystemBack());
     try {
-      this.storage = currentContainer();
+      this.storage = accountStorage().container;
     } catch {
       this.storage = null;
     }

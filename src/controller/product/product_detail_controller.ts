@@ -3,7 +3,6 @@ import { Controller } from '../../framework/controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { failureText } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -13,13 +12,14 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Product } from '../../webservice/model/product/product';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { DEFAULT_PRODUCT_LABEL } from '../select_product/product_catalogue';
+import { accountStorage } from '../../util/account_storage';
 
 /** The types a detail field is drawn by; another type takes no room. */
 export const SHOWN_FIELD_TYPES: ReadonlySet<string> = new Set(['Text', 'Textarea', 'TextArea', 'Number', 'Date', 'DateTime', 'DropDown', 'MulCheckBox', 'Instruction', 'Attachment']);
 
 /** One product as the server holds it now; nothing of it is cached. */
 export class ProductDetailController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   product: Product | null = null;
   language = 'en';

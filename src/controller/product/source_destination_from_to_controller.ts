@@ -11,7 +11,6 @@ import { TabController } from '../../framework/tab_controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { readStoredText, StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
@@ -19,6 +18,7 @@ import type { Asset } from '../../webservice/model/asset/asset';
 import type { User } from '../../webservice/model/user/user';
 import { openBarcodeScanner } from '../qr_code_scanner/scanner_controller';
 import { assetsOf, copyLocation, FromToListing, usersOf } from './from_to_listing';
+import { accountStorage } from '../../util/account_storage';
 
 export const TAB_SCROLL_MS = 500;
 
@@ -38,7 +38,7 @@ function byName(a: FromToListing, b: FromToListing): number {
 }
 
 export class SourceDestinationFromToController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   profileId = '';
   assetLabel = tr('asset');
   existingProductCount = 0;

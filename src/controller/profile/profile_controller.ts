@@ -1,20 +1,9 @@
 import { appServices } from '../../framework/app_services';
-import { DatabaseUtil } from '../../database/database_util';
 import { Controller } from '../../framework/controller';
 import type { RegistryKey } from '../../framework/registry';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { authorizationFor } from '../../util/account_session';
-import {
-  currentCacheName,
-  currentContainer,
-  defaultContainer,
-  openContainer,
-  openCurrentContainer,
-  readAccountList,
-  readToken,
-  writeAccountList,
-  type AccountEntry,
-} from '../../util/account_store';
+import { currentCacheName, defaultContainer, openContainer, readAccountList, readToken, writeAccountList, type AccountEntry } from '../../util/account_store';
 import { cssColor, DARK_BLUE, RED, showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { overlayView, showSnackbar, showToast } from '../../framework/overlay_store';
 import { currentEdition } from '../../platform/app_config';
@@ -37,6 +26,7 @@ import { DashboardController } from '../dashboard/dashboard_controller';
 import { sendStaffSetting } from '../home/staff_setting_send';
 import { afterUserZoneChange } from '../home/user_zone_change';
 import { RouteNames } from '../../route/route_names';
+import { accountStorage, openAccountStorage, queuedCallsOf } from '../../util/account_storage';
 
 /** The overlay view of the setting answers' coloured snack bar. */
 export const PROFILE_SNACK_VIEW = 'profile.statusSnack';
@@ -82,7 +72,7 @@ async function keepProfile(storage: KeyValueContainer, details: JsonObject): Pro
  * holds. Put by the tab when it opens, outside any route, so a switch keeps it.
  */
 export class ProfileController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';
@@ -156,7 +146,7 @@ export class ProfileController extends Controller {
 
   /** Reloads the tab for the account current now; the REST client and the version stay. */
   reInitTab(): void {
-    this.reading = openCurrentContainer().then(async (container) => {
+    this.reading = openAccountStorage().then(async ({ container }) => {
       this.storage = container;
       await this.readAccount();
       // The tab shows the new account's list at once, whatever its profile answer.
@@ -376,7 +366,7 @@ export class ProfileController extends Controller {
   async queuedCalls(dbName: string | null): Promise<number | null> {
     if (dbName === null) return null;
     try {
-      return await DatabaseUtil.countQueuedCalls(dbName);
+      return await queuedCallsOf(dbName);
     } catch (error) {
       console.warn(`queue not read: ${error instanceof Error ? error.name : typeof error}`);
       return null;
@@ -463,9 +453,12 @@ export class ProfileController extends Controller {
 
   /** Signs the current account out once confirmed; the question says when queued calls would be lost. */
   async logout(context: DialogContext, isLast: boolean): Promise<void> {
+    // The queue of the account the tap signs out.
+    const at = accountStorage();
     let queued: number | null;
     try {
-      queued = (await (await DatabaseUtil.instance().ready()).apiCallDao.getAllApiCall()).length;
+      const db = await at.database();
+      queued = db ? (await db.apiCallDao.getAllApiCall()).length : null;
     } catch (error) {
       console.warn(`queue not read: ${error instanceof Error ? error.name : typeof error}`);
       queued = null;

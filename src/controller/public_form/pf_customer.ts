@@ -21,7 +21,6 @@ import type { ContactList } from '../../webservice/model/contact/contact_list';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
 import { writtenRecords } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
 
 type C = PublicFormDetailController;
 
@@ -172,7 +171,7 @@ export function contactSetDefault(c: C, context: DialogContext, contact: Contact
     void c.refreshDF();
     return Promise.resolve();
   };
-  return setDefaultContact(context, c.requests, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, reload, writtenRecords('pf default contact', askingAccount().account, c.dfId));
+  return setDefaultContact(context, c.requests, (call) => c.send(call), contact, { ref_id: formId, ref_type: c.dfType }, reload, writtenRecords('pf default contact', c.accountHandle.account, c.dfId));
 }
 
 export async function onAddressMoreClick(c: C, context: DialogContext): Promise<void> {

@@ -3,7 +3,7 @@
  * the deal's assign rights, then the job editor with the form's answers. One loading dialog
  * covers the chain and is closed once, by the step that opens the editor or shows a message.
  */
-import { DatabaseUtil } from '../../database/database_util';
+import type { AppDatabase } from '../../database/app_database';
 import { appServices } from '../../framework/app_services';
 import type { AddJobArguments, SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
@@ -17,7 +17,10 @@ import { Asset } from '../../webservice/model/asset/asset';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { PFCustomerRequest } from './pf_customer';
 import type { PublicFormDetailController } from './public_form_detail_controller';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { accountReads, isAnswerEnded, rethrowEnded, type AccountKey, type RowPermit, type SlotRequest } from '../../framework/request_slots';
+import type { AccountStorage } from '../../util/account_storage';
+import { customerRecordKey } from '../customer/customer_record';
+import { dealRecordKey } from '../deal/deal_record';
 
 type C = PublicFormDetailController;
 
@@ -29,6 +32,8 @@ export interface JobChain {
   status: string;
   /** The chain's request: a newer chain, a closed form or another account ends it. */
   request: SlotRequest;
+  /** The account the chain was started for: the copies it keeps go into its file. */
+  at: AccountStorage;
 }
 
 const wholeId = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null);
@@ -60,13 +65,14 @@ export async function goCreateActivity(c: C, context: DialogContext, { category 
   const loading = showLoading(context, { action: `Loading ${c.customerLabel} data.\nPlease wait...` });
   try {
     await c.requests.run('new_job', async (request) => {
-      const chain: JobChain = { context, loading, category, status, request };
+      const chain: JobChain = { context, loading, category, status, request, at: c.accountHandle };
       try {
+        const asked = accountReads.stamp();
         const answer = await request.ask(c.send((api, s) => api.getCustomerDetail(s.authorization, s.language, s.zone, id)));
         const customer = answer.data?.[0] ?? null;
         if (answer.result !== 200) return stop(chain, answer.message || tr('error'));
         if (!customer) return stop(chain, answer.message || tr('error_general_message'));
-        await keepLocally(request, (db) => db.customerDao.cacheCustomerFromDetail(customer), 'customer');
+        await keepLocally(chain, customerRecordKey(chain.at.account, id), asked, (db, rows) => db.customerDao.cacheCustomerFromDetail(customer, rows), 'customer');
         await checkDealFlag(c, chain, customer, id);
       } catch (failure) {
         rethrowEnded(failure);
@@ -79,20 +85,25 @@ export async function goCreateActivity(c: C, context: DialogContext, { category 
   }
 }
 
-/** Keeps a copy in the database of the request's own account; a failure only logs. */
-async function keepLocally(request: SlotRequest, write: (db: Awaited<ReturnType<DatabaseUtil['ready']>>) => Promise<unknown>, what: string): Promise<void> {
+/**
+ * Keeps a copy of the record of `key`, asked as of `asked`, in the database of the chain's own
+ * account, unless a change of the record or a load of it asked later came first; a failure only logs.
+ */
+async function keepLocally(chain: JobChain, key: AccountKey, asked: number, write: (db: AppDatabase, rows: RowPermit) => Promise<unknown>, what: string): Promise<void> {
   let db;
   try {
-    db = await DatabaseUtil.instance().ready();
+    db = await chain.at.database();
   } catch {
     console.warn(`${what} copy not kept`);
     return;
   }
-  request.check();
+  chain.request.check();
+  const rows = accountReads.mayWriteAsOf(key, asked);
+  if (!db || !rows) return;
   try {
-    await write(db);
-  } catch {
-    console.warn(`${what} copy not kept`);
+    await write(db, rows);
+  } catch (error) {
+    if (!isAnswerEnded(error)) console.warn(`${what} copy not kept`);
   }
 }
 
@@ -145,11 +156,12 @@ export async function getDefaultDeal(c: C, chain: JobChain, customerId: number):
 /** Loads the deal and keeps it locally, then asks for its assign rights. */
 export async function getDealDetail(c: C, chain: JobChain, customerId: number, dealId: number): Promise<void> {
   try {
+    const asked = accountReads.stamp();
     const answer = await chain.request.ask(c.send((api, s) => api.getDealDetails(s.authorization, s.language, s.zone, dealId)));
     if (answer.status !== 200) return stop(chain, answer.message || tr('error_general_message'));
     const deal = answer.data?.[0] ?? null;
     if (!deal) return stop(chain, answer.message || tr('error_general_message'));
-    await keepLocally(chain.request, (db) => db.dealDao.cacheDeal(deal), 'deal');
+    await keepLocally(chain, dealRecordKey(chain.at.account, dealId), asked, (db, rows) => db.dealDao.cacheDeal(deal, rows), 'deal');
     await getAssignPermission(c, chain, customerId, dealId);
   } catch (failure) {
     rethrowEnded(failure);

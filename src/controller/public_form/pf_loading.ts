@@ -1,6 +1,5 @@
 // The public form's loading: from the server, from the phone's copy while the server answers, the
 // copy kept after each load, and the queued work that holds the form.
-import { DatabaseUtil } from '../../database/database_util';
 import { PublicForm } from '../../database/table/public_form';
 import { errorMessageKey, ErrorType, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
@@ -9,9 +8,9 @@ import { resetThreadPaging } from '../comment_thread/form_thread';
 import { formRowInit } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
-import { rethrowEnded, type AccountKey, type AccountRead } from '../../framework/request_slots';
-import { recordKey, recordWrite } from '../common/record_writes';
-import { accountDatabase, askingAccount, type AskingAccount } from '../job/job_record';
+import { isAnswerEnded, rethrowEnded, type AccountKey, type AccountRead, type RowPermit } from '../../framework/request_slots';
+import { localRecordWrite, recordKey } from '../common/record_writes';
+import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 
 type C = PublicFormDetailController;
 
@@ -38,7 +37,7 @@ export function getPublicFormDetail(c: C, id: string, type: string, refresh: boo
   // A full load does everything again: a quiet reload still under way has no place after it.
   c.requests.end('quiet');
   // The answer is the account's copy of the form, kept also after the page closed; the load asked last wins.
-  const at = askingAccount();
+  const at = accountStorage();
   // A load that a change of the form ended runs again once the change applied.
   return c.requests
     .read(pfRecordKey(at.account, id), (read) => loadDetail(c, read, at, id, type, refresh, setLoading), { busy: (on) => on || loadsEnded(c), again: () => getPublicFormDetail(c, id, type, refresh, setLoading) })
@@ -54,7 +53,7 @@ function loadsEnded(c: C): void {
   c.update();
 }
 
-async function loadDetail(c: C, read: AccountRead, at: AskingAccount, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
+async function loadDetail(c: C, read: AccountRead, at: AccountStorage, id: string, type: string, refresh: boolean, setLoading: boolean): Promise<void> {
   const load = ++c.formLoad;
   if (setLoading) c.isLoading = true;
   resetThreadPaging(c);
@@ -143,22 +142,13 @@ function onLoadFailure(c: C, failure: unknown): void {
   c.update();
 }
 
-function pfDao() {
-  try {
-    return DatabaseUtil.instance().getPFDao() ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** The phone's copy at once, then the server's. */
 export async function getPublicFormCache(c: C, id: string, type: string): Promise<void> {
   if (!validId(c, id)) return refuseId(c);
   c.isLoading = true;
   let row: PublicForm | null = null;
   try {
-    await DatabaseUtil.instance().ready();
-    row = (await pfDao()?.findPublicFormByServerId(Number(id))) ?? null;
+    row = (await (await c.accountHandle.database())?.pfDao.findPublicFormByServerId(Number(id))) ?? null;
   } catch {
     console.warn('public form copy not read');
     row = null;
@@ -217,35 +207,40 @@ export function rowOfDetail(form: DFDetail): PublicForm {
 export function saveDFLocally(c: C): Promise<void> {
   const form = c.dfDetail;
   if (!form) return Promise.resolve();
-  const at = askingAccount();
-  return recordWrite(null, 'pf copy', [c.dfId], () => storeForm(c, form, null, at), at.account);
+  const at = c.accountHandle;
+  return localRecordWrite(at, 'pf copy', [c.dfId], (_db, write) => storeForm(c, form, write.rows, at, () => !c.isClosed)).catch((error: unknown) => {
+    // Another account is current by now: its table is not this form's.
+    if (!isAccountMoved(error)) throw error;
+  });
 }
 
-/** Starts the copy of a loaded form; nothing waits for it. */
-function keepForm(c: C, form: DFDetail, read: AccountRead, at: AskingAccount): void {
-  void c.track(storeForm(c, form, read, at));
+/** Starts the copy of a loaded form, unless an answer asked later or a change of it wrote it first; nothing waits for it. */
+function keepForm(c: C, form: DFDetail, read: AccountRead, at: AccountStorage): void {
+  read.toStore((rows) => void c.track(storeForm(c, form, rows, at, () => read.screenStands)));
 }
 
-/** Writes `form` into the asking account's table, unless a newer answer of the form wrote it while the file opened. */
-async function storeForm(c: C, form: DFDetail, read: AccountRead | null, at: AskingAccount): Promise<void> {
+/**
+ * Writes `form` into the asking account's table with `rows`, unless a newer answer of the form
+ * wrote it while the file opened; the page takes the row while it still shows that form (`stands`).
+ */
+async function storeForm(c: C, form: DFDetail, rows: RowPermit, at: AccountStorage, stands: () => boolean): Promise<void> {
   if (wholeId(form.header_data?.id) === null) return;
   try {
-    const db = await accountDatabase(at);
-    if (!db || (read !== null && !read.mayWrite())) return;
-    const { form: stored, isNew } = await db.pfDao.cachePublicForm(rowOfDetail(form));
-    const stands = read ? read.screenStands : !c.isClosed;
-    if (!stands || c.dfDetail !== form) return;
+    const db = await at.database();
+    if (!db || !rows.isLive) return;
+    const { form: stored, isNew } = await db.pfDao.cachePublicForm(rowOfDetail(form), rows);
+    if (!stands() || c.dfDetail !== form) return;
     c.publicForm = stored;
     if (isNew) await c.checkIfHasAnyPendingUpload();
-  } catch {
-    console.warn('public form copy not kept');
+  } catch (error) {
+    if (!isAnswerEnded(error)) console.warn('public form copy not kept');
   }
 }
 
 /** The form again, without the loading state, the copy or the thread; a newer reload or a full load ends it. */
 export function refreshDF(c: C): Promise<void> {
   if (!validId(c, c.dfId)) return Promise.resolve();
-  const key = pfRecordKey(askingAccount().account, c.dfId);
+  const key = pfRecordKey(accountStorage().account, c.dfId);
   return c.requests
     .run('quiet', async (request) => {
       const load = ++c.formLoad;
@@ -266,7 +261,7 @@ export function refreshDF(c: C): Promise<void> {
 export async function checkIfHasAnyPendingUpload(c: C): Promise<void> {
   let dao;
   try {
-    dao = DatabaseUtil.instance().getApiCallDao();
+    dao = (await c.accountHandle.database())?.apiCallDao;
   } catch {
     return;
   }

@@ -9,7 +9,7 @@ import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
-import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { apiCalls, formOf, openPublicFormPage } from '../digital_form/df_detail_fixture';
@@ -97,7 +97,7 @@ describe('a status sent at once', () => {
   const failures: Failure[] = [
     // A status of another kind is not among the category's.
     ['a refused status', 51, async () => {}, () => 'Status not allowed'],
-    ['a dropped connection', 96, () => backend.control.fault({ method: 'POST', path: STATUS_PATH, drop: true, count: 1 }), () => tr('connection_error')],
+    ['a failure of the server', 96, () => backend.control.fault({ method: 'POST', path: STATUS_PATH, status: 500, body: { message: 'Server down' }, count: 1 }), () => 'Server down'],
   ];
   it.each(failures)('%s puts "New" back on screen, in memory and in the row, and says why', async (_name, statusId, setup, message) => {
     const page = await opened();
@@ -108,6 +108,39 @@ describe('a status sent at once', () => {
     expect([header.status_id, header.statusname, page.currentStatus?.id, page.publicForm!.headerData!.statusname, (await storedHeader()).status_id]).toEqual([95, 'New', 95, 'New', 95]);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[null, message()]]);
     expect([openLoadings(), currentCacheName()]).toEqual([[], '12_101_cache']);
+  });
+});
+
+describe('a status sent at once whose answer was lost', () => {
+  const serverStatus = async () => {
+    const answer = await fetch(`${backend.apiBase}${FORM_PATH}?type=public_form`, { headers: { Authorization: `Bearer ${bed.token}` } });
+    return ((await answer.json()) as { data: { header_data: { status_id: number } } }).data.header_data.status_id;
+  };
+
+  it.each([
+    ['after the server took it', { dropAfterHandler: true as const }, 96],
+    ['before the server acted on it', { drop: true as const }, 95],
+  ])('%s keeps "In Review" on screen and in the row, never "offline", and the queue replay settles it with the server', async (_name, fault, held) => {
+    // The form as the back end holds it, no canned answer.
+    const page = openPublicFormPage(bed.services);
+    await page.whenIdle();
+    await until(() => page.publicForm !== null, 'the local copy');
+    await backend.control.fault({ method: 'POST', path: STATUS_PATH, count: 1, ...fault });
+    await page.onUpdateStatus(page, change(96));
+    expect(await serverStatus()).toBe(held);
+    const header = page.dfDetail!.header_data!;
+    expect([header.status_id, header.statusname, page.currentStatus?.id, (await storedHeader()).status_id]).toEqual([96, 'In Review', 96, 96]);
+    expect([openDialogs(), openLoadings(), toasts()]).toEqual([[], [], ['Status changed to In Review']]);
+    const [row] = await statusRows();
+    expect([await statusRows().then((rows) => rows.length), JSON.parse(row!.data!) as JsonObject]).toEqual([1, expect.objectContaining({ status: '96', digital_report_id: '9101', token: '' })]);
+    await until(() => page.hasPendingUpload, 'the upload strip');
+
+    // The replay sends it again: the server holds it, the queue is empty, and a reload shows it.
+    bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true }).resetAndCheckPending();
+    await until(async () => (await statusRows()).length === 0, 'the replay to send the change');
+    expect(await serverStatus()).toBe(96);
+    await page.refreshDF();
+    expect([page.dfDetail!.header_data!.status_id, page.dfDetail!.header_data!.statusname]).toEqual([96, 'In Review']);
   });
 });
 

@@ -3,7 +3,6 @@
  * dialog, one queued with a comment for the replay, whether the composer offers a status, and
  * the status bar's line.
  */
-import { DatabaseUtil } from '../../database/database_util';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { errorMessageKey, getError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -22,15 +21,10 @@ import type { PublicFormDetailController } from './public_form_detail_controller
 import type { WriteRequest } from '../../framework/request_slots';
 import { queueStatusRow } from '../common/queued_change';
 import { recordWrite, recordWriteWith } from '../common/record_writes';
-import { askingAccount } from '../job/job_record';
-
-function pfDao() {
-  try {
-    return DatabaseUtil.instance().getPFDao() ?? null;
-  } catch {
-    return null;
-  }
-}
+import { isAccountMoved, type AccountStorage } from '../../util/account_storage';
+import { fillAll } from '../../core/fill_text';
+import { showToast } from '../../framework/overlay_store';
+import { isAnswerLost } from '../../webservice/client_failure';
 
 type C = PublicFormDetailController;
 
@@ -139,7 +133,7 @@ function restore(c: C, header: DFHeaderData, before: Before): void {
 
 const alertIds = (list: readonly JsonValue[]): string[] => list.map((v) => textForm(v)).filter((v): v is string => v !== null);
 
-/** Applies a status change to the form and sends it at once; anything but an accepted answer puts the form back. */
+/** Applies a status change to the form and sends it at once; a refusal or a failure puts the form back, a lost answer keeps it. */
 export async function onUpdateStatus(c: C, context: DialogContext, change: PFStatusChange): Promise<void> {
   const header = c.dfDetail?.header_data;
   if (!header) return;
@@ -166,27 +160,66 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   }
   const body = bodyOf(c, header, header.alertpic ?? [], newIds);
   const loading = showLoading(context);
-  // The row is written back to the database it was read from, whichever account is current by then.
-  const dao = pfDao();
+  // The row is written back to the page's account's database, or nowhere once another account is current.
+  const at = c.accountHandle;
   // A write of the form: a load of it asked before cannot land after it, and runs again once it applied.
-  const at = askingAccount();
-  await recordWriteWith(c.requests, 'pf status', [c.dfId], (write) => sendStatus(c, context, write, { header, before, body, loading, dao }), at.account);
+  const sent = await recordWriteWith(c.requests, 'pf status', [c.dfId], (write) => sendStatus(c, context, write, { header, before, body, loading, at }), at.account);
+  if (sent === 'lost') await queueLostChange(c, context, body, at);
 }
+
+/**
+ * A change that went out whole and got no answer: the server may hold it. The form keeps it, as it
+ * keeps a status queued with a comment, and the queue replay sends it again until the server
+ * answers (the same status sent twice changes nothing). Never "offline" over the old status.
+ */
+async function queueLostChange(c: C, context: DialogContext, body: JsonObject, at: AccountStorage): Promise<void> {
+  const id = /^\d+$/.test(c.dfId) ? Number(c.dfId) : 0;
+  const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), changeMoments(c.deviceTimezone, c.companyTimeZone).device, '', '0', '', 0, 0, '', null);
+  try {
+    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(at, row), at.account);
+  } catch {
+    console.warn('lost status change not queued');
+    // What the server holds is unknown: say so, and read the form back from it.
+    if (!c.isClosed) {
+      showInfoDialog(context, null, tr('answer_lost'));
+      void c.refreshDF();
+    }
+    return;
+  }
+  replaySlot()?.resetAndCheckPending();
+  if (c.isClosed) return;
+  c.setupMilestone();
+  c.checkMilestone(context, true);
+  c.update();
+  c.update(['status']);
+  // The upload strip shows while the change waits in the queue.
+  void c.checkIfHasAnyPendingUpload();
+  showToast(fillAll(tr('status_changed_to'), { '@status': c.selectedMainStatus?.name ?? '' }));
+}
+
 
 interface StatusSend {
   header: DFHeaderData;
   before: Before;
   body: JsonObject;
   loading: { close(): void };
-  dao: ReturnType<typeof pfDao>;
+  at: AccountStorage;
 }
 
-async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { header, before, body, loading, dao }: StatusSend): Promise<void> {
+/** How a change sent at once ended: taken, refused or failed (put back), or sent with its answer lost (kept). */
+type Sent = 'taken' | 'undone' | 'lost';
+
+async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { header, before, body, loading, at }: StatusSend): Promise<Sent> {
   let answer: { status: number | null; message: string | null };
   try {
     answer = await write.ask(c.send((api, s) => api.updateDRStatus(s.authorization, s.language, s.zone, { ...body, token: s.token ?? '' } as never)));
   } catch (failure) {
     loading.close();
+    if (isAnswerLost(failure)) {
+      // The server may hold it: the form and its row keep it, and the queue settles it.
+      await keepRow(c, at, write);
+      return 'lost';
+    }
     const kind = getError(failure);
     const text = typeof kind === 'string' ? kind : tr(errorMessageKey(kind));
     write.toScreen(() => {
@@ -194,7 +227,7 @@ async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { h
       restore(c, header, before);
       showInfoDialog(context, null, text);
     });
-    return;
+    return 'undone';
   }
   loading.close();
   if (answer.status !== 200) {
@@ -203,16 +236,9 @@ async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { h
       restore(c, header, before);
       showInfoDialog(context, null, answer.message ?? tr('response_error'));
     });
-    return;
+    return 'undone';
   }
-  const form = c.publicForm;
-  if (form) {
-    try {
-      await dao?.update(form);
-    } catch {
-      console.warn('public form copy not written');
-    }
-  }
+  await keepRow(c, at, write);
   write.toScreen(() => {
     c.setupMilestone();
     c.checkMilestone(context, true);
@@ -220,6 +246,18 @@ async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { h
     c.update(['status']);
     showSuccessDialog(context, tr('success'), answer.message ?? tr('success'), () => {});
   });
+  return 'taken';
+}
+
+/** The form's row takes the change it shows. */
+async function keepRow(c: C, at: AccountStorage, write: WriteRequest): Promise<void> {
+  const form = c.publicForm;
+  if (!form) return;
+  try {
+    await (await at.database())?.pfDao.update(form, write.rows);
+  } catch {
+    console.warn('public form copy not written');
+  }
 }
 
 /** Applies the status and the alerts a posted comment carried and queues them for the replay. */
@@ -242,8 +280,8 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), at.device, '', '0', '', 0, 0, '', null);
   try {
     // A write of the form's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(row));
-  } catch {
+    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(c.accountHandle, row), c.accountHandle.account);
+  } catch (error) {
     console.warn('status change not queued');
     Object.assign(header, before.status);
     c.currentStatus = before.currentStatus;
@@ -252,7 +290,7 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
     c.statusId = header.status_id ?? 0;
     c.update();
     c.update(['status']);
-    showInfoDialog(c, null, tr('error_general_message'));
+    showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
   }
   if (c.isClosed) return;
   replaySlot()?.resetAndCheckPending();

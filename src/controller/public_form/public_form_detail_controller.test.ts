@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedRows } from '../../database/database_fixture';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { publicFormResponseBody } from '../../../dev-backend/seed/records_forms';
@@ -7,6 +8,7 @@ import { ChecklistFieldController } from '../digital_form/checklist_field_contro
 import { apiCalls, formOf, openPublicFormPage } from '../digital_form/df_detail_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { currentCacheName, readToken } from '../../util/account_store';
 import { StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -40,7 +42,7 @@ const formAnswer = (change: (form: JsonObject) => void = () => {}): JsonObject =
   return body;
 };
 const replyForm = (change: (form: JsonObject) => void, count?: number) => backend.control.reply({ method: 'GET', path: FORM_PATH, status: 200, body: formAnswer(change), ...(count ? { count } : {}) });
-const storeRow = (change: (form: JsonObject) => void = () => {}) => bed.db.pfDao.cachePublicForm(rowOfDetail(DFDetail.fromJson(formAnswer(change).data as JsonObject)));
+const storeRow = (change: (form: JsonObject) => void = () => {}) => bed.db.pfDao.cachePublicForm(rowOfDetail(DFDetail.fromJson(formAnswer(change).data as JsonObject)), seedRows());
 const callsTo = async (path: string) => (await apiCalls(backend.control)).filter((c) => c.path === path);
 const rawQueries = async (path: string) => (await backend.control.requests()).filter((r) => r.path === `/api/${path}`).map((r) => r.rawQuery);
 const header = (form: JsonObject) => form.header_data as JsonObject;
@@ -392,5 +394,33 @@ describe('a quiet reload overtaking the first load', () => {
     await page.refreshDF();
     await page.whenIdle();
     expect([thread.length > 0, page.commentList.map((x) => x.id), page.isLoading]).toEqual([true, thread, false]);
+  });
+});
+
+describe('a first load that the queue replay\'s send of the form\'s status ends', () => {
+  afterEach(() => void bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true }));
+
+  it('keeps the spinner, never "Error" nor an empty page, until the form read again shows', async () => {
+    const STATUS_PATH = 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus';
+    await queue(bed.db, { moduleId: 9101, moduleName: 'public_form', type: 'update_df_status', data: { status: '96', alertpic: '[]', assignandalert: '[]', permission: '{}', type: 'public_form', digital_report_id: '9101', template_id: '801', token: '', profileid: '102' } });
+    await backend.control.hold({ method: 'GET', path: FORM_PATH });
+    const page = openPublicFormPage(bed.services);
+    // Every rebuild of the page: what it shows then.
+    const shown: [loading: boolean, form: boolean, error: string | null][] = [];
+    page.subscribe(() => shown.push([page.isLoading, page.dfDetail !== null, page.errorMessage]));
+    await backend.control.untilHeld('GET', FORM_PATH);
+    await backend.control.hold({ method: 'POST', path: STATUS_PATH });
+    bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true }).resetAndCheckPending();
+    await backend.control.untilHeld('POST', STATUS_PATH);
+    // The load's answer comes while the status is on its way: it is dropped.
+    await backend.control.release({ path: FORM_PATH });
+    await backend.control.hold({ method: 'GET', path: FORM_PATH });
+    await backend.control.release({ path: STATUS_PATH });
+    await backend.control.untilHeld('GET', FORM_PATH);
+    expect([page.isLoading, page.dfDetail, page.errorMessage]).toEqual([true, null, null]);
+    await backend.control.release({ path: FORM_PATH });
+    await until(() => page.dfDetail !== null && !page.isLoading, 'the form');
+    expect([page.errorMessage, page.dfDetail?.header_data?.status_id]).toEqual([null, 96]);
+    expect(shown.filter(([loading, form]) => !loading && !form)).toEqual([]);
   });
 });

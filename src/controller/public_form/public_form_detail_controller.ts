@@ -17,7 +17,7 @@ import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { newFabKey, type FabKey } from '../../util/host_contracts';
-import { removeOpenDetail, writeOpenDetail } from '../../util/open_detail_record';
+import { removeOpenDetail, writeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
@@ -388,8 +388,13 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return this.track(loading.saveDFLocally(this));
   }
 
+  /** The form this page shows, as its open-detail record names it. */
+  openDetail(): OpenDetailRecord {
+    return { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag };
+  }
+
   writeCache(): Promise<void> {
-    return writeOpenDetail(this.cache, { type: this.dfType, id: this.dfId, uniqueTag: this.uniqueTag });
+    return writeOpenDetail(this.cache, this.openDetail());
   }
 
   refreshDF(): Promise<void> {

@@ -7,7 +7,6 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { errorMessageKey, getError } from '../../util/dialog';
 import { ListScrollPosition } from '../../util/list_scroll_position';
 import { safely } from '../../util/record_labels';
@@ -18,6 +17,7 @@ import { Api } from '../../webservice/api';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import { CustomerList } from '../../webservice/model/customer/customer_list';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { accountStorage } from '../../util/account_storage';
 
 export type { CustomerList };
 
@@ -25,7 +25,7 @@ export type { CustomerList };
 const placeholder = (): CustomerList => CustomerList.fromJson({ id: 0 });
 
 export class SelectCustomerForViewPFController extends Controller {
-  cache = currentContainer();
+  cache = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   customerLabel = 'Customer';

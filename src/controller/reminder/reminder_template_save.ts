@@ -3,7 +3,6 @@
  * reload of the module's lists into the stored keys the configuration load writes.
  */
 import { currentSession, type AccountSession } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { showError, showInfoDialog, showLoading, showRichInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -12,6 +11,7 @@ import type { AddReminderResponse } from '../../webservice/response/reminder/add
 import { childArrayText, reminderKeyPrefix } from './reminder_options';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { ViewReminderController } from './view_reminder_controller';
+import { accountStorage } from '../../util/account_storage';
 
 type C = ViewReminderController;
 
@@ -77,7 +77,7 @@ async function reloadTemplates(c: C, context: DialogContext, loading: DialogHand
   let failure: unknown = null;
   let answer = null;
   // The lists are the asking account's.
-  const container = currentContainer();
+  const container = accountStorage().container;
   try {
     // Still under the save's loading dialog.
     answer = await underModal(c.api().getReminderTemplate(null, session.authorization, session.language, session.profileId, c.module));

@@ -1,12 +1,13 @@
 // The signed-in account as the schedule reads it: the user and its rights, the staff setting's add
 // right and date window, and the zones the query's dates are in.
-import { currentContainer, defaultContainer } from '../../util/account_store';
+import { defaultContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { ScheduleController } from './schedule_controller';
 import { toInt } from './schedule_values';
+import { accountStorage } from '../../util/account_storage';
 
 type C = ScheduleController;
 
@@ -14,7 +15,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
 export function readSignIn(c: C): void {
-  c.storage = currentContainer();
+  c.storage = accountStorage().container;
   c.language = storedLanguage(c.storage);
   c.profileId = readStoredText(c.storage, StorageKeys.profileId) ?? '';
   c.isAdmin = readStored(c.storage, StorageKeys.isAdmin) === true;

@@ -18,7 +18,6 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
 import { DEFAULT_COMPANY_TIMEZONE, readingInZone } from '../../util/timezone_util';
-import { currentContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { showInfoDialog } from '../../util/dialog';
 import { onNetworkBack } from '../../util/network_back';
@@ -43,6 +42,7 @@ import { DATE_CONDITIONS, ScheduleGroups, type CompiledMap, type QuickFlag } fro
 import * as week from './schedule_week';
 import { RequestSlots } from '../../framework/request_slots';
 import { WEEKS_AROUND } from './schedule_week';
+import { accountStorage } from '../../util/account_storage';
 
 export { DATE_CONDITIONS, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';
 export { sendScheduleDefault } from './schedule_filters';
@@ -78,7 +78,7 @@ export class ScheduleScrollPosition {
 /** The controller of the schedule tab: the week strip, the paged job list, its cache and offline list. */
 export class ScheduleController extends Controller {
   readonly requests = new RequestSlots(this);
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   authorization: string | null = null;
   language = 'en';
@@ -151,7 +151,7 @@ export class ScheduleController extends Controller {
     this.lifecycleOff = appServices().device.appLifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this.networkOff = onNetworkBack(() => this.offlineSince, () => this.networkBack());
     this.apiClient = ScheduleController.buildApi();
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.applyAccountSettings();
     if (readStoredText(this.storage, StorageKeys.accountType) !== '5') void this.initScheduleController();
     // A discarded status change leaves a card showing a status the server never took.
@@ -387,8 +387,8 @@ export class ScheduleController extends Controller {
   }
 
   /** The job detail deleted a job. */
-  removeJob(id: number): Promise<void> {
-    return loading.removeJob(this, id);
+  removeJob(id: number): void {
+    loading.removeJob(this, id);
   }
 
   // ---- failures, the offline list and the slow offer (schedule_offline.ts) ----

@@ -12,7 +12,6 @@ import { showSnackbar } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { CategoryUtil } from '../../util/category_util';
 import type { DialogContext } from '../../util/dialog';
 import { typedDecimal } from '../../util/real_text';
@@ -30,6 +29,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { RequestSlots } from '../../framework/request_slots';
 import { reloadFavFilters } from '../favorite_filter/fav_filter_requests';
 import { DATE_CONDITIONS, ScheduleController, sendScheduleDefault, type CompiledMap } from './schedule_controller';
+import { accountStorage } from '../../util/account_storage';
 
 export { FilterText };
 
@@ -188,7 +188,7 @@ export class ScheduleFilterController extends Controller {
   }
 
   private setUp(): void {
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.apiClient = filterApiClient();
     this.session = currentSession().then((session) => {
       this.authorization = session.authorization;

@@ -3,7 +3,6 @@
 // and the changes the job detail hands back.
 import { DateTime } from 'luxon';
 import { accountReads, rethrowEnded, type AccountRead } from '../../framework/request_slots';
-import { DatabaseUtil } from '../../database/database_util';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { nextTask } from '../../util/next_task';
@@ -13,10 +12,11 @@ import { Job } from '../../webservice/model/local/job';
 import type { ScheduleQueryValues } from '../../webservice/operation/job_operations';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import type { SettingResponse } from '../../webservice/response/other/setting_response';
-import { accountDatabase, askingAccount, jobRecordKey, type AskingAccount } from '../job/job_record';
+import { jobRecordKey, jobsAsOf } from '../job/job_record';
 import { scheduleKey, settingKey, takeAskedAhead } from './first_jobs_ahead';
 import type { ScheduleController } from './schedule_controller';
 import { ScheduleGroups, toInt } from './schedule_values';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = ScheduleController;
 
@@ -90,7 +90,7 @@ export async function getJobListSimple(c: C): Promise<void> {
   if (page === null) return;
   c.update();
   const zone = headerZone();
-  const at = askingAccount();
+  const at = accountStorage();
   await c.requests.run(LIST_LOADS, async (request) => {
     // The cards of jobs changed after this request went out show their rows instead.
     const asked = accountReads.stamp();
@@ -149,7 +149,7 @@ interface ShownPage {
  * later or a change of it got there first. What the page shows goes to `shown` while the tab stands.
  */
 async function loadFullPage(c: C, cancel: CancelToken, page: number, shown: ShownPage | null): Promise<void> {
-  const at = askingAccount();
+  const at = accountStorage();
   const zone = headerZone();
   let values: ScheduleQueryValues;
   try {
@@ -180,13 +180,13 @@ async function loadFullPage(c: C, cancel: CancelToken, page: number, shown: Show
  * (`asked`) is older than the job's row: the card shows the row (a job the table does not hold
  * keeps the answer's card). `toScreen` applies while the tab stands for the load.
  */
-async function showNewerRows(c: C, at: AskingAccount, asked: number, answer: AddJobResponse, toScreen: (apply: () => void) => boolean): Promise<void> {
+async function showNewerRows(c: C, at: AccountStorage, asked: number, answer: AddJobResponse, toScreen: (apply: () => void) => boolean): Promise<void> {
   if (answer.status !== 200) return;
   const older = (answer.data ?? []).filter((job) => job.id !== null && accountReads.writtenSince(jobRecordKey(at.account, job.id), asked));
   if (older.length === 0) return;
   let rows: Job[] = [];
   try {
-    const db = await accountDatabase(at);
+    const db = await at.database();
     if (db) rows = (await Promise.all(older.map((job) => db.jobDao.findJobByServerId(job.id!)))).filter((row): row is Job => row !== null);
   } catch (error) {
     console.log(`newer job rows not read: ${error instanceof Error ? error.message : String(error)}`);
@@ -326,15 +326,17 @@ function handleAnswer(c: C, answer: AddJobResponse, page: number): void {
   if (first) c.firstPageIn();
 }
 
-/** Writes a full answer's jobs into the asking account's cache, but for those a newer load or a change wrote first. */
-async function cacheJobs(read: AccountRead, at: AskingAccount, jobs: readonly Job[]): Promise<void> {
+/**
+ * Writes a full answer's jobs into the asking account's cache, also once a newer load overtook the
+ * page, but for those a load asked later or a change wrote since the page was asked (`read.asked`).
+ */
+async function cacheJobs(read: AccountRead, at: AccountStorage, jobs: readonly Job[]): Promise<void> {
   // In a task after the page's draw, which would otherwise run long with it.
   await nextTask();
   try {
-    const db = await accountDatabase(at);
+    const db = await at.database();
     if (!db) return;
-    const fresh = jobs.filter((job) => read.mayWrite(jobRecordKey(at.account, job.id)));
-    await db.jobDao.cacheJobs(fresh.map((job) => Job.fromJson(job.toJson())));
+    await db.jobDao.cacheJobs(jobsAsOf(at.account, read.asked, jobs));
   } catch (error) {
     console.log(`jobs not cached: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -361,15 +363,11 @@ export function updateJob(c: C, job: Job): void {
   c.update();
 }
 
-export async function removeJob(c: C, id: number): Promise<void> {
+/** A deleted job leaves the list (its deletion took its row). */
+export function removeJob(c: C, id: number): void {
   if (!c.jobList || c.jobList.length === 0) return;
   const at = c.jobList.map((j) => j.id).lastIndexOf(id);
   if (at < 0) return;
   c.jobList.splice(at, 1);
-  try {
-    await (await DatabaseUtil.instance().ready()).jobDao.deleteOneJob(id);
-  } catch (error) {
-    console.log(`cached job not deleted: ${error instanceof Error ? error.message : String(error)}`);
-  }
   c.update();
 }

@@ -8,9 +8,9 @@ import { isClientFailure } from '../../webservice/client_failure';
 import { HttpClientUtil } from '../../webservice/http_client_util';
 import type { Job } from '../../webservice/model/local/job';
 import type { ScheduleController } from './schedule_controller';
-import { accountDatabase, askingAccount } from '../job/job_record';
 import { LIST_LOADS, ScheduleAnswerError } from './schedule_loading';
 import { ScheduleGroups } from './schedule_values';
+import { accountStorage } from '../../util/account_storage';
 
 type C = ScheduleController;
 
@@ -63,12 +63,12 @@ export function showError(c: C): void {
 export async function getOfflineJob(c: C): Promise<void> {
   c.isOffline = true;
   c.offlineSince = HttpClientUtil.instance().sentCount;
-  const at = askingAccount();
+  const at = accountStorage();
   // A load started meanwhile owns the list.
   await c.requests.run(LIST_LOADS, async (request) => {
     let rows: Job[] | null = null;
     try {
-      const db = await accountDatabase(at);
+      const db = await at.database();
       if (db) rows = await db.jobDao.getSchedule(c.selectedDate.toMillis() * 1000);
     } catch (error) {
       console.log(`offline jobs not read: ${error instanceof Error ? error.message : String(error)}`);

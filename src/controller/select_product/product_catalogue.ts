@@ -4,7 +4,7 @@
  * debounced search, the attach limit and the detail tap.
  */
 import { fillFirst } from '../../core/fill_text';
-import { DatabaseUtil } from '../../database/database_util';
+import type { ProductDao } from '../../database/dao/product_dao';
 import type { ProductRow } from '../../database/dao/product_dao';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -13,7 +13,6 @@ import { TextEditingController } from '../../framework/text_editing_controller';
 import type { TimerHandle } from '../../platform/clock';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { RouteNames } from '../../route/route_names';
-import { currentContainer } from '../../util/account_store';
 import { Debouncer } from '../../util/debouncer';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -21,6 +20,7 @@ import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { ProductLocal } from '../../webservice/model/local/product_local';
 import { ConfigController } from '../config/config_controller';
+import { accountStorage } from '../../util/account_storage';
 
 export type { ProductRow } from '../../database/dao/product_dao';
 
@@ -30,17 +30,10 @@ export const DEFAULT_ATTACH_LIMIT = 300;
 /** The label where none is stored, in titles, notices and the empty-list message. */
 export const DEFAULT_PRODUCT_LABEL = 'Product/Services';
 
-/** The catalogue's DAO, or null while the database is not open (or cannot be). */
-function productDao() {
-  try {
-    return DatabaseUtil.instance().getProductDao();
-  } catch {
-    return null;
-  }
-}
-
 export abstract class ProductCatalogueController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  /** The storage of the account the catalogue was opened for. */
+  readonly accountHandle = accountStorage();
+  storage: KeyValueContainer = this.accountHandle.container;
   readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
   /** Every cached product as last read; null when the read found nothing or failed, and from a refresh until the next read. */
   listProduct: ProductRow[] | null = null;
@@ -65,6 +58,7 @@ export abstract class ProductCatalogueController extends Controller {
   // Each ticked product's whole record, read at its tick: DONE hands back what was ticked,
   // a product that a download has dropped since included.
   private readonly tickedRecords = new Map<number, Promise<ProductLocal | null>>();
+  private dao: ProductDao | null = null;
 
   /** Settings, then the first read with the spinner and a download request. */
   protected startCatalogue(existingProductCount: unknown): void {
@@ -79,6 +73,17 @@ export abstract class ProductCatalogueController extends Controller {
   override onClose(): void {
     this.debouncer.cancel();
     this.cancelTimer();
+  }
+
+  /** The catalogue's DAO in the account's file once it is open; null once that account is no longer current (or the file cannot open). */
+  protected async productDao(): Promise<ProductDao | null> {
+    // Kept once found, so a tick reads its record at once.
+    if (this.dao && this.accountHandle.isCurrent) return this.dao;
+    try {
+      return (this.dao = (await this.accountHandle.database())?.productDao ?? null);
+    } catch {
+      return null;
+    }
   }
 
   /** The stored "productLabel", or "Product/Services". */
@@ -153,7 +158,7 @@ export abstract class ProductCatalogueController extends Controller {
       this.isLoading = true;
       this.update();
     }
-    const dao = productDao();
+    const dao = await this.productDao();
     if (dao === null) return;
     let rows: ProductRow[] = [];
     try {
@@ -188,7 +193,7 @@ export abstract class ProductCatalogueController extends Controller {
       this.update();
       return;
     }
-    const dao = productDao();
+    const dao = await this.productDao();
     if (dao === null) return;
     let rows: ProductRow[] = [];
     try {
@@ -252,8 +257,8 @@ export abstract class ProductCatalogueController extends Controller {
 
   private async wholeRecord(id: number): Promise<ProductLocal | null> {
     try {
-      const { productDao } = await DatabaseUtil.instance().ready();
-      return await productDao.findProductLocalByServerId(id);
+      const dao = await this.productDao();
+      return dao ? await dao.findProductLocalByServerId(id) : null;
     } catch (error) {
       console.warn(`ticked product ${id}: ${error instanceof Error ? error.message : String(error)}`);
       return null;

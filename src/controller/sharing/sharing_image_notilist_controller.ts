@@ -9,7 +9,6 @@ import type { SharedItem } from '../../platform/shared_files';
 import type { ShareArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { bearer, userZoneOrNull } from '../../util/account_session';
-import { currentContainer } from '../../util/account_store';
 import { openDetail } from '../../util/detail_openers';
 import { errorMessageKey, getError, showInfoDialog, showInfoDialogCallback, showLoading, type DialogContext } from '../../util/dialog';
 import { isVideo } from '../../util/is_video';
@@ -26,6 +25,7 @@ import { nextMediaMillis } from '../camera/compress_util';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { dropLoadingRow, endsInLoadingRow, NOTI_LOADING_ROW, withPage } from '../notification/notification_paging';
 import { openImageEditing } from '../camera/image_editing_controller';
+import { accountStorage } from '../../util/account_storage';
 
 /** The records the picker's view draws. */
 export type ShareGroup = NotificationListv2;
@@ -92,7 +92,7 @@ export function groupTimeText(datetime: string | null | undefined, now: Date): s
  * jobs, deals and the viewable forms; a pick prepares the files and opens the record.
  */
 export class SharetoNotificationListController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';
@@ -117,7 +117,7 @@ export class SharetoNotificationListController extends Controller {
   override onInit(): void {
     const http = HttpClientUtil.instance();
     this.apiClient = http.baseAddress === null ? null : new Api(http.getClient(), http.baseAddress);
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.language = storedLanguage(this.storage);
     this.profileId = readStoredText(this.storage, StorageKeys.profileId) ?? '';
     const args: Partial<ShareArguments> = appServices().navigator.argumentsOf(RouteNames.sharetoNotificationListScreen) ?? {};

@@ -3,7 +3,7 @@ import { Controller } from '../../framework/controller';
 import type { RouteArgumentMap } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { DetailArguments, DetailPageName } from '../../route/route_arguments';
-import { currentContainer } from '../../util/account_store';
+import { accountStorage } from '../../util/account_storage';
 
 /** The tag a detail was opened under and the comment it is to seek (0: none). */
 export function seekOf(args: DetailArguments | undefined): { uniqueTag: string; commentId: number } {
@@ -33,7 +33,7 @@ export abstract class DetailStandInController<N extends DetailPageName = DetailP
 
   constructor() {
     super();
-    this.accountStorage = currentContainer();
+    this.accountStorage = accountStorage().container;
   }
 
   /** The record id the screen shows. */

@@ -3,7 +3,7 @@ import { Controller, Rx } from '../../framework/controller';
 import { showToast } from '../../framework/overlay_store';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { authorizationFor } from '../../util/account_session';
-import { currentContainer, readToken } from '../../util/account_store';
+import { readToken } from '../../util/account_store';
 import { errorMessageKey, getError, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, StorageKeys, storedLanguage, writeStored } from '../../util/storage_keys';
@@ -17,6 +17,7 @@ import type { UserGroup } from '../../webservice/model/user/user_group';
 import type { UserLastCheckIn } from '../../webservice/response/office_checkin/user_last_check_in';
 import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
 import { businessUserListKey } from '../business_travel/business_travel_keys';
+import { accountStorage } from '../../util/account_storage';
 
 /** The groups every change rebuilds, always together. */
 export const USER_MANAGEMENT_GROUPS = ['search', 'list', 'button'];
@@ -33,7 +34,7 @@ function idList(value: JsonValue | null): number[] | null {
  */
 export class UserManagementController extends Controller {
   apiClient: Api | null = null;
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   externalLabel = 'External';
   language = 'en';
   authorization = '';

@@ -9,6 +9,7 @@ import { newDigitalForm } from './records_fixture';
 import { ApiCallDao } from './api_call_dao';
 import { EntityAdapter } from './entity_adapter';
 import { RowReadError } from './row_reader';
+import { seedRows } from '../database_fixture';
 
 interface Fields {
   moduleIdLocal?: number | null;
@@ -271,7 +272,7 @@ describe('a file upgraded from before its "STRING" columns', () => {
     const port = createMemorySqlitePort();
     await writeFixture(port, '1_2_database.db', 14);
     const upgraded = await databaseBuilder('1_2_database.db', port).addMigrations(buildMigrations()).build();
-    await upgraded.dfDao.insertDigitalForm(newDigitalForm({ id: 41, uuid: '20240501' }));
+    await upgraded.dfDao.insertDigitalForm(newDigitalForm({ id: 41, uuid: '20240501' }), seedRows());
     await upgraded.apiCallDao.insertApiCall(row('add_df', { sourceIdType: '0042' }));
     await upgraded.apiCallDao.insertApiCall(row('add_df', { sourceIdType: '77' }));
     // Numeric affinity: SQLite keeps these as integers.

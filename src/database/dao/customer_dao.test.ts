@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newCustomer, openFresh } from './records_fixture';
+import { seedRows } from '../database_fixture';
+import { permittedPage } from './table_dao';
 
 describe('searchCustomer', () => {
   it.each([
@@ -8,9 +10,9 @@ describe('searchCustomer', () => {
     ['%zz%', 'finds nothing else', []],
   ])('%s %s, and never a match in name only', async (pattern, _, names) => {
     const db = await openFresh();
-    await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'in col3', inputCol3: 'XABCY' }));
-    await db.customerDao.insertCustomer(newCustomer({ id: 2, name: 'abc only in the name', company: 'abc' }));
-    await db.customerDao.insertCustomer(newCustomer({ id: 3, name: 'a-c in col1', inputCol1: 'xa-cx' }));
+    await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'in col3', inputCol3: 'XABCY' }), seedRows());
+    await db.customerDao.insertCustomer(newCustomer({ id: 2, name: 'abc only in the name', company: 'abc' }), seedRows());
+    await db.customerDao.insertCustomer(newCustomer({ id: 3, name: 'a-c in col1', inputCol1: 'xa-cx' }), seedRows());
     const found = await db.customerDao.searchCustomer(pattern);
     expect(found.map((c) => c.name).sort()).toEqual([...names].sort());
   });
@@ -36,7 +38,7 @@ describe('findCustomerPage', () => {
       ['a4', { inputCol4: 'alpha', inputCol1: null }],
       ['us', { inputCol2: 'a_b' }],
     ];
-    for (const [i, [name, init]] of rows.entries()) await db.customerDao.insertCustomer(newCustomer({ id: 100 - i, name, ...init }));
+    for (const [i, [name, init]] of rows.entries()) await db.customerDao.insertCustomer(newCustomer({ id: 100 - i, name, ...init }), seedRows());
     return db;
   }
   const names = (rows: { name: string | null }[]) => rows.map((c) => c.name);
@@ -80,7 +82,7 @@ describe('findCustomerPage in the list sort', () => {
       ['b', '300', null],
       ['Ann', '7.25', '2026-04-01 09:00:00'],
     ];
-    for (const [i, [name, totalSales, lastUpdated]] of rows.entries()) await db.customerDao.insertCustomer(newCustomer({ id: 50 + i, name, totalSales, lastUpdated, inputCol1: name }));
+    for (const [i, [name, totalSales, lastUpdated]] of rows.entries()) await db.customerDao.insertCustomer(newCustomer({ id: 50 + i, name, totalSales, lastUpdated, inputCol1: name }), seedRows());
     return db;
   }
   const ids = (rows: { id: number | null }[]) => rows.map((c) => c.id);
@@ -104,13 +106,13 @@ describe('findCustomerPage in the list sort', () => {
 describe('caching customers', () => {
   it('from a list page leaves a stored row that has a createdDate, and overwrites one without', async () => {
     const db = await openFresh();
-    const fromDetail = await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'detail copy', createdDate: '2024-01-02 08:00:00' }));
-    const fromList = await db.customerDao.insertCustomer(newCustomer({ id: 2, name: 'list copy' }));
+    const fromDetail = await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'detail copy', createdDate: '2024-01-02 08:00:00' }), seedRows());
+    const fromList = await db.customerDao.insertCustomer(newCustomer({ id: 2, name: 'list copy' }), seedRows());
 
     const listed1 = newCustomer({ id: 1, name: 'list page' });
     const listed2 = newCustomer({ id: 2, name: 'list page' });
-    expect(await db.customerDao.cacheCustomerFromList(listed1)).toBe(fromDetail);
-    expect(await db.customerDao.cacheCustomerFromList(listed2)).toBe(fromList);
+    expect(await db.customerDao.cacheCustomerFromList(listed1, seedRows())).toBe(fromDetail);
+    expect(await db.customerDao.cacheCustomerFromList(listed2, seedRows())).toBe(fromList);
     expect(listed1.localId).toBe(fromDetail);
 
     expect(await db.customerDao.findCustomerByServerId(1)).toMatchObject({ name: 'detail copy', createdDate: '2024-01-02 08:00:00' });
@@ -119,11 +121,11 @@ describe('caching customers', () => {
 
   it('from a detail always overwrites, and inserts what is not stored', async () => {
     const db = await openFresh();
-    const key = await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'old', createdDate: '2024-01-02 08:00:00' }));
-    expect(await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 1, name: 'new', createdDate: '2024-01-02 08:00:00' }))).toBe(key);
+    const key = await db.customerDao.insertCustomer(newCustomer({ id: 1, name: 'old', createdDate: '2024-01-02 08:00:00' }), seedRows());
+    expect(await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 1, name: 'new', createdDate: '2024-01-02 08:00:00' }), seedRows())).toBe(key);
     expect(await db.customerDao.findCustomerByServerId(1)).toMatchObject({ localId: key, name: 'new' });
 
-    const other = await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 2, name: 'second' }));
+    const other = await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 2, name: 'second' }), seedRows());
     expect(other).toBeGreaterThan(key);
     expect((await db.customerDao.findAllCustomer()).map((c) => c.id)).toEqual([1, 2]);
   });
@@ -132,13 +134,13 @@ describe('caching customers', () => {
 describe('cacheCustomersFromList', () => {
   it('applies the list rule to each customer of the page in one batch', async () => {
     const db = await openFresh();
-    const fromDetail = await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 1, name: 'detail', createdDate: '2024-01-01' }));
-    const fromList = await db.customerDao.cacheCustomerFromList(newCustomer({ id: 2, name: 'list' }));
-    const keys = await db.customerDao.cacheCustomersFromList([
+    const fromDetail = await db.customerDao.cacheCustomerFromDetail(newCustomer({ id: 1, name: 'detail', createdDate: '2024-01-01' }), seedRows());
+    const fromList = await db.customerDao.cacheCustomerFromList(newCustomer({ id: 2, name: 'list' }), seedRows());
+    const keys = await db.customerDao.cacheCustomersFromList(permittedPage([
       newCustomer({ id: 1, name: 'listed over detail' }),
       newCustomer({ id: 2, name: 'listed again' }),
       newCustomer({ id: 3, name: 'new' }),
-    ]);
+    ], seedRows()));
     expect(keys.slice(0, 2)).toEqual([fromDetail, fromList]);
     expect((await db.customerDao.findAllCustomer()).map((c) => [c.id, c.name])).toEqual([
       [1, 'detail'],

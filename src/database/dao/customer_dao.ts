@@ -1,7 +1,8 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { CUSTOMER_COLUMN_TABLE } from '../table/column_tables';
 import { Customer } from '../../webservice/model/local/customer';
-import { TableDao } from './table_dao';
+import type { RowPermit } from '../../framework/request_slots';
+import { TableDao, type PermittedRow } from './table_dao';
 
 function fromRow(row: SqlRow): Customer {
   return new Customer(CUSTOMER_COLUMN_TABLE.read(row));
@@ -15,6 +16,9 @@ const SORT_KEYS = {
 } as const;
 
 export type OfflineCustomerSort = { by: keyof typeof SORT_KEYS; descending: boolean };
+
+/** A stored row that came from the detail takes precedence over a list's copy. */
+const FROM_LIST_KEEPS = 'createdDate IS NOT NULL';
 
 /** Reads and writes `Customer` over one database connection. */
 export class CustomerDao extends TableDao<Customer> {
@@ -62,11 +66,13 @@ export class CustomerDao extends TableDao<Customer> {
     return this.execute('DELETE FROM Customer');
   }
 
-  insertCustomer(customer: Customer): Promise<number> {
+  async insertCustomer(customer: Customer, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.insert(customer);
   }
 
-  update(customer: Customer): Promise<number> {
+  async update(customer: Customer, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.update(customer);
   }
 
@@ -74,17 +80,23 @@ export class CustomerDao extends TableDao<Customer> {
    * Caches a customer of a list page: a stored row takes precedence once it has a `createdDate`
    * (it came from the detail), so it is then left as it is. Completes with the row's `localId`.
    */
-  async cacheCustomerFromList(customer: Customer): Promise<number> {
-    return (await this.cacheCustomersFromList([customer]))[0]!;
+  async cacheCustomerFromList(customer: Customer, rows: RowPermit): Promise<number> {
+    rows.check();
+    return (await this.cache([customer], FROM_LIST_KEEPS))[0]!;
   }
 
-  /** Caches a list page in one transaction, each customer as `cacheCustomerFromList` does; one that fails stores none. */
-  cacheCustomersFromList(page: readonly Customer[]): Promise<number[]> {
-    return this.cache(page, 'createdDate IS NOT NULL');
+  /**
+   * Caches a list page in one transaction, each customer as `cacheCustomerFromList` does; one that
+   * fails stores none. A customer whose permit has lapsed keeps its row (its key is null).
+   */
+  async cacheCustomersFromList(page: readonly PermittedRow<Customer>[]): Promise<(number | null)[]> {
+    const { records, at } = CustomerDao.livePage(page);
+    return CustomerDao.inPage(page.length, at, await this.cache(records, FROM_LIST_KEEPS));
   }
 
   /** Caches a customer of its detail: inserts it or overwrites the stored row. Completes with the row's `localId`. */
-  async cacheCustomerFromDetail(customer: Customer): Promise<number> {
+  async cacheCustomerFromDetail(customer: Customer, rows: RowPermit): Promise<number> {
+    rows.check();
     return (await this.cache([customer]))[0]!;
   }
 

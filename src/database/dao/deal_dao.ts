@@ -1,7 +1,8 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { DEAL_COLUMN_TABLE } from '../table/column_tables';
 import { Deal } from '../../webservice/model/local/deal';
-import { TableDao } from './table_dao';
+import type { RowPermit } from '../../framework/request_slots';
+import { TableDao, type PermittedRow } from './table_dao';
 
 function fromRow(row: SqlRow): Deal {
   const values = DEAL_COLUMN_TABLE.read(row);
@@ -26,21 +27,28 @@ export class DealDao extends TableDao<Deal> {
     return this.execute('DELETE FROM Deal');
   }
 
-  insertDeal(deal: Deal): Promise<number> {
+  async insertDeal(deal: Deal, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.insert(deal);
   }
 
-  update(deal: Deal): Promise<number> {
+  async update(deal: Deal, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.update(deal);
   }
 
   /** Caches a deal read from the server: inserts it or overwrites the stored row. Completes with the row's `localId`. */
-  async cacheDeal(deal: Deal): Promise<number> {
-    return (await this.cacheDeals([deal]))[0]!;
+  async cacheDeal(deal: Deal, rows: RowPermit): Promise<number> {
+    rows.check();
+    return (await this.cacheKeys([deal]))[0]!;
   }
 
-  /** Caches a page of deals in one transaction, each as `cacheDeal` does; one that fails stores none. */
-  cacheDeals(page: readonly Deal[]): Promise<number[]> {
-    return this.cacheKeys(page);
+  /**
+   * Caches a page of deals in one transaction, each as `cacheDeal` does; one that fails stores none.
+   * A deal whose permit has lapsed keeps its row (its key is null).
+   */
+  async cacheDeals(page: readonly PermittedRow<Deal>[]): Promise<(number | null)[]> {
+    const { records, at } = DealDao.livePage(page);
+    return DealDao.inPage(page.length, at, await this.cacheKeys(records));
   }
 }

@@ -5,6 +5,7 @@ import { CreatedCustomer } from '../../webservice/model/digital_form/created_cus
 import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { DigitalForm } from '../table/digital_form';
 import { newDigitalForm, newPublicForm, openFresh } from './records_fixture';
+import { seedRows } from '../database_fixture';
 
 /** A form map as the server's detail answer holds it. */
 function formMap(): JsonObject {
@@ -77,14 +78,14 @@ describe('the digital-form table', () => {
     [null, null],
   ])('stores feedbackLinkHaventGenerated %s as %s and reads it back', async (flag, stored) => {
     const db = await openFresh();
-    await db.dfDao.insertDigitalForm(newDigitalForm({ id: 1, feedbackLinkHaventGenerated: flag }));
+    await db.dfDao.insertDigitalForm(newDigitalForm({ id: 1, feedbackLinkHaventGenerated: flag }), seedRows());
     expect(await db.connection.all('SELECT feedbackLinkHaventGenerated AS v FROM DigitalForm')).toEqual([{ v: stored }]);
     expect((await db.dfDao.findDigitalFormByServerId(1))?.feedbackLinkHaventGenerated).toBe(flag);
   });
 
   it('reads any other whole number as true, and an empty collection stored as "[]" as an empty list', async () => {
     const db = await openFresh();
-    await db.dfDao.insertDigitalForm(newDigitalForm({ id: 1, collection: [] }));
+    await db.dfDao.insertDigitalForm(newDigitalForm({ id: 1, collection: [] }), seedRows());
     await db.connection.run('UPDATE DigitalForm SET feedbackLinkHaventGenerated = 5');
     expect(await db.connection.all('SELECT collection FROM DigitalForm')).toEqual([{ collection: '[]' }]);
     expect(await db.dfDao.findDigitalFormByServerId(1)).toMatchObject({ feedbackLinkHaventGenerated: true, collection: [] });
@@ -94,7 +95,7 @@ describe('the digital-form table', () => {
   it('stores the records of a list through their writers and hands them back as maps', async () => {
     const db = await openFresh();
     const field = DynamicField.fromJson({ lbl_id: 'rating', value: 4 });
-    await db.dfDao.insertDigitalForm(newDigitalForm({ id: 1, customerFeedbackElementsData: [field as never] }));
+    await db.dfDao.insertDigitalForm(newDigitalForm({ id: 1, customerFeedbackElementsData: [field as never] }), seedRows());
     const [stored] = (await db.dfDao.findDigitalFormByServerId(1))!.customerFeedbackElementsData;
     expect(stored).not.toBeInstanceOf(DynamicField);
     expect(stored).toEqual(JSON.parse(JSON.stringify(field)));
@@ -105,13 +106,13 @@ describe('caching a form twice', () => {
   it('keeps the digital form\u2019s localId, takes the second answer, and keeps doneComment and productDisclaimer', async () => {
     const db = await openFresh();
     const firstAnswer = DigitalForm.fromJson({ ...formMap(), collection_balance: '120.00' });
-    const first = await db.dfDao.cacheDigitalForm(firstAnswer);
+    const first = await db.dfDao.cacheDigitalForm(firstAnswer, seedRows());
     expect(first.isNew).toBe(true);
     expect(first.form).toBe(firstAnswer);
     expect(first.form.localId).toBeGreaterThan(0);
 
     const second = await db.dfDao.cacheDigitalForm(
-      DigitalForm.fromJson({ ...formMap(), collection_balance: '0.00', unique_comment_categories: [3, 4], product_disclaimer: { lbl_id: 'changed' } }),
+      DigitalForm.fromJson({ ...formMap(), collection_balance: '0.00', unique_comment_categories: [3, 4], product_disclaimer: { lbl_id: 'changed' } }), seedRows(),
     );
     expect(second.isNew).toBe(false);
     expect(second.form.localId).toBe(first.form.localId);
@@ -132,7 +133,7 @@ describe('caching a form twice', () => {
         productDisclaimer: DynamicField.fromJson({ lbl_id: 'kept' }),
         sourceCustomer: CreatedCustomer.fromJson({ id: 501 }),
         createdCustomer: CreatedCustomer.fromJson({ id: 502 }),
-      }),
+      }), seedRows(),
     );
     const second = await db.pfDao.cachePublicForm(
       newPublicForm({
@@ -142,7 +143,7 @@ describe('caching a form twice', () => {
         productDisclaimer: null,
         sourceCustomer: null,
         createdCustomer: CreatedCustomer.fromJson({ id: 503 }),
-      }),
+      }), seedRows(),
     );
     expect([first.isNew, second.isNew]).toEqual([true, false]);
     const stored = (await db.pfDao.findPublicFormByServerId(61))!;

@@ -1,7 +1,8 @@
 import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { DIGITAL_FORM_COLUMN_TABLE } from '../table/column_tables';
 import { DigitalForm } from '../table/digital_form';
-import { TableDao } from './table_dao';
+import type { RowPermit } from '../../framework/request_slots';
+import { TableDao, type PermittedRow } from './table_dao';
 
 /** A form after caching: the form as stored (its `localId` set) and whether its row is new. */
 export interface CachedForm<F> {
@@ -26,11 +27,13 @@ export class DFDao extends TableDao<DigitalForm> {
     return this.first('SELECT * FROM DigitalForm WHERE id = ?1', [id]);
   }
 
-  insertDigitalForm(form: DigitalForm): Promise<number> {
+  async insertDigitalForm(form: DigitalForm, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.insert(form);
   }
 
-  update(form: DigitalForm): Promise<number> {
+  async update(form: DigitalForm, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.update(form);
   }
 
@@ -43,12 +46,20 @@ export class DFDao extends TableDao<DigitalForm> {
    * comment thread keeps it current) and `productDisclaimer`, and takes everything else from
    * `form`; a new one is inserted. `form` is the stored form afterwards, its `localId` set.
    */
-  async cacheDigitalForm(form: DigitalForm): Promise<CachedForm<DigitalForm>> {
-    return (await this.cacheDigitalForms([form]))[0]!;
+  async cacheDigitalForm(form: DigitalForm, rows: RowPermit): Promise<CachedForm<DigitalForm>> {
+    rows.check();
+    return (await this.cacheLive([form]))[0]!;
   }
 
-  /** Caches a page of forms in one transaction, each as `cacheDigitalForm` does; one that fails stores none. */
-  async cacheDigitalForms(page: readonly DigitalForm[]): Promise<CachedForm<DigitalForm>[]> {
+  /** Caches a page of forms in one transaction, each as `cacheDigitalForm` does; one that fails stores
+   * none. A form whose permit has lapsed keeps its row (its entry is null).
+   */
+  async cacheDigitalForms(page: readonly PermittedRow<DigitalForm>[]): Promise<(CachedForm<DigitalForm> | null)[]> {
+    const { records, at } = DFDao.livePage(page);
+    return DFDao.inPage(page.length, at, await this.cacheLive(records));
+  }
+
+  private async cacheLive(page: readonly DigitalForm[]): Promise<CachedForm<DigitalForm>[]> {
     const outcomes = await this.cachePage(page, { atomic: true, kept: DF_KEPT });
     return outcomes.map((outcome, i) => {
       const form = page[i]!;

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jobDaySpan } from './job_dao';
 import { countRows, newJob, openFresh } from './records_fixture';
+import { seedRows } from '../database_fixture';
+import { permittedPage } from './table_dao';
 
 const KL = 'Asia/Kuala_Lumpur';
 const MARCH_1_KL = 1709222400000000;
@@ -29,7 +31,7 @@ describe('getSchedule', () => {
   it('returns a job at both ends of its span and not a microsecond outside', async () => {
     const db = await openFresh();
     const job = newJob({ id: 1, startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-03 09:00:00' });
-    await db.jobDao.cacheJob(job, KL);
+    await db.jobDao.cacheJob(job, seedRows(), KL);
     expect(job).toMatchObject({ startTimestamp: MARCH_1_KL, endTimestamp: MARCH_3_END_KL });
 
     const ids = async (instant: number) => (await db.jobDao.getSchedule(instant)).map((j) => j.id);
@@ -41,11 +43,11 @@ describe('getSchedule', () => {
 
   it('never returns a job that ends before it starts or a row without timestamps, and returns jobs of one start day earliest first', async () => {
     const db = await openFresh();
-    await db.jobDao.cacheJob(newJob({ id: 1, startDateTime: '2024-03-03 10:00:00', endDateTime: '2024-03-01 09:00:00' }), KL);
-    await db.jobDao.insertJob(newJob({ id: 2, startDateTime: '2024-03-02 10:00:00', endDateTime: '2024-03-02 11:00:00' }));
-    await db.jobDao.cacheJob(newJob({ id: 3, startDateTime: '2024-03-02 15:00:00', endDateTime: '2024-03-02 16:00:00' }), KL);
-    await db.jobDao.cacheJob(newJob({ id: 4, startDateTime: '2024-03-02 08:00:00', endDateTime: '2024-03-04 16:00:00' }), KL);
-    await db.jobDao.cacheJob(newJob({ id: 5, startDateTime: '2024-03-01 08:00:00', endDateTime: '2024-03-02 16:00:00' }), KL);
+    await db.jobDao.cacheJob(newJob({ id: 1, startDateTime: '2024-03-03 10:00:00', endDateTime: '2024-03-01 09:00:00' }), seedRows(), KL);
+    await db.jobDao.insertJob(newJob({ id: 2, startDateTime: '2024-03-02 10:00:00', endDateTime: '2024-03-02 11:00:00' }), seedRows());
+    await db.jobDao.cacheJob(newJob({ id: 3, startDateTime: '2024-03-02 15:00:00', endDateTime: '2024-03-02 16:00:00' }), seedRows(), KL);
+    await db.jobDao.cacheJob(newJob({ id: 4, startDateTime: '2024-03-02 08:00:00', endDateTime: '2024-03-04 16:00:00' }), seedRows(), KL);
+    await db.jobDao.cacheJob(newJob({ id: 5, startDateTime: '2024-03-01 08:00:00', endDateTime: '2024-03-02 16:00:00' }), seedRows(), KL);
 
     const schedule = await db.jobDao.getSchedule(MARCH_1_KL + 86_400_000_000 + 1);
     expect(schedule.map((j) => j.id)).toEqual([5, expect.any(Number), expect.any(Number)]);
@@ -56,15 +58,15 @@ describe('getSchedule', () => {
 describe('cacheJob', () => {
   it('does not store a job without a span', async () => {
     const db = await openFresh();
-    expect(await db.jobDao.cacheJob(newJob({ id: 9, startDateTime: '2024-03-01 10:00:00' }), KL)).toBeNull();
+    expect(await db.jobDao.cacheJob(newJob({ id: 9, startDateTime: '2024-03-01 10:00:00' }), seedRows(), KL)).toBeNull();
     expect(await countRows(db, 'Job')).toBe(0);
   });
 
   it('overwrites the stored row with the server values and keeps its localId', async () => {
     const db = await openFresh();
-    const key = await db.jobDao.cacheJob(newJob({ id: 9, notes: 'old', startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }), KL);
+    const key = await db.jobDao.cacheJob(newJob({ id: 9, notes: 'old', startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }), seedRows(), KL);
     const again = newJob({ id: 9, notes: 'new', startDateTime: '2024-03-05 10:00:00', endDateTime: '2024-03-05 11:00:00' });
-    expect(await db.jobDao.cacheJob(again, KL)).toBe(key);
+    expect(await db.jobDao.cacheJob(again, seedRows(), KL)).toBe(key);
     expect(again.localId).toBe(key);
     expect(await db.jobDao.findJobByServerId(9)).toMatchObject({ localId: key, notes: 'new', startDateTime: '2024-03-05 10:00:00' });
   });
@@ -75,11 +77,11 @@ describe('cacheJobs', () => {
     const db = await openFresh();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await db.jobDao.cacheJobs(
-      [
+      permittedPage([
         newJob({ id: 71, startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }),
         newJob({ id: 72, startDateTime: '2024-03-01 12:00:00', endDateTime: null }),
         newJob({ id: 73, startDateTime: '2024-03-01 13:00:00', endDateTime: '2024-03-01 14:00:00' }),
-      ],
+      ], seedRows()),
       KL,
     );
     expect((await db.jobDao.getSchedule(MARCH_1_KL)).map((j) => j.id).sort()).toEqual([71, 73]);
@@ -99,7 +101,7 @@ describe('cacheJobs', () => {
     ];
     const jobs = times.map(([start, end], i) => newJob({ id: 90 + i, startDateTime: start, endDateTime: end }));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await db.jobDao.cacheJobs(jobs, BERLIN);
+    await db.jobDao.cacheJobs(permittedPage(jobs, seedRows()), BERLIN);
     for (const [i, [start, end]] of times.entries()) {
       const stored = await db.jobDao.findJobByServerId(90 + i);
       const span = jobDaySpan(start, end, BERLIN);
@@ -111,7 +113,7 @@ describe('cacheJobs', () => {
     const db = await openFresh();
     const broken = newJob({ id: 82, status: 1.5, startDateTime: '2024-03-01 12:00:00', endDateTime: '2024-03-01 13:00:00' });
     await expect(
-      db.jobDao.cacheJobs([broken, newJob({ id: 83, startDateTime: '2024-03-01 13:00:00', endDateTime: '2024-03-01 14:00:00' })], KL),
+      db.jobDao.cacheJobs(permittedPage([broken, newJob({ id: 83, startDateTime: '2024-03-01 13:00:00', endDateTime: '2024-03-01 14:00:00' })], seedRows()), KL),
     ).rejects.toThrow('Job: column status');
     expect((await db.jobDao.getSchedule(MARCH_1_KL)).map((j) => j.id)).toEqual([83]);
   });
@@ -121,17 +123,17 @@ describe('the other job statements', () => {
   it('find nothing and delete nothing for an id that is not stored, and delete one job by its server id', async () => {
     const db = await openFresh();
     expect(await db.jobDao.findJobByServerId(5)).toBeNull();
-    await db.jobDao.insertJob(newJob({ id: 6 }));
-    await db.jobDao.insertJob(newJob({ id: 7 }));
-    await db.jobDao.deleteOneJob(5);
-    await db.jobDao.deleteOneJob(6);
+    await db.jobDao.insertJob(newJob({ id: 6 }), seedRows());
+    await db.jobDao.insertJob(newJob({ id: 7 }), seedRows());
+    await db.jobDao.deleteOneJob(5, seedRows());
+    await db.jobDao.deleteOneJob(6, seedRows());
     expect(await db.jobDao.findJobByServerId(6)).toBeNull();
     expect(await db.jobDao.findJobByServerId(7)).not.toBeNull();
   });
 
   it('update of a job without a stored row changes nothing', async () => {
     const db = await openFresh();
-    expect(await db.jobDao.update(newJob({ localId: 40, id: 4 }))).toBe(0);
+    expect(await db.jobDao.update(newJob({ localId: 40, id: 4 }), seedRows())).toBe(0);
     expect(await countRows(db, 'Job')).toBe(0);
   });
 });
@@ -149,7 +151,7 @@ describe('getWeekSchedule', () => {
       [6, '2024-03-02 07:00:00', '2024-03-02 08:00:00'],
     ];
     await db.jobDao.cacheJobs(
-      spans.map(([id, startDateTime, endDateTime]) => newJob({ id, startDateTime, endDateTime, notes: `job ${id}` })),
+      permittedPage(spans.map(([id, startDateTime, endDateTime]) => newJob({ id, startDateTime, endDateTime, notes: `job ${id}` })), seedRows()),
       KL,
     );
     // Midnight, midday and the last second of the days of a week.

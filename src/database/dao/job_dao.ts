@@ -2,7 +2,8 @@ import { fromNumericFormat } from '../../util/date_util';
 import type { SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite';
 import { JOB_COLUMN_TABLE } from '../table/column_tables';
 import { Job } from '../../webservice/model/local/job';
-import { TableDao } from './table_dao';
+import type { RowPermit } from '../../framework/request_slots';
+import { TableDao, type PermittedRow } from './table_dao';
 
 /** Microseconds in 23:59:59, added to the last day's midnight whatever the length of that day. */
 const END_OF_DAY_MICROS = 86_399_000_000;
@@ -108,7 +109,8 @@ export class JobDao extends TableDao<Job> {
     return this.first('SELECT * FROM Job WHERE id = ?1', [id]);
   }
 
-  deleteOneJob(id: number | null): Promise<void> {
+  async deleteOneJob(id: number | null, rows: RowPermit): Promise<void> {
+    rows.check();
     return this.execute('DELETE FROM Job WHERE id = ?1', [id]);
   }
 
@@ -117,11 +119,13 @@ export class JobDao extends TableDao<Job> {
   }
 
   /** Replaces a row with the same `localId` (or, in a fresh file, the same `id`); completes with the new key. */
-  insertJob(job: Job): Promise<number> {
+  async insertJob(job: Job, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.insert(job);
   }
 
-  update(job: Job): Promise<number> {
+  async update(job: Job, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.update(job);
   }
 
@@ -130,7 +134,8 @@ export class JobDao extends TableDao<Job> {
    * stored row's `localId` and overwrites that row. Completes with the row's `localId`, or null
    * when the job has no day span and is not stored.
    */
-  async cacheJob(job: Job, zone?: string): Promise<number | null> {
+  async cacheJob(job: Job, rows: RowPermit, zone?: string): Promise<number | null> {
+    rows.check();
     if (!JobDao.setDaySpan(job, jobDaySpan(job.startDateTime, job.endDateTime, zone))) return null;
     const { localId, isNew } = JobDao.settled((await this.cachePage([job], { atomic: true }))[0]);
     if (!isNew) job.localId = localId;
@@ -140,11 +145,12 @@ export class JobDao extends TableDao<Job> {
   /**
    * Caches a page of jobs in one transaction, each as `cacheJob` does. A job without a day span
    * is skipped with one diagnostic line and the rest are still cached; a failed write does not
-   * stop the others either, and the first failure is reported once all have been tried.
+   * stop the others either, and the first failure is reported once all have been tried. A job whose
+   * permit has lapsed (changed or loaded anew since the page was asked) keeps its row.
    */
-  async cacheJobs(jobs: readonly Job[], zone: string = DEVICE_ZONE): Promise<void> {
+  async cacheJobs(page: readonly PermittedRow<Job>[], zone: string = DEVICE_ZONE): Promise<void> {
     const daySpan = pageDaySpans(zone);
-    const spanned = jobs.filter((job) => {
+    const spanned = JobDao.livePage(page).records.filter((job) => {
       if (JobDao.setDaySpan(job, daySpan(job))) return true;
       console.warn(`job ${job.id ?? 'null'} not cached: it has no valid start and end date`);
       return false;

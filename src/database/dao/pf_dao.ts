@@ -2,7 +2,8 @@ import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { PUBLIC_FORM_COLUMN_TABLE } from '../table/column_tables';
 import { PublicForm } from '../table/public_form';
 import type { CachedForm } from './df_dao';
-import { TableDao } from './table_dao';
+import type { RowPermit } from '../../framework/request_slots';
+import { TableDao, type PermittedRow } from './table_dao';
 
 /** What a stored public form keeps when the server's copy is cached over it. */
 const PF_KEPT = ['doneComment', 'productDisclaimer', 'sourceCustomer'];
@@ -21,11 +22,13 @@ export class PFDao extends TableDao<PublicForm> {
     return this.first('SELECT * FROM PublicForm WHERE id = ?1', [id]);
   }
 
-  insertPublicForm(form: PublicForm): Promise<number> {
+  async insertPublicForm(form: PublicForm, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.insert(form);
   }
 
-  update(form: PublicForm): Promise<number> {
+  async update(form: PublicForm, rows: RowPermit): Promise<number> {
+    rows.check();
     return this.adapter.update(form);
   }
 
@@ -38,12 +41,20 @@ export class PFDao extends TableDao<PublicForm> {
    * `productDisclaimer` and `sourceCustomer`, and takes everything else from `form`; a new one is
    * inserted. `form` is the stored form afterwards, its `localId` set.
    */
-  async cachePublicForm(form: PublicForm): Promise<CachedForm<PublicForm>> {
-    return (await this.cachePublicForms([form]))[0]!;
+  async cachePublicForm(form: PublicForm, rows: RowPermit): Promise<CachedForm<PublicForm>> {
+    rows.check();
+    return (await this.cacheLive([form]))[0]!;
   }
 
-  /** Caches a page of public forms in one transaction, each as `cachePublicForm` does; one that fails stores none. */
-  async cachePublicForms(page: readonly PublicForm[]): Promise<CachedForm<PublicForm>[]> {
+  /** Caches a page of public forms in one transaction, each as `cachePublicForm` does; one that fails stores
+   * none. A form whose permit has lapsed keeps its row (its entry is null).
+   */
+  async cachePublicForms(page: readonly PermittedRow<PublicForm>[]): Promise<(CachedForm<PublicForm> | null)[]> {
+    const { records, at } = PFDao.livePage(page);
+    return PFDao.inPage(page.length, at, await this.cacheLive(records));
+  }
+
+  private async cacheLive(page: readonly PublicForm[]): Promise<CachedForm<PublicForm>[]> {
     const outcomes = await this.cachePage(page, { atomic: true, kept: PF_KEPT });
     return outcomes.map((outcome, i) => {
       const form = page[i]!;

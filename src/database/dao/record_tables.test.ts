@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { accountReads, AnswerEnded, writes, type RowPermit } from '../../framework/request_slots';
 import type { AppDatabase } from '../app_database';
 import {
   COMMENT_COLUMN_TABLE,
@@ -18,7 +19,8 @@ import { Job } from '../../webservice/model/local/job';
 import { ProductLocal } from '../../webservice/model/local/product_local';
 import { PublicForm } from '../table/public_form';
 import { QRCode } from '../../webservice/model/local/qr_code';
-import { FILES, countRows, fullValues, newCustomer, newDeal, newDigitalForm, newJob, newProduct, newQRCode } from './records_fixture';
+import { FILES, countRows, fullValues, newCustomer, newDeal, newDigitalForm, newJob, newProduct, newQRCode, openFresh } from './records_fixture';
+import { seedRows } from '../database_fixture';
 
 const KL = 'Asia/Kuala_Lumpur';
 
@@ -52,7 +54,7 @@ const ROUND_TRIPS: RoundTrip[] = [
     fields: 73,
     names: JOB_COLUMN_TABLE.names,
     make: jobWithEveryField,
-    store: (db, r: Job) => db.jobDao.insertJob(r),
+    store: (db, r: Job) => db.jobDao.insertJob(r, seedRows()),
     find: (db, r: Job) => db.jobDao.findJobByServerId(r.id),
   },
   {
@@ -60,7 +62,7 @@ const ROUND_TRIPS: RoundTrip[] = [
     fields: 49,
     names: CUSTOMER_COLUMN_TABLE.names,
     make: () => new Customer(fullValues(CUSTOMER_COLUMN_TABLE)),
-    store: (db, r: Customer) => db.customerDao.insertCustomer(r),
+    store: (db, r: Customer) => db.customerDao.insertCustomer(r, seedRows()),
     find: (db, r: Customer) => db.customerDao.findCustomerByServerId(r.id),
   },
   {
@@ -68,7 +70,7 @@ const ROUND_TRIPS: RoundTrip[] = [
     fields: 55,
     names: DEAL_COLUMN_TABLE.names,
     make: dealWithEveryField,
-    store: (db, r: Deal) => db.dealDao.insertDeal(r),
+    store: (db, r: Deal) => db.dealDao.insertDeal(r, seedRows()),
     find: (db, r: Deal) => db.dealDao.findDealByServerId(r.id),
   },
   {
@@ -84,7 +86,7 @@ const ROUND_TRIPS: RoundTrip[] = [
     fields: 20,
     names: DIGITAL_FORM_COLUMN_TABLE.names,
     make: () => new DigitalForm(fullValues(DIGITAL_FORM_COLUMN_TABLE, { uuid: '3f2b8c1e-9d4a-4e7b-a1c6-5d0e8f7a2b94' })),
-    store: (db, r: DigitalForm) => db.dfDao.insertDigitalForm(r),
+    store: (db, r: DigitalForm) => db.dfDao.insertDigitalForm(r, seedRows()),
     find: (db, r: DigitalForm) => db.dfDao.findDigitalFormByServerId(r.id),
   },
   {
@@ -92,7 +94,7 @@ const ROUND_TRIPS: RoundTrip[] = [
     fields: 22,
     names: PUBLIC_FORM_COLUMN_TABLE.names,
     make: () => new PublicForm(fullValues(PUBLIC_FORM_COLUMN_TABLE)),
-    store: (db, r: PublicForm) => db.pfDao.insertPublicForm(r),
+    store: (db, r: PublicForm) => db.pfDao.insertPublicForm(r, seedRows()),
     find: (db, r: PublicForm) => db.pfDao.findPublicFormByServerId(r.id),
   },
   {
@@ -143,32 +145,32 @@ const CACHES: CacheCase[] = [
     name: 'cacheJob',
     table: 'Job',
     make: (v) => newJob({ id: SERVER_ID, notes: v, startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }),
-    cache: (db, r: Job) => db.jobDao.cacheJob(r, KL),
-    update: (db, r: Job) => db.jobDao.update(r),
+    cache: (db, r: Job) => db.jobDao.cacheJob(r, seedRows(), KL),
+    update: (db, r: Job) => db.jobDao.update(r, seedRows()),
     read: async (db) => (await db.jobDao.findJobByServerId(SERVER_ID))?.notes,
   },
   {
     name: 'cacheDeal',
     table: 'Deal',
     make: (v) => newDeal({ id: SERVER_ID, title: v }),
-    cache: (db, r: Deal) => db.dealDao.cacheDeal(r),
-    update: (db, r: Deal) => db.dealDao.update(r),
+    cache: (db, r: Deal) => db.dealDao.cacheDeal(r, seedRows()),
+    update: (db, r: Deal) => db.dealDao.update(r, seedRows()),
     read: async (db) => (await db.dealDao.findDealByServerId(SERVER_ID))?.title,
   },
   {
     name: 'cacheCustomerFromDetail',
     table: 'Customer',
     make: (v) => newCustomer({ id: SERVER_ID, name: v, createdDate: '2024-01-02 08:00:00' }),
-    cache: (db, r: Customer) => db.customerDao.cacheCustomerFromDetail(r),
-    update: (db, r: Customer) => db.customerDao.update(r),
+    cache: (db, r: Customer) => db.customerDao.cacheCustomerFromDetail(r, seedRows()),
+    update: (db, r: Customer) => db.customerDao.update(r, seedRows()),
     read: async (db) => (await db.customerDao.findCustomerByServerId(SERVER_ID))?.name,
   },
   {
     name: 'cacheDigitalForm',
     table: 'DigitalForm',
     make: (v) => newDigitalForm({ id: SERVER_ID, collectionBalance: v }),
-    cache: async (db, r: DigitalForm) => (await db.dfDao.cacheDigitalForm(r)).form.localId,
-    update: (db, r: DigitalForm) => db.dfDao.update(r),
+    cache: async (db, r: DigitalForm) => (await db.dfDao.cacheDigitalForm(r, seedRows())).form.localId,
+    update: (db, r: DigitalForm) => db.dfDao.update(r, seedRows()),
     read: async (db) => (await db.dfDao.findDigitalFormByServerId(SERVER_ID))?.collectionBalance,
   },
   {
@@ -214,7 +216,7 @@ describe.each(FILES)('caching in %s', (_, open) => {
     const db = await open();
     await expect(
       db.transaction(async (tx) => {
-        expect(await tx.dealDao.cacheDeal(newDeal({ id: SERVER_ID, title: 'inside' }))).toBeGreaterThan(0);
+        expect(await tx.dealDao.cacheDeal(newDeal({ id: SERVER_ID, title: 'inside' }), seedRows())).toBeGreaterThan(0);
         expect((await tx.dealDao.findDealByServerId(SERVER_ID))?.title).toBe('inside');
         throw new Error('the other half failed');
       }),
@@ -226,8 +228,8 @@ describe.each(FILES)('caching in %s', (_, open) => {
 describe('a direct insert of a stored server id', () => {
   it('in a fresh file leaves one row, under a new localId', async () => {
     const db = await FILES[0][1]();
-    const firstKey = await db.jobDao.insertJob(newJob({ id: SERVER_ID, notes: 'first' }));
-    const secondKey = await db.jobDao.insertJob(newJob({ id: SERVER_ID, notes: 'second' }));
+    const firstKey = await db.jobDao.insertJob(newJob({ id: SERVER_ID, notes: 'first' }), seedRows());
+    const secondKey = await db.jobDao.insertJob(newJob({ id: SERVER_ID, notes: 'second' }), seedRows());
     expect(secondKey).toBeGreaterThan(firstKey);
     expect(await countRows(db, 'Job', 'id = ?', [SERVER_ID])).toBe(1);
     expect(await db.jobDao.findJobByServerId(SERVER_ID)).toMatchObject({ localId: secondKey, notes: 'second' });
@@ -237,7 +239,7 @@ describe('a direct insert of a stored server id', () => {
 describe('emptying for sign-out', () => {
   it('succeeds on every table, empty or not', async () => {
     const db = await FILES[0][1]();
-    await db.jobDao.insertJob(newJob({ id: 1 }));
+    await db.jobDao.insertJob(newJob({ id: 1 }), seedRows());
     await db.qrCodeDao.insertQRCode(newQRCode({ id: 1 }));
     const empties = [
       () => db.jobDao.deleteAllJob(),
@@ -253,5 +255,24 @@ describe('emptying for sign-out', () => {
     for (const table of ['Job', 'Customer', 'Deal', 'Comment', 'DigitalForm', 'PublicForm', 'ProductLocal', 'QRCode']) {
       expect(await countRows(db, table)).toBe(0);
     }
+  });
+});
+
+describe('a record row written with a read\'s permit', () => {
+  const key = (id: number) => ({ account: 'r_1_cache', what: `job:${id}` });
+
+  it('is written while the read holds the record, and not once a write of it came (a page keeps the rest)', async () => {
+    const db = await openFresh();
+    const permits = new Map<number, RowPermit>();
+    await accountReads.run({ account: 'r_1_cache', what: 'page' }, async (read) => {
+      for (const id of [1, 2, 3]) permits.set(id, read.mayWrite(key(id))!);
+    });
+    // The user changed job 2 after the page was asked: its older copy must not land over the change.
+    await writes.run(async (write) => void (await db.jobDao.cacheJob(newJob({ id: 2, notes: 'changed here', startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }), write.rows)), { ends: [key(2)] });
+    const page = [1, 2, 3].map((id) => ({ record: newJob({ id, notes: 'from the page', startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }), rows: permits.get(id)! }));
+    await db.jobDao.cacheJobs(page);
+    await expect(db.jobDao.update(page[1]!.record, permits.get(2)!)).rejects.toThrow(AnswerEnded);
+    const notes = await Promise.all([1, 2, 3].map(async (id) => (await db.jobDao.findJobByServerId(id))?.notes));
+    expect(notes).toEqual(['from the page', 'changed here', 'from the page']);
   });
 });

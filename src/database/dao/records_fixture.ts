@@ -148,3 +148,7 @@ export function fullValues<C extends Readonly<Record<string, Column<any>>>>(tabl
   });
   return { ...values, ...overrides } as RowValues<C>;
 }
+
+// The seeding permit and the page form, for code that loads this module alone (a browser page).
+export { seedRows } from '../database_fixture';
+export { permittedPage } from './table_dao';

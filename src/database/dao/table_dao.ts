@@ -1,4 +1,5 @@
 import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type SqliteExecutor } from '../../platform/sqlite';
+import type { RowPermit } from '../../framework/request_slots';
 import { EntityAdapter, type ColumnValues, type UpsertTexts } from './entity_adapter';
 
 /** How a page caches its records by server id. */
@@ -15,6 +16,17 @@ export interface CacheRule {
 export type CacheOutcome =
   | { ok: true; localId: number; isNew: boolean; found: SqlRow | null }
   | { ok: false; error: unknown };
+
+/** A record of a page with what lets it write its row: a write's permit, or the permit a read gave for that record. */
+export interface PermittedRow<E> {
+  readonly record: E;
+  readonly rows: RowPermit;
+}
+
+/** Each record of a page with the same permit: a write's, which holds for every record it changes. */
+export function permittedPage<E>(page: readonly E[], rows: RowPermit): PermittedRow<E>[] {
+  return page.map((record) => ({ record, rows }));
+}
 
 /**
  * What the data-access objects of the record tables share: the generic writes of one table,
@@ -104,6 +116,28 @@ export abstract class TableDao<E> {
     if (!outcome) throw new Error('A cached page lost a record');
     if (!outcome.ok) throw outcome.error;
     return outcome;
+  }
+
+  /**
+   * The records of a page whose permit still holds (a record changed or loaded anew since its read
+   * asked is left as it stands), and the place of each in the page.
+   */
+  protected static livePage<E>(page: readonly PermittedRow<E>[]): { records: E[]; at: number[] } {
+    const records: E[] = [];
+    const at: number[] = [];
+    page.forEach((entry, i) => {
+      if (!entry.rows.isLive) return;
+      records.push(entry.record);
+      at.push(i);
+    });
+    return { records, at };
+  }
+
+  /** Gives each record of a page its result, null for those `livePage` left out. */
+  protected static inPage<R>(size: number, at: readonly number[], results: readonly R[]): (R | null)[] {
+    const all: (R | null)[] = new Array<R | null>(size).fill(null);
+    at.forEach((place, i) => (all[place] = results[i]!));
+    return all;
   }
 
   protected async execute(sql: string, params?: SqlParams): Promise<void> {

@@ -13,6 +13,7 @@ import {
   PUBLIC_FORM_COLUMN_TABLE,
   QR_CODE_COLUMN_TABLE,
 } from './column_tables';
+import { seedRows } from '../database_fixture';
 
 const COLUMN_TABLES = [
   JOB_COLUMN_TABLE,
@@ -60,8 +61,8 @@ describe('the row reader', () => {
     ['a permission that is not an object', 'permission', "'[]'", 'PermissionConverter'],
   ])('fails the whole query on %s, naming the table, the column and the localId but not the text', async (_, column, sqlValue, reason) => {
     const db = await openFresh();
-    await db.jobDao.insertJob(newJob({ localId: 1, id: 11, startTimestamp: 0, endTimestamp: 10 }));
-    await db.jobDao.insertJob(newJob({ localId: 2, id: 12, startTimestamp: 0, endTimestamp: 10 }));
+    await db.jobDao.insertJob(newJob({ localId: 1, id: 11, startTimestamp: 0, endTimestamp: 10 }), seedRows());
+    await db.jobDao.insertJob(newJob({ localId: 2, id: 12, startTimestamp: 0, endTimestamp: 10 }), seedRows());
     await db.connection.run(`UPDATE Job SET ${column} = ${sqlValue} WHERE localId = 2`);
 
     const error = await failure(() => db.jobDao.getSchedule(5));
@@ -96,7 +97,7 @@ describe('the value map', () => {
     ['a missing permission', { permission: null as never }, 'permission'],
   ])('refuses %s before any statement runs, so no unreadable row is stored', async (_, init, column) => {
     const db = await openFresh();
-    const error = await failure(() => db.jobDao.insertJob(newJob({ id: 8, ...init })));
+    const error = await failure(() => db.jobDao.insertJob(newJob({ id: 8, ...init }), seedRows()));
     expect(error).toBeInstanceOf(ColumnWriteError);
     expect(error.message).toContain(`Job: column ${column}`);
     expect(await db.jobDao.findJobByServerId(8)).toBeNull();

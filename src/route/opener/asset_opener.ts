@@ -1,8 +1,7 @@
 import { AssetDetailController } from '../../controller/asset/asset_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { AssetDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenRecord, refreshTargets } from './opener_steps';
 
 export interface AssetDetailOptions {
   commentId?: string;
@@ -16,11 +15,10 @@ export interface AssetDetailOptions {
 export async function openAssetDetail(assetId: number, options: AssetDetailOptions = {}): Promise<void> {
   const { commentId = '0', date = '', notiScreen = false, pushNoti = false, qrCheckIn = false, viewMode = false } = options;
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
   const comment = commentIdNumber(commentId);
-  const open = pushNoti ? refreshTarget(container, AssetDetailController, 'asset', assetId) : null;
-  if (open) {
-    refreshOpenRecord(open, comment, () => open.fetchAssetDetail(true, false));
+  const open = pushNoti ? refreshTargets(AssetDetailController, 'asset', assetId) : [];
+  if (open.length > 0) {
+    for (const page of open) refreshOpenRecord(page, comment, () => void page.fetchAssetDetail(true, false));
     return;
   }
   const args: AssetDetailArguments = { assetId, uniqueTag: tag, commentId: comment, date, qrCheckIn, notiScreen, viewMode };

@@ -1,10 +1,9 @@
 import type { RouteEntry } from '../../framework/navigator';
 import { CustomerDashboardController } from '../../controller/customer_dashboard/customer_dashboard_controller';
 import { CustomerDetailController } from '../../controller/customer/customer_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { CustomerDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { detailPage, logFailure, navigator, newDetailTag, openerContext, openPage, refreshTarget } from './opener_steps';
+import { detailPage, logFailure, navigator, newDetailTag, openerContext, openPage, refreshTargets } from './opener_steps';
 
 export interface CustomerDetailOptions {
   date?: string | null;
@@ -17,11 +16,12 @@ export interface CustomerDetailOptions {
 export async function openCustomerDetail(customerId: number | string, options: CustomerDetailOptions = {}): Promise<void> {
   const { date = null, offTo, pushNoti = false } = options;
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
-  const open = pushNoti ? refreshTarget(container, CustomerDetailController, 'customer', customerId) : null;
-  if (open) {
-    open.selectTab(0);
-    open.refreshCustomer(openerContext(), '', false);
+  const open = pushNoti ? refreshTargets(CustomerDetailController, 'customer', customerId) : [];
+  if (open.length > 0) {
+    for (const page of open) {
+      page.selectTab(0);
+      page.refreshCustomer(openerContext(), '', false);
+    }
     return;
   }
   const args: CustomerDetailArguments = { customerId, uniqueTag: tag, custUniqueTag: tag, date };

@@ -1,9 +1,8 @@
 import type { RouteEntry } from '../../framework/navigator';
 import { DealDetailController } from '../../controller/deal/deal_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { DealDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, newDetailTag, openerContext, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openerContext, openPage, refreshOpenRecord, refreshTargets } from './opener_steps';
 
 export interface DealDetailOptions {
   commentId?: string;
@@ -36,11 +35,10 @@ export async function openDealDetailForResult(dealId: number, options: DealDetai
 async function startDeal(dealId: number, options: DealDetailOptions, withDefaults: boolean): Promise<{ closed: Promise<unknown> }> {
   const { customerUniqueTagMain, commentId = '0', date = '', notiScreen = false, offTo, pushNoti = false, qrCheckIn = false, reminderId = 0, shareSource = [] } = options;
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
   const comment = commentIdNumber(commentId);
-  const open = pushNoti ? refreshTarget(container, DealDetailController, 'deal', dealId) : null;
-  if (open) {
-    refreshOpenRecord(open, comment, () => open.refreshDeal(openerContext(), '', false, true));
+  const open = pushNoti ? refreshTargets(DealDetailController, 'deal', dealId) : [];
+  if (open.length > 0) {
+    for (const page of open) refreshOpenRecord(page, comment, () => void page.refreshDeal(openerContext(), '', false, true));
     return { closed: Promise.resolve(undefined) };
   }
   const given = <K extends keyof DealDetailOptions>(key: K): boolean => withDefaults || options[key] !== undefined;

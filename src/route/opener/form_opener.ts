@@ -2,12 +2,11 @@ import type { RouteEntry } from '../../framework/navigator';
 import { DigitalFormDetailController } from '../../controller/digital_form/digital_form_detail_controller';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
 import { PublicFormDetailController } from '../../controller/public_form/public_form_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { NewDFDetailArguments } from '../../util/detail_openers';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { DigitalFormDetailArguments, PublicFormDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, navigator, newDetailTag, openPage, refreshOpenDetail, refreshTarget, showAuthorityRequired } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, navigator, newDetailTag, openPage, refreshOpenDetail, refreshTargets, showAuthorityRequired } from './opener_steps';
 
 /** The module codes of the digital forms. */
 export const DF_TYPE_CODES = ['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07'] as const;
@@ -67,11 +66,10 @@ export async function openDFDetail(dfId: number, typeCode: string, options: DFDe
     return;
   }
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
   const comment = commentIdNumber(commentId);
-  const open = fromNoti ? refreshTarget(container, DigitalFormDetailController, typeCode, dfId) : null;
-  if (open) {
-    refreshOpenDetail(open, comment, () => open.getDigitalFormDetail(String(dfId), typeCode, true, { setLoading: true }));
+  const open = fromNoti ? refreshTargets(DigitalFormDetailController, typeCode, dfId) : [];
+  if (open.length > 0) {
+    for (const page of open) refreshOpenDetail(page, comment, () => void page.getDigitalFormDetail(String(dfId), typeCode, true, { setLoading: true }));
     return;
   }
   const args: DigitalFormDetailArguments = {
@@ -136,10 +134,9 @@ export interface PFDetailOptions {
 /** Any call refreshes an open detail of the same form. */
 export async function openPFDetail(dfId: number, typeCode: string, { showComment = false }: PFDetailOptions = {}): Promise<void> {
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
-  const open = refreshTarget(container, PublicFormDetailController, typeCode, dfId);
-  if (open) {
-    open.getPublicFormDetail(String(dfId), typeCode, true, { setLoading: true });
+  const open = refreshTargets(PublicFormDetailController, typeCode, dfId);
+  if (open.length > 0) {
+    for (const page of open) void page.getPublicFormDetail(String(dfId), typeCode, true, { setLoading: true });
     return;
   }
   const args: PublicFormDetailArguments = { dfId: String(dfId), dfType: typeCode, uniqueTag: tag, date: '', groupId: '', showComment };

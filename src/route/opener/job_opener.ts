@@ -1,9 +1,8 @@
 import type { RouteEntry } from '../../framework/navigator';
 import { JobDetailController } from '../../controller/job/job_detail_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import type { JobDetailArguments } from '../route_arguments';
 import { RouteNames } from '../route_names';
-import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenRecord, refreshTarget } from './opener_steps';
+import { commentIdNumber, detailPage, logFailure, newDetailTag, openPage, refreshOpenRecord, refreshTargets } from './opener_steps';
 
 export interface JobDetailOptions {
   assetId?: number;
@@ -37,11 +36,10 @@ export async function openJobDetail(jobId: number, options: JobDetailOptions = {
     sourceUniqueTag = '',
   } = options;
   const tag = newDetailTag();
-  const container = await openCurrentContainer();
   const comment = commentIdNumber(commentId);
-  const open = pushNoti ? refreshTarget(container, JobDetailController, 'activity', jobId) : null;
-  if (open) {
-    refreshOpenRecord(open, comment, () => open.getJobDetailOnline(true, false, 0));
+  const open = pushNoti ? refreshTargets(JobDetailController, 'activity', jobId) : [];
+  if (open.length > 0) {
+    for (const page of open) refreshOpenRecord(page, comment, () => void page.getJobDetailOnline(true, false, 0));
     return;
   }
   const args: JobDetailArguments = {

@@ -1,8 +1,8 @@
 import { BusinessUserController } from '../../controller/office_attendance/business_user_controller';
-import { openCurrentContainer } from '../../util/account_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { RouteNames } from '../route_names';
 import { navigator, showAuthorityRequired } from './opener_steps';
+import { openAccountStorage } from '../../util/account_storage';
 
 /**
  * Opens the staff map (or the travel dashboard when the map is blocked) for a
@@ -16,7 +16,7 @@ export async function openOfficeAttendance(data: Record<string, unknown>): Promi
   const mapBlocked = staff.business_map_block === 1;
   const travelBlocked = staff.business_travel_block === 1;
 
-  const container = await openCurrentContainer();
+  const container = (await openAccountStorage()).container;
   const listed = await businessUsers.isBusinessUser(container, notice.creatorId);
   if (listed === null) return;
   const nav = navigator();

@@ -2,17 +2,17 @@
  * The steps the openers of the detail screens share. Several details can be open
  * at once: each opening gives its screen a fresh controller under a tag of its own;
  * a detail already open for the same record is refreshed instead of stacked when
- * the opener's condition holds (see `refreshTarget`).
+ * the opener's condition holds (see `refreshTargets`).
  */
 import { appServices } from '../../framework/app_services';
 import type { Controller } from '../../framework/controller';
 import type { ArgumentsOf, Navigator, PageLoader, RouteDef, RouteEntry } from '../../framework/navigator';
 import type { RegistryKey } from '../../framework/registry';
-import type { KeyValueContainer } from '../../platform/key_value_store';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
-import { readOpenDetailOf } from '../../util/open_detail_record';
+import { openPagesOf, showsRecord, type RecordPage } from '../../util/open_detail_record';
 import { tr } from '../../util/translation/translation';
 import type { DetailPageName } from '../route_arguments';
+import { RouteNames } from '../route_names';
 
 /**
  * A whole number from a text of decimal digits from outside (a notification,
@@ -52,15 +52,27 @@ export function showAuthorityRequired(): void {
   showInfoDialog(openerContext(), tr('authority_required'), tr('authority_required_desc'));
 }
 
+/** The detail pages that name the record they show (the open-detail record): the one opened last is refreshed in place. */
+const RECORD_DETAIL_ROUTES: readonly string[] = [
+  RouteNames.jobDetailScreen,
+  RouteNames.dealDetailScreen,
+  RouteNames.customerDetailScreen,
+  RouteNames.assetDetailScreen,
+  RouteNames.digitalFormDetailScreen,
+  RouteNames.publicFormDetailScreen,
+];
+
 /**
- * The controller of the open detail to refresh, or null: the record is set, a
- * controller of that type is registered under its tag, and its kind and id match.
+ * The open pages to refresh in place instead of opening another, bottom first: when the detail
+ * page opened last that is still open shows this record, every open page of the record; none
+ * otherwise. Found through the open routes, not the stored record, which a page opened and closed
+ * over this one leaves naming that other page, or nothing.
  */
-export function refreshTarget<T extends Controller>(container: KeyValueContainer, Class: RegistryKey<T>, type: string, id: unknown): T | null {
-  const record = readOpenDetailOf(container, type, id);
-  if (!record) return null;
-  const { registry } = navigator();
-  return registry.isRegistered(Class, record.uniqueTag) ? registry.find(Class, record.uniqueTag) : null;
+export function refreshTargets<T extends Controller & RecordPage>(Class: RegistryKey<T>, type: string, id: unknown): T[] {
+  const nav = navigator();
+  const last = nav.stack.findLast((r) => RECORD_DETAIL_ROUTES.includes(r.def.name));
+  if (!last || !nav.registry.ownedBy(last, Class).some((page) => showsRecord(page, type, id))) return [];
+  return openPagesOf(nav, Class, type, id);
 }
 
 /** What an open detail with a comment thread does for a push. */

@@ -1006,6 +1006,7 @@ const en = {
   replay_session_expired: 'Your session has ended, so the changes waiting in Pending Data cannot reach the server. Please login again.',
   sign_out_queued_one: 'Are you sure? 1 change waiting in Pending Data will not be sent: it will be erased.',
   sign_out_queued: 'Are you sure? @count changes waiting in Pending Data will not be sent: they will be erased.',
+  account_moved_not_saved: 'The account changed before this was saved. Open it again in that account to try again.',
 };
 
 export default en;

@@ -1005,6 +1005,7 @@ const id: LocaleTexts = {
   replay_session_expired: 'Sesi Anda telah berakhir, jadi perubahan yang menunggu di Data Tertunda tidak dapat sampai ke server. Silakan masuk lagi.',
   sign_out_queued_one: 'Apakah Anda yakin? 1 perubahan yang menunggu di Data Tertunda tidak akan dikirim: perubahan itu akan dihapus.',
   sign_out_queued: 'Apakah Anda yakin? @count perubahan yang menunggu di Data Tertunda tidak akan dikirim: semuanya akan dihapus.',
+  account_moved_not_saved: 'Akun berganti sebelum ini disimpan. Buka lagi di akun tersebut untuk mencoba lagi.',
 };
 
 export default id;

@@ -1006,6 +1006,7 @@ const ms: LocaleTexts = {
   replay_session_expired: 'Sesi anda telah tamat, jadi perubahan yang menunggu dalam Data Belum Dihantar tidak dapat sampai ke pelayan. Sila log masuk semula.',
   sign_out_queued_one: 'Adakah anda pasti? 1 perubahan yang menunggu dalam Data Belum Dihantar tidak akan dihantar: ia akan dipadam.',
   sign_out_queued: 'Adakah anda pasti? @count perubahan yang menunggu dalam Data Belum Dihantar tidak akan dihantar: semuanya akan dipadam.',
+  account_moved_not_saved: 'Akaun telah bertukar sebelum ini disimpan. Buka semula dalam akaun tersebut untuk mencuba lagi.',
 };
 
 export default ms;

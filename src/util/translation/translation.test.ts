@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(1005);
+    expect(TABLE_KEYS).toHaveLength(1006);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -519,4 +519,5 @@ const TABLE_KEYS = [
   'needs_connection', 'needs_connection_desc',
   'answer_lost', 'sent_no_answer', 'claim_not_saved', 'amount_too_long', 'quantity_too_long', 'amount_typed_only', 'not_a_number', 'upload_not_stored',
   'upload_answer_lost', 'upload_answer_lost_removed', 'replay_session_expired', 'sign_out_queued_one', 'sign_out_queued',
+  'account_moved_not_saved',
 ];

@@ -1008,6 +1008,7 @@ const zhHans: LocaleTexts = {
   replay_session_expired: '您的会话已结束，待上传数据中等待发送的更改无法送达服务器。请重新登录。',
   sign_out_queued_one: '确定吗？待上传数据中等待发送的 1 项更改将不会发送，并将被删除。',
   sign_out_queued: '确定吗？待上传数据中等待发送的 @count 项更改将不会发送，并将被删除。',
+  account_moved_not_saved: '保存之前账户已切换。请在该账户中重新打开后再试。',
 };
 
 export default zhHans;

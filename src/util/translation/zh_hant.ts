@@ -1008,6 +1008,7 @@ const zhHant: LocaleTexts = {
   replay_session_expired: '您的工作階段已結束，待上傳資料中等待傳送的變更無法送達伺服器。請重新登入。',
   sign_out_queued_one: '確定嗎？待上傳資料中等待傳送的 1 項變更將不會傳送，並將被刪除。',
   sign_out_queued: '確定嗎？待上傳資料中等待傳送的 @count 項變更將不會傳送，並將被刪除。',
+  account_moved_not_saved: '儲存之前帳戶已切換。請在該帳戶中重新開啟後再試一次。',
 };
 
 export default zhHant;

@@ -7,7 +7,6 @@ import { showSnackbar } from '../../../framework/overlay_store';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import { bearer, userZoneOrNull } from '../../../util/account_session';
-import { currentContainer } from '../../../util/account_store';
 import { errorMessageKey, getError } from '../../../util/dialog';
 import { FocusHandle, ScrollKey } from '../../../util/field_keys';
 import { StorageKeys, storedLanguage, storedText } from '../../../util/storage_keys';
@@ -40,6 +39,7 @@ import {
   type RowInputs,
 } from './asset_filter_rows';
 import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
+import { accountStorage } from '../../../util/account_storage';
 
 /** Lends the field selector: the ticked ids, the reset ids, the groups and the open group; null when dismissed. */
 export type FieldChooser = (selected: string[], defaults: string[], groups: JsonObject[], moduleLabel: string) => Promise<string[] | null>;
@@ -54,7 +54,7 @@ const listOf = (value: JsonValue | undefined): JsonValue[] => (Array.isArray(val
 /** The asset filter: the chooser's filter data as typed rows, the field selector, clear and compile. */
 export class AssetFilterController extends Controller {
   readonly requests = new RequestSlots(this);
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   language = 'en';
   errorMessage = '';
   productLabel = 'Product';

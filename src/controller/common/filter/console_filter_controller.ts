@@ -10,7 +10,6 @@ import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { ConsoleFilterArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../../util/account_session';
-import { currentContainer } from '../../../util/account_store';
 import { readAccountValues } from '../../../util/account_values';
 import { failureText, type DialogContext } from '../../../util/dialog';
 import { safely } from '../../../util/record_labels';
@@ -35,6 +34,7 @@ import { filterFieldChooser } from './filter_field_chooser';
 import { loadFilterTemplate } from './filter_template_load';
 import { DATE_RANGE_OPTIONS, openPeriod } from './filter_date_range';
 import * as picks from './console_filter_picks';
+import { accountStorage } from '../../../util/account_storage';
 
 export { DATE_RANGE_OPTIONS };
 export type { DynamicField, FilterMap };
@@ -59,7 +59,7 @@ interface TemplateCacheOwner {
 }
 
 export class ConsoleFilterController extends SavedReportFilterController implements AdvancedRowsState {
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   // The session's "Authorization" value, read at each request; never logged, stored or handed back.
@@ -127,7 +127,7 @@ export class ConsoleFilterController extends SavedReportFilterController impleme
 
   override onInit(): void {
     this.apiClient = safely(() => appApi(), null);
-    const c = (this.cache = currentContainer());
+    const c = (this.cache = accountStorage().container);
     const account = readAccountValues(c);
     this.language = account.language;
     this.profileId = account.profileId;

@@ -12,7 +12,6 @@ import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { CustomerFilterAdvArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
 import { currentSession, userZoneOrNull } from '../../../util/account_session';
-import { currentContainer } from '../../../util/account_store';
 import { readAccountValues } from '../../../util/account_values';
 import { failureText, type DialogContext } from '../../../util/dialog';
 import type { FocusHandle, ScrollKey } from '../../../util/field_keys';
@@ -33,6 +32,7 @@ import { DATE_RANGE_OPTIONS, openPeriod } from './filter_date_range';
 import { fieldJumpMaps, jumpToField } from './field_jump';
 import { RequestSlots } from '../../../framework/request_slots';
 import { loadFilterTemplate } from './filter_template_load';
+import { accountStorage } from '../../../util/account_storage';
 
 export type { DynamicField, FieldChooser, FilterMap };
 
@@ -48,7 +48,7 @@ export interface CustomerFilterAdvResult {
 const mapArg = (v: unknown): FilterMap => (isJsonObject((v ?? null) as JsonValue) ? (v as FilterMap) : {});
 
 export class CustomerFilterAdvController extends Controller implements AdvancedRowsState {
-  cache: KeyValueContainer = currentContainer();
+  cache: KeyValueContainer = accountStorage().container;
   apiClient: Api | null = null;
   language = 'en';
   // The session's "Authorization" value, read at the request; never logged, stored or handed back.
@@ -104,7 +104,7 @@ export class CustomerFilterAdvController extends Controller implements AdvancedR
   override onInit(): void {
     this.opener = openerRoute(appServices().navigator);
     this.apiClient = safely(() => appApi(), null);
-    const c = (this.cache = currentContainer());
+    const c = (this.cache = accountStorage().container);
     this.language = readAccountValues(c).language;
     Object.assign(this, readFilterLabels(c));
 

@@ -7,7 +7,6 @@ import { fillAll } from '../../../core/fill_text';
 import { appServices } from '../../../framework/app_services';
 import { Controller } from '../../../framework/controller';
 import { RouteNames } from '../../../route/route_names';
-import { currentContainer } from '../../../util/account_store';
 import { ScrollKey } from '../../../util/field_keys';
 import { safely } from '../../../util/record_labels';
 import { StorageKeys, storedText } from '../../../util/storage_keys';
@@ -15,6 +14,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../webservi
 import { AdvanceFilter } from '../../../webservice/model/favorite_filter/advance_filter';
 import { templateGroup } from './advance_filter_labels';
 import { groupBy } from './advanced_filter_rows';
+import { accountStorage } from '../../../util/account_storage';
 
 export type { AdvanceFilter };
 
@@ -43,7 +43,7 @@ export class FilterFieldSelectorController extends Controller {
 
   override onInit(): void {
     this.isLoading = true;
-    this.productLabel = storedText(currentContainer(), StorageKeys.productLabel, 'Product');
+    this.productLabel = storedText(accountStorage().container, StorageKeys.productLabel, 'Product');
     const given: unknown = appServices().navigator.argumentsOf(RouteNames.filterFieldSelectorScreen)?.filters;
     this.filters = (Array.isArray(given) ? given : []).map(copyOf).filter((f): f is AdvanceFilter => f !== null);
     this.prepareInit();

@@ -10,7 +10,6 @@ import { Controller } from '../../../framework/controller';
 import type { RouteEntry } from '../../../framework/navigator';
 import { RouteNames } from '../../../route/route_names';
 import { currentSession } from '../../../util/account_session';
-import { currentContainer } from '../../../util/account_store';
 import { DebugUtil } from '../../../util/debug_util';
 import { failureText, showActionDialog, type DialogContext } from '../../../util/dialog';
 import { FocusHandle } from '../../../util/field_keys';
@@ -40,6 +39,7 @@ import {
   STOCK_DATE_PRESETS,
   wireOf,
 } from './stock_transaction_filter_rules';
+import { accountStorage } from '../../../util/account_storage';
 
 export { AdvanceVariables };
 export type { AdvanceFilter };
@@ -87,7 +87,7 @@ export class StockTransactionHistoryFilterController extends Controller {
     this.timers = [];
   }
 
-  private slotLabel = (code: string): string => storedText(currentContainer(), StorageKeys.formSlotLabel(code), code);
+  private slotLabel = (code: string): string => storedText(accountStorage().container, StorageKeys.formSlotLabel(code), code);
 
   getFilterTemplate(): Promise<void> {
     // The log that opened this filter keeps the template it already read.

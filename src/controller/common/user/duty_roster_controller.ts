@@ -6,7 +6,6 @@ import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { DutyRosterArguments, DutyRosterResult } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
 import { sessionOf } from '../../../util/account_session';
-import { currentContainer } from '../../../util/account_store';
 import { showError, showInfoDialog, showLoading, type DialogContext } from '../../../util/dialog';
 import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { readStoredText, StorageKeys, storedLanguage } from '../../../util/storage_keys';
@@ -22,6 +21,7 @@ import type { User } from '../../../webservice/model/user/user';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
 import { heldId, idOf, nameMatches } from './user_rows';
 import { rethrowEnded, underModal } from '../../../framework/request_slots';
+import { accountStorage } from '../../../util/account_storage';
 
 /** Users and departments together hold at most this many assign rights. */
 export const ASSIGN_LIMIT = 30;
@@ -83,7 +83,7 @@ export function copyPermission(source: Permission | null | undefined): Permissio
 export class DutyRosterController extends Controller {
   readonly chipHost = 'dutyRoster' as const;
   apiClient: Api | null = null;
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   externalLabel = 'External';
   language = 'en';
   authorization = '';

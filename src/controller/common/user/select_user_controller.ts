@@ -4,19 +4,19 @@ import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { TimerHandle } from '../../../platform/clock';
 import type { SelectUserArguments } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
-import { currentContainer } from '../../../util/account_store';
 import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { UserUtil } from '../../../util/user_util';
 import type { User } from '../../../webservice/model/user/user';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
 import { allChosen, idOf, removeFirst, shownUsers } from './user_rows';
+import { accountStorage } from '../../../util/account_storage';
 
 /** How long the tiles stay forced closed after the search was emptied. */
 export const EXPANSION_RESET_MS = 100;
 
 /** Colleagues picked from the cached user list: ticks and Save, or one tap in business-travel mode. */
 export class SelectUserController extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   externalLabel = 'External';
   listGroup: UserGroup[] = [];
   filteredUserIds: number[] = [];

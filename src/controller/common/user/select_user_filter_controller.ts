@@ -2,13 +2,13 @@ import { appServices } from '../../../framework/app_services';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import type { SelectUserFilterArguments, SelectUserFilterResult } from '../../../route/route_arguments';
 import { RouteNames } from '../../../route/route_names';
-import { currentContainer } from '../../../util/account_store';
 import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
 import type { User } from '../../../webservice/model/user/user';
 import type { UserGroup } from '../../../webservice/model/user/user_group';
 import { UserFilterBase } from './user_filter_base';
 import { allChosen, idOf, removeFirst, shownUsers } from './user_rows';
+import { accountStorage } from '../../../util/account_storage';
 
 const CHANGED = ['list', 'toggle_select'];
 
@@ -16,7 +16,7 @@ const CHANGED = ['list', 'toggle_select'];
 export class SelectUserFilterController extends UserFilterBase {
   /** The removable chips tell their hosts apart by this. */
   readonly chipHost = 'userFilter' as const;
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   externalLabel = 'External';
   listGroup: UserGroup[] = [];
   userMapping: UserGroupMap = new Map();

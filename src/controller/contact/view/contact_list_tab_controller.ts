@@ -8,7 +8,6 @@ import { Controller } from '../../../framework/controller';
 import type { TimerHandle } from '../../../platform/clock';
 import type { KeyValueContainer } from '../../../platform/key_value_store';
 import { currentSession, withZoneNow, type AccountSession } from '../../../util/account_session';
-import { currentContainer } from '../../../util/account_store';
 import { safely } from '../../../util/record_labels';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../../util/user_util';
@@ -18,12 +17,13 @@ import type { ContactList } from '../../../webservice/model/contact/contact_list
 import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
 import { failureText } from '../contact_detail_rules';
 import { ContactPaging, type PageAnswer } from '../contact_paging';
+import { accountStorage } from '../../../util/account_storage';
 
 export const PAGE_SIZE = 20;
 const SEARCH_WAIT_MS = 900;
 
 export abstract class ContactListTabController<T> extends Controller {
-  storage: KeyValueContainer = currentContainer();
+  storage: KeyValueContainer = accountStorage().container;
   /** The module word of the empty and deleted messages. */
   label = '';
   userGroupMap: UserGroupMap = new Map();
@@ -47,7 +47,7 @@ export abstract class ContactListTabController<T> extends Controller {
   protected abstract request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<T>>;
 
   override onInit(): void {
-    this.storage = currentContainer();
+    this.storage = accountStorage().container;
     this.session = currentSession();
     this.label = this.readLabel();
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());

@@ -4,7 +4,6 @@ import Divider from '@mui/material/Divider';
 import { registerOverlayView } from '../../../framework/overlays';
 import DescriptionIcon from '@mui/icons-material/Description';
 import type { ReactElement } from 'react';
-import { currentContainer } from '../../../util/account_store';
 import { CategoryUtil } from '../../../util/category_util';
 import { DF_CATEGORY_PICKER_VIEW, DF_PICKER_VIEW, dfCategoryPickerContent, dfPickerRows, QR_TEMPLATE_VIEW, type DFCategoryPickerProps, type DFPickerProps, type QRTemplateDialogProps } from '../../../util/df_picker_props';
 import type { DialogContext } from '../../../util/dialog';
@@ -12,6 +11,7 @@ import { safely } from '../../../util/record_labels';
 import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText, text } from './texts';
+import { accountStorage } from '../../../util/account_storage';
 
 /** The form modules the user may create, each with its label over its code; a tap gives the module. */
 export function DFPickerBS({ rows, onSelect }: DFPickerProps) {
@@ -63,14 +63,14 @@ export function DFCategoryPickerBS({ title, names, onSelect }: DFCategoryPickerP
 
 /** The module sheet's content for the signed-in account; the caller shows it and closes it. */
 export function dfPickerBS(_context: DialogContext, callback: (module: string) => void): ReactElement {
-  const rows = safely(() => dfPickerRows(new StaffSettingUtil().getStaffSetting(), currentContainer()), []);
+  const rows = safely(() => dfPickerRows(new StaffSettingUtil().getStaffSetting(), accountStorage().container), []);
   return <DFPickerBS rows={rows} onSelect={callback} />;
 }
 
 /** The category sheet's content for `module`; the callback gets the chosen row's index. */
 export function dfCategoryPickerBS(_context: DialogContext, module: string, callback: (index: number) => void): ReactElement {
   const categories = safely(() => new CategoryUtil().getCategory(module), []);
-  const { title, names } = dfCategoryPickerContent(currentContainer(), module, categories);
+  const { title, names } = dfCategoryPickerContent(accountStorage().container, module, categories);
   return <DFCategoryPickerBS module={module} title={title} names={names} onSelect={callback} />;
 }
 

@@ -285,10 +285,10 @@ async function editWaitingForItsDeal(settings: JsonObject = {}): Promise<{ c: Ad
   let reached!: () => void;
   const answered = new Promise<void>((resolve) => (reached = resolve));
   const cacheDeal = bed.db.dealDao.cacheDeal.bind(bed.db.dealDao);
-  vi.spyOn(bed.db.dealDao, 'cacheDeal').mockImplementation(async (deal) => {
+  vi.spyOn(bed.db.dealDao, 'cacheDeal').mockImplementation(async (deal, rows) => {
     reached();
     await held;
-    return cacheDeal(deal);
+    return cacheDeal(deal, rows);
   });
   const c = openForm(bed.services, { detail: seededJob(3004), mode: 'edit', uniqueTag: 'job-1' });
   const { navigator } = bed.services;
