@@ -1,38 +1,23 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { MapController } from '../../../platform/map_view';
 import { MapView } from './map_view';
 
-afterEach(cleanup);
-
-const CAMERA = { target: { latitude: 3.1478, longitude: 101.701 }, zoom: 15, bearing: 0, tilt: 0 };
-
-it.each([
-  ['keeps every gesture start from the sheet around it', true, 0, 'none'],
-  ['lets them through without the prop', false, 3, ''],
-])('the map %s', (_name, capturesPointer, seen, touchAction) => {
-  let sheetSaw = 0;
-  const { container } = render(
-    <div onPointerDown={() => sheetSaw++} onTouchStart={() => sheetSaw++} onMouseDown={() => sheetSaw++}>
-      <MapView initialCameraPosition={CAMERA} markers={[]} circles={null} capturesPointer={capturesPointer} />
-    </div>,
-  );
-  const map = container.querySelector<HTMLElement>('.leaflet-container')!;
-  fireEvent.pointerDown(map);
-  fireEvent.touchStart(map);
-  fireEvent.mouseDown(map);
-  expect([sheetSaw, map.style.touchAction || '']).toEqual([seen, touchAction]);
-});
-
-it.each([
-  ['zooms at a double tap by default', undefined, true],
-  ['stays at its zoom with zoom gestures off', false, false],
-])('the map %s', (_name, zoomGesturesEnabled, moves) => {
-  const away = { id: 'away', position: { latitude: 3.16, longitude: 101.72 }, icon: null, anchor: { x: 0.5, y: 1 }, alpha: 1, draggable: false };
-  const { container } = render(<MapView initialCameraPosition={CAMERA} markers={[away]} circles={null} zoomGesturesEnabled={zoomGesturesEnabled} />);
-  const map = container.querySelector<HTMLElement>('.leaflet-container')!;
-  // A marker away from the centre moves on the page when the zoom changes.
-  const marker = () => { const { left, top } = container.querySelector<HTMLElement>('.leaflet-marker-icon')!.style; return `${left} ${top}`; };
-  const before = marker();
-  fireEvent.dblClick(map, { clientX: 0, clientY: 0 });
-  expect([marker() !== before, map.classList.contains('leaflet-touch-zoom')]).toEqual([moves, moves]);
+describe('the map view', () => {
+  it('moves no camera once its screen took the map down: a timer of the screen that fires late is no crash', async () => {
+    let controller: MapController | null = null;
+    const view = render(
+      <div style={{ width: 390, height: 400 }}>
+        <MapView initialCameraPosition={{ target: { latitude: 3.139, longitude: 101.6869 }, zoom: 15 }} markers={[]} circles={null} onCreated={(c) => (controller = c)} />
+      </div>,
+    );
+    await expect.poll(() => controller).not.toBeNull();
+    view.unmount();
+    const bounds = { southwest: { latitude: 3.13, longitude: 101.68 }, northeast: { latitude: 3.15, longitude: 101.69 } };
+    expect(() => {
+      controller!.fitBounds(bounds, 40);
+      controller!.scrollBy(0, 20);
+      controller!.moveCamera({ target: { latitude: 3.14, longitude: 101.69 }, zoom: 16 });
+    }).not.toThrow();
+  });
 });

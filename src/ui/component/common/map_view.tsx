@@ -61,29 +61,39 @@ const toLeafletBounds = (b: LatLngBounds): L.LatLngBoundsExpression => [toLeafle
 
 /** Drives a Leaflet map as the port describes; the bottom band stays out of every fit and centring. */
 export class LeafletMapController implements MapController {
+  // A camera move that comes after the view took the map down (a timer of its screen) moves nothing.
+  private removed = false;
+
   constructor(
     private readonly map: L.Map,
     private readonly bottomInset: number,
-  ) {}
+  ) {
+    map.once('unload', () => (this.removed = true));
+  }
 
   moveCamera(position: CameraPosition): void {
+    if (this.removed) return;
     this.map.setView(toLeaflet(position.target), position.zoom, { animate: false });
     if (this.bottomInset > 0) this.map.panBy([0, this.bottomInset / 2], { animate: false });
   }
 
   animateCamera(position: CameraPosition): void {
+    if (this.removed) return;
     this.map.flyTo(toLeaflet(position.target), position.zoom);
   }
 
   fitBounds(bounds: LatLngBounds, marginPx: number): void {
+    if (this.removed) return;
     this.map.fitBounds(toLeafletBounds(bounds), { paddingTopLeft: [marginPx, marginPx], paddingBottomRight: [marginPx, marginPx + this.bottomInset], animate: false });
   }
 
   scrollBy(dx: number, dy: number): void {
+    if (this.removed) return;
     this.map.panBy([dx, dy], { animate: false });
   }
 
   showMarkerInfoWindow(id: string): void {
+    if (this.removed) return;
     markerTable(this.map).get(id)?.openPopup();
   }
 
