@@ -8,7 +8,7 @@ describe('the map view', () => {
     let controller: MapController | null = null;
     const view = render(
       <div style={{ width: 390, height: 400 }}>
-        <MapView initialCameraPosition={{ target: { latitude: 3.139, longitude: 101.6869 }, zoom: 15 }} markers={[]} circles={null} onCreated={(c) => (controller = c)} />
+        <MapView initialCameraPosition={{ target: { latitude: 3.139, longitude: 101.6869 }, zoom: 15, bearing: 0, tilt: 0 }} markers={[]} circles={null} onCreated={(c) => (controller = c)} />
       </div>,
     );
     await expect.poll(() => controller).not.toBeNull();
@@ -17,7 +17,7 @@ describe('the map view', () => {
     expect(() => {
       controller!.fitBounds(bounds, 40);
       controller!.scrollBy(0, 20);
-      controller!.moveCamera({ target: { latitude: 3.14, longitude: 101.69 }, zoom: 16 });
+      controller!.moveCamera({ target: { latitude: 3.14, longitude: 101.69 }, zoom: 16, bearing: 0, tilt: 0 });
     }).not.toThrow();
   });
 });
