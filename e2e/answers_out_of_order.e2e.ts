@@ -127,7 +127,7 @@ describe.skipIf(!!skipReason)('answers that land out of order', () => {
     await page.context().close();
   });
 
-  it('tell both answers of a password changed with two taps, the held first one too', { timeout: 90_000 }, async () => {
+  it('send a password changed with two taps once, and tell its held answer', { timeout: 90_000 }, async () => {
     await control().reset();
     // The field user's password is the seeded one again for whatever runs next.
     onTestFinished(() => control().reset());
@@ -147,21 +147,18 @@ describe.skipIf(!!skipReason)('answers that land out of order', () => {
     await control().hold(change);
     const submit = page.getByRole('button', { name: 'SUBMIT', exact: true });
     await submit.click();
-    // The first has changed the password when the second comes, so the second is refused.
     await control().untilHeld(change.method, change.path);
-    await submit.click();
-    const refusal = page.getByRole('dialog').filter({ hasText: 'Current password is incorrect' });
-    await refusal.waitFor();
+    // A second tap while the first change is out starts nothing.
+    await submit.click({ force: true });
     expect(await title.count()).toBe(1);
     await control().release();
     await page.getByRole('dialog').filter({ hasText: 'Password has been changed' }).waitFor();
-    // The change's dialog closes by itself and the screen with it; the refusal is still there to read.
+    // The change's dialog closes by itself and the screen with it.
     await title.waitFor({ state: 'detached', timeout: 10_000 });
-    await refusal.getByRole('button', { name: 'CLOSE' }).click();
-    await refusal.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Change Password' }).waitFor();
     const sent = (await control().requests()).filter((r) => r.path === `/api/${change.path}`);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
+    expect(await page.getByRole('dialog').filter({ hasText: 'Current password is incorrect' }).count()).toBe(0);
     await page.context().close();
   });
 });
