@@ -252,6 +252,26 @@ describe('a write', () => {
     expect(accountReads.isRunning(key)).toBe(false);
     expect(screen.told).toEqual(['saved']);
   });
+
+  it('tells its listeners of each record it names as it begins and once it is over, failed or not, whatever a listener does', async () => {
+    const heard: string[] = [];
+    const stopFailing = writes.onApplied(() => {
+      throw new Error('a broken listener');
+    });
+    const stops = [writes.onBegun((k) => heard.push(`begun ${k.what}`)), writes.onApplied((k) => heard.push(`applied ${k.what}`))];
+    const other: AccountKey = { account: 'a_1_cache', what: 'job:8' };
+    const answer = later<string>();
+    const sent = writes.run((write) => write.ask(answer.promise), { ends: [key, other] });
+    await Promise.resolve();
+    expect(heard).toEqual(['begun filters', 'begun job:8']);
+    answer.reject(new Error('500'));
+    await expect(sent).rejects.toThrow('500');
+    expect(heard).toEqual(['begun filters', 'begun job:8', 'applied filters', 'applied job:8']);
+    stops.forEach((stop) => stop());
+    stopFailing();
+    await writes.run(async () => 'done', { ends: [key] });
+    expect(heard).toHaveLength(4);
+  });
 });
 
 describe('a load that a write of its record ended', () => {
