@@ -17,7 +17,7 @@ import type { Asset } from '../../webservice/model/asset/asset';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { buildAssetApi, listSignIn } from './asset_list_api';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
-import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
+import { askNextPage, dropPlaceholder, followListedAssets, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
 
 /** The search box's rebuild group; a plain update rebuilds the list area and the total line. */
 export const AssetDashboardGroups = { search: 'search' } as const;
@@ -53,6 +53,7 @@ export class AssetDashboardController extends Controller {
     this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, tr('asset'));
     this.canEdit = new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1;
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
+    followListedAssets(this);
     void this.getAssetList();
   }
 

@@ -21,7 +21,7 @@ import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
-import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
+import { askNextPage, copyAsset, dropPlaceholder, followListedAssets, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
@@ -67,6 +67,7 @@ export class AttachedAssetController extends Controller {
     if ('data' in args) this.localAssets = Array.isArray(args.data) ? assetsOf(args.data) : null;
     if ('customerUniqueTag' in args) this.customerUniqueTag = textArg(args.customerUniqueTag);
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
+    followListedAssets(this);
     this.categoryIds = ['all'];
     this.categoryNames = { all: 'All' };
     try {

@@ -10,6 +10,7 @@ import { StorageKeys, readStored, writeStored } from '../../util/storage_keys';
 import { isRemotePath } from '../../util/remote_path';
 import { attempt, textOf, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { isFileStoreKey, queueUpload, type QueuedUpload } from './upload_sender';
+import { recordWrite } from '../common/record_writes';
 
 type FieldList = 'default_fields' | 'dynamic_digital_data';
 const FIELD_LISTS: readonly FieldList[] = ['default_fields', 'dynamic_digital_data'];
@@ -181,9 +182,12 @@ async function submitForm(step: ReplayStep, stored: JsonObject, host: ReplayHost
   const token = await readToken(step.container.name);
   const copy = formSendCopy(stored, authorizationFor(token));
   const row = step.row;
+  const send = () => step.api.addDigitalForm(step.authorization, step.language, userZone(), JSON.stringify(copy), token ?? '');
+  // An edit's send is a write of the form (the row's "moduleId"); a new form is no record yet.
+  const edited = row.moduleId !== null && Number.isSafeInteger(row.moduleId) && row.moduleId > 0;
   return attempt(
     step,
-    () => step.api.addDigitalForm(step.authorization, step.language, userZone(), JSON.stringify(copy), token ?? ''),
+    edited ? () => recordWrite(null, 'df edit sent', [row.moduleId], send, step.account) : send,
     async (answer): Promise<SendOutcome> => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: 'Error on API' };

@@ -3,6 +3,8 @@
  * Every load is kept in the local Customer table; without the server the page shows that copy.
  * Loading and applying a customer are in customer_detail_loading.ts, the tabs in customer_detail_tabs.ts.
  */
+import { followListedRecords } from '../common/listed_records';
+import { CONTACT_RECORDS } from '../common/saved_records';
 import { openingTag } from '../../framework/route_tag';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -263,6 +265,16 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     if (date !== undefined && date !== null) void this.track(this.readGroupNotification(this.customerId, date));
     else void this.track(this.readNotification(this.customerId));
     this.firstLoad = this.getCustomerDetail(true);
+    // The contact cards show their contacts as last saved.
+    followListedRecords(this, {
+      ...CONTACT_RECORDS,
+      account: () => s.name,
+      rows: () => this.contactList,
+      show: (rows) => {
+        this.contactList = rows;
+        this.update();
+      },
+    });
   }
 
   override onClose(): void {

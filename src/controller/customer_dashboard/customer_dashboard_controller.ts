@@ -27,6 +27,8 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
+import { followListedRecords } from '../common/listed_records';
+import { CUSTOMER_RECORDS } from '../common/saved_records';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import type { HandOverHost } from '../customer/customer_hand_over';
@@ -122,6 +124,16 @@ export class CustomerDashboardController extends Controller implements HandOverH
   override onInit(): void {
     this.apiClient = CustomerDashboardController.buildApi();
     this.reInitTab();
+    // A row shows its customer as last saved.
+    followListedRecords(this, {
+      ...CUSTOMER_RECORDS,
+      account: () => this.cache.name,
+      rows: () => this.customers,
+      show: (rows) => {
+        this.customers = rows;
+        this.update();
+      },
+    });
   }
 
   override onClose(): void {

@@ -1,4 +1,6 @@
 import { fillFirst } from '../../core/fill_text';
+import { followListedRecords } from '../common/listed_records';
+import { JOB_RECORDS } from '../common/saved_records';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -78,6 +80,17 @@ export class RepeatJobListController extends Controller {
     const args: { activityData?: unknown } = appServices().navigator.argumentsOf(RouteNames.repeatJobListScreen) ?? {};
     this.activityData = typeof args.activityData === 'string' ? args.activityData : null;
     this.loading = this.getJobList();
+    const account = this.storage.name;
+    // A card shows its job as last saved.
+    followListedRecords(this, {
+      ...JOB_RECORDS,
+      account: () => account,
+      rows: () => this.jobList,
+      show: (rows) => {
+        this.jobList = rows;
+        this.update();
+      },
+    });
   }
 
   async getJobList(): Promise<void> {
