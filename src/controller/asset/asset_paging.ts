@@ -4,7 +4,7 @@
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { ListScrollPosition } from '../../util/list_scroll_position';
 import { Asset } from '../../webservice/model/asset/asset';
-import { followListedRecords, type ListOwner } from '../common/listed_records';
+import { followListedRecords, type ListedPages, type ListOwner } from '../common/listed_records';
 import { ASSET_RECORDS } from '../common/saved_records';
 
 export { ListScrollPosition } from '../../util/list_scroll_position';
@@ -94,10 +94,10 @@ export function pageAtEnd(scroll: ListScrollPosition, nextPage: () => void): () 
   });
 }
 
-/** Each row shows its asset as last saved, and goes once the asset is gone. */
-export function followListedAssets(list: ListOwner & { readonly storage: KeyValueContainer; assetList: Asset[] | null }): void {
+/** Each row shows its asset as last saved, and goes once the asset is gone; a page tells of its rows as it lands. */
+export function followListedAssets(list: ListOwner & { readonly storage: KeyValueContainer; assetList: Asset[] | null }): ListedPages<Asset> {
   const account = list.storage.name;
-  followListedRecords(list, {
+  return followListedRecords(list, {
     ...ASSET_RECORDS,
     account: () => account,
     rows: () => list.assetList,

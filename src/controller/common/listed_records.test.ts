@@ -66,11 +66,20 @@ afterEach(() => {
 /** A list as its host shows it: the text each row shows of its record, by record id. */
 type Shown = () => Map<string, string>;
 
+/** A list opened through its host. */
+interface Listed {
+  shown: Shown;
+  /** Asks its first page again, as a pull to refresh does. */
+  reload: () => unknown;
+  /** Whether a page of it is on its way. */
+  loading: () => boolean;
+}
+
 interface Row {
   /** The list, and how it opens the record. */
   list: string;
-  /** Opens the list through its host, its first page loaded; gives what it shows. */
-  open: (bed: JobPageBed) => Promise<Shown>;
+  /** Opens the list through its host, its first page loaded. */
+  open: (bed: JobPageBed) => Promise<Listed>;
   /** The record whose row is watched. */
   id: string;
   /** The change, through the host of an edit (or a page's deletion) opened apart from the list. */
@@ -186,20 +195,26 @@ async function editForm(bed: JobPageBed): Promise<void> {
 
 // ---- the lists ----
 
-async function customerTab(bed: JobPageBed): Promise<Shown> {
+const contactText = (c: ContactList) => `${c.prefix ?? ''} ${c.name ?? ''}`;
+
+async function customerTab(bed: JobPageBed): Promise<Listed> {
   const list = bed.services.navigator.registry.put(new CustomerDashboardController(), { permanent: true });
   list.initTab();
   await until(() => !list.isLoading && (list.customers?.length ?? 0) > 0 && list.customers!.at(-1)!.id !== 0, 'the customer tab');
-  return () => byId(list.customers, (c) => c.id, (c) => `${c.inputCol1 ?? ''} / ${c.inputCol2 ?? ''}`);
+  return {
+    shown: () => byId(list.customers, (c) => c.id, (c) => `${c.inputCol1 ?? ''} / ${c.inputCol2 ?? ''}`),
+    reload: () => list.refreshCustomer(),
+    loading: () => list.requests.isRunning('list'),
+  };
 }
 
-async function contactList(bed: JobPageBed): Promise<Shown> {
+async function contactList(bed: JobPageBed): Promise<Listed> {
   void openContactDashboard(false);
   await until(() => bed.services.navigator.current?.name === RouteNames.contactDashboardScreen, 'the contact list');
   const list = openedUnderTag(bed, ContactDashboardController);
   list.searchInput = 'Tan';
   await list.refreshContact();
-  return () => byId(list.rows, (c) => c.id, (c) => `${c.prefix ?? ''} ${c.name ?? ''}`);
+  return { shown: () => byId(list.rows, (c) => c.id, contactText), reload: () => list.refreshContact(), loading: () => list.requests.isRunning('list') };
 }
 
 /** A contact's page as the opener leaves it. */
@@ -209,20 +224,20 @@ async function contactPage(bed: JobPageBed): Promise<ContactDetailController> {
   return openedUnderTag(bed, ContactDetailController);
 }
 
-async function attachedContacts(bed: JobPageBed): Promise<Shown> {
+async function attachedContacts(bed: JobPageBed): Promise<Listed> {
   const nav = bed.services.navigator;
   nav.setRoutes([{ name: RouteNames.contactAttachedListingScreen, page: async () => ({ default: () => null }), binding: (route, n) => void n.registry.put(new ContactAttachedListingController(), { tag: routeTag(route) }) }]);
   void nav.toNamed(RouteNames.contactAttachedListingScreen, { arguments: { canAttach: true, customer: seededCustomer(501), contactList: [], pageIndex: 0 } });
   await until(() => nav.current?.name === RouteNames.contactAttachedListingScreen, 'the attached contacts');
   const list = nav.registry.find(ContactAttachedListingController, routeTag(nav.current!));
   await until(() => !list.isLoading && (list.rows?.length ?? 0) > 0, 'the attached contacts');
-  return () => byId(list.rows, (c) => c.id, (c) => `${c.prefix ?? ''} ${c.name ?? ''}`);
+  return { shown: () => byId(list.rows, (c) => c.id, contactText), reload: () => list.refreshContact(), loading: () => list.requests.isRunning('list') };
 }
 
-async function customerPageContacts(bed: JobPageBed): Promise<Shown> {
+async function customerPageContacts(bed: JobPageBed): Promise<Listed> {
   const page = await customerPage(bed);
   await until(() => (page.contactList?.length ?? 0) > 0, 'the contact cards');
-  return () => byId(page.contactList, (c) => c.id, (c) => `${c.prefix ?? ''} ${c.name ?? ''}`);
+  return { shown: () => byId(page.contactList, (c) => c.id, contactText), reload: () => page.getContactList(), loading: () => page.requests.isRunning('contacts') };
 }
 
 async function dealPage(bed: JobPageBed): Promise<DealDetailController> {
@@ -234,68 +249,67 @@ async function dealPage(bed: JobPageBed): Promise<DealDetailController> {
   return page;
 }
 
-async function dealPageContacts(bed: JobPageBed): Promise<Shown> {
+async function dealPageContacts(bed: JobPageBed): Promise<Listed> {
   const page = await dealPage(bed);
   await until(() => (page.contacts?.length ?? 0) > 0, 'the contact cards');
-  return () => byId(page.contacts, (c) => c.id, (c) => `${c.prefix ?? ''} ${c.name ?? ''}`);
+  return { shown: () => byId(page.contacts, (c) => c.id, contactText), reload: () => page.getContactList(), loading: () => page.requests.isRunning('contacts') };
 }
 
-async function contactCustomers(bed: JobPageBed): Promise<Shown> {
+async function contactCustomers(bed: JobPageBed): Promise<Listed> {
   const page = await contactPage(bed);
   const tab = bed.services.navigator.registry.find(CustomerViewController, page.uniqueTag ?? undefined);
   await tab.initTab();
-  return () => byId(tab.rows, (p) => p.customer_data?.id, (p) => `${p.customer_data?.company ?? ''}${p.customer_data?.isActive === 0 ? ' (deleted)' : ''}`);
+  return {
+    shown: () => byId(tab.rows, (p) => p.customer_data?.id, (p) => `${p.customer_data?.company ?? ''}${p.customer_data?.isActive === 0 ? ' (deleted)' : ''}`),
+    reload: () => tab.refresh(),
+    loading: () => tab.requests.isRunning('list'),
+  };
 }
 
-async function contactDeals(bed: JobPageBed): Promise<Shown> {
+async function contactDeals(bed: JobPageBed): Promise<Listed> {
   const page = await contactPage(bed);
   const tab = bed.services.navigator.registry.find(DealViewController, page.uniqueTag ?? undefined);
   await tab.initTab();
-  return () => byId(tab.rows, (d) => d.id, (d) => d.title ?? '');
+  return { shown: () => byId(tab.rows, (d) => d.id, (d) => d.title ?? ''), reload: () => tab.refresh(), loading: () => tab.requests.isRunning('list') };
 }
+
+/** A record page's console tab, its first page in: its rows, its reload and its page on the way. */
+type ConsoleTab<Row> = Omit<Listed, 'shown'> & { rows: () => readonly Row[] | null };
 
 /** A record page's console tab of `Class`, visited and its first page in. */
-async function consoleTab<Row extends ListRow>(list: FormListController<Row>): Promise<() => readonly Row[] | null> {
-  list.initTab();
+async function consoleTab<Row extends ListRow>(list: FormListController<Row>, visit = () => list.initTab()): Promise<ConsoleTab<Row>> {
+  visit();
   await until(() => !list.isLoading && (list.dfList?.length ?? 0) > 0 && list.dfList!.at(-1)!.id !== 0, 'the tab');
-  return () => list.dfList;
+  return { rows: () => list.dfList, reload: () => list.refreshList(), loading: () => list.requests.isRunning('reload') };
 }
 
-async function customerTabOf<Row extends ListRow>(bed: JobPageBed, Class: new () => FormListController<Row>): Promise<() => readonly Row[] | null> {
+async function customerTabOf<Row extends ListRow>(bed: JobPageBed, Class: new () => FormListController<Row>): Promise<ConsoleTab<Row>> {
   const page = await customerPage(bed);
   return consoleTab(bed.services.navigator.registry.find(Class, page.consoleTag));
 }
 
-const customerDeals = async (bed: JobPageBed): Promise<Shown> => {
-  const rows = await customerTabOf<DealList>(bed, DealListController);
-  return () => byId(rows(), (d) => d.id, (d) => d.title ?? '');
-};
+/** The tab as a list of `text` by record id. */
+const listedTab = <Row extends ListRow>({ rows, ...tab }: ConsoleTab<Row>, text: (row: Row) => string): Listed => ({ ...tab, shown: () => byId(rows(), (r) => r.id, text) });
 
-const customerJobs = async (bed: JobPageBed): Promise<Shown> => {
-  const rows = await customerTabOf(bed, JobListController);
-  return () => byId(rows(), (j) => j.id, (j) => j.notes ?? '');
-};
+const customerDeals = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf<DealList>(bed, DealListController), (d) => d.title ?? '');
 
-const dealJobs = async (bed: JobPageBed): Promise<Shown> => {
+const customerJobs = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf(bed, JobListController), (j) => j.notes ?? '');
+
+const dealJobs = async (bed: JobPageBed): Promise<Listed> => {
   const page = await dealPage(bed);
-  const rows = await consoleTab(bed.services.navigator.registry.find(JobListDController, page.dealUniqueTag));
-  return () => byId(rows(), (j) => j.id, (j) => j.notes ?? '');
+  return listedTab(await consoleTab(bed.services.navigator.registry.find(JobListDController, page.dealUniqueTag)), (j) => j.notes ?? '');
 };
 
-const customerForms = async (bed: JobPageBed): Promise<Shown> => {
-  const rows = await customerTabOf(bed, DF1ListController);
-  return () => byId(rows(), (f) => f.id, (f) => f.title ?? '');
-};
+const customerForms = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf(bed, DF1ListController), (f) => f.title ?? '');
 
-const dealForms = async (bed: JobPageBed): Promise<Shown> => {
+const dealForms = async (bed: JobPageBed): Promise<Listed> => {
   const page = await dealPage(bed);
   page.changeTab(dealTabIndex(page, 'DR01'));
-  const list = bed.services.navigator.registry.find(DF1DListController, page.dealUniqueTag);
-  await until(() => !list.isLoading && (list.dfList?.length ?? 0) > 0 && list.dfList!.at(-1)!.id !== 0, 'the tab');
-  return () => byId(list.dfList, (f) => f.id, (f) => f.title ?? '');
+  // The tab's change visits it.
+  return listedTab(await consoleTab(bed.services.navigator.registry.find(DF1DListController, page.dealUniqueTag), () => undefined), (f) => f.title ?? '');
 };
 
-async function jobSeries(bed: JobPageBed): Promise<Shown> {
+async function jobSeries(bed: JobPageBed): Promise<Listed> {
   const nav = bed.services.navigator;
   void nav.to(
     { name: RouteNames.repeatJobListScreen, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new RepeatJobListController()) },
@@ -303,25 +317,27 @@ async function jobSeries(bed: JobPageBed): Promise<Shown> {
   );
   const list = nav.registry.find(RepeatJobListController);
   await list.loading;
-  return () => byId(list.jobList, (j) => j.id, (j) => j.notes ?? '');
+  return { shown: () => byId(list.jobList, (j) => j.id, (j) => j.notes ?? ''), reload: () => list.getJobList(), loading: () => list.requests.isRunning('list') };
 }
 
-async function assetList(bed: JobPageBed): Promise<Shown> {
+const assetText = (a: { name: string | null }) => a.name ?? '';
+
+async function assetList(bed: JobPageBed): Promise<Listed> {
   const nav = bed.services.navigator;
   void nav.to({ name: RouteNames.assetList, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new AssetDashboardController()) });
   const list = nav.registry.find(AssetDashboardController);
   list.searchController.setText('chiller');
   await list.refreshAssetList();
   await until(() => !list.isLoading && (list.assetList?.length ?? 0) > 0, 'the assets');
-  return () => byId(list.assetList, (a) => a.id, (a) => a.name ?? '');
+  return { shown: () => byId(list.assetList, (a) => a.id, assetText), reload: () => list.refreshAssetList(), loading: () => list.requests.isRunning('list') };
 }
 
-async function attachedAssets(bed: JobPageBed): Promise<Shown> {
+async function attachedAssets(bed: JobPageBed): Promise<Listed> {
   const nav = bed.services.navigator;
   void nav.to({ name: RouteNames.attachedAsset, page: async () => ({ default: () => null }), binding: (_r, n) => void n.registry.put(new AttachedAssetController()) }, { arguments: { refId: '501', refType: 'customer', canEdit: true } as never });
   const list = nav.registry.find(AttachedAssetController);
   await until(() => !list.isLoading && (list.assetList?.length ?? 0) > 0, 'the attached assets');
-  return () => byId(list.assetList, (a) => a.id, (a) => a.name ?? '');
+  return { shown: () => byId(list.assetList, (a) => a.id, assetText), reload: () => list.refreshAsset(), loading: () => list.requests.isRunning('list') };
 }
 
 const CUSTOMER_PAGES = /^GET \/api\/v2\/customer$/;
@@ -372,7 +388,7 @@ describe('a list row after its record was written', () => {
   it.each(ROWS.map((row) => [row.list, row] as const))('%s shows the record as saved', async (_name, row) => {
     const bed = await everyEditorBed();
     appRegistry = bed.services.navigator.registry;
-    const shown = await row.open(bed);
+    const { shown } = await row.open(bed);
     const before = shown();
     expect([...before.keys()]).toContain(row.id);
     await backend.control.clearRequests();
@@ -386,11 +402,64 @@ describe('a list row after its record was written', () => {
   });
 });
 
+describe('a list page asked before a write and answered after it', () => {
+  it.each(ROWS.map((row) => [row.list, row] as const))('%s shows the record as saved, not as the page held it', async (_name, row) => {
+    const bed = await everyEditorBed();
+    appRegistry = bed.services.navigator.registry;
+    await backend.control.clearRequests();
+    const listed = await row.open(bed);
+    const before = listed.shown();
+    expect([...before.keys()]).toContain(row.id);
+    const page = (await backend.control.requests()).filter((r) => row.pages.test(`${r.method} ${r.path}`)).at(-1)!;
+    // A pull to refresh on a slow line: its page is answered as the server held the record then.
+    await backend.control.hold({ method: page.method, path: page.path });
+    await backend.control.clearRequests();
+    void listed.reload();
+    await backend.control.untilHeld(page.method, page.path);
+    await row.change(bed);
+    // A list that kept its rows meanwhile reads the record on its own; the page answers after that.
+    await until(() => !listed.shown().has(row.id) || listed.shown().get(row.id) === (row.after ?? undefined), `the row of ${row.id} before the page`);
+    const readBefore = row.after !== null && listed.shown().get(row.id) === row.after;
+    await backend.control.release();
+    await until(() => !listed.loading(), 'the page');
+    // The copy read then stands in for the page's as it lands: the row never goes back.
+    if (readBefore) expect(listed.shown().get(row.id)).toBe(row.after);
+    const expected = new Map(before);
+    if (row.after === null) expected.delete(row.id);
+    else expected.set(row.id, row.after);
+    await until(() => JSON.stringify([...listed.shown()]) === JSON.stringify([...expected]), `the row of ${row.id}`);
+    const asked = (await backend.control.requests()).map((r) => `${r.method} ${r.path}`);
+    // The page itself, and for a list without a read of one record, that page again.
+    expect(asked.filter((r) => row.pages.test(r))).toHaveLength(1 + (row.pageAsks ?? 0));
+  });
+});
+
+describe('a page that lands while a write of one of its records is under way', () => {
+  it('leaves the row to be read again once the write is over, though the list kept its rows meanwhile', async () => {
+    const bed = await everyEditorBed();
+    appRegistry = bed.services.navigator.registry;
+    const listed = await assetList(bed);
+    const before = listed.shown().get('702');
+    await backend.control.hold({ method: 'GET', path: 'v1/assets/getAssetList' });
+    void listed.reload();
+    await backend.control.untilHeld('GET', 'v1/assets/getAssetList');
+    await backend.control.hold({ method: 'POST', path: 'v1/assets/addUpdateAsset' });
+    const edited = editAsset(bed);
+    await backend.control.untilHeld('POST', 'v1/assets/addUpdateAsset');
+    await backend.control.release({ path: 'v1/assets/getAssetList' });
+    await until(() => !listed.loading(), 'the page');
+    expect(listed.shown().get('702')).toBe(before);
+    await backend.control.release();
+    await edited;
+    await until(() => listed.shown().get('702') === 'Display chiller (new)', 'the row of 702');
+  });
+});
+
 describe('a change only queued on the phone', () => {
   it('leaves the row as the server holds it until the queue replay has sent it', async () => {
     const bed = await everyEditorBed();
     appRegistry = bed.services.navigator.registry;
-    const rows = await customerTabOf(bed, JobListController);
+    const { rows } = await customerTabOf(bed, JobListController);
     const statusOf = () => rows()?.find((j) => j.id === 3303)?.status;
     const before = statusOf();
     const page = openJobPage(bed.services, { jobId: 3303 });

@@ -60,7 +60,7 @@ export abstract class ContactListController extends Controller {
     this.session = currentSession();
     const account = currentContainer().name;
     // A row shows its contact as last saved.
-    followListedRecords(this, {
+    this.paging.listedPages = followListedRecords(this, {
       ...CONTACT_RECORDS,
       account: () => account,
       rows: () => this.paging.rows,

@@ -27,7 +27,7 @@ import { FavoriteFilter } from '../../webservice/model/favorite_filter/favorite_
 import { Customer } from '../../webservice/model/local/customer';
 import type { CustomerResponse } from '../../webservice/response/customer/customer_response';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
-import { followListedRecords } from '../common/listed_records';
+import { followListedRecords, type AskedPage, type ListedPages } from '../common/listed_records';
 import { CUSTOMER_RECORDS } from '../common/saved_records';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { customerFilterFields } from '../customer/customer_filter_fields';
@@ -111,6 +111,8 @@ export class CustomerDashboardController extends Controller implements HandOverH
   readonly requests = new RequestSlots(this);
   /** The offline search's pattern (none: every row), kept so that later pages read what the first did. */
   private offlinePattern: string | null = null;
+  /** The rows follow their customers' writes, a page's rows too. */
+  private listedPages!: ListedPages<Customer>;
 
   get cacheName(): string {
     return this.cache.name;
@@ -125,7 +127,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
     this.apiClient = CustomerDashboardController.buildApi();
     this.reInitTab();
     // A row shows its customer as last saved.
-    followListedRecords(this, {
+    this.listedPages = followListedRecords(this, {
       ...CUSTOMER_RECORDS,
       account: () => this.cache.name,
       rows: () => this.customers,
@@ -255,8 +257,9 @@ export class CustomerDashboardController extends Controller implements HandOverH
         const dbName = currentDbName();
         try {
           const authorization = await bearer(this.cache.name);
+          const asked = this.listedPages.pageAsked();
           const answer = await request.ask(this.api().getCustomerListV2(authorization, this.language, userZoneOrNull(), ...this.queryValues()));
-          this.applyAnswer(answer, page, dbName);
+          this.applyAnswer(answer, page, dbName, asked);
         } catch (failure) {
           rethrowEnded(failure);
           this.applyFailure(failure, page);
@@ -270,16 +273,17 @@ export class CustomerDashboardController extends Controller implements HandOverH
     if (this.customers && isLoadingRow(this.customers.at(-1))) this.customers.pop();
   }
 
-  private applyAnswer(answer: CustomerResponse, page: number, dbName: string | null): void {
+  private applyAnswer(answer: CustomerResponse, page: number, dbName: string | null, asked: AskedPage<Customer>): void {
     const rows = answer.data ?? [];
     if (answer.result === 200 && rows.length > 0) {
       this.isLoading = false;
       this.total = answer.total ?? 0;
+      const shown = asked.landed(rows);
       if (this.enableCustomerCaching) void this.cachePage(rows, dbName);
-      if (page === 1) this.customers = [...rows];
+      if (page === 1) this.customers = shown;
       else {
         this.dropLoadingRow();
-        this.customers = [...(this.customers ?? []), ...rows];
+        this.customers = [...(this.customers ?? []), ...shown];
       }
     } else if (answer.result === 200) {
       this.message = fillFirst(tr('no_label_yet'), { '@label': this.label });

@@ -3,7 +3,7 @@
  * answer; every load is also kept in the local Deal table for the screens that work
  * offline. Loading and its derivation are in deal_loading.ts, the tabs in deal_tabs.ts.
  */
-import { followListedRecords } from '../common/listed_records';
+import { followListedRecords, type ListedPages } from '../common/listed_records';
 import { CONTACT_RECORDS } from '../common/saved_records';
 import type { DateTime } from 'luxon';
 import { addDoneCommentPage } from '../comment_thread/done_comment_pages';
@@ -177,6 +177,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   canCreateContact = false;
   /** Null while the contacts load or the user may not view them: no contact section. */
   contacts: ContactList[] | null = null;
+  /** The contact cards follow their contacts' writes, a loaded list's too. */
+  contactPages!: ListedPages<ContactList>;
 
   // ---- reminders ----
   personalReminder: PersonalReminder | null = null;
@@ -241,7 +243,7 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   protected start(): void {
     const s = this.storage;
     // The contact cards show their contacts as last saved.
-    followListedRecords(this, {
+    this.contactPages = followListedRecords(this, {
       ...CONTACT_RECORDS,
       account: () => s.name,
       rows: () => this.contacts,

@@ -35,7 +35,7 @@ import * as request from './form_list_request';
 import { RequestSlots } from '../../framework/request_slots';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 import { floatingBarShown } from './console_members';
-import { followListedRecords, type RowRecords } from '../common/listed_records';
+import { followListedRecords, type ListedPages, type RowRecords } from '../common/listed_records';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
@@ -139,6 +139,8 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   /** The page each listed record came on, where its row is asked again after a write of it. */
   readonly rowPages = new Map<number, number>();
+  /** The rows follow their records' writes, a page's rows too. */
+  listedPages!: ListedPages<Row>;
 
   /** The open favourite sheet, kept by its opener; a save, a duplicate and a reset close it. */
   favouriteSheet: { close(): void } | null = null;
@@ -227,7 +229,7 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
     this.userTimezone = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone).userTimezone;
     this.readOwnerSettings(setting);
-    followListedRecords(this, {
+    this.listedPages = followListedRecords(this, {
       ...this.listedRecords(),
       account: () => this.cache.name,
       rows: () => this.dfList,

@@ -13,6 +13,7 @@ import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advan
 import type { FormListController, FormListParent, ListPage, ListRow, ListRows } from './form_list_controller';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import { rethrowEnded, type AccountRead, type SlotRequest } from '../../framework/request_slots';
+import type { AskedPage } from '../common/listed_records';
 import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
 type C = FormListController<ListRow>;
@@ -131,16 +132,16 @@ function serverMessage(message: string | null): string | null {
   return message !== null && message.includes('SQLSTATE') ? tr('response_error') : message;
 }
 
-function apply(c: C, page: number, answer: ListPage<ListRow>): void {
+function apply(c: C, page: number, answer: ListPage<ListRow>, asked: AskedPage<ListRow>): void {
   const rows = answer.data ?? [];
   if (page === 1) c.rowPages.clear();
   if (answer.status === 200 && rows.length > 0) {
-    if (page === 1) c.dfList = c.rowKind.step(rows);
+    if (page === 1) c.dfList = asked.landed(c.rowKind.step(rows));
     else {
       dropPlaceholder(c.dfList);
       const listed = new Set((c.dfList ?? []).map((r) => r.id));
       const fresh = c.rowKind.skipListed === true ? rows.filter((r) => !listed.has(r.id)) : rows;
-      c.dfList = [...(c.dfList ?? []), ...c.rowKind.step(fresh)];
+      c.dfList = [...(c.dfList ?? []), ...asked.landed(c.rowKind.step(fresh))];
     }
     for (const row of rows) if (row.id !== null && !c.rowPages.has(row.id)) c.rowPages.set(row.id, page);
   } else if (answer.status === 200) {
@@ -215,6 +216,7 @@ async function listPage(c: C, request: SlotRequest): Promise<void> {
   c.update();
   let answer: ListPage<ListRow> | null = null;
   let failure: string | null = null;
+  const asked = c.listedPages.pageAsked();
   if (!/^\d+$/.test(c.recordId())) failure = tr('response_error');
   else {
     try {
@@ -226,7 +228,7 @@ async function listPage(c: C, request: SlotRequest): Promise<void> {
       failure = failureText(error);
     }
   }
-  if (answer !== null) apply(c, page, answer);
+  if (answer !== null) apply(c, page, answer, asked);
   else fail(c, page, failure ?? tr('response_error'));
   c.update();
 }

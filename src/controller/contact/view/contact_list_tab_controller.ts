@@ -55,7 +55,7 @@ export abstract class ContactListTabController<T> extends Controller {
     this.label = this.readLabel();
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     const account = this.storage.name;
-    followListedRecords(this, {
+    this.paging.listedPages = followListedRecords(this, {
       ...this.listedRecords(),
       account: () => account,
       rows: () => this.paging.rows,
