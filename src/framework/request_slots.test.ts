@@ -252,6 +252,26 @@ describe('a write', () => {
     expect(accountReads.isRunning(key)).toBe(false);
     expect(screen.told).toEqual(['saved']);
   });
+
+  it('tells its listeners of each record it names as it begins and once it is over, failed or not, whatever a listener does', async () => {
+    const heard: string[] = [];
+    const stopFailing = writes.onApplied(() => {
+      throw new Error('a broken listener');
+    });
+    const stops = [writes.onBegun((k) => heard.push(`begun ${k.what}`)), writes.onApplied((k) => heard.push(`applied ${k.what}`))];
+    const other: AccountKey = { account: 'a_1_cache', what: 'job:8' };
+    const answer = later<string>();
+    const sent = writes.run((write) => write.ask(answer.promise), { ends: [key, other] });
+    await Promise.resolve();
+    expect(heard).toEqual(['begun filters', 'begun job:8']);
+    answer.reject(new Error('500'));
+    await expect(sent).rejects.toThrow('500');
+    expect(heard).toEqual(['begun filters', 'begun job:8', 'applied filters', 'applied job:8']);
+    stops.forEach((stop) => stop());
+    stopFailing();
+    await writes.run(async () => 'done', { ends: [key] });
+    expect(heard).toHaveLength(4);
+  });
 });
 
 describe('a load that a write of its record ended', () => {
@@ -413,6 +433,16 @@ describe('the permit a row write is handed', () => {
     await writes.run(async () => undefined, { ends: [record] });
     expect([before?.isLive, accountReads.mayWriteAsOf(record, stamp)]).toEqual([false, null]);
     expect(accountReads.mayWriteAsOf(record, accountReads.stamp())?.isLive).toBe(true);
+  });
+
+  it('of a signed-out account lets go of whoever waits for its record to be idle', async () => {
+    const held = later<string>();
+    const pending = accountReads.run(record, async (read) => void (await read.ask(held.promise)));
+    const idle = accountReads.idle(record);
+    accountReads.endAccount(record.account);
+    await idle;
+    held.resolve('late');
+    await pending;
   });
 
   it('of a signed-out account lapses, its pending reads end, and the same account signed in again is written afresh', async () => {

@@ -543,12 +543,34 @@ export class AccountReads {
       throw error;
     } finally {
       reads.delete(read);
-      if (reads.size === 0 && this.pending.get(name) === reads) this.pending.delete(name);
+      if (reads.size === 0 && this.pending.get(name) === reads) {
+        this.pending.delete(name);
+        this.tellIdle(name);
+      }
     }
   }
 
   isRunning(key: AccountKey): boolean {
     return this.pending.has(keyText(key));
+  }
+
+  private readonly idleWaiters = new Map<string, (() => void)[]>();
+
+  /** Resolves once no request for `key` runs (at once when none does). */
+  idle(key: AccountKey): Promise<void> {
+    const name = keyText(key);
+    if (!this.pending.has(name)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiting = this.idleWaiters.get(name);
+      if (waiting) waiting.push(resolve);
+      else this.idleWaiters.set(name, [resolve]);
+    });
+  }
+
+  private tellIdle(name: string): void {
+    const waiting = this.idleWaiters.get(name);
+    this.idleWaiters.delete(name);
+    for (const resolve of waiting ?? []) resolve();
   }
 
   /**
@@ -591,6 +613,7 @@ export class AccountReads {
       if (!name.startsWith(`${account}\u0000`)) continue;
       this.pending.delete(name);
       for (const read of reads) read.end('superseded');
+      this.tellIdle(name);
     }
   }
 
@@ -605,6 +628,7 @@ export class AccountReads {
     if (!reads) return;
     this.pending.delete(name);
     for (const read of reads) read.end(why);
+    this.tellIdle(name);
   }
 }
 
@@ -661,9 +685,35 @@ export class WriteRequest {
   }
 }
 
+/** A listener's failure is its own: the write it was told of has ended all the same. */
+function tellQuietly(told: (key: AccountKey) => void, key: AccountKey): void {
+  try {
+    told(key);
+  } catch (error) {
+    console.log(`a write's listener failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 /** The app's writes: never superseded, each record's answers applied in the order made. */
 export class Writes {
   private readonly tails = new Map<string, Promise<void>>();
+  private readonly begunListeners = new Set<(key: AccountKey) => void>();
+  private readonly appliedListeners = new Set<(key: AccountKey) => void>();
+
+  /** Calls `told` with each record a write names (`ends`) as that write begins; gives the way to stop. */
+  onBegun(told: (key: AccountKey) => void): () => void {
+    this.begunListeners.add(told);
+    return () => this.begunListeners.delete(told);
+  }
+
+  /**
+   * Calls `told` with each record a write names (`ends`) once that write is over, its answer (or
+   * failure) applied; gives the way to stop.
+   */
+  onApplied(told: (key: AccountKey) => void): () => void {
+    this.appliedListeners.add(told);
+    return () => this.appliedListeners.delete(told);
+  }
 
   /**
    * Resolves once every write of the record of `key` begun so far has applied its answer (at once
@@ -688,6 +738,7 @@ export class Writes {
       options.onAnswer?.();
     };
     for (const key of keys) accountReads.end(key, 'written');
+    for (const key of keys) for (const told of [...this.begunListeners]) tellQuietly(told, key);
     options.beforeStart?.();
     // Each record's earlier write applies its answer first.
     const ordered = options.asAnswered === true ? [] : keys;
@@ -704,6 +755,7 @@ export class Writes {
     } finally {
       done();
       for (const key of ordered) if (this.tails.get(keyText(key)) === mine) this.tails.delete(keyText(key));
+      for (const key of keys) for (const told of [...this.appliedListeners]) tellQuietly(told, key);
     }
   }
 }

@@ -16,8 +16,9 @@ import type { Asset } from '../../webservice/model/asset/asset';
 import type { AssetResponse } from '../../webservice/response/asset/asset_response';
 import { buildAssetApi, listSignIn } from './asset_list_api';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
-import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
 import { accountStorage } from '../../util/account_storage';
+import { askNextPage, dropPlaceholder, followListedAssets, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
+import type { AskedPage, ListedPages } from '../common/listed_records';
 
 /** The search box's rebuild group; a plain update rebuilds the list area and the total line. */
 export const AssetDashboardGroups = { search: 'search' } as const;
@@ -32,6 +33,8 @@ export class AssetDashboardController extends Controller {
   readonly searchDebouncer = new Debouncer(ASSET_SEARCH_DELAY_MS);
   /** Absent after a failed first page; while a further page loads its last row is the placeholder. */
   assetList: Asset[] | null = [];
+  /** The rows follow their assets' writes, a page's rows too. */
+  private listedPages!: ListedPages<Asset>;
   total = 0;
   language = 'en';
   parentId = '';
@@ -53,6 +56,7 @@ export class AssetDashboardController extends Controller {
     this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, tr('asset'));
     this.canEdit = new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1;
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
+    this.listedPages = followListedAssets(this);
     void this.getAssetList();
   }
 
@@ -86,8 +90,9 @@ export class AssetDashboardController extends Controller {
           const authorization = await bearer(this.storage.name);
           const api = this.apiClient ?? buildAssetApi();
           if (!api) throw new Error('the REST base address is not set');
+          const asked = this.listedPages.pageAsked();
           const answer = await request.ask(api.getAssetList(authorization, this.language, userZoneOrNull(), this.parentId, this.searchController.text.value, String(page)));
-          this.applyAnswer(answer, page);
+          this.applyAnswer(answer, page, asked);
         } catch (failure) {
           rethrowEnded(failure);
           request.check();
@@ -99,7 +104,7 @@ export class AssetDashboardController extends Controller {
     );
   }
 
-  private applyAnswer(answer: AssetResponse, page: number): void {
+  private applyAnswer(answer: AssetResponse, page: number, asked: AskedPage<Asset>): void {
     if (answer.status !== 200) {
       this.stopOn(tr('response_error'), page);
       return;
@@ -107,10 +112,11 @@ export class AssetDashboardController extends Controller {
     this.isLoading = false;
     const rows = answer.data ?? [];
     if (rows.length > 0) {
-      if (page === 1) this.assetList = [...rows];
+      const shown = asked.landed(rows);
+      if (page === 1) this.assetList = shown;
       else {
         dropPlaceholder(this.assetList);
-        this.assetList = [...(this.assetList ?? []), ...rows];
+        this.assetList = [...(this.assetList ?? []), ...shown];
       }
     } else if (page === 1) this.assetList = [];
     else {

@@ -1,8 +1,11 @@
 // What the paged asset lists share: the loading-more placeholder at the end of the rows,
-// the rule for asking the next page, the scroll position that drives it, and the busy mark
-// of a page's load in its request slot.
+// the rule for asking the next page, the scroll position that drives it, the busy mark
+// of a page's load in its request slot, and the rows that follow their assets' writes.
+import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { ListScrollPosition } from '../../util/list_scroll_position';
 import { Asset } from '../../webservice/model/asset/asset';
+import { followListedRecords, type ListedPages, type ListOwner } from '../common/listed_records';
+import { ASSET_RECORDS } from '../common/saved_records';
 
 export { ListScrollPosition } from '../../util/list_scroll_position';
 
@@ -88,5 +91,19 @@ export function restartPaging(list: RestartableAssetList): void {
 export function pageAtEnd(scroll: ListScrollPosition, nextPage: () => void): () => void {
   return scroll.addListener(() => {
     if (scroll.atEdge && scroll.offset > 0) nextPage();
+  });
+}
+
+/** Each row shows its asset as last saved, and goes once the asset is gone; a page tells of its rows as it lands. */
+export function followListedAssets(list: ListOwner & { readonly storage: KeyValueContainer; assetList: Asset[] | null }): ListedPages<Asset> {
+  const account = list.storage.name;
+  return followListedRecords(list, {
+    ...ASSET_RECORDS,
+    account: () => account,
+    rows: () => list.assetList,
+    show: (rows) => {
+      list.assetList = rows;
+      list.update();
+    },
   });
 }

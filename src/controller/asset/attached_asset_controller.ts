@@ -20,9 +20,10 @@ import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
-import { askNextPage, copyAsset, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
+import { askNextPage, copyAsset, dropPlaceholder, followListedAssets, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { accountStorage } from '../../util/account_storage';
+import type { AskedPage, ListedPages } from '../common/listed_records';
 
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
 
@@ -40,6 +41,8 @@ export class AttachedAssetController extends Controller {
   localAssets: Asset[] | null = null;
   customerUniqueTag: string | null = null;
   assetList: Asset[] | null = null;
+  /** The rows follow their assets' writes, a page's rows too. */
+  private listedPages!: ListedPages<Asset>;
   page = 1;
   isLoading = false;
   hasMore = true;
@@ -69,6 +72,7 @@ export class AttachedAssetController extends Controller {
     if ('data' in args) this.localAssets = Array.isArray(args.data) ? assetsOf(args.data) : null;
     if ('customerUniqueTag' in args) this.customerUniqueTag = textArg(args.customerUniqueTag);
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
+    this.listedPages = followListedAssets(this);
     this.categoryIds = ['all'];
     this.categoryNames = { all: 'All' };
     try {
@@ -109,6 +113,7 @@ export class AttachedAssetController extends Controller {
         }
         try {
           const { authorization, api } = await signedInApi(this.storage, this.apiClient);
+          const asked = this.listedPages.pageAsked();
           const answer = await request.ask(
             api.getAssetListByRef(
               authorization,
@@ -125,7 +130,7 @@ export class AttachedAssetController extends Controller {
               this.categoryFilter ?? 'all',
             ),
           );
-          this.applyAnswer(answer, page);
+          this.applyAnswer(answer, page, asked);
         } catch (failure) {
           rethrowEnded(failure);
           request.check();
@@ -137,10 +142,10 @@ export class AttachedAssetController extends Controller {
     );
   }
 
-  private applyAnswer(answer: AssetResponse, page: number): void {
+  private applyAnswer(answer: AssetResponse, page: number, asked: AskedPage<Asset>): void {
     const rows = answer.data ?? [];
     if (answer.status === 200 && rows.length > 0) {
-      this.assetList = withPage(this.assetList, rows, page);
+      this.assetList = withPage(this.assetList, asked.landed(rows), page);
     } else if (answer.status === 200) {
       this.message = fillFirst(tr('no_label_yet'), { '@label': this.assetLabel });
       if (page === 1) this.assetList = null;

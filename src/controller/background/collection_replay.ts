@@ -238,7 +238,7 @@ const addCustomerFeedback: Sender = async (step, map, host) => {
   return attempt(
     step,
     () =>
-      recordWrite(null, 'df sent', [row.moduleId], () =>
+      recordWrite(null, 'df request sent', [row.moduleId], () =>
       step.api.submitCustomerFeedback(
         step.authorization,
         step.language,
@@ -271,7 +271,7 @@ const generatePDF: Sender = async (step, map, host) => {
   const zone = textOf(map.user_timezone) ?? userZone();
   return attempt(
     step,
-    () => recordWrite(null, 'df sent', [row.moduleId], () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])), step.account),
+    () => recordWrite(null, 'df request sent', [row.moduleId], () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])), step.account),
     (answer): SendOutcome => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };

@@ -182,10 +182,12 @@ async function submitForm(step: ReplayStep, stored: JsonObject, host: ReplayHost
   const token = await readToken(step.container.name);
   const copy = formSendCopy(stored, authorizationFor(token));
   const row = step.row;
+  const send = () => step.api.addDigitalForm(step.authorization, step.language, userZone(), JSON.stringify(copy), token ?? '');
+  // An edit's send is a write of the form (the row's "moduleId"); a new form is no record yet.
+  const edited = row.moduleId !== null && Number.isSafeInteger(row.moduleId) && row.moduleId > 0;
   return attempt(
     step,
-    // A write of the form: a load of it asked before the send lands no copy without the change.
-    () => recordWrite(null, 'df sent', [row.moduleId], () => step.api.addDigitalForm(step.authorization, step.language, userZone(), JSON.stringify(copy), token ?? ''), step.account),
+    edited ? () => recordWrite(null, 'df edit sent', [row.moduleId], send, step.account) : send,
     async (answer): Promise<SendOutcome> => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: 'Error on API' };

@@ -36,6 +36,9 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import { putSchedule } from '../schedule/schedule_fixture';
 import { getJobListForCache } from '../schedule/schedule_loading';
 import { FavoriteFilterConfiguratorController } from '../favorite_filter/favorite_filter_configurator_controller';
+import { CustomerDashboardController } from '../customer_dashboard/customer_dashboard_controller';
+import { accountReads, writes } from '../../framework/request_slots';
+import { recordKey, writtenRecords } from './record_writes';
 
 const fx = withDevBackend();
 let setup: AuthSetup;
@@ -239,6 +242,23 @@ const READS: Record<string, Read> = {
       const schedule = registry.isRegistered(ScheduleController) ? registry.find(ScheduleController) : putSchedule(setup);
       await vi.waitFor(() => expect(schedule.isLoading).toBe(false));
       return { handled: getJobListForCache(schedule, 1) };
+    },
+  },
+  // A customer the tab shows was changed: the tab reads its row again.
+  'common/listed_records.ts listedRow': {
+    method: 'GET',
+    path: 'v2/customer/510',
+    open: async () => {
+      const { registry } = services.navigator;
+      const tab = registry.isRegistered(CustomerDashboardController) ? registry.find(CustomerDashboardController) : registry.put(new CustomerDashboardController(), { permanent: true });
+      tab.initTab();
+      await vi.waitFor(() => expect(tab.customers?.map((c) => c.id)).toContain(510), { timeout: 10_000 });
+      await writes.run(async () => undefined, { ends: writtenRecords('customer edit', B.cache, 510) });
+      const handled = (async () => {
+        await fx.control.untilHeld('GET', 'v2/customer/510');
+        await accountReads.idle(recordKey('customer', B.cache, 510));
+      })();
+      return { handled };
     },
   },
   'favorite_filter/fav_filter_requests.ts favFilters': {

@@ -26,11 +26,16 @@ import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixtur
 import { AttachedAssetController } from '../asset/attached_asset_controller';
 import { openAssetForm, seededAsset, setUpAssetForm } from '../asset/add_asset_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { until, withChildBackend } from '../background/replay_fixture';
+import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { BusinessTravelReportController } from '../business_travel/business_travel_report_controller';
 import { setUpTravelBed } from '../business_travel/business_travel_fixture';
 import { openAssetPage, openDealPage } from '../comment_thread/record_page_fixture';
+import { AddContactController } from '../contact/add_contact_controller';
 import { ContactDashboardController } from '../contact/contact_dashboard_controller';
+import { ContactDetailController } from '../contact/contact_detail_controller';
+import { openContactDetail } from '../../route/opener/contact_opener';
+import { routeTag } from '../../framework/route_tag';
+import { contactBodies, contactTemplateBody } from '../../../dev-backend/seed/contacts';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import { openCustomerEditor, seededCustomer, setUpCustomerEditor } from '../customer/add_customer_fixture';
 import { reminderAttacherRunner } from '../customer/customer_submit';
@@ -82,6 +87,7 @@ const status = (id: number) => new StatusUtil().getStatusFromId(id)!;
 const loading = () => showLoading(context);
 const permission = JSON.stringify({ grey_viewers: [], grey_assign: [], green_viewers: ['101'], green_assign: ['101'], green_assign_child: [], green_view_child: [] });
 const contact = (id: string) => ContactList.fromJson({ id, name: 'Someone' });
+const seededContact = (id: string) => ContactList.fromJson(contactBodies().find((c) => c.id === id)! as JsonObject);
 
 async function jobPage(bed: JobPageBed) {
   const page = openJobPage(bed.services, { jobId: 3003 });
@@ -391,6 +397,10 @@ const ROWS: Record<RecordWrite, Row> = {
     await page.onUpdateStatus({ status: next, alertArray: [], listNewAlert: [] });
     return { ids: ['8101'], write: replaySends(bed) };
   },
+  'df edit sent': async (bed) => {
+    await queue(bed.db, { type: 'add_df', data: { id: 8101, uuid: '', type: 'DR01', version: 2, token: '', default_fields: [], dynamic_digital_data: [] }, moduleId: 8101, groupRunningNo: '' });
+    return { ids: ['8101'], write: replaySends(bed) };
+  },
   'df alert': async (bed) => {
     const page = await formPage(bed);
     return { ids: ['8101'], write: () => page.onAlertSelfClick(page) };
@@ -517,7 +527,7 @@ const ROWS: Record<RecordWrite, Row> = {
     await page.submitNewComment(page, null, `102_${Date.now()}`, 0, [], []);
     return { ids: ['9101'], write: replaySends(bed) };
   },
-  'df sent': async (bed) => {
+  'df request sent': async (bed) => {
     await formPage(bed);
     const data = { digital_report_id: '8101', type: 'DR01', email: '', user_timezone: 'Asia/Kuala_Lumpur' };
     await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 8101, 8101, '', 'DR01', ApiCallType.generatePdf, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
@@ -561,6 +571,21 @@ const ROWS: Record<RecordWrite, Row> = {
   'asset delete': async (bed) => {
     const page = await assetPage(bed);
     return { ids: ['701'], write: () => page.deleteAsset(page) };
+  },
+  'contact edit': async (bed) => {
+    await bed.account.write(StorageKeys.contactTemplate.name, contactTemplateBody().data as JsonBody[]);
+    bed.services.navigator.setRoutes([{ name: RouteNames.addContactScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddContactController(), { tag: routeTag(route) }) }]);
+    void bed.services.navigator.toNamed(RouteNames.addContactScreen, { arguments: { editMode: true, contactDetail: seededContact('ct-8101') } });
+    await until(() => bed.services.navigator.current?.name === RouteNames.addContactScreen, 'the editor');
+    const editor = bed.services.navigator.registry.find(AddContactController, routeTag(bed.services.navigator.current!));
+    return { ids: ['ct-8101'], write: () => editor.compiledData(context, false) };
+  },
+  'contact delete': async (bed) => {
+    void openContactDetail(seededContact('ct-8101'));
+    await until(() => bed.services.navigator.current?.name === RouteNames.contactDetailScreen, 'the contact');
+    const tag = (bed.services.navigator.current!.arguments as { uniqueTag: string }).uniqueTag;
+    const page = bed.services.navigator.registry.find(ContactDetailController, tag);
+    return { ids: ['ct-8101'], write: () => page.onDeleteClick(context) };
   },
   'travel report claim': async () => {
     const bed = await bedOf((apiBase) => setUpTravelBed(apiBase));
@@ -673,7 +698,6 @@ const NO_RECORD_WRITTEN: Record<string, string> = {
   'controller/customer/customer_submit.ts addCustomer': 'a new customer',
   'controller/job/add_job_save.ts addJob': 'a new job',
   'controller/job/add_job_save.ts submitRepeatJob': 'the series of a new job',
-  'controller/contact/contact_detail_controller.ts deleteContact': 'a contact: no read keeps contacts as account data, and its page closes',
   'controller/customer/customer_submit.ts editCustomer': 'sent as the write "customer edit" (its body, sendEdit)',
   'controller/digital_form/email_generated_pdf_controller.ts sendGeneratedPDFEmail': 'an e-mail',
   'controller/digital_form/email_remote_feedback_controller.ts sendFeedbackEmail': 'an e-mail',

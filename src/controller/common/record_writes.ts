@@ -11,7 +11,7 @@ import { currentCacheName } from '../../util/account_store';
 import type { AccountStorage } from '../../util/account_storage';
 
 /** The records a read may be loading. */
-export type RecordKind = 'job' | 'deal' | 'customer' | 'df' | 'pf' | 'asset' | 'travelReport';
+export type RecordKind = 'job' | 'deal' | 'customer' | 'df' | 'pf' | 'asset' | 'contact' | 'travelReport';
 
 /** The key of one record of `account`: its loads, and the writes that end them. */
 export function recordKey(kind: RecordKind, account: string, id: string | number | null): AccountKey {
@@ -65,6 +65,8 @@ export const RECORD_WRITES = {
   'form editor address': ['customer'],
   'df status': ['df'],
   'df status sent': ['df'],
+  // An edit of a form goes by the queue: its send is the write.
+  'df edit sent': ['df'],
   'df alert': ['df'],
   'df assignees': ['df'],
   'df collection delete': ['df'],
@@ -97,8 +99,8 @@ export const RECORD_WRITES = {
   'asset comment sent': ['asset'],
   'df comment sent': ['df'],
   'pf comment sent': ['pf'],
-  // The queue replay's sends of a form made or changed on the phone: the form, its customer feedback, its PDF request.
-  'df sent': ['df'],
+  // The queue replay's sends of a form's customer feedback and of its PDF request.
+  'df request sent': ['df'],
   // A form's own done markers after a PDF requested, a feedback or a collection made on the phone.
   'df done list': ['df'],
   'asset status': ['asset'],
@@ -108,17 +110,79 @@ export const RECORD_WRITES = {
   'asset qr code': ['asset'],
   'asset unattach': ['customer', 'asset'],
   'asset delete': ['asset'],
+  'contact edit': ['contact'],
+  'contact delete': ['contact'],
   'travel report claim': ['travelReport'],
 } as const satisfies Record<string, readonly RecordKind[]>;
 
 /** A place that writes a record. */
 export type RecordWrite = keyof typeof RECORD_WRITES;
 
+/** The places that change only the phone's copy of a record (a change queued): the server's copy changes with its send. */
+export const QUEUED_WRITES: ReadonlySet<RecordWrite> = new Set<RecordWrite>([
+  'job status',
+  'deal status',
+  'df status',
+  'df copy',
+  'pf status queued',
+  'pf copy',
+  'asset status queued',
+  'job check-in',
+  'job qr check-in',
+  'job form counted',
+  'deal form counted',
+  'deal done list',
+  'df done list',
+  'job comment',
+  'deal comment',
+  'asset comment',
+  'df comment',
+  'pf comment',
+]);
+
+/** The place each key of a write was made for, so that what hears the write knows what changed. */
+const placeOfKey = new WeakMap<AccountKey, RecordWrite>();
+
 /** The records `place` writes for `account` (one id for each of its records): the keys whose reads the write ends. */
 export function writtenRecords(place: RecordWrite, account: string, ...ids: (string | number | null)[]): AccountKey[] {
   const kinds: readonly RecordKind[] = RECORD_WRITES[place];
   if (ids.length !== kinds.length) throw new Error(`the write "${place}" writes ${kinds.length} record(s), given ${ids.length} id(s)`);
-  return kinds.map((kind, i) => recordKey(kind, account, ids[i] ?? null));
+  return kinds.map((kind, i) => {
+    const key = recordKey(kind, account, ids[i] ?? null);
+    placeOfKey.set(key, place);
+    return key;
+  });
+}
+
+/** One record a write changed on the server. */
+export interface ServerRecordWrite {
+  readonly place: RecordWrite;
+  readonly kind: RecordKind;
+  /** The record's id as text. */
+  readonly id: string;
+  readonly key: AccountKey;
+}
+
+/** The record a write to the server changes, by its key; none for a queued change or a key of no record write. */
+function serverWriteOf(key: AccountKey): ServerRecordWrite | null {
+  const place = placeOfKey.get(key);
+  if (place === undefined || QUEUED_WRITES.has(place)) return null;
+  const at = key.what.indexOf(':');
+  return { place, kind: key.what.slice(0, at) as RecordKind, id: key.what.slice(at + 1), key };
+}
+
+/**
+ * Tells `told` of each record that a write sent to the server (any place but the queued changes,
+ * whose send is a place of its own) as the write begins and once it is over, whatever its answer;
+ * gives the way to stop.
+ */
+export function onServerRecordWrite(told: { begun(written: ServerRecordWrite): void; applied(written: ServerRecordWrite): void }): () => void {
+  const tell = (to: (written: ServerRecordWrite) => void) => (key: AccountKey) => {
+    const written = serverWriteOf(key);
+    if (written) to(written);
+  };
+  const stops = [writes.onBegun(tell((w) => told.begun(w))), writes.onApplied(tell((w) => told.applied(w)))];
+  return () => stops.forEach((stop) => stop());
 }
 
 /**

@@ -16,6 +16,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import type { ContactResponse } from '../../webservice/response/contact/contact_response';
 import { editorApi } from '../common/editor_support';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
+import { recordWrite } from '../common/record_writes';
 import { failedUploadText, notUploadedText, offerUploadAgain } from '../common/upload_not_stored';
 import type { AddContactController } from './add_contact_controller';
 import { contactBody, contactDetails, customEntries, dealsBody, deletedPositionsBody, positionsBody, type ContactForm } from './contact_body';
@@ -244,7 +245,8 @@ export async function compileAndSend(c: C, context: DialogContext, withLoading: 
     for (const [key, run] of steps) {
       if (progress.done.has(key)) continue;
       current = key;
-      const answer = await run();
+      // Every step but the creation changes a contact the lists may show.
+      const answer = key === 'create' ? await run() : await recordWrite(c.requests, 'contact edit', [contactId()], run);
       console.log(`contact save: ${key} answered ${answer.status ?? '-'}/${answer.result ?? '-'}`);
       if (!succeeded(answer)) {
         loading?.close();

@@ -26,7 +26,8 @@ import { isJsonObject } from '../../webservice/json_record';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import { Customer } from '../../webservice/model/local/customer';
 import { contactHeader, digitsId, failureText, handedContact, multiCheckboxIds } from './contact_detail_rules';
-import { RequestSlots, rethrowEnded, underModal, type SlotRequest } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { modalRecordWrite } from '../common/record_writes';
 import { CustomerViewController } from './view/customer_view_controller';
 import { DealViewController } from './view/deal_view_controller';
 import { PositionViewController } from './view/position_view_controller';
@@ -242,9 +243,11 @@ export class ContactDetailController extends Controller implements ContactDetail
     try {
       this.session ??= currentSession();
       const s = await withZoneNow(this.session);
-      if (!this.apiClient) throw new Error('the REST base address is not set');
-      // Under the loading dialog: nothing can overtake it.
-      const answer = await underModal(this.apiClient.deleteContact(s.authorization, s.language, s.zone, this.contact.id ?? ''));
+      const api = this.apiClient;
+      if (!api) throw new Error('the REST base address is not set');
+      // Under the loading dialog: nothing can overtake it. The lists that show the contact drop it.
+      const id = this.contact.id ?? '';
+      const answer = await modalRecordWrite(this.requests, 'contact delete', [id], () => api.deleteContact(s.authorization, s.language, s.zone, id));
       loading.close();
       if (answer.result === 200) showSuccessDialog(context, tr('success'), answer.message ?? '', () => this.leave(2));
       else showInfoDialog(context, null, answer.message ?? tr('response_error'));

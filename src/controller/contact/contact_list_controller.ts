@@ -8,6 +8,9 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { TimerHandle } from '../../platform/clock';
 import { currentSession, withZoneNow, type AccountSession } from '../../util/account_session';
+import { accountStorage } from '../../util/account_storage';
+import { followListedRecords } from '../common/listed_records';
+import { CONTACT_RECORDS } from '../common/saved_records';
 import { safely } from '../../util/record_labels';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
@@ -55,6 +58,17 @@ export abstract class ContactListController extends Controller {
   protected startSession(): void {
     this.apiClient = safely(() => appApi(), null);
     this.session = currentSession();
+    const account = accountStorage().account;
+    // A row shows its contact as last saved.
+    this.paging.listedPages = followListedRecords(this, {
+      ...CONTACT_RECORDS,
+      account: () => account,
+      rows: () => this.paging.rows,
+      show: (rows) => {
+        this.paging.rows = rows;
+        this.update(this.listGroups);
+      },
+    });
   }
 
   override onClose(): void {

@@ -1,6 +1,7 @@
 // Offset paging of the contact screens' lists: "lastKey" is the number of rows already asked
 // for, a placeholder row marks a page in flight and an empty page ends paging. Its hosts load
 // through one request slot, so a restart ends the older requests and their answers change nothing.
+import type { AskedPage, ListedPages } from '../common/listed_records';
 
 /** What a page request brings back. */
 export interface PageAnswer<T> {
@@ -10,8 +11,10 @@ export interface PageAnswer<T> {
 }
 
 /** One request in flight: the offset it asked for. */
-export interface PageTicket {
+export interface PageTicket<T = unknown> {
   readonly offset: number;
+  /** The page as the followed rows know it (`followListedRecords`): its rows of records written since. */
+  readonly asked: AskedPage<T> | null;
 }
 
 export class ContactPaging<T> {
@@ -20,6 +23,8 @@ export class ContactPaging<T> {
   more = true;
   loading = false;
   message: string | null = null;
+  /** The rows' records followed, once the host follows them: a page's rows written since it was asked show as saved. */
+  listedPages: ListedPages<T> | null = null;
 
   constructor(
     readonly pageSize: number,
@@ -37,12 +42,12 @@ export class ContactPaging<T> {
   }
 
   /** Starts the page at the current offset; null when a following page has no rows to follow. */
-  begin(): PageTicket | null {
+  begin(): PageTicket<T> | null {
     if (this.offset !== 0) {
       if (!this.rows || this.rows.length === 0) return null;
       this.rows = [...this.rows, this.loadingRow()];
     }
-    return { offset: this.offset };
+    return { offset: this.offset, asked: this.listedPages?.pageAsked() ?? null };
   }
 
   /** The loading state of the request slot for `ticket`: a first page shows it, a later one its loading row. */
@@ -51,14 +56,15 @@ export class ContactPaging<T> {
   }
 
   /** Applies the answer of the current request. */
-  accept(ticket: PageTicket, answer: PageAnswer<T>, emptyMessage: string): void {
+  accept(ticket: PageTicket<T>, answer: PageAnswer<T>, emptyMessage: string): void {
     const first = ticket.offset === 0;
     const data = answer.data ?? [];
     if (answer.status === 200 && data.length > 0) {
-      if (first) this.rows = [...data];
+      const shown = ticket.asked?.landed(data) ?? data;
+      if (first) this.rows = [...shown];
       else {
         this.dropLoadingRow();
-        this.rows = [...(this.rows ?? []), ...data];
+        this.rows = [...(this.rows ?? []), ...shown];
       }
     } else if (answer.status === 200) {
       this.message = emptyMessage;

@@ -66,10 +66,11 @@ export async function getContactList(c: C): Promise<void> {
 async function contactList(c: C, request: SlotRequest): Promise<void> {
   let list: ContactList[] | null = [];
   let error: string | null = null;
+  const asked = c.contactPages.pageAsked();
   try {
     const answer = await request.ask(c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', c.customerId, '', '', '', '10', '0')));
     // A 200 without a list hides the section; a refused list is only empty.
-    if (answer.status === 200) list = answer.data ?? null;
+    if (answer.status === 200) list = answer.data ? asked.landed(answer.data) : null;
   } catch (failure) {
     rethrowEnded(failure);
     error = failureText(failure);

@@ -3,6 +3,8 @@
  * Every load is kept in the local Customer table; without the server the page shows that copy.
  * Loading and applying a customer are in customer_detail_loading.ts, the tabs in customer_detail_tabs.ts.
  */
+import { followListedRecords, type ListedPages } from '../common/listed_records';
+import { CONTACT_RECORDS } from '../common/saved_records';
 import { openingTag } from '../../framework/route_tag';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -165,6 +167,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   statusList: Status[] = [];
   /** Null while the rights are asked for and after they were refused: no contact section. */
   contactList: ContactList[] | null = [];
+  /** The contact cards follow their contacts' writes, a loaded list's too. */
+  contactPages!: ListedPages<ContactList>;
   /** Set by a generation for the public-form page: the reopen that follows never generates again. */
   pfRetryContext: DialogContext | null = null;
   /** A running reload is to reopen the public-form page once the customer shows; a reload that overtakes it does. */
@@ -264,6 +268,16 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     const date = args?.date;
     if (date !== undefined && date !== null) void this.track(this.readGroupNotification(this.customerId, date));
     else void this.track(this.readNotification(this.customerId));
+    // The contact cards show their contacts as last saved.
+    this.contactPages = followListedRecords(this, {
+      ...CONTACT_RECORDS,
+      account: () => s.name,
+      rows: () => this.contactList,
+      show: (rows) => {
+        this.contactList = rows;
+        this.update();
+      },
+    });
     this.firstLoad = this.getCustomerDetail(true);
   }
 

@@ -19,9 +19,10 @@ import type { StaffSetting } from '../../webservice/response/config/staff_settin
 import type { DealListResponse } from '../../webservice/response/deal/deal_list_response';
 import { defaultKey, listKey } from '../favorite_filter/fav_filter_types';
 import { CONSOLE_MEMBERS, memberAddRight, memberDefaultFilter, memberLabel } from '../form_list/console_members';
-import { FormListController, openParentPage, type FormListParent, type ListPage, type ListRows } from '../form_list/form_list_controller';
+import { FormListController, listedId, openParentPage, type FormListParent, type ListPage, type ListRows } from '../form_list/form_list_controller';
+import type { RowRecords } from '../common/listed_records';
 import type { FilterMap } from '../form_list/form_list_rules';
-import { opensDetail, withAddedDeal, withAlert, withoutDeal, withUpdatedDeal } from './deal_rows';
+import { dealRowAsSaved, opensDetail, withAddedDeal, withAlert, withoutDeal, withUpdatedDeal } from './deal_rows';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
 export { isDefaultDeal, isVeiled, shownText, showsAlertMark, statusChipBackground, statusColor } from './deal_rows';
@@ -87,6 +88,10 @@ export class DealListController extends FormListController<DealList> {
 
   protected override defaultFilter(): FilterMap {
     return memberDefaultFilter(MEMBER, true);
+  }
+
+  protected override listedRecords(): RowRecords<DealList> {
+    return { kind: 'deal', idOf: listedId, savedRow: dealRowAsSaved };
   }
 
   protected override readOwnerSettings(setting: StaffSetting | null): void {

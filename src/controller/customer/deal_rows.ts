@@ -1,6 +1,9 @@
 // A customer's deal rows as the deal screens and the deal editor change them, and what a deal
-// card shows of a row. Plain functions: the deal tab and its card call them.
+// card shows of a row. Plain functions: the deal tab and its card call them; only a written deal's
+// row, read again (`dealRowAsSaved`), asks the server.
+import type { AccountRead } from '../../framework/request_slots';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { savedDeal } from '../common/saved_records';
 import { DealList } from '../../webservice/model/deal/deal_list';
 import type { Deal } from '../../webservice/model/local/deal';
 
@@ -25,13 +28,24 @@ function lastIndexOf(rows: readonly DealList[], id: number | null): number {
   return -1;
 }
 
+/** A deal's row with the saved deal's shown values; every other key of the row stays. */
+export function dealRowWith(row: DealList, deal: Deal): DealList {
+  return DealList.fromJson({ ...row.toJson(), ...pick(deal.toJson(), UPDATED_KEYS) });
+}
+
+/** A deal's row as the deal is saved now (any list of deal rows); none once it is gone. */
+export async function dealRowAsSaved(read: AccountRead, shown: DealList): Promise<DealList | null> {
+  const deal = await savedDeal(read, String(shown.id));
+  return deal && dealRowWith(shown, deal);
+}
+
 /** The last row of the saved deal takes its shown values; the others and every other key stay. */
 export function withUpdatedDeal(rows: readonly DealList[] | null, deal: Deal): DealList[] | null {
   if (rows === null) return null;
   const at = lastIndexOf(rows, deal.id);
   if (at < 0) return [...rows];
   const next = [...rows];
-  next[at] = DealList.fromJson({ ...rows[at]!.toJson(), ...pick(deal.toJson(), UPDATED_KEYS) });
+  next[at] = dealRowWith(rows[at]!, deal);
   return next;
 }
 

@@ -28,6 +28,8 @@ import type { CustomerResponse } from '../../webservice/response/customer/custom
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
 import { accountReads, RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { customerRecordKey } from '../customer/customer_record';
+import { followListedRecords, type AskedPage, type ListedPages } from '../common/listed_records';
+import { CUSTOMER_RECORDS } from '../common/saved_records';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import type { HandOverHost } from '../customer/customer_hand_over';
 import { wholeSetting } from '../customer/customer_picker';
@@ -112,6 +114,8 @@ export class CustomerDashboardController extends Controller implements HandOverH
   readonly requests = new RequestSlots(this);
   /** The offline search's pattern (none: every row), kept so that later pages read what the first did. */
   private offlinePattern: string | null = null;
+  /** The rows follow their customers' writes, a page's rows too. */
+  private listedPages!: ListedPages<Customer>;
 
   get cacheName(): string {
     return this.cache.name;
@@ -125,6 +129,16 @@ export class CustomerDashboardController extends Controller implements HandOverH
   override onInit(): void {
     this.apiClient = CustomerDashboardController.buildApi();
     this.reInitTab();
+    // A row shows its customer as last saved.
+    this.listedPages = followListedRecords(this, {
+      ...CUSTOMER_RECORDS,
+      account: () => this.cache.name,
+      rows: () => this.customers,
+      show: (rows) => {
+        this.customers = rows;
+        this.update();
+      },
+    });
   }
 
   override onClose(): void {
@@ -246,11 +260,12 @@ export class CustomerDashboardController extends Controller implements HandOverH
         // An answer for the account left by a switch is not this account's list, nor its offline copy;
         // a customer changed, or loaded again, after the page was asked keeps its own row.
         const at = this.accountHandle;
-        const asked = accountReads.stamp();
+        const stamp = accountReads.stamp();
+        const listed = this.listedPages.pageAsked();
         try {
           const authorization = await bearer(this.cache.name);
           const answer = await request.ask(this.api().getCustomerListV2(authorization, this.language, userZoneOrNull(), ...this.queryValues()));
-          this.applyAnswer(answer, page, at, asked);
+          this.applyAnswer(answer, page, at, stamp, listed);
         } catch (failure) {
           rethrowEnded(failure);
           this.applyFailure(failure, page);
@@ -264,16 +279,17 @@ export class CustomerDashboardController extends Controller implements HandOverH
     if (this.customers && isLoadingRow(this.customers.at(-1))) this.customers.pop();
   }
 
-  private applyAnswer(answer: CustomerResponse, page: number, at: AccountStorage, asked: number): void {
+  private applyAnswer(answer: CustomerResponse, page: number, at: AccountStorage, stamp: number, listed: AskedPage<Customer>): void {
     const rows = answer.data ?? [];
     if (answer.result === 200 && rows.length > 0) {
       this.isLoading = false;
       this.total = answer.total ?? 0;
-      if (this.enableCustomerCaching) void this.cachePage(rows, at, asked);
-      if (page === 1) this.customers = [...rows];
+      const shown = listed.landed(rows);
+      if (this.enableCustomerCaching) void this.cachePage(rows, at, stamp);
+      if (page === 1) this.customers = shown;
       else {
         this.dropLoadingRow();
-        this.customers = [...(this.customers ?? []), ...rows];
+        this.customers = [...(this.customers ?? []), ...shown];
       }
     } else if (answer.result === 200) {
       this.message = fillFirst(tr('no_label_yet'), { '@label': this.label });

@@ -52,9 +52,10 @@ export async function getContactList(c: C): Promise<void> {
 
 async function listContacts(c: C, request: SlotRequest): Promise<void> {
   let list: ContactList[] = [];
+  const asked = c.contactPages.pageAsked();
   try {
     const answer = await request.ask(c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', '', '', c.dealId ?? '', '', String(DEAL_CONTACT_PAGE), '')));
-    if (answer.status === 200) list = answer.data ?? [];
+    if (answer.status === 200) list = asked.landed(answer.data ?? []);
   } catch (failure) {
     rethrowEnded(failure);
     c.errorMessage = failureText(failure);

@@ -3,6 +3,8 @@
  * answer; every load is also kept in the local Deal table for the screens that work
  * offline. Loading and its derivation are in deal_loading.ts, the tabs in deal_tabs.ts.
  */
+import { followListedRecords, type ListedPages } from '../common/listed_records';
+import { CONTACT_RECORDS } from '../common/saved_records';
 import type { DateTime } from 'luxon';
 import { addDoneCommentPage } from '../comment_thread/done_comment_pages';
 import { appServices } from '../../framework/app_services';
@@ -173,6 +175,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   canCreateContact = false;
   /** Null while the contacts load or the user may not view them: no contact section. */
   contacts: ContactList[] | null = null;
+  /** The contact cards follow their contacts' writes, a loaded list's too. */
+  contactPages!: ListedPages<ContactList>;
 
   // ---- reminders ----
   personalReminder: PersonalReminder | null = null;
@@ -234,6 +238,16 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
   protected start(): void {
     const s = this.storage;
+    // The contact cards show their contacts as last saved.
+    this.contactPages = followListedRecords(this, {
+      ...CONTACT_RECORDS,
+      account: () => s.name,
+      rows: () => this.contacts,
+      show: (rows) => {
+        this.contacts = rows;
+        this.update();
+      },
+    });
     this.pageRoute = appServices().navigator.current ?? null;
     // A label stored as the empty text stays empty; only a missing one takes its default.
     this.productLabel = storedText(s, StorageKeys.productLabel, 'Product');

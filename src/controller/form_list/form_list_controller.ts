@@ -35,6 +35,7 @@ import { RequestSlots } from '../../framework/request_slots';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 import { floatingBarShown } from './console_members';
 import { accountStorage } from '../../util/account_storage';
+import { followListedRecords, type ListedPages, type RowRecords } from '../common/listed_records';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
@@ -75,6 +76,9 @@ export interface FormListSlot {
 export interface ListRow {
   id: number | null;
 }
+
+/** The record id of a row as text; none for the placeholder. */
+export const listedId = (row: ListRow): string | null => (row.id === null || row.id === 0 ? null : String(row.id));
 
 /** One page as the member's request answers it. */
 export interface ListPage<Row> {
@@ -132,6 +136,11 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   cancelToClose = true;
   favFilterClickIdx = -1;
   alteredFilterCount = 0;
+
+  /** The page each listed record came on, where its row is asked again after a write of it. */
+  readonly rowPages = new Map<number, number>();
+  /** The rows follow their records' writes, a page's rows too. */
+  listedPages!: ListedPages<Row>;
 
   /** The open favourite sheet, kept by its opener; a save, a duplicate and a reset close it. */
   favouriteSheet: { close(): void } | null = null;
@@ -198,6 +207,11 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   /** The member's row kind. */
   abstract readonly rowKind: ListRows<Row>;
 
+  /** The records the rows show, and how a written one's row is read again: a form's by its page. */
+  protected listedRecords(): RowRecords<Row> {
+    return { kind: 'df', idOf: listedId, savedRow: (read, shown) => request.savedPageRow(this, read, shown) };
+  }
+
   override onInit(): void {
     const s = (this.cache = accountStorage().container);
     this.apiClient = safely(() => appApi(), null);
@@ -215,6 +229,15 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
     this.userTimezone = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone).userTimezone;
     this.readOwnerSettings(setting);
+    this.listedPages = followListedRecords(this, {
+      ...this.listedRecords(),
+      account: () => this.cache.name,
+      rows: () => this.dfList,
+      show: (rows) => {
+        this.dfList = rows;
+        this.update();
+      },
+    });
   }
 
   /** The first visit of the tab; later visits keep the list as it is. */

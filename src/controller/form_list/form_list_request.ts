@@ -12,7 +12,8 @@ import { DFList } from '../../webservice/model/digital_form/df_list';
 import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advance_filter';
 import type { FormListController, FormListParent, ListPage, ListRow, ListRows } from './form_list_controller';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
-import { rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import { rethrowEnded, type AccountRead, type SlotRequest } from '../../framework/request_slots';
+import type { AskedPage } from '../common/listed_records';
 import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
 type C = FormListController<ListRow>;
@@ -131,16 +132,18 @@ function serverMessage(message: string | null): string | null {
   return message !== null && message.includes('SQLSTATE') ? tr('response_error') : message;
 }
 
-function apply(c: C, page: number, answer: ListPage<ListRow>): void {
+function apply(c: C, page: number, answer: ListPage<ListRow>, asked: AskedPage<ListRow>): void {
   const rows = answer.data ?? [];
+  if (page === 1) c.rowPages.clear();
   if (answer.status === 200 && rows.length > 0) {
-    if (page === 1) c.dfList = c.rowKind.step(rows);
+    if (page === 1) c.dfList = asked.landed(c.rowKind.step(rows));
     else {
       dropPlaceholder(c.dfList);
       const listed = new Set((c.dfList ?? []).map((r) => r.id));
       const fresh = c.rowKind.skipListed === true ? rows.filter((r) => !listed.has(r.id)) : rows;
-      c.dfList = [...(c.dfList ?? []), ...c.rowKind.step(fresh)];
+      c.dfList = [...(c.dfList ?? []), ...asked.landed(c.rowKind.step(fresh))];
     }
+    for (const row of rows) if (row.id !== null && !c.rowPages.has(row.id)) c.rowPages.set(row.id, page);
   } else if (answer.status === 200) {
     c.listMessage = fillAll(tr('no_label_yet'), { '@label': c.moduleLabel ?? tr('digital_form') });
     if (page !== 1) {
@@ -180,6 +183,21 @@ export function preparePage(c: PageFilterHost, page: number): ConsoleValues {
   return consoleValues(filter, page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
 }
 
+/**
+ * A listed form as its page under the list's filter now shows it, asked again; the row as shown when
+ * the page no longer holds it (a page of the server's can tell nothing of a record it leaves out).
+ */
+export async function savedPageRow<Row extends ListRow>(c: FormListController<Row>, read: AccountRead, shown: Row): Promise<Row | null> {
+  const page = (shown.id === null ? undefined : c.rowPages.get(shown.id)) ?? 1;
+  const values = consoleValues(copyFilter(c.compiledDataItem), page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
+  const session = await currentSession();
+  if (!c.apiClient) throw new Error('the REST base address is not set');
+  const answer = await read.ask(c.askPage(c.apiClient, session, values));
+  if (answer.status !== 200) throw new Error(`the page was refused (${String(answer.status)})`);
+  const found = (answer.data ?? []).find((row) => row.id === shown.id);
+  return found ? (c.rowKind.step([found])[0] ?? shown) : shown;
+}
+
 /** Asks for the page numbered `page` under the current filter and applies the answer. */
 export async function getDFList(c: C): Promise<void> {
   // Page 1 is a reload of its own; a next page goes beside the reload that listed page 1.
@@ -198,6 +216,7 @@ async function listPage(c: C, request: SlotRequest): Promise<void> {
   c.update();
   let answer: ListPage<ListRow> | null = null;
   let failure: string | null = null;
+  const asked = c.listedPages.pageAsked();
   if (!/^\d+$/.test(c.recordId())) failure = tr('response_error');
   else {
     try {
@@ -209,7 +228,7 @@ async function listPage(c: C, request: SlotRequest): Promise<void> {
       failure = failureText(error);
     }
   }
-  if (answer !== null) apply(c, page, answer);
+  if (answer !== null) apply(c, page, answer, asked);
   else fail(c, page, failure ?? tr('response_error'));
   c.update();
 }

@@ -17,6 +17,8 @@ import type { AddJobResponse } from '../../webservice/response/job/add_job_respo
 import { defaultKey, listKey } from '../favorite_filter/fav_filter_types';
 import { CONSOLE_MEMBERS, memberAddRight, memberDefaultFilter, memberHidesDeal, memberLabel, type ConsoleMemberName } from './console_members';
 import { FormListController, type ListPage } from './form_list_controller';
+import type { RowRecords } from '../common/listed_records';
+import { JOB_RECORDS } from '../common/saved_records';
 import type { FilterMap } from './form_list_rules';
 import { JOB_ROWS, withoutJob, withUpdatedJob } from './job_rows';
 
@@ -64,6 +66,11 @@ export abstract class JobConsoleController extends FormListController<Job> {
 
   protected override defaultFilter(): FilterMap {
     return memberDefaultFilter(this.member, true);
+  }
+
+  // A written job's row is its saved copy, as the job screen hands it over.
+  protected override listedRecords(): RowRecords<Job> {
+    return JOB_RECORDS;
   }
 
   protected override readOwnerSettings(setting: StaffSetting | null): void {

@@ -1,4 +1,6 @@
 import { fillFirst } from '../../core/fill_text';
+import { followListedRecords, type ListedPages } from '../common/listed_records';
+import { JOB_RECORDS } from '../common/saved_records';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -47,6 +49,8 @@ export class RepeatJobListController extends Controller {
   authorization = '';
   language = 'en';
   jobList: Job[] | null = null;
+  /** The cards follow their jobs' writes, a loaded list's too. */
+  private listedPages!: ListedPages<Job>;
   userGroupMap: UserGroupMap = new Map() as unknown as UserGroupMap;
   jobLabel = 'Activity';
   message: string | null = null;
@@ -78,6 +82,17 @@ export class RepeatJobListController extends Controller {
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
     const args: { activityData?: unknown } = appServices().navigator.argumentsOf(RouteNames.repeatJobListScreen) ?? {};
     this.activityData = typeof args.activityData === 'string' ? args.activityData : null;
+    const account = this.storage.name;
+    // A card shows its job as last saved.
+    this.listedPages = followListedRecords(this, {
+      ...JOB_RECORDS,
+      account: () => account,
+      rows: () => this.jobList,
+      show: (rows) => {
+        this.jobList = rows;
+        this.update();
+      },
+    });
     this.loading = this.getJobList();
   }
 
@@ -97,9 +112,10 @@ export class RepeatJobListController extends Controller {
           request.check();
           this.authorization = session.authorization;
           if (this.apiClient === null) throw new Error('the REST base address is not set');
+          const asked = this.listedPages.pageAsked();
           const answer = await request.ask(this.apiClient.getRepeatActivity(this.authorization, this.language, userZoneOrNull(), ids));
           if (answer.status === 200) {
-            this.jobList = answer.data ?? null;
+            this.jobList = answer.data ? asked.landed(answer.data) : null;
           } else {
             this.message = fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
             this.jobList = null;

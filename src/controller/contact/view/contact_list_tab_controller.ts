@@ -18,6 +18,7 @@ import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
 import { failureText } from '../contact_detail_rules';
 import { ContactPaging, type PageAnswer } from '../contact_paging';
 import { accountStorage } from '../../../util/account_storage';
+import { followListedRecords, type RowRecords } from '../../common/listed_records';
 
 export const PAGE_SIZE = 20;
 const SEARCH_WAIT_MS = 900;
@@ -44,6 +45,8 @@ export abstract class ContactListTabController<T> extends Controller {
   }
 
   protected abstract readLabel(): string;
+  /** The records the rows show, and how a written one's row is read again. */
+  protected abstract listedRecords(): RowRecords<T>;
   protected abstract request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<T>>;
 
   override onInit(): void {
@@ -51,6 +54,16 @@ export abstract class ContactListTabController<T> extends Controller {
     this.session = currentSession();
     this.label = this.readLabel();
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
+    const account = this.storage.name;
+    this.paging.listedPages = followListedRecords(this, {
+      ...this.listedRecords(),
+      account: () => account,
+      rows: () => this.paging.rows,
+      show: (rows) => {
+        this.paging.rows = rows;
+        this.update();
+      },
+    });
   }
 
   override onClose(): void {

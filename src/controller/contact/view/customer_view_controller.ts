@@ -10,6 +10,9 @@ import { Position } from '../../../webservice/model/contact/position';
 import type { PageAnswer } from '../contact_paging';
 import { ContactListTabController } from './contact_list_tab_controller';
 import { customerVeil } from './contact_row_rules';
+import type { RowRecords } from '../../common/listed_records';
+import { savedCustomer } from '../../common/saved_records';
+import { Customer } from '../../../webservice/model/local/customer';
 
 const isLoadingRow = (row: Position): boolean => row.id === '0';
 
@@ -27,6 +30,21 @@ export class CustomerViewController extends ContactListTabController<Position> {
 
   protected readLabel(): string {
     return storedText(this.storage, StorageKeys.customerLabel, 'Customer');
+  }
+
+  /** A position's customer as last saved; one the server no longer holds shows as deleted. */
+  protected listedRecords(): RowRecords<Position> {
+    return {
+      kind: 'customer',
+      idOf: (row) => (isLoadingRow(row) || row.customer_data?.id === null || row.customer_data?.id === undefined ? null : String(row.customer_data.id)),
+      savedRow: async (read, shown) => {
+        const held = shown.customer_data!;
+        const saved = (await savedCustomer(read, String(held.id))) ?? Customer.fromJson({ ...held.toJson(), isactive: 0 });
+        const row = Position.fromJson(shown.toJson());
+        row.customer_data = saved;
+        return row;
+      },
+    };
   }
 
   protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<Position>> {

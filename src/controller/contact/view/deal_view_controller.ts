@@ -9,6 +9,8 @@ import { DealList } from '../../../webservice/model/deal/deal_list';
 import type { PageAnswer } from '../contact_paging';
 import { ContactListTabController } from './contact_list_tab_controller';
 import { dealVeiled } from './contact_row_rules';
+import type { RowRecords } from '../../common/listed_records';
+import { dealRowAsSaved } from '../../customer/deal_rows';
 
 const isLoadingRow = (row: DealList): boolean => row.id === 0;
 
@@ -26,6 +28,10 @@ export class DealViewController extends ContactListTabController<DealList> {
 
   protected readLabel(): string {
     return storedText(this.storage, StorageKeys.dealLabel, tr('deal'));
+  }
+
+  protected listedRecords(): RowRecords<DealList> {
+    return { kind: 'deal', idOf: (row) => (row.id === null || isLoadingRow(row) ? null : String(row.id)), savedRow: dealRowAsSaved };
   }
 
   protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<DealList>> {

@@ -1,0 +1,89 @@
+/*
+ * One record as the server holds it now, read again by the lists that show it once a write of it
+ * is over (`listed_records.ts`): null once the server no longer holds it; an answer that cannot
+ * tell (a refusal, a failure) throws, and the row stays as it was. The lists whose rows are the
+ * records themselves share how they name and read them (`…_RECORDS`).
+ */
+import type { AccountRead } from '../../framework/request_slots';
+import type { RowRecords } from './listed_records';
+import { currentSession } from '../../util/account_session';
+import { appApi } from '../../webservice/app_api';
+import type { Asset } from '../../webservice/model/asset/asset';
+import type { ContactList } from '../../webservice/model/contact/contact_list';
+import type { Customer } from '../../webservice/model/local/customer';
+import type { Deal } from '../../webservice/model/local/deal';
+import type { Job } from '../../webservice/model/local/job';
+
+function refused(kind: string, status: number | null, message: string | null): Error {
+  return new Error(`the ${kind} was refused (${String(status)}): ${message ?? ''}`);
+}
+
+export async function savedCustomer(read: AccountRead, id: string): Promise<Customer | null> {
+  const s = await currentSession();
+  const answer = await read.ask(appApi().getCustomerDetail(s.authorization, s.language, s.zone, id));
+  if (answer.result !== 200) throw refused('customer', answer.result, answer.message);
+  return answer.data?.[0] ?? null;
+}
+
+export async function savedDeal(read: AccountRead, id: string): Promise<Deal | null> {
+  const s = await currentSession();
+  const answer = await read.ask(appApi().getDealDetails(s.authorization, s.language, s.zone, id));
+  if (answer.status !== 200) throw refused('deal', answer.status, answer.message);
+  return answer.data?.[0] ?? null;
+}
+
+export async function savedJob(read: AccountRead, id: string): Promise<Job | null> {
+  const s = await currentSession();
+  const answer = await read.ask(appApi().getJobDetail(s.authorization, s.language, s.zone, id));
+  if (answer.status !== 200) throw refused('job', answer.status, answer.message);
+  return answer.data?.[0] ?? null;
+}
+
+export async function savedAsset(read: AccountRead, id: string): Promise<Asset | null> {
+  const s = await currentSession();
+  const answer = await read.ask(appApi().getAssetByID(s.authorization, s.language, s.zone, s.parentId, id));
+  if (answer.status !== 200) throw refused('asset', answer.status, answer.message);
+  return answer.data?.[0] ?? null;
+}
+
+/** A contact the server no longer holds answers 404. */
+export async function savedContact(read: AccountRead, id: string): Promise<ContactList | null> {
+  const s = await currentSession();
+  const answer = await read.ask(appApi().getContactById(s.authorization, s.language, s.zone, id, null, null));
+  if (answer.status === 404 || answer.result === 404) return null;
+  if ((answer.status !== 200 && answer.result !== 200) || !answer.data) throw refused('contact', answer.status ?? answer.result, answer.message);
+  return answer.data;
+}
+
+/** A row's whole-number id as text; none for a page's placeholder (0). */
+const wholeId = (id: number | null): string | null => (id === null || id === 0 ? null : String(id));
+
+/** Customer rows; a row read again keeps the local id of the offline table it may page by. */
+export const CUSTOMER_RECORDS: RowRecords<Customer> = {
+  kind: 'customer',
+  idOf: (row) => wholeId(row.id),
+  savedRow: async (read, shown) => {
+    const saved = await savedCustomer(read, String(shown.id));
+    if (saved) saved.localId = shown.localId;
+    return saved;
+  },
+};
+
+export const ASSET_RECORDS: RowRecords<Asset> = {
+  kind: 'asset',
+  idOf: (row) => wholeId(row.id),
+  savedRow: (read, shown) => savedAsset(read, String(shown.id)),
+};
+
+export const JOB_RECORDS: RowRecords<Job> = {
+  kind: 'job',
+  idOf: (row) => wholeId(row.id),
+  savedRow: (read, shown) => savedJob(read, String(shown.id)),
+};
+
+/** Contact rows; the id "0" is a page's placeholder. */
+export const CONTACT_RECORDS: RowRecords<ContactList> = {
+  kind: 'contact',
+  idOf: (row) => (row.id === null || row.id === '' || row.id === '0' ? null : row.id),
+  savedRow: (read, shown) => savedContact(read, shown.id ?? ''),
+};
