@@ -24,6 +24,7 @@ const LATER: readonly (readonly [string, RegExp])[] = [
   ['the overlay host and views', /^src\/entry\/app_overlays\.tsx$|^src\/framework\/overlays\.tsx$|^src\/ui\/component\/common\/dialog\//],
   ['the record components', /^src\/ui\/component\/(comment|reminder|time_picker|favorite_filter)\/|^src\/ui\/component\/common\/(card_view|record_time_views|assign_chip_view|date_time_view|texts|marquee)/],
   ['the controllers of the other features', /^src\/controller\/(?!auth\/auth_controller\.ts$)/],
+  ['the request slots (the sign-in screen makes its own at its first request)', /^src\/framework\/request_slots\.ts$/],
   ['start-up services and the route table', /^src\/entry\/(start_services|link_handler|notification_click)\.ts$|^src\/route\/(routes|route_controllers)\.ts$|^src\/route\/opener\//],
   ['the sign-in steps and their dialogs', /^src\/controller\/auth\/(auth_services|sign_in_dialogs|account_lifecycle|account_sign_in)\.ts$|^src\/ui\/screen\/auth\/sms_verification/],
   ["MUI's CSS-variables theme provider (the app's themes have no variables)", /^node_modules\/@mui\/(material\/styles\/ThemeProviderWithVars|system\/cssVars\/createCssVarsProvider)\./],

@@ -4,7 +4,7 @@ import { setAppServices, type AppServices } from '../framework/app_services';
 import { AuthController, loadSignInDialogs } from '../controller/auth/auth_controller';
 import { backEndSettings, getFlavorSettings, monitoringIdentity, pushAppId, type FlavorSettings } from '../util/flavor_setting';
 import type { Navigator, RouteDef, RouteEntry } from '../framework/navigator';
-import { isAnswerEnded } from '../framework/request_slots';
+import { isAnswerEnded } from '../framework/answer_ended';
 import { preloadPage } from '../framework/route_stack';
 import type { AppConfig } from '../platform/app_config';
 import { runtimeKnowsZone } from '../platform/device_info';

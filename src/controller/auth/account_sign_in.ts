@@ -1,7 +1,7 @@
 // Storing an account from its sign-in answer: loaded with the sign-in's services, not with the sign-in screen.
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
-import type { Rx } from '../../framework/controller';
+import type { Controller, Rx } from '../../framework/controller';
 import { appOverlays } from '../../framework/overlay_store';
 import type { ContainerWrite, KeyValueContainer } from '../../platform/key_value_store';
 import {
@@ -27,7 +27,7 @@ import type { LoginResponse } from '../../webservice/response/auth/login_respons
 import type { ConfigController } from '../config/config_controller';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { DatabaseUtil } from '../../database/database_util';
-import { rethrowEnded, type RequestSlots } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import type { JsonValue } from '../../webservice/json_record';
 
 type SignInDialogs = typeof import('./sign_in_dialogs');
@@ -185,8 +185,17 @@ export interface SmsCodeHost {
   phone: string;
   endRequest(loading: DialogHandle | null): void;
   showCodeView(): void;
-  /** The sign-in screen's slots: an answer shows only while the screen stands. */
-  requests: RequestSlots;
+  /** The sign-in screen's controller: an answer shows only while the screen stands. */
+  owner: Controller;
+}
+
+// The sign-in screen's request slots, made at its first request: its first frame loads none of them.
+const slotsOf = new WeakMap<Controller, RequestSlots>();
+
+function screenSlots(owner: Controller): RequestSlots {
+  let slots = slotsOf.get(owner);
+  if (!slots) slotsOf.set(owner, (slots = new RequestSlots(owner)));
+  return slots;
 }
 
 /** Asks for an SMS code, at most once a minute per container. */
@@ -205,7 +214,8 @@ export async function requestSmsCode(host: SmsCodeHost, context: DialogContext, 
   host.busy.value = true;
   const loading = needLoadingPopup ? ui.showLoading(context, { action: tr('login_phone_dialog') }) : null;
   // Without the loading dialog a second tap is a second request: each answer is handled, while the screen stands.
-  await host.requests.write('sms', async (write) => {
+  const requests = screenSlots(host.owner);
+  await requests.write('sms', async (write) => {
     let answer;
     try {
       answer = await write.ask((await host.api()).requestOTP(host.language, { phone: host.phone }));

@@ -18,7 +18,7 @@ import { nextTask } from '../../util/next_task';
 import type { Api } from '../../webservice/api';
 import type { LoginResponse } from '../../webservice/response/auth/login_response';
 import type { ConfigController } from '../config/config_controller';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { rethrowEnded, underModal } from '../../framework/answer_ended';
 import { holdTap } from '../../framework/tap_guard';
 import type { AccountLifecycle, LogoutCall, SwitchAccountOptions } from './account_lifecycle';
 
@@ -67,7 +67,6 @@ export const REQUEST_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 /** The sign-in controller, registered for the whole run: sign-in and the sign-in screens' state; sign-out and switching go to its lifecycle. */
 export class AuthController extends Controller {
-  readonly requests = new RequestSlots(this);
   accountStorage: KeyValueContainer = currentContainer();
   apiClient: Api | null = null;
   readonly requestTimeFormat = REQUEST_TIME_FORMAT;
@@ -441,7 +440,7 @@ export class AuthController extends Controller {
         phone: this.selectedDialCode + this.getPhone(),
         endRequest: (loading) => this.endRequest(loading),
         showCodeView: () => this.toggleSMSCodeView(),
-        requests: this.requests,
+        owner: this,
       },
       context,
       { needLoadingPopup, resend },
