@@ -30,6 +30,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { AssetCommentHost, CommentThreadMembers } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
+import { keepCountedHere } from '../comment_thread/counted_here';
 import { jobZones } from '../job/job_detail_rules';
 import { recordReminders } from '../reminder/record_reminders';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
@@ -271,6 +272,11 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
       failure = error ?? new Error('the asset was not loaded');
     }
     const asset = answer?.status === 200 ? (answer.data?.[0] ?? null) : null;
+    if (asset) {
+      // A comment or a check-in still queued counts as the page counted it; the asset keeps no row.
+      await keepCountedHere(this.accountHandle, 'asset', asset.id, asset, () => (this.mainModel?.id === asset.id ? this.mainModel : null));
+      request.check();
+    }
     // Without an asset nothing that was to follow it runs, from this load or an overtaken one.
     if (!asset) this.dropAfterLoad();
     if (asset) this.applyAsset(asset);

@@ -1,3 +1,4 @@
+import { ApiCallType } from '../../database/table/api_call';
 import type { Api } from '../../webservice/api';
 import type { AccountSession } from '../../util/account_session';
 import type { CommentResponse } from '../../webservice/response/comment/comment_response';
@@ -22,6 +23,8 @@ export interface CommentModule {
   readonly name: CommentModuleName;
   /** The comment's parent type in the local Comment table and the queue; a form's is its module code. */
   readonly parentType: string;
+  /** The queued type of a comment posted on the phone. */
+  readonly queueType: string;
   readonly threadPage: (api: Api, s: AccountSession, id: string, q: ThreadPageQuery, type: string) => Promise<CommentResponse>;
   /** One page of the thread filtered by a comment status ("" for none). */
   readonly filteredPage: (api: Api, s: AccountSession, id: string, lastComment: number, status: string, type: string) => Promise<CommentResponse>;
@@ -56,6 +59,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
   activity: {
     name: 'activity',
     parentType: 'activity',
+    queueType: ApiCallType.addActivityComment,
     threadPage: (api, s, id, q) => api.getActivityComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
     filteredPage: (api, s, id, last, status) => api.getActivityCommentByFilter(s.authorization, s.language, s.zone, id, last, status),
     childPage: (api, s, id, parent, last) => api.getActivityChildComment(s.authorization, s.language, s.zone, id, parent, last),
@@ -74,6 +78,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
   deal: {
     name: 'deal',
     parentType: 'deal',
+    queueType: ApiCallType.addDealComment,
     threadPage: (api, s, id, q) => api.getDealComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
     filteredPage: (api, s, id, last, status) => api.getDealCommentByStatus(s.authorization, s.language, s.zone, id, last, status),
     childPage: (api, s, id, parent, last) => api.getDealChildComment(s.authorization, s.language, s.zone, id, parent, last),
@@ -92,6 +97,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
   asset: {
     name: 'asset',
     parentType: 'asset',
+    queueType: ApiCallType.addAssetComment,
     threadPage: (api, s, id, q) => api.getAssetComment(s.authorization, s.language, s.zone, id, q.lastComment, upTo(q), q.pageDirection, 10),
     filteredPage: (api, s, id, last, status) => api.getAssetCommentByStatus(s.authorization, s.language, s.zone, id, last, status),
     childPage: (api, s, id, parent, last) => api.getAssetChildComment(s.authorization, s.language, s.zone, id, parent, last),
@@ -110,6 +116,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
   digitalForm: {
     name: 'digitalForm',
     parentType: '',
+    queueType: ApiCallType.addDfComment,
     threadPage: (api, s, id, q, type) => api.getDRComment(s.authorization, s.language, s.zone, id, type, q.lastComment, upTo(q), q.pageDirection, 10),
     filteredPage: (api, s, id, last, status, type) => api.getDFCommentByStatus(s.authorization, s.language, s.zone, id, last, status, type),
     childPage: (api, s, id, parent, last, type) => api.getDFChildComment(s.authorization, s.language, s.zone, id, parent, last, type.toUpperCase()),
@@ -128,6 +135,7 @@ export const COMMENT_MODULES: Readonly<Record<CommentModuleName, CommentModule>>
   publicForm: {
     name: 'publicForm',
     parentType: '',
+    queueType: ApiCallType.addPfComment,
     threadPage: (api, s, id, q, type) => api.getPRComment(s.authorization, s.language, s.zone, id, type, q.lastComment, upTo(q), q.pageDirection, 10),
     filteredPage: (api, s, id, last, status) => api.getPFCommentByStatus(s.authorization, s.language, s.zone, id, last, status),
     childPage: (api, s, id, parent, last) => api.getPFChildComment(s.authorization, s.language, s.zone, id, parent, last),

@@ -6,7 +6,7 @@
  * and the status change follow once the rows are in.
  */
 import type { AppDatabase } from '../../database/app_database';
-import { ApiCall, ApiCallType, isCommentUpload } from '../../database/table/api_call';
+import { ApiCall, isCommentUpload } from '../../database/table/api_call';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import type { RequestSlots, WriteRequest } from '../../framework/request_slots';
@@ -44,15 +44,6 @@ import { threadRecordWrite, writeRecordRow } from './thread_record';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const FALLBACK_ZONE = 'Asia/Kuala_Lumpur';
-
-/** The queue type of each record's comment. */
-const QUEUE_TYPE: Readonly<Record<CommentModuleName, string>> = {
-  activity: ApiCallType.addActivityComment,
-  deal: ApiCallType.addDealComment,
-  asset: ApiCallType.addAssetComment,
-  digitalForm: ApiCallType.addDfComment,
-  publicForm: ApiCallType.addPfComment,
-};
 
 /** What sending needs of its host, the detail controller of a job, deal, asset or form. */
 export interface CommentSubmitHost {
@@ -361,7 +352,7 @@ function buildCopy(host: CommentSubmitHost, category: Category, asset: SelectedA
     recordId,
     '',
     kind,
-    QUEUE_TYPE[module],
+    COMMENT_MODULES[module].queueType,
     JSON.stringify(body),
     times.device,
     '',

@@ -5,7 +5,6 @@
  */
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
-import { ApiCallType } from '../../database/table/api_call';
 import type { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AccountSession } from '../../util/account_session';
@@ -71,14 +70,6 @@ export interface RequiredCommentsHost {
   /** Digital form: the PDF's done entry stays while its request waits, then the milestone is checked. */
   checkIfHasPDFPendingDoneComment?(): Promise<void>;
 }
-
-const QUEUE_TYPE: Readonly<Record<CommentModuleName, string>> = {
-  activity: ApiCallType.addActivityComment,
-  deal: ApiCallType.addDealComment,
-  asset: ApiCallType.addAssetComment,
-  digitalForm: ApiCallType.addDfComment,
-  publicForm: ApiCallType.addPfComment,
-};
 
 const formEntryOf = (host: Pick<RequiredCommentsHost, 'moduleName'>) => COMMENT_MODULES[host.moduleName].formEntry;
 const formOf = (host: Pick<RequiredCommentsHost, 'moduleName' | 'mainModel'>): DFDetail | null => formEntryOf(host)?.form(host) ?? null;
@@ -213,7 +204,7 @@ async function holdsUnsent(host: RequiredCommentsHost, recordId: number): Promis
   try {
     const db = await host.accountHandle.database();
     if (!db) return false;
-    return (await db.apiCallDao.getPendingApiCallByModuleId(recordId, QUEUE_TYPE[host.moduleName])).length > 0;
+    return (await db.apiCallDao.getPendingApiCallByModuleId(recordId, COMMENT_MODULES[host.moduleName].queueType)).length > 0;
   } catch {
     return false;
   }

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
-import { qrFunctionBody, templateBody, userListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
+import { qrFunctionBody, templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { TRIP_GROUP_ID } from '../../../dev-backend/seed/travel';
 import type { MemoryAppServices } from '../../framework/app_services';
 import { accountReads, writes, type AccountRead } from '../../framework/request_slots';
@@ -29,7 +29,7 @@ import { BackgroundController, BG_CONTROLLER_TAG } from '../background/backgroun
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { BusinessTravelReportController } from '../business_travel/business_travel_report_controller';
 import { setUpTravelBed } from '../business_travel/business_travel_fixture';
-import { openAssetPage, openDealPage } from '../comment_thread/record_page_fixture';
+import { assetPage, commenting, dealPage, formPage, jobPage, publicFormPage, replaySends } from '../comment_thread/record_page_fixture';
 import { AddContactController } from '../contact/add_contact_controller';
 import { ContactDashboardController } from '../contact/contact_dashboard_controller';
 import { ContactDetailController } from '../contact/contact_detail_controller';
@@ -41,7 +41,6 @@ import { openCustomerEditor, seededCustomer, setUpCustomerEditor } from '../cust
 import { reminderAttacherRunner } from '../customer/customer_submit';
 import { cacheCustomer, DealAnsweringContext, openDealEditor, storeDealConfiguration } from '../deal/add_deal_fixture';
 import { FROM_DEAL_601, openEditor, setUpFormEditor } from '../digital_form/add_digital_form_fixture';
-import { openFormPage, openPublicFormPage } from '../digital_form/df_detail_fixture';
 import { openForm, press, setUpJobForm } from '../job/add_job_fixture';
 import { SINGLE_DELETE } from '../job/job_delete';
 import { openJobPage, seededJob, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
@@ -89,44 +88,6 @@ const permission = JSON.stringify({ grey_viewers: [], grey_assign: [], green_vie
 const contact = (id: string) => ContactList.fromJson({ id, name: 'Someone' });
 const seededContact = (id: string) => ContactList.fromJson(contactBodies().find((c) => c.id === id)! as JsonObject);
 
-async function jobPage(bed: JobPageBed) {
-  const page = openJobPage(bed.services, { jobId: 3003 });
-  await page.whenIdle();
-  await until(() => (page.mainModel?.localId ?? 0) > 0, 'the job');
-  return page;
-}
-
-async function dealPage(bed: JobPageBed) {
-  await storeDealConfiguration(bed);
-  const page = openDealPage(bed.services, { dealId: 601 });
-  await until(() => page.mainModel !== null && !page.isLoading, 'the deal');
-  await page.whenIdle();
-  return page;
-}
-
-async function formPage(bed: JobPageBed) {
-  await bed.account.write(StorageKeys.formSlotTemplate('DR01').name, templateBody('DR01Template').data as JsonBody[]);
-  const page = openFormPage(bed.services);
-  await until(() => page.mainModel !== null && !page.isLoading, 'the form');
-  await page.whenIdle();
-  return page;
-}
-
-async function publicFormPage(bed: JobPageBed) {
-  await bed.account.write('public_formTemplate', templateBody('public_formTemplate').data as JsonBody[]);
-  await bed.account.write(StorageKeys.userList.name, userListBody(DEMO_USERS).data as JsonBody[]);
-  const page = openPublicFormPage(bed.services);
-  await page.whenIdle();
-  await until(() => page.publicForm !== null, 'the public form');
-  return page;
-}
-
-async function assetPage(bed: JobPageBed) {
-  const page = openAssetPage(bed.services, { assetId: 701 });
-  await until(() => page.mainModel !== null && !page.isLoading, 'the asset');
-  return page;
-}
-
 let tags = 0;
 async function customerPage(bed: JobPageBed) {
   const [template] = templateBody('customerTemplate').data as JsonObject[];
@@ -141,26 +102,11 @@ async function customerPage(bed: JobPageBed) {
   return page;
 }
 
-/** A record page with a comment typed in its composer. */
-async function commenting<P extends { commentTextController: { setText(text: string): void } }>(page: P): Promise<P> {
-  page.commentTextController.setText('Checked on site');
-  return page;
-}
-
 /** A comment's edit moving one comment of the page's record from "Pending" to "Resolved", as every edit and deletion does; over once its write applied. */
 async function movedCounts(page: { changeCommentSummary(from: string, to: string): void; saveRecordRow(): Promise<void> }): Promise<void> {
   const saved = vi.spyOn(page, 'saveRecordRow');
   page.changeCommentSummary('41', '42');
   await saved.mock.results[0]?.value;
-}
-
-/** The queue replay sends what the page queued: a write of the record once it is on its way. */
-function replaySends(bed: JobPageBed): () => Promise<void> {
-  return async () => {
-    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
-    replay.resetAndCheckPending();
-    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the replay to send the queue');
-  };
 }
 
 const ROWS: Record<RecordWrite, Row> = {

@@ -34,6 +34,7 @@ import {
   visibleDealFields,
 } from './deal_detail_rules';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { keepCountedHere } from '../comment_thread/counted_here';
 
 type C = DealDetailController;
 
@@ -145,6 +146,7 @@ async function loadDetail(c: C, read: AccountRead, at: AccountStorage, createTab
     read.toScreen(() => failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error'))));
     return;
   }
+  await keepCounted(c, deal, at);
   // Such a deal is neither kept nor read further.
   if (deal.viewFlag !== 0) keepDeal(c, deal, read, at, false);
   read.toScreen(() => showLoaded(c, deal, createTabs, qrFlag));
@@ -241,7 +243,10 @@ async function refresh(c: C, read: AccountRead, at: AccountStorage, context: Dia
     return;
   }
   const deal = firstDeal(answer);
-  if (deal) keepDeal(c, deal, read, at, true);
+  if (deal) {
+    await keepCounted(c, deal, at);
+    keepDeal(c, deal, read, at, true);
+  }
   closeCaller();
   read.toScreen(() => (deal ? showRefreshed(c, deal, context, message, showSuccess, refreshComments) : showUnchanged(c)));
 }
@@ -360,6 +365,11 @@ function deriveStatuses(c: C): void {
 }
 
 // ---- the local copy ----
+
+/** A loaded deal keeps the counts recorded on the phone while a comment of it waits to be sent: the page's, else its row's. */
+function keepCounted(c: C, deal: Deal, at: AccountStorage): Promise<void> {
+  return keepCountedHere(at, 'deal', deal.id, deal, (db) => (c.mainModel?.id === deal.id ? c.mainModel : db.dealDao.findDealByServerId(deal.id)));
+}
 
 /**
  * A loaded deal as the account keeps it: its row and, after a refresh, its row on the customer's

@@ -9,7 +9,8 @@ import { DigitalForm } from '../../database/table/digital_form';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { formRowInit } from './df_detail_rules';
-import { resetThreadPaging } from '../comment_thread/form_thread';
+import { formServerId, resetThreadPaging } from '../comment_thread/form_thread';
+import { keepCountedHere } from '../comment_thread/counted_here';
 import { ErrorType, errorMessageKey, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { hasPendingUploadIn } from './df_detail_rules';
@@ -236,6 +237,7 @@ async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: Acco
     });
     return;
   }
+  await keepCounted(c, form, at);
   const shown = toScreen(() => {
     c.isLoading = false;
     c.loadingSilently = false;
@@ -249,6 +251,16 @@ async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: Acco
     if (!loadCommentAfterCache) c.loadComments();
     c.populateDigitalForm(false, { reloadChecklist: refreshChecklist, tryAgainPF });
     c.viewReminderRunner(id, type);
+  });
+}
+
+/** A loaded form keeps the counts recorded on the phone while a comment of it waits to be sent: the page's, else its row's. */
+export function keepCounted(c: C, form: DFDetail, at: AccountStorage): Promise<void> {
+  const id = formServerId(c.dfId);
+  return keepCountedHere(at, 'digitalForm', id, form, async (db) => {
+    if (c.mainModel) return c.mainModel;
+    const row = await db.dfDao.findDigitalFormByServerId(id);
+    return row ? detailOfRow(row) : null;
   });
 }
 

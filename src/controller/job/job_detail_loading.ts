@@ -5,7 +5,6 @@
  */
 import { DateTime } from 'luxon';
 import { JobDao } from '../../database/dao/job_dao';
-import { ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { CategoryUtil } from '../../util/category_util';
 import { currentCacheName } from '../../util/account_store';
@@ -31,6 +30,7 @@ import * as jobStatus from './job_status';
 import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { jobRecordKey } from './job_record';
 import { queuedAlerts, type QueuedAlerts } from '../common/queued_change';
+import { keepCountedHere } from '../comment_thread/counted_here';
 import type { AccountStorage } from '../../util/account_storage';
 
 type C = JobDetailController;
@@ -218,15 +218,15 @@ async function applyLoad(c: C, read: AccountRead, at: AccountStorage, checkIn: b
 }
 
 /**
- * A loaded job as the account keeps it: the queued status change over it, its row and the open lists
- * showing it, unless an answer asked later or a change of the job got there first.
+ * A loaded job as the account keeps it: the queued status change and the counts still waiting to be
+ * sent over it, its row and the open lists showing it, unless an answer asked later or a change of
+ * the job got there first.
  */
 async function keepJob(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
   const queued = await queuedChange(c, at);
-  const counted = await countedHere(c, at, job);
+  await keepCountedHere(at, 'activity', job.id, job, (db) => (c.mainModel?.id === job.id ? c.mainModel : db.jobDao.findJobByServerId(job.id)));
   read.check();
   if (queued) applyQueuedChange(c, job, queued);
-  if (counted) Object.assign(job, counted);
   // The day span is set before the copy, so the lists updated now see it.
   JobDao.spanJob(job);
   if (!read.mayWrite()) return;
@@ -331,31 +331,6 @@ async function queuedChange(c: C, at: AccountStorage): Promise<QueuedChange | nu
   const statusText = textForm(data.status);
   const status = statusText !== null && /^\d+$/.test(statusText) ? (new StatusUtil().getStatusFromId(Number(statusText)) ?? null) : null;
   return { status, alerts: queuedAlerts(data) };
-}
-
-/** What a step or a comment recorded on the phone counts into its job. */
-type Counted = Pick<Job, 'doneComment' | 'checkInData' | 'checkOutData'>;
-
-/** The queued rows that count into their job as they are recorded. */
-const COUNTED_TYPES = [ApiCallType.addActivityCheckin, ApiCallType.addActivityComment] as const;
-
-/**
- * While the job's queue holds a check-in step or a comment of it, the counts recorded on the phone
- * stay until it is sent (the server's copy does not hold it yet): the page's own when it shows the
- * job, else its row's. Null when nothing of the job waits.
- */
-async function countedHere(c: C, at: AccountStorage, job: Job): Promise<Counted | null> {
-  if (job.id === null) return null;
-  try {
-    const db = await at.database();
-    if (!db) return null;
-    const waiting = await Promise.all(COUNTED_TYPES.map((type) => db.apiCallDao.getPendingApiCallByModuleId(job.id!, type)));
-    if (waiting.every((rows) => rows.length === 0)) return null;
-    const here = c.mainModel?.id === job.id ? c.mainModel : await db.jobDao.findJobByServerId(job.id);
-    return here ? { doneComment: here.doneComment, checkInData: here.checkInData, checkOutData: here.checkOutData } : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

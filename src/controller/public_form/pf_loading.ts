@@ -5,6 +5,7 @@ import { errorMessageKey, ErrorType, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { resetThreadPaging } from '../comment_thread/form_thread';
+import { keepCountedHere } from '../comment_thread/counted_here';
 import { formRowInit } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
@@ -71,6 +72,7 @@ async function loadDetail(c: C, read: AccountRead, at: AccountStorage, id: strin
     return;
   }
   const form = answer.status === 200 && answer.data?.header_data ? answer.data : null;
+  if (form) await keepCounted(c, form, at);
   if (overtakenByQuiet()) {
     // The quiet reload's newer form is the one kept.
     const shown = c.dfDetail;
@@ -140,6 +142,16 @@ function onLoadFailure(c: C, failure: unknown): void {
     c.dfDetail = null;
   }
   c.update();
+}
+
+/** A loaded form keeps the counts recorded on the phone while a comment of it waits to be sent: the page's, else its row's. */
+function keepCounted(c: C, form: DFDetail, at: AccountStorage): Promise<void> {
+  const id = wholeId(c.dfId);
+  return keepCountedHere(at, 'publicForm', id, form, async (db) => {
+    if (c.dfDetail) return c.dfDetail;
+    const row = await db.pfDao.findPublicFormByServerId(id);
+    return row ? detailOfRow(row) : null;
+  });
 }
 
 /** The phone's copy at once, then the server's. */
@@ -247,8 +259,11 @@ export function refreshDF(c: C): Promise<void> {
       try {
         const answer = await request.ask(c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, c.dfType, c.dfId)));
         if (answer.status !== 200 || !answer.data?.header_data) return;
+        const form = answer.data;
+        await keepCounted(c, form, c.accountHandle);
+        request.check();
         c.shownFormLoad = load;
-        c.dfDetail = answer.data;
+        c.dfDetail = form;
         c.populatePublicForm();
       } catch (error) {
         rethrowEnded(error);
