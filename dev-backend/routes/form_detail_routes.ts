@@ -3,7 +3,7 @@ import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { categoryListBody, staffSettingBody, type JsonBody } from '../seed/configuration';
 import { dfVersionBody, FIELD_PUBLIC_FORM_ID, formDealOf, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody } from '../seed/records_forms';
-import { doneSummary } from './done_summary';
+import { withSummaries } from './done_summary';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { alertSelfOnDeal, modifyDealAlerts } from './deal_routes';
 import { liveDeal } from './deal_store';
@@ -78,8 +78,7 @@ export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
     data.deal = deal ? formDealOf(deal) : null;
   }
   if (Array.isArray(data.collection)) data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
-  data.unique_comment_categories = doneSummary(state, form.type === 'public_form' ? 'public-form' : 'digital-report', form.id, data.unique_comment_categories);
-  return { status: 200, data, message: 'Success' };
+  return { status: 200, data: withSummaries(state, form.type === 'public_form' ? 'public-form' : 'digital-report', form.id, data), message: 'Success' };
 }
 
 /** One digital form's page: its content, its thread (ten a page), its version, alerts and assignment. */

@@ -27,9 +27,6 @@ interface DealSeed {
   /** Custom fields after the reference field. */
   fields?: Json[];
   collection: Json[];
-  /** The thread's per-status counts and the comment categories it used. */
-  commentSummary?: Json[];
-  commentCategories?: Json[];
   /** The right to make a form on the deal; 2 unless stated. */
   dfCreation?: 0 | 1 | 2;
 }
@@ -64,11 +61,6 @@ const DEALS: readonly DealSeed[] = [
       productLineBody(902, 31, 1, { discount: '5', discount_type: 'fixed' }),
       productLineBody(903, 33, 1, { unit_price: '' }),
     ],
-    commentSummary: [
-      { status_count: 2, status_name: 'Pending', status_id: 41, status_color: '#FDD835' },
-      { status_count: 1, status_name: 'Done', status_id: 42, status_color: '43A047' },
-    ],
-    commentCategories: [{ id: 1, name: 'General' }],
     collection: [dealCollectionBody(601, 1, '1000.00', '', '2024-03-05 10:00:00', 'Deposit', '2024-03-05 10:05:00')],
     // One field for each audience: administrators, supervisors and (without the key) supervisors too.
     fields: [
@@ -266,8 +258,9 @@ function dealBody(d: DealSeed): JsonBody {
       { lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
       ...(d.fields ?? []),
     ],
-    comment_summary: d.commentSummary ?? [],
-    unique_comment_categories: d.commentCategories ?? [],
+    // Both summaries are counted from the deal's thread when it is served.
+    comment_summary: [],
+    unique_comment_categories: [],
     collection: d.collection,
     templateList: [],
     onetimeReminder: null,

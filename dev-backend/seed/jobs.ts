@@ -192,7 +192,8 @@ export function jobBody(seed: JobSeed): JsonBody {
     referenceid: [],
     referenceid_list: [],
     templateList: [],
-    comment_summary: [{ status_count: 1, status_name: 'Pending', status_id: 41, status_color: '#FDD835' }],
+    // Both summaries are counted from the job's thread when it is served.
+    comment_summary: [],
     unique_comment_categories: [],
     onetimeReminder: null,
     qr_data: null,

@@ -72,15 +72,6 @@ function fieldsOf701(a: AssetSeed): { asset_default_data: JsonBody[]; asset_dyna
   };
 }
 
-/** The comments by status: 702's resolved site reports meet its milestone, 701 has none. */
-const SUMMARIES: Record<number, JsonBody[]> = {
-  701: [
-    { status_count: 3, status_name: 'Pending', status_id: 41, status_color: '#FDD835' },
-    { status_count: 1, status_name: 'Resolved', status_id: 42, status_color: '#43A047' },
-  ],
-  702: [{ status_count: 2, status_name: 'Pending', status_id: 41, status_color: '#FDD835' }],
-};
-
 /** One asset with all 35 keys. */
 function assetBody(a: AssetSeed): JsonBody {
   const [category, categoryname, categoryicon] = a.category;
@@ -106,8 +97,9 @@ function assetBody(a: AssetSeed): JsonBody {
     inputCol2_label: 'Location',
     inputCol3_label: 'Remarks',
     asset_customer: a.customers.map(String),
-    comment_summary: SUMMARIES[a.id] ?? [],
-    unique_comment_categories: a.id === 702 ? [{ category_id: 52, status_id: 42, category_count: 2 }] : [],
+    // Both summaries are counted from the asset's thread when it is served (702's resolved site reports meet its milestone).
+    comment_summary: [],
+    unique_comment_categories: [],
     statusid,
     statuscolor,
     statustext: `${statusname} by ${ADMIN!.displayname}`,

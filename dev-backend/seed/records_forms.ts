@@ -8,6 +8,7 @@
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
+import { uniqueCommentEntries } from './done_entries';
 import { checkRow, FORM_SLOT_CATEGORY, type Json, type JsonBody } from './configuration';
 import { seededCustomerBody } from './customers';
 import { CLINIC_SERVICE_DEAL_ID, dealCategoryName, dealResponseBody } from './deals';
@@ -298,7 +299,7 @@ export function serviceReportBody(): JsonBody {
     customerFeedBackAvl: 1,
     collection_balance: '10.50',
     comment_summary: commentSummaryOf(formCommentSeed()),
-    unique_comment_categories: [{ category_id: 52, sub_category: 0, status_id: 42, category_count: 1 }],
+    unique_comment_categories: [],
     collection: COLLECTIONS(),
     personalreminder: { category: 'DR01', content: 'Follow up on the filter order', duration: 2, timetype: 'D', condition: 1 },
     templatereminder: [{ name: 'Report due', id: 81 }, { name: 'Warranty expiry', id: 82 }],
@@ -312,8 +313,9 @@ export function serviceReportBody(): JsonBody {
 }
 
 /** The answer to opening the service report. */
+/** The service report's detail as first served: its done summary counted from its thread. */
 export function serviceReportResponseBody(): JsonBody {
-  return { status: 200, data: serviceReportBody(), message: 'Success' };
+  return { status: 200, data: { ...serviceReportBody(), unique_comment_categories: uniqueCommentEntries(formCommentSeed()) }, message: 'Success' };
 }
 
 /** The public form's two checklists of one colour and a third of none, one row each. */
