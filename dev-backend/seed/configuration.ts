@@ -529,7 +529,7 @@ export function categoryListBody(): JsonBody {
             category_id: 81,
             status_id: 52,
             type: 'DR01',
-            required_comment_cat_ids: [{ ...formCategoryItem(9811, 'Site Report', 'Site report'), category: '52', status: '52', status_name: 'Submitted' }],
+            required_comment_cat_ids: [formCategoryItem(52, 'Site Report', 'Site report')],
           },
           {
             id: 983,
@@ -547,10 +547,13 @@ export function categoryListBody(): JsonBody {
             type: 'DR01',
             required_comment_cat_ids: [formCategoryItem(52, 'Site Report', 'Site report on file')],
           },
-          { id: 982, parentid: 12, category_id: 82, status_id: 52, type: 'DR01', required_comment_cat_ids: [] },
         ],
       }),
-      category(82, 'DR01', 'Breakdown Call', { access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(54, 'DR01', 4, '0')] }),
+      category(82, 'DR01', 'Breakdown Call', {
+        access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(54, 'DR01', 4, '0')],
+        // "Submitted" asks for nothing.
+        required_comment_ids: [{ id: 982, parentid: 12, category_id: 82, status_id: 52, type: 'DR01', required_comment_cat_ids: [] }],
+      }),
       // The public forms' category: closing one asks for a comment.
       category(85, 'public_form', 'Customer Feedback', {
         access_status_ids: [access(95, 'public_form', 1, '2'), access(96, 'public_form', 2, '2'), access(97, 'public_form', 3, '2', 1)],
