@@ -173,6 +173,17 @@ describe('a record\'s summaries, counted from its thread', () => {
     await expectCounted(r);
   });
 
+  it('a form\'s outstanding balance is its lines less its collections, after a collection is added and one deleted', async () => {
+    await fx.control.reset();
+    const balance = async () => ((await get('v2/digital-report/8101?type=DR01')).data as Body).collection_balance;
+    // 1510.50 of lines with their tax, less 1000.00 and 500 collected.
+    expect(await balance()).toBe('10.50');
+    expect(await postForm('v1/CRMAPI2/AddUpdateCollection', { type: 'DR01', opporid: '8101', date: '2026-12-30', amount: '20.50', notes: 'Top-up' }, DEMO_FIELD_TOKEN)).toMatchObject({ status: 200 });
+    expect(await balance()).toBe('-10.00');
+    expect(await postForm('v1/CRMAPI2/DeleteCollection', { type: 'DR01', opporid: '8101', collectionid: '2' }, DEMO_FIELD_TOKEN)).toEqual({ status: 200, message: 'Collection deleted' });
+    expect(await balance()).toBe('490.00');
+  });
+
   it('a job\'s check-in and check-out count on every route that serves the job', async () => {
     await fx.control.reset();
     const job = RECORDS[0]!;
