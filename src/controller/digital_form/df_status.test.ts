@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCallDao } from '../../database/dao/api_call_dao';
 import { StorageKeys } from '../../util/storage_keys';
@@ -16,7 +17,6 @@ import { sendComment } from '../../ui/component/comment/comment_send_flow';
 import { requirementLines } from '../../ui/component/comment/requirement_lines_logic';
 import { setSubCategoryChooser } from '../comment/reqcomment_actions_util';
 import type { Category } from '../../webservice/model/config/category';
-import axios from 'axios';
 import { statusLineOf } from './df_status';
 import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
