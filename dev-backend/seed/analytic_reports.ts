@@ -32,7 +32,7 @@ interface ReportRow {
   row: JsonBody;
 }
 
-const assign = (users: number[]) => ({ permission_department: { green_assign: [] }, permission: { green_assign: users } });
+const assign = (users: number[]) => ({ permission_department: { green_assign: [] }, permission: { green_assign: users.map(String) } });
 
 function jobRows(): ReportRow[] {
   const statuses = configuredStatuses('activity');
@@ -137,7 +137,7 @@ function formRow(form: SeededForm): JsonBody {
     deal_status: deal?.status_name ?? '',
     deal_status_color: deal?.status_color ?? '#757575',
     pic_departments: [],
-    pic_users: ((h.permission as JsonBody | null)?.green_assign as Json[] | undefined)?.map((id) => ({ id })) ?? [],
+    pic_users: ((h.permission as JsonBody | null)?.green_assign as Json[] | undefined)?.map((id) => ({ id: Number(id) })) ?? [],
     alert_pic: (h.alertpic as Json[] | undefined) ?? [],
   };
 }

@@ -335,6 +335,33 @@ export function statusListBody(): JsonBody[] {
   ];
 }
 
+/** A configured status as a record names it. */
+export interface StatusName {
+  id: number;
+  name: string;
+  color: string;
+}
+
+let statusesByKey: Map<string, StatusName> | undefined;
+let categoryNamesByKey: Map<string, string> | undefined;
+
+/** The status of the module `type` ("activity", "deal", "asset", a form slot…) with this id, as the status list serves it. */
+export function configuredStatus(type: string, id: number): StatusName {
+  statusesByKey ??= new Map(statusListBody().map((s) => [`${String(s.type)}:${String(s.id)}`, { id: Number(s.id), name: String(s.name), color: String(s.color) }]));
+  const found = statusesByKey.get(`${type}:${id}`);
+  // A seeded record names only statuses the configuration holds.
+  if (found === undefined) throw new Error(`No ${type} status ${id} in the configuration`);
+  return found;
+}
+
+/** The name of the category of `type` ("activity", "deal_category", "customer", "asset", a form slot…) with this id, as the category list serves it. */
+export function configuredCategoryName(type: string, id: number): string {
+  categoryNamesByKey ??= new Map((categoryListBody().data as JsonBody[]).map((c) => [`${String(c.type)}:${String(c.id)}`, String(c.name)]));
+  const found = categoryNamesByKey.get(`${type}:${id}`);
+  if (found === undefined) throw new Error(`No ${type} category ${id} in the configuration`);
+  return found;
+}
+
 export function category(id: number, type: string, name: string, more: JsonBody = {}): JsonBody {
   return {
     id,

@@ -3,7 +3,7 @@
 // customer's default deal.
 
 import { DEMO_USERS } from './company';
-import { categoryListBody, type Json, type JsonBody } from './configuration';
+import { categoryListBody, configuredStatus, type Json, type JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { dealAssetRows } from './records_assets';
 import { productLineBody } from './records_products';
@@ -37,7 +37,6 @@ export function dealCollectionBody(dealId: number, id: number, amount: Json, att
   return { id, type: 'deal', profileid: String(ADMIN!.id), ref_id: String(dealId), date, notes, amount, attachment, created_date: date, updated_at: updatedAt, updater_data: user, creator_data: user };
 }
 
-const DEAL_STATUSES: Record<number, [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'] };
 
 
 /** The clinic's (502) service contract, the deal of its jobs. */
@@ -206,7 +205,7 @@ export function customerConsoleDealRows(customerId: number): JsonBody[] {
 }
 
 function dealBody(d: DealSeed): JsonBody {
-  const [statusname, statuscolor] = DEAL_STATUSES[d.status]!;
+  const { name: statusname, color: statuscolor } = configuredStatus('deal', d.status);
   const assets = dealAssetRows(d.id);
   return {
     id: d.id,

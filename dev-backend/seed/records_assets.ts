@@ -5,7 +5,7 @@
 
 import { DEMO_USERS } from './company';
 import { seededCustomer } from './customer_seeds';
-import type { Json, JsonBody } from './configuration';
+import { configuredCategoryName, configuredStatus, type Json, type JsonBody } from './configuration';
 import { atOrigin } from './origin_mark';
 import { qrCodeBodies } from './qr_codes';
 import { scaled } from './seed_scale';
@@ -17,8 +17,9 @@ interface AssetSeed {
   name: string;
   tag: string;
   place: string;
-  category: [number, string, string];
-  status: [number, string, string];
+  /** Its category and status ids; their names are the configuration's. */
+  category: number;
+  status: number;
   /** Its customers' ids; their names are read from the customer seed when a body is built. */
   customers: number[];
   qr: string | null;
@@ -29,9 +30,9 @@ const NORA = 501;
 const RAVI = 502;
 
 const ASSETS: readonly AssetSeed[] = [
-  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [NORA], qr: 'AST701Q9', tonnage: 5 },
-  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: [41, 'Air Conditioner', 'mode_fan'], status: [32, 'Under Repair', '#F4511E'], customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
-  { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [RAVI], qr: null, tonnage: 2.5 },
+  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: 41, status: 31, customers: [NORA], qr: 'AST701Q9', tonnage: 5 },
+  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: 41, status: 32, customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
+  { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: 41, status: 31, customers: [RAVI], qr: null, tonnage: 2.5 },
 ];
 
 /** The asset codes of the QR list, by asset id: an asset shows the code that names it. */
@@ -74,8 +75,10 @@ function fieldsOf701(a: AssetSeed): { asset_default_data: JsonBody[]; asset_dyna
 
 /** One asset with all 35 keys. */
 function assetBody(a: AssetSeed): JsonBody {
-  const [category, categoryname, categoryicon] = a.category;
-  const [statusid, statusname, statuscolor] = a.status;
+  const category = a.category;
+  const categoryname = configuredCategoryName('asset', category);
+  const categoryicon = categoryIcon(category) ?? null;
+  const { id: statusid, name: statusname, color: statuscolor } = configuredStatus('asset', a.status);
   const qr = a.qr ?? codeOf(a.id);
   return {
     seq_no: `AST-${String(a.id).padStart(4, '0')}`,
@@ -153,17 +156,12 @@ const KINDS = [
   ['Standby generator', 'SG', 'Basement'],
   ['Ceiling fan', 'CF', 'Lobby'],
 ] as const;
-const CATEGORIES: AssetSeed['category'][] = [
-  [41, 'Air Conditioner', 'mode_fan'],
-  [42, 'Refrigeration', 'ac_unit'],
-];
-const STATUSES: AssetSeed['status'][] = [
-  [31, 'Operational', '#00897B'],
-  [32, 'Under Repair', '#F4511E'],
-];
+const CATEGORIES: readonly AssetSeed['category'][] = [41, 42];
+const STATUSES: readonly AssetSeed['status'][] = [31, 32];
+const CATEGORY_ICONS: Readonly<Record<number, string>> = { 41: 'mode_fan', 42: 'ac_unit' };
 /** The icon the asset answers carry for a category. */
 export function categoryIcon(id: number): string | undefined {
-  return CATEGORIES.find(([categoryId]) => categoryId === id)?.[2];
+  return CATEGORY_ICONS[id];
 }
 
 const NAMED_GENERATED = 22;
@@ -292,8 +290,8 @@ export function seededAssetIds(): number[] {
 }
 
 function newAssetBody(): JsonBody {
-  const body = assetBody({ id: NEW_ASSET_ID, name: 'Rooftop chiller', tag: 'RC-04', place: 'Roof', category: [41, 'Air Conditioner', 'mode_fan'], status: [32, 'Under Repair', '#F4511E'], customers: [], qr: null, tonnage: 8 });
-  return { ...body, recent_customer: null, customer_list: [], statusinfo: null, statustext: 'Under Repair' };
+  const body = assetBody({ id: NEW_ASSET_ID, name: 'Rooftop chiller', tag: 'RC-04', place: 'Roof', category: 41, status: 32, customers: [], qr: null, tonnage: 8 });
+  return { ...body, recent_customer: null, customer_list: [], statusinfo: null, statustext: body.statusname! };
 }
 
 let seedsById: Map<number, AssetSeed> | undefined;

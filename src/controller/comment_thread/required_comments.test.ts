@@ -117,7 +117,7 @@ describe('the done summary from the server', () => {
 });
 
 describe('the job kinds the field user is given', () => {
-  const given = scheduleJobs().filter((j) => (j.body.permission as { green_assign: number[] }).green_assign.includes(102));
+  const given = scheduleJobs().filter((j) => (j.body.permission as { green_assign: string[] }).green_assign.includes('102'));
   const jobOf = (category: number) => given.find((j) => j.body.categoryid === category)!.body.id as number;
   const LABELS = { assetLabel: 'Asset', moduleLabel: 'Job', customerLabel: 'Customer', jobLabel: 'Job' };
   // Each kind with the comment requests its offered statuses make.

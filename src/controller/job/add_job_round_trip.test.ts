@@ -153,6 +153,25 @@ describe('an edited or copied job keeps its assignees', () => {
   });
 });
 
+describe("a seeded job's rights", () => {
+  // The administrator, a viewer of every seeded job, is deleted since: the editor cleans him from the
+  // job's ids as the server lists them.
+  const adminDeleted = async () => {
+    const [departments, others] = userListBody(DEMO_USERS).data as { data: JsonObject[] }[];
+    for (const user of [...departments!.data.flatMap((d) => d.data as JsonObject[]), ...others!.data]) if (user.id === DEMO_USERS[0]!.id) user.isdeleted = 1;
+    await bed.account.write(StorageKeys.userList.name, [departments!, others!] as unknown as JsonObject[]);
+    UserUtil.instance().destroy();
+  };
+  // The user map outlives the test: the next one reads the list it stores.
+  afterEach(() => UserUtil.instance().destroy());
+
+  it('edit: a viewer deleted since leaves the saved job; its assignee stays', async () => {
+    const { loaded, saved } = await saveFromMenu('edit', 3003, [], adminDeleted);
+    const lists = (job: JsonObject) => ['green_viewers', 'green_assign'].map((list) => ((job.permission as JsonObject)[list] as JsonValue[]).map(String));
+    expect([lists(loaded), lists(saved)]).toEqual([[['101', '102'], ['102']], [['102'], ['102']]]);
+  });
+});
+
 describe('the series editor round trip', () => {
   it('an edit of all jobs of a series keeps the series rule, its personal reminder\'s unit and every other value of its jobs, the fields the user may not see among them', async () => {
     bed = await setUpJobForm(backend.apiBase);
