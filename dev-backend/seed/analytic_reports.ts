@@ -142,13 +142,14 @@ function formRow(form: SeededForm): JsonBody {
   };
 }
 
-/** A dozen rows (times the scale) over the forms of `type` in turn, each with its form's status. */
+/** A dozen rows (times the scale) over the forms of `type` in turn, each with its form's status and category. */
 function cycled(forms: readonly SeededForm[], type: string, row: (form: SeededForm, n: number) => JsonBody): ReportRow[] {
   const ofType = forms.filter((f) => f.type === type);
   if (ofType.length === 0) return [];
   return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => {
     const form = ofType[n % ofType.length]!;
-    return { status: Number(headerOf(form).status_id) || 0, thisWeek: n < 6, row: row(form, n) };
+    const h = headerOf(form);
+    return { status: Number(h.status_id) || 0, category: Number(h.category_id) || undefined, thisWeek: n < 6, row: row(form, n) };
   });
 }
 

@@ -4,7 +4,7 @@
 // Every function builds a fresh body.
 
 import { DEMO_USERS } from './company';
-import { seededCustomer } from './customer_seeds';
+import { CUSTOMER_CATEGORIES, seededCustomer } from './customer_seeds';
 import { configuredCategoryName, configuredStatus, type Json, type JsonBody } from './configuration';
 import { atOrigin } from './origin_mark';
 import { qrCodeBodies } from './qr_codes';
@@ -314,39 +314,75 @@ export function assetByIdBody(id: number): JsonBody | undefined {
   return body === undefined ? undefined : { status: 200, result: 200, data: [body], reference_assets: [], message: 'Success' };
 }
 
-// The records an asset's log concerns, with the keys the log's cards read.
-function jobMap(id: number, day: number): JsonBody {
-  return {
-    id, seq_no: `JOB-0${id}`, categoryname: 'Maintenance', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd',
-    dealShort: [{ title: 'Bakery cold room service', inputCol2: 'DL-0601', description: 'Yearly contract', statusname: 'Won', statuscolor: '#43A047' }],
-    notes: 'Compressor check; customer signed on site.', inputCol2: `JOB-0${id}`, statusname: 'Completed', statuscolor: '#43A047',
-    datetime: `2024-03-${String(day).padStart(2, '0')} 09:00:00`, end_datetime: `2024-03-${String(day).padStart(2, '0')} 11:00:00`,
-    aging: { ageText: '2 days', colorCode: '#F44336' }, piclist: [{ id: 102 }], department_lists: [{ id: 11 }], alertpic: [], viewflag: 1, isactive: 1,
-  };
+// The records an asset's log concerns, with the keys the log's cards read. Each entry carries its
+// record's category and status ids, and its record's card names them as the configuration does.
+interface LoggedRecord {
+  map: JsonBody;
+  categoryid: number;
+  statusid: number;
 }
-const DEAL_MAP: JsonBody = {
-  id: 601, inputCol1: 'DL-0601', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd', title: 'Bakery cold room service', inputCol2: 'RM 6,630.30', inputCol3: 'Yearly',
-  statusname: 'Won', statuscolor: '#43A047', deal_start_datetime: '2024-03-01 09:00:00', deal_end_datetime: '2024-12-31 17:00:00', assigned_to_list: [{ id: 101 }], department_lists: [], alertpic: [], viewflag: 0, isactive: 1,
-};
-const CUSTOMER_MAP: JsonBody = {
-  id: 501, inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: '+60 12-345 6789', inputCol4: 'nora@limbakery.test', inputCol5: 'Kuala Lumpur', shared_to_list: [{ id: 102 }], department_lists: [], viewflag: 1, isactive: 0,
-};
-function formMap(id: number, type: string): JsonBody {
-  return {
-    id, type, seq_no: `SR-0${id}`, customer_name: 'Nora Lim', company_name: 'Lim Bakery Sdn Bhd', deal_title: 'Bakery cold room service', deal_inputcol1: 'DL-0601', deal_inputcol2: 'RM 6,630.30', deal_status: 'Won', deal_status_color: '#43A047',
-    inputcol2: 'Cold room service report', status_name: 'Submitted', status_color: '#1E88E5', inputcol3: 'Room 2', inputcol5: 'Passed', inputcol4: 'Rating', inputcol6: { type: 'Star', value: '4' },
+
+// Deal 601 as the seed holds it: "New Business", "Prospect".
+const DEAL_601 = { category: 31, status: 11 };
+const deal601Status = () => configuredStatus('deal', DEAL_601.status);
+
+/** A job's card: its status is the seeded job's, and a job the demo users may not open or one deleted is marked so. */
+function jobMap(id: number, day: number, statusid: number, notes: string, flags: { viewflag?: number; isactive?: number } = {}): LoggedRecord {
+  // Every job of the log is a maintenance job of the bakery on deal 601.
+  const categoryid = 12;
+  const status = configuredStatus('activity', statusid);
+  const deal = deal601Status();
+  const map: JsonBody = {
+    id, seq_no: `JOB-0${id}`, categoryname: configuredCategoryName('activity', categoryid), customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd',
+    dealShort: [{ title: 'Bakery cold room service', inputCol2: 'DL-0601', description: 'Yearly contract', statusname: deal.name, statuscolor: deal.color }],
+    notes, inputCol2: `JOB-0${id}`, statusname: status.name, statuscolor: status.color,
+    datetime: `2024-03-${String(day).padStart(2, '0')} 09:00:00`, end_datetime: `2024-03-${String(day).padStart(2, '0')} 11:00:00`,
+    aging: { ageText: '2 days', colorCode: '#F44336' }, piclist: [{ id: 102 }], department_lists: [{ id: 11 }], alertpic: [], viewflag: 1, isactive: 1, ...flags,
+  };
+  return { map, categoryid, statusid };
+}
+
+/** The twelve jobs of the log: the bakery's upkeep jobs 3301 to 3311, open (3303 hidden from the demo users, 3304 deleted), then job 3002, completed. */
+function loggedJob(i: number): LoggedRecord {
+  if (i === 11) return jobMap(3002, i + 1, 3, 'Compressor check; customer signed on site.');
+  const id = 3301 + i;
+  return jobMap(id, i + 1, 1, `Monthly upkeep visit ${i + 1}.`, id === 3303 ? { viewflag: 0 } : id === 3304 ? { isactive: 0 } : {});
+}
+function dealMap(): LoggedRecord {
+  const status = deal601Status();
+  const map: JsonBody = {
+    id: 601, inputCol1: 'DL-0601', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd', title: 'Bakery cold room service', inputCol2: 'RM 6,630.30', inputCol3: 'Yearly',
+    statusname: status.name, statuscolor: status.color, deal_start_datetime: '2024-03-01 09:00:00', deal_end_datetime: '2024-12-31 17:00:00', assigned_to_list: [{ id: 101 }], department_lists: [], alertpic: [], viewflag: 0, isactive: 1,
+  };
+  return { map, categoryid: DEAL_601.category, statusid: DEAL_601.status };
+}
+function customerMap(): LoggedRecord {
+  const seed = seededCustomer(NORA)!;
+  const map: JsonBody = {
+    id: NORA, inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: '+60 12-345 6789', inputCol4: 'nora@limbakery.test', inputCol5: 'Kuala Lumpur', shared_to_list: [{ id: 102 }], department_lists: [], viewflag: 1, isactive: 0,
+  };
+  return { map, categoryid: (seed.category ?? CUSTOMER_CATEGORIES[0]!)[0], statusid: seed.status };
+}
+/** A form's card; its category and status are the seeded form's. */
+function formMap(id: number, type: string, seq_no: string, categoryid: number, statusid: number): LoggedRecord {
+  const status = configuredStatus(type, statusid);
+  const deal = deal601Status();
+  const map: JsonBody = {
+    id, type, seq_no, customer_name: 'Nora Lim', company_name: 'Lim Bakery Sdn Bhd', deal_title: 'Bakery cold room service', deal_inputcol1: 'DL-0601', deal_inputcol2: 'RM 6,630.30', deal_status: deal.name, deal_status_color: deal.color,
+    inputcol2: 'Cold room service report', status_name: status.name, status_color: status.color, inputcol3: 'Room 2', inputcol5: 'Passed', inputcol4: 'Rating', inputcol6: { type: 'Star', value: '4' },
     pic_users: [{ id: 102 }], pic_departments: [], alert_pic: [], viewflag: 1, isactive: 1,
   };
+  return { map, categoryid, statusid };
 }
 
 type LogType = 'activity' | 'customer' | 'deal' | 'DR01' | 'DR07';
 const MAP_KEY: Record<LogType, string> = { activity: 'activity', customer: 'customer', deal: 'deal', DR01: 'df', DR07: 'df' };
 
-function historyEntry(id: number, type: LogType, logtype: 'attach' | 'detach', at: string, record: JsonBody): JsonBody {
+function historyEntry(id: number, type: LogType, logtype: 'attach' | 'detach', at: string, { map: record, categoryid, statusid }: LoggedRecord): JsonBody {
   const user = logtype === 'attach' ? FIELD! : ADMIN!;
   const seq = String(record.seq_no ?? record.inputCol1);
   const entry: JsonBody = {
-    id, profileid: user.id, parentid: 12, assetid: 701, refid: record.id ?? null, categoryid: 41, statusid: 71,
+    id, profileid: user.id, parentid: 12, assetid: 701, refid: record.id ?? null, categoryid, statusid,
     notes: logtype === 'attach' ? `Attached to ${seq}` : `Removed from ${seq}`,
     type, logtype, created_datetime: at, type_original: type.startsWith('DR') ? 'digital_form' : type,
     displayname: user.displayname, color: user.Color, customer: null, deal: null, activity: null, df: null, sequence_no: seq, temp: null,
@@ -357,13 +393,14 @@ function historyEntry(id: number, type: LogType, logtype: 'attach' | 'detach', a
 
 /** The log of asset 701, oldest first: twelve jobs, a deal, a customer and two forms. */
 export function assetLogEntries(): JsonBody[] {
-  const jobs = Array.from({ length: 12 }, (_, i) => historyEntry(9301 + i, 'activity', i % 2 === 0 ? 'attach' : 'detach', `2024-03-${String(i + 1).padStart(2, '0')} 09:30:00`, jobMap(i === 11 ? 3002 : 3101 + i, i + 1)));
+  const jobs = Array.from({ length: 12 }, (_, i) => historyEntry(9301 + i, 'activity', i % 2 === 0 ? 'attach' : 'detach', `2024-03-${String(i + 1).padStart(2, '0')} 09:30:00`, loggedJob(i)));
   return [
     ...jobs,
-    historyEntry(9320, 'deal', 'attach', '2024-03-13 10:00:00', DEAL_MAP),
-    historyEntry(9321, 'customer', 'detach', '2024-03-14 10:00:00', CUSTOMER_MAP),
-    historyEntry(9322, 'DR01', 'attach', '2024-03-15 10:00:00', formMap(8101, 'DR01')),
-    historyEntry(9323, 'DR07', 'attach', '2024-03-16 10:00:00', formMap(8107, 'DR07')),
+    historyEntry(9320, 'deal', 'attach', '2024-03-13 10:00:00', dealMap()),
+    historyEntry(9321, 'customer', 'detach', '2024-03-14 10:00:00', customerMap()),
+    // The bakery's service report, "Preventive maintenance" and "Completed", and its first handover note, "Handover" and "Open".
+    historyEntry(9322, 'DR01', 'attach', '2024-03-15 10:00:00', formMap(8101, 'DR01', 'SR-08101', 81, 91)),
+    historyEntry(9323, 'DR07', 'attach', '2024-03-16 10:00:00', formMap(8401, 'DR07', 'DR7-08401', 107, 83)),
   ];
 }
 

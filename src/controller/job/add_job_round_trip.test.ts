@@ -129,12 +129,13 @@ describe('the job editor round trip, from the job detail', () => {
 
 describe('an edited or copied job keeps its assignees', () => {
   // A user and a department may share an id: user 103 is active while a department 103 is hidden,
-  // and department 1 is shown while a user 1 is deleted. The job's ids are texts, as the app's own
-  // assignment saves them (the duty roster's "permissionUpdate").
+  // and department 1 is shown while a user 1 is deleted. The job names all four, so the editor must
+  // drop the deleted user and the hidden department and keep their namesakes. The job's ids are
+  // texts, as the app's own assignment saves them (the duty roster's "permissionUpdate").
   const sharedIds = async () => {
     const { default: axios } = await import('axios');
     const lists = (assign: string[], view: string[]) => JSON.stringify({ grey_viewers: [], grey_assign: [], green_viewers: view, green_assign: assign, green_assign_child: assign, green_view_child: view });
-    const form = new URLSearchParams({ type: 'activity', id: '3001', permission: lists(['102', '103'], ['101', '102', '103']), permission_department: lists([], ['1']) });
+    const form = new URLSearchParams({ type: 'activity', id: '3001', permission: lists(['102', '103', '1'], ['101', '102', '103', '1']), permission_department: lists(['103'], ['1', '103']) });
     await axios.post(`${backend.apiBase}v1/AssignAPI/permissionUpdate`, form.toString(), { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}`, 'Content-Type': 'application/x-www-form-urlencoded' } });
     const [departments, others] = userListBody(DEMO_USERS).data as { data: JsonObject[] }[];
     departments!.data.push({ category_id: 103, category_name: 'Closed branch', isShown: 0, data: [] });
@@ -146,10 +147,11 @@ describe('an edited or copied job keeps its assignees', () => {
   };
   const ids = (permission: JsonValue | undefined, list: string) => ((permission as JsonObject)[list] as JsonValue[]).map(String);
 
-  it.each(['edit', 'copy'] as const)('%s: the save sends the job\'s users and departments whole, and the server keeps them', async (mode) => {
+  it.each(['edit', 'copy'] as const)('%s: the save drops the deleted user and the hidden department, keeps the user and the department sharing their ids, and the server keeps them', async (mode) => {
     const { loaded, saved } = await saveFromMenu(mode, 3001, [], sharedIds);
-    expect([(loaded.permission as JsonObject).green_assign, (loaded.permission_department as JsonObject).green_viewers]).toEqual([['102', '103'], ['1']]);
-    expect([ids(saved.permission, 'green_assign'), ids(saved.permission_department, 'green_viewers')]).toEqual([['102', '103'], ['1']]);
+    const lists = (job: JsonObject) => [ids(job.permission, 'green_assign'), ids(job.permission, 'green_viewers'), ids(job.permission_department, 'green_assign'), ids(job.permission_department, 'green_viewers')];
+    expect(lists(loaded)).toEqual([['102', '103', '1'], ['101', '102', '103', '1'], ['103'], ['1', '103']]);
+    expect(lists(saved)).toEqual([['102', '103'], ['101', '102', '103'], [], ['1']]);
   });
 });
 
