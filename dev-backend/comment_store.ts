@@ -1,7 +1,7 @@
 // The comment threads the back end serves, by record, seeded on first use and
 // grown by the comments it accepts. A reset of the state starts a new store.
-import { assetCommentSeed, COMMENT_FORM_ID, dealCommentSeed, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed, storedJobThread } from './seed/comments';
-import { statusListBody, type Json, type JsonBody } from './seed/configuration';
+import { assetCommentSeed, resolvedAssetCommentSeed, COMMENT_FORM_ID, dealCommentSeed, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed, storedJobThread } from './seed/comments';
+import { categoryListBody, statusListBody, type Json, type JsonBody } from './seed/configuration';
 import { dealResponseBody } from './seed/deals';
 import { jobDetailBody } from './seed/jobs';
 import { assetByIdBody } from './seed/records_assets';
@@ -34,7 +34,7 @@ function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
     case 'deal':
       return dealResponseBody(id) === undefined ? undefined : id === 601 ? dealCommentSeed() : [];
     case 'asset':
-      return assetByIdBody(id) === undefined ? undefined : id === 701 ? assetCommentSeed() : [];
+      return assetByIdBody(id) === undefined ? undefined : id === 701 ? assetCommentSeed() : id === 702 ? resolvedAssetCommentSeed() : [];
     case 'digital-report':
       return id === COMMENT_FORM_ID ? formCommentSeed() : id === SECOND_REPORT_ID ? [] : undefined;
     case 'public-form':
@@ -46,7 +46,7 @@ function seededThread(kind: ThreadKind, id: number): JsonBody[] | undefined {
 export const SEEDED_WITH_COMMENTS: Readonly<Record<ThreadKind, readonly number[]>> = {
   activity: [3001, 3002],
   deal: [601],
-  asset: [701],
+  asset: [701, 702],
   'digital-report': [COMMENT_FORM_ID, SECOND_REPORT_ID],
   'public-form': [PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_ID],
 };
@@ -118,6 +118,20 @@ function statusOf(c: JsonBody): string {
   return status === null || status === undefined ? '' : String(status);
 }
 
+/** A comment's status keys for the status id sent ("0" or an unknown id: none), named as the configuration names it. */
+export function commentStatusKeys(sent: string): JsonBody {
+  const status = statusListBody().find((s) => s.type === 'comment' && String(s.id) === sent);
+  return status ? { status: status.id, statusname: status.name, statuscolor: status.color } : { status: null, statusname: null, statuscolor: null };
+}
+
+/** A comment's category and sub-category keys for the ids sent, each named as the configuration names it; an id it does not hold gives no keys. */
+export function commentCategoryKeys(category: string, subCategory: string): JsonBody {
+  const categories = categoryListBody().data as JsonBody[];
+  const parent = categories.find((c) => c.type === 'comment' && String(c.id) === category);
+  const child = categories.find((c) => c.type === 'sub_comment' && String(c.id) === subCategory);
+  return { ...(parent ? { category: parent.id, categoryname: parent.name } : {}), ...(child ? { sub_category_id: String(child.id), sub_category: child.name } : {}) };
+}
+
 export class CommentStore {
   private readonly threads = new Map<string, JsonBody[]>();
 
@@ -135,6 +149,18 @@ export class CommentStore {
       this.threads.set(key, thread);
     }
     return thread;
+  }
+
+  /**
+   * A record's thread to read, as `thread` gives it, but a seeded thread of a record outside
+   * `SEEDED_WITH_COMMENTS` is not kept: serving a list of records counts their threads without
+   * holding each one (the customer's console lists the held ones).
+   */
+  peek(kind: ThreadKind, id: number): readonly JsonBody[] | undefined {
+    if (!this.visible(kind, id)) return undefined;
+    const held = this.threads.get(`${kind}:${id}`);
+    if (held) return held;
+    return SEEDED_WITH_COMMENTS[kind].includes(id) ? this.thread(kind, id) : seededThread(kind, id);
   }
 
   /** A record the back end learnt of later (a form the replay sent) starts with an empty thread. */
@@ -258,7 +284,7 @@ export class CommentStore {
   /** The record's count per comment status, over the top-level comments the status filter lists, in status order. */
   summary(kind: ThreadKind, id: number): JsonBody[] {
     const counts = new Map<string, number>();
-    for (const c of this.thread(kind, id) ?? []) {
+    for (const c of this.peek(kind, id) ?? []) {
       const status = statusOf(c);
       if (status !== '' && status !== '0') counts.set(status, (counts.get(status) ?? 0) + 1);
     }

@@ -49,19 +49,19 @@ describe.skipIf(!!skipReason)('the advanced asset chooser', () => {
 
     await filter.locator('[data-row="assetstatus"] [role="button"]').click();
     const statuses = page.getByRole('dialog');
-    await statuses.getByRole('checkbox', { name: 'Active', exact: true }).click();
+    await statuses.getByRole('checkbox', { name: 'Operational', exact: true }).click();
     await statuses.getByRole('button', { name: 'DONE' }).click();
     await statuses.waitFor({ state: 'detached' });
     await filter.getByRole('button', { name: 'Search' }).click();
 
     await expect.poll(async () => (await listBodies(control)).length, { timeout: 10_000 }).toBe(1);
     const [body] = await listBodies(control);
-    expect([body!.page, JSON.parse(String(body!.search_default_column))]).toEqual(['1', [{ lbl_id: 'assetstatus', type: 'CategoryStatus', keyword: '1', position: 2 }]]);
-    await chooser.getByRole('button', { name: 'Asset Status: Active' }).waitFor();
+    expect([body!.page, JSON.parse(String(body!.search_default_column))]).toEqual(['1', [{ lbl_id: 'assetstatus', type: 'CategoryStatus', keyword: '31', position: 2 }]]);
+    await chooser.getByRole('button', { name: 'Asset Status: Operational' }).waitFor();
     expect(await chooser.locator('[data-count]').textContent()).toBe('1 selected');
 
     await control.clearRequests();
-    await chooser.getByRole('button', { name: 'Asset Status: Active' }).click();
+    await chooser.getByRole('button', { name: 'Asset Status: Operational' }).click();
     await filter.locator('[data-row="assetseqno"]').waitFor({ timeout: 15_000 });
     expect(await templateRequests(control)).toHaveLength(0);
     await page.context().close();

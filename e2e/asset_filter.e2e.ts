@@ -49,7 +49,7 @@ describe.skipIf(!!skipReason)('the asset filter page', () => {
 
     await filter.locator('[data-row="assetstatus"] [role="button"]').click();
     const statuses = page.getByRole('dialog');
-    await statuses.getByRole('checkbox', { name: 'Active', exact: true }).click();
+    await statuses.getByRole('checkbox', { name: 'Operational', exact: true }).click();
     await statuses.getByRole('button', { name: 'DONE' }).click();
     await statuses.waitFor({ state: 'detached' });
     await control.clearRequests();
@@ -59,10 +59,10 @@ describe.skipIf(!!skipReason)('the asset filter page', () => {
     const [body] = await listBodies(control);
     const availability = JSON.parse(String(body!.availability_filters)) as Record<string, unknown>;
     expect([availability.flag, availability.buffer, availability.buffer_option]).toEqual([1, 30, 'minute']);
-    expect(JSON.parse(String(body!.search_default_column))).toEqual([{ lbl_id: 'assetstatus', type: 'CategoryStatus', keyword: '1', position: 2 }]);
+    expect(JSON.parse(String(body!.search_default_column))).toEqual([{ lbl_id: 'assetstatus', type: 'CategoryStatus', keyword: '31', position: 2 }]);
 
     await control.clearRequests();
-    await chooser.getByRole('button', { name: /: Active$/ }).click();
+    await chooser.getByRole('button', { name: /: Operational$/ }).click();
     await filter.locator('[data-row="assetstatus"]').waitFor({ timeout: 15_000 });
     expect(await filter.getByRole('switch', { name: `Available ${label} only` }).isChecked()).toBe(true);
     expect(await templateRequests(control)).toHaveLength(0);

@@ -29,7 +29,7 @@ describe.skipIf(!!skipReason)('the on-site customer feedback', () => {
     await configurationLoaded(page);
     await page.goto(`${inject('appUrl')}${LINK}`);
     const form = page.locator('[data-screen="DigitalFormDetailScreen"]').last();
-    await form.locator('[data-category]').getByText('Repair').waitFor({ timeout: 15_000 });
+    await form.locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
 
     // The server takes nothing of the feedback for now.
     await control.fault({ method: 'POST', path: 'v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', status: 503, body: { message: 'down' } });
@@ -64,7 +64,7 @@ describe.skipIf(!!skipReason)('the on-site customer feedback', () => {
     // A restart with the server back: the stored row goes out with the uploaded picture.
     await page.reload();
     await control.clearFaults();
-    await page.locator('[data-screen="DigitalFormDetailScreen"]').last().locator('[data-category]').getByText('Repair').waitFor({ timeout: 15_000 });
+    await page.locator('[data-screen="DigitalFormDetailScreen"]').last().locator('[data-category]').getByText('Preventive maintenance').waitFor({ timeout: 15_000 });
     const accepted = async () => (await control.requests()).filter((r) => r.path === FEEDBACK_PATH && typeof r.answer === 'object' && (r.answer.body as { status?: number } | null)?.status === 200);
     await expect.poll(async () => (await accepted()).length, { timeout: 60_000 }).toBe(1);
     const [sent] = await accepted();

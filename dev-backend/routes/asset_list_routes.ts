@@ -6,6 +6,7 @@ import { ASSET_BOOKINGS } from '../seed/records_assets';
 import { assetsByReference } from './asset_reference_list';
 import { assetsWithIds, customerAssets, dealAssets, registerAssets } from './asset_store';
 import { knownJob } from './job_lookup';
+import { listedWithSummaries } from './done_summary';
 import { parseCompanyTime, queryValue } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -23,8 +24,8 @@ function matching(assets: JsonBody[], search: string): JsonBody[] {
   return assets.filter((a) => ['seq_no', 'name', 'inputCol1', 'inputCol2', 'inputCol3'].some((key) => textOf(a[key]).toLowerCase().includes(needle)));
 }
 
-function pageOf(found: JsonBody[], page: number, size: number, extra: JsonBody = {}): JsonBody {
-  const data = found.slice((page - 1) * size, page * size);
+function pageOf(state: BackendState, found: JsonBody[], page: number, size: number, extra: JsonBody = {}): JsonBody {
+  const data = listedWithSummaries(state, 'asset', found.slice((page - 1) * size, page * size));
   return { status: 200, result: 200, data, reference_assets: [], ...extra, next_page: page * size < found.length ? page + 1 : 0, total: found.length, message: 'Success' };
 }
 
@@ -93,7 +94,7 @@ function assetsByIds(state: BackendState, list: string, search: string): JsonBod
   if (!/^\[\s*(\d+\s*(,\s*\d+\s*)*)?\]$/.test(text)) return { status: 400, message: 'Invalid asset list' };
   const ids = text.slice(1, -1).split(',').map((id) => id.trim()).filter((id) => id !== '').map(Number);
   const found = assetsWithIds(state, ids);
-  return { status: 200, result: 200, data: matching(found, search), message: 'Success' };
+  return { status: 200, result: 200, data: listedWithSummaries(state, 'asset', matching(found, search)), message: 'Success' };
 }
 
 /** The asset register: the plain paged list, the listing by reference and the advanced chooser's filtered list. */
@@ -106,7 +107,7 @@ export async function assetListRoutes(api: FastifyInstance): Promise<void> {
     if ('assetlist' in query && !('parent_id' in query)) return assetsByIds(state, queryValue(request, 'assetlist') ?? '', queryValue(request, 'search') ?? '');
     if (['referenceid', 'type', 'attached_to_id', 'attached_to_type', 'tags', 'categoryfilter'].some((key) => key in query)) return assetsByReference(state, request);
     const page = Math.max(1, Number(queryValue(request, 'page')) || 1);
-    return pageOf(matching(registerAssets(state), queryValue(request, 'search') ?? ''), page, PLAIN_PAGE_SIZE);
+    return pageOf(state, matching(registerAssets(state), queryValue(request, 'search') ?? ''), page, PLAIN_PAGE_SIZE);
   });
 
   api.post('/v2/asset/list', async (request) => {
@@ -136,6 +137,6 @@ export async function assetListRoutes(api: FastifyInstance): Promise<void> {
     if (order === 1 || order === 2) found.sort((a, b) => textOf(a.name).localeCompare(textOf(b.name)) * (order === 1 ? 1 : -1));
     const limit = typeof body.limit === 'number' && body.limit > 0 ? body.limit : 50;
     const page = Math.max(1, Number(textOf(body.page)) || 1);
-    return pageOf(found, page, limit, { reference_assets: reference });
+    return pageOf(state, found, page, limit, { reference_assets: listedWithSummaries(state, 'asset', reference) });
   });
 }

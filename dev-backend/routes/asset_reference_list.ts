@@ -8,6 +8,7 @@ import { secondServiceReportBody, serviceReportBody } from '../seed/records_form
 import { assetsWithIds, dealAssets, listedIds, registerAssets } from './asset_store';
 import { currentCustomer } from './customer_action_routes';
 import { knownJob } from './job_lookup';
+import { listedWithSummaries } from './done_summary';
 import { queryValue, wholeNumber } from './route_util';
 
 export const REFERENCE_PAGE_SIZE = 10;
@@ -46,7 +47,7 @@ export function assetsByReference(state: BackendState, request: FastifyRequest):
   const page = Math.max(1, Number(value('page')) || 1);
   const attachedType = value('attached_to_type');
   const reference = page === 1 && (attachedType === 'customer' || attachedType === 'deal') ? attachedTo(state, attachedType, wholeNumber(value('attached_to_id'))) : [];
-  const data = assets.slice((page - 1) * REFERENCE_PAGE_SIZE, page * REFERENCE_PAGE_SIZE);
+  const data = listedWithSummaries(state, 'asset', assets.slice((page - 1) * REFERENCE_PAGE_SIZE, page * REFERENCE_PAGE_SIZE));
   const more = page * REFERENCE_PAGE_SIZE < assets.length;
-  return { status: 200, result: 200, data, reference_assets: reference, next_page: more ? page + 1 : 0, total: assets.length, message: 'Success' };
+  return { status: 200, result: 200, data, reference_assets: listedWithSummaries(state, 'asset', reference), next_page: more ? page + 1 : 0, total: assets.length, message: 'Success' };
 }

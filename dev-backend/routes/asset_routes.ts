@@ -7,6 +7,7 @@ import type { DemoUser } from '../seed/company';
 import { assetLogPage, categoryIcon, stockTransactionPage } from '../seed/records_assets';
 import { todayJobsOf } from '../seed/jobs';
 import { knownJob } from './job_lookup';
+import { listedWithSummaries } from './done_summary';
 import { assetReminderBody } from '../seed/records_reminders';
 import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
@@ -147,7 +148,7 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
   // Today's jobs of a scanned asset, customer or deal.
   api.get('/v1/QRcodeAPI/getTodayActivity', async (request) => {
     const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
-    const data = refId === undefined ? [] : todayJobsOf(queryValue(request, 'ref_type') ?? '', refId, new Date(), (j) => knownJob(state, Number(j.id)));
+    const data = refId === undefined ? [] : listedWithSummaries(state, 'activity', todayJobsOf(queryValue(request, 'ref_type') ?? '', refId, new Date(), (j) => knownJob(state, Number(j.id))));
     return { status: 200, data, message: 'Success' };
   });
 
@@ -235,6 +236,6 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
     }
     if (!hasId) state.owners.claim('asset', id);
     saveAsset(state, asset);
-    return { status: 200, message: hasId ? 'Asset updated successfully' : 'Asset created successfully', data: [asset] };
+    return { status: 200, message: hasId ? 'Asset updated successfully' : 'Asset created successfully', data: listedWithSummaries(state, 'asset', [asset]) };
   });
 }

@@ -21,17 +21,23 @@ const call = (method: 'GET' | 'POST', path: string, token: string, body?: unknow
 const summary = async () => (await call('GET', 'v1/CRMAPI/uniqueCommentArray?ref_id=3001&type=activity', DEMO_FIXED_TOKEN)).data as { data: Record<string, unknown>[] };
 
 describe('the done-comment summary', () => {
-  it('counts the stored comments by category, sub-category and status, attachments by kind', () => {
+  it('counts the stored comments by category, sub-category and status, attachments by kind, and the check-ins and check-outs under theirs', () => {
     const photo = ['a.jpg', 'a.jpg', 'u1', true, 'image/jpeg', 'camera', 2, 4, '2024-01-01'];
     const doc = ['b.pdf', 'u2', true, 'application/pdf', 'doc', 1, 4, '2024-01-01'];
     const entries = uniqueCommentEntries([
       { id: 1, category: 52, sub_category_id: 53, status: 42, attachment: [photo, photo], child_comments: { data: [{ id: 2, category: 52, sub_category_id: '53', status: '42', attachment: [doc] }] } },
       { id: 3, category: 51, status: null, attachment: [] },
-      { id: 4, type: 'Check-In', category: 51 },
+      { id: 4, type: 'Check-In', category: 51, status: 41 },
+      { id: 5, type: 'Check-Out', category: 0, status: null },
+      { id: 6, type: 'Check-In', category: 0, status: null },
     ]);
+    // A comment's entry names no created record's category or status.
+    const created = { category: '', status: '' };
     expect(entries).toEqual([
-      expect.objectContaining({ category_id: '52', sub_category: '53', status_id: '42', category_count: 2, attachment: 3, camera_attachment: 2, doc_attachment: 1, gallery_attachment: 0 }),
-      expect.objectContaining({ category_id: '51', sub_category: '', status_id: '', category_count: 1, attachment: 0 }),
+      expect.objectContaining({ category_id: '52', sub_category: '53', status_id: '42', ...created, category_count: 2, attachment: 3, camera_attachment: 2, doc_attachment: 1, gallery_attachment: 0 }),
+      expect.objectContaining({ category_id: '51', sub_category: '', status_id: '', ...created, category_count: 1, attachment: 0 }),
+      expect.objectContaining({ category_id: '-1', sub_category: '', status_id: '', ...created, category_count: 2, attachment: 0 }),
+      expect.objectContaining({ category_id: '-2', sub_category: '', status_id: '', ...created, category_count: 1, attachment: 0 }),
     ]);
   });
 
@@ -77,6 +83,7 @@ describe('the done-comment summary', () => {
     const job = await summary();
     expect(job).toMatchObject({ result: 200, status: 200 });
     expect(job.data.map((e) => [e.category_id, e.status_id, e.category_count])).toEqual([
+      ['-1', '', 1],
       ['51', '42', 10],
       ['51', '41', 24],
     ]);
@@ -90,10 +97,11 @@ describe('editing and deleting comments', () => {
     expect((await call('POST', 'v1/CRMAPI/UpdateComment', DEMO_FIELD_TOKEN, edit)).data).toEqual({ status: 200, message: 'Comment updated' });
     const page = (await call('GET', 'v2/activity/3001/comment?last_comment=5002&exclude_last_comment=0&page_direction=previous&limit=1', DEMO_FIXED_TOKEN)).data as { data: { comment: string }[] };
     expect(page.data[0]?.comment).toBe('Fixed text');
-    expect((await summary()).data.map((e) => [e.status_id, e.category_count])).toEqual([
-      ['', 1],
-      ['41', 24],
-      ['42', 9],
+    expect((await summary()).data.map((e) => [e.category_id, e.status_id, e.category_count])).toEqual([
+      ['-1', '', 1],
+      ['51', '', 1],
+      ['51', '41', 24],
+      ['51', '42', 9],
     ]);
     expect((await call('POST', 'v1/CRMAPI/UpdateComment', DEMO_FIELD_TOKEN, { ...edit, comment_id: 1 })).data).toEqual({ status: 404, message: 'Comment not found' });
   });

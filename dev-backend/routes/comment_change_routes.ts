@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ThreadKind } from '../comment_store';
+import { commentCategoryKeys, commentStatusKeys, type ThreadKind } from '../comment_store';
 import type { Json, JsonBody } from '../seed/configuration';
 import { everyComment, recordDoneSummary, textOf } from './done_summary';
 import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
@@ -55,14 +55,17 @@ export async function commentChangeRoutes(api: FastifyInstance): Promise<void> {
     const found = kind === null || refId === undefined || id === undefined ? null : locate(lookup(kind, refId), id);
     if (!found) return { status: 404, message: 'Comment not found' };
     const stored = found.list[found.index] as JsonBody;
-    const status = textOf(body.status);
+    const category = textOf(body.category ?? stored.category);
     found.list[found.index] = {
       ...stored,
       comment: body.comment ?? stored.comment ?? null,
       attachment: typeof body.attachment === 'string' && body.attachment !== '' ? (JSON.parse(body.attachment) as Json) : body.attachment === '' ? [] : (stored.attachment ?? null),
+      // The status and categories it now has, under their names, so the thread, its filter and both summaries read the edit alike.
       category: body.category ?? stored.category ?? null,
-      sub_category_id: textOf(body.sub_category) === '' ? null : textOf(body.sub_category),
-      ...(body.status === undefined ? {} : { status: status === '0' ? null : Number(status) }),
+      sub_category_id: null,
+      sub_category: null,
+      ...commentCategoryKeys(category, textOf(body.sub_category)),
+      ...(body.status === undefined ? {} : commentStatusKeys(textOf(body.status))),
       ...(kind === 'asset' ? {} : { asset_id: body.asset_id ?? stored.asset_id ?? null, asset_name: body.asset_name ?? stored.asset_name ?? null }),
       // An edit keeps its author; the server stamps when it was made.
       edited_at: typeof body.edited_at === 'string' && body.edited_at !== '' ? body.edited_at : companyTime(new Date()),

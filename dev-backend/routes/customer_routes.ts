@@ -6,7 +6,7 @@ import { defaultDealResponseBody } from '../seed/deals';
 import { customerAssetEntry, customerRecord, listedCustomers, storeCustomer } from './customer_lookup';
 import { customerData, duplicateFlags, newCustomer, savedCustomer } from './customer_save';
 import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
-import { doneSummary } from './done_summary';
+import { withSummaries } from './done_summary';
 import { defaultDealOf, liveDeal } from './deal_store';
 import { companyTime, formOf, formValue, queryValue } from './route_util';
 import { currentCustomerReminders } from './customer_action_routes';
@@ -116,14 +116,14 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Params: { id: string } }>('/v2/deal/:id', async (request) => {
     const deal = liveDeal(state, wholeNumber(request.params.id));
     if (!deal) return NO_DEAL;
-    return { status: 200, message: 'Success', data: [{ ...deal, unique_comment_categories: doneSummary(state, 'deal', Number(deal.id), deal.unique_comment_categories) }] };
+    return { status: 200, message: 'Success', data: [withSummaries(state, 'deal', Number(deal.id), deal)] };
   });
 
   api.get('/v1/assets/getAssetbyID', async (request) => {
     const id = wholeNumber(queryValue(request, 'asset_id'));
     const asset = id === null ? undefined : knownAsset(state, id);
     if (!asset || id === null) return { status: 200, result: 200, data: [], message: 'Asset not found' };
-    return { status: 200, result: 200, data: [{ ...asset, unique_comment_categories: doneSummary(state, 'asset', id, asset.unique_comment_categories) }], reference_assets: [], message: 'Success' };
+    return { status: 200, result: 200, data: [withSummaries(state, 'asset', id, asset)], reference_assets: [], message: 'Success' };
   });
 
   // The customer's default deal; one without gets one made here, once.

@@ -75,7 +75,7 @@ describe('the customer filter template', () => {
     const template = AdvanceFilter.listFromJson(answer.data as never);
     const groupOf = (f: AdvanceFilter) => ((f.setting as { group?: { name: string }[] } | null)?.group ?? [])[0]?.name ?? null;
     expect(template.slice(0, 3).map((f) => [f.identifier, groupOf(f)])).toEqual([['assetcategory', '@Asset Details'], ['assetstatus', '@Asset Details'], ['assetseqno', '@Asset Details']]);
-    expect(template.find((f) => f.identifier === 'assetcategory')!.values!.map((v) => (v as { id: number }).id)).toEqual([1, 2, 12]);
+    expect(template.find((f) => f.identifier === 'assetcategory')!.values!.map((v) => (v as { id: number }).id)).toEqual([41, 42]);
     expect(template.filter((f) => groupOf(f) === null).map((f) => f.identifier)).toEqual(['t506_hidden']);
     expect(template.map((f) => f.identifier)).toContain('assetdaterange');
   });

@@ -5,6 +5,8 @@ import { consoleJobRows } from '../seed/jobs';
 import { jsonList, seqNumber } from './form_list_routes';
 import { customerDealListRows, liveDeal } from './deal_store';
 import { knownJob } from './job_lookup';
+import { listedWithSummaries } from './done_summary';
+import type { BackendState } from '../backend_state';
 import { formValue } from './route_util';
 
 const PAGE_SIZE = 10;
@@ -33,7 +35,7 @@ export async function dealConsoleRoutes(api: FastifyInstance): Promise<void> {
 }
 
 /** Jobs 10 a page by seq no, under the status filter and the notes keyword. */
-function jobPage(request: FastifyRequest, rows: JsonBody[]): JsonBody {
+function jobPage(state: BackendState, request: FastifyRequest, rows: JsonBody[]): JsonBody {
   const statuses = jsonList(formValue(request, 'filter_status'));
   const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
   if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
@@ -45,7 +47,7 @@ function jobPage(request: FastifyRequest, rows: JsonBody[]): JsonBody {
   const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
   listed.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));
   const page = Math.max(1, Number(formValue(request, 'page')) || 1);
-  return { status: 200, data: listed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), message: 'Success' };
+  return { status: 200, data: listedWithSummaries(state, 'activity', listed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)), message: 'Success' };
 }
 
 /** A customer's and a deal's job tabs. */
@@ -53,11 +55,11 @@ export async function jobConsoleRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/customer/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
     if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
-    return jobPage(request, consoleJobRows('customer', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
+    return jobPage(api.backend, request, consoleJobRows('customer', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
   });
   api.post<{ Params: { id: string } }>('/v2/deal/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
     if (!liveDeal(api.backend, id)) return { status: 404, message: 'Deal not found' };
-    return jobPage(request, consoleJobRows('deal', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
+    return jobPage(api.backend, request, consoleJobRows('deal', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
   });
 }

@@ -6,6 +6,7 @@ import { dealReminderBody } from '../seed/records_reminders';
 import { ORIGIN_MARK } from '../seed/origin_mark';
 import { productDetailOf } from '../seed/records_products';
 import { customerRecord } from './customer_lookup';
+import { listedWithSummaries } from './done_summary';
 import { changeDeal, customerDealListRows, dealStatusKeys, liveDeal, newDeal, removeDeal, setDefaultDeal, storeDeal } from './deal_store';
 import { formValue, keptStamp, queryValue, wholeNumber } from './route_util';
 
@@ -225,7 +226,7 @@ export async function dealRoutes(api: FastifyInstance): Promise<void> {
     const deal = dealFromForm(state, request, existing);
     if (typeof deal === 'string') return { status: deal === 'Customer not found' ? 404 : 400, message: deal };
     storeDeal(state, deal);
-    return { status: 200, message: creating ? 'Deal created successfully' : 'Deal updated successfully', data: [deal] };
+    return { status: 200, message: creating ? 'Deal created successfully' : 'Deal updated successfully', data: listedWithSummaries(state, 'deal', [deal]) };
   });
 
   // A customer's deals for the deal picker, 10 a page, newest first.

@@ -1,70 +1,16 @@
-// A record's done-comment summary as the server keeps it: the record's detail and
-// "uniqueCommentArray" answer the same list, so a to-do list reads the same on its first
-// opening as after a reload.
+// A record's two summaries as the server keeps them, counted from its thread whenever
+// they are served: the done-comment summary (the detail, every list and "uniqueCommentArray"
+// answer the same one, so a to-do list reads the same on its first opening as after a
+// reload) and the comment summary, the count of each comment status.
 import type { BackendState } from '../backend_state';
 import type { ThreadKind } from '../comment_store';
-import type { Json, JsonBody } from '../seed/configuration';
+import type { JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_store';
 import { liveDeal } from './deal_store';
 import { knownJob } from './job_lookup';
+import { ATTACHMENT_KINDS, textOf, uniqueCommentEntries } from '../seed/done_entries';
 
-const ATTACHMENT_KINDS: Readonly<Record<string, string>> = {
-  camera: 'camera_attachment',
-  gallery: 'gallery_attachment',
-  video_camera: 'video_camera',
-  video_gallery: 'video_gallery',
-  doc: 'doc_attachment',
-};
-
-export const textOf = (value: Json | undefined): string => (value === null || value === undefined ? '' : typeof value === 'object' && !Array.isArray(value) ? textOf((value as JsonBody).id) : String(value));
-
-/** Every comment of the thread, replies included. */
-export function everyComment(thread: readonly JsonBody[]): JsonBody[] {
-  const all: JsonBody[] = [];
-  const walk = (list: readonly Json[]): void => {
-    for (const c of list) {
-      if (typeof c !== 'object' || c === null || Array.isArray(c)) continue;
-      all.push(c);
-      const children = (c.child_comments as JsonBody | null | undefined)?.data;
-      if (Array.isArray(children)) walk(children);
-    }
-  };
-  walk(thread);
-  return all;
-}
-
-/** The kind word of an attachment entry: the element before its layout marker. */
-function attachmentKind(entry: Json): string | null {
-  if (!Array.isArray(entry) || entry.length < 4) return null;
-  const kind = entry[entry.length - 4];
-  return typeof kind === 'string' ? kind : null;
-}
-
-/** The done-comment summary: one entry per category, sub-category and status of the stored comments. */
-export function uniqueCommentEntries(thread: readonly JsonBody[]): JsonBody[] {
-  const entries = new Map<string, JsonBody>();
-  for (const c of everyComment(thread)) {
-    if (c.type === 'Check-In' || c.type === 'Check-Out') continue;
-    const category = textOf(c.category);
-    const sub = textOf(c.sub_category_id ?? c.sub_category);
-    const status = textOf(c.status) === '0' ? '' : textOf(c.status);
-    const key = `${category}|${sub}|${status}`;
-    let entry = entries.get(key);
-    if (!entry) {
-      entry = { category_id: category, sub_category: sub, status_id: status, status: textOf(c.statusname), category: textOf(c.categoryname), category_count: 0, attachment: 0 };
-      for (const k of Object.values(ATTACHMENT_KINDS)) entry[k] = 0;
-      entries.set(key, entry);
-    }
-    entry.category_count = (entry.category_count as number) + 1;
-    const files = Array.isArray(c.attachment) ? c.attachment : [];
-    entry.attachment = (entry.attachment as number) + files.length;
-    for (const file of files) {
-      const column = ATTACHMENT_KINDS[attachmentKind(file) ?? ''];
-      if (column) entry[column] = (entry[column] as number) + 1;
-    }
-  }
-  return [...entries.values()];
-}
+export { everyComment, textOf, uniqueCommentEntries } from '../seed/done_entries';
 
 const noneAsEmpty = (text: string): string => (text === '0' || text === 'null' ? '' : text);
 const entryKey = (e: JsonBody): string => `${textOf(e.category_id)}|${noneAsEmpty(textOf(e.sub_category))}|${noneAsEmpty(textOf(e.status_id))}`;
@@ -88,12 +34,22 @@ export function withCountedComments(stored: readonly JsonBody[], comments: reado
 }
 
 /**
- * The record's stored entries (what no comment of its thread stands for: check-ins, forms, feedback,
- * a PDF, older comments) with every comment its thread holds counted in.
+ * The record's stored entries (what no entry of its thread stands for: forms, customer feedback,
+ * a PDF) with every comment, check-in and check-out its thread holds counted in.
  */
 export function doneSummary(state: BackendState, kind: ThreadKind, id: number, stored: unknown): JsonBody[] {
   const entries = Array.isArray(stored) ? (stored.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)) as JsonBody[]) : [];
-  return withCountedComments(entries, state.comments.thread(kind, id) ?? []);
+  return withCountedComments(entries, state.comments.peek(kind, id) ?? []);
+}
+
+/** The record as every route serves it: both its summaries counted from its thread. */
+export function withSummaries(state: BackendState, kind: ThreadKind, id: number, record: JsonBody): JsonBody {
+  return { ...record, comment_summary: state.comments.summary(kind, id), unique_comment_categories: doneSummary(state, kind, id, record.unique_comment_categories) };
+}
+
+/** Listed records of one kind, each as `withSummaries` serves it. */
+export function listedWithSummaries(state: BackendState, kind: ThreadKind, records: readonly JsonBody[]): JsonBody[] {
+  return records.map((r) => withSummaries(state, kind, Number(r.id), r));
 }
 
 /** The summary of the record a summary request names (a form by its slot code or "public_form"); null for one the back end does not hold. */

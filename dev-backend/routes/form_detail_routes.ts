@@ -3,7 +3,7 @@ import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { categoryListBody, staffSettingBody, type JsonBody } from '../seed/configuration';
 import { dfVersionBody, FIELD_PUBLIC_FORM_ID, formDealOf, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody } from '../seed/records_forms';
-import { doneSummary } from './done_summary';
+import { withSummaries } from './done_summary';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { alertSelfOnDeal, modifyDealAlerts } from './deal_routes';
 import { liveDeal } from './deal_store';
@@ -69,7 +69,20 @@ export function applyPublicFormStatus(state: BackendState, request: FastifyReque
   return { status: 200, message: 'Status updated' };
 }
 
-/** The form's detail as it stands, without the collections deleted here; its deal as the deal store holds it. */
+const cents = (value: unknown): number => (value === null || value === undefined || value === '' || value === 'null' ? 0 : Math.round(Number(Number(value).toFixed(2)) * 100) || 0);
+
+/** What the form's lines still ask for: their amounts and taxes less what its collections hold, to the cent. */
+function collectionBalance(data: JsonBody): string {
+  const lines = ((data.product_lists as JsonBody | null | undefined)?.value as JsonBody[] | undefined) ?? [];
+  const owed = lines.reduce((sum, line) => sum + cents(line.amount) + cents(line.tax), 0);
+  const paid = ((data.collection as JsonBody[] | undefined) ?? []).reduce((sum, c) => sum + cents(c.amount), 0);
+  return ((owed - paid) / 100).toFixed(2);
+}
+
+/**
+ * The form's detail as it stands, without the collections deleted here; its deal as the deal store
+ * holds it; what is outstanding and both summaries counted from its lines, collections and thread.
+ */
 export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
   const data = structuredClone(form.data);
   const dealId = wholeNumber(String((data.header_data as JsonBody | undefined)?.oppo_id ?? ''));
@@ -78,8 +91,8 @@ export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
     data.deal = deal ? formDealOf(deal) : null;
   }
   if (Array.isArray(data.collection)) data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
-  data.unique_comment_categories = doneSummary(state, form.type === 'public_form' ? 'public-form' : 'digital-report', form.id, data.unique_comment_categories);
-  return { status: 200, data, message: 'Success' };
+  data.collection_balance = collectionBalance(data);
+  return { status: 200, data: withSummaries(state, form.type === 'public_form' ? 'public-form' : 'digital-report', form.id, data), message: 'Success' };
 }
 
 /** One digital form's page: its content, its thread (ten a page), its version, alerts and assignment. */

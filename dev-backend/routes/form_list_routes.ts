@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { JsonBody } from '../seed/configuration';
+import { configuredOptions, type JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
 import { liveDeal } from './deal_store';
 import type { BackendState } from '../backend_state';
@@ -35,8 +35,9 @@ export function formFilterTemplate(slot: string): JsonBody[] {
     field('customername', 'Text', 'Name', '@CustomerName of @Customer'),
     field('companyname', 'Text', 'Company', '@CompanyName'),
     ...(slot === 'DR02' ? [field('dr02inspectiondate', 'DateRange', 'Inspection Date', `${df} Details`)] : []),
-    field(`${p}category`, 'CategoryStatus', `${df} Category`, `${df} Details`, [{ id: 61, name: 'Repair' }]),
-    field(`${p}status`, 'CategoryStatus', `${df} Status`, `${df} Details`, [{ id: 51, name: 'Draft' }, { id: 52, name: 'Submitted' }]),
+    // The slot's own categories and statuses, with the ids its forms carry.
+    field(`${p}category`, 'CategoryStatus', `${df} Category`, `${df} Details`, configuredOptions('category', slot)),
+    field(`${p}status`, 'CategoryStatus', `${df} Status`, `${df} Details`, configuredOptions('status', slot)),
     field('dealdaterange', 'DateRange', '@Deal Date', '@Deal'),
     field('activitydaterange', 'DateRange', '@Activity Date', '@Activity'),
     field(`${p}collection`, 'Number', `@CollectionTitleDF${n} Amount`, `${df} Payments for @Deal`),

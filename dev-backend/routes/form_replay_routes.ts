@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { addCommentResponseBody } from '../seed/comments';
-import type { ThreadKind } from '../comment_store';
-import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
+import { commentCategoryKeys, commentStatusKeys, type ThreadKind } from '../comment_store';
+import type { Json, JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_store';
 import { dfCollectionResponseBody } from '../seed/records_forms';
 import { knownJob } from './job_lookup';
@@ -154,15 +154,8 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const kept: JsonBody = {};
     const written = textOf(body.created_at);
     if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(written)) kept.created_at = written;
-    const status = statusListBody().find((s) => s.type === 'comment' && String(s.id) === textOf(body.status));
-    Object.assign(kept, status ? { status: status.id, statusname: status.name, statuscolor: status.color } : { status: null, statusname: null, statuscolor: null });
-    // The category and sub-category it was sent with, named as the configuration names them.
-    const categories = categoryListBody().data as JsonBody[];
-    const category = categories.find((c) => c.type === 'comment' && String(c.id) === textOf(body.category));
-    if (category) Object.assign(kept, { category: category.id, categoryname: category.name });
-    const child = categories.find((c) => c.type === 'sub_comment' && String(c.id) === textOf(body.sub_category));
-    if (child) Object.assign(kept, { sub_category_id: String(child.id), sub_category: child.name });
-    return kept;
+    // The status, category and sub-category it was sent with, named as the configuration names them.
+    return { ...kept, ...commentStatusKeys(textOf(body.status)), ...commentCategoryKeys(textOf(body.category), textOf(body.sub_category)) };
   };
 
   /** Stores the comment and echoes it as the server keeps it, with its new id. */

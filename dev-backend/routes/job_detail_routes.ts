@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import { jobReminderBody, savedReminderBody } from '../seed/records_reminders';
 import type { JsonBody } from '../seed/configuration';
-import { doneSummary } from './done_summary';
+import { withSummaries } from './done_summary';
 import { knownJob } from './job_lookup';
 import { wholeNumber } from './route_util';
 
@@ -23,8 +23,7 @@ export async function jobDetailRoutes(api: FastifyInstance): Promise<void> {
     const job = knownJob(api.backend, id);
     if (!job || id === undefined) return NOT_FOUND;
     // Both summaries count what the thread holds, so a row, its filtered thread and its to-do list agree.
-    const counted = { ...job, comment_summary: api.backend.comments.summary('activity', id), unique_comment_categories: doneSummary(api.backend, 'activity', id, job.unique_comment_categories) };
-    return { status: 200, data: [counted], message: 'Success' };
+    return { status: 200, data: [withSummaries(api.backend, 'activity', id, job)], message: 'Success' };
   });
 
   // A saved job answers what its last save chose; of the seeded ones only job 3004 carries reminders.

@@ -7,6 +7,7 @@ import { liveDeal } from './deal_routes';
 import { deleteFromSeries, seriesOf } from './job_change_routes';
 import { changeJob, knownJob, nextJobId, storedJob } from './job_lookup';
 import { currentJobReminders } from './job_detail_routes';
+import { listedWithSummaries } from './done_summary';
 import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
 const JOB_NOT_FOUND = { status: 404, message: 'Job not found' };
@@ -236,7 +237,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   api.get('/v2/activity/repeat', async (request) => {
     const ids = (queryValue(request, 'activity_ids') ?? '').split(',').map((t) => wholeNumber(t.trim()));
     const data = ids.map((id) => (id === undefined ? undefined : knownJob(state, id))).filter((j): j is JsonBody => j !== undefined);
-    return { status: 200, message: 'Success', data };
+    return { status: 200, message: 'Success', data: listedWithSummaries(state, 'activity', data) };
   });
 
   api.post('/v2/activity', async (request) => {
@@ -245,7 +246,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
     state.owners.claim('job', Number(job.id));
     state.savedJobs.set(Number(job.id), job);
     keepReminders(state, request, Number(job.id));
-    return { status: 200, message: 'Job created successfully', data: [job] };
+    return { status: 200, message: 'Job created successfully', data: listedWithSummaries(state, 'activity', [job]) };
   });
 
   api.post<{ Params: { id: string } }>('/v2/activity/:id', async (request) => {
@@ -256,7 +257,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
     if (typeof job === 'string') return { status: 400, message: job };
     state.savedJobs.set(id, job);
     keepReminders(state, request, id);
-    return { status: 200, message: 'Job updated successfully', data: [job] };
+    return { status: 200, message: 'Job updated successfully', data: listedWithSummaries(state, 'activity', [job]) };
   });
 
   api.post('/v1/reminder/checkReminderClash', async (request) => {
@@ -301,7 +302,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
       repeat_template_data: { id: id + 10000, profileid: Number(body.profileid ?? 0), parentid: Number(body.parentid ?? 0), template_data: JSON.stringify(rule), activity_data: JSON.stringify([{ activity_id: id }]) },
     };
     state.savedJobs.set(id, saved);
-    return { status: 200, message: 'Repeat job created successfully', data: [saved] };
+    return { status: 200, message: 'Repeat job created successfully', data: listedWithSummaries(state, 'activity', [saved]) };
   });
 
   api.post('/v1/CRMAPI/editRepeatJobProxy', async (request) => {

@@ -10,21 +10,18 @@ import { assetMetricRecord, commentMetricRecords, customerMetricRecord, dealMetr
 import { EMPTY_METRIC_BOX_ID, REFUSED_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody, refusedMetricBoxBody } from '../seed/metrics';
 import { ORIGIN_MARK } from '../seed/origin_mark';
 import { seededAssetIds } from '../seed/records_assets';
-import { customerFormRegister, SECOND_REPORT_ID, SERVICE_REPORT_ID } from '../seed/records_forms';
+import { customerFormRegister } from '../seed/records_forms';
 import { knownAsset } from './asset_routes';
 import { listedCustomers } from './customer_lookup';
 import { customerPickerSearch } from './customer_search_routes';
 import { allDeals, liveDeal } from './deal_store';
 import { companyJobs } from './schedule_routes';
 
-/** The service reports whose detail the back end serves. */
-const SERVED_FORM_IDS: readonly number[] = [SERVICE_REPORT_ID, SECOND_REPORT_ID];
-
 const present = <T>(v: T | undefined): v is T => v !== undefined;
 
 /**
  * Every record the metrics of the user's company count, each read through its kind's store:
- * the schedule's jobs, the deals, the customers, the served service reports, the assets and
+ * the schedule's jobs, the deals, the customers, the bakery's service reports, the assets and
  * the comments on the jobs; the stores hold only the user's company's.
  */
 export function metricRecords(state: BackendState, user: DemoUser): MetricRecord[] {
@@ -37,7 +34,7 @@ export function metricRecords(state: BackendState, user: DemoUser): MetricRecord
     ...jobs.map((j) => jobMetricRecord(j, dealOf(j))),
     ...allDeals(state).map(dealMetricRecord),
     ...customers.filter(present).map(customerMetricRecord),
-    ...customerFormRegister(501, 'DR01').filter((f) => SERVED_FORM_IDS.includes(Number(f.row.id))).map((f) => formMetricRecord(f.row, f.statusId, 501)),
+    ...customerFormRegister(501, 'DR01').map((f) => formMetricRecord(f.row, f.statusId, 501)),
     ...assets.map(assetMetricRecord),
     ...commentMetricRecords('comment', jobs, []),
     ...commentMetricRecords('comment_asset', jobs, assets as JsonBody[]),

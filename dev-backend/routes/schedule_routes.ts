@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import type { BackendState } from '../backend_state';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from '../seed/configuration';
 import { scheduleJobs, seededJobIds, type ScheduleSeedJob } from '../seed/jobs';
+import { listedWithSummaries } from './done_summary';
 import { queryValue } from './route_util';
 
 export const SCHEDULE_LIST_PAGE_SIZE = 10;
@@ -193,7 +194,7 @@ export async function scheduleRoutes(api: FastifyInstance): Promise<void> {
       .filter(keep)
       .map((j) => j.body)
       .sort((a, b) => (String(a.datetime) < String(b.datetime) ? -1 : String(a.datetime) > String(b.datetime) ? 1 : Number(a.id) - Number(b.id)) * (descending ? -1 : 1));
-    const slice = matched.slice((page - 1) * SCHEDULE_LIST_PAGE_SIZE, page * SCHEDULE_LIST_PAGE_SIZE);
+    const slice = listedWithSummaries(state, 'activity', matched.slice((page - 1) * SCHEDULE_LIST_PAGE_SIZE, page * SCHEDULE_LIST_PAGE_SIZE));
     const data = q('response_type') === 'simple' ? slice.map(simpleRecord) : slice;
     return { status: 200, data, message: 'Success', total_count: matched.length };
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { categoryListBody, statusListBody, type JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_routes';
+import { listedWithSummaries } from './done_summary';
 import { applyDealStatus } from './deal_routes';
 import { applyFormStatus, applyPublicFormStatus } from './form_detail_routes';
 import { changeJob, knownJob } from './job_lookup';
@@ -59,7 +60,7 @@ export async function statusRoutes(api: FastifyInstance): Promise<void> {
     const displayname = request.user?.displayname ?? '';
     const changed = { ...asset, ...keptStamp(asset, { status: status.id, statusid: status.id, statusname, statuscolor: status.color, statustext: `${String(statusname)} by ${displayname}`, statusinfo: { displayname, datetime, statusname } }, 'statusid') };
     state.savedAssets.set(id, changed);
-    return { status: 200, result: 200, data: [changed], message: 'Status updated' };
+    return { status: 200, result: 200, data: listedWithSummaries(state, 'asset', [changed]), message: 'Status updated' };
   });
 
   // The form's body carries the bare token as well; only the caller's own is accepted.

@@ -32,7 +32,7 @@ interface ReportRow {
   row: JsonBody;
 }
 
-const assign = (users: number[]) => ({ permission_department: { green_assign: [] }, permission: { green_assign: users } });
+const assign = (users: number[]) => ({ permission_department: { green_assign: [] }, permission: { green_assign: users.map(String) } });
 
 function jobRows(): ReportRow[] {
   const statuses = configuredStatuses('activity');
@@ -137,18 +137,19 @@ function formRow(form: SeededForm): JsonBody {
     deal_status: deal?.status_name ?? '',
     deal_status_color: deal?.status_color ?? '#757575',
     pic_departments: [],
-    pic_users: ((h.permission as JsonBody | null)?.green_assign as Json[] | undefined)?.map((id) => ({ id })) ?? [],
+    pic_users: ((h.permission as JsonBody | null)?.green_assign as Json[] | undefined)?.map((id) => ({ id: Number(id) })) ?? [],
     alert_pic: (h.alertpic as Json[] | undefined) ?? [],
   };
 }
 
-/** A dozen rows (times the scale) over the forms of `type` in turn, each with its form's status. */
+/** A dozen rows (times the scale) over the forms of `type` in turn, each with its form's status and category. */
 function cycled(forms: readonly SeededForm[], type: string, row: (form: SeededForm, n: number) => JsonBody): ReportRow[] {
   const ofType = forms.filter((f) => f.type === type);
   if (ofType.length === 0) return [];
   return Array.from({ length: scaled(ROWS_PER_MODULE) }, (_, n) => {
     const form = ofType[n % ofType.length]!;
-    return { status: Number(headerOf(form).status_id) || 0, thisWeek: n < 6, row: row(form, n) };
+    const h = headerOf(form);
+    return { status: Number(h.status_id) || 0, category: Number(h.category_id) || undefined, thisWeek: n < 6, row: row(form, n) };
   });
 }
 

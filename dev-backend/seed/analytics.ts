@@ -1,6 +1,6 @@
 // The rows of the analytics lists: a handful per module (times the seed's scale), four deals
 // per status, in pages of twenty. Every row names a record its detail serves.
-import type { Json, JsonBody } from './configuration';
+import { configuredOptions, configuredStatus, type Json, type JsonBody, type StatusName } from './configuration';
 import type { SeededForm } from './records_forms';
 import { seedScale } from './seed_scale';
 
@@ -9,17 +9,10 @@ const DEAL_IDS = [601, 602];
 const JOB_IDS = [3001, 3002, 3003, 3004];
 const CUSTOMER_IDS = [501, 502];
 
-const DEAL_STATUSES: Record<number, { name: string; color: string }> = {
-  11: { name: 'Prospect', color: '#8E24AA' },
-  12: { name: 'Won', color: '#43A047' },
-  13: { name: 'Lost', color: '#757575' },
-};
-const JOB_STATUSES: Record<number, { name: string; color: string }> = {
-  1: { name: 'Open', color: '#1E88E5' },
-  2: { name: 'In Progress', color: 'FB8C00' },
-  3: { name: 'Completed', color: '#43A047' },
-  4: { name: 'Cancelled', color: '#80E53935' },
-};
+// The statuses the rows are listed under, as the configuration names them.
+const configured = (type: string): Record<number, StatusName> => Object.fromEntries(configuredOptions('status', type).map(({ id }) => [id, configuredStatus(type, id)]));
+const DEAL_STATUSES = configured('deal');
+const JOB_STATUSES = configured('activity');
 const DEAL_CUSTOMERS = [
   { company: 'Lim Bakery Sdn Bhd', name: 'Nora Lim' },
   { company: 'Kumar Clinic', name: 'Ravi Kumar' },
@@ -104,7 +97,7 @@ function formRow(form: SeededForm): JsonBody {
     deal_status: deal?.status_name ?? '',
     deal_status_color: deal?.status_color ?? '#757575',
     pic_departments: [],
-    pic_users: ((h.permission as JsonBody | null)?.green_assign as Json[] | undefined)?.map((id) => ({ id })) ?? [],
+    pic_users: ((h.permission as JsonBody | null)?.green_assign as Json[] | undefined)?.map((id) => ({ id: Number(id) })) ?? [],
     alert_pic: (h.alertpic as Json[] | undefined) ?? [],
   };
 }

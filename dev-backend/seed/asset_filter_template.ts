@@ -1,5 +1,5 @@
 // The asset filter's template: the "type" "asset" answer of the advanced-filter templates.
-import type { JsonBody } from './configuration';
+import { configuredOptions, type JsonBody } from './configuration';
 
 const DETAILS = [{ id: '1', name: '@Asset Details' }];
 const MORE = [{ id: '2', name: '@Asset More' }];
@@ -9,13 +9,11 @@ const field = (identifier: string, variable: string, setting: JsonBody | null, m
   identifier, variable, operator: null, group: null, setting, values: [], field_type: null, filter_values: null, ...more,
 });
 
-const ASSET_CHOICES = [{ id: 1, name: 'Pump' }, { id: 2, name: 'Chiller' }, { id: 12, name: 'Generator' }];
-const ASSET_STATES = [{ id: 1, name: 'Active' }, { id: 2, name: 'Under Repair' }, { id: 12, name: 'Retired' }];
-
 export function assetFilterTemplateBody(): JsonBody[] {
+  // The company's own asset categories and statuses, with the ids the asset list filters by.
   return [
-    field('assetcategory', '@Asset Category', { group: DETAILS, actualType: 'CategoryStatus' }, { values: ASSET_CHOICES }),
-    field('assetstatus', '@Asset Status', { group: DETAILS, actualType: 'CategoryStatus' }, { values: ASSET_STATES }),
+    field('assetcategory', '@Asset Category', { group: DETAILS, actualType: 'CategoryStatus' }, { values: configuredOptions('category', 'asset') }),
+    field('assetstatus', '@Asset Status', { group: DETAILS, actualType: 'CategoryStatus' }, { values: configuredOptions('status', 'asset') }),
     field('assetseqno', '@Asset No.', { group: DETAILS, type: 'numberrange', actualType: 'Number' }),
     field('assetname', '@Asset Name', { group: DETAILS, actualType: 'Text' }),
     field('assetcreatedby', 'Created By', { group: DETAILS, actualType: 'Creator' }),

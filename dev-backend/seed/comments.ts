@@ -404,6 +404,15 @@ export function assetCommentSeed(): JsonBody[] {
   return recordThread(5301, 701, '2024-03-03 10:00:00', variants(701), 'asset');
 }
 
+/** Asset 702's two resolved site reports, oldest first: its to-do list for the milestone is done. */
+export function resolvedAssetCommentSeed(): JsonBody[] {
+  const resolved = { ...SITE_REPORT, status: 42, statusname: 'Resolved', statuscolor: '#43A047', type: 'asset' };
+  return [
+    comment(5401, 702, FIELD!, 'Display chiller holds 3 °C after the fan swap.', '2024-03-01 09:00:00', resolved),
+    comment(5402, 702, ADMIN!, 'Door seal replaced; no more frost.', '2024-03-01 09:30:00', resolved),
+  ];
+}
+
 /** A job's thread as the comment store serves it: top-level comments oldest first, replies nested. */
 export function storedJobThread(jobId: number): JsonBody[] {
   return jobId === 3001 ? longJobThread(jobId) : [...jobThread(jobId)].reverse();

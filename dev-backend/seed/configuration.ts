@@ -335,6 +335,49 @@ export function statusListBody(): JsonBody[] {
   ];
 }
 
+/** A configured status as a record names it. */
+export interface StatusName {
+  id: number;
+  name: string;
+  color: string;
+}
+
+let statusesByKey: Map<string, StatusName> | undefined;
+let categoryNamesByKey: Map<string, string> | undefined;
+
+/** The status of the module `type` ("activity", "deal", "asset", a form slot…) with this id, as the status list serves it. */
+export function configuredStatus(type: string, id: number): StatusName {
+  statusesByKey ??= new Map(statusListBody().map((s) => [`${String(s.type)}:${String(s.id)}`, { id: Number(s.id), name: String(s.name), color: String(s.color) }]));
+  const found = statusesByKey.get(`${type}:${id}`);
+  // A seeded record names only statuses the configuration holds.
+  if (found === undefined) throw new Error(`No ${type} status ${id} in the configuration`);
+  return found;
+}
+
+/** The name of the category of `type` ("activity", "deal_category", "customer", "asset", a form slot…) with this id, as the category list serves it. */
+export function configuredCategoryName(type: string, id: number): string {
+  categoryNamesByKey ??= new Map((categoryListBody().data as JsonBody[]).map((c) => [`${String(c.type)}:${String(c.id)}`, String(c.name)]));
+  const found = categoryNamesByKey.get(`${type}:${id}`);
+  if (found === undefined) throw new Error(`No ${type} category ${id} in the configuration`);
+  return found;
+}
+
+/** A filter's choices among the statuses or categories of `type`: the configuration's ids and names, in its order. */
+export function configuredOptions(kind: 'status' | 'category', type: string): { id: number; name: string }[] {
+  const list = kind === 'status' ? statusListBody() : (categoryListBody().data as JsonBody[]);
+  return list.filter((entry) => entry.type === type).map((entry) => ({ id: Number(entry.id), name: String(entry.name) }));
+}
+
+/** The names of the statuses or categories `ids` of `type` as a saved filter lists them beside the ids ('["Open"]'). */
+function configuredNames(kind: 'status' | 'category', type: string, ids: readonly number[]): string {
+  return JSON.stringify(ids.map((id) => (kind === 'status' ? configuredStatus(type, id).name : configuredCategoryName(type, id))));
+}
+
+/** A saved form-tab or console filter's chosen statuses: their ids and names, as the filter saves both. */
+function chosenStatuses(type: string, ids: readonly number[]): JsonBody {
+  return { filter_status: JSON.stringify(ids.map(String)), filter_status_name: configuredNames('status', type, ids) };
+}
+
 export function category(id: number, type: string, name: string, more: JsonBody = {}): JsonBody {
   return {
     id,
@@ -529,7 +572,7 @@ export function categoryListBody(): JsonBody {
             category_id: 81,
             status_id: 52,
             type: 'DR01',
-            required_comment_cat_ids: [{ ...formCategoryItem(9811, 'Site Report', 'Site report'), category: '52', status: '52', status_name: 'Submitted' }],
+            required_comment_cat_ids: [formCategoryItem(52, 'Site Report', 'Site report')],
           },
           {
             id: 983,
@@ -547,10 +590,13 @@ export function categoryListBody(): JsonBody {
             type: 'DR01',
             required_comment_cat_ids: [formCategoryItem(52, 'Site Report', 'Site report on file')],
           },
-          { id: 982, parentid: 12, category_id: 82, status_id: 52, type: 'DR01', required_comment_cat_ids: [] },
         ],
       }),
-      category(82, 'DR01', 'Breakdown Call', { access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(54, 'DR01', 4, '0')] }),
+      category(82, 'DR01', 'Breakdown Call', {
+        access_status_ids: [access(51, 'DR01', 1, '2'), access(52, 'DR01', 2, '2', 1), access(54, 'DR01', 4, '0')],
+        // "Submitted" asks for nothing.
+        required_comment_ids: [{ id: 982, parentid: 12, category_id: 82, status_id: 52, type: 'DR01', required_comment_cat_ids: [] }],
+      }),
       // The public forms' category: closing one asks for a comment.
       category(85, 'public_form', 'Customer Feedback', {
         access_status_ids: [access(95, 'public_form', 1, '2'), access(96, 'public_form', 2, '2'), access(97, 'public_form', 3, '2', 1)],
@@ -1381,28 +1427,28 @@ export function favFilterSeed(user: Pick<ConfigUser, 'id'>, company: Pick<Config
       10,
       'schedule',
       'Team A',
-      { status: ['1', '2'], filter_user: '["102","103"]', filter_status_name: '["Open","In progress"]', daterange: 'this_week' },
+      { status: ['1', '2'], filter_user: '["102","103"]', filter_status_name: configuredNames('status', 'activity', [1, 2]), daterange: 'this_week' },
       { is_global: 1, profileid: colleague },
     ),
-    filter(11, 'schedule', 'Urgent', { status: ['1'], filter_user: '[]', filter_category_name: '["Repair"]', created_by: '[]', priority: 'high' }),
+    filter(11, 'schedule', 'Urgent', { status: ['1'], filter_user: '[]', filtercategory: '["12"]', filter_category_name: configuredNames('category', 'activity', [12]), created_by: '[]', priority: 'high' }),
     filter(12, 'CustomerJobConsole', 'Jobs this week', { daterange: 'this_week', filter_status_name: '[]', created_by: '["101"]' }),
     filter(13, 'customer', 'Clinics', { ...customerFilterMap, customer_search: 'Clinic', minamount: null }, { is_predefine: 1, is_global: 1 }),
     filter(14, 'dealAnalytic', 'Team pipeline', reportFilterMap('deal', 'this_month'), { is_global: 1, profileid: colleague }),
-    filter(15, 'CustomerDR05Console', 'Open checklists', formTabFilter('dr05', { filter_status: '["71"]', filter_status_name: '["Open"]' })),
+    filter(15, 'CustomerDR05Console', 'Open checklists', formTabFilter('dr05', chosenStatuses('DR05', [71]))),
     // The service report tab's: the administrator's default, an old condition name, a colleague's shared one and a predefined one.
-    filter(16, 'CustomerDR01Console', 'Open reports', formTabFilter('dr01', { filter_status: '["52"]', filter_status_name: '["Submitted"]' }, true), { is_default: 1, profileid: ADMIN_ID }),
+    filter(16, 'CustomerDR01Console', 'Open reports', formTabFilter('dr01', chosenStatuses('DR01', [52]), true), { is_default: 1, profileid: ADMIN_ID }),
     filter(17, 'CustomerDR01Console', 'Last 90 days', formTabFilter('dr01', { condition: 'past_90_days', condition_name: 'Last 90 Days' }, true)),
     filter(18, 'CustomerDR01Console', 'Team this month', formTabFilter('dr01', { condition: 'this_month', condition_name: 'This Month' }, true), { is_global: 1, profileid: colleague }),
     filter(19, 'CustomerDR01Console', 'All reports', formTabFilter('dr01', {}, true), { is_predefine: 1, is_global: 1 }),
-    filter(20, 'CustomerDR02Console', 'Open inspections', formTabFilter('dr02', { filter_status: '["51"]', filter_status_name: '["Draft"]' })),
+    filter(20, 'CustomerDR02Console', 'Open inspections', formTabFilter('dr02', chosenStatuses('DR02', [73]))),
     // The deal page's service report tab: the administrator's own.
-    filter(21, 'DealDR01Console', 'Open reports', formTabFilter('dr01', { filter_status: '["52"]', filter_status_name: '["Submitted"]' }, true), { profileid: ADMIN_ID }),
+    filter(21, 'DealDR01Console', 'Open reports', formTabFilter('dr01', chosenStatuses('DR01', [52]), true), { profileid: ADMIN_ID }),
     // The console filter's: the user's own with an assignee.
     filter(22, 'CustomerDR01Console', 'Mine', formTabFilter('dr01', { filter_user: '["101"]' }, true)),
     // The deal page's site inspection tab: a colleague's, shared with the company.
     filter(23, 'DealDR02Console', "This month's inspections", formTabFilter('dr02', { condition: 'this_month', condition_name: 'This Month' }), { is_global: 1, profileid: colleague }),
     // The deal page's safety checklist tab: the administrator's own, an old condition name, a colleague's shared one and a predefined one.
-    filter(24, 'DealDR05Console', 'Open reports', formTabFilter('dr05', { filter_status: '["71"]', filter_status_name: '["Open"]' }, true), { profileid: ADMIN_ID }),
+    filter(24, 'DealDR05Console', 'Open reports', formTabFilter('dr05', chosenStatuses('DR05', [71]), true), { profileid: ADMIN_ID }),
     filter(25, 'DealDR05Console', 'Last 90 days', formTabFilter('dr05', { condition: 'past_90_days', condition_name: 'Last 90 Days' }, true)),
     filter(26, 'DealDR05Console', 'Team', formTabFilter('dr05', { condition: 'this_month', condition_name: 'This Month' }, true), { is_global: 1, profileid: colleague }),
     filter(27, 'DealDR05Console', 'All reports', formTabFilter('dr05', {}, true), { is_predefine: 1, is_global: 1 }),

@@ -2,9 +2,8 @@
 // the seeded customers narrowed by the picker's conditions, text and assets, and
 // the template fields that name the conditions.
 
-import type { Json, JsonBody } from './configuration';
-import { statusListBody } from './configuration';
-import { CUSTOMER_CATEGORIES, customerBodies, pickerRowOf } from './customers';
+import { configuredOptions, type Json, type JsonBody } from './configuration';
+import { customerBodies, pickerRowOf } from './customers';
 
 export const SEARCH_PAGE_SIZE = 20;
 
@@ -106,9 +105,6 @@ export function customerSearchBody(q: CustomerSearchQuery, customers: readonly J
 
 /** The customer filter template: fixed columns, the statuses and categories by name, one multiple choice. */
 export function customerFilterTemplateBody(): JsonBody[] {
-  const statuses = statusListBody()
-    .filter((s) => s.type === 'customer')
-    .map((s) => ({ id: s.id as number, name: s.name as string }));
   // Fields sit under the customer word; one has no setting (its own group stands in), and one
   // of another group is left out of the advanced filter's field sheet.
   const group = [{ id: 'customer', name: '@Customer' }];
@@ -119,8 +115,8 @@ export function customerFilterTemplateBody(): JsonBody[] {
     field('companyname', 'Company Name', 'Text'),
     field('customername', 'Customer Name', 'Text'),
     field('customerseqno', 'Customer No.', 'Number'),
-    field('customercategory', 'Category', 'CategoryStatus', { values: CUSTOMER_CATEGORIES.map(([id, name]) => ({ id, name })) }),
-    field('customerstatus', 'Status', 'CategoryStatus', { values: statuses }),
+    field('customercategory', 'Category', 'CategoryStatus', { values: configuredOptions('category', 'customer') }),
+    field('customerstatus', 'Status', 'CategoryStatus', { values: configuredOptions('status', 'customer') }),
     field('t301_services', 'Services', 'MulCheckBox', { filter_values: { options: ['Cleaning', 'Repair', 'Inspection'] } }),
     field('t301_industry', 'Industry', 'DropDown', { values: ['Textiles', 'Bakery', 'Logistics'] }, { type: 'single' }),
     field('t301_lastvisit', 'Last Visit', 'DateRange'),

@@ -1,7 +1,7 @@
 // The seeded customers themselves, apart from the records built from them, so
 // that the asset register can name its customers without importing the records.
 
-import type { Json } from './configuration';
+import { categoryListBody, type Json, type JsonBody } from './configuration';
 import { scaled } from './seed_scale';
 
 export interface CustomerSeed {
@@ -24,12 +24,10 @@ export interface CustomerSeed {
   emails?: Json[];
 }
 
-/** The customer categories of the demo company (see the category list). */
-export const CUSTOMER_CATEGORIES: readonly (readonly [number, string])[] = [
-  [21, 'Retail'],
-  [22, 'Corporate'],
-  [23, 'Government'],
-];
+/** The customer categories of the demo company, as its category list names them. */
+export const CUSTOMER_CATEGORIES: readonly (readonly [number, string])[] = (categoryListBody().data as JsonBody[])
+  .filter((c) => c.type === 'customer')
+  .map((c) => [Number(c.id), String(c.name)] as const);
 
 export const CUSTOMERS: readonly CustomerSeed[] = [
   {

@@ -4,7 +4,7 @@
 // the same customers as the customer pickers receive them.
 
 import { DEMO_USERS } from './company';
-import type { Json, JsonBody } from './configuration';
+import { configuredStatus, type Json, type JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { TEXTILE_FORM_DEAL_ID } from './deals';
 import { ORIGIN_MARK } from './origin_mark';
@@ -80,11 +80,11 @@ export function customerBody(c: CustomerSeed): JsonBody {
     ...CUSTOMER_RIGHTS,
     customer_category_id: (c.category ?? CUSTOMER_CATEGORIES[0]!)[0],
     customer_status_id: c.status,
-    statustext: c.status === 21 ? 'Active' : 'Inactive',
+    statustext: configuredStatus('customer', c.status).name,
     isactive: c.status === 21 ? 1 : 0,
     attachassetflag: 1,
     attach_asset_parent: 1,
-    statusinfo: { displayname: ADMIN!.displayname, datetime: '2024-03-01 16:40:00', statusname: c.status === 21 ? 'Active' : 'Inactive' },
+    statusinfo: { displayname: ADMIN!.displayname, datetime: '2024-03-01 16:40:00', statusname: configuredStatus('customer', c.status).name },
     // The code is the one the company's QR list holds for the customer, so a scan finds it.
     qr_data: c.id === 501 ? { unique_id: customerQrUniqueId(501), qr_image: `${ORIGIN_MARK}/qr/${customerQrUniqueId(501)}.png` } : null,
     qr_exist: c.id === 501 ? 1 : 0,

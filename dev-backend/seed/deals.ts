@@ -3,7 +3,7 @@
 // customer's default deal.
 
 import { DEMO_USERS } from './company';
-import { categoryListBody, type Json, type JsonBody } from './configuration';
+import { categoryListBody, configuredStatus, type Json, type JsonBody } from './configuration';
 import { permissionBody } from './jobs';
 import { dealAssetRows } from './records_assets';
 import { productLineBody } from './records_products';
@@ -27,9 +27,6 @@ interface DealSeed {
   /** Custom fields after the reference field. */
   fields?: Json[];
   collection: Json[];
-  /** The thread's per-status counts and the comment categories it used. */
-  commentSummary?: Json[];
-  commentCategories?: Json[];
   /** The right to make a form on the deal; 2 unless stated. */
   dfCreation?: 0 | 1 | 2;
 }
@@ -40,7 +37,6 @@ export function dealCollectionBody(dealId: number, id: number, amount: Json, att
   return { id, type: 'deal', profileid: String(ADMIN!.id), ref_id: String(dealId), date, notes, amount, attachment, created_date: date, updated_at: updatedAt, updater_data: user, creator_data: user };
 }
 
-const DEAL_STATUSES: Record<number, [string, string]> = { 11: ['Prospect', '#8E24AA'], 12: ['Won', '#43A047'] };
 
 
 /** The clinic's (502) service contract, the deal of its jobs. */
@@ -64,11 +60,6 @@ const DEALS: readonly DealSeed[] = [
       productLineBody(902, 31, 1, { discount: '5', discount_type: 'fixed' }),
       productLineBody(903, 33, 1, { unit_price: '' }),
     ],
-    commentSummary: [
-      { status_count: 2, status_name: 'Pending', status_id: 41, status_color: '#FDD835' },
-      { status_count: 1, status_name: 'Done', status_id: 42, status_color: '43A047' },
-    ],
-    commentCategories: [{ id: 1, name: 'General' }],
     collection: [dealCollectionBody(601, 1, '1000.00', '', '2024-03-05 10:00:00', 'Deposit', '2024-03-05 10:05:00')],
     // One field for each audience: administrators, supervisors and (without the key) supervisors too.
     fields: [
@@ -214,7 +205,7 @@ export function customerConsoleDealRows(customerId: number): JsonBody[] {
 }
 
 function dealBody(d: DealSeed): JsonBody {
-  const [statusname, statuscolor] = DEAL_STATUSES[d.status]!;
+  const { name: statusname, color: statuscolor } = configuredStatus('deal', d.status);
   const assets = dealAssetRows(d.id);
   return {
     id: d.id,
@@ -266,8 +257,9 @@ function dealBody(d: DealSeed): JsonBody {
       { lbl_id: 't201_text', type: 'Text', label: 'Reference', value: `Q-${d.id}`, isRequired: '1', isEditable: '1', isAdminOnly: '0', isVisible: '1', accessPermission: '2' },
       ...(d.fields ?? []),
     ],
-    comment_summary: d.commentSummary ?? [],
-    unique_comment_categories: d.commentCategories ?? [],
+    // Both summaries are counted from the deal's thread when it is served.
+    comment_summary: [],
+    unique_comment_categories: [],
     collection: d.collection,
     templateList: [],
     onetimeReminder: null,

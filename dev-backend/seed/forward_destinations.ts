@@ -11,7 +11,8 @@ const LISTED_DEALS = 3;
 const LISTED_ASSETS = 2;
 
 type Body = Record<string, unknown>;
-const list = (value: unknown): number[] => (Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : []);
+// A permission lists ids as texts; the destination names its assignees by number.
+const list = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number).filter((id) => Number.isSafeInteger(id)) : []);
 const assignees = (ids: number[]) => ids.map((id) => ({ id, displayname: null, name: null, color: null }));
 const text = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
 

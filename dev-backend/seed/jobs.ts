@@ -4,7 +4,7 @@
 
 import { DateTime } from 'luxon';
 import { DEMO_COMPANY, DEMO_USERS } from './company';
-import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
+import { COMPANY_TIME_ZONE, configuredCategoryName, configuredStatus, type Json, type JsonBody } from './configuration';
 import { ORIGIN_MARK } from './origin_mark';
 import { jobQrUniqueId } from './qr_codes';
 import { customerAssetRows } from './records_assets';
@@ -13,13 +13,13 @@ import { seedScale } from './seed_scale';
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
-/** Rights on a record: who sees it (green) and who is assigned (green_assign). */
-export function permissionBody(assign: number[], view: number[] = assign): JsonBody {
+/** Rights on a record: who sees it (green) and who is assigned (green_assign), each id as its decimal text. */
+export function permissionBody(assign: readonly number[], view: readonly number[] = assign): JsonBody {
   return {
     grey_viewers: [],
     grey_assign: [],
-    green_viewers: view,
-    green_assign: assign,
+    green_viewers: view.map(String),
+    green_assign: assign.map(String),
     green_assign_child: [],
     green_view_child: [],
   };
@@ -42,14 +42,6 @@ function at(now: Date, days: number, hour: number, minute = 0): string {
   return time;
 }
 let atMemo: { now: number; times: Map<string, string> } = { now: Number.NaN, times: new Map() };
-
-const STATUSES: Record<number, [string, string]> = {
-  1: ['Open', '#1E88E5'],
-  2: ['In Progress', 'FB8C00'],
-  3: ['Completed', '#43A047'],
-};
-
-const CATEGORIES: Record<number, string> = { 11: 'Installation', 12: 'Maintenance' };
 
 export interface JobSeed {
   id: number;
@@ -118,7 +110,8 @@ function customFieldValues(categoryid: JobSeed['categoryid'], reference: string,
 
 /** A seeded job's title: its category and where it is done. */
 function jobTitle(seed: JobSeed): string {
-  return seed.customer ? `${CATEGORIES[seed.categoryid]!} at ${seed.customer.company}` : `${CATEGORIES[seed.categoryid]!} visit`;
+  const category = configuredCategoryName('activity', seed.categoryid);
+  return seed.customer ? `${category} at ${seed.customer.company}` : `${category} visit`;
 }
 
 function titleValue(categoryid: JobSeed['categoryid'], title: string): Json {
@@ -143,7 +136,7 @@ function formOnlyFields(): Json[] {
 
 /** One job with every key the server sends (all but "localId" and the two day-span timestamps). */
 export function jobBody(seed: JobSeed): JsonBody {
-  const [statusname, statuscolor] = STATUSES[seed.status]!;
+  const { name: statusname, color: statuscolor } = configuredStatus('activity', seed.status);
   const c = seed.customer;
   // A job reaches its customer through a deal: with none chosen it is the customer's default.
   const d = seed.deal ?? (c ? defaultJobDeal(c.id) : null);
@@ -164,7 +157,7 @@ export function jobBody(seed: JobSeed): JsonBody {
     datetime: seed.start,
     end_datetime: seed.end,
     categoryid: seed.categoryid,
-    categoryname: CATEGORIES[seed.categoryid]!,
+    categoryname: configuredCategoryName('activity', seed.categoryid),
     deal_id: d?.id ?? 0,
     deal_seq_no: d?.seq_no ?? null,
     deal_title: d?.title ?? null,
@@ -192,7 +185,8 @@ export function jobBody(seed: JobSeed): JsonBody {
     referenceid: [],
     referenceid_list: [],
     templateList: [],
-    comment_summary: [{ status_count: 1, status_name: 'Pending', status_id: 41, status_color: '#FDD835' }],
+    // Both summaries are counted from the job's thread when it is served.
+    comment_summary: [],
     unique_comment_categories: [],
     onetimeReminder: null,
     qr_data: null,

@@ -5,7 +5,7 @@
 // records (the signed-in user's, read by the routes), so they always agree.
 
 import { DateTime } from 'luxon';
-import { categoryListBody, COMPANY_TIME_ZONE, statusListBody, type Json, type JsonBody } from './configuration';
+import { categoryListBody, COMPANY_TIME_ZONE, configuredOptions, statusListBody, type Json, type JsonBody } from './configuration';
 import type { ScheduleSeedJob } from './jobs';
 import { atOrigin } from './origin_mark';
 import { SERVICE_REPORT_ID } from './records_forms';
@@ -98,7 +98,9 @@ function parameter(key: string, value: Json, available: Json[], selection: numbe
   return { available_list: available, value, key, selection, shown };
 }
 
-function analytic(origin: string, title: string, templateType: string, icon: string): JsonBody {
+/** An analytics entry of the module `statusType` (as the configuration types it); its status choice starts at the module's first two. */
+function analytic(origin: string, title: string, templateType: string, icon: string, statusType: string): JsonBody {
+  const statuses = configuredOptions('status', statusType).map(({ id, name }) => ({ id: String(id), name }));
   return {
     title,
     template_type: templateType,
@@ -107,7 +109,7 @@ function analytic(origin: string, title: string, templateType: string, icon: str
     link2: analyticAddress(origin, templateType),
     icon,
     parameters: [
-      parameter('status', ['1', '2'], [{ id: '1', name: 'Open' }, { id: '2', name: 'In Progress' }, { id: '3', name: 'Completed' }], 1, 1),
+      parameter('status', statuses.slice(0, 2).map((s) => s.id), statuses, 1, 1),
       parameter('daterange', 'this_month', ['today', 'this_week', 'this_month'], 1, 1),
       parameter('page', 1, [], 0, 0),
     ],
@@ -143,10 +145,10 @@ export function metricUrlBody(origin: string, { noBoxes = false, group = 0, staf
     pages: pages.map((g) => [g.page]),
     // Each entry is named after its module, as the list ("… Analytics") and the report ("… Report") show it.
     analytics: [
-      analytic(origin, 'Job', 'activity', 'bar_chart'),
-      analytic(origin, 'Service Report', 'DR01', 'description'),
+      analytic(origin, 'Job', 'activity', 'bar_chart', 'activity'),
+      analytic(origin, 'Service Report', 'DR01', 'description', 'DR01'),
       {
-        ...analytic(origin, 'Deal', 'deals', 'handshake'),
+        ...analytic(origin, 'Deal', 'deals', 'handshake', 'deal'),
         parameters: [parameter('status', ['11', '12', '13'], [], 1, 1), parameter('page', 1, [], 0, 0)],
       },
     ],

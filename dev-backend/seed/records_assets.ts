@@ -4,8 +4,8 @@
 // Every function builds a fresh body.
 
 import { DEMO_USERS } from './company';
-import { seededCustomer } from './customer_seeds';
-import type { Json, JsonBody } from './configuration';
+import { CUSTOMER_CATEGORIES, seededCustomer } from './customer_seeds';
+import { configuredCategoryName, configuredStatus, type Json, type JsonBody } from './configuration';
 import { atOrigin } from './origin_mark';
 import { qrCodeBodies } from './qr_codes';
 import { scaled } from './seed_scale';
@@ -17,8 +17,9 @@ interface AssetSeed {
   name: string;
   tag: string;
   place: string;
-  category: [number, string, string];
-  status: [number, string, string];
+  /** Its category and status ids; their names are the configuration's. */
+  category: number;
+  status: number;
   /** Its customers' ids; their names are read from the customer seed when a body is built. */
   customers: number[];
   qr: string | null;
@@ -29,9 +30,9 @@ const NORA = 501;
 const RAVI = 502;
 
 const ASSETS: readonly AssetSeed[] = [
-  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [NORA], qr: 'AST701Q9', tonnage: 5 },
-  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: [41, 'Air Conditioner', 'mode_fan'], status: [32, 'Under Repair', '#F4511E'], customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
-  { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: [41, 'Air Conditioner', 'mode_fan'], status: [31, 'Operational', '#00897B'], customers: [RAVI], qr: null, tonnage: 2.5 },
+  { id: 701, name: 'Cold room compressor', tag: 'CR-01', place: 'Back kitchen', category: 41, status: 31, customers: [NORA], qr: 'AST701Q9', tonnage: 5 },
+  { id: 702, name: 'Display chiller', tag: 'DC-02', place: 'Shop front', category: 41, status: 32, customers: [NORA, RAVI], qr: null, tonnage: 1.5 },
+  { id: 703, name: 'Split unit, ward 2', tag: 'SU-03', place: 'Ward 2', category: 41, status: 31, customers: [RAVI], qr: null, tonnage: 2.5 },
 ];
 
 /** The asset codes of the QR list, by asset id: an asset shows the code that names it. */
@@ -72,19 +73,12 @@ function fieldsOf701(a: AssetSeed): { asset_default_data: JsonBody[]; asset_dyna
   };
 }
 
-/** The comments by status: 702's resolved site reports meet its milestone, 701 has none. */
-const SUMMARIES: Record<number, JsonBody[]> = {
-  701: [
-    { status_count: 3, status_name: 'Pending', status_id: 41, status_color: '#FDD835' },
-    { status_count: 1, status_name: 'Resolved', status_id: 42, status_color: '#43A047' },
-  ],
-  702: [{ status_count: 2, status_name: 'Pending', status_id: 41, status_color: '#FDD835' }],
-};
-
 /** One asset with all 35 keys. */
 function assetBody(a: AssetSeed): JsonBody {
-  const [category, categoryname, categoryicon] = a.category;
-  const [statusid, statusname, statuscolor] = a.status;
+  const category = a.category;
+  const categoryname = configuredCategoryName('asset', category);
+  const categoryicon = categoryIcon(category) ?? null;
+  const { id: statusid, name: statusname, color: statuscolor } = configuredStatus('asset', a.status);
   const qr = a.qr ?? codeOf(a.id);
   return {
     seq_no: `AST-${String(a.id).padStart(4, '0')}`,
@@ -106,8 +100,9 @@ function assetBody(a: AssetSeed): JsonBody {
     inputCol2_label: 'Location',
     inputCol3_label: 'Remarks',
     asset_customer: a.customers.map(String),
-    comment_summary: SUMMARIES[a.id] ?? [],
-    unique_comment_categories: a.id === 702 ? [{ category_id: 52, status_id: 42, category_count: 2 }] : [],
+    // Both summaries are counted from the asset's thread when it is served (702's resolved site reports meet its milestone).
+    comment_summary: [],
+    unique_comment_categories: [],
     statusid,
     statuscolor,
     statustext: `${statusname} by ${ADMIN!.displayname}`,
@@ -161,17 +156,12 @@ const KINDS = [
   ['Standby generator', 'SG', 'Basement'],
   ['Ceiling fan', 'CF', 'Lobby'],
 ] as const;
-const CATEGORIES: AssetSeed['category'][] = [
-  [41, 'Air Conditioner', 'mode_fan'],
-  [42, 'Refrigeration', 'ac_unit'],
-];
-const STATUSES: AssetSeed['status'][] = [
-  [31, 'Operational', '#00897B'],
-  [32, 'Under Repair', '#F4511E'],
-];
+const CATEGORIES: readonly AssetSeed['category'][] = [41, 42];
+const STATUSES: readonly AssetSeed['status'][] = [31, 32];
+const CATEGORY_ICONS: Readonly<Record<number, string>> = { 41: 'mode_fan', 42: 'ac_unit' };
 /** The icon the asset answers carry for a category. */
 export function categoryIcon(id: number): string | undefined {
-  return CATEGORIES.find(([categoryId]) => categoryId === id)?.[2];
+  return CATEGORY_ICONS[id];
 }
 
 const NAMED_GENERATED = 22;
@@ -300,8 +290,8 @@ export function seededAssetIds(): number[] {
 }
 
 function newAssetBody(): JsonBody {
-  const body = assetBody({ id: NEW_ASSET_ID, name: 'Rooftop chiller', tag: 'RC-04', place: 'Roof', category: [41, 'Air Conditioner', 'mode_fan'], status: [32, 'Under Repair', '#F4511E'], customers: [], qr: null, tonnage: 8 });
-  return { ...body, recent_customer: null, customer_list: [], statusinfo: null, statustext: 'Under Repair' };
+  const body = assetBody({ id: NEW_ASSET_ID, name: 'Rooftop chiller', tag: 'RC-04', place: 'Roof', category: 41, status: 32, customers: [], qr: null, tonnage: 8 });
+  return { ...body, recent_customer: null, customer_list: [], statusinfo: null, statustext: body.statusname! };
 }
 
 let seedsById: Map<number, AssetSeed> | undefined;
@@ -324,39 +314,75 @@ export function assetByIdBody(id: number): JsonBody | undefined {
   return body === undefined ? undefined : { status: 200, result: 200, data: [body], reference_assets: [], message: 'Success' };
 }
 
-// The records an asset's log concerns, with the keys the log's cards read.
-function jobMap(id: number, day: number): JsonBody {
-  return {
-    id, seq_no: `JOB-0${id}`, categoryname: 'Maintenance', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd',
-    dealShort: [{ title: 'Bakery cold room service', inputCol2: 'DL-0601', description: 'Yearly contract', statusname: 'Won', statuscolor: '#43A047' }],
-    notes: 'Compressor check; customer signed on site.', inputCol2: `JOB-0${id}`, statusname: 'Completed', statuscolor: '#43A047',
-    datetime: `2024-03-${String(day).padStart(2, '0')} 09:00:00`, end_datetime: `2024-03-${String(day).padStart(2, '0')} 11:00:00`,
-    aging: { ageText: '2 days', colorCode: '#F44336' }, piclist: [{ id: 102 }], department_lists: [{ id: 11 }], alertpic: [], viewflag: 1, isactive: 1,
-  };
+// The records an asset's log concerns, with the keys the log's cards read. Each entry carries its
+// record's category and status ids, and its record's card names them as the configuration does.
+interface LoggedRecord {
+  map: JsonBody;
+  categoryid: number;
+  statusid: number;
 }
-const DEAL_MAP: JsonBody = {
-  id: 601, inputCol1: 'DL-0601', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd', title: 'Bakery cold room service', inputCol2: 'RM 6,630.30', inputCol3: 'Yearly',
-  statusname: 'Won', statuscolor: '#43A047', deal_start_datetime: '2024-03-01 09:00:00', deal_end_datetime: '2024-12-31 17:00:00', assigned_to_list: [{ id: 101 }], department_lists: [], alertpic: [], viewflag: 0, isactive: 1,
-};
-const CUSTOMER_MAP: JsonBody = {
-  id: 501, inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: '+60 12-345 6789', inputCol4: 'nora@limbakery.test', inputCol5: 'Kuala Lumpur', shared_to_list: [{ id: 102 }], department_lists: [], viewflag: 1, isactive: 0,
-};
-function formMap(id: number, type: string): JsonBody {
-  return {
-    id, type, seq_no: `SR-0${id}`, customer_name: 'Nora Lim', company_name: 'Lim Bakery Sdn Bhd', deal_title: 'Bakery cold room service', deal_inputcol1: 'DL-0601', deal_inputcol2: 'RM 6,630.30', deal_status: 'Won', deal_status_color: '#43A047',
-    inputcol2: 'Cold room service report', status_name: 'Submitted', status_color: '#1E88E5', inputcol3: 'Room 2', inputcol5: 'Passed', inputcol4: 'Rating', inputcol6: { type: 'Star', value: '4' },
+
+// Deal 601 as the seed holds it: "New Business", "Prospect".
+const DEAL_601 = { category: 31, status: 11 };
+const deal601Status = () => configuredStatus('deal', DEAL_601.status);
+
+/** A job's card: its status is the seeded job's, and a job the demo users may not open or one deleted is marked so. */
+function jobMap(id: number, day: number, statusid: number, notes: string, flags: { viewflag?: number; isactive?: number } = {}): LoggedRecord {
+  // Every job of the log is a maintenance job of the bakery on deal 601.
+  const categoryid = 12;
+  const status = configuredStatus('activity', statusid);
+  const deal = deal601Status();
+  const map: JsonBody = {
+    id, seq_no: `JOB-0${id}`, categoryname: configuredCategoryName('activity', categoryid), customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd',
+    dealShort: [{ title: 'Bakery cold room service', inputCol2: 'DL-0601', description: 'Yearly contract', statusname: deal.name, statuscolor: deal.color }],
+    notes, inputCol2: `JOB-0${id}`, statusname: status.name, statuscolor: status.color,
+    datetime: `2024-03-${String(day).padStart(2, '0')} 09:00:00`, end_datetime: `2024-03-${String(day).padStart(2, '0')} 11:00:00`,
+    aging: { ageText: '2 days', colorCode: '#F44336' }, piclist: [{ id: 102 }], department_lists: [{ id: 11 }], alertpic: [], viewflag: 1, isactive: 1, ...flags,
+  };
+  return { map, categoryid, statusid };
+}
+
+/** The twelve jobs of the log: the bakery's upkeep jobs 3301 to 3311, open (3303 hidden from the demo users, 3304 deleted), then job 3002, completed. */
+function loggedJob(i: number): LoggedRecord {
+  if (i === 11) return jobMap(3002, i + 1, 3, 'Compressor check; customer signed on site.');
+  const id = 3301 + i;
+  return jobMap(id, i + 1, 1, `Monthly upkeep visit ${i + 1}.`, id === 3303 ? { viewflag: 0 } : id === 3304 ? { isactive: 0 } : {});
+}
+function dealMap(): LoggedRecord {
+  const status = deal601Status();
+  const map: JsonBody = {
+    id: 601, inputCol1: 'DL-0601', customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd', title: 'Bakery cold room service', inputCol2: 'RM 6,630.30', inputCol3: 'Yearly',
+    statusname: status.name, statuscolor: status.color, deal_start_datetime: '2024-03-01 09:00:00', deal_end_datetime: '2024-12-31 17:00:00', assigned_to_list: [{ id: 101 }], department_lists: [], alertpic: [], viewflag: 0, isactive: 1,
+  };
+  return { map, categoryid: DEAL_601.category, statusid: DEAL_601.status };
+}
+function customerMap(): LoggedRecord {
+  const seed = seededCustomer(NORA)!;
+  const map: JsonBody = {
+    id: NORA, inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: '+60 12-345 6789', inputCol4: 'nora@limbakery.test', inputCol5: 'Kuala Lumpur', shared_to_list: [{ id: 102 }], department_lists: [], viewflag: 1, isactive: 0,
+  };
+  return { map, categoryid: (seed.category ?? CUSTOMER_CATEGORIES[0]!)[0], statusid: seed.status };
+}
+/** A form's card; its category and status are the seeded form's. */
+function formMap(id: number, type: string, seq_no: string, categoryid: number, statusid: number): LoggedRecord {
+  const status = configuredStatus(type, statusid);
+  const deal = deal601Status();
+  const map: JsonBody = {
+    id, type, seq_no, customer_name: 'Nora Lim', company_name: 'Lim Bakery Sdn Bhd', deal_title: 'Bakery cold room service', deal_inputcol1: 'DL-0601', deal_inputcol2: 'RM 6,630.30', deal_status: deal.name, deal_status_color: deal.color,
+    inputcol2: 'Cold room service report', status_name: status.name, status_color: status.color, inputcol3: 'Room 2', inputcol5: 'Passed', inputcol4: 'Rating', inputcol6: { type: 'Star', value: '4' },
     pic_users: [{ id: 102 }], pic_departments: [], alert_pic: [], viewflag: 1, isactive: 1,
   };
+  return { map, categoryid, statusid };
 }
 
 type LogType = 'activity' | 'customer' | 'deal' | 'DR01' | 'DR07';
 const MAP_KEY: Record<LogType, string> = { activity: 'activity', customer: 'customer', deal: 'deal', DR01: 'df', DR07: 'df' };
 
-function historyEntry(id: number, type: LogType, logtype: 'attach' | 'detach', at: string, record: JsonBody): JsonBody {
+function historyEntry(id: number, type: LogType, logtype: 'attach' | 'detach', at: string, { map: record, categoryid, statusid }: LoggedRecord): JsonBody {
   const user = logtype === 'attach' ? FIELD! : ADMIN!;
   const seq = String(record.seq_no ?? record.inputCol1);
   const entry: JsonBody = {
-    id, profileid: user.id, parentid: 12, assetid: 701, refid: record.id ?? null, categoryid: 41, statusid: 71,
+    id, profileid: user.id, parentid: 12, assetid: 701, refid: record.id ?? null, categoryid, statusid,
     notes: logtype === 'attach' ? `Attached to ${seq}` : `Removed from ${seq}`,
     type, logtype, created_datetime: at, type_original: type.startsWith('DR') ? 'digital_form' : type,
     displayname: user.displayname, color: user.Color, customer: null, deal: null, activity: null, df: null, sequence_no: seq, temp: null,
@@ -367,13 +393,14 @@ function historyEntry(id: number, type: LogType, logtype: 'attach' | 'detach', a
 
 /** The log of asset 701, oldest first: twelve jobs, a deal, a customer and two forms. */
 export function assetLogEntries(): JsonBody[] {
-  const jobs = Array.from({ length: 12 }, (_, i) => historyEntry(9301 + i, 'activity', i % 2 === 0 ? 'attach' : 'detach', `2024-03-${String(i + 1).padStart(2, '0')} 09:30:00`, jobMap(i === 11 ? 3002 : 3101 + i, i + 1)));
+  const jobs = Array.from({ length: 12 }, (_, i) => historyEntry(9301 + i, 'activity', i % 2 === 0 ? 'attach' : 'detach', `2024-03-${String(i + 1).padStart(2, '0')} 09:30:00`, loggedJob(i)));
   return [
     ...jobs,
-    historyEntry(9320, 'deal', 'attach', '2024-03-13 10:00:00', DEAL_MAP),
-    historyEntry(9321, 'customer', 'detach', '2024-03-14 10:00:00', CUSTOMER_MAP),
-    historyEntry(9322, 'DR01', 'attach', '2024-03-15 10:00:00', formMap(8101, 'DR01')),
-    historyEntry(9323, 'DR07', 'attach', '2024-03-16 10:00:00', formMap(8107, 'DR07')),
+    historyEntry(9320, 'deal', 'attach', '2024-03-13 10:00:00', dealMap()),
+    historyEntry(9321, 'customer', 'detach', '2024-03-14 10:00:00', customerMap()),
+    // The bakery's service report, "Preventive maintenance" and "Completed", and its first handover note, "Handover" and "Open".
+    historyEntry(9322, 'DR01', 'attach', '2024-03-15 10:00:00', formMap(8101, 'DR01', 'SR-08101', 81, 91)),
+    historyEntry(9323, 'DR07', 'attach', '2024-03-16 10:00:00', formMap(8401, 'DR07', 'DR7-08401', 107, 83)),
   ];
 }
 

@@ -62,8 +62,8 @@ describe('seeded form bodies', () => {
     const form = DFDetailResponse.fromJson(body).data!;
     const header = form.header_data!;
     expect(header).toMatchObject({ id: SERVICE_REPORT_ID, type: 'DR01', uuid: SERVICE_REPORT_UUID, customer_id: 501, oppo_id: 601, act_id: 3002, assetids: 701 });
-    expect(header.permission?.green_assign).toEqual([102]);
-    expect(header.permission_department?.green_viewers).toEqual([1]);
+    expect(header.permission?.green_assign).toEqual(['102']);
+    expect(header.permission_department?.green_viewers).toEqual(['1']);
     expect(header.address?.gps).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
     expect(header.links).toHaveLength(2);
 

@@ -8,7 +8,8 @@
 
 import { DEMO_COMPANY, DEMO_USERS, type DemoUser } from './company';
 import { commentSummaryOf, fieldPublicFormCommentSeed, formCommentSeed, publicFormCommentSeed } from './comments';
-import { checkRow, FORM_SLOT_CATEGORY, type Json, type JsonBody } from './configuration';
+import { uniqueCommentEntries } from './done_entries';
+import { checkRow, configuredCategoryName, configuredStatus, FORM_SLOT_CATEGORY, type Json, type JsonBody } from './configuration';
 import { seededCustomerBody } from './customers';
 import { CLINIC_SERVICE_DEAL_ID, dealCategoryName, dealResponseBody } from './deals';
 import { permissionBody, weekJobs } from './jobs';
@@ -21,9 +22,18 @@ const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
 export const SERVICE_REPORT_ID = 8101;
 export const SERVICE_REPORT_UUID = '6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e';
 export const SERVICE_REPORT_VERSION = 4;
+/** The service report's category and its status, "Completed". */
+const SERVICE_REPORT_CATEGORY = 81;
+const SERVICE_REPORT_STATUS = 91;
+/** The second service report, of the same category, awaits sign-off. */
+const SECOND_REPORT_CATEGORY = SERVICE_REPORT_CATEGORY;
+const SECOND_REPORT_STATUS = 92;
 export const PUBLIC_FORM_ID = 9101;
 /** The public form with a field of every shown type and a customer feedback. */
 export const FIELD_PUBLIC_FORM_ID = 9102;
+/** Both public forms' category and status, "New". */
+const PUBLIC_FORM_CATEGORY = FORM_SLOT_CATEGORY.public_form!;
+const PUBLIC_FORM_STATUS = 95;
 
 const BASE = `${ORIGIN_MARK}`;
 
@@ -98,7 +108,14 @@ export const FORM_HEADER_RIGHTS: Readonly<JsonBody> = {
   lockflag: 0,
 };
 
+/** A form's category and status in its header, as the configuration names them. */
+function headerClass(type: string, categoryId: number, statusId: number): JsonBody {
+  const status = configuredStatus(type, statusId);
+  return { category_id: categoryId, status_id: statusId, categoryname: configuredCategoryName(type, categoryId), statusname: status.name, statuscolor: status.color };
+}
+
 function headerBody(h: HeaderSeed): JsonBody {
+  const named = headerClass('DR01', SERVICE_REPORT_CATEGORY, SERVICE_REPORT_STATUS);
   return {
     id: h.id,
     uuid: h.uuid,
@@ -109,22 +126,22 @@ function headerBody(h: HeaderSeed): JsonBody {
     profileid: FIELD!.id,
     displayname: FIELD!.displayname,
     color: FIELD!.Color,
-    statustext: `Completed by ${FIELD!.displayname} on 2024-03-04 11:45`,
+    statustext: `${named.statusname!} by ${FIELD!.displayname} on 2024-03-04 11:45`,
     parentid: DEMO_COMPANY.parentid,
     customer_id: h.customer_id,
     oppo_id: h.oppo_id,
     act_id: h.act_id,
-    category_id: 81,
-    status_id: 91,
+    category_id: named.category_id!,
+    status_id: named.status_id!,
     source_id: h.act_id,
     source_type: h.act_id === 0 ? 'customer' : 'activity',
     isActive: 1,
     assetids: h.assetids,
     links: h.links,
     address: h.address,
-    categoryname: 'Preventive maintenance',
-    statusname: 'Completed',
-    statuscolor: '#43A047',
+    categoryname: named.categoryname!,
+    statusname: named.statusname!,
+    statuscolor: named.statuscolor!,
     alertpic: [ADMIN!.id],
     ...FORM_HEADER_RIGHTS,
     permission: permissionBody([FIELD!.id], [ADMIN!.id, FIELD!.id]),
@@ -138,7 +155,7 @@ function headerBody(h: HeaderSeed): JsonBody {
     inputCol6: { value: 4, type: 'Star' },
     attachassetflag: 1,
     attach_asset_parent: 1,
-    statusinfo: { displayname: FIELD!.displayname, datetime: '2024-03-04 11:45:00', statusname: 'Completed' },
+    statusinfo: { displayname: FIELD!.displayname, datetime: '2024-03-04 11:45:00', statusname: named.statusname! },
     qr_data: h.qr === null ? null : { unique_id: h.qr, qr_image: `${BASE}/qr/${h.qr}.png` },
     qr_exist: h.qr === null ? 0 : 1,
   };
@@ -298,7 +315,7 @@ export function serviceReportBody(): JsonBody {
     customerFeedBackAvl: 1,
     collection_balance: '10.50',
     comment_summary: commentSummaryOf(formCommentSeed()),
-    unique_comment_categories: [{ category_id: 52, sub_category: 0, status_id: 42, category_count: 1 }],
+    unique_comment_categories: [],
     collection: COLLECTIONS(),
     personalreminder: { category: 'DR01', content: 'Follow up on the filter order', duration: 2, timetype: 'D', condition: 1 },
     templatereminder: [{ name: 'Report due', id: 81 }, { name: 'Warranty expiry', id: 82 }],
@@ -312,8 +329,9 @@ export function serviceReportBody(): JsonBody {
 }
 
 /** The answer to opening the service report. */
+/** The service report's detail as first served: its done summary counted from its thread. */
 export function serviceReportResponseBody(): JsonBody {
-  return { status: 200, data: serviceReportBody(), message: 'Success' };
+  return { status: 200, data: { ...serviceReportBody(), unique_comment_categories: uniqueCommentEntries(formCommentSeed()) }, message: 'Success' };
 }
 
 /** The public form's two checklists of one colour and a third of none, one row each. */
@@ -347,19 +365,16 @@ export function publicFormResponseBody(): JsonBody {
     address: { ...addressOf(502), gps: '' },
     qr: null,
   });
+  const publicClass = headerClass('public_form', PUBLIC_FORM_CATEGORY, PUBLIC_FORM_STATUS);
   return {
     status: 200,
     data: {
       header_data: {
         ...header,
         template_id: 801,
-        category_id: 85,
-        status_id: 95,
-        categoryname: 'Customer Feedback',
-        statusname: 'New',
-        statuscolor: '#1E88E5',
-        statustext: 'New',
-        statusinfo: { ...(header.statusinfo as JsonBody), datetime: '2024-03-06 08:15:00', statusname: 'New' },
+        ...publicClass,
+        statustext: publicClass.statusname!,
+        statusinfo: { ...(header.statusinfo as JsonBody), datetime: '2024-03-06 08:15:00', statusname: publicClass.statusname! },
       },
       customer: dfCustomer(502),
       deal: dfDeal(CLINIC_SERVICE_DEAL_ID),
@@ -444,13 +459,14 @@ export function fieldPublicFormResponseBody(origin = BASE): JsonBody {
   });
   header.permission = permissionBody([ADMIN!.id, FIELD!.id, SUBADMIN!.id]);
   header.permission_department = permissionBody([1, 2]);
+  const publicClass = headerClass('public_form', PUBLIC_FORM_CATEGORY, PUBLIC_FORM_STATUS);
   const options = (...labels: string[]) => labels.map((label, i) => ({ id: String(i + 1), label, value: label }));
   const signature = [{ text: 'Siti Rahman', snds: '', snic: '', created_datetime: '2024-03-07 10:30:00', images: [`${BASE}/files/sign_9102.png`] }];
   const noRows = { ...savedChecklist('pf_c_empty', 'Empty list', []), groupcolor: '' };
   return {
     status: 200,
     data: {
-      header_data: { ...header, template_id: 801, category_id: 85, status_id: 95, status_change: 1, customer_edit: 1, categoryname: 'Customer Feedback', statusname: 'New', statuscolor: '#1E88E5', statustext: 'New by Siti Rahman at 2024-03-07 10:30:00', statusinfo: { displayname: 'Siti Rahman', datetime: '2024-03-07 10:30:00', statusname: 'New' } },
+      header_data: { ...header, template_id: 801, ...publicClass, status_change: 1, customer_edit: 1, statustext: `${publicClass.statusname!} by Siti Rahman at 2024-03-07 10:30:00`, statusinfo: { displayname: 'Siti Rahman', datetime: '2024-03-07 10:30:00', statusname: publicClass.statusname! } },
       customer: { ...dfCustomer(501), contact_name: 'Ali', customer_phone: '012 345' },
       deal: dfDeal(601),
       activity: dfActivity(3002),
@@ -541,17 +557,23 @@ interface ListSeed {
   id: number;
   seq_no: string;
   title: string;
-  category: string;
-  status: [string, string];
+  /** The form's category when not its slot's own, and its status; the configuration names both. */
+  categoryId?: number;
+  statusId: number;
   deal: boolean;
   stars: Json;
   active: number;
-  /** The form's status id, which the list's status filter matches (not in the row). */
-  statusId?: number;
 }
 
-function dfListBody(customerId: number, s: ListSeed): JsonBody {
+/** A listed form's category and status, as the configuration of its slot names them. */
+function listedClass(slot: string, s: ListSeed): { categoryId: number; category: string; status: { id: number; name: string; color: string } } {
+  const categoryId = s.categoryId ?? SLOT_CATEGORY[slot]!;
+  return { categoryId, category: configuredCategoryName(slot, categoryId), status: configuredStatus(slot, s.statusId) };
+}
+
+function dfListBody(slot: string, customerId: number, s: ListSeed): JsonBody {
   const c = customerOf(customerId);
+  const { category, status } = listedClass(slot, s);
   const d = s.deal ? (dealResponseBody(601)!.data as JsonBody[])[0]! : null;
   return {
     id: s.id,
@@ -568,9 +590,9 @@ function dfListBody(customerId: number, s: ListSeed): JsonBody {
     deal_inputcol2: d === null ? null : d.inputCol2!,
     deal_inputcol3: null,
     title: s.title,
-    category: s.category,
-    status_name: s.status[0],
-    status_color: s.status[1],
+    category,
+    status_name: status.name,
+    status_color: status.color,
     inputCol1: s.title,
     inputCol2: 'Cold room',
     inputCol3: null,
@@ -586,10 +608,13 @@ function dfListBody(customerId: number, s: ListSeed): JsonBody {
   };
 }
 
+// The breakdown calls' category; the others are of the slot's own, preventive maintenance.
+const BREAKDOWN = 82;
+
 const LIST_SEEDS: readonly ListSeed[] = [
-  { id: SERVICE_REPORT_ID, seq_no: 'SR-08101', title: 'Cold room service report', category: 'Preventive maintenance', status: ['Completed', '#43A047'], deal: true, stars: 4, active: 1 },
-  { id: 8102, seq_no: 'SR-08102', title: 'Display chiller repair', category: 'Repair', status: ['Open', '#1E88E5'], deal: true, stars: 4.5, active: 1 },
-  { id: 8095, seq_no: 'SR-08095', title: 'Old compressor report', category: 'Repair', status: ['Draft', '#90A4AE'], deal: false, stars: '3', active: 0 },
+  { id: SERVICE_REPORT_ID, seq_no: 'SR-08101', title: 'Cold room service report', categoryId: SERVICE_REPORT_CATEGORY, statusId: SERVICE_REPORT_STATUS, deal: true, stars: 4, active: 1 },
+  { id: 8102, seq_no: 'SR-08102', title: 'Display chiller repair', categoryId: SECOND_REPORT_CATEGORY, statusId: SECOND_REPORT_STATUS, deal: true, stars: 4.5, active: 1 },
+  { id: 8095, seq_no: 'SR-08095', title: 'Old compressor report', categoryId: BREAKDOWN, statusId: 51, deal: false, stars: '3', active: 0 },
 ];
 
 // The bakery's further service reports, older than the three above.
@@ -600,19 +625,18 @@ const MORE_REPORTS: readonly ListSeed[] = Array.from({ length: 17 }, (_, i) => {
     id: 8000 + n,
     seq_no: `SR-080${String(n).padStart(2, '0')}`,
     title: chiller ? `Chiller check ${n}` : `Cold room visit ${n}`,
-    category: n % 2 === 0 ? 'Repair' : 'Preventive maintenance',
-    status: n % 3 === 0 ? ['Submitted', '#43A047'] : ['Draft', '#1E88E5'],
+    ...(n % 2 === 0 ? { categoryId: BREAKDOWN } : {}),
+    statusId: n % 3 === 0 ? 52 : 51,
     deal: n % 2 === 1,
     stars: 4,
     active: 1,
-    statusId: n % 3 === 0 ? 52 : 51,
   };
 });
 
 const SITE_INSPECTIONS: readonly ListSeed[] = [
-  { id: 8201, seq_no: 'SI-08201', title: 'Kitchen site inspection', category: 'Inspection', status: ['Open', '#1E88E5'], deal: false, stars: 3, active: 1 },
-  { id: 8202, seq_no: 'SI-08202', title: 'Store room inspection', category: 'Inspection', status: ['Open', '#1E88E5'], deal: true, stars: 4, active: 1 },
-  { id: 8203, seq_no: 'SI-08203', title: 'Loading bay inspection', category: 'Inspection', status: ['Closed', '#757575'], deal: false, stars: 5, active: 1 },
+  { id: 8201, seq_no: 'SI-08201', title: 'Kitchen site inspection', statusId: 73, deal: false, stars: 3, active: 1 },
+  { id: 8202, seq_no: 'SI-08202', title: 'Store room inspection', statusId: 73, deal: true, stars: 4, active: 1 },
+  { id: 8203, seq_no: 'SI-08203', title: 'Loading bay inspection', statusId: 74, deal: false, stars: 5, active: 1 },
 ];
 
 // The bakery's safety checklists (all on deal 601; "Open" 71, "Checked" 72) and its four DR07 forms.
@@ -623,12 +647,10 @@ const SAFETY_CHECKLISTS: readonly ListSeed[] = Array.from({ length: 12 }, (_, i)
     id: 8300 + n,
     seq_no: `SC-083${String(n).padStart(2, '0')}`,
     title: n % 2 === 0 ? `Valve check ${n}` : `Fire exit check ${n}`,
-    category: 'Safety',
-    status: open ? ['Open', '#1E88E5'] : ['Checked', '#43A047'],
+    statusId: open ? 71 : 72,
     deal: true,
     stars: 4,
     active: 1,
-    statusId: open ? 71 : 72,
   };
 });
 
@@ -636,8 +658,7 @@ const DR07_FORMS: readonly ListSeed[] = Array.from({ length: 4 }, (_, i) => ({
   id: 8401 + i,
   seq_no: `DR7-084${String(i + 1).padStart(2, '0')}`,
   title: `Handover note ${i + 1}`,
-  category: 'Handover',
-  status: ['Open', '#1E88E5'],
+  statusId: 83,
   deal: false,
   stars: 3,
   active: 1,
@@ -650,15 +671,12 @@ const DEAL_PERMITS: readonly ListSeed[] = [1, 2].map((n) => ({
   id: 8500 + n,
   seq_no: `PW-085${String(n).padStart(2, '0')}`,
   title: `Hot work permit ${n}`,
-  category: 'Permit',
-  status: ['Open', '#1E88E5'],
+  statusId: 79,
   deal: true,
   stars: 3,
   active: 1,
 }));
 
-
-const LIST_STATUS_IDS: Record<number, number> = { [SERVICE_REPORT_ID]: 52, 8102: 51, 8095: 51 };
 
 /** A customer's forms of one slot as the form-list tab pages them, with the status id each row's filter reads. */
 export interface CustomerFormRow {
@@ -670,7 +688,7 @@ export interface CustomerFormRow {
 export function customerFormRegister(customerId: number, slot: string): CustomerFormRow[] {
   if (customerId !== 501) return [];
   const seeds = slot === 'DR01' ? [...LIST_SEEDS, ...MORE_REPORTS] : slot === 'DR02' ? SITE_INSPECTIONS : (OTHER_SLOT_SEEDS[slot] ?? []);
-  return seeds.map((s) => ({ row: dfListBody(customerId, s), statusId: s.statusId ?? LIST_STATUS_IDS[s.id] ?? null }));
+  return seeds.map((s) => ({ row: dfListBody(slot, customerId, s), statusId: s.statusId }));
 }
 
 /** The forms of a slot on a deal as its form tabs page them: deal 601 has twelve service reports, three site inspections, twelve safety checklists and two permits. */
@@ -687,17 +705,17 @@ export function dealFormRegister(dealId: number, slot: string): CustomerFormRow[
           : slot === 'DR06'
             ? DEAL_PERMITS
             : (OTHER_SLOT_SEEDS[slot] ?? []).filter((s) => s.deal);
-  return seeds.map((s) => ({ row: dfListBody(501, s), statusId: s.statusId ?? LIST_STATUS_IDS[s.id] ?? null }));
+  return seeds.map((s) => ({ row: dfListBody(slot, 501, s), statusId: s.statusId }));
 }
 
 /** One page (from 1) of the bakery's form list. */
 export function customerDFListBody(page = 1): JsonBody {
-  return { status: 200, data: page === 1 ? LIST_SEEDS.map((s) => dfListBody(501, s)) : [], message: 'Success' };
+  return { status: 200, data: page === 1 ? LIST_SEEDS.map((s) => dfListBody('DR01', 501, s)) : [], message: 'Success' };
 }
 
 /** One page (from 1) of the form list of deal 601. */
 export function dealDFListBody(page = 1): JsonBody {
-  return { status: 200, data: page === 1 ? LIST_SEEDS.filter((s) => s.deal).map((s) => dfListBody(501, s)) : [], message: 'Success' };
+  return { status: 200, data: page === 1 ? LIST_SEEDS.filter((s) => s.deal).map((s) => dfListBody('DR01', 501, s)) : [], message: 'Success' };
 }
 
 export function dfVersionBody(version = SERVICE_REPORT_VERSION): JsonBody {
@@ -807,16 +825,14 @@ export function secondServiceReportBody(): JsonBody {
     address: addressOf(501),
     qr: null,
   });
+  const named = headerClass('DR01', SECOND_REPORT_CATEGORY, SECOND_REPORT_STATUS);
   return {
     ...serviceReportBody(),
     header_data: {
       ...header,
-      status_id: 92,
-      categoryname: 'Repair',
-      statusname: 'Awaiting sign-off',
-      statuscolor: '#FB8C00',
-      statustext: `Awaiting sign-off by ${FIELD!.displayname} on 2024-03-04 11:45`,
-      statusinfo: { ...(header.statusinfo as JsonBody), statusname: 'Awaiting sign-off' },
+      ...named,
+      statustext: `${named.statusname!} by ${FIELD!.displayname} on 2024-03-04 11:45`,
+      statusinfo: { ...(header.statusinfo as JsonBody), statusname: named.statusname! },
     },
     activity: null,
     digital_form: null,
@@ -865,15 +881,6 @@ export function serviceReportReminderBody(): JsonBody {
 export const SLOT_CATEGORY = FORM_SLOT_CATEGORY;
 export const SLOT_TEMPLATE: Readonly<Record<string, number>> = { DR01: 511, DR02: 502, DR03: 503, DR04: 504, DR05: 505, DR06: 506, DR07: 507, public_form: 801 };
 
-/** The status ids of the listed forms' status names, by slot. */
-const LISTED_STATUS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
-  DR01: { Draft: 51, Submitted: 52, Completed: 91 },
-  DR02: { Open: 73, Closed: 74 },
-  DR05: { Open: 71, Checked: 72 },
-  DR06: { Open: 79 },
-  DR07: { Open: 83 },
-};
-
 // Forms the deal's tabs list although their customer's rows were written without the deal.
 const ALSO_ON_DEAL_601 = new Set([8095, 8201, 8203]);
 
@@ -883,19 +890,14 @@ const listedUuid = (id: number) => `00000000-0000-4000-8000-${String(id).padStar
 /** The detail of a listed form: its header, customer and deal as its row shows them, no fields answered yet. */
 function listedFormBody(slot: string, s: ListSeed, onDeal: boolean): JsonBody {
   const header = headerBody({ id: s.id, uuid: listedUuid(s.id), type: slot, seq_no: s.seq_no, title: s.title, customer_id: 501, oppo_id: onDeal ? 601 : 0, act_id: 0, assetids: 0, links: [], address: addressOf(501), qr: null });
-  const statusId = s.statusId ?? LISTED_STATUS[slot]?.[s.status[0]] ?? null;
-  const category = slot === 'DR01' && s.category === 'Repair' ? 82 : SLOT_CATEGORY[slot]!;
+  const { categoryId, status } = listedClass(slot, s);
   return {
     header_data: {
       ...header,
       template_id: SLOT_TEMPLATE[slot]!,
-      category_id: category,
-      categoryname: s.category,
-      status_id: statusId,
-      statusname: s.status[0],
-      statuscolor: s.status[1],
-      statustext: `${s.status[0]} by ${FIELD!.displayname} at 2024-03-04 11:45:00`,
-      statusinfo: { displayname: FIELD!.displayname, datetime: '2024-03-04 11:45:00', statusname: s.status[0] },
+      ...headerClass(slot, categoryId, status.id),
+      statustext: `${status.name} by ${FIELD!.displayname} at 2024-03-04 11:45:00`,
+      statusinfo: { displayname: FIELD!.displayname, datetime: '2024-03-04 11:45:00', statusname: status.name },
       isActive: s.active,
       inputCol6: { value: s.stars, type: 'Star' },
     },
@@ -946,7 +948,7 @@ export function seededForms(): SeededForm[] {
   const forms = bySlot.flatMap(([slot, seeds]) =>
     seeds.map((s): SeededForm => {
       const onDeal = s.deal || ALSO_ON_DEAL_601.has(s.id);
-      return { id: s.id, type: slot, data: full[s.id]?.() ?? listedFormBody(slot, s, onDeal), row: dfListBody(501, { ...s, deal: onDeal }) };
+      return { id: s.id, type: slot, data: full[s.id]?.() ?? listedFormBody(slot, s, onDeal), row: dfListBody(slot, 501, { ...s, deal: onDeal }) };
     }),
   );
   return [

@@ -70,7 +70,7 @@ describe('seeded job, customer, deal, comment and QR bodies', () => {
     const today = DateTime.fromJSDate(NOW, { zone: COMPANY_TIME_ZONE }).toFormat('yyyy-MM-dd');
     expect(today).toBe('2024-03-07');
     const todays = page.data!.filter((j) => j.startDateTime!.slice(0, 10) === today);
-    expect(todays.some((j) => j.permission.green_assign?.includes(102))).toBe(true);
+    expect(todays.some((j) => j.permission.green_assign?.includes('102'))).toBe(true);
     expect(page.total_count).toBe(weekJobs(NOW).length);
     expect(AddJobResponse.fromJson(schedulePageBody(2, NOW)).total_count).toBeNull();
     expect(AddJobResponse.fromJson(schedulePageBody(3, NOW)).data).toEqual([]);

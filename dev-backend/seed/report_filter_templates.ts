@@ -1,5 +1,5 @@
 // The report filter's server-defined fields per module, with the label placeholders the app replaces.
-import { categoryListBody, type JsonBody } from './configuration';
+import { configuredOptions, type JsonBody } from './configuration';
 
 // The customer report shares the customer picker's template.
 const MODULES = ['activity', 'deal', 'publicform', 'dr01', 'dr02', 'dr03', 'dr04', 'dr05', 'dr06', 'dr07'];
@@ -21,10 +21,9 @@ const field = (identifier: string, variable: string, group: JsonBody | null, set
   filter_values: null,
 });
 
-function companyCategories(type: string): JsonBody[] {
-  const list = categoryListBody().data as JsonBody[];
-  return list.filter((c) => c.type === type).map((c) => ({ id: c.id, name: c.name }));
-}
+// The module whose statuses and categories a report offers, as the configuration types them.
+const STATUS_TYPE: Record<string, string> = { activity: 'activity', deal: 'deal', publicform: 'public_form' };
+const CATEGORY_TYPE: Record<string, string> = { ...STATUS_TYPE, deal: 'deal_category' };
 
 /** The report template of one module as the report filter names it ("activity", "dr02"); null for any other name. */
 export function reportFilterTemplate(m: string): JsonBody[] | null {
@@ -32,11 +31,11 @@ export function reportFilterTemplate(m: string): JsonBody[] | null {
   const word = WORDS[m] ?? m.toUpperCase();
   // The record lists' console filter asks for "activity" and "deal" too: their own group, the seeded categories and the name placeholders.
   const details = m === 'deal' ? DEAL_DETAILS : DETAILS;
-  // Jobs and deals choose among the company's own categories, with the ids their records carry.
-  const categories = m === 'activity' ? companyCategories('activity') : m === 'deal' ? companyCategories('deal_category') : [{ id: 21, name: 'Repair' }, { id: 22, name: 'Install' }];
+  // Every module chooses among the company's own statuses and categories, with the ids its records carry.
+  const statuses = configuredOptions('status', STATUS_TYPE[m] ?? m.toUpperCase());
+  const categories = configuredOptions('category', CATEGORY_TYPE[m] ?? m.toUpperCase());
   const consoleOnly = m === 'activity' || m === 'deal' ? [field(`${m}contact`, '@CustomerName', CUSTOMER, { type: 'text', actualType: 'Text' })] : [];
   const dealOnly = m === 'deal' ? [field(`${m}collectionamount`, '@CollectionTitleDeal Amount', details, { type: 'numberrange', actualType: 'Number' })] : [];
-  const statuses = m === 'deal' ? [{ id: 11, name: 'Prospect' }, { id: 12, name: 'Won' }, { id: 13, name: 'Lost' }] : [{ id: 1, name: 'Open' }, { id: 2, name: 'In Progress' }, { id: 4, name: 'Completed' }];
   return [
     field(`${m}seqno`, `@${word} Seq No`, details, { type: 'numberrange', actualType: 'Number' }),
     field(`${m}status`, `@${word} Status`, details, { type: 'multiple', actualType: 'CategoryStatus' }, statuses),

@@ -136,6 +136,24 @@ describe.each(CACHE_FORMS)('view and assignment rights (%s)', (form: CacheForm) 
         green_view_child: [],
       });
     });
+
+    it('cleans a record\'s users by the user rule and its departments by the department rule, a shared id never crossed', async () => {
+      // User 103 is active while department 103 is hidden; department 1 is shown while a user 1 is deleted.
+      const user = (id: number, isdeleted: number) => ({ id, displayname: `User ${id}`, accounttype: '2', color: '#1E88E5', IsBan: 0, isdeleted });
+      await writeConfigValue(
+        container,
+        'userList',
+        [
+          { group_name: 'Departments', data: [{ category_id: 1, category_name: 'Field', isShown: 1, data: [user(103, 0)] }, { category_id: 103, category_name: 'Closed branch', isShown: 0, data: [] }] },
+          { group_name: 'Users', data: [user(1, 1)] },
+        ],
+        form,
+      );
+      util().destroy();
+      const both = ['1', '103'];
+      const cleaned = util().clearUnusedAssignment(util().getUserGroupMap(), { user: full({ green_viewers: both, green_assign: both }), dept: full({ green_viewers: both, green_assign: both }) });
+      expect([cleaned.user.green_assign, cleaned.user.green_viewers, cleaned.dept.green_assign, cleaned.dept.green_viewers]).toEqual([['103'], ['103'], ['1'], ['1']]);
+    });
   });
 
   describe('getActivityDefaultPermission', () => {

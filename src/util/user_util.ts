@@ -12,6 +12,12 @@ import { StorageKeys } from './storage_keys';
 /** The user map: "user<id>" and "dept<id>" (dept0: the users outside the departments) to an entry. */
 export type UserGroupMap = Map<string, User>;
 
+/** A record's two permissions: over users and over departments. */
+export interface Assignment {
+  user: Permission;
+  dept: Permission;
+}
+
 /** A group of the cached list: a department, or an extra group (department 0). */
 interface CachedGroup {
   extra: boolean;
@@ -503,6 +509,14 @@ export class UserUtil {
   clearUnusedDept(map: UserGroupMap, permission: Permission): Permission {
     // The extra group ("0") is never removed.
     return clearUnused(map, permission, 'dept', (u) => u.isdeleted === 1 && u.id !== 0, 'clearUnusedDept');
+  }
+
+  /**
+   * A record's assignment cleaned: its departments by the department rule, its users by the
+   * user rule. A user and a department may share an id, so the two are never crossed.
+   */
+  clearUnusedAssignment(map: UserGroupMap, assignment: Assignment): Assignment {
+    return { dept: this.clearUnusedDept(map, assignment.dept), user: this.clearUnusedUser(map, assignment.user) };
   }
 }
 

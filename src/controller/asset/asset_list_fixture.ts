@@ -2,6 +2,7 @@
 // the local back end, the controllers put as their routes put them (one per opening),
 // readers of the list requests the back end received, and the detail openers recorded.
 import { expect, vi } from 'vitest';
+import { assetFilterTemplateBody } from '../../../dev-backend/seed/asset_filter_template';
 import type { DevBackendFixture } from '../../../dev-backend/test_fixture';
 import type { MemoryAppServices } from '../../framework/app_services';
 import type { Controller } from '../../framework/controller';
@@ -104,4 +105,20 @@ export async function openedChooser(fx: DevBackendFixture, args: Record<string, 
   const chooser = openChooser(setup.services, args);
   await untilIdle(chooser);
   return { setup, chooser };
+}
+
+/**
+ * Serves the next asset filter template with choices whose ids share digits (1, 2 and 12), where
+ * the company's own ids share none: a whole-id match ticks "Generator" alone for "12".
+ */
+export async function replyDigitSharingAssetTemplate(fx: DevBackendFixture): Promise<void> {
+  const choices: Record<string, [number, string][]> = {
+    assetcategory: [[1, 'Pump'], [2, 'Chiller'], [12, 'Generator']],
+    assetstatus: [[1, 'Active'], [2, 'Under Repair'], [12, 'Retired']],
+  };
+  const body = assetFilterTemplateBody().map((f) => {
+    const own = choices[String(f.identifier)];
+    return own === undefined ? f : { ...f, values: own.map(([id, name]) => ({ id, name })) };
+  });
+  await fx.control.reply({ method: 'GET', path: 'v3/reports/extra-filters', status: 200, body, count: 1 });
 }

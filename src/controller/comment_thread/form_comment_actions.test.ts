@@ -39,7 +39,8 @@ const titles = () => openDialogs().map((d) => d.title);
 describe('required comments on the form', () => {
   it('the seeded gated status opens the requirement dialog and refuses; a count item presets and opens the composer', async () => {
     const page = await open();
-    const gated = page.statusList.find((s) => s.id === 52)!;
+    // "Invoiced" asks for a General note, which the form's thread of site reports lacks.
+    const gated = page.statusList.find((s) => s.id === 56)!;
     expect(page.checkRequiredComment(page, gated)).toBe(false);
     expect(overlayController(bed.services.navigator, RequiredCommentController).dialog?.isOpen).toBe(true);
     await page.runRequiredCommentAction(page, { type: 'comment_category_count', category: '52', subcategory: '53', status: '' });

@@ -102,7 +102,8 @@ describe('the done summary from the server', () => {
     const [request] = await asked();
     expect(request!.query).toEqual({ ref_id: '3001', type: 'activity' });
     const server = page.mainModel!.doneComment;
-    expect(server.map((e) => (e as { status_id: string }).status_id)).toEqual(['42', '41']);
+    // The thread's check-in counts under −1.
+    expect(server.map((e) => [(e as { category_id: string }).category_id, (e as { status_id: string }).status_id])).toEqual([['-1', ''], ['51', '42'], ['51', '41']]);
     expect((await bed.db.jobDao.findJobByServerId(3001))!.doneComment).toEqual(server);
 
     await backend.control.fault({ method: 'GET', path: 'v1/CRMAPI/uniqueCommentArray', delayMs: 400, status: 200, body: { status: 200, data: [{ category_id: 'late' }] } });
@@ -116,7 +117,7 @@ describe('the done summary from the server', () => {
 });
 
 describe('the job kinds the field user is given', () => {
-  const given = scheduleJobs().filter((j) => (j.body.permission as { green_assign: number[] }).green_assign.includes(102));
+  const given = scheduleJobs().filter((j) => (j.body.permission as { green_assign: string[] }).green_assign.includes('102'));
   const jobOf = (category: number) => given.find((j) => j.body.categoryid === category)!.body.id as number;
   const LABELS = { assetLabel: 'Asset', moduleLabel: 'Job', customerLabel: 'Customer', jobLabel: 'Job' };
   // Each kind with the comment requests its offered statuses make.

@@ -38,10 +38,11 @@ describe('the comment console', () => {
     expect([acturls(c)?.length, acturls(c)?.at(-1)]).toEqual([20, 601]);
     await c.nextPage();
     await c.nextPage();
-    // 29 comments in all: the fourth page is empty and ends the list.
-    expect(acturls(c)).toHaveLength(29);
+    await c.nextPage();
+    // 31 comments in all (the last two asset 702's): the fifth page is empty and ends the list.
+    expect(acturls(c)).toHaveLength(31);
     expect(c.more).toBe(false);
-    expect(await pages()).toEqual(['1', '2', '3', '4']);
+    expect(await pages()).toEqual(['1', '2', '3', '4', '5']);
   });
 
   it('shows "No comment yet" for a customer without comments', async () => {

@@ -13,7 +13,7 @@ import { StatusUtil } from '../../util/status_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { ReminderPlan, TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
-import { UserUtil } from '../../util/user_util';
+import { UserUtil, type Assignment } from '../../util/user_util';
 import type { JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
@@ -116,8 +116,9 @@ export function startEditMode(c: AddCustomerController, customer: Customer, args
   takeTemplate(c, c.selectedCategory);
   c.selectedStatus = c.statusList.find((st) => st.id === customer.customerStatusId) ?? c.statusList[0] ?? null;
 
-  c.deptPermission = cleaned(c, customer.permissionDepartment, 'dept');
-  c.userPermission = cleaned(c, customer.permission, 'user');
+  const assignment = cleaned(c, { user: customer.permission, dept: customer.permissionDepartment });
+  c.deptPermission = assignment.dept;
+  c.userPermission = assignment.user;
 
   c.assetRecords = customer.assetList;
   c.assetIds = attachedAssetIds(customer.assetIds);
@@ -167,11 +168,11 @@ function fillStored(field: DynamicField, value: string): void {
 }
 
 /** A fresh copy of an edited customer's assignment without deleted users or departments. */
-function cleaned(c: AddCustomerController, permission: Permission, kind: 'user' | 'dept'): Permission {
-  const copy = copyPermission(permission);
+function cleaned(c: AddCustomerController, held: Assignment): Assignment {
+  const copy = { user: copyPermission(held.user), dept: copyPermission(held.dept) };
   const map = c.userGroupMap;
   if (!map) return copy;
-  return safely(() => (kind === 'user' ? UserUtil.instance().clearUnusedUser(map, copy) : UserUtil.instance().clearUnusedDept(map, copy)), copy);
+  return safely(() => UserUtil.instance().clearUnusedAssignment(map, copy), copy);
 }
 
 function readPersonal(c: AddCustomerController, args: AddCustomerArguments): void {
@@ -264,8 +265,9 @@ export function assignNewCustomer(c: AddCustomerController): void {
   });
   const map = c.userGroupMap;
   if (result.cleaned && map) {
-    c.deptPermission = safely(() => users.clearUnusedDept(map, result.dept), result.dept);
-    c.userPermission = safely(() => users.clearUnusedUser(map, result.user), result.user);
+    const cleaned = safely(() => users.clearUnusedAssignment(map, result), result);
+    c.deptPermission = cleaned.dept;
+    c.userPermission = cleaned.user;
   } else {
     if (!result.cleaned) console.log(`customer editor: the template's "settings_flag" is not readable`);
     c.deptPermission = result.dept;

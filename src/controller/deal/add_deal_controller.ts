@@ -352,8 +352,10 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
     if (deal) {
       const users = UserUtil.instance();
-      this.deptPermission = safely(() => users.clearUnusedDept(this.userGroupMap, copyPermission(deal.permissionDepartment)), deal.permissionDepartment);
-      this.userPermission = safely(() => users.clearUnusedUser(this.userGroupMap, copyPermission(deal.permission)), deal.permission);
+      const held = { user: deal.permission, dept: deal.permissionDepartment };
+      const cleaned = safely(() => users.clearUnusedAssignment(this.userGroupMap, { user: copyPermission(held.user), dept: copyPermission(held.dept) }), held);
+      this.deptPermission = cleaned.dept;
+      this.userPermission = cleaned.user;
       this.canChangeStatus = new GeneralUtil().calculatePermission(deal.statusChange ?? 0, readStoredText(s, StorageKeys.accountType));
     }
 

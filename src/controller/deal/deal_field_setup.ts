@@ -210,8 +210,9 @@ function applyAssignAnswer(c: C, answer: GetAssignResponse): void {
       configSubadminAutoView: (ids) => users.configSubadminAutoView(ids),
       adminGreyViewAssign: () => users.adminGreyViewAssign(),
     });
-    c.deptPermission = users.clearUnusedDept(c.userGroupMap, built.dept);
-    c.userPermission = users.clearUnusedUser(c.userGroupMap, built.user);
+    const cleaned = users.clearUnusedAssignment(c.userGroupMap, built);
+    c.deptPermission = cleaned.dept;
+    c.userPermission = cleaned.user;
   } catch (error) {
     console.log(`deal editor: ${error instanceof Error ? error.message : String(error)}`);
     const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);

@@ -68,7 +68,7 @@ describe('alerting oneself', () => {
     page.mainModel!.header_data!.permission!.green_assign = [];
     await page.onAlertSelfClick(page);
     const header = page.mainModel!.header_data!;
-    expect([header.alertpic, header.permission!.green_viewers, header.permission!.green_assign, page.isAlerted]).toEqual([['101', '102'], [101, 102], ['102'], true]);
+    expect([header.alertpic, header.permission!.green_viewers, header.permission!.green_assign, page.isAlerted]).toEqual([['101', '102'], ['101', '102'], ['102'], true]);
     expect((await bed.db.dfDao.findDigitalFormByServerId(8101))!.headerData!.alertpic).toEqual(['101', '102']);
     expect(await posted('v2/DR01/8101/alert')).toEqual([{ alert: '1' }]);
     closeAllOverlays();

@@ -168,7 +168,7 @@ describe('generating', () => {
     await again.whenIdle();
     await until(() => pdfEntries(again.mainModel?.unique_comment_categories).length === 1, 'the pending request counted');
     // The form's other entries stay beside it: its resolved site reports.
-    expect(again.mainModel!.unique_comment_categories).toContainEqual(expect.objectContaining({ category_id: 52, status_id: 42 }));
+    expect(again.mainModel!.unique_comment_categories).toContainEqual(expect.objectContaining({ category_id: '52', status_id: '42' }));
   });
 });
 

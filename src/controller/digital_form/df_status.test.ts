@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCallDao } from '../../database/dao/api_call_dao';
 import { StorageKeys } from '../../util/storage_keys';
@@ -13,6 +14,9 @@ import { JobDetailController } from '../job/job_detail_controller';
 import { statusPicking, type JobPageBed } from '../job/job_detail_fixture';
 import { RequiredCommentController } from '../comment/required_comment_controller';
 import { sendComment } from '../../ui/component/comment/comment_send_flow';
+import { requirementLines } from '../../ui/component/comment/requirement_lines_logic';
+import { setSubCategoryChooser } from '../comment/reqcomment_actions_util';
+import type { Category } from '../../webservice/model/config/category';
 import { statusLineOf } from './df_status';
 import { apiCalls, formOf, openFormPage, setUpFormPage } from './df_detail_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -192,6 +196,41 @@ async function formWithHeader(change: JsonObject): Promise<JsonObject> {
   Object.assign(body.data.header_data, change);
   return body as unknown as JsonObject;
 }
+
+describe('a report moved to a status whose rule asks for a comment', () => {
+  it('"Submitted" of a preventive maintenance report is refused until its site report is sent; the item presets the composer, and the move then reaches the server', async () => {
+    // A draft of category "Preventive maintenance" with no comments yet.
+    const page = await openForm({ dfId: '8001' });
+    expect([page.mainModel!.header_data!.categoryname, page.mainModel!.header_data!.status_id]).toEqual(['Preventive maintenance', 51]);
+    await page.onStatusClick(picking(52));
+    expect(overlayController(bed.services.navigator, RequiredCommentController).dialog?.isOpen).toBe(true);
+    expect([page.mainModel!.header_data!.status_id, await statusRows()]).toEqual([51, []]);
+
+    // The dialog's count line, tapped: its category is one the composer offers.
+    const item = page.requiredCommentIds.find((r) => r.status_id === 52)!.required_comment_cat_ids![0]!;
+    const line = requirementLines(item, 1, { assetLabel: 'Asset', moduleLabel: 'Service Report', customerLabel: 'Customer', jobLabel: 'Job' }).main!;
+    setSubCategoryChooser(async (_categories, _title, parent) => ({ parent, child: parent.childList!.find((c: Category) => c.name === 'After work') ?? null }));
+    await page.runRequiredCommentAction(page, line.tap!.request);
+    expect([page.selectedCommentCategory?.name, page.selectedChildCommentCategory?.name, page.commentExpanded]).toEqual(['Site Report', 'After work', true]);
+    page.commentTextController.setText('Coils cleaned, drain clear.');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // A send right after the page opened is held off as a double tap.
+    vi.setSystemTime(Date.now() + 3000);
+    await sendComment(page, page);
+    vi.useRealTimers();
+
+    closeAllOverlays();
+    await page.onStatusClick(picking(52));
+    expect(() => overlayController(bed.services.navigator, RequiredCommentController)).toThrow();
+    await until(async () => (await statusRows()).length === 1, 'the status row');
+    expect(page.mainModel!.header_data!.status_id).toBe(52);
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    replay.resetAndCheckPending();
+    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the replay to send the comment and the status');
+    const served = ((await axios.get(`${backend.apiBase}v2/digital-report/8001?type=DR01`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}` } })).data as { data: JsonObject }).data;
+    expect((served.header_data as JsonObject).status_id).toBe(52);
+  });
+});
 
 describe('a failed write', () => {
   it('puts the old status back, keeps the older row, shows the error and no toast', async () => {

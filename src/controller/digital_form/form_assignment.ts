@@ -66,8 +66,9 @@ export function getAssignPermissionAdv(c: C): void {
     }
     const map = c.userGroupMap;
     if (!map) throw new Error('no user map');
-    c.deptPermission = util.clearUnusedDept(map, c.deptPermission!);
-    c.userPermission = util.clearUnusedUser(map, c.userPermission!);
+    const cleaned = util.clearUnusedAssignment(map, { dept: c.deptPermission!, user: c.userPermission! });
+    c.deptPermission = cleaned.dept;
+    c.userPermission = cleaned.user;
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
     const defaults = safely(() => new AssignUtil().getActivityDefaultPermission(), null);

@@ -3,6 +3,7 @@ import { seedRows } from '../../database/database_fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../route/route_names';
 import { StorageKeys } from '../../util/storage_keys';
+import { tr } from '../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { closeAllOverlays, openDialogs } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
@@ -75,7 +76,8 @@ function held(form: JsonObject) {
 async function editReport(page = openFormPage(bed.services)): Promise<AddDigitalFormController> {
   await page.whenIdle();
   page.onMenuEditClick(page);
-  openDialogs()[0]!.props.actions.at(-1)!.onPress();
+  // Under the opening's own prompt, when the form's next milestone is met already.
+  openDialogs().find((d) => d.title?.trim() === tr('edit'))!.props.actions.at(-1)!.onPress();
   await until(() => bed.services.navigator.registry.isRegistered(AddDigitalFormController), 'the editor');
   const form = bed.services.navigator.registry.find(AddDigitalFormController);
   await form.whenIdle();

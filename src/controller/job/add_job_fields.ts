@@ -130,8 +130,9 @@ export function getAssignPermissionAdv(c: C): void {
     adminGreyViewAssign: () => users.adminGreyViewAssign(),
   });
   if (result.cleaned) {
-    c.deptPermission = safely(() => users.clearUnusedDept(c.userGroupMap, result.dept), result.dept);
-    c.userPermission = safely(() => users.clearUnusedUser(c.userGroupMap, result.user), result.user);
+    const cleaned = safely(() => users.clearUnusedAssignment(c.userGroupMap, result), result);
+    c.deptPermission = cleaned.dept;
+    c.userPermission = cleaned.user;
   } else {
     c.deptPermission = result.dept;
     c.userPermission = result.user;

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../route/route_names';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
-import type { JsonObject } from '../../webservice/json_record';
-import { templateBody } from '../../../dev-backend/seed/configuration';
+import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import { DEMO_USERS } from '../../../dev-backend/seed/company';
+import { templateBody, userListBody } from '../../../dev-backend/seed/configuration';
 import { StorageKeys } from '../../util/storage_keys';
+import { UserUtil } from '../../util/user_util';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { withChildBackend } from '../background/replay_fixture';
 import { AddJobController } from './add_job_controller';
@@ -72,9 +74,10 @@ async function adminOnlyDefaults(ids: readonly string[]): Promise<void> {
  * A job opened as the field user, its editor opened from the detail's menu, its notes changed (its
  * reference when the notes are kept from the user) and saved.
  */
-async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003, adminOnly: readonly string[] = []): Promise<{ loaded: JsonObject; saved: JsonObject }> {
+async function saveFromMenu(mode: 'edit' | 'copy', jobId = 3003, adminOnly: readonly string[] = [], prepare: () => Promise<void> = async () => {}): Promise<{ loaded: JsonObject; saved: JsonObject }> {
   bed = await setUpJobForm(backend.apiBase, { settings: { activity_without_customer: 1, activity_without_address: 1 } });
   if (adminOnly.length > 0) await adminOnlyDefaults(adminOnly);
+  await prepare();
   bed.services.navigator.setRoutes([{ name: RouteNames.addJobScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void nav.registry.put(new AddJobController(), { tag: routeTag(route) }) }]);
   const page = openJobPage(bed.services, { jobId });
   await page.whenIdle();
@@ -121,6 +124,53 @@ describe('the job editor round trip, from the job detail', () => {
     expect(values(saved, { key: 'label' })).toEqual({ ...values(loaded, { key: 'label', leaveOut: ['t102_locked', 't102_admin', 't102_sub'] }) });
     const others = ['notes', 'dynamic_activity_data', ...SEED_KEYS, ...OWN_KEYS];
     expect(without(saved, others)).toEqual(without(loaded, others));
+  });
+});
+
+describe('an edited or copied job keeps its assignees', () => {
+  // A user and a department may share an id: user 103 is active while a department 103 is hidden,
+  // and department 1 is shown while a user 1 is deleted. The job names all four, so the editor must
+  // drop the deleted user and the hidden department and keep their namesakes. The job's ids are
+  // texts, as the app's own assignment saves them (the duty roster's "permissionUpdate").
+  const sharedIds = async () => {
+    const { default: axios } = await import('axios');
+    const lists = (assign: string[], view: string[]) => JSON.stringify({ grey_viewers: [], grey_assign: [], green_viewers: view, green_assign: assign, green_assign_child: assign, green_view_child: view });
+    const form = new URLSearchParams({ type: 'activity', id: '3001', permission: lists(['102', '103', '1'], ['101', '102', '103', '1']), permission_department: lists(['103'], ['1', '103']) });
+    await axios.post(`${backend.apiBase}v1/AssignAPI/permissionUpdate`, form.toString(), { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}`, 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const [departments, others] = userListBody(DEMO_USERS).data as { data: JsonObject[] }[];
+    departments!.data.push({ category_id: 103, category_name: 'Closed branch', isShown: 0, data: [] });
+    others!.data.push({ id: 1, name: 'Gone', displayname: 'Gone', accounttype: '2', color: '#9E9E9E', IsBan: 0, isdeleted: 1 });
+    await bed.account.write(StorageKeys.userList.name, [departments!, others!] as unknown as JsonObject[]);
+    UserUtil.instance().destroy();
+    // Job 3001 started yesterday: a copy with its category's preset reminders would be refused as overdue.
+    await bed.account.write(StorageKeys.reminderTemplate('job').name, []);
+  };
+  const ids = (permission: JsonValue | undefined, list: string) => ((permission as JsonObject)[list] as JsonValue[]).map(String);
+
+  it.each(['edit', 'copy'] as const)('%s: the save drops the deleted user and the hidden department, keeps the user and the department sharing their ids, and the server keeps them', async (mode) => {
+    const { loaded, saved } = await saveFromMenu(mode, 3001, [], sharedIds);
+    const lists = (job: JsonObject) => [ids(job.permission, 'green_assign'), ids(job.permission, 'green_viewers'), ids(job.permission_department, 'green_assign'), ids(job.permission_department, 'green_viewers')];
+    expect(lists(loaded)).toEqual([['102', '103', '1'], ['101', '102', '103', '1'], ['103'], ['1', '103']]);
+    expect(lists(saved)).toEqual([['102', '103'], ['101', '102', '103'], [], ['1']]);
+  });
+});
+
+describe("a seeded job's rights", () => {
+  // The administrator, a viewer of every seeded job, is deleted since: the editor cleans him from the
+  // job's ids as the server lists them.
+  const adminDeleted = async () => {
+    const [departments, others] = userListBody(DEMO_USERS).data as { data: JsonObject[] }[];
+    for (const user of [...departments!.data.flatMap((d) => d.data as JsonObject[]), ...others!.data]) if (user.id === DEMO_USERS[0]!.id) user.isdeleted = 1;
+    await bed.account.write(StorageKeys.userList.name, [departments!, others!] as unknown as JsonObject[]);
+    UserUtil.instance().destroy();
+  };
+  // The user map outlives the test: the next one reads the list it stores.
+  afterEach(() => UserUtil.instance().destroy());
+
+  it('edit: a viewer deleted since leaves the saved job; its assignee stays', async () => {
+    const { loaded, saved } = await saveFromMenu('edit', 3003, [], adminDeleted);
+    const lists = (job: JsonObject) => ['green_viewers', 'green_assign'].map((list) => ((job.permission as JsonObject)[list] as JsonValue[]).map(String));
+    expect([lists(loaded), lists(saved)]).toEqual([[['101', '102'], ['102']], [['102'], ['102']]]);
   });
 });
 

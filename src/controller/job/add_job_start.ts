@@ -152,12 +152,10 @@ function startUp(c: C, args: AddJobArguments): void {
     c.categoryMissing = true;
     c.selectedCategory = c.categoryList[0] ?? null;
   }
-  const users = UserUtil.instance();
-  c.userPermission = safely(() => users.clearUnusedUser(c.userGroupMap, users.clearUnusedDept(c.userGroupMap, copyPermission(job.permission))), job.permission);
-  c.deptPermission = safely(
-    () => users.clearUnusedUser(c.userGroupMap, users.clearUnusedDept(c.userGroupMap, copyPermission(job.permissionDepartment))),
-    job.permissionDepartment,
-  );
+  const held = { user: job.permission, dept: job.permissionDepartment };
+  const cleaned = safely(() => UserUtil.instance().clearUnusedAssignment(c.userGroupMap, { user: copyPermission(held.user), dept: copyPermission(held.dept) }), held);
+  c.userPermission = cleaned.user;
+  c.deptPermission = cleaned.dept;
   c.track(loadJobCustomer(c));
   c.setupDefaultField(true);
   c.setupDynamicField(true);

@@ -173,7 +173,7 @@ describe('refused and failed alert changes', () => {
     if (how === 'chip') await page.onAssignedUserClick(page, '103', 'Sam Sub');
     else await page.onAlertSelfClick(page);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[null, tr(message)]]);
-    expect([openLoadings(), page.mainModel!.alertPic, page.mainModel!.permission.green_viewers, tab.rows![1]!.alertPic, signOuts.mock.calls]).toEqual([[], [101], [101, 102], seededJob(3003).alertPic, []]);
+    expect([openLoadings(), page.mainModel!.alertPic, page.mainModel!.permission.green_viewers, tab.rows![1]!.alertPic, signOuts.mock.calls]).toEqual([[], [101], ['101', '102'], seededJob(3003).alertPic, []]);
   });
 });
 
@@ -200,6 +200,6 @@ describe('a new assignment from the duty roster', () => {
     else await backend.control.fault(rule.fault);
     await page.updateJobPermission(page, user, dept);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([[null, tr(message)]]);
-    expect([(await apiCalls(backend.control)).some((c) => c.method === 'GET'), openLoadings(), page.mainModel!.permission.green_assign]).toEqual([false, [], [102]]);
+    expect([(await apiCalls(backend.control)).some((c) => c.method === 'GET'), openLoadings(), page.mainModel!.permission.green_assign]).toEqual([false, [], ['102']]);
   });
 });

@@ -316,6 +316,8 @@ describe('a step from the job page', () => {
   it('records a first check-in, counts it, shows it and lets the replay send it with the token', async () => {
     await settings({ nospoofgps: 1 });
     const page = await page3003();
+    // The seeded thread holds a check-in, which the server's summary counts: the job's first one here starts the entry.
+    page.mainModel!.doneComment = page.mainModel!.doneComment.filter((d) => (d as JsonObject).category_id !== '-1');
     // Only the date is fixed: the replay's waits run on the real clock.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-01T02:10:00Z'));
@@ -350,6 +352,19 @@ describe('a step from the job page', () => {
     expect(sent.map((f) => [f.activityid, f.is_checkin, recordOf(f).token])).toEqual([['3003', '1', bed.token]]);
   });
 
+  it('a counted check-in stays on the to-do list when the summary is read again from the server after the replay', async () => {
+    const page = await page3003();
+    const checkIns = () => page.mainModel!.doneComment.filter((d) => (d as JsonObject).category_id === '-1').reduce<number>((n, d) => n + Number((d as JsonObject).category_count), 0);
+    const before = checkIns();
+    await confirm(await tapToSheet(page));
+    expect(checkIns()).toBe(before + 1);
+    registry().put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true }).resetAndCheckPending();
+    await until(async () => (await queue()).length === 0, 'the replay to empty the queue');
+    await page.getDoneComment();
+    expect(checkIns()).toBe(before + 1);
+    expect((await bed.db.jobDao.findJobByServerId(3003))?.doneComment).toEqual(page.mainModel!.doneComment);
+  });
+
   it('under a status filter counts and queues the step without adding it to the shown thread', async () => {
     const page = await page3003();
     page.commentFilterStatusId = 42;
@@ -371,7 +386,8 @@ describe('a step from the job page', () => {
     const request = mapOf(rows.at(-1)!);
     expect([rows.length, request.is_checkin, request.activityid, recordOf(request).recorded_at]).toEqual([1, '2', '3003', '2024-05-01 10:09:59']);
     const job = page.mainModel!;
-    expect(job.doneComment.filter((d) => ['-1', '-2'].includes((d as JsonObject).category_id as string)).map((d) => [(d as JsonObject).category_id, (d as JsonObject).category_count])).toEqual([['-2', 1]]);
+    // The seeded thread's check-in stays counted once.
+    expect(job.doneComment.filter((d) => ['-1', '-2'].includes((d as JsonObject).category_id as string)).map((d) => [(d as JsonObject).category_id, (d as JsonObject).category_count])).toEqual([['-1', 1], ['-2', 1]]);
     expect([job.checkOutData?.check_in_out_list, job.checkInData]).toEqual([[102], null]);
     expect(keys()).toEqual(['checkout', 'activity', null]);
   });

@@ -35,8 +35,8 @@ describe('a completed form counts into the job', () => {
     await page.updateDFCompletion(completion(-5));
     await page.updateDFCompletion(completion('-5'));
     await page.updateDFCompletion(completion(-5, 82));
-    // The job's own comments stand on its list before the forms' entries.
-    const done = (page.mainModel!.doneComment as JsonObject[]).filter((e) => Number(e.category_id) < 0);
+    // The job's own comments and its check-in stand on its list before the forms' entries.
+    const done = (page.mainModel!.doneComment as JsonObject[]).filter((e) => Number(e.category_id) < -2);
     expect(done.map((e) => [e.category, e.category_count])).toEqual([['81', 2], ['82', 1]]);
     expect(done[1]).toStrictEqual({
       category_id: '-5', sub_category: '', status: '12', category: '82', category_count: 1,

@@ -7,7 +7,7 @@ import { setCurrentAccount } from '../../../util/account_store';
 import { tr } from '../../../util/translation/translation';
 import type { JsonObject, JsonValue } from '../../../webservice/json_record';
 import { closeAllOverlays } from '../../auth/auth_fixture';
-import { openedChooser } from '../../asset/asset_list_fixture';
+import { openedChooser, replyDigitSharingAssetTemplate } from '../../asset/asset_list_fixture';
 import type { SelectAssetAdvanceController } from '../../asset/select_asset_advance_controller';
 import { AssetFilterController, type FieldChooser } from './asset_filter_controller';
 import { findRouteController, topRouteController } from '../../../framework/route_tag_fixture';
@@ -160,6 +160,7 @@ describe('the template', () => {
 describe('the rows', () => {
   it('come back from the data: a category id names only its option; a column without position sorts last', async () => {
     const { setup, chooser } = await chooserWithLabels();
+    await replyDigitSharingAssetTemplate(fx);
     chooser.compiledDataItem.search_default_column = [{ lbl_id: 'assetcategory', type: 'CategoryStatus', keyword: '12', position: 1 }];
     chooser.compiledDataItem.search_dynamic_column = [{ lbl_id: 'assetname', type: 'Text', keyword: 'pump' }, { lbl_id: 't505_warranty', condition: 'past_90_days', position: 5 }];
     chooser.compiledDataItem.filter_status = '[]';

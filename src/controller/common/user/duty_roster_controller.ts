@@ -141,8 +141,7 @@ export class DutyRosterController extends Controller {
     // The grey marks come from the rights as given, before the clean-up.
     this.listGroup = users.getGroupedUserHideDeactivatedNew(this.deptPermission, this.userPermission, null);
     this.groupMap = users.getUserGroupMap();
-    this.deptPermission = users.clearUnusedDept(this.groupMap, this.deptPermission);
-    this.userPermission = users.clearUnusedUser(this.groupMap, this.userPermission);
+    ({ dept: this.deptPermission, user: this.userPermission } = users.clearUnusedAssignment(this.groupMap, { dept: this.deptPermission, user: this.userPermission }));
   }
 
   private api(): Api {

@@ -66,7 +66,8 @@ describe('the completion summary', () => {
   it('lists the entries; a tap filters the thread by that status without changing the next comment\'s', async () => {
     const { c, root } = await show(701);
     const rows = [...root.querySelectorAll('[data-summary-row]')].map((r) => r.textContent);
-    expect(rows).toEqual(['#  Pending3', '#  Resolved1']);
+    // Counted from the asset's thread: its twelve updates are all pending.
+    expect(rows).toEqual(['#  Pending12']);
     expect(root.textContent).toContain('Asset Completion Summary');
     const status = c.selectedCommentStatus;
     fireEvent.click(q(root, '[data-summary-row="41"]')!);

@@ -77,7 +77,7 @@ describe('the status filter', () => {
       c.showCommentSticky = true;
       c.update(['comment_status']);
     });
-    expect([...root.querySelectorAll('[data-summary-row]')].map((r) => r.getAttribute('data-summary-row'))).toEqual(['42', '41']);
+    expect([...root.querySelectorAll('[data-summary-row]')].map((r) => r.getAttribute('data-summary-row'))).toEqual(['41', '42']);
     expect(searches(root)).toBe(2);
     await tap(c, q(root, '[data-summary-row="42"]'));
     expect(await threadQueries('comment-parent')).toEqual([expect.objectContaining({ status: '42' })]);

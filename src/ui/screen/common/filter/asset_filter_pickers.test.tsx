@@ -5,6 +5,7 @@ import { withDevBackend } from '../../../../../dev-backend/test_fixture';
 import { closeAllOverlays } from '../../../../controller/auth/auth_fixture';
 import { AssetFilterController } from '../../../../controller/common/filter/asset_filter_controller';
 import { SelectAssetAdvanceController } from '../../../../controller/asset/select_asset_advance_controller';
+import { replyDigitSharingAssetTemplate } from '../../../../controller/asset/asset_list_fixture';
 import { setUpJobForm } from '../../../../controller/job/add_job_fixture';
 import { AppRoot } from '../../../../entry/app_root';
 import { appOverlays } from '../../../../framework/overlay_store';
@@ -19,7 +20,7 @@ afterEach(() => act(() => closeAllOverlays()));
 const WINDOW = { start_date: '2024-03-04 09:00:00', end_date: '2024-03-04 11:00:00' };
 
 /** The chooser, then its filter with the picker rows added through the selector. */
-async function openFilter(): Promise<{ c: AssetFilterController; navigator: Navigator }> {
+async function openFilter(digitSharingChoices = false): Promise<{ c: AssetFilterController; navigator: Navigator }> {
   const { services } = await setUpJobForm(fx.apiBase);
   const { navigator } = services;
   navigator.setRoutes(Routes.routes);
@@ -29,6 +30,7 @@ async function openFilter(): Promise<{ c: AssetFilterController; navigator: Navi
   act(() => void navigator.toNamed('/SelectAssetAdvance', { arguments: { ...WINDOW, attachedType: 'activity', refType: 'all', refTypeLabel: 'All', allowEmpty: true } as never }));
   await waitFor(() => expect(topRouteController(navigator, SelectAssetAdvanceController)).not.toBeNull());
   const chooser = findRouteController(navigator, SelectAssetAdvanceController);
+  if (digitSharingChoices) await replyDigitSharingAssetTemplate(fx);
   act(() => void navigator.toNamed('/AssetSearchScreen', { arguments: { moduleType: 'asset', compiledDataItem: chooser.compiledDataItem, defaultDataItem: chooser.defaultDataItem, ...WINDOW } }));
   await waitFor(() => expect(topRouteController(navigator, AssetFilterController)).not.toBeNull());
   const c = findRouteController(navigator, AssetFilterController);
@@ -91,7 +93,7 @@ describe('the dialog rows', () => {
   });
 
   it('the status picker preselects whole ids and an empty confirmed choice stores nothing; the clear icon empties the row', async () => {
-    const { c } = await openFilter();
+    const { c } = await openFilter(true);
     act(() => {
       rowOf(c, 'assetstatus').value = '12';
       c.update();
