@@ -443,6 +443,8 @@ describe('a load of the job asked before the step', () => {
   it('answered after the check-in never lands: the page and the row keep the count, the list and the thread entry', async () => {
     const page = await page3003();
     await until(async () => ((await bed.db.jobDao.findJobByServerId(3003))?.localId ?? 0) > 0, 'the job row');
+    // The server counts its own thread's check-ins; the step adds one to them.
+    const [before] = counts(page.mainModel) as [number, JsonValue[]];
     await backend.control.clearRequests();
     await backend.control.hold({ method: 'GET', path: 'v2/activity/3003' });
     const pulling = page.pullToRefresh();
@@ -452,8 +454,8 @@ describe('a load of the job asked before the step', () => {
     await backend.control.release({ path: 'v2/activity/3003' });
     await pulling;
     await page.whenIdle();
-    expect(counts(page.mainModel)).toEqual([1, [102]]);
-    expect(counts(await bed.db.jobDao.findJobByServerId(3003))).toEqual([1, [102]]);
+    expect(counts(page.mainModel)).toEqual([before + 1, [102]]);
+    expect(counts(await bed.db.jobDao.findJobByServerId(3003))).toEqual([before + 1, [102]]);
     const [step] = await queue();
     expect(step?.type).toBe('add_activity_checkin');
     expect(page.commentList.filter((c) => c.runningNo === step!.groupRunningNo)).toHaveLength(1);
