@@ -62,6 +62,14 @@ async function declineMilestone(page: Page): Promise<void> {
   );
 }
 
+/** The office administrator deletes the seeded check-in of the job's thread on the server. */
+async function deleteSeededCheckIn(backendUrl: string): Promise<void> {
+  const form = (fields: Record<string, string>) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+  const login = (await (await fetch(`${backendUrl}/api/v1/login`, form({ email: 'admin@demo-field.test', password: 'demo-admin-101' }))).json()) as { token: string };
+  const answer = (await (await fetch(`${backendUrl}/api/v1/CRMAPI/DeleteComment`, { ...form({ aid: '3003', commentid: '4100' }), headers: { ...form({}).headers, authorization: `Bearer ${login.token}` } })).json()) as { status: number };
+  expect(answer.status).toBe(200);
+}
+
 describe.skipIf(!!skipReason)('a check-in made offline', () => {
   const browser = useBrowser();
 
@@ -69,7 +77,9 @@ describe.skipIf(!!skipReason)('a check-in made offline', () => {
     const control = createControlClient(inject('backendUrl'));
     await control.reset();
     await control.reply({ method: 'GET', path: 'v1/CRMAPI/category', status: 200, body: categoriesAskingCheckIn() });
-    // The job's thread on the server holds none of the user's check-ins: the tap opens a check-in.
+    // The job's thread on the server holds none of the user's check-ins: the tap opens a check-in,
+    // and the server counts none.
+    await deleteSeededCheckIn(inject('backendUrl'));
     const emptyThread = { result: 200, status: 200, data: [], next_call: 0, metadata: { previous_page: 0, next_call: 0, go_default: false } };
     for (const path of ['v2/activity/3003/comment', 'v2/activity/3003/comment-parent']) await control.reply({ method: 'GET', path, status: 200, body: emptyThread });
     // The replay's first send is refused for now: it goes again at the replay's next tick.
@@ -124,6 +134,10 @@ describe.skipIf(!!skipReason)('a check-in made offline', () => {
     await page.context().setOffline(true);
     await reloadOffline(page);
     job = await openJob(page);
+    // Complete, the list opens folded and offers the next status again: the day says no, and opens it.
+    await declineMilestone(page);
+    await job.locator('[data-milestone]').getByText('100%').waitFor({ timeout: 15_000 });
+    await job.locator('[data-milestone]').getByText('100%').click();
     await checkInLine(job).waitFor({ timeout: 15_000 });
     await page.context().close();
   });

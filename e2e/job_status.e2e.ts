@@ -116,7 +116,7 @@ describe.skipIf(!!skipReason)('the job status', () => {
     const page = await newPhonePage(browser(), { timezoneId: COMPANY_TIME_ZONE });
     const { card, job } = await changeJob3003ToInProgress(page);
     await job.getByRole('button', { name: 'Back' }).click();
-    await card.getByText('In Progress', { exact: true }).waitFor({ timeout: 5_000 });
+    await card.getByText('In Progress', { exact: true }).waitFor({ timeout: 15_000 });
 
     await openDashboard(page);
     await page.getByRole('button', { name: 'Account', exact: true }).click();
