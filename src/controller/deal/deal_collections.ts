@@ -27,7 +27,8 @@ import { dealTotalCollected } from './deal_detail_rules';
 import type { DealDetailController } from './deal_detail_controller';
 import { modalRecordWrite } from '../common/record_writes';
 import type { Deal } from '../../webservice/model/local/deal';
-import { dealRecordKey, keepCounted, writeDealHere } from './deal_record';
+import { dealRecordKey, writeDealHere } from './deal_record';
+import { keepCounted } from './deal_counted';
 
 type C = DealDetailController;
 

@@ -19,7 +19,8 @@ import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { rethrowEnded, type AccountRead, type RowPermit } from '../../framework/request_slots';
 import { totalCollectedOf } from './deal_collections';
-import { dealRecordKey, keepCounted } from './deal_record';
+import { dealRecordKey } from './deal_record';
+import { keepCounted } from './deal_counted';
 import type { DealDetailController } from './deal_detail_controller';
 import { customerDealTab } from './deal_status';
 import {

@@ -2,8 +2,6 @@ import type { AppDatabase } from '../../database/app_database';
 import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
 import { localRecordWrite, recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
 import type { AccountStorage } from '../../util/account_storage';
-import type { Deal } from '../../webservice/model/local/deal';
-import { keepCountedHere } from '../comment_thread/counted_here';
 
 export function dealRecordKey(account: string, id: string | number): AccountKey {
   return recordKey('deal', account, id);
@@ -28,9 +26,4 @@ export function writeDeal<T>(page: DealPage, place: RecordWrite, body: (write: W
  */
 export function writeDealHere<T>(page: DealPage, place: RecordWrite, body: (db: AppDatabase, write: WriteRequest) => Promise<T>): Promise<T> {
   return localRecordWrite(page.accountHandle, place, [page.dealId ?? ''], body, page.requests);
-}
-
-/** A deal from the server keeps the counts recorded on the phone while a comment of it waits to be sent: the page's, else its row's. */
-export function keepCounted(page: { readonly mainModel: Deal | null }, deal: Deal, at: AccountStorage): Promise<void> {
-  return keepCountedHere(at, 'deal', deal.id, deal, (db) => (page.mainModel?.id === deal.id ? page.mainModel : db.dealDao.findDealByServerId(deal.id)));
 }
