@@ -273,8 +273,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     }
     const asset = answer?.status === 200 ? (answer.data?.[0] ?? null) : null;
     if (asset) {
-      // A comment or a check-in still queued counts as the page counted it; the asset keeps no row.
-      await keepCountedHere(this.accountHandle, 'asset', asset.id, asset, () => (this.mainModel?.id === asset.id ? this.mainModel : null));
+      await this.keepCounted(asset);
       request.check();
     }
     // Without an asset nothing that was to follow it runs, from this load or an overtaken one.
@@ -300,6 +299,11 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
       this.update();
     }
     await this.viewReminderRunner();
+  }
+
+  /** The server's asset counts, as the page did, a comment or a check-in still queued; the asset keeps no row. */
+  keepCounted(asset: Asset): Promise<void> {
+    return keepCountedHere(this.accountHandle, 'asset', asset.id, asset, () => (this.mainModel?.id === asset.id ? this.mainModel : null));
   }
 
   /** The shown asset keeps its date rows: only an answer without an asset drops them. */

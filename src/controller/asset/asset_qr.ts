@@ -21,7 +21,7 @@ import { DashboardController } from '../dashboard/dashboard_controller';
 import { askCheckInPosition, type TrackWork } from '../qr_code_scanner/qr_check_in_position';
 import { openQRScanner } from '../qr_code_scanner/scanner_controller';
 import type { AssetDetailController } from './asset_detail_controller';
-import { recordWrite } from '../common/record_writes';
+import { localRecordWrite, recordWrite } from '../common/record_writes';
 import { isAccountMoved } from '../../util/account_storage';
 
 type C = AssetDetailController;
@@ -66,8 +66,9 @@ export function checkForGPS(c: C, track: TrackWork): Promise<void> {
 
 /**
  * Stores, shows and queues "<name> has done a QR check-in". The comment and its queue row
- * are one transaction; the count, the milestone and the thread follow the commit, and a
- * failed write shows the error and changes nothing.
+ * are one transaction, a write of the asset in the page's account (a load of it asked before
+ * lands no copy over the count); the count, the milestone and the thread follow the commit,
+ * and a failed write shows the error and changes nothing.
  */
 export async function submitQRCheckIn(c: C, accuracy: string, position: string): Promise<void> {
   const asset = c.mainModel;
@@ -140,11 +141,16 @@ export async function submitQRCheckIn(c: C, accuracy: string, position: string):
   try {
     // One unit of the page's account: an account move waits for it, or it writes nothing. The asset
     // keeps no row, and its done list is the page's own.
-    await c.accountHandle.unit((db) =>
-      db.transaction(async (tx) => {
-        row.localId = await tx.commentDao.insertComment(row);
-        call.localId = await tx.apiCallDao.insertApiCall(call);
-      }),
+    await localRecordWrite(
+      c.accountHandle,
+      'asset qr check-in',
+      [c.assetId],
+      (db) =>
+        db.transaction(async (tx) => {
+          row.localId = await tx.commentDao.insertComment(row);
+          call.localId = await tx.apiCallDao.insertApiCall(call);
+        }),
+      c.requests,
     );
   } catch (error) {
     console.log(`the QR check-in was not stored: ${error instanceof Error ? error.message : String(error)}`);

@@ -98,7 +98,11 @@ async function sendStatus(c: C, context: DialogContext, status: Status, recomput
     c.checkMilestone(context, true);
   });
   const asset = answer.data?.[0] ?? null;
-  if (asset) c.mainModel = asset;
+  if (asset) {
+    // The answer does not count what still waits in the queue.
+    await c.keepCounted(asset);
+    c.mainModel = asset;
+  }
   const id = c.mainModel?.status ?? null;
   c.selectedMainStatus = id === null ? null : safely(() => new StatusUtil().getStatusFromId(id), null);
   if (recomputeRights) {

@@ -177,7 +177,7 @@ const addUpdateDFCollection = collectionSender(
     copy: (data) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
     refresh: async (screen, data) => {
       const form = screen as DigitalFormDetailController;
-      form.replaceForm(data as DFDetail);
+      await form.replaceForm(data as DFDetail);
       void form.checkIfHasAnyPendingUpload();
       form.update();
     },

@@ -185,6 +185,8 @@ describe('forms', () => {
     bed.replay.statusListener!('99', form, '');
     expect([c.refId, steps]).toEqual(['0', []]);
     bed.replay.statusListener!('12', form, '');
+    // Once the form is on its page, counted as the queue holds it.
+    await until(() => steps.length === 5, 'the steps of the sent form');
     expect([c.refId, c.refType, detail.dfId, detail.dfType, detail.mainModel]).toEqual(['8101', 'DR01', '8101', 'DR01', form]);
     expect(steps).toEqual(['saveDFLocally', 'getOnlineComment', 'checkIfHasAnyPendingUpload', 'getContactAccess', 'cueRefreshCommentOtherPageFromFeedback']);
     await until(() => (detail.mainModel?.collection ?? []).length === 1, 'the queued collection on the form');

@@ -223,7 +223,7 @@ export class AddCollectionController extends Controller {
       this.refId = textForm(header?.id ?? null) ?? this.refId;
       this.refType = header?.type ?? this.refType;
       const detail = this.formDetail();
-      if (detail) adoptSentForm(detail, this.refId, this.refType ?? '', payload);
+      if (detail) void adoptSentForm(detail, this.refId, this.refType ?? '', payload);
       return;
     }
     if (typeof payload !== 'string') return;

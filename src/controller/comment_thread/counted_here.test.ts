@@ -8,7 +8,8 @@ import { UserUtil } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { until, withChildBackend } from '../background/replay_fixture';
+import { queue, until, withChildBackend } from '../background/replay_fixture';
+import { ApiCallType } from '../../database/table/api_call';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { assetPage, commenting, dealPage, formPage, jobPage, publicFormPage, replaySends } from './record_page_fixture';
 
@@ -172,5 +173,92 @@ describe('what the phone recorded, waiting in the queue while a load of its reco
     await replaySends(bed)();
     await Object.values(spec.loads)[0]!.run(page);
     expect(spec.shown(page)).toEqual(await onServer(bed, spec));
+  });
+});
+
+/** A write whose answer carries the record and takes the page's place (and its row's) while the comment waits. */
+interface Answer<P> {
+  open(bed: JobPageBed): Promise<P>;
+  /** The comment posted on the page. */
+  record(page: P): Promise<void>;
+  /** Queued before the comment, so the replay sends it first. */
+  before?(bed: JobPageBed, page: P): Promise<void>;
+  /** The write, over once its answer is on the page. */
+  answer(bed: JobPageBed, page: P): Promise<void>;
+  shown(page: P): Counts;
+  stored: ((bed: JobPageBed) => Promise<Counts>) | null;
+}
+const answerSpec = <P>(spec: Answer<P>) => spec as unknown as Answer<unknown>;
+
+/** A payment queued on the page's record, as the collection editor queues it. */
+const payment = (refId: string, type: string, uniqueTag: string) => ({ uniqueTag, opporid: refId, type, date: '2024-03-06', amount: '7', notes: 'Paid on site', attachment: '', collectionid: null });
+
+/** The replay sends the queue up to the comment, which it holds on its way: the record's answer is handed to the page meanwhile. */
+async function sentUpToComment(bed: JobPageBed, commentPath: string, replaced: () => boolean): Promise<void> {
+  await backend.control.hold({ method: 'POST', path: commentPath });
+  bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true }).resetAndCheckPending();
+  await backend.control.untilHeld('POST', commentPath);
+  await until(replaced, "the answer on the page");
+}
+
+const ANSWERS: Record<string, Answer<unknown>> = {
+  'asset 701, its status changed at once': answerSpec({
+    open: (bed) => pending(assetPage(bed)),
+    record: (page) => page.submitNewComment(page, runningNo(), []),
+    answer: async (_bed, page) => {
+      const next = page.statusList.find((s) => s.id !== page.mainModel!.status)!;
+      await page.onUpdateStatus(page, next);
+      closeAllOverlays();
+    },
+    shown: (page) => counts(page.mainModel?.unique_comment_categories, page.mainModel?.comment_summary),
+    stored: null,
+  }),
+  'deal 601, a payment sent by the replay': answerSpec({
+    open: (bed) => pending(dealPage(bed)),
+    record: (page) => page.submitNewComment(page, null, runningNo(), 0, [], []),
+    before: async (bed, page) => void (await queue(bed.db, { type: ApiCallType.addUpdateDealCollection, data: payment('601', 'deal', page.dealUniqueTag), moduleId: 601 })),
+    answer: async (bed, page) => {
+      const shown = page.mainModel;
+      await sentUpToComment(bed, 'v1/CRMAPI/AddComment', () => page.mainModel !== shown);
+      await page.whenIdle();
+    },
+    shown: (page) => counts(page.mainModel?.doneComment, page.mainModel?.commentSummary),
+    stored: async (bed) => {
+      const row = await bed.db.dealDao.findDealByServerId(601);
+      return counts(row?.doneComment, row?.commentSummary);
+    },
+  }),
+  'form 8101, a payment sent by the replay': answerSpec({
+    open: (bed) => pending(formPage(bed)),
+    record: (page) => page.submitNewComment(page, null, runningNo(), 0, [], []),
+    before: async (bed, page) => void (await queue(bed.db, { type: ApiCallType.addUpdateDfCollection, data: payment('8101', page.dfType, page.uniqueTag), moduleId: 8101 })),
+    answer: async (bed, page) => {
+      const shown = page.mainModel;
+      await sentUpToComment(bed, 'v1/CRMAPI/addDRComments', () => page.mainModel !== shown);
+      await page.whenIdle();
+    },
+    shown: (page) => counts(page.mainModel?.unique_comment_categories, page.mainModel?.comment_summary),
+    stored: null,
+  }),
+};
+
+describe("a write's answer that takes the page's place while what the phone recorded waits in the queue", () => {
+  afterEach(async () => {
+    await backend.control.release();
+  });
+
+  it.each(Object.keys(ANSWERS))('%s: the page and the row keep the counts recorded on the phone', async (name) => {
+    const spec = ANSWERS[name]!;
+    await backend.control.reset();
+    bed = await setUpJobPage(backend.apiBase, { enable_milestone: 0 }, ADMIN);
+    UserUtil.instance().destroy();
+    const page = await spec.open(bed);
+    await spec.before?.(bed, page);
+    await spec.record(page);
+    const recorded = spec.shown(page);
+
+    await spec.answer(bed, page);
+    expect(spec.shown(page)).toEqual(recorded);
+    if (spec.stored) expect(await spec.stored(bed)).toEqual(recorded);
   });
 });

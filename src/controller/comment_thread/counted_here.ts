@@ -5,13 +5,13 @@
  * one still waits keeps the counts recorded on the phone over the server's.
  */
 import type { AppDatabase } from '../../database/app_database';
-import { ApiCallType } from '../../database/table/api_call';
+import { COUNTED_QUEUE_TYPES } from '../../database/table/api_call';
 import type { AccountStorage } from '../../util/account_storage';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
-import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
+import type { CommentModuleName } from './comment_module';
 
 /** The record a thread's page loads. */
 interface LoadedRecords {
@@ -47,15 +47,18 @@ const KEPT: { readonly [K in CommentModuleName]: KeepCounts<LoadedRecords[K]> } 
   publicForm: detailCounts,
 };
 
-/** The queued rows that count into their record as they are recorded: its comments, and a job's check-in steps. */
-function countedTypes(kind: CommentModuleName): string[] {
-  const comment = COMMENT_MODULES[kind].queueType;
-  return kind === 'activity' ? [comment, ApiCallType.addActivityCheckin] : [comment];
-}
+/** The record of each thread by its table's name, as the queue's counted rows are named. */
+const TABLE: { readonly [K in CommentModuleName]: keyof typeof COUNTED_QUEUE_TYPES } = {
+  activity: 'Job',
+  deal: 'Deal',
+  asset: 'Asset',
+  digitalForm: 'DigitalForm',
+  publicForm: 'PublicForm',
+};
 
 /** Whether the queue of `db` holds a row that counts into the record `id` of `kind` and is not sent yet. */
 export async function countsWaiting(db: AppDatabase, kind: CommentModuleName, id: number): Promise<boolean> {
-  for (const type of countedTypes(kind)) if ((await db.apiCallDao.getPendingApiCallByModuleId(id, type)).length > 0) return true;
+  for (const type of COUNTED_QUEUE_TYPES[TABLE[kind]]) if ((await db.apiCallDao.getPendingApiCallByModuleId(id, type)).length > 0) return true;
   return false;
 }
 

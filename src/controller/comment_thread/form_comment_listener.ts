@@ -23,8 +23,11 @@ export interface FormListenerHost extends StatusListenerHost, PagingHost {
   dfType: string;
   readonly dfRunningNo: string;
   mainModel: DFDetail | null;
-  /** The digital form's: takes a form from the server and shows its queued collections on it again. */
-  replaceForm?(form: DFDetail): void;
+  /**
+   * Takes a form from the server, with the counts of what still waits in the queue (the digital
+   * form's shows its queued collections on it again).
+   */
+  replaceForm(form: DFDetail): Promise<void>;
   storedDfLabel?: string | null;
   storedPublicFormLabel?: string | null;
   jobUniqueTag?: string;
@@ -74,7 +77,7 @@ export function formCommentListener(host: FormListenerHost): ReplayStatusListene
       return;
     }
     if (detail instanceof DFDetail) {
-      if (textForm(detail.header_data?.id ?? null) === host.dfId || sameRunningNo(host.dfRunningNo, key)) adopt(host, detail, note);
+      if (textForm(detail.header_data?.id ?? null) === host.dfId || sameRunningNo(host.dfRunningNo, key)) void adopt(host, detail, note);
       return;
     }
     if (typeof detail === 'string' && (detail === host.dfId || sameRunningNo(host.dfRunningNo, key)) && !host.isClosed) {
@@ -95,7 +98,7 @@ function refreshOpeners(host: FormListenerHost): void {
 }
 
 /** The accepted form takes the place of the one shown: its id, record, rights and thread. */
-function adopt(host: FormListenerHost, form: DFDetail, note: string): void {
+async function adopt(host: FormListenerHost, form: DFDetail, note: string): Promise<void> {
   const id = textForm(form.header_data?.id ?? null) ?? host.dfId;
   if (host.isClosed) {
     if (note === 'df_version_conflict' && host.moduleName === 'digitalForm') remindConflict(host.cache, id);
@@ -103,8 +106,8 @@ function adopt(host: FormListenerHost, form: DFDetail, note: string): void {
   }
   host.dfId = id;
   host.dfType = form.header_data?.type ?? host.dfType;
-  if (host.replaceForm) host.replaceForm(form);
-  else host.mainModel = form;
+  await host.replaceForm(form);
+  if (host.isClosed) return;
   host.applyRights(form);
   void host.saveDFLocally?.();
   host.update();

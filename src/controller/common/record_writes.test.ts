@@ -499,6 +499,10 @@ const ROWS: Record<RecordWrite, Row> = {
     await page.updateAssetStatus();
     return { ids: ['701'], write: replaySends(bed) };
   },
+  'asset qr check-in': async (bed) => {
+    const page = await assetPage(bed);
+    return { ids: ['701'], write: () => page.submitQRCheckIn('', '') };
+  },
   'asset edit': async () => {
     const bed = await bedOf(setUpAssetForm);
     const form = openAssetForm(bed.services, { mode: 'edit', asset: seededAsset(702), name: 'asset' });

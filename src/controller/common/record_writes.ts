@@ -106,6 +106,8 @@ export const RECORD_WRITES = {
   'asset status': ['asset'],
   'asset status queued': ['asset'],
   'asset status sent': ['asset'],
+  // A QR check-in recorded on the phone: its comment, counted into the asset's done list.
+  'asset qr check-in': ['asset'],
   'asset edit': ['asset'],
   'asset qr code': ['asset'],
   'asset unattach': ['customer', 'asset'],
@@ -127,6 +129,7 @@ export const QUEUED_WRITES: ReadonlySet<RecordWrite> = new Set<RecordWrite>([
   'pf status queued',
   'pf copy',
   'asset status queued',
+  'asset qr check-in',
   'job check-in',
   'job qr check-in',
   'job form counted',

@@ -20,6 +20,7 @@ import type { GetPerReminderResponse } from '../../webservice/response/reminder/
 import { rethrowEnded, type AccountRead, type RowPermit } from '../../framework/request_slots';
 import { totalCollectedOf } from './deal_collections';
 import { dealRecordKey } from './deal_record';
+import { keepCounted } from './deal_counted';
 import type { DealDetailController } from './deal_detail_controller';
 import { customerDealTab } from './deal_status';
 import {
@@ -34,7 +35,6 @@ import {
   visibleDealFields,
 } from './deal_detail_rules';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
-import { keepCountedHere } from '../comment_thread/counted_here';
 
 type C = DealDetailController;
 
@@ -365,11 +365,6 @@ function deriveStatuses(c: C): void {
 }
 
 // ---- the local copy ----
-
-/** A loaded deal keeps the counts recorded on the phone while a comment of it waits to be sent: the page's, else its row's. */
-function keepCounted(c: C, deal: Deal, at: AccountStorage): Promise<void> {
-  return keepCountedHere(at, 'deal', deal.id, deal, (db) => (c.mainModel?.id === deal.id ? c.mainModel : db.dealDao.findDealByServerId(deal.id)));
-}
 
 /**
  * A loaded deal as the account keeps it: its row and, after a refresh, its row on the customer's

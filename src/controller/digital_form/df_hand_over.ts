@@ -4,11 +4,12 @@ import { resetThreadPaging } from '../comment_thread/form_thread';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 
-export function adoptSentForm(detail: DigitalFormDetailController, dfId: string, dfType: string, form: DFDetail): void {
+export async function adoptSentForm(detail: DigitalFormDetailController, dfId: string, dfType: string, form: DFDetail): Promise<void> {
   detail.dfId = dfId;
   detail.dfType = dfType;
-  // The collections still queued for the form stay on its page.
-  detail.replaceForm(form);
+  // The collections still queued for the form stay on its page, and the counts of what still waits.
+  await detail.replaceForm(form);
+  if (detail.isClosed) return;
   void detail.saveDFLocally();
   detail.update();
   detail.update(['comment_popup', 'fab_expand']);

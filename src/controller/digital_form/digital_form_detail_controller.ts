@@ -472,8 +472,8 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
     population.applyHeaderRights(this, form.header_data);
   }
   /** Takes the form the queue replay got back; the model is in place at once, the queued collections follow. */
-  replaceForm(form: DFDetail): void {
-    void this.track(collectionsOf.replaceForm(this, form));
+  replaceForm(form: DFDetail): Promise<void> {
+    return this.track(collectionsOf.replaceForm(this, form));
   }
   populateNewCollection(map: JsonObject): void {
     collectionsOf.populateNewCollection(this, map);

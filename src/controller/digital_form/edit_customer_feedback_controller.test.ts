@@ -328,6 +328,8 @@ describe('a form still in the queue', () => {
     const { page, c } = await openEditor({ dfId: '0', dfRunningNo: RN });
     page.commentListByStatus = [CommentData.fromJson({ id: 5301, comment: 'older' }), CommentData.fromJson({ id: 5302, comment: 'newer' })];
     c.onReplayStatus(RN, serviceReport());
+    // Once the form is on its page, counted as the queue holds it.
+    await until(() => page.commentListByStatus.length === 0, 'the thread restarted');
     expect([page.dfId, page.lastCommentByStatus, page.lastComment, page.commentListByStatus]).toEqual(['8101', 5301, 0, []]);
   });
 });

@@ -300,7 +300,7 @@ export class EditCustomerFeedbackController extends Controller implements Commen
     this.dfId = textForm(header?.id ?? null) ?? this.dfId;
     this.dfType = header?.type ?? this.dfType;
     const detail = this.detail();
-    if (detail) adoptSentForm(detail, this.dfId, this.dfType, form);
+    if (detail) void adoptSentForm(detail, this.dfId, this.dfType, form);
     this.updateRelatedListing(header?.type);
   }
 

@@ -154,6 +154,12 @@ function keepCounted(c: C, form: DFDetail, at: AccountStorage): Promise<void> {
   });
 }
 
+/** The server's form takes the page's place, counting what still waits in the queue. */
+export async function replaceForm(c: C, form: DFDetail): Promise<void> {
+  await keepCounted(c, form, c.accountHandle);
+  c.dfDetail = form;
+}
+
 /** The phone's copy at once, then the server's. */
 export async function getPublicFormCache(c: C, id: string, type: string): Promise<void> {
   if (!validId(c, id)) return refuseId(c);

@@ -452,6 +452,11 @@ export class PublicFormDetailController extends RecordCommentController implemen
     return getFormPendingComment(this);
   }
 
+  /** A form from the server takes the page's place, with the counts of what still waits in the queue. */
+  replaceForm(form: DFDetail): Promise<void> {
+    return this.track(loading.replaceForm(this, form));
+  }
+
   /** Makes this screen the queue replay's one status listener and wakes the replay. */
   override registerCommentStatusListener(): void {
     registerFormListener(this);

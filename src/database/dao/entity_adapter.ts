@@ -17,6 +17,12 @@ export interface UpsertTexts {
   readonly update: string;
 }
 
+/** Columns a stored row keeps while `waiting` (SQL over the stored row) holds. */
+export interface KeptWhile {
+  readonly columns: readonly string[];
+  readonly waiting: string;
+}
+
 /** Every column of one entity by name; `localId` is the row key. */
 export type ColumnValues = Readonly<Record<string, SqlValue>>;
 
@@ -62,17 +68,21 @@ export class EntityAdapter<E> {
 
   /**
    * The texts of an upsert by one lookup column for rows of these columns (in this order): the
-   * lookup of the row's key, the `kept` columns and, when given, `keepWhen` as `keep`; the insert
-   * of all columns; the update of all but the key and the `kept` columns, the key bound last by
-   * whoever runs it. A page of rows of one shape builds them once.
+   * lookup of the row's key, the `kept` columns and, when given, `keepWhen` as `keep` (and the
+   * `keptWhile` columns with their condition as `counted`); the insert of all columns; the update of
+   * all but the key and the `kept` columns, each `keptWhile` column left as it is while its condition
+   * holds, the key bound last by whoever runs it. A page of rows of one shape builds them once.
    */
-  upsertTexts(names: readonly string[], lookup: string, kept: readonly string[] = [], keepWhen?: string): UpsertTexts {
+  upsertTexts(names: readonly string[], lookup: string, kept: readonly string[] = [], keepWhen?: string, keptWhile?: KeptWhile): UpsertTexts {
     const updateNames = names.filter((n) => n !== 'localId' && !kept.includes(n));
-    const find = this.text(`find ${lookup} ${kept.join(',')} ${keepWhen ?? ''}`, () => {
+    const held = keptWhile?.columns.filter((n) => updateNames.includes(n)) ?? [];
+    const find = this.text(`find ${lookup} ${kept.join(',')} ${keepWhen ?? ''} ${held.join(',')} ${keptWhile?.waiting ?? ''}`, () => {
       const selected = ['`localId`', ...kept.map(quoted), ...(keepWhen ? [`(${keepWhen}) AS \`keep\``] : [])];
+      if (keptWhile) selected.push(...held.map(quoted), `(${keptWhile.waiting}) AS \`counted\``);
       return `SELECT ${selected.join(', ')} FROM ${quoted(this.table)} WHERE ${quoted(lookup)} = ?`;
     });
-    const update = this.text(`update ${updateNames.join(',')}`, () => `UPDATE OR REPLACE ${quoted(this.table)} SET ${updateNames.map((n) => `${quoted(n)} = ?`).join(', ')} WHERE \`localId\` = ?`);
+    const set = (n: string) => (held.includes(n) ? `${quoted(n)} = CASE WHEN (${keptWhile!.waiting}) THEN ${quoted(n)} ELSE ? END` : `${quoted(n)} = ?`);
+    const update = this.text(`update ${updateNames.join(',')} ${held.join(',')} ${keptWhile?.waiting ?? ''}`, () => `UPDATE OR REPLACE ${quoted(this.table)} SET ${updateNames.map(set).join(', ')} WHERE \`localId\` = ?`);
     return { names, find, insert: this.insertText(names, 'REPLACE'), updateNames, update };
   }
 

@@ -1,6 +1,7 @@
 import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type SqliteExecutor } from '../../platform/sqlite';
 import type { RowPermit } from '../../framework/request_slots';
-import { EntityAdapter, type ColumnValues, type UpsertTexts } from './entity_adapter';
+import { COUNTED_QUEUE_TYPES } from '../table/api_call';
+import { EntityAdapter, type ColumnValues, type KeptWhile, type UpsertTexts } from './entity_adapter';
 
 /** How a page caches its records by server id. */
 export interface CacheRule {
@@ -10,6 +11,36 @@ export interface CacheRule {
   kept?: readonly string[];
   /** SQL over the stored row: when true, the row is left as it is. */
   keepWhen?: string;
+}
+
+/** A table whose rows count what the phone recorded and the queue has not sent yet. */
+type CountedTable = Exclude<keyof typeof COUNTED_QUEUE_TYPES, 'Asset'>;
+
+/**
+ * The columns of `table` that count a comment or a step recorded on the phone, kept by a cache of the
+ * server's copy while the queue still holds such a row of the record (by its server id): the server's
+ * copy does not count it yet.
+ */
+export function queuedCounts(table: CountedTable, reader: ColumnReader, columns: readonly string[]): CountedColumns {
+  if (reader.table !== table) throw new Error(`The columns of ${reader.table} are not ${table}'s`);
+  const types = COUNTED_QUEUE_TYPES[table].map((type) => {
+    // Queue types are names in code; the check keeps them plain.
+    if (!/^[a-z_]+$/.test(type)) throw new Error(`Not a plain queue type: ${type}`);
+    return `'${type}'`;
+  });
+  return { reader, kept: { columns, waiting: `EXISTS (SELECT 1 FROM \`ApiCall\` WHERE \`ApiCall\`.\`moduleId\` = \`${table}\`.\`id\` AND \`ApiCall\`.\`type\` IN (${types.join(', ')}))` } };
+}
+
+/** The columns of a table as they are read from a row. */
+interface ColumnReader {
+  readonly table: string;
+  readonly columns: Readonly<Record<string, { read(row: SqlRow, table: string, column: string): unknown }>>;
+}
+
+/** The counted columns of a table and how its rows read them. */
+export interface CountedColumns {
+  readonly kept: KeptWhile;
+  readonly reader: ColumnReader;
 }
 
 /** What caching did to one record of a page. */
@@ -34,6 +65,8 @@ export function permittedPage<E>(page: readonly E[], rows: RowPermit): Permitted
  */
 export abstract class TableDao<E> {
   protected readonly adapter: EntityAdapter<E>;
+  /** Columns that count what the phone recorded: a cache of the server's copy keeps them while the queue holds it. */
+  protected readonly counted: CountedColumns | null = null;
 
   protected constructor(
     protected readonly db: SqliteExecutor,
@@ -63,7 +96,7 @@ export abstract class TableDao<E> {
    */
   protected async cachePage(entities: readonly E[], rule: CacheRule): Promise<CacheOutcome[]> {
     const steps: BatchStep[] = [];
-    const outcomes: (CacheOutcome | number)[] = [];
+    const outcomes: (CacheOutcome | { step: number; entity: E })[] = [];
     // The rows of a page share their columns, so their statement texts are built once.
     let texts: UpsertTexts | null = null;
     for (const entity of entities) {
@@ -77,8 +110,8 @@ export abstract class TableDao<E> {
         continue;
       }
       const names = Object.keys(columns);
-      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, rule.keepWhen);
-      outcomes.push(steps.length);
+      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, rule.keepWhen, this.counted?.kept);
+      outcomes.push({ step: steps.length, entity });
       steps.push({
         kind: 'upsert',
         find: texts.find,
@@ -91,11 +124,21 @@ export abstract class TableDao<E> {
     }
     const results = steps.length === 0 ? [] : await this.db.batch(steps, { atomic: rule.atomic });
     return outcomes.map((o) => {
-      if (typeof o !== 'number') return o;
-      const r = results[o]!;
+      if (!('step' in o)) return o;
+      const r = results[o.step]!;
       if (!r.ok) return { ok: false, error: fromWireError(r.error) };
+      // The record as stored: with the counts its row kept.
+      if (r.found?.counted === 1 && this.counted) this.readCounts(o.entity, r.found);
       return { ok: true, localId: r.localId as number, isNew: r.found === null, found: r.found };
     });
+  }
+
+  private readCounts(entity: E, found: SqlRow): void {
+    const { kept, reader } = this.counted!;
+    for (const name of kept.columns) {
+      const column = reader.columns[name];
+      if (column && Object.hasOwn(found, name)) (entity as Record<string, unknown>)[name] = column.read(found, reader.table, name);
+    }
   }
 
   /**
