@@ -131,13 +131,10 @@ describe('the QR check-in of an asset opened from its code', () => {
 
   it('the replay posts the queued JSON to the asset\'s comments', async () => {
     bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
-    // Held, so the queued row is still there to compare with what the replay sent.
-    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/addAssetComment' });
     await checkIn();
     vi.useRealTimers();
-    await backend.control.untilHeld('POST', 'v1/CRMAPI/addAssetComment');
     const stored = JSON.parse((await bed.db.apiCallDao.getAllApiCall()).find((c) => c.type === 'add_asset_comment')?.data ?? 'null') as JsonObject;
-    await backend.control.release({ path: 'v1/CRMAPI/addAssetComment' });
+    await until(async () => (await apiCalls(backend.control)).some((c) => c.path === 'v1/CRMAPI/addAssetComment'), 'the replay');
     const post = (await apiCalls(backend.control)).find((c) => c.path === 'v1/CRMAPI/addAssetComment')!;
     // The replay sends every comment's "attachment" as JSON text.
     expect(post.body).toMatchObject({ kind: 'json', raw: JSON.stringify({ ...stored, attachment: JSON.stringify(stored.attachment) }) });
