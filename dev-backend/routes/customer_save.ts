@@ -3,7 +3,7 @@
 import type { DemoUser } from '../seed';
 import { statusListBody, templateBody, type JsonBody } from '../seed/configuration';
 import { CUSTOMER_CATEGORIES, CUSTOMER_RIGHTS } from '../seed/customers';
-import { permissionBody } from '../seed/jobs';
+import { permissionBody } from '../seed/permissions';
 import { customerAssetEntry } from './customer_lookup';
 
 type Json = JsonBody[string];

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
 import { consoleJobRows } from '../seed/jobs';
-import { jsonList, seqNumber } from './form_list_routes';
+import { jsonList, seqNumber, statusCategoryFilter } from './form_list_routes';
 import { customerDealListRows, liveDeal } from './deal_store';
 import { knownJob } from './job_lookup';
 import { listedWithSummaries } from './done_summary';
@@ -13,19 +13,19 @@ const PAGE_SIZE = 10;
 
 const pathId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
 
-/** A customer's deal tab: its deals 10 a page by seq no, under the status filter and the title keywords. */
+/** A customer's deal tab: its deals 10 a page by seq no, under the status and category filters and the title keywords. */
 export async function dealConsoleRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
   api.post<{ Params: { id: string } }>('/v2/customer/:id/deal-console', async (request) => {
     const id = pathId(request.params.id);
     if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
-    const statuses = jsonList(formValue(request, 'filter_status'));
+    const filter = statusCategoryFilter(request);
     const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
-    if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
+    if (filter === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
     const column = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === 'dealtitle');
     const keywords = [typeof column?.keyword === 'string' ? column.keyword : '', formValue(request, 'title') ?? ''].map((k) => k.toLowerCase()).filter((k) => k !== '');
     const rows = customerDealListRows(state, id)
-      .filter((r) => statuses.length === 0 || statuses.map(Number).includes(Number(r.status)))
+      .filter((r) => filter.takes(r.status, r.deal_category_id))
       .filter((r) => keywords.every((k) => String(r.title ?? '').toLowerCase().includes(k)));
     const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
     rows.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));
@@ -34,15 +34,15 @@ export async function dealConsoleRoutes(api: FastifyInstance): Promise<void> {
   });
 }
 
-/** Jobs 10 a page by seq no, under the status filter and the notes keyword. */
+/** Jobs 10 a page by seq no, under the status and category filters and the notes keyword. */
 function jobPage(state: BackendState, request: FastifyRequest, rows: JsonBody[]): JsonBody {
-  const statuses = jsonList(formValue(request, 'filter_status'));
+  const filter = statusCategoryFilter(request);
   const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
-  if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
+  if (filter === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
   const column = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === 'activitynotes');
   const keyword = (typeof column?.keyword === 'string' ? column.keyword : '').toLowerCase();
   const listed = rows
-    .filter((r) => statuses.length === 0 || statuses.map(Number).includes(Number(r.status)))
+    .filter((r) => filter.takes(r.status, r.categoryid))
     .filter((r) => keyword === '' || String(r.notes ?? '').toLowerCase().includes(keyword));
   const sign = formValue(request, 'order_by') === '1' ? 1 : -1;
   listed.sort((a, b) => sign * (seqNumber(a) - seqNumber(b)));

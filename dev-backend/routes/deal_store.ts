@@ -6,7 +6,7 @@ import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { dealListRow, dealResponseBody, listedDealIds, seededDealIds } from '../seed/deals';
-import { permissionBody } from '../seed/jobs';
+import { permissionBody } from '../seed/permissions';
 import { customerRecord, storeCustomer } from './customer_lookup';
 import { companyTime } from './route_util';
 

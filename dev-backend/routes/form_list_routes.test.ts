@@ -87,3 +87,24 @@ describe('a deal\'s forms of one slot', () => {
     expect((await dealConsole(deal, 'DR01')).data).toEqual(expect.objectContaining(body));
   });
 });
+
+describe('every tab of a record narrows by the categories its filter sends, beside the statuses', () => {
+  const rowIds = (data: unknown) => ((data as { data: { id: number }[] }).data ?? []).map((r) => r.id);
+  it.each([
+    ['the customer\'s service reports of one category', 'v2/customer/501/digitalform-console/DR01', { filter_category: '["82"]' }, [8095, 8016, 8014, 8012, 8010, 8008, 8006, 8004, 8002]],
+    ['the customer\'s service reports of a category and a status', 'v2/customer/501/digitalform-console/DR01', { filter_category: '["81"]', filter_status: '["52"]' }, [8015, 8009, 8003]],
+    ['the deal\'s service reports of one category', 'v2/deal/601/digitalform-console/DR01', { filter_category: '["82"]' }, [8095]],
+    ['the customer\'s deals of a category none holds', 'v2/customer/501/deal-console', { filter_category: '["33"]' }, []],
+    ['the customer\'s deals of their category', 'v2/customer/501/deal-console', { filter_category: '["31"]', filter_status: '["11"]' }, [601, 599, 597, 595, 593, 591]],
+    ['the customer\'s jobs of one category', 'v2/customer/502/activity-console', { filter_category: '["11"]' }, [3001]],
+    ['the deal\'s jobs of a category none holds', 'v2/deal/601/activity-console', { filter_category: '["11"]' }, []],
+    ['the deal\'s jobs of their category and a status', 'v2/deal/601/activity-console', { filter_category: '["12"]', filter_status: '["3"]' }, [3002]],
+  ])('%s', async (_case, path, fields, expected) => {
+    const answer = await api().post(path, new URLSearchParams({ page: '1', order_by: '2', filter_status: '[]', search_dynamic_column: '[]', ...fields }).toString(), { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect(rowIds(answer.data)).toEqual(expected);
+  });
+
+  it('a category list that is not JSON is refused, as a status list is', async () => {
+    expect((await console(501, 'DR01', { filter_category: '[8' })).data).toEqual(expect.objectContaining({ status: 400, message: 'Invalid filter' }));
+  });
+});

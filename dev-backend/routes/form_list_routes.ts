@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { configuredOptions, type JsonBody } from '../seed/configuration';
+import { configuredOptions, type Json, type JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
 import { liveDeal } from './deal_store';
 import type { BackendState } from '../backend_state';
@@ -7,10 +7,11 @@ import type { FormRecord } from '../form_store';
 import { formListRow } from './form_records';
 import { formValue } from './route_util';
 
-/** A form's row with the status id its tab's status filter reads. */
+/** A form's row with the status and category ids its tab's filter reads. */
 interface CustomerFormRow {
   row: JsonBody;
-  statusId: number | null;
+  statusId: Json;
+  categoryId: Json;
 }
 
 const PAGE_SIZE = 10;
@@ -61,20 +62,32 @@ export function jsonList(text: string | undefined): unknown[] | null {
   }
 }
 
+/** Whether a filter's chosen ids (none chosen takes every record) take a record of this id. */
+const chosenId = (chosen: unknown[], id: unknown): boolean =>
+  chosen.length === 0 || (id !== null && id !== undefined && id !== '' && chosen.map(Number).includes(Number(id)));
+
+/** A console's status and category filters, each a JSON list of ids; null when either is unreadable. */
+export function statusCategoryFilter(request: FastifyRequest): { takes: (statusId: unknown, categoryId: unknown) => boolean } | null {
+  const statuses = jsonList(formValue(request, 'filter_status'));
+  const categories = jsonList(formValue(request, 'filter_category'));
+  if (statuses === null || categories === null) return null;
+  return { takes: (statusId, categoryId) => chosenId(statuses, statusId) && chosenId(categories, categoryId) };
+}
+
 type ConsoleRequest = FastifyRequest<{ Params: { id: string; slot: string } }>;
 
 /** One page of `register` under the request's filter, order and page. */
 function consolePage(request: ConsoleRequest, register: CustomerFormRow[]): JsonBody {
-  const statuses = jsonList(formValue(request, 'filter_status'));
+  const filter = statusCategoryFilter(request);
   const dynamic = jsonList(formValue(request, 'search_dynamic_column'));
-  if (statuses === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
+  if (filter === null || dynamic === null) return { status: 400, message: 'Invalid filter' };
   const titleKey = `${request.params.slot.toLowerCase()}title`;
   const title = dynamic.find((c): c is JsonBody => typeof c === 'object' && c !== null && (c as JsonBody).lbl_id === titleKey);
   const keyword = typeof title?.keyword === 'string' ? title.keyword.toLowerCase() : '';
   const min = Number(formValue(request, 'min_seq_no') || NaN);
   const max = Number(formValue(request, 'max_seq_no') || NaN);
   const rows = register
-    .filter((f) => statuses.length === 0 || statuses.map(Number).includes(f.statusId ?? -1))
+    .filter((f) => filter.takes(f.statusId, f.categoryId))
     .filter((f) => keyword === '' || String(f.row.title ?? '').toLowerCase().includes(keyword))
     .filter((f) => (Number.isNaN(min) || seqNumber(f.row) >= min) && (Number.isNaN(max) || seqNumber(f.row) <= max))
     .map((f) => f.row);
@@ -92,8 +105,8 @@ function formRegister(state: BackendState, slot: string, holds: (header: JsonBod
     .list()
     .filter((f: FormRecord) => f.type === slot && holds(f.data.header_data as JsonBody))
     .map((f) => {
-      const statusId = Number((f.data.header_data as JsonBody).status_id);
-      return { row: formListRow(state, f), statusId: Number.isSafeInteger(statusId) ? statusId : null };
+      const header = f.data.header_data as JsonBody;
+      return { row: formListRow(state, f), statusId: header.status_id ?? null, categoryId: header.category_id ?? null };
     });
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { categoryListBody, statusListBody, templateBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
 import { jobBody } from '../seed/jobs';
+import { jobCustomerColumns, jobDealColumns } from '../seed/job_links';
 import type { BackendState } from '../backend_state';
 import { liveDeal } from './deal_routes';
 import { deleteFromSeries, seriesOf } from './job_change_routes';
@@ -45,27 +46,9 @@ function jobDeal(state: BackendState, dealId: number): JsonBody | undefined {
 }
 
 /** The deal's customer as the job's customer columns, at the address the form chose. */
-function customerColumns(state: BackendState, deal: JsonBody, addressId: string | undefined): JsonBody {
-  const customerId = Number(deal.customerid ?? (deal.customer as JsonBody | undefined)?.id ?? 0);
-  const customer = customerRecord(state, customerId);
-  if (!customer) return {};
-  const text = (v: Json | undefined) => (v === null || v === undefined ? null : String(v));
-  const list = (v: Json | undefined) => (Array.isArray(v) ? v.filter(isMap) : []);
-  const main = <T extends JsonBody>(entries: T[]) => entries.find((e) => Number(e.is_default ?? e.isprimary) === 1) ?? entries[0];
-  const address = list(customer.address_list).find((a) => String(a.id) === addressId);
-  return {
-    customer_id: customerId,
-    customer_seqno: text(customer.seq_no),
-    customer_name: text(customer.name),
-    customer_contact_name: text(customer.name),
-    customer_company: text(customer.company),
-    customer_phone: text(main(list(customer.all_phone))?.phone),
-    customer_email: text(main(list(customer.all_email))?.email),
-    customer_address: addressId ?? null,
-    customer_address_label: text(address?.address),
-    customer_address_name: text(address?.locationName),
-    customer_address_gps: text(address?.gps),
-  };
+function customerColumns(state: BackendState, deal: JsonBody, addressId: string | null, contact?: string): JsonBody {
+  const customer = customerRecord(state, Number(deal.customerid ?? (deal.customer as JsonBody | undefined)?.id ?? 0));
+  return customer ? jobCustomerColumns(customer, addressId, contact) : {};
 }
 
 /** Every job template's field definitions (custom and built-in) by "lbl_id"; the first template naming one wins. */
@@ -126,25 +109,14 @@ function jobFromForm(state: BackendState, request: FastifyRequest, id: number, b
     alertpic: base ? base.alertpic : [user.id],
   });
   const address = value('address');
-  if (sameDeal) {
-    // The same deal keeps the job's own deal and customer columns (its default contact, say); a new address replaces the address ones.
+  if (deal) {
+    // The deal's and its customer's columns are their records'; the same deal keeps the job's own contact person and, unless the form names another, its address.
+    const contact = sameDeal && base.customer_contact_name != null ? String(base.customer_contact_name) : undefined;
+    const addressId = address ?? (sameDeal && base.customer_address != null ? String(base.customer_address) : null);
+    Object.assign(job, jobDealColumns(deal), customerColumns(state, deal, addressId, contact));
+  } else if (sameDeal) {
+    // A deal no longer in the store leaves the job its own columns.
     Object.assign(job, Object.fromEntries(Object.entries(base).filter(([k]) => /^(deal|customer)_/.test(k))));
-    if (deal && address !== undefined) {
-      const columns = customerColumns(state, deal, address);
-      Object.assign(job, Object.fromEntries(Object.entries(columns).filter(([k]) => k.startsWith('customer_address'))));
-    }
-  } else if (deal) {
-    const dealCategory = (categoryListBody().data as JsonBody[]).find((c) => c.id === deal.deal_category_id)?.name;
-    Object.assign(job, {
-      deal_id: dealId,
-      deal_seq_no: deal.seq_no ?? null,
-      deal_title: deal.title ?? null,
-      deal_description: deal.description ?? null,
-      deal_status_name: deal.statusname ?? null,
-      deal_status_color: deal.statuscolor ?? null,
-      deal_category: dealCategory ?? null,
-      ...customerColumns(state, deal, address),
-    });
   }
   const permission = decoded(value('permission'));
   job.permission = isMap(permission) ? permission : (base?.permission ?? job.permission);

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/webservice/json_record';
 import { DEMO_USERS } from '../seed/company';
-import { COMPANY_TIME_ZONE } from '../seed/configuration';
+import { COMPANY_TIME_ZONE, configuredCategoryName } from '../seed/configuration';
 import { DEMO_FIELD_TOKEN, DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { startChildDevBackend, withDevBackend, type ChildDevBackend } from '../test_fixture';
 
@@ -188,6 +188,33 @@ describe('seeded jobs and their deals', () => {
     const api = client(DEMO_FIXED_TOKEN);
     const rows = [await api.detail(3101), await api.detail(3001), await api.detail(3090)].map((j) => [j!.customer_id, j!.deal_id, j!.deal_seq_no]);
     expect(rows).toEqual([[501, 601, 'DL-0601'], [502, 610, 'DL-0610'], [0, 0, null]]);
+  });
+
+  const dealEdit = { id: '602', customerid: '502', status: '12', deal_category_id: '31', title: 'Clinic upgrade, phase 2', amount: '12593.31', deal_start_datetime: '2024-03-05 10:30:00', permission: '{"green_viewers":["102"],"green_assign":["102"]}' };
+  const jobFields = { datetime: `${day(2)} 09:00:00`, end_datetime: `${day(2)} 10:00:00`, status: '1', category: '12', notes: 'Filters', permission: '{"green_assign":["102"],"green_viewers":["102"]}', permission_department: '{}', referenceid: '[]', attachment: '[]', dynamic_activity_data: '[]' };
+  it.each([
+    ['job 3091, saved on its deal 602 after the deal was renamed', 3091, {}, true],
+    ['job 3101, moved to the clinic’s deal 602 at its second address', 3101, { deal_id: '602', address: '5022' }, false],
+    ['a new job on the clinic’s service contract', undefined, { deal_id: '610', address: '5021' }, false],
+  ])('%s names its deal and customer as their records hold them', async (_case, id, fields: Record<string, string>, renamed) => {
+    const api = client(DEMO_FIXED_TOKEN);
+    if (renamed) expect(await api.post('v1/CRMAPI2/AddUpdateOpportunity2', dealEdit)).toMatchObject({ status: 200 });
+    const saved = await api.post(id === undefined ? 'v2/activity' : `v2/activity/${id}`, { ...jobFields, ...fields });
+    expect(saved.status).toBe(200);
+    const job = (await api.detail(Number((saved.data as JsonObject[])[0]!.id)))!;
+    const deal = ((await api.get(`v2/deal/${String(job.deal_id)}`)).data as JsonObject[])[0]!;
+    const customer = ((await api.get(`v2/customer/${String(deal.customerid)}`)).data as JsonObject[])[0]!;
+    const address = (customer.address_list as JsonObject[]).find((a) => String(a.id) === String(job.customer_address));
+    const shown = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, job[k]]));
+    expect(shown(['deal_id', 'deal_seq_no', 'deal_title', 'deal_description', 'deal_status_name', 'deal_status_color', 'deal_input_col2', 'deal_category'])).toEqual({
+      deal_id: deal.id, deal_seq_no: deal.seq_no, deal_title: deal.title, deal_description: deal.description, deal_status_name: deal.statusname, deal_status_color: deal.statuscolor, deal_input_col2: deal.inputCol2,
+      deal_category: configuredCategoryName('deal_category', Number(deal.deal_category_id)),
+    });
+    expect(shown(['customer_id', 'customer_seqno', 'customer_name', 'customer_company', 'customer_address', 'customer_address_label', 'customer_address_name', 'customer_address_gps'])).toEqual({
+      customer_id: customer.id, customer_seqno: customer.seq_no, customer_name: customer.name, customer_company: customer.company,
+      customer_address: fields.address ?? '5021', customer_address_label: address?.address, customer_address_name: address?.locationName, customer_address_gps: address?.gps,
+    });
+    if (renamed) expect(job.deal_title).toBe(dealEdit.title);
   });
 });
 

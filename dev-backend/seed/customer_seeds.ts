@@ -67,7 +67,7 @@ export const CUSTOMERS: readonly CustomerSeed[] = [
       { id: 5022, email: 'frontdesk@kumarclinic.test', isprimary: 0, is_default: 0 },
     ],
     addresses: [
-      { id: 5021, address: '8 Jalan Tun Razak, 50400 Kuala Lumpur', address_name: 'Clinic', locationName: 'Clinic', label: 'HQ', gps: '3.15,101.7', latitude: '3.15', longitude: '101.7', isprimary: 1, main: 1 },
+      { id: 5021, address: '8 Jalan Tun Razak, 50400 Kuala Lumpur', address_name: 'Clinic', locationName: 'Clinic', label: 'HQ', gps: '3.159,101.713', latitude: '3.159', longitude: '101.713', isprimary: 1, main: 1 },
       { id: 5022, address: 'Lot 5, Jalan Ampang', locationName: 'Store', gps: 'null', main: 0 },
     ],
   },

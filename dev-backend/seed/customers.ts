@@ -5,7 +5,7 @@
 
 import { DEMO_USERS } from './company';
 import { configuredStatus, type Json, type JsonBody } from './configuration';
-import { permissionBody } from './jobs';
+import { permissionBody } from './permissions';
 import { TEXTILE_FORM_DEAL_ID } from './deals';
 import { ORIGIN_MARK } from './origin_mark';
 import { customerQrUniqueId } from './qr_codes';

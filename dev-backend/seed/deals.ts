@@ -4,7 +4,8 @@
 
 import { DEMO_USERS } from './company';
 import { categoryListBody, configuredStatus, type Json, type JsonBody } from './configuration';
-import { permissionBody } from './jobs';
+import { seededCustomer } from './customer_seeds';
+import { permissionBody } from './permissions';
 import { dealAssetRows } from './records_assets';
 import { productLineBody } from './records_products';
 import { ORIGIN_MARK } from './origin_mark';
@@ -14,7 +15,8 @@ const [ADMIN, FIELD] = DEMO_USERS;
 
 interface DealSeed {
   id: number;
-  customer: { id: number; name: string; company: string };
+  /** The deal's customer, whose name and company it carries as the customer's record holds them. */
+  customer: number;
   title: string;
   amount: string;
   status: 11 | 12;
@@ -45,7 +47,7 @@ export const CLINIC_SERVICE_DEAL_ID = 610;
 const DEALS: readonly DealSeed[] = [
   {
     id: 601,
-    customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
+    customer: 501,
     title: 'Bakery cold room service',
     // The lines' amounts and taxes: 6,255.00 + 375.30.
     amount: '6630.30',
@@ -70,7 +72,7 @@ const DEALS: readonly DealSeed[] = [
   },
   {
     id: 602,
-    customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
+    customer: 502,
     title: 'Clinic air-conditioning upgrade',
     amount: '12593.31',
     status: 12,
@@ -82,7 +84,7 @@ const DEALS: readonly DealSeed[] = [
   // The clinic's service contract, which its jobs stand on.
   {
     id: CLINIC_SERVICE_DEAL_ID,
-    customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
+    customer: 502,
     title: 'Clinic service contract',
     amount: '0.00',
     status: 11,
@@ -101,7 +103,7 @@ export const FLEET_DEAL_ID = 605;
 const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
   {
     id: FLEET_DEAL_ID,
-    customer: { id: 505, name: 'Faizal Omar', company: 'Omar Fleet Services' },
+    customer: 505,
     title: 'Fleet chiller contract',
     amount: '30000.00',
     status: 11,
@@ -113,7 +115,7 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
   // The bakery's deal the field user may not view.
   {
     id: 603,
-    customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
+    customer: 501,
     title: 'Bakery oven replacement',
     amount: '7200.00',
     status: 11,
@@ -126,7 +128,7 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
   // The bakery's deal with eleven linked assets.
   {
     id: 606,
-    customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
+    customer: 501,
     title: 'Bakery freezer fleet',
     amount: '0.00',
     status: 11,
@@ -139,7 +141,7 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
   // A deal without an end.
   {
     id: 604,
-    customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
+    customer: 502,
     title: 'Clinic open-ended support',
     amount: '900.00',
     status: 11,
@@ -151,7 +153,7 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
   // The textile shop's default form deal: forms only from sub-administrators up.
   {
     id: TEXTILE_FORM_DEAL_ID,
-    customer: { id: 503, name: 'Siti Aminah', company: 'Aminah Textiles' },
+    customer: 503,
     title: 'Textile store fit-out',
     amount: '4200.00',
     status: 11,
@@ -167,7 +169,7 @@ const DETAIL_ONLY_DEALS: readonly DealSeed[] = [
 // second page; 611 takes no forms from a sub-administrator, 612 does.
 const CLINIC_DEALS: readonly DealSeed[] = Array.from({ length: scaled(11) }, (_, i): DealSeed => ({
   id: 611 + i,
-  customer: { id: 502, name: 'Ravi Kumar', company: 'Kumar Clinic' },
+  customer: 502,
   title: `Clinic service visit ${i + 1}`,
   amount: '0.00',
   status: i % 2 === 0 ? 11 : 12,
@@ -181,7 +183,7 @@ const CLINIC_DEALS: readonly DealSeed[] = Array.from({ length: scaled(11) }, (_,
 // Eleven more bakery deals for the customer's deal tab, so it runs to a second page.
 const BAKERY_CONSOLE_DEALS: readonly DealSeed[] = Array.from({ length: 11 }, (_, i): DealSeed => ({
   id: 590 + i,
-  customer: { id: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd' },
+  customer: 501,
   title: `Bakery upkeep ${i + 1}`,
   amount: '150.00',
   status: i % 2 === 0 ? 12 : 11,
@@ -194,7 +196,7 @@ const BAKERY_CONSOLE_DEALS: readonly DealSeed[] = Array.from({ length: 11 }, (_,
 /** The seeded deals a customer's deal lists show (the bakery's upkeep deals among them), newest first. */
 export function listedDealIds(customerId: number): number[] {
   return [...DEALS, ...CLINIC_DEALS, ...BAKERY_CONSOLE_DEALS]
-    .filter((d) => d.customer.id === customerId)
+    .filter((d) => d.customer === customerId)
     .map((d) => d.id)
     .sort((a, b) => b - a);
 }
@@ -207,18 +209,20 @@ export function customerConsoleDealRows(customerId: number): JsonBody[] {
 function dealBody(d: DealSeed): JsonBody {
   const { name: statusname, color: statuscolor } = configuredStatus('deal', d.status);
   const assets = dealAssetRows(d.id);
+  const customer = seededCustomer(d.customer);
+  if (customer === undefined) throw new Error(`Deal ${d.id} is of customer ${d.customer}, which is not seeded`);
   return {
     id: d.id,
-    customerid: String(d.customer.id),
-    customername: d.customer.name,
-    customercompany: d.customer.company,
+    customerid: String(customer.id),
+    customername: customer.name,
+    customercompany: customer.company,
     customer_viewflag: 1,
     customer_editflag: 1,
     creator_id: ADMIN!.id,
     creator_name: ADMIN!.displayname,
     creator_color: ADMIN!.Color,
     inputCol1: d.title,
-    inputCol2: d.customer.company,
+    inputCol2: customer.company,
     inputCol3: null,
     title: d.title,
     description: 'Service contract for the year',
@@ -284,8 +288,8 @@ export function dealResponseBody(id: number): JsonBody | undefined {
 }
 
 /** The name of a deal category of the company's list; null for another id. */
-export function dealCategoryName(id: number): string | null {
-  const found = (categoryListBody().data as JsonBody[]).find((c) => c.type === 'deal_category' && c.id === id);
+export function dealCategoryName(id: Json | undefined): string | null {
+  const found = (categoryListBody().data as JsonBody[]).find((c) => c.type === 'deal_category' && String(c.id) === String(id));
   return (found?.name as string | undefined) ?? null;
 }
 

@@ -5,25 +5,17 @@
 import { DateTime } from 'luxon';
 import { DEMO_COMPANY, DEMO_USERS } from './company';
 import { COMPANY_TIME_ZONE, configuredCategoryName, configuredStatus, type Json, type JsonBody } from './configuration';
+import { seededCustomerBody } from './customers';
+import { CLINIC_SERVICE_DEAL_ID, dealResponseBody } from './deals';
+import { jobCustomerColumns, jobDealColumns } from './job_links';
 import { ORIGIN_MARK } from './origin_mark';
+import { permissionBody } from './permissions';
 import { jobQrUniqueId } from './qr_codes';
-import { customerAssetRows } from './records_assets';
+import { customerAssetRows, seededAssetBody } from './records_assets';
 import { seedScale } from './seed_scale';
 
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
-
-/** Rights on a record: who sees it (green) and who is assigned (green_assign), each id as its decimal text. */
-export function permissionBody(assign: readonly number[], view: readonly number[] = assign): JsonBody {
-  return {
-    grey_viewers: [],
-    grey_assign: [],
-    green_viewers: view.map(String),
-    green_assign: assign.map(String),
-    green_assign_child: [],
-    green_view_child: [],
-  };
-}
 
 function companyDay(now: Date): DateTime {
   return DateTime.fromJSDate(now, { zone: COMPANY_TIME_ZONE }).startOf('day');
@@ -50,52 +42,57 @@ export interface JobSeed {
   start: string;
   end: string;
   assign: number[];
-  /** The customer and the address the job is at: its id in the customer's address list, its place name and text. */
-  customer: { id: number; seqno: string; name: string; company: string; contact: string; phone: string; email: string; addressId: number; locationName: string; address: string; gps: string } | null;
-  deal: { id: number; seq_no: string; title: string } | null;
+  /** The customer the job is at, the id of the address of its list the job is at, and the contact person when not the customer. */
+  customer: { id: number; addressId: number; contact?: string } | null;
+  /** The deal the job stands on; with none, its customer's default deal. */
+  deal: number | null;
   notes: string;
   /** Who made the job; the administrator for the seeded ones. */
   creator?: { id: number; displayname: string; Color: string };
   more?: JsonBody;
 }
 
-type JobDeal = NonNullable<JobSeed['deal']>;
-
 /** The bakery's deal of its seeded jobs. */
-const DEAL_601: JobDeal = { id: 601, seq_no: 'DL-0601', title: 'Bakery cold room service' };
+const DEAL_601 = 601;
 
 /** The deal a customer's job stands on: the bakery's default deal 601, the clinic's service contract 610. */
-export function defaultJobDeal(customerId: number): JobDeal {
-  return customerId === 501 ? { ...DEAL_601 } : { id: 610, seq_no: 'DL-0610', title: 'Clinic service contract' };
+function defaultJobDeal(customerId: number): number {
+  return customerId === 501 ? DEAL_601 : CLINIC_SERVICE_DEAL_ID;
 }
 
-const CUSTOMER_501 = {
-  id: 501,
-  seqno: 'CUS-0501',
-  name: 'Nora Lim',
-  company: 'Lim Bakery Sdn Bhd',
-  contact: 'Nora Lim',
-  phone: '60321450501',
-  email: 'nora@limbakery.test',
-  addressId: 5011,
-  locationName: 'Main office',
-  address: '12 Jalan Sultan Ismail, 50250 Kuala Lumpur',
-  gps: '3.1478,101.7010',
-};
+const CUSTOMER_501 = { id: 501, addressId: 5011 };
+const CUSTOMER_502 = { id: 502, addressId: 5021, contact: 'Dr Ravi Kumar' };
 
-const CUSTOMER_502 = {
-  id: 502,
-  seqno: 'CUS-0502',
-  name: 'Ravi Kumar',
-  company: 'Kumar Clinic',
-  contact: 'Dr Ravi Kumar',
-  phone: '60321450502',
-  email: 'ravi@kumarclinic.test',
-  addressId: 5021,
-  locationName: 'Clinic',
-  address: '8 Jalan Tun Razak, 50400 Kuala Lumpur',
-  gps: '3.1590,101.7130',
-};
+// A job's deal and customer as their records hold them; every seeded job reads them.
+const linkedDeals = new Map<number, JsonBody>();
+const linkedCustomers = new Map<number, JsonBody>();
+
+function linkedDeal(id: number): JsonBody {
+  let deal = linkedDeals.get(id);
+  if (deal === undefined) {
+    const found = dealResponseBody(id);
+    if (found === undefined) throw new Error(`A seeded job stands on deal ${id}, which is not seeded`);
+    deal = (found.data as JsonBody[])[0]!;
+    linkedDeals.set(id, deal);
+  }
+  return deal;
+}
+
+function linkedCustomer(id: number): JsonBody {
+  let customer = linkedCustomers.get(id);
+  if (customer === undefined) {
+    customer = seededCustomerBody(id);
+    if (customer === undefined) throw new Error(`A seeded job is at customer ${id}, which is not seeded`);
+    linkedCustomers.set(id, customer);
+  }
+  return customer;
+}
+
+/** A seeded asset as a job's asset list names it. */
+function jobAssetRow(id: number): JsonBody {
+  const asset = seededAssetBody(id)!;
+  return { id, name: asset.name ?? null, inputCol1: asset.inputCol1 ?? null, inputCol2: asset.inputCol2 ?? null, inputCol3: asset.inputCol3 ?? null };
+}
 
 /** The job template of each category: its fields' ids start with "t" and the template's id. */
 const CATEGORY_TEMPLATE: Record<JobSeed['categoryid'], number> = { 11: 101, 12: 102 };
@@ -111,7 +108,7 @@ function customFieldValues(categoryid: JobSeed['categoryid'], reference: string,
 /** A seeded job's title: its category and where it is done. */
 function jobTitle(seed: JobSeed): string {
   const category = configuredCategoryName('activity', seed.categoryid);
-  return seed.customer ? `${category} at ${seed.customer.company}` : `${category} visit`;
+  return seed.customer ? `${category} at ${String(linkedCustomer(seed.customer.id).company)}` : `${category} visit`;
 }
 
 function titleValue(categoryid: JobSeed['categoryid'], title: string): Json {
@@ -139,7 +136,9 @@ export function jobBody(seed: JobSeed): JsonBody {
   const { name: statusname, color: statuscolor } = configuredStatus('activity', seed.status);
   const c = seed.customer;
   // A job reaches its customer through a deal: with none chosen it is the customer's default.
-  const d = seed.deal ?? (c ? defaultJobDeal(c.id) : null);
+  const dealId = seed.deal ?? (c ? defaultJobDeal(c.id) : null);
+  const deal = dealId === null ? undefined : linkedDeal(dealId);
+  const customer = c === null ? undefined : linkedCustomer(c.id);
   const creator = seed.creator ?? ADMIN!;
   const body: JsonBody = {
     id: seed.id,
@@ -158,26 +157,19 @@ export function jobBody(seed: JobSeed): JsonBody {
     end_datetime: seed.end,
     categoryid: seed.categoryid,
     categoryname: configuredCategoryName('activity', seed.categoryid),
-    deal_id: d?.id ?? 0,
-    deal_seq_no: d?.seq_no ?? null,
-    deal_title: d?.title ?? null,
-    deal_description: d ? 'Quarterly service contract' : null,
-    deal_status_name: d ? 'Prospect' : null,
-    deal_status_color: d ? '#8E24AA' : null,
-    deal_input_col2: null,
-    deal_category: d ? 'New Business' : null,
-    customer_id: c?.id ?? 0,
-    customer_seqno: c?.seqno ?? null,
-    customer_name: c?.name ?? null,
-    customer_contact_name: c?.contact ?? null,
-    customer_company: c?.company ?? null,
-    // The address's id; its text is the label, its place the name.
-    customer_address: c ? String(c.addressId) : null,
-    customer_address_name: c?.locationName ?? null,
-    customer_address_label: c?.address ?? null,
-    customer_phone: c?.phone ?? null,
-    customer_email: c?.email ?? null,
-    customer_address_gps: c?.gps ?? null,
+    ...jobDealColumns(deal),
+    customer_id: 0,
+    customer_seqno: null,
+    customer_name: null,
+    customer_contact_name: null,
+    customer_company: null,
+    customer_address: null,
+    customer_address_name: null,
+    customer_address_label: null,
+    customer_phone: null,
+    customer_email: null,
+    customer_address_gps: null,
+    ...(customer === undefined ? {} : jobCustomerColumns(customer, String(c!.addressId), c!.contact)),
     attached_contact: null,
     notes: seed.notes,
     attachment: [],
@@ -288,7 +280,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       end: at(now, -2, 15),
       assign: [FIELD!.id],
       customer: CUSTOMER_501,
-      deal: { ...DEAL_601 },
+      deal: DEAL_601,
       notes: 'Compressor check; customer signed on site.',
       more: {
         attachment: [
@@ -312,7 +304,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
         check_in_data: checkInSummary([FIELD!.id]),
         check_out_data: checkInSummary([FIELD!.id]),
         referenceid: [701],
-        referenceid_list: [{ id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: null, inputCol3: null }],
+        referenceid_list: [jobAssetRow(701)],
       },
     }),
     // The demo field user's job of today.
@@ -324,7 +316,7 @@ export function weekJobs(now: Date = new Date()): JsonBody[] {
       end: at(now, 0, 11),
       assign: [FIELD!.id],
       customer: CUSTOMER_501,
-      deal: { ...DEAL_601 },
+      deal: DEAL_601,
       notes: 'Monthly maintenance of the display chillers.',
       more: {
         mapping_code: 'MC-3003',
@@ -521,7 +513,7 @@ function manyAssetsJob(now: Date): JsonBody {
     end: at(now, 2, 12),
     assign: [FIELD!.id],
     customer: CUSTOMER_502,
-    deal: { id: HIDDEN_DEAL_ID, seq_no: 'DL-0602', title: 'Clinic ventilation contract' },
+    deal: HIDDEN_DEAL_ID,
     notes: 'Quarterly check of every air handler.',
     more: { referenceid: assets.map((a) => a.id), referenceid_list: assets, attachassetflag: null, attach_asset_parent: null },
   });
@@ -533,7 +525,7 @@ export const BAKERY_UPKEEP_JOB_IDS = Array.from({ length: 12 }, (_, i) => 3301 +
 function bakeryUpkeepJobs(now: Date): JsonBody[] {
   return BAKERY_UPKEEP_JOB_IDS.map((id, i) => {
     const more: JsonBody = id === 3303 ? { viewflag: 0 } : id === 3304 ? { is_active: 0 } : {};
-    return jobBody({ id, status: 1, categoryid: 12, start: at(now, 10 + i, 9), end: at(now, 10 + i, 10), assign: [FIELD!.id], customer: CUSTOMER_501, deal: { ...DEAL_601 }, notes: `Monthly upkeep visit ${i + 1}.`, more });
+    return jobBody({ id, status: 1, categoryid: 12, start: at(now, 10 + i, 9), end: at(now, 10 + i, 10), assign: [FIELD!.id], customer: CUSTOMER_501, deal: DEAL_601, notes: `Monthly upkeep visit ${i + 1}.`, more });
   });
 }
 
@@ -543,7 +535,7 @@ export type CurrentJob = (seeded: JsonBody) => JsonBody | undefined;
 /** The jobs a customer's or a deal's job tab lists: the bakery's and its deal 601's, with the deal's status id as text (one row's damaged). */
 export function consoleJobRows(owner: 'customer' | 'deal', id: number, now: Date = new Date(), current: CurrentJob = (job) => job): JsonBody[] {
   const rows = [...weekJobs(now), ...bakeryUpkeepJobs(now)].map(current).filter((j): j is JsonBody => j !== undefined).filter((j) => (owner === 'customer' ? j.customer_id === id : j.deal_id === id));
-  return rows.map((j) => ({ ...j, deal_status_name: j.id === 3305 ? '12a' : j.deal_id === 601 ? '11' : '' }));
+  return rows.map((j) => ({ ...j, deal_status_name: j.id === 3305 ? '12a' : j.deal_id ? String(linkedDeal(Number(j.deal_id)).status) : '' }));
 }
 
 /** The jobs of the QR lists of today beyond this week's. */
@@ -634,7 +626,7 @@ export function getAssignBody(): JsonBody {
 
 /** The week's jobs and two more of asset 701 that the QR lists of today find: one over three days, one the field user may not view. */
 export function qrTodayJobs(now: Date = new Date()): JsonBody[] {
-  const asset701 = { referenceid: [701], referenceid_list: [{ id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: null, inputCol3: null }] };
+  const asset701 = { referenceid: [701], referenceid_list: [jobAssetRow(701)] };
   return [
     ...weekJobs(now),
     jobBody({ id: 3201, status: 2, categoryid: 12, start: at(now, -1, 8), end: at(now, 1, 17), assign: [FIELD!.id], customer: CUSTOMER_501, deal: null, notes: 'Cold room compressor overhaul.', more: asset701 }),

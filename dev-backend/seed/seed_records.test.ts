@@ -1,5 +1,6 @@
 // Every seeded record follows the configuration it is served with: the category and status it
-// names beside an id are the ones the configuration gives that id, and its rights list their ids
+// names beside an id are the ones the configuration gives that id, what it copies of a record it
+// names (a job's deal and customer) is what that record holds, and its rights list their ids
 // as texts, the form the app's membership tests and cleaning compare. Every option list the back
 // end serves (filter templates, analytics entries, saved filters) offers and names the
 // configuration's own statuses and categories, and the asset log names its records' as they hold them.
@@ -21,6 +22,7 @@ import { ORIGIN_MARK } from './origin_mark';
 import { assetLogEntries, seededAssetBody, seededAssetIds } from './records_assets';
 import { customerFormRegister, dealFormRegister, seededForms } from './records_forms';
 import { reportFilterTemplate } from './report_filter_templates';
+import { travelReportBody } from './travel';
 
 const NOW = new Date('2024-03-06T02:00:00Z');
 const text = (value: Json | undefined): string => (value === null || value === undefined ? '' : String(value));
@@ -126,6 +128,81 @@ describe('every seeded record names its category and status as the configuration
     const rows = slots.flatMap((slot) => [...customerFormRegister(501, slot), ...dealFormRegister(601, slot)]);
     expect(rows.length).toBeGreaterThan(40);
     expect(rows.filter(({ row, statusId }) => statusId !== headers.get(Number(row.id))!.status_id).map(({ row, statusId }) => `${text(row.id)}: ${text(statusId)}`)).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Copies: what a record shows of another record it names by id
+
+type Check = [key: string, copied: Json | undefined, held: Json | undefined];
+const dealsById = new Map(deals.map((d) => [Number(d.id), d]));
+const customersById = new Map(customers.map((c) => [Number(c.id), c]));
+const jobsById = new Map(jobs.map((j) => [Number(j.id), j]));
+/** A customer's default entry of a list (a phone, an e-mail, an address). */
+const defaultOf = (list: Json | undefined): JsonBody | undefined => (Array.isArray(list) ? list.map(mapOf).find((e) => e !== undefined && Number(e.is_default ?? e.isprimary) === 1) : undefined);
+/** The record an id names, or a check that fails naming the id. */
+const found = (kind: string, id: Json | undefined, record: JsonBody | undefined): Check[] => [[`${kind} ${text(id)}`, record === undefined ? 'not seeded' : 'seeded', 'seeded']];
+/** Each pair [copy's key, record's key] of `copy` against `record`. */
+const pairs = (copy: JsonBody, record: JsonBody | undefined, keys: [string, string][]): Check[] => keys.map(([mine, theirs]) => [mine, copy[mine], record?.[theirs]]);
+
+function jobCopies(job: JsonBody): Check[] {
+  const checks: Check[] = [];
+  if (Number(job.deal_id ?? 0) !== 0) {
+    const deal = dealsById.get(Number(job.deal_id));
+    checks.push(...found('deal', job.deal_id, deal));
+    const keys: [string, string][] = [['deal_seq_no', 'seq_no'], ['deal_title', 'title'], ['deal_description', 'description'], ['deal_status_name', 'statusname'], ['deal_status_color', 'statuscolor'], ['deal_input_col2', 'inputCol2']];
+    checks.push(...pairs(job, deal, keys), ['deal_category', job.deal_category, configuredCategory('deal_category', deal?.deal_category_id)?.name]);
+  }
+  if (Number(job.customer_id ?? 0) !== 0) {
+    const customer = customersById.get(Number(job.customer_id));
+    checks.push(...found('customer', job.customer_id, customer), ...pairs(job, customer, [['customer_seqno', 'seq_no'], ['customer_name', 'name'], ['customer_company', 'company']]));
+    checks.push(['customer_phone', job.customer_phone, defaultOf(customer?.all_phone)?.phone], ['customer_email', job.customer_email, defaultOf(customer?.all_email)?.email]);
+    const address = ((customer?.address_list ?? []) as Json[]).map(mapOf).find((a) => text(a?.id) === text(job.customer_address));
+    checks.push(...found('address', job.customer_address, address), ...pairs(job, address, [['customer_address_label', 'address'], ['customer_address_name', 'locationName'], ['customer_address_gps', 'gps']]));
+  }
+  return checks;
+}
+
+/** The travel report's job and customer, as their records hold them. */
+function travelReportCopies(report: JsonBody): Check[] {
+  const [job, customer] = [mapOf(report.job)!, mapOf(report.customer)!];
+  const jobRecord = jobsById.get(Number(job.job_id));
+  const customerRecord = customersById.get(Number(customer.customer_id));
+  return [
+    ...found('job', job.job_id, jobRecord),
+    ...pairs(job, jobRecord, [['job_seq', 'seq_no'], ['job_note', 'notes'], ['job_status', 'statusname'], ['job_category', 'categoryname']]),
+    ...found('customer', customer.customer_id, customerRecord),
+    ...pairs(customer, customerRecord, [['seq_no', 'seq_no'], ['name', 'name'], ['company', 'company']]),
+  ];
+}
+
+const travelReport = travelReportBody(undefined, NOW)!;
+const COPIES: [kind: string, copies: [name: string, checks: Check[]][]][] = [
+  ['jobs', jobs.map((j) => [`job ${text(j.id)}`, jobCopies(j)])],
+  ['the travel report', [['travel report', travelReportCopies(travelReport)]]],
+];
+
+describe("every seeded copy of a record's fields is what that record holds", () => {
+  it('copies deals, customers and addresses of every job that names them', () => {
+    const named = (key: string) => jobs.filter((j) => Number(j[key] ?? 0) !== 0).length;
+    expect([named('deal_id'), named('customer_id')].every((n) => n > 10)).toBe(true);
+    expect(new Set(jobs.map((j) => j.deal_id)).size).toBeGreaterThan(2);
+  });
+
+  it.each(COPIES)('%s', (_kind, copies) => {
+    expect(misnamed(copies)).toEqual([]);
+  });
+
+  it("the travel claims are of the company's claim categories, by id and name; the mileage claim alone is the report's own", () => {
+    const claims = mapOf(travelReport.travel)!.claim as JsonBody[];
+    expect(claims.length).toBeGreaterThan(2);
+    const wrong = claims.flatMap((c) => {
+      // The report makes the mileage claim from the trip; the claim form never offers its category.
+      if (c.categoryname === 'Mileage') return c.category === '14' && configuredCategory('claim', c.category) === undefined ? [] : [`${text(c.id)}: mileage as ${text(c.category)}`];
+      const held = configuredCategory('claim', c.category);
+      return held?.name === c.categoryname ? [] : [`${text(c.id)}: ${text(c.category)} "${text(c.categoryname)}", configured ${JSON.stringify(held?.name)}`];
+    });
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@
 
 import { DateTime } from 'luxon';
 import { DEMO_USERS } from './company';
-import { COMPANY_TIME_ZONE, type Json, type JsonBody } from './configuration';
+import { COMPANY_TIME_ZONE, configuredCategoryName, type Json, type JsonBody } from './configuration';
 import { ORIGIN_MARK } from './origin_mark';
 
 const [ADMIN, FIELD, SUBADMIN, PORTAL] = DEMO_USERS;
@@ -16,6 +16,12 @@ const FILES = `${ORIGIN_MARK}/files`;
 /** The mileage rate of the account configuration ("mileage"), per kilometre. */
 const MILEAGE_RATE = 0.65;
 const TRIP_KM = 12.4;
+
+/** The mileage claim's category: the report makes it from the trip, and the company's claim categories never list it. */
+const MILEAGE_CLAIM_CATEGORY = { category: '14', categoryname: 'Mileage' } as const;
+
+/** A claim's category of the company's claim categories, by id and name. */
+const claimCategory = (id: number): JsonBody => ({ category: String(id), categoryname: configuredCategoryName('claim', id) });
 
 /** The trip's entry id; its travel report and claims are under it. */
 export const TRIP_GROUP_ID = 'bt-7301';
@@ -201,8 +207,7 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           id: 9401,
           url: [],
           amount: (TRIP_KM * MILEAGE_RATE).toFixed(2),
-          category: '14',
-          categoryname: 'Mileage',
+          ...MILEAGE_CLAIM_CATEGORY,
           notes: `${TRIP_KM} km at ${MILEAGE_RATE} per km`,
           // The report writes its mileage claim as a normal one.
           type: 'Normal',
@@ -213,8 +218,7 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           id: 9402,
           url: [`${FILES}/overtime-9402.pdf`],
           amount: '45.00',
-          category: '7',
-          categoryname: 'Overtime',
+          ...claimCategory(72),
           notes: 'Stayed to finish the third floor',
           type: 'Overtime',
           // As the claim form writes an overtime period: the times with seconds, the hours as a decimal.
@@ -231,8 +235,7 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           id: 9403,
           url: [],
           amount: '18.00',
-          category: '73',
-          categoryname: 'Meal',
+          ...claimCategory(73),
           notes: 'Lunch on site',
           type: 'Normal',
           claimStatus: 'Pending',
@@ -243,8 +246,7 @@ export function travelReportBody(groupId: string = TRIP_GROUP_ID, now: Date = ne
           id: 9404,
           url: [`${FILES}/parking-9404.jpg`],
           amount: '6.00',
-          category: '74',
-          categoryname: 'Parking',
+          ...claimCategory(74),
           notes: 'Clinic car park',
           type: 'Normal',
           claimStatus: 'Approved',

@@ -156,7 +156,7 @@ describe('editing customer 502', () => {
     ]);
     expect([c.emailIds, c.emailInputs.map((i) => i.value), c.emails]).toEqual([['5021', '5022'], ['ravi@kumarclinic.test', 'frontdesk@kumarclinic.test'], [{ is_default: 1 }, { is_default: 0 }]]);
     expect(c.addresses).toEqual([
-      { id: 5021, name: 'Clinic', address: '8 Jalan Tun Razak, 50400 Kuala Lumpur', gps: '3.15,101.7', lat: '3.15', lng: '101.7' },
+      { id: 5021, name: 'Clinic', address: '8 Jalan Tun Razak, 50400 Kuala Lumpur', gps: '3.159,101.713', lat: '3.159', lng: '101.713' },
       { id: 5022, name: 'Store', address: 'Lot 5, Jalan Ampang', gps: 'null' },
     ]);
     expect(c.addressMains).toEqual([{ main: 1 }, { main: 0 }]);

@@ -193,6 +193,6 @@ describe('required keys of the table records', () => {
   it('keeps lists as plain JSON values, never records', () => {
     const job = Job.fromJson(fullJob());
     expect(Object.getPrototypeOf(job.dynamicData[0])).toBe(Object.prototype);
-    expect(job.assetList).toEqual([{ id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: null, inputCol3: null }]);
+    expect(job.assetList).toEqual([{ id: 701, name: 'Cold room compressor', inputCol1: 'CR-01', inputCol2: 'Back kitchen', inputCol3: null }]);
   });
 });
