@@ -130,10 +130,11 @@ describe('the QR check-in of an asset opened from its code', () => {
   });
 
   it('the replay posts the queued JSON to the asset\'s comments', async () => {
-    bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
     await checkIn();
     vi.useRealTimers();
     const stored = JSON.parse((await bed.db.apiCallDao.getAllApiCall()).find((c) => c.type === 'add_asset_comment')?.data ?? 'null') as JsonObject;
+    // The replay starts once the queued row has been read, so it cannot have sent it already.
+    bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true }).resetAndCheckPending();
     await until(async () => (await apiCalls(backend.control)).some((c) => c.path === 'v1/CRMAPI/addAssetComment'), 'the replay');
     const post = (await apiCalls(backend.control)).find((c) => c.path === 'v1/CRMAPI/addAssetComment')!;
     // The replay sends every comment's "attachment" as JSON text.
