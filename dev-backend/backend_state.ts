@@ -233,6 +233,8 @@ export class BackendState {
   replayed: ReplayedState = emptyReplayed();
   /** The job store: every job the app's writes created or changed, by id (a seeded one is copied in on its first change). */
   readonly savedJobs = new Map<number, JsonBody>();
+  /** Jobs whose contact person was picked from their deal's contacts: the job's phone is that contact's. */
+  readonly pickedJobContacts = new Set<number>();
   /** The reminders each job's save chose, by job id. */
   readonly jobReminders = new Map<number, SavedReminders>();
   /** The reminders each customer's save chose, by customer id. */
@@ -265,6 +267,8 @@ export class BackendState {
   customers = this.newCustomerStore();
   /** Every deal written since the seed (created, edited, its status, collections, default flag), by id; null for a deleted deal. */
   readonly deals = new Map<number, JsonBody | null>();
+  /** The last record of each deleted deal, by id: the jobs naming it still name it so. */
+  readonly removedDeals = new Map<number, JsonBody>();
   /** The digital and public forms, seeded and written. */
   forms = this.newFormStore();
 
@@ -306,6 +310,7 @@ export class BackendState {
     this.replayed = emptyReplayed();
     this.keptAnswers.clear();
     this.savedJobs.clear();
+    this.pickedJobContacts.clear();
     this.jobReminders.clear();
     this.customerReminders.clear();
     this.deletedJobs.clear();
@@ -321,6 +326,7 @@ export class BackendState {
     this.regeneratedFeedbackLinks = 0;
     this.feedbackEmails.length = 0;
     this.deals.clear();
+    this.removedDeals.clear();
     this.forms = this.newFormStore();
     this.abortDelays();
     this.customers = this.newCustomerStore();

@@ -31,6 +31,11 @@ export class CustomerStore {
     return entry && !entry.deleted ? entry.body : undefined;
   }
 
+  /** The customer's last record, deleted or not: what the jobs naming it still name. */
+  last(id: number): JsonBody | undefined {
+    return this.seen(id)?.body;
+  }
+
   /** Whether the customer was held and then deleted. */
   isDeleted(id: number): boolean {
     return this.seen(id)?.deleted === true;

@@ -6,7 +6,7 @@ import { categoryListBody, statusListBody, templateBody, type Json, type JsonBod
 import type { DemoUser } from '../seed/company';
 import { assetLogPage, categoryIcon, stockTransactionPage } from '../seed/records_assets';
 import { todayJobsOf } from '../seed/jobs';
-import { knownJob } from './job_lookup';
+import { jobReader } from './job_lookup';
 import { listedWithSummaries } from './done_summary';
 import { assetReminderBody } from '../seed/records_reminders';
 import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
@@ -148,7 +148,8 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
   // Today's jobs of a scanned asset, customer or deal.
   api.get('/v1/QRcodeAPI/getTodayActivity', async (request) => {
     const refId = wholeNumber(queryValue(request, 'ref_id') ?? '');
-    const data = refId === undefined ? [] : listedWithSummaries(state, 'activity', todayJobsOf(queryValue(request, 'ref_type') ?? '', refId, new Date(), (j) => knownJob(state, Number(j.id))));
+    const job = jobReader(state);
+    const data = refId === undefined ? [] : listedWithSummaries(state, 'activity', todayJobsOf(queryValue(request, 'ref_type') ?? '', refId, new Date(), (j) => job(Number(j.id))));
     return { status: 200, data, message: 'Success' };
   });
 

@@ -10,7 +10,7 @@ import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBo
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
 import { liveDeal } from './deal_store';
-import { liveJobs } from './job_lookup';
+import { jobReader, liveJobs } from './job_lookup';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 
@@ -188,9 +188,9 @@ function heldDestination(state: BackendState, kind: string, id: number): boolean
 }
 
 /** The record a console row names: its customer, and what the row says of its job, deal and asset. */
-function consoleOwner(state: BackendState, kind: ThreadKind, id: number): { customerId: string; row: JsonBody } | undefined {
+function consoleOwner(state: BackendState, kind: ThreadKind, id: number, jobOf: (id: number) => JsonBody | undefined): { customerId: string; row: JsonBody } | undefined {
   if (kind === 'activity') {
-    const job = knownJob(state, id);
+    const job = jobOf(id);
     if (!job) return undefined;
     const deal = Number(job.deal_id) || 0;
     return { customerId: textOf(job.customer_id), row: { acturl: id, actid: String(id), actnotes: job.notes ?? null, dealid: String(deal), dealtitle: deal === 0 ? null : (job.deal_title ?? null), commenttype: 'activity' } };
@@ -212,9 +212,10 @@ function consoleOwner(state: BackendState, kind: ThreadKind, id: number): { cust
 function consoleRows(state: BackendState, customerId: number): JsonBody[] {
   const rows: JsonBody[] = [];
   const ids = new Map<JsonBody, number>();
+  const jobOf = jobReader(state);
   for (const kind of ['activity', 'deal', 'asset'] as const) {
     for (const { id, thread } of state.comments.threadsOf(kind)) {
-      const owner = consoleOwner(state, kind, id);
+      const owner = consoleOwner(state, kind, id, jobOf);
       if (owner?.customerId !== String(customerId)) continue;
       for (const c of flatThread(thread)) {
         const files = Array.isArray(c.attachment) && c.attachment.length > 0 ? JSON.stringify(c.attachment) : null;

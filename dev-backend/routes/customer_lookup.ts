@@ -23,6 +23,12 @@ export function customerRecord(state: BackendState, id: number | null | undefine
   return body === undefined ? undefined : withOverlays(state, id, { ...body });
 }
 
+/** The customer as it last stood, deleted or not (a copy), or undefined for an unknown one. */
+export function lastCustomerRecord(state: BackendState, id: number): JsonBody | undefined {
+  const body = state.customers.last(id);
+  return body === undefined ? undefined : withOverlays(state, id, { ...body });
+}
+
 /** Every live customer as it stands now, with where each shows, for the lists. */
 export function customerPool(state: BackendState): CustomerPool {
   return state.customers.pool((id, body) => withOverlays(state, id, body));

@@ -3,8 +3,8 @@ import type { JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
 import { consoleJobRows } from '../seed/jobs';
 import { jsonList, seqNumber, statusCategoryFilter } from './form_list_routes';
-import { customerDealListRows, liveDeal } from './deal_store';
-import { knownJob } from './job_lookup';
+import { customerDealListRows, lastDeal, liveDeal } from './deal_store';
+import { jobReader } from './job_lookup';
 import { listedWithSummaries } from './done_summary';
 import type { BackendState } from '../backend_state';
 import { formValue } from './route_util';
@@ -50,16 +50,22 @@ function jobPage(state: BackendState, request: FastifyRequest, rows: JsonBody[])
   return { status: 200, data: listedWithSummaries(state, 'activity', listed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)), message: 'Success' };
 }
 
+/** The tab's jobs as the store holds them, with their deals' and customers' columns and status ids as those records stand. */
+function consoleRowsOf(state: BackendState, owner: 'customer' | 'deal', id: number): JsonBody[] {
+  const job = jobReader(state);
+  return consoleJobRows(owner, id, new Date(), (j) => job(Number(j.id)), (dealId) => lastDeal(state, dealId));
+}
+
 /** A customer's and a deal's job tabs. */
 export async function jobConsoleRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { id: string } }>('/v2/customer/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
     if (!customerRecord(api.backend, id)) return { status: 404, message: 'Customer not found' };
-    return jobPage(api.backend, request, consoleJobRows('customer', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
+    return jobPage(api.backend, request, consoleRowsOf(api.backend, 'customer', id));
   });
   api.post<{ Params: { id: string } }>('/v2/deal/:id/activity-console', async (request) => {
     const id = pathId(request.params.id);
     if (!liveDeal(api.backend, id)) return { status: 404, message: 'Deal not found' };
-    return jobPage(api.backend, request, consoleJobRows('deal', id, new Date(), (j) => knownJob(api.backend, Number(j.id))));
+    return jobPage(api.backend, request, consoleRowsOf(api.backend, 'deal', id));
   });
 }

@@ -40,9 +40,16 @@ export function storeDeal(state: BackendState, deal: JsonBody): void {
   state.deals.set(id, deal);
 }
 
-/** Deletion: every route answers the deal as unknown from now on. */
+/** Deletion: every route answers the deal as unknown from now on; its jobs keep naming it as it last stood. */
 export function removeDeal(state: BackendState, id: number): void {
+  const last = liveDeal(state, id);
+  if (last) state.removedDeals.set(id, last);
   state.deals.set(id, null);
+}
+
+/** The deal as it stands now or, deleted, as it last stood. */
+export function lastDeal(state: BackendState, id: number): JsonBody | undefined {
+  return liveDeal(state, id) ?? (state.owners.visible('deal', id) ? state.removedDeals.get(id) : undefined);
 }
 
 /** The id the next new deal takes, after every seeded and stored one. */

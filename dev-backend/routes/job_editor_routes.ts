@@ -6,7 +6,7 @@ import { jobCustomerColumns, jobDealColumns } from '../seed/job_links';
 import type { BackendState } from '../backend_state';
 import { liveDeal } from './deal_routes';
 import { deleteFromSeries, seriesOf } from './job_change_routes';
-import { changeJob, knownJob, nextJobId, storedJob } from './job_lookup';
+import { changeJob, jobReader, knownJob, nextJobId, storedJob } from './job_lookup';
 import { currentJobReminders } from './job_detail_routes';
 import { listedWithSummaries } from './done_summary';
 import { companyTime, formValue, parseCompanyTime, queryValue, wholeNumber } from './route_util';
@@ -114,6 +114,9 @@ function jobFromForm(state: BackendState, request: FastifyRequest, id: number, b
     const contact = sameDeal && base.customer_contact_name != null ? String(base.customer_contact_name) : undefined;
     const addressId = address ?? (sameDeal && base.customer_address != null ? String(base.customer_address) : null);
     Object.assign(job, jobDealColumns(deal), customerColumns(state, deal, addressId, contact));
+    // A contact picked for the job stays with its phone; another deal starts from its customer.
+    if (sameDeal && state.pickedJobContacts.has(id)) job.customer_phone = base.customer_phone ?? null;
+    else state.pickedJobContacts.delete(id);
   } else if (sameDeal) {
     // A deal no longer in the store leaves the job its own columns.
     Object.assign(job, Object.fromEntries(Object.entries(base).filter(([k]) => /^(deal|customer)_/.test(k))));
@@ -208,7 +211,7 @@ export async function jobEditorRoutes(api: FastifyInstance): Promise<void> {
   // The jobs of a repeat series, in the order asked; ids of no job of the caller's company are skipped.
   api.get('/v2/activity/repeat', async (request) => {
     const ids = (queryValue(request, 'activity_ids') ?? '').split(',').map((t) => wholeNumber(t.trim()));
-    const data = ids.map((id) => (id === undefined ? undefined : knownJob(state, id))).filter((j): j is JsonBody => j !== undefined);
+    const data = ids.map(jobReader(state)).filter((j): j is JsonBody => j !== undefined);
     return { status: 200, message: 'Success', data: listedWithSummaries(state, 'activity', data) };
   });
 

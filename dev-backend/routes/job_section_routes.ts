@@ -23,6 +23,7 @@ export function setJobDefaultContact(state: BackendState, contactId: string, ref
   const main = phones.find((p) => p._default === true || p._default === 1) ?? phones[0];
   const dial = main ? String((main.country as JsonBody | undefined)?.dial_code ?? '').replace('+', '') : '';
   changeJob(state, jobId, { customer_contact_name: contact.name as string, customer_phone: main ? `${dial}${String(main.value)}` : '' });
+  state.pickedJobContacts.add(jobId);
   return { status: 200, message: 'Contact Saved' };
 }
 

@@ -27,6 +27,9 @@ function client(token: string, base = fx.apiBase) {
     async post(path: string, fields: Record<string, string>): Promise<JsonObject> {
       return (await http.post(path, new URLSearchParams(fields).toString(), { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).data as JsonObject;
     },
+    async postJson(path: string, body: JsonObject): Promise<JsonObject> {
+      return (await http.post(path, body)).data as JsonObject;
+    },
     async get(path: string, params: Record<string, string> = {}): Promise<JsonObject> {
       return (await http.get(path, { params })).data as JsonObject;
     },
@@ -215,6 +218,98 @@ describe('seeded jobs and their deals', () => {
       customer_address: fields.address ?? '5021', customer_address_label: address?.address, customer_address_name: address?.locationName, customer_address_gps: address?.gps,
     });
     if (renamed) expect(job.deal_title).toBe(dealEdit.title);
+  });
+});
+
+describe('a job read after its deal and customer were edited', () => {
+  // Deal 601 and the bakery, edited through their own routes: the deal renamed and moved to
+  // another category, then won; the customer renamed, with a new company, phone, e-mail and main address.
+  async function editDealAndCustomer(api: ReturnType<typeof client>) {
+    const dealEdit = {
+      id: '601', customerid: '501', status: '11', deal_category_id: '33', title: 'Cold rooms, both lines', description: 'Both rooms from April', amount: '6630.30',
+      deal_start_datetime: '2024-03-01 09:00:00', permission: '{"green_viewers":["101","102"],"green_assign":["102"]}',
+    };
+    expect(await api.post('v1/CRMAPI2/AddUpdateOpportunity2', dealEdit)).toMatchObject({ status: 200 });
+    expect(await api.post('v2/deal/601/status', { status: '12' })).toMatchObject({ status: 200 });
+    const data = {
+      name: 'Nora Lim-Tan', company: 'Lim Bakery Sdn Bhd (new)', customer_status_id: '', customer_category_id: '', template_id: '',
+      all_phone: [{ id: 5011, phone: '60321459999', is_default: 1, isactive: '1' }],
+      all_email: [{ id: 5011, email: 'orders@limbakery.test', is_default: 1, isactive: '1' }],
+      address_list: [{ id: 5011, address: '8 Jalan Ampang, 50450 Kuala Lumpur', locationName: 'Front office', gps: '3.1590,101.7130', main: 1, isactive: '1' }],
+    };
+    expect(await api.post('v2/customer/501', { data: JSON.stringify(data) })).toMatchObject({ status: 200 });
+  }
+
+  /** The job columns as deal 601's and customer 501's routes answer them now; the jobs keep their own contact and address 5011. */
+  async function recordColumns(api: ReturnType<typeof client>): Promise<JsonObject> {
+    const deal = ((await api.get('v2/deal/601')).data as JsonObject[])[0]!;
+    const customer = ((await api.get('v2/customer/501')).data as JsonObject[])[0]!;
+    const main = (list: unknown) => (list as JsonObject[]).find((e) => e.is_default === 1)!;
+    const address = (customer.address_list as JsonObject[]).find((a) => a.id === 5011)!;
+    return {
+      deal_id: deal.id, deal_seq_no: deal.seq_no, deal_title: deal.title, deal_description: deal.description, deal_status_name: deal.statusname, deal_status_id: String(deal.status),
+      deal_status_color: deal.statuscolor, deal_input_col2: deal.inputCol2, deal_category: configuredCategoryName('deal_category', Number(deal.deal_category_id)),
+      customer_id: customer.id, customer_seqno: customer.seq_no, customer_name: customer.name, customer_contact_name: 'Nora Lim', customer_company: customer.company,
+      customer_phone: main(customer.all_phone).phone, customer_email: main(customer.all_email).email, customer_address: '5011',
+      customer_address_label: address.address, customer_address_name: address.locationName, customer_address_gps: address.gps,
+    };
+  }
+
+  const SHORT = ['deal_id', 'deal_seq_no', 'deal_title', 'deal_description', 'deal_status_name', 'deal_status_color', 'deal_input_col2', 'deal_category', 'customer_id', 'customer_seqno', 'customer_name', 'customer_company'];
+  const FULL = [...SHORT, 'customer_contact_name', 'customer_phone', 'customer_email', 'customer_address', 'customer_address_label', 'customer_address_name', 'customer_address_gps'];
+  // A job tab answers the deal's status id in "deal_status_name".
+  const TAB = FULL.map((k) => (k === 'deal_status_name' ? 'deal_status_name=deal_status_id' : k));
+  const rowOf = (id: number) => (rows: unknown) => (rows as JsonObject[]).find((r) => Number(r.id) === id);
+  type Api = ReturnType<typeof client>;
+  // Each job-answering route kind: how it lists job 3003 (3002 on the comment console, the bakery's job with comments), and the
+  // keys it answers, as "answer key=record column" where they differ.
+  const READS: [string, (api: Api) => Promise<JsonObject | undefined>, string[]][] = [
+    ['the detail', (api) => api.detail(3003), FULL],
+    ['the schedule', (api) => api.scheduled(3003, day()), FULL],
+    ['the schedule in short', (api) => api.scheduled(3003, day(), true), SHORT],
+    ["today's jobs of the customer", async (api) => rowOf(3003)((await api.get('v1/QRcodeAPI/getTodayActivity', { ref_type: 'customer', ref_id: '501' })).data), FULL],
+    ["the customer's job tab", async (api) => rowOf(3003)((await api.post('v2/customer/501/activity-console', { order_by: '1' })).data), TAB],
+    ["the deal's job tab", async (api) => rowOf(3003)((await api.post('v2/deal/601/activity-console', { order_by: '1' })).data), TAB],
+    ['the repeat series', async (api) => rowOf(3003)((await api.get('v2/activity/repeat', { activity_ids: '3003' })).data), FULL],
+    ['the clash check', async (api) => {
+      const answer = await api.post('v1/CRMAPI/AddUpdateActivity', { id: '', assign: JSON.stringify([String(FIELD!.id)]), dept_assign: '[]', start_datetime: `${day()} 09:30:00`, end_datetime: `${day()} 10:00:00`, type: 'activity', clashcheck: '1' });
+      return rowOf(3003)(answer.data);
+    }, SHORT],
+    ['the forward picker', async (api) => rowOf(3003)((await api.postJson('v1/CRMAPI/allInOneFilter', { search_mode: 'activity', page: 1 })).data), ['customer_name']],
+    ["the customer's comment console", async (api) => ((await api.get('v1/CRMAPI2/loadcommentconsole', { customerid: '501' })).data as JsonObject[]).find((r) => r.actid === '3002'), ['dealtitle=deal_title']],
+  ];
+
+  it.each(READS)('%s names the deal and the customer as their records hold them', async (_route, read, keys) => {
+    const api = client(DEMO_FIXED_TOKEN);
+    await editDealAndCustomer(api);
+    const records = await recordColumns(api);
+    expect([records.deal_title, records.deal_status_name, records.deal_category, records.customer_company, records.customer_address_label]).toEqual(['Cold rooms, both lines', 'Won', 'Service Contract', 'Lim Bakery Sdn Bhd (new)', '8 Jalan Ampang, 50450 Kuala Lumpur']);
+    const row = await read(api);
+    expect(row).toBeDefined();
+    const pairs = keys.map((k) => k.split('=') as [string, string?]);
+    expect(Object.fromEntries(pairs.map(([answered]) => [answered, row![answered]]))).toEqual(Object.fromEntries(pairs.map(([answered, column]) => [answered, records[column ?? answered]])));
+  });
+
+  it('a contact picked for the job stays its contact person, with its phone, after the customer’s edit and the job’s own save', async () => {
+    const api = client(DEMO_FIXED_TOKEN);
+    expect(await api.postJson('v2/contact/ct-8101/set-default', { ref_id: 3002, ref_type: 'activity' })).toMatchObject({ status: 200 });
+    await editDealAndCustomer(api);
+    const records = await recordColumns(api);
+    const contact = (job: JsonObject | undefined) => [job?.customer_contact_name, job?.customer_phone, job?.customer_email, job?.customer_company];
+    expect(contact(await api.detail(3002))).toEqual(['Jason Tan', '60123456701', records.customer_email, records.customer_company]);
+    expect(await api.post('v2/activity/3002', { notes: 'Compressor check again.' })).toMatchObject({ status: 200 });
+    expect(contact(await api.detail(3002))).toEqual(['Jason Tan', '60123456701', records.customer_email, records.customer_company]);
+  });
+
+  it('a deleted deal and customer are named as they last stood', async () => {
+    const api = client(DEMO_FIXED_TOKEN);
+    await editDealAndCustomer(api);
+    const records = await recordColumns(api);
+    const named = (job: JsonObject | undefined) => Object.fromEntries(FULL.map((k) => [k, job?.[k]]));
+    expect(await api.post('v1/CRMAPI/ToggleActive', { id: '601', type: 'deal' })).toMatchObject({ status: 200 });
+    expect(await api.post('v1/CRMAPI/ToggleActive', { id: '501', type: 'customer' })).toMatchObject({ status: 200 });
+    expect([(await api.get('v2/deal/601')).data, (await api.get('v2/customer/501')).data]).toEqual([[], []]);
+    for (const job of [await api.detail(3003), await api.scheduled(3003, day())]) expect(named(job)).toEqual(Object.fromEntries(FULL.map((k) => [k, records[k]])));
   });
 });
 

@@ -4,6 +4,7 @@ import type { BackendState } from '../backend_state';
 import { COMPANY_TIME_ZONE, type Json, type JsonBody } from '../seed/configuration';
 import { scheduleJobs, seededJobIds, type ScheduleSeedJob } from '../seed/jobs';
 import { listedWithSummaries } from './done_summary';
+import { jobLinks } from './job_lookup';
 import { queryValue } from './route_util';
 
 export const SCHEDULE_LIST_PAGE_SIZE = 10;
@@ -125,7 +126,8 @@ export function companyJobs(state: BackendState, now: Date = new Date()): Schedu
   const added = [...state.savedJobs.entries()]
     .filter(([id]) => !state.deletedJobs.has(id) && !seededIds.has(id))
     .map(([, body]) => ({ body, flags: { pending: false, overdue: false } }));
-  return [...seeded, ...added].filter((j) => state.owners.visible('job', Number(j.body.id)));
+  const links = jobLinks(state);
+  return [...seeded, ...added].filter((j) => state.owners.visible('job', Number(j.body.id))).map((j) => ({ ...j, body: links(j.body) }));
 }
 
 /** Whether the user is assigned to the job (its "green_assign"). */

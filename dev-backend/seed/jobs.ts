@@ -532,10 +532,14 @@ function bakeryUpkeepJobs(now: Date): JsonBody[] {
 /** A seeded job as the job store holds it now; undefined once deleted. */
 export type CurrentJob = (seeded: JsonBody) => JsonBody | undefined;
 
-/** The jobs a customer's or a deal's job tab lists: the bakery's and its deal 601's, with the deal's status id as text (one row's damaged). */
-export function consoleJobRows(owner: 'customer' | 'deal', id: number, now: Date = new Date(), current: CurrentJob = (job) => job): JsonBody[] {
+/**
+ * The jobs a customer's or a deal's job tab lists: the bakery's and its deal 601's, with the status
+ * id of the deal `dealOf` gives as text (one row's damaged; a deal it lacks gives none).
+ */
+export function consoleJobRows(owner: 'customer' | 'deal', id: number, now: Date = new Date(), current: CurrentJob = (job) => job, dealOf: (id: number) => JsonBody | undefined = linkedDeal): JsonBody[] {
   const rows = [...weekJobs(now), ...bakeryUpkeepJobs(now)].map(current).filter((j): j is JsonBody => j !== undefined).filter((j) => (owner === 'customer' ? j.customer_id === id : j.deal_id === id));
-  return rows.map((j) => ({ ...j, deal_status_name: j.id === 3305 ? '12a' : j.deal_id ? String(linkedDeal(Number(j.deal_id)).status) : '' }));
+  const statusOf = (dealId: number) => (dealId ? String(dealOf(dealId)?.status ?? '') : '');
+  return rows.map((j) => ({ ...j, deal_status_name: j.id === 3305 ? '12a' : statusOf(Number(j.deal_id)) }));
 }
 
 /** The jobs of the QR lists of today beyond this week's. */
