@@ -7,6 +7,7 @@ import { fieldsOf, startCheckIn } from './check_in_steps';
 import { answerChecklists, saveForm, startForm, submittedRecord } from './form_steps';
 import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 import { cachedForOffline, reloadOffline } from './service_worker';
+import { openJobCard } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -33,15 +34,6 @@ async function writes(control: ControlClient): Promise<string[]> {
 async function signIn(page: Page): Promise<void> {
   await signInByEmail(page, inject('appUrl'), FIELD);
   await configurationLoaded(page);
-}
-
-async function openJob(page: Page): Promise<Locator> {
-  const card = page.locator('[data-card]').filter({ hasText: JOB });
-  await card.waitFor({ timeout: 20_000 });
-  await card.click();
-  const job = page.locator('[data-screen="JobDetailScreen"]');
-  await job.locator('[data-status-badge]').waitFor({ timeout: 15_000 });
-  return job;
 }
 
 async function changeStatus(page: Page, job: Locator, to: string): Promise<void> {
@@ -105,7 +97,7 @@ describe.skipIf(!!skipReason)('a field worker’s day', () => {
     const page = await newPhonePage(browser(), phone());
     await signIn(page);
     await cachedForOffline(page, inject('appUrl'));
-    let job = await openJob(page);
+    let job = await openJobCard(page, JOB);
     await control.clearRequests();
 
     await changeStatus(page, job, 'In Progress');
@@ -129,7 +121,7 @@ describe.skipIf(!!skipReason)('a field worker’s day', () => {
     // The week's jobs come from the device; the offline change shows on its card.
     const card = page.locator('[data-card]').filter({ hasText: JOB });
     await card.getByText('Open', { exact: true }).waitFor({ timeout: 15_000 });
-    job = await openJob(page);
+    job = await openJobCard(page, JOB);
     await job.locator('[data-comment]').filter({ hasText: 'Waiting for the part' }).locator('[data-testid="comment-pending"]').waitFor({ timeout: 10_000 });
     await job.getByRole('button', { name: 'Back' }).click();
     // Pending Data opens offline too, and lists the two offline writes in order.
@@ -151,7 +143,7 @@ describe.skipIf(!!skipReason)('a field worker’s day', () => {
     await control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', status: 200, body: { status: 404, message: 'Job not found' }, count: 1000 });
     const page = await newPhonePage(browser(), phone());
     await signIn(page);
-    const job = await openJob(page);
+    const job = await openJobCard(page, JOB);
     await control.clearRequests();
 
     await changeStatus(page, job, 'In Progress');

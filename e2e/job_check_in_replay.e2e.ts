@@ -5,6 +5,7 @@ import { createControlClient } from '../dev-backend/test_fixture';
 import { startCheckIn } from './check_in_steps';
 import { configurationLoaded, newPhonePage, pullDown, signInByEmail, useBrowser } from './browser';
 import { cachedForOffline, reloadOffline } from './service_worker';
+import { openJobCard } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -39,15 +40,6 @@ function categoriesAskingCheckIn(): JsonBody {
         },
   );
   return { ...body, data: list };
-}
-
-async function openJob(page: Page): Promise<Locator> {
-  const card = page.locator('[data-card]').filter({ hasText: JOB });
-  await card.waitFor({ timeout: 20_000 });
-  await card.click();
-  const job = page.locator('[data-screen="JobDetailScreen"]');
-  await job.locator('[data-status-badge]').waitFor({ timeout: 15_000 });
-  return job;
 }
 
 /** The job's to-do line of the check-in, as the page counts it. */
@@ -88,7 +80,7 @@ describe.skipIf(!!skipReason)('a check-in made offline', () => {
     await signInByEmail(page, inject('appUrl'), FIELD);
     await configurationLoaded(page);
     await cachedForOffline(page, inject('appUrl'));
-    let job = await openJob(page);
+    let job = await openJobCard(page, JOB);
 
     await page.context().setOffline(true);
     await startCheckIn(job);
@@ -133,7 +125,7 @@ describe.skipIf(!!skipReason)('a check-in made offline', () => {
     // In the row: the job opened from the schedule offline shows the copy the phone keeps.
     await page.context().setOffline(true);
     await reloadOffline(page);
-    job = await openJob(page);
+    job = await openJobCard(page, JOB);
     // Complete, the list opens folded and offers the next status again: the day says no, and opens it.
     await declineMilestone(page);
     await job.locator('[data-milestone]').getByText('100%').waitFor({ timeout: 15_000 });

@@ -17,6 +17,16 @@ export async function signInFieldUser(browser: Browser): Promise<{ control: Cont
   return { control, page };
 }
 
+/** The schedule's card of `seqNo` tapped and the job's page shown with its status. */
+export async function openJobCard(page: Page, seqNo: string): Promise<Locator> {
+  const card = page.locator('[data-card]').filter({ hasText: seqNo });
+  await card.waitFor({ timeout: 20_000 });
+  await card.click();
+  const job = page.locator('[data-screen="JobDetailScreen"]');
+  await job.locator('[data-status-badge]').waitFor({ timeout: 15_000 });
+  return job;
+}
+
 /** The field user signed in; then the schedule's card of `seqNo` tapped and its detail loaded. */
 export async function openScheduledJob(browser: Browser, seqNo: string): Promise<{ control: ControlClient; page: Page; job: Locator }> {
   const { control, page } = await signInFieldUser(browser);

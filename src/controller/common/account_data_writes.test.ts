@@ -125,6 +125,15 @@ async function stepLeaks(localId: number, othersJob: string): Promise<unknown[]>
   return job === othersJob ? leaked : [...leaked, job];
 }
 
+/** Job 3003's page with its row stored, and the other account holding a job under the same local id. */
+async function jobPageOverOthers() {
+  const page = openJobPage(bed.services, { jobId: 3003 });
+  await page.whenIdle();
+  await until(() => (page.mainModel?.localId ?? 0) > 0, 'the job row');
+  const localId = page.mainModel!.localId!;
+  return { page, localId, othersJob: await othersJobUnder(localId) };
+}
+
 /**
  * The other account's own job 7777 under `localId` (and what `more` stores), in its file before the
  * path runs: the app moves there and back.
@@ -396,11 +405,7 @@ const WRITE_PATHS: WritePath[] = [
   {
     name: "a job's QR check-in, the app moving while its comment row is written",
     run: async () => {
-      const page = openJobPage(bed.services, { jobId: 3003 });
-      await page.whenIdle();
-      await until(() => (page.mainModel?.localId ?? 0) > 0, 'the job row');
-      const localId = page.mainModel!.localId!;
-      const othersJob = await othersJobUnder(localId);
+      const { page, localId, othersJob } = await jobPageOverOthers();
       await bed.db.commentDao.deleteAllComment();
       const asked = page.checkForGPS(0);
       await until(() => openDialogs().length === 1, 'the question');
@@ -413,11 +418,7 @@ const WRITE_PATHS: WritePath[] = [
   {
     name: 'a completed form counted into its job, the app moving while the job row is written',
     run: async () => {
-      const page = openJobPage(bed.services, { jobId: 3003 });
-      await page.whenIdle();
-      await until(() => (page.mainModel?.localId ?? 0) > 0, 'the job row');
-      const localId = page.mainModel!.localId!;
-      const othersJob = await othersJobUnder(localId);
+      const { page, localId, othersJob } = await jobPageOverOthers();
       await moveWhileHeld(/\bUPDATE\b[^;]*\bJob\b/, () => page.updateDFCompletion({ category_id: '81', sub_category: '', status: '', category: 'Preventive maintenance' }));
       const counted = (await bed.db.jobDao.findJobByServerId(3003))?.doneComment.some((d) => (d as JsonObject).category_id === '81') === true;
       return { leaked: await stepLeaks(localId, othersJob), lost: counted ? [] : [3003] };

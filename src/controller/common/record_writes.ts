@@ -233,3 +233,23 @@ export function localRecordWrite<T>(
   const ends = writtenRecords(place, storage.account, ...ids);
   return requests ? requests.write(place, run, { ends }) : writes.run(run, { ends });
 }
+
+/** What a change of one record is made from: its page, opened for an account. */
+export interface RecordPage {
+  readonly requests: RequestSlots;
+  readonly accountHandle: AccountStorage;
+}
+
+/**
+ * A change of the record `id` from its page (a write of its record in the page's account): the
+ * loads asked before its answer end, and a load it ended runs again once it applied.
+ */
+export function pageRecordWrite<T>(page: RecordPage, place: RecordWrite, id: string | number | null, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
+  const at = page.accountHandle;
+  return recordWriteWith(page.requests, place, [id], (write) => body(write, at), at.account);
+}
+
+/** A change of the record `id` made on the phone alone, from its page: `localRecordWrite` in the page's account. */
+export function pageLocalWrite<T>(page: RecordPage, place: RecordWrite, id: string | number | null, body: (db: AppDatabase, write: WriteRequest) => Promise<T>): Promise<T> {
+  return localRecordWrite(page.accountHandle, place, [id], body, page.requests);
+}

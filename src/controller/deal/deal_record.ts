@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../database/app_database';
-import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
-import { localRecordWrite, recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
+import type { AccountKey, WriteRequest } from '../../framework/request_slots';
+import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type RecordWrite } from '../common/record_writes';
 import type { AccountStorage } from '../../util/account_storage';
 
 export function dealRecordKey(account: string, id: string | number): AccountKey {
@@ -8,16 +8,13 @@ export function dealRecordKey(account: string, id: string | number): AccountKey 
 }
 
 /** What a change of the deal is made from: its page, opened for an account. */
-interface DealPage {
-  readonly requests: RequestSlots;
+interface DealPage extends RecordPage {
   readonly dealId: string | null;
-  readonly accountHandle: AccountStorage;
 }
 
 /** Runs a change of the deal (a write of its record) from its page: the loads asked before its answer end, and a load it ended runs again once it applied. */
 export function writeDeal<T>(page: DealPage, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
-  const at = page.accountHandle;
-  return recordWriteWith(page.requests, place, [page.dealId ?? ''], (write) => body(write, at), at.account);
+  return pageRecordWrite(page, place, page.dealId ?? '', body);
 }
 
 /**
@@ -25,5 +22,5 @@ export function writeDeal<T>(page: DealPage, place: RecordWrite, body: (write: W
  * marker): a write of its record whose rows and queue rows are one unit of the page's account.
  */
 export function writeDealHere<T>(page: DealPage, place: RecordWrite, body: (db: AppDatabase, write: WriteRequest) => Promise<T>): Promise<T> {
-  return localRecordWrite(page.accountHandle, place, [page.dealId ?? ''], body, page.requests);
+  return pageLocalWrite(page, place, page.dealId ?? '', body);
 }

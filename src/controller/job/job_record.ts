@@ -4,11 +4,11 @@
  * request asked last writes the row whichever screen asked, and a change ends the loads before it.
  */
 import type { PermittedRow } from '../../database/dao/table_dao';
-import { accountReads, type AccountKey, type RequestSlots, type WriteRequest } from '../../framework/request_slots';
+import { accountReads, type AccountKey, type WriteRequest } from '../../framework/request_slots';
 import { Job } from '../../webservice/model/local/job';
 import type { AppDatabase } from '../../database/app_database';
 import type { AccountStorage } from '../../util/account_storage';
-import { localRecordWrite, recordKey, recordWriteWith, type RecordWrite } from '../common/record_writes';
+import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type RecordWrite } from '../common/record_writes';
 
 /** The key of one job's record in `account`. */
 export function jobRecordKey(account: string, jobId: string | number | null): AccountKey {
@@ -16,10 +16,8 @@ export function jobRecordKey(account: string, jobId: string | number | null): Ac
 }
 
 /** What a change of the job is made from: its page, opened for an account. */
-interface JobPage {
-  readonly requests: RequestSlots;
+interface JobPage extends RecordPage {
   readonly jobId: string | null;
-  readonly accountHandle: AccountStorage;
 }
 
 /**
@@ -27,8 +25,7 @@ interface JobPage {
  * asked before its answer, and a load it ended runs again once the change is applied.
  */
 export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
-  const at = page.accountHandle;
-  return recordWriteWith(page.requests, place, [page.jobId], (write) => body(write, at), at.account);
+  return pageRecordWrite(page, place, page.jobId, body);
 }
 
 /**
@@ -36,7 +33,7 @@ export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: Wri
  * of its record whose rows, keys and queue rows are one unit of the page's account.
  */
 export function writeJobHere<T>(page: JobPage, place: RecordWrite, body: (db: AppDatabase, write: WriteRequest) => Promise<T>): Promise<T> {
-  return localRecordWrite(page.accountHandle, place, [page.jobId], body, page.requests);
+  return pageLocalWrite(page, place, page.jobId, body);
 }
 
 /**
