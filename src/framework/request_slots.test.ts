@@ -233,6 +233,26 @@ describe('a write', () => {
     expect(told).toEqual(['second', 'first']);
   });
 
+  it('made on the phone, applies after the phone\u2019s earlier changes of its record only; a request\u2019s write still waits for every earlier write', async () => {
+    const told: string[] = [];
+    const request = (name: string, answer: Promise<string>) => writes.run(async (write) => told.push(`${name} ${await write.ask(answer)}`), { ends: [key] });
+    const onPhone = (name: string, stored: Promise<string>) => writes.run(async (write) => told.push(`${name} ${await write.ask(stored)}`), { ends: [key], onPhone: true });
+    const sent = later<string>();
+    const firstStored = later<string>();
+    const runs = [request('send', sent.promise), onPhone('first', firstStored.promise), onPhone('second', Promise.resolve('stored')), request('next send', Promise.resolve('ok'))];
+    firstStored.resolve('stored');
+    await Promise.all(runs.slice(1, 3));
+    expect(told).toEqual(['first stored', 'second stored']);
+    let applied = false;
+    void writes.applied(key).then(() => (applied = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([told, applied]).toEqual([['first stored', 'second stored'], false]);
+    sent.resolve('ok');
+    await Promise.all(runs);
+    await writes.applied(key);
+    expect(told).toEqual(['first stored', 'second stored', 'send ok', 'next send ok']);
+  });
+
   it('ends the reads of its record asked before it, also those asked while it was under way', async () => {
     const store = new Map<string, string>();
     const screen = new ListScreen(store);

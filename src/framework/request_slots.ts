@@ -268,7 +268,7 @@ export class RequestSlots {
       for (const k of options.endsKinds ?? []) this.end(k);
     };
     return this.counted(`write\u0000${kind}`, options.busy, () =>
-      writes.run(body, { screen: this.owner, ends: options.ends, asAnswered: options.asAnswered, onAnswer: endKinds, beforeStart: endKinds }),
+      writes.run(body, { screen: this.owner, ends: options.ends, asAnswered: options.asAnswered, onPhone: options.onPhone, onAnswer: endKinds, beforeStart: endKinds }),
     );
   }
 
@@ -608,6 +608,11 @@ export interface WriteOptions {
   ends?: readonly AccountKey[];
   /** Applies its answer as it arrives, not after the earlier writes of its records (toasts that each tell their own answer). */
   asAnswered?: boolean;
+  /**
+   * A change of the phone's copy with no request of its own: it applies after the earlier such
+   * changes of its records only, never after a server's answer to an earlier write of them.
+   */
+  onPhone?: boolean;
 }
 
 /** One write: its answer is always given, whatever screen or account is current by then. */
@@ -660,9 +665,16 @@ function tellQuietly(told: (key: AccountKey) => void, key: AccountKey): void {
   }
 }
 
-/** The app's writes: never superseded, each record's answers applied in the order made. */
+/**
+ * The app's writes: never superseded, each record's answers applied in the order made. A change
+ * made on the phone alone waits only for the phone's earlier changes of its records: nothing on
+ * the phone waits for a server's answer to an earlier write (the queue replay's send included).
+ */
 export class Writes {
+  /** Each record's writes begun so far, all of them. */
   private readonly tails = new Map<string, Promise<void>>();
+  /** Each record's changes made on the phone alone begun so far. */
+  private readonly phoneTails = new Map<string, Promise<void>>();
   private readonly begunListeners = new Set<(key: AccountKey) => void>();
   private readonly appliedListeners = new Set<(key: AccountKey) => void>();
 
@@ -708,10 +720,14 @@ export class Writes {
     options.beforeStart?.();
     // Each record's earlier write applies its answer first.
     const ordered = options.asAnswered === true ? [] : keys;
-    const earlier = ordered.map((key) => this.tails.get(keyText(key))).filter((t): t is Promise<void> => t !== undefined);
+    const before = options.onPhone === true ? this.phoneTails : this.tails;
+    const earlier = ordered.map((key) => before.get(keyText(key))).filter((t): t is Promise<void> => t !== undefined);
     let done!: () => void;
     const mine = new Promise<void>((resolve) => (done = resolve));
-    for (const key of ordered) this.tails.set(keyText(key), mine);
+    for (const key of ordered) {
+      follow(this.tails, keyText(key), mine);
+      if (options.onPhone === true) follow(this.phoneTails, keyText(key), mine);
+    }
     const write = new WriteRequest(options.screen ?? null, async () => {
       await Promise.all(earlier);
       endReads();
@@ -720,10 +736,22 @@ export class Writes {
       return await body(write);
     } finally {
       done();
-      for (const key of ordered) if (this.tails.get(keyText(key)) === mine) this.tails.delete(keyText(key));
       for (const key of keys) for (const told of [...this.appliedListeners]) tellQuietly(told, key);
     }
   }
+}
+
+/**
+ * Puts `mine` at the end of the record's writes in `tails`: the tail is over once it and every
+ * write before it are, whichever ends first (a change on the phone may end before a request's answer).
+ */
+function follow(tails: Map<string, Promise<void>>, key: string, mine: Promise<void>): void {
+  const before = tails.get(key);
+  const tail = before ? Promise.all([before, mine]).then(() => undefined) : mine;
+  tails.set(key, tail);
+  void tail.then(() => {
+    if (tails.get(key) === tail) tails.delete(key);
+  });
 }
 
 /** The app's writes. */

@@ -21,7 +21,7 @@ import { mayChangeStatus } from './asset_detail_rules';
 import { rethrowEnded } from '../../framework/request_slots';
 import { isAccountMoved } from '../../util/account_storage';
 import { queueStatusRow } from '../common/queued_change';
-import { modalRecordWrite, recordWrite } from '../common/record_writes';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = AssetDetailController;
 
@@ -157,8 +157,7 @@ export async function updateAssetStatus(c: C): Promise<void> {
   const id = asset.id ?? null;
   const row = new ApiCall(null, id, id, '', 'asset', ApiCallType.updateAssetStatus, JSON.stringify(data), now.toFormat('yyyy-MM-dd HH:mm:ss'), '', '0', '', 0, 0, '', null);
   try {
-    // A write of the asset's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queueStatusRow(c.accountHandle, row));
+    await queueStatusRow(c.requests, c.accountHandle, 'asset status queued', c.assetId, row);
   } catch (error) {
     // Not queued: the page shows the status it had, and says so.
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);

@@ -16,7 +16,7 @@ import { queueUpload } from './upload_sender';
 import type { DFCollectionResponse } from '../../webservice/response/collection/df_collection_response';
 import type { DealCollectionResponse } from '../../webservice/response/collection/deal_collection_response';
 import { writes, type WriteRequest } from '../../framework/request_slots';
-import { recordWrite, writtenRecords, type RecordWrite } from '../common/record_writes';
+import { recordWrite, writtenRecords, type SentWrite } from '../common/record_writes';
 
 const ERROR_ON_API = 'Error on API';
 const FORM_SLOT = /^DR0[1-7]$/;
@@ -41,7 +41,7 @@ interface CollectionKind {
   detail: 'form' | 'deal';
   moduleName(map: JsonObject): string;
   /** The send, a write of its record, and the hand-over of its answer to the record's pages, another. */
-  sent: RecordWrite;
+  sent: SentWrite;
   /** Tells the detail screen the record after the save (without attachments only), under the hand-over's write. */
   refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown, write: WriteRequest, account: string): Promise<void>;
   /** A copy of the answer's record, for a second page of it. */

@@ -17,7 +17,9 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { CheckInOutController } from '../address/check_in_out_controller';
 import { failingCommentWriter, fix, fixAt } from '../address/check_in_out_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { fakeClock, until, withChildBackend } from '../background/replay_fixture';
+import { ADMIN, fakeClock, until, withChildBackend } from '../background/replay_fixture';
+import { AuthController } from '../auth/auth_controller';
+import { accountEntry, currentCacheName, currentDbName, writeAccountList, writeToken } from '../../util/account_store';
 import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 import { opensCheckOut } from './job_check_in';
@@ -430,6 +432,39 @@ describe('a step from the job page', () => {
     await checkInRow(0);
     const sheet = await tapToSheet(page);
     expect([sheet.type, sheet.previousJobId]).toEqual(['Check-In', null]);
+  });
+});
+
+describe('a step while the replay\u2019s send of the job\u2019s last step waits for its answer', () => {
+  it('is recorded and shown at once, and an account switch started then ends: neither waits for that answer', async () => {
+    const page = await page3003();
+    await confirm(await tapToSheet(page));
+    await until(() => page.checkOutNext, 'the check-in shown');
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/checkin2' });
+    const replay = registry().put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    replay.resetAndCheckPending();
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/checkin2');
+
+    const sheet = await tapToSheet(page);
+    expect(sheet.type).toBe('Check-Out');
+    await confirm(sheet);
+    // Another account of the phone, switched to while the check-out is being recorded.
+    await writeToken(ADMIN.cache, ADMIN.token);
+    const other = accountEntry({ cache_name: ADMIN.cache, db_name: ADMIN.db, parent_id: ADMIN.parentId, profile_id: ADMIN.profileId, user_name: 'Admin' });
+    await writeAccountList([accountEntry({ cache_name: bed.account.name, db_name: currentDbName(), parent_id: '12', profile_id: '102' }), other]);
+    const auth = registry().put(new AuthController(), { permanent: true });
+    let switched: boolean | null = null;
+    void auth.switchAccount(other).then((done) => (switched = done));
+    await until(() => !page.checkOutNext && page.commentList.some((c) => c.type === 'Check-Out'), 'the check-out shown');
+    await until(() => switched !== null, 'the switch');
+    expect([switched, currentCacheName()]).toEqual([true, ADMIN.cache]);
+    expect((await queue()).map((r) => mapOf(r).is_checkin)).toEqual(['1', '2']);
+
+    // The held send ends on its own and is recorded in its own account's file; the check-out waits there for that account.
+    await backend.control.release({ path: 'v1/CRMAPI/checkin2' });
+    await until(async () => (await queue()).length === 1, 'the check-in recorded as sent');
+    expect((await queue()).map((r) => mapOf(r).is_checkin)).toEqual(['2']);
+    registry().delete(AuthController, { force: true });
   });
 });
 

@@ -8,7 +8,7 @@ import { accountReads, type AccountKey, type WriteRequest } from '../../framewor
 import { Job } from '../../webservice/model/local/job';
 import type { AppDatabase } from '../../database/app_database';
 import type { AccountStorage } from '../../util/account_storage';
-import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type RecordWrite } from '../common/record_writes';
+import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type RecordWrite, type SentWrite } from '../common/record_writes';
 
 /** The key of one job's record in `account`. */
 export function jobRecordKey(account: string, jobId: string | number | null): AccountKey {
@@ -24,7 +24,7 @@ interface JobPage extends RecordPage {
  * Runs a change of the job (a write of its record) from its page: it ends the loads of the job
  * asked before its answer, and a load it ended runs again once the change is applied.
  */
-export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
+export function writeJob<T>(page: JobPage, place: SentWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
   return pageRecordWrite(page, place, page.jobId, body);
 }
 

@@ -20,7 +20,7 @@ import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } 
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import type { WriteRequest } from '../../framework/request_slots';
 import { queueStatusRow } from '../common/queued_change';
-import { recordWrite, recordWriteWith } from '../common/record_writes';
+import { recordWriteWith } from '../common/record_writes';
 import { isAccountMoved, type AccountStorage } from '../../util/account_storage';
 import { fillAll } from '../../core/fill_text';
 import { showToast } from '../../framework/overlay_store';
@@ -176,7 +176,7 @@ async function queueLostChange(c: C, context: DialogContext, body: JsonObject, a
   const id = /^\d+$/.test(c.dfId) ? Number(c.dfId) : 0;
   const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), changeMoments(c.deviceTimezone, c.companyTimeZone).device, '', '0', '', 0, 0, '', null);
   try {
-    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(at, row), at.account);
+    await queueStatusRow(c.requests, at, 'pf status queued', c.dfId, row);
   } catch {
     console.warn('lost status change not queued');
     // What the server holds is unknown: say so, and read the form back from it.
@@ -279,8 +279,7 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const id = /^\d+$/.test(c.dfId) ? Number(c.dfId) : 0;
   const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), at.device, '', '0', '', 0, 0, '', null);
   try {
-    // A write of the form's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(c.accountHandle, row), c.accountHandle.account);
+    await queueStatusRow(c.requests, c.accountHandle, 'pf status queued', c.dfId, row);
   } catch (error) {
     console.warn('status change not queued');
     Object.assign(header, before.status);
