@@ -518,26 +518,40 @@ describe('rows that cannot be sent', () => {
 });
 
 describe('pause and accounts', () => {
-  it('pause() resolves only once the delayed row\u2019s outcome is stored; nothing is sent until resume(), whatever resetAndCheckPending does', async () => {
+  // A pause waits for nothing the server holds: a sign-out or a move of the account ends in time.
+  it.each([
+    ['still holds records nothing: the row stays as it was and goes again after resume()', false, ['status', 'status', 'deal']],
+    ['is over is recorded and the queue goes on', true, ['status', 'deal']],
+  ])('pause() resolves while a row\u2019s request waits for its answer; an answer that comes when the pause %s', async (_case, liftedFirst, sent) => {
     await queue(db, jobStatus());
     await queue(db, dealStatus());
-    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', delayMs: 300 });
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus' });
     const replay = await started();
     await vi.advanceTimersByTimeAsync(15_000);
-    await until(async () => (await requests('v1/CRMAPI/UpdateActivityStatus')).length === 1);
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/UpdateActivityStatus');
+    const before = await rows();
 
-    let rowsAtPause: number | null = null;
-    await replay.pause().then(async () => (rowsAtPause = (await rows()).length));
-    expect([rowsAtPause, replay.isBusy, replay.isPaused]).toEqual([1, false, true]);
-
+    let paused = false;
+    void replay.pause().then(() => (paused = true));
+    await until(() => paused, 'the pause');
+    expect([(await rows()).length, replay.isPaused]).toEqual([2, true]);
     replay.resetAndCheckPending();
     replay.sendPendingUpdate();
-    await advance(replay, 600);
-    expect(await apiPaths(backend.control)).toEqual(['POST v1/CRMAPI/UpdateActivityStatus']);
-
-    replay.resume();
+    if (liftedFirst) replay.resume();
+    await backend.control.release({ path: 'v1/CRMAPI/UpdateActivityStatus' });
+    await until(async () => (await requests('v1/CRMAPI/UpdateActivityStatus')).every((r) => r.answer !== undefined), 'the held answer');
+    await idle(replay);
+    if (liftedFirst) await until(async () => (await rows()).every((r) => r.type !== 'update_activity_status'), 'the row recorded as sent');
+    else {
+      expect(await rows()).toEqual(before);
+      expect(await apiPaths(backend.control)).toEqual(['POST v1/CRMAPI/UpdateActivityStatus']);
+      replay.resume();
+    }
     await advance(replay, setup.arms.at(-1)!);
-    expect(await apiPaths(backend.control)).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v2/deal/601/status']);
+    await advance(replay, setup.arms.at(-1)!);
+    const names = { 'POST v1/CRMAPI/UpdateActivityStatus': 'status', 'POST v2/deal/601/status': 'deal' } as Record<string, string>;
+    expect((await apiPaths(backend.control)).map((path) => names[path] ?? path)).toEqual(sent);
+    expect(await rows()).toEqual([]);
   });
 
   it('a row in flight while a further account signs in gets its outcome in its own file; afterwards only the new account\u2019s rows go, with its token', async () => {

@@ -25,6 +25,7 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
+import { ReplayWork, type ReplayTask } from './replay_work';
 import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
 import { SessionEndNotice } from './session_end_notice';
@@ -176,6 +177,8 @@ export class BackgroundController extends Controller {
   private unansweredSince = NOT_UNANSWERED;
   private readonly sessionNotice = new SessionEndNotice();
   private networkOff: (() => void) | null = null;
+  /** What a pause waits for: the steps, log posts and discards under way, up to their requests. */
+  private readonly work = new ReplayWork(() => !this.held && !this.isClosed);
 
   constructor(options: BackgroundControllerOptions = {}) {
     super();
@@ -291,7 +294,7 @@ export class BackgroundController extends Controller {
       this.processRetry();
       return;
     }
-    this.track(this.runStep(account, signIn, 'pending'));
+    this.track(account, (task) => this.runStep(task, account, signIn, 'pending'));
   }
 
   /** The image phase: the oldest "upload_image" row, once no other row waits. */
@@ -305,13 +308,17 @@ export class BackgroundController extends Controller {
       this.processRetry();
       return;
     }
-    this.track(this.runStep(account, signIn, 'image'));
+    this.track(account, (task) => this.runStep(task, account, signIn, 'image'));
   }
 
-  /** Resolves once no row is in flight and no log is being posted; until `resume()` nothing is read or sent. */
+  /**
+   * Resolves once no step, log post or discard does anything on the phone; until `resume()` nothing
+   * is read or sent. A request out by then is not waited for: its answer records nothing unless the
+   * pause is over when it comes and its account still stands (the row stays queued).
+   */
   async pause(): Promise<void> {
     this.held = true;
-    while (this.running || this.logging || this.discarding) await Promise.all([this.running, this.logging, this.discarding?.catch(() => undefined)]);
+    await this.work.settle();
   }
 
   resume(): void {
@@ -344,7 +351,11 @@ export class BackgroundController extends Controller {
       const api = (this.apiClient ??= buildApi());
       if (!api) throw new Error('the REST base address is not set');
       const deviceTimeSeconds = Math.floor(appServices().device.clock.nowMs() / 1000);
-      return discardRefusedRow({ db, api, authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId);
+      return this.work.run(
+        (task) => discardRefusedRow({ db, api, ask: (call) => task.ask(call), authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId),
+        // Once logged, the row goes from its own account's file, whatever is current by then.
+        () => true,
+      );
     })();
     this.discarding = work;
     try {
@@ -368,7 +379,7 @@ export class BackgroundController extends Controller {
   /** Posts every queued row to the pending-data log; not awaited, not retried. */
   sendPendingUpdate(): void {
     if (this.held) return;
-    const posting = this.postPendingLog().catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
+    const posting = this.work.run((task) => this.postPendingLog(task), () => true).catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
     this.logging = posting;
     void posting.finally(() => {
       if (this.logging === posting) this.logging = null;
@@ -420,17 +431,18 @@ export class BackgroundController extends Controller {
       this.exitRetry('failed', 'Please try again');
       return;
     }
-    this.track(this.runRetry(this.account));
+    const account = this.account;
+    this.track(account, (task) => this.runRetry(task, account));
   }
 
   /** The retry's file step: the held comment's first queued upload, or the end. */
-  private async proceedRetry2(account: ReplayAccount, db: AppDatabase, held: CommentData): Promise<void> {
+  private async proceedRetry2(task: ReplayTask, account: ReplayAccount, db: AppDatabase, held: CommentData): Promise<void> {
     const upload = held.id ? (await db.apiCallDao.getCommentPendingImage(held.id)).find(isCommentUpload) : undefined;
-    if (upload) await this.stepRow(account, db, upload, uploadImageGeneral, 'image', true);
+    if (upload) await this.stepRow(task, account, db, upload, uploadImageGeneral, 'image', true);
     else this.exitRetry('success', '');
   }
 
-  private async runRetry(account: ReplayAccount): Promise<void> {
+  private async runRetry(task: ReplayTask, account: ReplayAccount): Promise<void> {
     const held = this.heldComment;
     if (!held) {
       this.isBusy = false;
@@ -446,22 +458,24 @@ export class BackgroundController extends Controller {
       const type = retryTypeOf(held.type);
       const rows = held.ref_id === null ? [] : await db.apiCallDao.getPendingApiCallByModuleId(held.ref_id, type);
       const row = rows.filter((r) => held.runningNo !== null && textOf(decodeData(r)?.runningNo) === held.runningNo).at(-1);
-      if (row) await this.stepRow(account, db, row, SENDERS.get(type), 'pending', true);
-      else await this.proceedRetry2(account, db, held);
+      if (row) await this.stepRow(task, account, db, row, SENDERS.get(type), 'pending', true);
+      else await this.proceedRetry2(task, account, db, held);
     } catch (error) {
       console.warn(`comment retry failed: ${describeFailure(error)}`);
       this.endRetry('failed', 'Please try again');
     }
   }
 
-  private track(step: Promise<void>): void {
-    const running = step.finally(() => {
+  /** Runs a step of `account` as work a pause sees. */
+  private track(account: ReplayAccount, step: (task: ReplayTask) => Promise<void>): void {
+    // An answer a pause let go of is recorded only once the pause is over, for the account still current.
+    const running = this.work.run(step, () => this.work.open() && account.storage.isCurrent).finally(() => {
       if (this.running === running) this.running = null;
     });
     this.running = running;
   }
 
-  private async runStep(account: ReplayAccount, signIn: Promise<void> | null, phase: 'pending' | 'image'): Promise<void> {
+  private async runStep(task: ReplayTask, account: ReplayAccount, signIn: Promise<void> | null, phase: 'pending' | 'image'): Promise<void> {
     // The step's file, taken as it starts: none once its account is no longer the current one.
     const db = await account.database();
     if (!db || this.isClosed) {
@@ -491,16 +505,16 @@ export class BackgroundController extends Controller {
       return;
     }
     const sender = phase === 'image' ? (row.type === ApiCallType.uploadImage ? uploadImageGeneral : undefined) : SENDERS.get(row.type ?? '');
-    await this.stepRow(account, db, row, sender, phase, false);
+    await this.stepRow(task, account, db, row, sender, phase, false);
   }
 
   /** Sends one row and applies its outcome; `retrying` when it is the held comment's. */
-  private async stepRow(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, phase: 'pending' | 'image', retrying: boolean): Promise<void> {
+  private async stepRow(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, phase: 'pending' | 'image', retrying: boolean): Promise<void> {
     try {
       const handOvers = await this.loadedHandOvers();
       await this.observer?.('read', row);
       const attemptAt = localTime();
-      const outcome = await this.send(account, db, row, sender, attemptAt, retrying, handOvers);
+      const outcome = await this.send(task, account, db, row, sender, attemptAt, retrying, handOvers);
       await this.observer?.('replied', row);
       await this.apply(db, row, outcome, phase, attemptAt, retrying);
       if (outcome.kind === 'failed' && getError(outcome.failure) === ErrorType.sessionExpired) {
@@ -530,7 +544,7 @@ export class BackgroundController extends Controller {
     return this.handOvers;
   }
 
-  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers): Promise<SendOutcome> {
+  private async send(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers): Promise<SendOutcome> {
     const anyway = this.sendAnyway;
     this.sendAnyway = false;
     if (awaitsUser(row) && !anyway) return { kind: 'awaitingUser' };
@@ -555,17 +569,17 @@ export class BackgroundController extends Controller {
       attemptAt,
       nowMs: () => clock.nowMs(),
       localTime,
-      send: async (call) => {
-        // A replaced replay never sends beside its successor.
-        if (this.isClosed) throw new StepAbandoned();
-        const answer = call();
-        if (this.observer) {
-          // The request is on its way; a restart may come while the back end holds it.
-          answer.catch(() => undefined);
-          await this.observer('request', row);
-        }
-        return answer;
-      },
+      // A replaced or paused replay sends nothing; a pause does not wait for the answer.
+      send: (call) =>
+        task.ask(async () => {
+          const answer = call();
+          if (this.observer) {
+            // The request is on its way; a restart may come while the back end holds it.
+            answer.catch(() => undefined);
+            await this.observer('request', row);
+          }
+          return answer;
+        }),
     };
     try {
       return await sender(step, data, this.host(handOvers, retrying));
@@ -705,7 +719,7 @@ export class BackgroundController extends Controller {
     void new GeneralUtil().cleanUpMediaCache();
   }
 
-  private async postPendingLog(): Promise<void> {
+  private async postPendingLog(task: ReplayTask): Promise<void> {
     const account = this.account;
     const db = await account.database();
     if (!db) throw new Error('the account\u2019s database is not open');
@@ -714,7 +728,7 @@ export class BackgroundController extends Controller {
     const api = (this.apiClient ??= buildApi());
     if (!api) throw new Error('the REST base address is not set');
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
-    await api.postLogBulk(session.token === null ? null : session.authorization, session.language, userZone(), { device_time: deviceTime, info: pendingLogInfo(rows) });
+    await task.ask(() => api.postLogBulk(session.token === null ? null : session.authorization, session.language, userZone(), { device_time: deviceTime, info: pendingLogInfo(rows) }));
   }
 }
 

@@ -143,12 +143,12 @@ describe('a payment whose answer was lost', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     await until(async () => (await requests(COLLECTION)).length === 1, 'the payment to reach the server');
     // No next step until the server's slow answer is in: a real retry comes long after the time limit.
-    const paused = replay.pause();
+    replay.replayPaused = true;
     if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
-    await paused;
+    await until(async () => (await rows()).every((r) => r.message === 'Sent \u2014 no answer'), 'the mark');
     expect((await rows()).map((r) => [r.statusCode, r.message])).toEqual([['0', 'Sent \u2014 no answer']]);
     await until(answered, 'the slow answer');
-    replay.resume();
+    replay.replayPaused = false;
     await advance(replay, replay.replayInterval);
     expect(await rows()).toEqual([]);
     expect((await backend.control.requests()).filter((r) => r.path !== '/api/v2/deal/601' || r.method === 'GET').map((r) => r.method)).toEqual(methods);

@@ -35,6 +35,8 @@ export function isRefusedRow(row: ApiCall): boolean {
 export interface DiscardRequest {
   db: AppDatabase;
   api: Api;
+  /** Sends the log post as the replay's work: a pause does not wait for its answer. */
+  ask<T>(call: () => Promise<T>): Promise<T>;
   authorization: string | null;
   language: string;
   zone: string | null;
@@ -80,7 +82,7 @@ export async function discardRefusedRow(request: DiscardRequest, localId: number
   if (!isRefusedRow(row) && !awaitsUser(row)) return { result: 'not_refused', commentRunningNo: null, statusOf: null };
   const [info] = pendingLogInfo([row]);
   // Once logged the row goes from its own account's database, whatever is on screen by then.
-  await writes.run((write) => write.ask(api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds })));
+  await writes.run((write) => write.ask(request.ask(() => api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds }))));
   const runningNo = commentRunningNo(row);
   await db.transaction(async (tx) => {
     await tx.apiCallDao.deleteApiCall(row);
