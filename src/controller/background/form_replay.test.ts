@@ -66,8 +66,8 @@ describe('form pictures', () => {
       [[uploaded[0]], uploaded[1], 'sign/c.png'],
       [[uploaded[0]], uploaded[1], uploaded[2]],
     ]);
-    // The picture steps leave the interval as it was; the stored row never holds a token.
-    expect(commits.slice(0, 3).map(([row]) => [row.retryCount, JSON.parse(row.data!).token])).toEqual([[0, ''], [0, ''], [0, '']]);
+    // The picture steps leave the interval as it was and the row as it stood before each upload's mark; the stored row never holds a token.
+    expect(commits.slice(0, 3).map(([row]) => [row.retryCount, row.message, row.lastRequestAt, JSON.parse(row.data!).token])).toEqual([[0, '', '', ''], [0, '', '', ''], [0, '', '', '']]);
     const [submission] = await requests('v1/DigitalAdvancedReportAPI/addUpdateDigitalReport');
     expect(Object.keys(formFields(submission))).toEqual(['data', 'token']);
     expect(formFields(submission).token).toBe(ADMIN.token);
