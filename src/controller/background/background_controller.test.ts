@@ -537,7 +537,9 @@ describe('pause and accounts', () => {
 
     replay.resume();
     await advance(replay, setup.arms.at(-1)!);
-    expect(await apiPaths(backend.control)).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v2/deal/601/status']);
+    // The log asked for while paused goes once the replay resumes.
+    await until(async () => (await requests('v2/pending-data-log/bulk')).length === 1, 'the log');
+    expect((await apiPaths(backend.control)).filter((p) => !p.endsWith('pending-data-log/bulk'))).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v2/deal/601/status']);
   });
 
   it('a row in flight while a further account signs in gets its outcome in its own file; afterwards only the new account\u2019s rows go, with its token', async () => {
@@ -629,6 +631,19 @@ describe('pending-data log', () => {
     if (count > 0) expect(keys).toEqual(['rowId', 'moduleId', 'moduleName', 'type', 'data', 'createdAt', 'lastRequestAt', 'statusCode', 'message']);
     expect(log.body.fields.filter(([k]) => k.endsWith('[type]')).map(([, v]) => v)).toEqual(types.slice(0, count));
     expect(typeof log.headers['user-timezone']).toBe('string');
+  });
+  it('asked for while the replay is paused, it is posted once the replay resumes, with the queue as it stands then', async () => {
+    await queue(db, jobStatus());
+    const replay = await started();
+    await replay.pause();
+    replay.sendPendingUpdate();
+    await queue(db, checkIn('later'));
+    await until(() => true);
+    expect(await requests('v2/pending-data-log/bulk')).toEqual([]);
+    replay.resume();
+    await until(async () => (await requests('v2/pending-data-log/bulk')).length === 1, 'the log');
+    const [log] = await requests('v2/pending-data-log/bulk');
+    expect(log.body.kind === 'form' && log.body.fields.filter(([k]) => k.endsWith('[type]')).map(([, v]) => v)).toEqual(['update_activity_status', 'add_activity_checkin']);
   });
 });
 

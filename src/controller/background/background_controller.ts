@@ -169,6 +169,8 @@ export class BackgroundController extends Controller {
   checkTimer: ReturnType<typeof setTimeout> | null = null;
 
   private held = false;
+  /** The pending-data log was asked for while paused. */
+  private logDue = false;
   /** Uploads held as unsendable while this replay runs: the files after them go on. */
   private readonly heldUploads = new Set<number>();
   /** The user asked to send the head row even though it waits for their word ("Send again"). */
@@ -336,6 +338,9 @@ export class BackgroundController extends Controller {
 
   resume(): void {
     this.held = false;
+    if (!this.logDue) return;
+    this.logDue = false;
+    this.sendPendingUpdate();
   }
 
   /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
@@ -385,9 +390,12 @@ export class BackgroundController extends Controller {
     }
   }
 
-  /** Posts every queued row to the pending-data log; not awaited, not retried. */
+  /** Posts every queued row to the pending-data log; not awaited, not retried. Asked while paused, it goes once the replay resumes. */
   sendPendingUpdate(): void {
-    if (this.held) return;
+    if (this.held) {
+      this.logDue = true;
+      return;
+    }
     const posting = this.postPendingLog().catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
     this.logging = posting;
     void posting.finally(() => {
