@@ -144,6 +144,17 @@ describe('send copy', () => {
     const [upload] = await requests('v2/file/upload');
     expect(upload.body.kind === 'multipart' && upload.body.parts.find((p) => p.name === 'request_uuid')?.value).toBe(uuid);
   });
+  it('a two-item entry whose file is gone is dropped ("Image deleted", one more retry) and the form goes without the phone\u2019s path', async () => {
+    const returned = ['https://cdn.example/files/r.jpg', 'https://cdn.example/files/thumb_r.jpg'];
+    await queue(fx.db, { type: 'add_df', data: form({ default: [attachment('d1', [['photos/gone.jpg', 'legacy'], returned])] }), moduleId: 0, groupRunningNo: RN });
+    const { replay, commits } = start();
+    await drain(replay);
+    const [first] = commits[0];
+    expect([first.message, first.retryCount, dataOf(first).default_fields[0].value]).toEqual(['Image deleted', 1, [returned]]);
+    expect(((await postedRecord()).default_fields as JsonObject[])[0].value).toEqual([returned]);
+    expect(JSON.stringify(await backend.control.requests())).not.toContain('photos/gone.jpg');
+    expect(await rows()).toEqual([]);
+  });
 });
 
 describe('accepted form', () => {
