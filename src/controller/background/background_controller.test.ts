@@ -656,4 +656,14 @@ describe('rows written by the replay', () => {
     expect((await rows()).map((r) => [r.type, r.retryCount])).toEqual([['update_activity_status', 0]]);
     expect([replay.replayInterval, replay.isBusy]).toEqual([25, false]);
   });
+
+  it('sends nothing when the row cannot be marked before its request, and keeps it as it was', async () => {
+    await queue(db, jobStatus());
+    const replay = await started();
+    vi.spyOn(db.apiCallDao, 'update').mockRejectedValueOnce(new Error('disk full'));
+    await advance(replay, 15);
+    expect(await apiPaths(backend.control)).toEqual([]);
+    expect((await rows()).map((r) => [r.message, r.retryCount])).toEqual([['', 0]]);
+    expect([replay.replayInterval, replay.isBusy]).toEqual([25, false]);
+  });
 });

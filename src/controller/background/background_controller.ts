@@ -25,7 +25,7 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
-import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, IN_FLIGHT_MESSAGE, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, IN_FLIGHT_MESSAGE, MarkNotStored, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
 import { SessionEndNotice } from './session_end_notice';
 import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
@@ -605,7 +605,9 @@ export class BackgroundController extends Controller {
         if (keep !== undefined) row.data = keep;
         if (!attempt.marked || keep !== undefined) {
           // Stored before the write leaves: a restart from here on finds it and looks before it sends again.
-          await db.apiCallDao.update(withFields(row, { statusCode: '0', message: IN_FLIGHT_MESSAGE, lastRequestAt: attemptAt }));
+          await db.apiCallDao.update(withFields(row, { statusCode: '0', message: IN_FLIGHT_MESSAGE, lastRequestAt: attemptAt })).catch((error: unknown) => {
+            throw new MarkNotStored(describeFailure(error));
+          });
           attempt.marked = true;
         }
         return request(call, true);

@@ -126,6 +126,11 @@ export class StepAbandoned extends Error {
   override readonly name = 'StepAbandoned';
 }
 
+/** The row's mark could not be stored, so its write did not go out: a fault of the phone, not of the request. */
+export class MarkNotStored extends Error {
+  override readonly name = 'MarkNotStored';
+}
+
 /** The row's `data` as a map, or null when it is not the JSON text of an object. */
 export function decodeData(row: ApiCall): JsonObject | null {
   if (row.data === null) return null;
@@ -170,7 +175,7 @@ export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge
   try {
     answer = await step.send(call, keep);
   } catch (failure) {
-    if (failure instanceof StepAbandoned) throw failure;
+    if (failure instanceof StepAbandoned || failure instanceof MarkNotStored) throw failure;
     return { kind: 'failed', failure };
   }
   return judge(answer);
