@@ -71,6 +71,10 @@ export interface RecordedRequest<P = RecordedPart, R = Buffer> {
   answer?: RecordedAnswer;
   /** The handler ran (its effect applied) before the connection was cut. */
   droppedAfterHandler?: true;
+  /** What the handler answered before the connection was cut. */
+  cutAnswer?: { status: number; body: unknown };
+  /** A keyed write sent again: it got the first answer and changed nothing. */
+  repeat?: true;
 }
 
 export type RecordedAnswer = { status: number; body: unknown } | 'dropped';

@@ -549,9 +549,30 @@ describe('pause and accounts', () => {
     }
     await advance(replay, setup.arms.at(-1)!);
     await advance(replay, setup.arms.at(-1)!);
+    // The log asked for while paused goes once the replay resumes.
+    await until(async () => (await requests('v2/pending-data-log/bulk')).length === 1, 'the log');
     const names = { 'POST v1/CRMAPI/UpdateActivityStatus': 'status', 'POST v2/deal/601/status': 'deal' } as Record<string, string>;
-    expect((await apiPaths(backend.control)).map((path) => names[path] ?? path)).toEqual(sent);
+    expect((await apiPaths(backend.control)).filter((p) => !p.endsWith('pending-data-log/bulk')).map((path) => names[path] ?? path)).toEqual(sent);
     expect(await rows()).toEqual([]);
+  });
+
+  it('a pause that comes after a row is marked on its way and before its write leaves sends nothing and leaves the row as it was queued', async () => {
+    await queue(db, checkIn());
+    const before = await rows();
+    let pausing: Promise<void> | null = null;
+    const replay = setup.start({
+      stepObserver: async (boundary) => {
+        if (boundary === 'read' && !pausing) pausing = replay.pause();
+      },
+    });
+    await until(() => setup.arms.length > 0, 'the first tick to be armed');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => pausing !== null, 'the pause');
+    await pausing;
+    await idle(replay);
+    expect(await apiPaths(backend.control)).toEqual([]);
+    // Never sent: no mark says it may have reached the server.
+    expect(await rows()).toEqual(before);
   });
 
   it('a row in flight while a further account signs in gets its outcome in its own file; afterwards only the new account\u2019s rows go, with its token', async () => {
@@ -644,6 +665,19 @@ describe('pending-data log', () => {
     expect(log.body.fields.filter(([k]) => k.endsWith('[type]')).map(([, v]) => v)).toEqual(types.slice(0, count));
     expect(typeof log.headers['user-timezone']).toBe('string');
   });
+  it('asked for while the replay is paused, it is posted once the replay resumes, with the queue as it stands then', async () => {
+    await queue(db, jobStatus());
+    const replay = await started();
+    await replay.pause();
+    replay.sendPendingUpdate();
+    await queue(db, checkIn('later'));
+    await until(() => true);
+    expect(await requests('v2/pending-data-log/bulk')).toEqual([]);
+    replay.resume();
+    await until(async () => (await requests('v2/pending-data-log/bulk')).length === 1, 'the log');
+    const [log] = await requests('v2/pending-data-log/bulk');
+    expect(log.body.kind === 'form' && log.body.fields.filter(([k]) => k.endsWith('[type]')).map(([, v]) => v)).toEqual(['update_activity_status', 'add_activity_checkin']);
+  });
 });
 
 describe('rows written by the replay', () => {
@@ -653,6 +687,16 @@ describe('rows written by the replay', () => {
     vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('disk full'));
     await advance(replay, 15);
     expect((await rows()).map((r) => [r.type, r.retryCount])).toEqual([['update_activity_status', 0]]);
+    expect([replay.replayInterval, replay.isBusy]).toEqual([25, false]);
+  });
+
+  it('sends nothing when the row cannot be marked before its request, and keeps it as it was', async () => {
+    await queue(db, jobStatus());
+    const replay = await started();
+    vi.spyOn(db.apiCallDao, 'update').mockRejectedValueOnce(new Error('disk full'));
+    await advance(replay, 15);
+    expect(await apiPaths(backend.control)).toEqual([]);
+    expect((await rows()).map((r) => [r.message, r.retryCount])).toEqual([['', 0]]);
     expect([replay.replayInterval, replay.isBusy]).toEqual([25, false]);
   });
 });

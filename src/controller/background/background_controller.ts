@@ -26,7 +26,7 @@ import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
 import { ReplayWork, type ReplayTask } from './replay_work';
-import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, IN_FLIGHT_MESSAGE, MarkNotStored, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
 import { SessionEndNotice } from './session_end_notice';
 import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
@@ -44,7 +44,12 @@ export type StatusListener = ReplayStatusListener;
 
 /** Where a step stands; tests that restart the app mid-step watch these. */
 export type StepBoundary = 'read' | 'request' | 'replied' | 'committed';
-export type StepObserver = (boundary: StepBoundary, row: ApiCall) => void | Promise<void>;
+/** At "request": whether it is a write (marked first) or a read, and its answer to come. */
+export interface ObservedRequest {
+  write: boolean;
+  answer: Promise<unknown>;
+}
+export type StepObserver = (boundary: StepBoundary, row: ApiCall, request?: ObservedRequest) => void | Promise<void>;
 
 export interface BackgroundControllerOptions {
   /** Tests only: told at each boundary of a step, which waits for it. */
@@ -67,6 +72,13 @@ const IDLE_INTERVAL = 60;
 const FAILURE_STEP = 10;
 /** No row has failed without an answer since the last answer. */
 const NOT_UNANSWERED = Number.POSITIVE_INFINITY;
+
+/** One step's hold on its row: whether its write went out marked. */
+interface StepAttempt {
+  marked: boolean;
+  /** A write of the step left the phone. */
+  sent: boolean;
+}
 
 /**
  * One account's side of the replay: its storage handle (container and file) and its sign-in
@@ -160,6 +172,8 @@ export class BackgroundController extends Controller {
   checkTimer: ReturnType<typeof setTimeout> | null = null;
 
   private held = false;
+  /** The pending-data log was asked for while paused. */
+  private logDue = false;
   /** Uploads held as unsendable while this replay runs: the files after them go on. */
   private readonly heldUploads = new Set<number>();
   /** The user asked to send the head row even though it waits for their word ("Send again"). */
@@ -176,9 +190,13 @@ export class BackgroundController extends Controller {
    */
   private unansweredSince = NOT_UNANSWERED;
   private readonly sessionNotice = new SessionEndNotice();
+  /** The row a step of this replay holds, from its read to its outcome. */
+  private stepping: { account: string; localId: number | null } | null = null;
   private networkOff: (() => void) | null = null;
   /** What a pause waits for: the steps, log posts and discards under way, up to their requests. */
   private readonly work = new ReplayWork(() => !this.held && !this.isClosed);
+  /** The client's request count just before a step's latest request went out. */
+  private lastStepRequestAfter = 0;
 
   constructor(options: BackgroundControllerOptions = {}) {
     super();
@@ -202,13 +220,17 @@ export class BackgroundController extends Controller {
   get isPaused(): boolean {
     return this.held;
   }
+  /** Whether a step of this replay is sending the account's row now: its mark says "on its way", not "no answer". */
+  isSending(account: string, localId: number | null): boolean {
+    return this.stepping !== null && localId !== null && this.stepping.account === account && this.stepping.localId === localId;
+  }
 
   override onInit(): void {
     setReplaySlot(this);
     this.apiClient = buildApi();
     this.networkOff = onNetworkBack(
       () => this.unansweredSince,
-      () => this.networkBack(),
+      (request) => this.networkBack(request),
     );
     const account = this.account;
     void (async () => {
@@ -266,7 +288,7 @@ export class BackgroundController extends Controller {
    * queue goes on now, whatever the armed tick says. A step under way is never doubled: when it
    * too ends without an answer, the next one starts as soon as it has ended.
    */
-  networkBack(): void {
+  networkBack(request = Number.POSITIVE_INFINITY): void {
     if (this.isClosed) return;
     const running = this.running;
     if (!running) {
@@ -275,9 +297,11 @@ export class BackgroundController extends Controller {
       this.checkPendingCall();
       return;
     }
-    // The step under way may yet find no network: then the next goes as soon as it ends.
+    // The step under way may yet find no network: then the next goes as soon as it ends. Not when its
+    // last request went out after the one that succeeded (its own read, say): the network was back by
+    // then, and a write of it that got no answer waits for the tick.
     void running.then(() => {
-      if (this.unansweredSince === NOT_UNANSWERED) return;
+      if (this.unansweredSince === NOT_UNANSWERED || this.lastStepRequestAfter >= request) return;
       this.unansweredSince = NOT_UNANSWERED;
       this.checkPendingCall();
     });
@@ -323,6 +347,9 @@ export class BackgroundController extends Controller {
 
   resume(): void {
     this.held = false;
+    if (!this.logDue) return;
+    this.logDue = false;
+    this.sendPendingUpdate();
   }
 
   /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
@@ -376,9 +403,12 @@ export class BackgroundController extends Controller {
     }
   }
 
-  /** Posts every queued row to the pending-data log; not awaited, not retried. */
+  /** Posts every queued row to the pending-data log; not awaited, not retried. Asked while paused, it goes once the replay resumes. */
   sendPendingUpdate(): void {
-    if (this.held) return;
+    if (this.held) {
+      this.logDue = true;
+      return;
+    }
     const posting = this.work.run((task) => this.postPendingLog(task), () => true).catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
     this.logging = posting;
     void posting.finally(() => {
@@ -510,13 +540,17 @@ export class BackgroundController extends Controller {
 
   /** Sends one row and applies its outcome; `retrying` when it is the held comment's. */
   private async stepRow(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, phase: 'pending' | 'image', retrying: boolean): Promise<void> {
+    const stepping = { account: account.name, localId: row.localId };
+    this.stepping = stepping;
+    let attempt: StepAttempt | null = null;
     try {
       const handOvers = await this.loadedHandOvers();
       await this.observer?.('read', row);
       const attemptAt = localTime();
-      const outcome = await this.send(task, account, db, row, sender, attemptAt, retrying, handOvers);
+      attempt = { marked: false, sent: false };
+      const outcome = await this.send(task, account, db, row, sender, attemptAt, retrying, handOvers, attempt);
       await this.observer?.('replied', row);
-      await this.apply(db, row, outcome, phase, attemptAt, retrying);
+      await this.apply(db, row, outcome, phase, attemptAt, retrying, attempt.marked);
       if (outcome.kind === 'failed' && getError(outcome.failure) === ErrorType.sessionExpired) {
         const refused = account.authorization;
         // The next step reads the stored token again: a new sign-in's replaces the refused one.
@@ -525,6 +559,8 @@ export class BackgroundController extends Controller {
       } else if (outcome.kind === 'sent' || outcome.kind === 'saved') this.sessionNotice.passed();
     } catch (error) {
       if (error instanceof StepAbandoned) {
+        // Marked, then stopped by a pause before its write left: the row was never sent.
+        if (attempt?.marked && !attempt.sent) await db.apiCallDao.update(row).catch((failure: unknown) => console.warn(`queued row not unmarked: ${describeFailure(failure)}`));
         this.isBusy = false;
         return;
       }
@@ -533,6 +569,8 @@ export class BackgroundController extends Controller {
       this.replayInterval += FAILURE_STEP;
       this.isBusy = false;
       if (retrying) this.endRetry('failed', 'Please try again');
+    } finally {
+      if (this.stepping === stepping) this.stepping = null;
     }
   }
 
@@ -544,7 +582,7 @@ export class BackgroundController extends Controller {
     return this.handOvers;
   }
 
-  private async send(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers): Promise<SendOutcome> {
+  private async send(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers, attempt: StepAttempt): Promise<SendOutcome> {
     const anyway = this.sendAnyway;
     this.sendAnyway = false;
     if (awaitsUser(row) && !anyway) return { kind: 'awaitingUser' };
@@ -555,6 +593,19 @@ export class BackgroundController extends Controller {
     const api = (this.apiClient ??= buildApi());
     if (!api) throw new Error('the REST base address is not set');
     const clock = appServices().device.clock;
+    // A replaced or paused replay sends nothing; a pause does not wait for the answer.
+    const request = <T>(call: () => Promise<T>, write: boolean): Promise<T> =>
+      task.ask(async () => {
+        if (write) attempt.sent = true;
+        this.lastStepRequestAfter = HttpClientUtil.instance().sentCount;
+        const answer = call();
+        if (this.observer) {
+          // The request is on its way; a restart may come while the back end holds it.
+          answer.catch(() => undefined);
+          await this.observer('request', row, { write, answer });
+        }
+        return answer;
+      });
     const step: ReplayStep = {
       row,
       db,
@@ -569,17 +620,19 @@ export class BackgroundController extends Controller {
       attemptAt,
       nowMs: () => clock.nowMs(),
       localTime,
-      // A replaced or paused replay sends nothing; a pause does not wait for the answer.
-      send: (call) =>
-        task.ask(async () => {
-          const answer = call();
-          if (this.observer) {
-            // The request is on its way; a restart may come while the back end holds it.
-            answer.catch(() => undefined);
-            await this.observer('request', row);
-          }
-          return answer;
-        }),
+      send: async (call, keep) => {
+        if (this.isClosed) throw new StepAbandoned();
+        if (keep !== undefined) row.data = keep;
+        if (!attempt.marked || keep !== undefined) {
+          // Stored before the write leaves: a restart from here on finds it and looks before it sends again.
+          await db.apiCallDao.update(withFields(row, { statusCode: '0', message: IN_FLIGHT_MESSAGE, lastRequestAt: attemptAt })).catch((error: unknown) => {
+            throw new MarkNotStored(describeFailure(error));
+          });
+          attempt.marked = true;
+        }
+        return request(call, true);
+      },
+      read: (call) => request(call, false),
     };
     try {
       return await sender(step, data, this.host(handOvers, retrying));
@@ -613,7 +666,7 @@ export class BackgroundController extends Controller {
   }
 
   /** The common outcome rule, written into the file the row came from. */
-  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string, retrying: boolean): Promise<void> {
+  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string, retrying: boolean, marked: boolean): Promise<void> {
     switch (outcome.kind) {
       case 'sent': {
         await db.transaction(async (tx) => {
@@ -640,7 +693,8 @@ export class BackgroundController extends Controller {
         // One step of a row that takes several: the row keeps its progress and the next step runs at once.
         const fields = { ...outcome.fields, ...(outcome.data === undefined ? {} : { data: outcome.data }) };
         await db.transaction(async (tx) => {
-          if (Object.keys(fields).length > 0) await tx.apiCallDao.update(withFields(row, fields));
+          // A marked row is written back as it stood before the mark, with the step's progress.
+          if (marked || Object.keys(fields).length > 0) await tx.apiCallDao.update(withFields(row, fields));
           await outcome.writes?.(tx);
         });
         await this.observer?.('committed', row);

@@ -10,8 +10,9 @@ import type { Collections } from '../../webservice/model/digital_form/collection
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { isLocalPath, isMap, uploadPicture } from './form_replay';
-import { findSentCollection, type SentCollection } from '../deal/deal_collection_lookup';
+import { collectionIds, newSentCollection, readHeldCollections, type HeldCollections, type SentCollection } from '../collection/sent_collection_lookup';
 import { ANSWER_LOST_MESSAGE, answerId, answerWasLost, attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
+import { repeatRuleOf } from './repeat_rules';
 import { queueUpload } from './upload_sender';
 import type { DFCollectionResponse } from '../../webservice/response/collection/df_collection_response';
 import type { DealCollectionResponse } from '../../webservice/response/collection/deal_collection_response';
@@ -46,6 +47,8 @@ interface CollectionKind {
   refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown, write: WriteRequest, account: string): Promise<void>;
   /** A copy of the answer's record, for a second page of it. */
   copy(data: DFDetail | Deal[]): DFDetail | Deal[];
+  /** The record read back, as a save's answer carries it. */
+  answerData(record: Deal | DFDetail): DFDetail | Deal[];
 }
 
 function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
@@ -128,23 +131,54 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
         },
       };
     };
-    // A new payment whose answer was lost is looked for on its deal before it goes again.
-    if (!lookUp && collectionId === null && answerWasLost(row)) {
-      const found = await paymentOnDeal(step, { dealId: opporId ?? '', profileId: step.profileId, date: textOf(map.date) ?? '', amount: textOf(map.amount) ?? '', notes: textOf(map.notes) ?? '' });
-      if (found === 'unknown') return { kind: 'waiting', statusCode: '0', message: ANSWER_LOST_MESSAGE };
-      if (found !== null) return judge({ status: 200, data: [found.deal], collection: [{ id: found.id }] });
+    // A new payment is known by its record read back; an edit names its entry and sets it again.
+    if (collectionId === null && repeatRuleOf(row.type)?.kind === 'readBack') {
+      const recordType = textOf(map.type) ?? '';
+      const sent: SentCollection = { recordId: opporId ?? '', profileId: step.profileId, date: textOf(map.date) ?? '', amount: textOf(map.amount) ?? '', notes: textOf(map.notes) ?? '' };
+      const before = heldBefore(map);
+      let held: HeldCollections | Unread | null = null;
+      let keep: string | undefined;
+      if (answerWasLost(row)) {
+        // It went out and no answer was stored: the record tells whether the server took it.
+        held = await heldCollections(step, recordType, sent.recordId);
+        if ('failure' in held || held.record === null) return { kind: 'waiting', statusCode: '0', message: ANSWER_LOST_MESSAGE };
+        const found = newSentCollection(held.entries, sent, before ?? []);
+        if (found !== null) return judge({ status: 200, data: kind.answerData(held.record), collection: [{ id: found.id }] });
+      }
+      if (before === null) {
+        // Before its first send: the ids the record holds now are kept in the row with the send's mark.
+        held ??= await heldCollections(step, recordType, sent.recordId);
+        if ('failure' in held) return { kind: 'failed', failure: held.failure };
+        if (held.record === null) return { kind: 'refused', statusCode: textOf(held.status) ?? 'null', message: ERROR_ON_API };
+        keep = JSON.stringify({ ...map, [HELD_BEFORE_KEY]: collectionIds(held.entries) });
+      }
+      return attempt(step, call, judge, keep);
     }
     return attempt(step, call, judge);
   };
 }
 
-/** The deal holding the payment, null when it is not there, or 'unknown' when the deal's detail did not come. */
-async function paymentOnDeal(step: ReplayStep, sent: SentCollection): Promise<{ deal: Deal; id: number | null } | null | 'unknown'> {
+/** Where a new payment's row keeps the ids of the collections its record held before the first send. */
+export const HELD_BEFORE_KEY = 'held_collection_ids';
+
+/** The ids noted before the first send, or null while none are. */
+function heldBefore(map: JsonObject): number[] | null {
+  const ids = map[HELD_BEFORE_KEY];
+  return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : null;
+}
+
+/** A read of the record that got no answer. */
+interface Unread {
+  failure: unknown;
+}
+
+/** The record's collections as the server holds them, or how the read failed. */
+async function heldCollections(step: ReplayStep, recordType: string, recordId: string): Promise<HeldCollections | Unread> {
   try {
-    return await step.send(() => findSentCollection(step.api, { authorization: step.authorization, language: step.language, zone: userZone() }, sent));
+    return await step.read(() => readHeldCollections(step.api, { authorization: step.authorization, language: step.language, zone: userZone() }, recordType, recordId));
   } catch (failure) {
     if (failure instanceof StepAbandoned) throw failure;
-    return 'unknown';
+    return { failure };
   }
 }
 
@@ -157,7 +191,7 @@ export async function getDFID(step: ReplayStep, code: string, runningNo: string)
   const failed = LOOKUP_WAITING_MESSAGE;
   let answer;
   try {
-    answer = await step.send(() => step.api.findDFfromUUID(step.authorization, step.language, userZone(), code, runningNo));
+    answer = await step.read(() => step.api.findDFfromUUID(step.authorization, step.language, userZone(), code, runningNo));
   } catch (failure) {
     if (failure instanceof StepAbandoned) throw failure;
     return { kind: 'waiting', statusCode: failureStatus(failure), message: failed };
@@ -175,6 +209,7 @@ const addUpdateDFCollection = collectionSender(
     moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
     sent: 'df collection sent',
     copy: (data) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
+    answerData: (record) => record as DFDetail,
     refresh: async (screen, data) => {
       const form = screen as DigitalFormDetailController;
       await form.replaceForm(data as DFDetail);
@@ -191,6 +226,7 @@ const addUpdateDealCollection = collectionSender(
     moduleName: () => 'deal_collection',
     sent: 'deal collection sent',
     copy: (data) => (data as Deal[]).map((deal) => Deal.fromJson(JSON.parse(JSON.stringify(deal.toJson())) as JsonObject)),
+    answerData: (record) => [record as Deal],
     refresh: async (screen, data, write, account) => {
       const [deal] = data as Deal[];
       if (!deal) return;

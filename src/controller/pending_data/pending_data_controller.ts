@@ -12,7 +12,7 @@ import { showActionDialog, showInfoDialog } from '../../util/dialog';
 import { tr, trParams } from '../../util/translation/translation';
 import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
 import { awaitsUser, isRefusedRow } from '../background/refused_row';
-import { answerWasLost } from '../background/replay_step';
+import { answerWasLost, IN_FLIGHT_MESSAGE } from '../background/replay_step';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The card title of a queued type; the module labels come from the account's container. */
@@ -153,8 +153,13 @@ export class PendingDataController extends Controller {
       lastRequest: row.lastRequestAt === null || row.lastRequestAt === '' || row.lastRequestAt === 'null' ? '-' : row.lastRequestAt,
       statusCode: row.statusCode ?? '',
       localId: row.localId,
-      refusal: awaitsUser(row) ? (answerWasLost(row) ? tr('sent_no_answer') : row.message ?? '') : isRefusedRow(row) ? row.message || row.statusCode || '' : null,
+      refusal: this.isSending(row) ? null : awaitsUser(row) ? (answerWasLost(row) ? tr('sent_no_answer') : row.message ?? '') : isRefusedRow(row) ? row.message || row.statusCode || '' : null,
     }));
+  }
+
+  /** A row read with the mark of a write on its way, which the replay is sending now: no answer is missing yet. */
+  private isSending(row: ApiCall): boolean {
+    return row.message === IN_FLIGHT_MESSAGE && (this.bgController?.isSending(this.storage.account, row.localId) ?? false);
   }
 
   /** One replay step now; the card then shows how the row stands. */
