@@ -41,19 +41,31 @@ import { onControllerClose, type Controller } from './controller';
  * What a write of a record's row is handed: only a write (`writes.run`, a screen's `requests.write`)
  * and a read that may still write the records it loaded (`mayWrite`) give one, so a row written any
  * other way does not compile. A read's permit lapses once a write of the record or an answer asked
- * later got there first: the row write then ends the read (`AnswerEnded('written')`).
+ * later got there first: the row write then ends the read (`AnswerEnded('written')`). It carries the
+ * moment of the copy it writes (`asOf`), which the row keeps: an older copy leaves a newer row.
  */
 class Permit {
   // A private member makes the type nominal: nothing outside this file can make one.
   private readonly live: () => boolean;
+  private readonly moment: () => number;
 
-  constructor(live: () => boolean) {
+  constructor(live: () => boolean, moment: () => number) {
     this.live = live;
+    this.moment = moment;
   }
 
   /** Whether it still lets its holder write. */
   get isLive(): boolean {
     return this.live();
+  }
+
+  /**
+   * When the copy it writes was asked of the server, in the order of the requests for account data
+   * (a read's ask, a list page's `stamp()`); a write's rows are its own change or its answer, as of
+   * the row write itself. The data-access objects write a row only with a copy as new as the row's.
+   */
+  get asOf(): number {
+    return this.moment();
   }
 
   /** Throws `AnswerEnded('written')` once the permit has lapsed; the data-access objects ask it before each row write. */
@@ -64,7 +76,11 @@ class Permit {
 
 export type { Permit as RowPermit };
 
-const ALWAYS = new Permit(() => true);
+// A write's rows are the phone's newest: each row write is as of its own moment.
+const WRITTEN_NOW = new Permit(
+  () => true,
+  () => accountReads.stamp(),
+);
 
 export { AnswerEnded, isAnswerEnded, rethrowEnded, underModal } from './answer_ended';
 
@@ -386,7 +402,10 @@ export class AccountRead {
    */
   mayWrite(key: AccountKey = this.key): Permit | null {
     if (this.endedWhy !== null || !this.claim(key, this.asked)) return null;
-    return new Permit(() => this.endedWhy === null && this.holds(key, this.asked));
+    return new Permit(
+      () => this.endedWhy === null && this.holds(key, this.asked),
+      () => this.asked,
+    );
   }
 
   /** Waits for a server call; gives its answer while it may still go somewhere, else throws `AnswerEnded`. */
@@ -559,11 +578,14 @@ export class AccountReads {
   /**
    * The permit of a list page that is no read of its records (taken with `stamp()` when asked) to
    * write the record of `key`: null when a change of it or a load asked later came since. It claims
-   * the record as of `stamp`, and lapses as a read's does.
+   * the record as of `stamp`, writes a copy as of then, and lapses as a read's does.
    */
   mayWriteAsOf(key: AccountKey, stamp: number): Permit | null {
     if (!this.claim(key, stamp)) return null;
-    return new Permit(() => this.holds(key, stamp));
+    return new Permit(
+      () => this.holds(key, stamp),
+      () => stamp,
+    );
   }
 
   /** Per account, when it was last signed out, in the order of the requests. */
@@ -620,7 +642,7 @@ export class WriteRequest {
   /** For the operations that take a token: a write is never cancelled. */
   readonly cancel = new CancelToken();
   /** What the write hands the rows of the records it changes. */
-  readonly rows: Permit = ALWAYS;
+  readonly rows: Permit = WRITTEN_NOW;
   private readonly asking: AskingScreen;
 
   constructor(

@@ -229,12 +229,13 @@ export async function checkCollectionComplete(c: C, kept?: MarkerKept): Promise<
   c.checkMilestone(c, true);
 }
 
+/** The marker is in the done list: the row takes that list alone, whatever else of it holds a newer copy than the page's. */
 async function keepMarker(c: C, deal: Deal, kept: MarkerKept): Promise<void> {
   const stored = () => (deal.localId ?? 0) !== 0;
   if (kept === undefined) {
     // The user's own change: a write of the deal, so a load asked before it does not undo it.
     await writeDealHere(c, 'deal done list', async (db, write) => {
-      if (stored()) await db.dealDao.update(deal, write.rows);
+      if (stored()) await db.dealDao.update(deal, ['doneComment'], write.rows);
     });
     return;
   }
@@ -242,7 +243,7 @@ async function keepMarker(c: C, deal: Deal, kept: MarkerKept): Promise<void> {
   const rows = typeof kept === 'number' ? accountReads.mayWriteAsOf(dealRecordKey(c.accountHandle.account, c.dealId ?? ''), kept) : kept;
   if (!rows) return;
   const db = await c.accountHandle.database();
-  if (db) await db.dealDao.update(deal, rows);
+  if (db) await db.dealDao.update(deal, ['doneComment'], rows);
 }
 
 /**

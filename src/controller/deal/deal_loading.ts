@@ -18,6 +18,7 @@ import type { DealResponse } from '../../webservice/response/deal/deal_response'
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { rethrowEnded, type AccountRead, type RowPermit } from '../../framework/request_slots';
+import type { DealField } from '../../database/dao/deal_dao';
 import { totalCollectedOf } from './deal_collections';
 import { dealRecordKey } from './deal_record';
 import { keepCounted } from './deal_counted';
@@ -396,11 +397,14 @@ function copyToRow(c: C, deal: Deal, read: AccountRead, rows: RowPermit, at: Acc
   );
 }
 
-/** Updates the deal's row in the account a change was made for, when it has one, with the change's permit. */
-export async function saveDealRow(deal: Deal, at: AccountStorage, rows: RowPermit): Promise<void> {
+/**
+ * Updates the named fields of the deal's row (no other: the rest may hold a newer copy than the
+ * page's) in the account a change was made for, when it has one, with the change's permit.
+ */
+export async function saveDealRow(deal: Deal, fields: readonly DealField[], at: AccountStorage, rows: RowPermit): Promise<void> {
   if ((deal.localId ?? 0) === 0) return;
   try {
-    await (await at.database())?.dealDao.update(deal, rows);
+    await (await at.database())?.dealDao.update(deal, fields, rows);
   } catch (error) {
     console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -5,6 +5,7 @@
  */
 import { fillAll } from '../../core/fill_text';
 import type { AppDatabase } from '../../database/app_database';
+import type { DealField } from '../../database/dao/deal_dao';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
@@ -149,9 +150,13 @@ function queuedRow(deal: Deal, data: JsonObject, createdAt: string): ApiCall {
   return new ApiCall(null, deal.localId ?? null, deal.id ?? null, '', 'deal', ApiCallType.updateDealStatus, JSON.stringify(data), createdAt, '', '0', '', 0, 0, '', null);
 }
 
+/** What a status change moves on the deal: the status with what it allows, and the users alerted and assigned. */
+const STATUS_FIELDS: readonly DealField[] = ['status', 'statusName', 'statusColor', 'statusText', 'statusInfo', 'userEdit', 'statusChange', 'dfCreation', 'alertPic', 'permission'];
+
 /**
- * The deal's cached row and the queued row in one transaction; with no local row only the
- * queued row is written. A failure puts the deal back as it was, says so and gives false.
+ * The deal's cached row (what the change moved, no other: the rest may hold a newer copy than the
+ * page's) and the queued row in one transaction; with no local row only the queued row is written.
+ * A failure puts the deal back as it was, says so and gives false.
  */
 async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Promise<boolean> {
   try {
@@ -172,7 +177,7 @@ async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Prom
 
 async function commitChange(db: AppDatabase, write: WriteRequest, deal: Deal, row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal, write.rows);
+    if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal, STATUS_FIELDS, write.rows);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
 }
@@ -329,7 +334,7 @@ export async function updateDFCompletion(c: C, record: Record<string, unknown>):
     try {
       // A write of the deal: a load asked before it never lands over the count.
       await writeDealHere(c, 'deal form counted', async (db, write) => {
-        if ((deal.localId ?? 0) !== 0) await db.dealDao.update(deal, write.rows);
+        if ((deal.localId ?? 0) !== 0) await db.dealDao.update(deal, ['doneComment'], write.rows);
       });
     } catch (error) {
       // The page keeps the count; the account it stood for may have gone.

@@ -245,7 +245,8 @@ async function commitChange(c: C, db: AppDatabase, write: WriteRequest, header: 
     const row = build(version);
     for (const old of older) await tx.apiCallDao.deleteApiCall(old);
     row.localId = await tx.apiCallDao.insertApiCall(row);
-    if (local && (local.localId ?? 0) !== 0) await tx.dfDao.update(local, write.rows);
+    // The status, its version and the alerted users live in the header: the row takes that alone.
+    if (local && (local.localId ?? 0) !== 0) await tx.dfDao.update(local, ['headerData'], write.rows);
   });
 }
 

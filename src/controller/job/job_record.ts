@@ -3,6 +3,7 @@
  * read. Every load and every change of one job is keyed by the account and the job's id, so the
  * request asked last writes the row whichever screen asked, and a change ends the loads before it.
  */
+import type { JobField } from '../../database/dao/job_dao';
 import type { PermittedRow } from '../../database/dao/table_dao';
 import { accountReads, type AccountKey, type WriteRequest } from '../../framework/request_slots';
 import { Job } from '../../webservice/model/local/job';
@@ -14,6 +15,31 @@ import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type Recor
 export function jobRecordKey(account: string, jobId: string | number | null): AccountKey {
   return recordKey('job', account, jobId);
 }
+
+/** What scanning a customer, its deal and assets into the job changes of it (`updateCustomerAndDeal`). */
+export const SCANNED_LINK_FIELDS: readonly JobField[] = [
+  'customerId',
+  'customerSeqno',
+  'customerName',
+  'customerCompany',
+  'customerAddress',
+  'customerContactName',
+  'customerAddressName',
+  'customerAddressLabel',
+  'customerPhone',
+  'customerEmail',
+  'customerAddressGPS',
+  'dealId',
+  'dealSeqNo',
+  'dealTitle',
+  'dealDescription',
+  'dealInputCol2',
+  'dealStatusName',
+  'dealStatusColor',
+  'dealCategory',
+  'assetIds',
+  'assetList',
+];
 
 /** What a change of the job is made from: its page, opened for an account. */
 interface JobPage extends RecordPage {

@@ -112,8 +112,8 @@ export async function getAttachAssetFlag(c: JobDetailController): Promise<void> 
         const db = await at.database();
         const rows = db && read.mayWrite(jobRecordKey(at.account, c.jobId));
         if (!db || !rows) return;
-        const localId = await db.jobDao.cacheJob(job, rows);
-        if (typeof localId === 'number') read.toScreen(() => (job.localId = localId));
+        // The flags alone: the rest of the page's copy may be older than the row's.
+        await db.jobDao.update(job, ['ableAttachAsset', 'ableCreateAsset'], rows);
       } catch (error) {
         console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -5,6 +5,7 @@
  */
 import { fillAll } from '../../core/fill_text';
 import type { AppDatabase } from '../../database/app_database';
+import type { JobField } from '../../database/dao/job_dao';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { showToast } from '../../framework/overlay_store';
 import { CategoryUtil } from '../../util/category_util';
@@ -28,7 +29,7 @@ import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, jobRights } from './job_detail_rules';
 import type { WriteRequest } from '../../framework/request_slots';
 import { isAccountMoved } from '../../util/account_storage';
-import { writeJobHere } from './job_record';
+import { SCANNED_LINK_FIELDS, writeJobHere } from './job_record';
 
 type C = JobDetailController;
 
@@ -142,14 +143,24 @@ function queuedRow(moduleIdLocal: number | null, moduleId: number | null, data: 
   return new ApiCall(null, moduleIdLocal, moduleId, '', 'activity', ApiCallType.updateActivityStatus, JSON.stringify(data), createdAt, '', '0', '', 0, 0, '', null);
 }
 
+/** What a status change moves on the job: the status with what it allows, and the users alerted and assigned. */
+const STATUS_FIELDS: readonly JobField[] = ['status', 'statusName', 'statusColor', 'statusText', 'statusChange', 'userEdit', 'dfCreation', 'statusInfo', 'alertPic', 'permission'];
+
 /**
- * The job's cached row and the queued row in one transaction; with no local row only the
+ * What a posted comment's status change moves besides: the customer, deal and assets scanned in,
+ * and the check-in lists' count of assigned users.
+ */
+const COMMENT_STATUS_FIELDS: readonly JobField[] = [...STATUS_FIELDS, ...SCANNED_LINK_FIELDS, 'checkInData', 'checkOutData'];
+
+/**
+ * The job's cached row (the `fields` the change moved, no other: the rest of the row may hold a
+ * newer copy than the page's) and the queued row in one transaction; with no local row only the
  * queued row is written. A failure puts the job back as it was, says so and gives false.
  */
-async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promise<boolean> {
+async function writeChange(c: C, job: Job, fields: readonly JobField[], row: ApiCall, before: Before): Promise<boolean> {
   try {
     // A write of the job's record: a load asked before it never lands over the change.
-    await writeJobHere(c, 'job status', (db, write) => commitChange(db, write, job, row));
+    await writeJobHere(c, 'job status', (db, write) => commitChange(db, write, job, fields, row));
     return true;
   } catch (error) {
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
@@ -162,9 +173,9 @@ async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promis
   }
 }
 
-async function commitChange(db: AppDatabase, write: WriteRequest, job: Job, row: ApiCall): Promise<void> {
+async function commitChange(db: AppDatabase, write: WriteRequest, job: Job, fields: readonly JobField[], row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, write.rows);
+    if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, fields, write.rows);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
 }
@@ -199,7 +210,7 @@ export async function onUpdateStatus(c: C, value: unknown): Promise<void> {
   }
   const serverId = jobIdNumber(c);
   const row = queuedRow(serverId, serverId, dataOf(c, job, job.alertPic, listNewAlert), at.device);
-  if (!(await writeChange(c, job, row, before)) || c.isClosed) return;
+  if (!(await writeChange(c, job, STATUS_FIELDS, row, before)) || c.isClosed) return;
   c.updateUserAlertable();
   c.updateRelatedListing();
   c.setupMilestone();
@@ -235,7 +246,7 @@ export async function updateJobStatus(c: C, newIds: readonly string[]): Promise<
   await updateCustomerAndDeal(c);
   for (const id of newIds) addOnce(job.alertPic, id);
   const row = queuedRow(job.localId ?? null, job.id ?? null, data, at.device);
-  if (!(await writeChange(c, job, row, before))) {
+  if (!(await writeChange(c, job, COMMENT_STATUS_FIELDS, row, before))) {
     // The comment that carried the change is stored: the composer lets it go, so it is not posted twice.
     if (!c.isClosed) c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
     return;

@@ -249,12 +249,12 @@ async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { h
   return 'taken';
 }
 
-/** The form's row takes the change it shows. */
+/** The form's row takes the change it shows: its header, where the status and the alerted users live. */
 async function keepRow(c: C, at: AccountStorage, write: WriteRequest): Promise<void> {
   const form = c.publicForm;
   if (!form) return;
   try {
-    await (await at.database())?.pfDao.update(form, write.rows);
+    await (await at.database())?.pfDao.update(form, ['headerData'], write.rows);
   } catch {
     console.warn('public form copy not written');
   }

@@ -2,6 +2,7 @@ import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type Sqlite
 import type { RowPermit } from '../../framework/request_slots';
 import { COUNTED_QUEUE_TYPES } from '../table/api_call';
 import { EntityAdapter, type ColumnValues, type KeptWhile, type UpsertTexts } from './entity_adapter';
+import { newerCopyHeld, stampStep } from './row_stamp';
 
 /** How a page caches its records by server id. */
 export interface CacheRule {
@@ -11,6 +12,11 @@ export interface CacheRule {
   kept?: readonly string[];
   /** SQL over the stored row: when true, the row is left as it is. */
   keepWhen?: string;
+  /**
+   * The moment of each record's copy, in the order of the page (the record tables'): a row holding
+   * a newer copy is left as it is, and a row written keeps the copy's moment (`row_stamp.ts`).
+   */
+  asOf?: readonly number[];
 }
 
 /** A table whose rows count what the phone recorded and the queue has not sent yet. */
@@ -97,9 +103,14 @@ export abstract class TableDao<E> {
   protected async cachePage(entities: readonly E[], rule: CacheRule): Promise<CacheOutcome[]> {
     const steps: BatchStep[] = [];
     const outcomes: (CacheOutcome | { step: number; entity: E })[] = [];
+    const table = this.adapter.table;
+    const stamped = rule.asOf !== undefined;
+    if (stamped && rule.asOf!.length !== entities.length) throw new Error('A page needs the moment of each of its copies');
+    // A row holding a newer copy is kept as it stands, whatever else the rule says.
+    const keepWhen = stamped ? (rule.keepWhen === undefined ? newerCopyHeld(table) : `(${rule.keepWhen}) OR ${newerCopyHeld(table)}`) : rule.keepWhen;
     // The rows of a page share their columns, so their statement texts are built once.
     let texts: UpsertTexts | null = null;
-    for (const entity of entities) {
+    for (const [i, entity] of entities.entries()) {
       let columns: ColumnValues;
       try {
         columns = this.columnsOf(entity);
@@ -110,12 +121,16 @@ export abstract class TableDao<E> {
         continue;
       }
       const names = Object.keys(columns);
-      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, rule.keepWhen, this.counted?.kept);
+      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, keepWhen, this.counted?.kept);
+      const id = columns.id ?? null;
+      const asOf = rule.asOf?.[i];
+      // The row takes the copy's moment before the lookup, which then sees only a newer one.
+      if (asOf !== undefined && id !== null) steps.push(stampStep(table, id, asOf, rule.keepWhen));
       outcomes.push({ step: steps.length, entity });
       steps.push({
         kind: 'upsert',
         find: texts.find,
-        findParams: [columns.id ?? null],
+        findParams: asOf === undefined ? [id] : [asOf, id],
         insert: texts.insert,
         insertParams: names.map((n) => columns[n]),
         update: texts.update,
@@ -165,15 +180,15 @@ export abstract class TableDao<E> {
    * The records of a page whose permit still holds (a record changed or loaded anew since its read
    * asked is left as it stands), and the place of each in the page.
    */
-  protected static livePage<E>(page: readonly PermittedRow<E>[]): { records: E[]; at: number[] } {
-    const records: E[] = [];
+  protected static livePage<E>(page: readonly PermittedRow<E>[]): { live: PermittedRow<E>[]; at: number[] } {
+    const live: PermittedRow<E>[] = [];
     const at: number[] = [];
     page.forEach((entry, i) => {
       if (!entry.rows.isLive) return;
-      records.push(entry.record);
+      live.push(entry);
       at.push(i);
     });
-    return { records, at };
+    return { live, at };
   }
 
   /** Gives each record of a page its result, null for those `livePage` left out. */
