@@ -160,7 +160,7 @@ async function openNotification(notification: OpenedNotification, defaults: KeyV
       const { navigator } = appServices();
       // The home controller holds its account's container, so the new account gets a new one.
       navigator.registry.delete(HomeController, { force: true });
-      void navigator.offAll(RouteNames.home, { arguments: { silent: true, permanent: true } satisfies HomeArguments });
+      void navigator.offAll(RouteNames.home, { arguments: { silent: true } satisfies HomeArguments });
       account = await openCurrentContainer();
     }
   }

@@ -270,5 +270,5 @@ async function endOfLoad(run: LoadRun, rights: RightsOutcome): Promise<void> {
     registry.delete(NotificationController, { force: true });
   }
   config.restartBackgroundController();
-  void navigator.offAll(RouteNames.home, { arguments: { silent: true, permanent: rights !== 'fiver' } satisfies HomeArguments });
+  void navigator.offAll(RouteNames.home, { arguments: { silent: true } satisfies HomeArguments });
 }
