@@ -118,7 +118,7 @@ const DISPATCH: readonly [types: readonly string[], action: Action][] = [
     async (data, account) => {
       // A type-"5" account sees only its own attendance notifications.
       if (readStoredText(account, StorageKeys.accountType) === '5' && text(data.creator_id) !== ((await sessionOf(account)).profileId ?? '')) return;
-      return openOfficeAttendance(data);
+      return openOfficeAttendance(data, account);
     },
   ],
 ];

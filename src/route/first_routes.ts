@@ -125,7 +125,7 @@ export function installOpeners(hooksAfter: Promise<unknown> = Promise.resolve())
         openDFDetail: (dfId, typeCode, options) => form.openDFDetail(dfId, typeCode, options),
         openPFDetail: (dfId, typeCode, options) => form.openPFDetail(dfId, typeCode, options),
         replaceWithNewDFDetail: async (args, editor) => ({ closed: form.replaceWithNewDFDetail(args, editor) }),
-        openOfficeAttendance: (data) => attendance.openOfficeAttendance(data),
+        openOfficeAttendance: (data, account) => attendance.openOfficeAttendance(data, account),
         openContactDashboard: (showAdd, options) => contact.openContactDashboard(showAdd, options),
         openContactDetail: (record, options) => contact.openContactDetail(record, options),
       };

@@ -12,7 +12,7 @@ import { holdTap } from '../../framework/tap_guard';
 import { SectionKey } from '../../framework/section_key';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { defaultCommentChoice } from '../../util/category_util';
 import { safely } from '../../util/record_labels';
 import { CommentRules } from '../../util/comment_rules';
@@ -243,7 +243,7 @@ export abstract class RecordCommentController extends Controller {
   protected async request<T>(call: (api: Api, s: AccountSession, id: string) => Promise<T>): Promise<T> {
     const id = this.threadRecordId;
     if (id === null) throw new Error('the record id is not a whole number');
-    this.session ??= currentSession();
+    this.session ??= sessionOf(this.accountHandle.container);
     const session = await this.session;
     return call(this.api(), session, id);
   }
@@ -268,7 +268,7 @@ export abstract class RecordCommentController extends Controller {
 
   /** Reads the account's session now; the first request waits for it. */
   protected openSession(): void {
-    this.session = currentSession();
+    this.session = sessionOf(this.accountHandle.container);
     // A failed read shows as a failed request, not as an unheard rejection.
     this.session.catch(() => {});
   }
