@@ -1,10 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, typeInto, useBrowser } from './browser';
+import { addAccountByEmail, configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field', profileId: 2001 };
 const B = { email: 'tech@northwind.test', password: 'northwind-tech-4001', name: 'Nora Tech', profileId: 4001 };
+const F = { email: 'field@demo-field.test', password: 'demo-field-102', name: 'Faye Field' };
 const LOADING_CONFIGURATION = /Loading user configuration\.\s*Please wait\.\.\./;
 
 describe.skipIf(!!skipReason)('accounts in the browser', () => {
@@ -88,6 +89,46 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Email' }).waitFor();
     expect(await page.getByTestId('home-user-name').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('two accounts signed in and the app reloaded: a switch to the second and back ends on the first, its tabs working', async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    const homeName = page.getByTestId('home-user-name');
+    const profileIcon = page.getByRole('button', { name: 'Account', exact: true });
+    const greets = async (name: string) => {
+      await openDashboard(page);
+      await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(name);
+    };
+    // Each switch ends within a few seconds on the chosen account's home.
+    const switchTo = async (name: string) => {
+      await profileIcon.click();
+      await page.getByRole('button', { name: 'Switch Account' }).click();
+      await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+      await expect.poll(() => homeName.textContent(), { timeout: 5_000 }).toBe(name);
+      await configurationLoaded(page, 10_000);
+    };
+    await signInByEmail(page, inject('appUrl'), F);
+    await greets(F.name);
+    await configurationLoaded(page);
+    await addAccountByEmail(page, B);
+    await greets(B.name);
+    await configurationLoaded(page);
+    await switchTo(F.name);
+
+    await page.reload();
+    await greets(F.name);
+    await configurationLoaded(page);
+    await switchTo(B.name);
+    await switchTo(F.name);
+    // The tabs answer: the schedule shows, and the dashboard again with the first account's greeting.
+    await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+    await page.getByRole('tabpanel', { name: 'schedule' }).waitFor();
+    await openDashboard(page);
+    await page.getByRole('tabpanel', { name: 'dashboard' }).waitFor();
+    expect(await homeName.textContent()).toBe(F.name);
     await page.context().close();
   });
 });

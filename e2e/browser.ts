@@ -94,6 +94,21 @@ export async function signInHere(page: Page, account: { email: string; password:
 }
 
 /**
+ * Adds an account from the profile page's Add Account, by e-mail: opens the page from the dashboard
+ * tab on show and resolves once the dialog has gone (the added account's load has ended).
+ */
+export async function addAccountByEmail(page: Page, account: { email: string; password: string }, timeout = 15_000): Promise<void> {
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Account' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('tab', { name: 'EMAIL' }).click();
+  await typeInto(dialog.getByRole('textbox', { name: 'Email Address' }), account.email);
+  await typeInto(dialog.getByLabel('Password', { exact: true }), account.password);
+  await dialog.getByRole('button', { name: 'LOGIN' }).click();
+  await dialog.waitFor({ state: 'detached', timeout });
+}
+
+/**
  * Types into a text field as a person does: a tap on it, then keys. What the field held is selected
  * and deleted first, so the field ends with `text` (an empty text clears it). The tap must leave the
  * field focused: a field whose tap hands the focus elsewhere takes no keys on a phone either.

@@ -11,7 +11,7 @@ import { InFlight } from '../../framework/in_flight';
 import { SectionKey } from '../../framework/section_key';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { Debouncer } from '../../util/debouncer';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { FocusHandle } from '../../util/field_keys';
@@ -227,7 +227,7 @@ export abstract class RecordThreadController extends Controller {
   protected async request<T>(call: (api: Api, s: AccountSession, id: string) => Promise<T>): Promise<T> {
     const id = this.threadRecordId;
     if (id === null) throw new Error('the record id is not a whole number');
-    this.session ??= currentSession();
+    this.session ??= sessionOf(this.accountHandle.container);
     const session = await this.session;
     return call(this.api(), session, id);
   }
@@ -252,7 +252,7 @@ export abstract class RecordThreadController extends Controller {
 
   /** Reads the account's session now; the first request waits for it. */
   protected openSession(): void {
-    this.session = currentSession();
+    this.session = sessionOf(this.accountHandle.container);
     // A failed read shows as a failed request, not as an unheard rejection.
     this.session.catch(() => {});
   }

@@ -44,7 +44,7 @@ import { editAddress, openCustomerAssets, openCustomerDutyRoster, pickNewAddress
 import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
 import type { DialogHandle } from '../../util/dialog';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** What the screen lends the editor: its dialogs and the country picker it opens. */
 export interface CustomerEditorContext extends DialogContext {
@@ -64,7 +64,9 @@ export class AddCustomerController extends Controller {
   readonly assignUpdateGroup = 'duty_roster' as const;
 
   apiClient: Api | null = null;
-  readonly cache: KeyValueContainer = accountStorage().container;
+  /** The editor's account, from its opening: its saves and their reminders are that account's. */
+  readonly accountHandle: AccountStorage = accountStorage();
+  readonly cache: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   /** The authorization from the credential store's token, read for each request. */
   token = '';

@@ -17,7 +17,7 @@ import type { TimerHandle } from '../../platform/clock';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { CustomerDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { readAccountValues } from '../../util/account_values';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { newFabKey, type CustomerDetailHost, type FabKey } from '../../util/host_contracts';
@@ -215,7 +215,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     const inset = readStored(s, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);
-    this.session = currentSession();
+    this.session = sessionOf(this.cache);
     this.session.catch(() => {});
 
     const account = readAccountValues(s);
@@ -296,7 +296,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
 
   /** Runs a request with the account's session; the client is read when the session is. */
   async withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
-    this.session ??= currentSession();
+    this.session ??= sessionOf(this.cache);
     const session = await this.session;
     this.token = session.authorization;
     if (!this.apiClient) throw new Error('the REST base address is not set');

@@ -5,7 +5,7 @@
  */
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
-import { currentSession } from '../../util/account_session';
+import { sessionOf } from '../../util/account_session';
 import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showError, showInfoDialog, showSaveError, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { showToast } from '../../framework/overlay_store';
@@ -22,14 +22,13 @@ import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, 
 import { isMap, safely } from './customer_form_fields';
 import { rethrowEnded, underModal, writes, type WriteRequest } from '../../framework/request_slots';
 import { recordWriteWith, writtenRecords } from '../common/record_writes';
-import { accountStorage } from '../../util/account_storage';
 
 /** The scroll to a refused field or row. */
 const SCROLL_MS = 500;
 
 /** The REST client and the session's bearer, read for each request; the editor keeps no token. */
 async function session(c: AddCustomerController): Promise<{ api: Api; authorization: string; zone: string | null }> {
-  const s = await currentSession();
+  const s = await sessionOf(c.cache);
   c.apiClient ??= await editorApi();
   return { api: c.apiClient, authorization: s.authorization, zone: safely(() => new TimezoneUtil().getUserTimezone(), null) };
 }
@@ -160,7 +159,7 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
  */
 export async function submitEditCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
   const customerId = c.details?.id ?? null;
-  const at = accountStorage();
+  const at = c.accountHandle;
   await recordWriteWith(c.requests, 'customer edit', [customerId], (write) => sendEdit(c, context, body, loading, customerId, write), at.account);
 }
 
@@ -199,7 +198,7 @@ function publicForm(c: AddCustomerController): PublicFormDetailController | null
 export function reminderAttacherRunner(c: AddCustomerController, context: DialogContext, customerId: string): void {
   // Unticked, it goes out empty; the editor keeps it.
   const personal = (c.isCheckedPersonal && isMap(c.savedPersonal) ? c.savedPersonal : {}) as FormMap;
-  const at = accountStorage();
+  const at = c.accountHandle;
   void writes.run(
     async (write) => {
       try {

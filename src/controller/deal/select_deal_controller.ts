@@ -11,7 +11,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession } from '../../util/account_session';
+import { sessionOf } from '../../util/account_session';
 import { mergeAssignPermissions } from '../../util/assign_merge';
 import { argbToCss, readColorText } from '../../util/color_util';
 import { ErrorType, getError, showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -92,7 +92,7 @@ export class SelectDealController extends Controller {
   override onInit(): void {
     this.accountHandle = accountStorage();
     const cache = this.accountHandle.container;
-    void currentSession().then((s) => (this.authorization = s.authorization));
+    void sessionOf(cache).then((s) => (this.authorization = s.authorization));
     this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
     this.accountType = readStoredText(cache, StorageKeys.accountType);
@@ -120,7 +120,7 @@ export class SelectDealController extends Controller {
   }
 
   private async client(): Promise<Api> {
-    const session = await currentSession();
+    const session = await sessionOf(this.accountHandle.container);
     this.authorization = session.authorization;
     this.api ??= await editorApi();
     return this.api;

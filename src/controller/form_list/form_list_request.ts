@@ -2,7 +2,7 @@
 // succeeds) and one page of the record's forms under the current filter. A reload (the
 // template, then page 1) supersedes the older reload and its next pages.
 import { fillAll } from '../../core/fill_text';
-import { currentSession } from '../../util/account_session';
+import { sessionOf } from '../../util/account_session';
 import { failureText } from '../../util/dialog';
 import { StatusUtil } from '../../util/status_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -76,7 +76,7 @@ export function getFilterTemplate(c: C): void {
       }
       let fields: AdvanceFilter[];
       try {
-        const session = await currentSession();
+        const session = await sessionOf(c.cache);
         if (!c.apiClient) throw new Error('the REST base address is not set');
         fields = await request.ask(c.apiClient.getAdvanceFilterTemplate(session.authorization, c.language, new TimezoneUtil().getUserTimezone(), slot));
       } catch (error) {
@@ -190,7 +190,7 @@ export function preparePage(c: PageFilterHost, page: number): ConsoleValues {
 export async function savedPageRow<Row extends ListRow>(c: FormListController<Row>, read: AccountRead, shown: Row): Promise<Row | null> {
   const page = (shown.id === null ? undefined : c.rowPages.get(shown.id)) ?? 1;
   const values = consoleValues(copyFilter(c.compiledDataItem), page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
-  const session = await currentSession();
+  const session = await sessionOf(c.cache);
   if (!c.apiClient) throw new Error('the REST base address is not set');
   const answer = await read.ask(c.askPage(c.apiClient, session, values));
   if (answer.status !== 200) throw new Error(`the page was refused (${String(answer.status)})`);
@@ -220,7 +220,7 @@ async function listPage(c: C, request: SlotRequest): Promise<void> {
   if (!/^\d+$/.test(c.recordId())) failure = tr('response_error');
   else {
     try {
-      const session = await currentSession();
+      const session = await sessionOf(c.cache);
       if (!c.apiClient) throw new Error('the REST base address is not set');
       answer = await request.ask(c.askPage(c.apiClient, session, values));
     } catch (error) {

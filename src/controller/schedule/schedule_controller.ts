@@ -312,6 +312,7 @@ export class ScheduleController extends Controller {
     // Only a switch voids the running load (its start re-runs below); a refresh of this account's
     // configuration starts no load, so voiding one would leave the tab loading for good.
     if (fromSwitch) loading.endLoads(this);
+    this.storage = accountStorage().container;
     this.applyAccountSettings();
     void bearer(this.storage.name).then((authorization) => {
       if (!fromSwitch) this.authorization = authorization;
