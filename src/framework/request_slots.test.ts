@@ -122,6 +122,21 @@ describe('a slot', () => {
       expect([screen.shown, screen.failures, calls.length]).toEqual([['old'], ['Error: 500'], 1]);
     });
 
+    it('asks nothing more once the app moved to another account before the failure was let go', async () => {
+      void screen.load(new Promise(() => undefined));
+      const calls = [failing, () => Promise.resolve('again')];
+      const newer = screen.requests.run('detail', async (request) => {
+        try {
+          screen.shown.push(await request.ask(calls.shift()!()));
+        } finally {
+          // A body's own clean-up that awaits lets the app move meanwhile.
+          await Promise.resolve();
+          moveAccountEpoch();
+        }
+      });
+      expect([await newer, screen.shown, calls.length]).toEqual([undefined, [], 1]);
+    });
+
     it('asks nothing more once the screen closed meanwhile', async () => {
       void screen.load(new Promise(() => undefined));
       const failed = later<string>();

@@ -175,6 +175,11 @@ export class SlotRequest {
     throw new AnswerEnded('again');
   }
 
+  /** Its call failed and the slot is to ask once more in its place: still for its screen and its account. */
+  get asksAgain(): boolean {
+    return this.endedWhy === 'again' && !this.owner.isClosed && (this.acrossAccounts || this.epoch === accountEpoch());
+  }
+
   /** Throws `AnswerEnded` once the request is no longer current (after a local await, say). */
   check(): void {
     const why = this.whyEnded();
@@ -262,7 +267,7 @@ export class RequestSlots {
         throw error;
       }
     }
-    if (request.endedBy === 'again' && slot.current === request) {
+    if (request.asksAgain && slot.current === request) {
       unwatch?.();
       // Started before the slot lets go of it, so its loading state runs on into the second try.
       return askAgain();
