@@ -14,6 +14,7 @@ import { FavFilterStore } from './fav_filter_store';
 import { ReminderTemplateStore } from './reminder_template_store';
 import { companyConfig } from './seed/company_config';
 import type { SavedReminders } from './seed/records_reminders';
+import type { OfficeStep } from './seed/travel';
 
 export type FormFields = Record<string, string | string[]>;
 
@@ -159,6 +160,8 @@ export interface ReplayedState {
   nextGroupId: number;
   /** Check-ins in the order accepted, as their form fields. */
   checkIns: Record<string, string | string[]>[];
+  /** The office check-ins and check-outs accepted, by user id, in order: the travel list lists them. */
+  officeSteps: OfficeStep[];
   /** Trips a queued check-out closed. */
   closedTrips: string[];
   /** Each user's latest job check-in step (by user id): the job, "1" open or "2" closed, and its record. */
@@ -183,6 +186,7 @@ function emptyReplayed(): ReplayedState {
     files: new Map(),
     nextGroupId: 7001,
     checkIns: [],
+    officeSteps: [],
     closedTrips: [],
     jobCheckIns: new Map(),
     images: new Map(),

@@ -4,6 +4,7 @@ import { contactAccessBody } from '../seed/contacts';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { dealReminderBody } from '../seed/records_reminders';
 import { ORIGIN_MARK } from '../seed/origin_mark';
+import { dealCustomerColumns } from '../seed/deals';
 import { productDetailOf } from '../seed/records_products';
 import { customerRecord } from './customer_lookup';
 import { listedWithSummaries } from './done_summary';
@@ -80,9 +81,7 @@ function dealFromForm(state: BackendState, request: FastifyRequest, base: JsonBo
   return {
     ...deal,
     customerid: String(customerId),
-    customername: (customer.name as Json | undefined) ?? null,
-    customercompany: (customer.company as Json | undefined) ?? null,
-    inputCol2: (customer.company as Json | undefined) ?? null,
+    ...dealCustomerColumns(customer),
     title,
     inputCol1: title,
     description: value('description') ?? '',

@@ -131,13 +131,17 @@ class Again {
   }
 }
 
-/** The call's answer or failure, once `check` let it through: a failure of a request that has ended is no one's to show. */
-async function answerChecked<T>(call: Promise<T>, check: () => void): Promise<T> {
+/**
+ * The call's answer or failure, once `check` let it through: a failure of a request that has ended
+ * is no one's to show. `failed` may turn a failure into an end of its own (the slot asking again).
+ */
+async function answerChecked<T>(call: Promise<T>, check: () => void, failed?: () => void): Promise<T> {
   let answer: T;
   try {
     answer = await call;
   } catch (failure) {
     check();
+    failed?.();
     throw failure;
   }
   check();
@@ -154,6 +158,8 @@ export class SlotRequest {
   constructor(
     private readonly owner: Controller,
     private readonly acrossAccounts: boolean,
+    /** It cut off an older request of its slot still out: should a call of it fail, the slot asks once more. */
+    private readonly asksAgainOnFailure = false,
   ) {}
 
   /** Whether an answer may still change state: not superseded, the controller open, the same account. */
@@ -168,7 +174,26 @@ export class SlotRequest {
 
   /** Waits for a server call; gives its answer while the request is current, else throws `AnswerEnded`. */
   ask<T>(call: Promise<T>): Promise<T> {
-    return answerChecked(call, () => this.check());
+    return answerChecked(
+      call,
+      () => this.check(),
+      () => this.askAgain(),
+    );
+  }
+
+  /**
+   * The older request's answer was lost to this one: rather than a failure in its place, the
+   * request ends quietly and its slot runs it once more.
+   */
+  private askAgain(): void {
+    if (!this.asksAgainOnFailure) return;
+    this.end('again');
+    throw new AnswerEnded('again');
+  }
+
+  /** Its call failed and the slot is to ask once more in its place: still for its screen and its account. */
+  get asksAgain(): boolean {
+    return this.endedWhy === 'again' && !this.owner.isClosed && (this.acrossAccounts || this.epoch === accountEpoch());
   }
 
   /** Throws `AnswerEnded` once the request is no longer current (after a local await, say). */
@@ -195,6 +220,8 @@ export class SlotRequest {
 interface Slot {
   current: SlotRequest | null;
   busy: ((busy: boolean) => void) | undefined;
+  /** A request of it was ended (`end`) before its answer landed, and none has run since. */
+  cutOff: boolean;
 }
 
 /** The slots of one controller. */
@@ -208,11 +235,21 @@ export class RequestSlots {
   /**
    * Runs `body` as the current request of `kind`, ending the older one. Resolves with what `body`
    * gives, or undefined once the request ended before it finished; other failures reach the caller.
+   * A request that cut off an older one still out (or came after the slot ended one, `end`), and
+   * whose call then fails, is run once more in its place before anything of the failure shows: the
+   * older answer is lost, and the screen would otherwise be left with neither.
    */
-  async run<T>(kind: string, body: (request: SlotRequest) => Promise<T>, options: SlotOptions = {}): Promise<T | undefined> {
+  run<T>(kind: string, body: (request: SlotRequest) => Promise<T>, options: SlotOptions = {}): Promise<T | undefined> {
+    return this.start(kind, body, options, false);
+  }
+
+  private async start<T>(kind: string, body: (request: SlotRequest) => Promise<T>, options: SlotOptions, secondTry: boolean): Promise<T | undefined> {
     const slot = this.slotOf(kind);
     const older = slot.current;
-    const request = new SlotRequest(this.owner, options.acrossAccounts === true);
+    // The older answer is lost to this request, superseded now or ended by the slot before it.
+    const lost = older !== null || slot.cutOff;
+    slot.cutOff = false;
+    const request = new SlotRequest(this.owner, options.acrossAccounts === true, lost && !secondTry);
     slot.current = request;
     older?.end('superseded');
     slot.busy = options.busy ?? slot.busy;
@@ -228,7 +265,7 @@ export class RequestSlots {
           again?.written();
         })
       : null;
-    const done = this.runBody(slot, request, body, unwatch);
+    const done = this.runBody(slot, request, body, unwatch, () => this.start(kind, body, options, true));
     if (!again) return done;
     return again.after(done).finally(() => {
       // Not run again (the page closed, the account moved): nothing else ends its loading state.
@@ -236,18 +273,30 @@ export class RequestSlots {
     });
   }
 
-  private async runBody<T>(slot: Slot, request: SlotRequest, body: (request: SlotRequest) => Promise<T>, unwatch: (() => void) | null): Promise<T | undefined> {
+  private async runBody<T>(slot: Slot, request: SlotRequest, body: (request: SlotRequest) => Promise<T>, unwatch: (() => void) | null, askAgain: () => Promise<T | undefined>): Promise<T | undefined> {
+    let value: T | undefined;
     try {
-      return await body(request);
+      value = await body(request);
     } catch (error) {
-      if (error instanceof AnswerEnded) return undefined;
-      throw error;
-    } finally {
-      unwatch?.();
-      if (slot.current === request) {
-        slot.current = null;
-        slot.busy?.(false);
+      if (!(error instanceof AnswerEnded)) {
+        this.letGo(slot, request, unwatch);
+        throw error;
       }
+    }
+    if (request.asksAgain && slot.current === request) {
+      unwatch?.();
+      // Started before the slot lets go of it, so its loading state runs on into the second try.
+      return askAgain();
+    }
+    this.letGo(slot, request, unwatch);
+    return value;
+  }
+
+  private letGo(slot: Slot, request: SlotRequest, unwatch: (() => void) | null): void {
+    unwatch?.();
+    if (slot.current === request) {
+      slot.current = null;
+      slot.busy?.(false);
     }
   }
 
@@ -325,13 +374,14 @@ export class RequestSlots {
     const request = slot?.current;
     if (!slot || !request || (only !== undefined && request !== only)) return;
     slot.current = null;
+    if (why === 'superseded') slot.cutOff = true;
     request.end(why);
     if (!keepBusy) slot.busy?.(false);
   }
 
   private slotOf(kind: string): Slot {
     let slot = this.slots.get(kind);
-    if (!slot) this.slots.set(kind, (slot = { current: null, busy: undefined }));
+    if (!slot) this.slots.set(kind, (slot = { current: null, busy: undefined, cutOff: false }));
     return slot;
   }
 }

@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { JsonObject, JsonValue } from '../../../controller/comment/required_comment_dialog_props';
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -14,6 +13,7 @@ import { textOf } from '../../../util/comment_rules';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
 import { LineMarkIcon } from './requirement_lines';
+import { ClearMark } from '../common/clear_mark';
 
 const DARK = '#243D5C';
 const cell = (value: JsonValue | undefined) => {
@@ -67,9 +67,7 @@ export function AssetView({ controller, onBack, onEntry }: AssetViewProps) {
             endAdornment:
               search === '' ? null : (
                 <InputAdornment position="end">
-                  <IconButton aria-label="Clear" size="small" onClick={() => change('')}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
+                  <ClearMark label="Clear" onClear={() => change('')} />
                 </InputAdornment>
               ),
           },

@@ -14,6 +14,7 @@ import { tr } from '../../../util/translation/translation';
 import { CountryFlag } from '../../component/auth/country_flag';
 import { useSuggestionsShown } from '../../component/common/suggestions_shown';
 import { keepsFocus } from '../../component/common/field_tap';
+import { ClearMark } from '../../component/common/clear_mark';
 
 type C = AddContactController;
 
@@ -121,16 +122,13 @@ function PhoneCard({ context, c, row, index, editable, countryPicker }: CardProp
             style={{ ...inputStyle, height: 45 }}
           />
           {editable && row.phoneFocus === true && numberText !== '' && (
-            <button
-              type="button"
-              aria-label="Clear"
-              data-clear="phone_number"
-              {...keepsFocus}
-              onClick={() => ((number.value = ''), c.update(['phone']))}
-              style={{ position: 'absolute', right: 4, top: 10, border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
-            >
-              <CancelIcon fontSize="small" />
-            </button>
+            <ClearMark
+              label="Clear"
+              cross="cancel"
+              data={{ 'data-clear': 'phone_number' }}
+              sx={{ position: 'absolute', right: 4, top: 10, p: 0 }}
+              onClear={() => ((number.value = ''), c.update(['phone']))}
+            />
           )}
         </div>
       </div>

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import type { Rx } from '../../../../framework/controller';
 import { useRx } from '../../../../framework/hooks';
-import { ClearButton, FieldError } from '../field_frame';
+import { FieldError } from '../field_frame';
+import { ClearMark } from '../../common/clear_mark';
 import { labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import { RowBox } from '../filter/filter_row_frame';
 import { applyFocus, applyTextClear, applyTextEdit, showsTextClear } from '../text_field_logic';
@@ -23,7 +24,7 @@ export function ForwardTextRow({ field, controller, onChanged, lines = 1 }: { fi
         onFocus={() => applyFocus(field, true, onChanged)}
         onBlur={() => applyFocus(field, false, onChanged)}
         inputProps={{ 'aria-label': labelText(field), autoCorrect: 'off', spellCheck: false }}
-        endAdornment={showsTextClear(field, text, true) ? <ClearButton onClick={() => applyTextClear(field, controller, onChanged)} /> : undefined}
+        endAdornment={showsTextClear(field, text, true) ? <ClearMark onClear={() => applyTextClear(field, controller, onChanged)} /> : undefined}
       />
       <FieldError field={field} />
     </ForwardRow>

@@ -1,7 +1,6 @@
 /* The pieces the user-selection screens and the duty roster share: app bar, search bar, rows, chips, buttons. */
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CancelIcon from '@mui/icons-material/Cancel';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -17,6 +16,7 @@ import type { User } from '../../../../controller/common/user/user_rows';
 import { text } from '../../../component/common/texts';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { ClearMark } from '../../../component/common/clear_mark';
 
 export const DARK = argbToCss(DARK_BLUE);
 export const GREY_BLUE = argbToCss(SLATE_BLUE);
@@ -54,9 +54,7 @@ export function SearchBar({ value, hint, onChange, onClear }: SearchBarProps) {
         sx={{ flex: 1, background: '#FFFFFF', borderRadius: '8px', px: 1 }}
       />
       {value !== '' ? (
-        <IconButton size="small" aria-label="Clear search" onClick={onClear}>
-          <CancelIcon fontSize="small" />
-        </IconButton>
+        <ClearMark label="Clear search" cross="cancel" onClear={onClear} />
       ) : null}
     </div>
   );
