@@ -21,6 +21,7 @@ import { mayChangeStatus } from './asset_detail_rules';
 import { rethrowEnded } from '../../framework/request_slots';
 import { isAccountMoved } from '../../util/account_storage';
 import { queueStatusRow } from '../common/queued_change';
+import { stampAssetStatus } from '../common/status_stamps';
 import { modalRecordWrite, recordWrite } from '../common/record_writes';
 
 type C = AssetDetailController;
@@ -99,8 +100,8 @@ async function sendStatus(c: C, context: DialogContext, status: Status, recomput
   });
   const asset = answer.data?.[0] ?? null;
   if (asset) {
-    // The answer does not count what still waits in the queue.
-    await c.keepCounted(asset);
+    // The answer does not hold what still waits in the queue.
+    await c.withQueued(asset);
     c.mainModel = asset;
   }
   const id = c.mainModel?.status ?? null;
@@ -142,14 +143,7 @@ export async function updateAssetStatus(c: C): Promise<void> {
   const before = { ...snapshot(c, asset), selectedMainStatus: statusRecordOf(asset.status) };
   const now = readingAt(appServices().device.clock.nowMs(), c.deviceTimezone);
   const name = readStoredText(c.storage, StorageKeys.name) ?? '';
-  asset.status = chosen.id;
-  asset.statusname = chosen.name;
-  asset.statuscolor = chosen.color;
-  asset.status_change = chosen.status_change;
-  asset.user_edit = chosen.user_edit;
-  asset.statustext = `${chosen.name ?? ''} by ${name} at ${now.toFormat('dd LLL yyyy, h:mm a')}`;
-  // The status bar reads the change record first; the old one would name the old status.
-  asset.statusinfo = null;
+  stampAssetStatus(asset, chosen, name, now);
   const data = { refid: c.assetId, profileid: readStoredText(c.storage, StorageKeys.profileId) ?? '', statusid: textForm(asset.status) ?? '' };
   c.setupMilestone();
   c.checkMilestone(c, true);

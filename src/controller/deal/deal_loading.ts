@@ -20,7 +20,7 @@ import type { GetPerReminderResponse } from '../../webservice/response/reminder/
 import { rethrowEnded, type AccountRead, type RowPermit } from '../../framework/request_slots';
 import { totalCollectedOf } from './deal_collections';
 import { dealRecordKey } from './deal_record';
-import { keepCounted } from './deal_counted';
+import { withQueued } from './deal_queued';
 import type { DealDetailController } from './deal_detail_controller';
 import { customerDealTab } from './deal_status';
 import {
@@ -146,7 +146,7 @@ async function loadDetail(c: C, read: AccountRead, at: AccountStorage, createTab
     read.toScreen(() => failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error'))));
     return;
   }
-  await keepCounted(c, deal, at);
+  await withQueued(c, deal, at);
   // Such a deal is neither kept nor read further.
   if (deal.viewFlag !== 0) keepDeal(c, deal, read, at, false);
   read.toScreen(() => showLoaded(c, deal, createTabs, qrFlag));
@@ -244,7 +244,7 @@ async function refresh(c: C, read: AccountRead, at: AccountStorage, context: Dia
   }
   const deal = firstDeal(answer);
   if (deal) {
-    await keepCounted(c, deal, at);
+    await withQueued(c, deal, at);
     keepDeal(c, deal, read, at, true);
   }
   closeCaller();

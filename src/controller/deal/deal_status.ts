@@ -17,7 +17,6 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import { Deal } from '../../webservice/model/local/deal';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
@@ -25,7 +24,8 @@ import type { SelectedAsset } from '../comment/comment_host';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { DealListController } from '../customer/deal_list_controller';
 import { nextMilestoneOf, sameAsset } from '../digital_form/df_milestone';
-import { changeMoments, type DFStatusContext } from '../digital_form/df_status';
+import type { DFStatusContext } from '../digital_form/df_status';
+import { changeMoments, stampRecordStatus } from '../common/status_stamps';
 import { countCompletion } from '../job/job_forms';
 import type { DealDetailController } from './deal_detail_controller';
 import { dealRights } from './deal_detail_rules';
@@ -80,18 +80,6 @@ export async function onStatusClick(c: C, context: DealStatusContext): Promise<v
   if (!(chosen instanceof Status) || c.isClosed) return;
   if (c.requiredCommentIds.length > 0 && c.commentRequirementCheck && !c.checkRequiredComment(context, chosen)) return;
   await onUpdateStatus(c, { status: chosen, alertArray: [], listNewAlert: [] }, { reqCmt: true });
-}
-
-/** The stamp of a change made by `name` at `at` (company time). */
-export function stampStatus(deal: Deal, status: Status, name: string, at: string): void {
-  deal.status = status.id;
-  deal.statusName = status.name;
-  deal.statusColor = status.color;
-  deal.statusText = `${status.name ?? ''} by ${name} at ${at}`;
-  deal.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
-  deal.userEdit = status.user_edit;
-  deal.statusChange = status.status_change;
-  deal.dfCreation = status.df_creation;
 }
 
 /** The status's full record; the composer's copy carries only some of its values. */
@@ -203,7 +191,7 @@ export async function onUpdateStatus(c: C, value: unknown, { reqCmt = false }: {
   // Alerts belong to a status: the chosen one starts from the list it came with.
   deal.alertPic = request.alertArray;
   if (status.id !== deal.status) {
-    stampStatus(deal, fullStatusOf(c, status), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+    stampRecordStatus(deal, fullStatusOf(c, status), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
     c.selectedMainStatus = statusFromId(deal.status) ?? status;
   }
   recomputeRights(c, deal);
@@ -241,7 +229,7 @@ export async function updateDealStatus(c: C, newAlertIds: readonly string[]): Pr
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   const chosen = c.selectedMainStatus;
   if (chosen && chosen.id !== deal.status) {
-    stampStatus(deal, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+    stampRecordStatus(deal, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
     c.selectedMainStatus = statusFromId(deal.status) ?? chosen;
   }
   recomputeRights(c, deal);

@@ -16,13 +16,13 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import { Job } from '../../webservice/model/local/job';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
-import { changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { changeMoments, stampRecordStatus } from '../common/status_stamps';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, jobRights } from './job_detail_rules';
@@ -83,18 +83,6 @@ export async function onStatusClick(c: C, context: JobStatusContext): Promise<vo
   if (!(chosen instanceof Status) || c.isClosed) return;
   if (c.requiredCommentIds.length > 0 && c.commentRequirementCheck && !c.checkRequiredComment(context, chosen)) return;
   await onUpdateStatus(c, { status: chosen, alertArray: [], listNewAlert: [] });
-}
-
-/** Writes a status's values into the job, as a change made at `at` (company time). */
-export function applyStatusValues(job: Job, status: Status, name: string, at: string): void {
-  job.status = status.id;
-  job.statusName = status.name;
-  job.statusColor = status.color;
-  job.statusText = `${status.name ?? ''} by ${name} at ${at}`;
-  job.statusChange = status.status_change;
-  job.userEdit = status.user_edit;
-  job.dfCreation = status.df_creation;
-  job.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
 }
 
 /** The part of a status the page keeps as its current one. */
@@ -185,7 +173,7 @@ export async function onUpdateStatus(c: C, value: unknown): Promise<void> {
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   job.alertPic = [...request.alertArray];
   if (status.id !== job.status) {
-    applyStatusValues(job, status, readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+    stampRecordStatus(job, status, readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
     c.selectedMainStatus = selectedCopy(status);
   }
   Object.assign(c, jobRights(job, accountTypeOf(c), c.profileId));
@@ -228,7 +216,7 @@ export async function updateJobStatus(c: C, newIds: readonly string[]): Promise<
   const before = { ...snapshot(c, job), selectedMainStatus: statusRecordOf(job.status) };
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   const chosen = c.selectedMainStatus;
-  if (chosen && chosen.id !== job.status) applyStatusValues(job, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+  if (chosen && chosen.id !== job.status) stampRecordStatus(job, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
   c.canChangeStatus = jobRights(job, accountTypeOf(c), c.profileId).canChangeStatus;
   // The queued alert list is the one before the new users join it.
   const data = dataOf(c, job, [...job.alertPic], [...newIds]);

@@ -16,7 +16,8 @@ import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
-import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { changeMoments, stampHeaderStatus } from '../common/status_stamps';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import type { WriteRequest } from '../../framework/request_slots';
 import { queueStatusRow } from '../common/queued_change';
@@ -147,8 +148,8 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   if (status.id !== header.status_id) {
     const name = readStoredText(c.cache, StorageKeys.name) ?? '';
     const at = changeMoments(c.deviceTimezone, c.companyTimeZone).company;
-    applyStatusValues(header, status, name, at);
-    if (other) applyStatusValues(other, status, name, at);
+    stampHeaderStatus(header, status, name, at);
+    if (other) stampHeaderStatus(other, status, name, at);
     c.currentStatus = status;
     c.selectedMainStatus = status;
     c.statusId = status.id ?? 0;
@@ -268,7 +269,7 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const chosen = c.selectedMainStatus ?? c.currentStatus;
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   if (chosen && chosen.id !== header.status_id) {
-    applyStatusValues(header, chosen, readStoredText(c.cache, StorageKeys.name) ?? '', at.company);
+    stampHeaderStatus(header, chosen, readStoredText(c.cache, StorageKeys.name) ?? '', at.company);
     c.currentStatus = chosen;
     c.statusId = chosen.id ?? 0;
   }

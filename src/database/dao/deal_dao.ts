@@ -2,7 +2,7 @@ import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { DEAL_COLUMN_TABLE } from '../table/column_tables';
 import { Deal } from '../../webservice/model/local/deal';
 import type { RowPermit } from '../../framework/request_slots';
-import { queuedCounts, TableDao, type PermittedRow } from './table_dao';
+import { queuedColumns, STATUS_COLUMNS, TableDao, type PermittedRow } from './table_dao';
 
 function fromRow(row: SqlRow): Deal {
   const values = DEAL_COLUMN_TABLE.read(row);
@@ -15,7 +15,7 @@ function fromRow(row: SqlRow): Deal {
 
 /** Reads and writes `Deal` over one database connection. */
 export class DealDao extends TableDao<Deal> {
-  protected override readonly counted = queuedCounts('Deal', DEAL_COLUMN_TABLE, ['doneComment', 'commentSummary']);
+  protected override readonly queued = queuedColumns('Deal', DEAL_COLUMN_TABLE, { counts: ['doneComment', 'commentSummary'], status: STATUS_COLUMNS });
 
   constructor(db: SqliteExecutor) {
     super(db, 'Deal', (deal) => DEAL_COLUMN_TABLE.valuesOf(deal), fromRow);

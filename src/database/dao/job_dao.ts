@@ -3,7 +3,7 @@ import type { SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite';
 import { JOB_COLUMN_TABLE } from '../table/column_tables';
 import { Job } from '../../webservice/model/local/job';
 import type { RowPermit } from '../../framework/request_slots';
-import { queuedCounts, TableDao, type PermittedRow } from './table_dao';
+import { queuedColumns, STATUS_COLUMNS, TableDao, type PermittedRow } from './table_dao';
 
 /** Microseconds in 23:59:59, added to the last day's midnight whatever the length of that day. */
 const END_OF_DAY_MICROS = 86_399_000_000;
@@ -74,7 +74,7 @@ function fromRow(row: SqlRow): Job {
 
 /** Reads and writes `Job` over one database connection. */
 export class JobDao extends TableDao<Job> {
-  protected override readonly counted = queuedCounts('Job', JOB_COLUMN_TABLE, ['doneComment', 'commentSummary', 'checkInData', 'checkOutData']);
+  protected override readonly queued = queuedColumns('Job', JOB_COLUMN_TABLE, { counts: ['doneComment', 'commentSummary', 'checkInData', 'checkOutData'], status: STATUS_COLUMNS });
 
   constructor(db: SqliteExecutor) {
     super(db, 'Job', (job) => JOB_COLUMN_TABLE.valuesOf(job), fromRow);

@@ -1,0 +1,201 @@
+/*
+ * What the queue still holds of a record, laid over the server's copy wherever a load takes it
+ * (its page, its stored row, a list's row) until the replay has sent it: the counts a comment or a
+ * job's step recorded on the phone, and a status changed on the phone with the alerts and rights
+ * it set. Which queue type lays what is named once (`QUEUE_OVERLAYS`); here is how each record
+ * takes it.
+ */
+import type { AppDatabase } from '../../database/app_database';
+import type { ApiCall } from '../../database/table/api_call';
+import { queuedTypes, type QueuedLay, type QueuedRecord } from '../../database/table/queue_overlays';
+import { appServices } from '../../framework/app_services';
+import type { AccountStorage } from '../../util/account_storage';
+import { safely } from '../../util/record_labels';
+import { StaffSettingUtil } from '../../util/staff_setting_util';
+import { statusRecordOf } from '../../util/status_util';
+import { readStoredText, StorageKeys } from '../../util/storage_keys';
+import { DEFAULT_COMPANY_TIMEZONE, storedDeviceTimezone } from '../../util/timezone_util';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Asset } from '../../webservice/model/asset/asset';
+import type { Status } from '../../webservice/model/config/status';
+import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import type { Deal } from '../../webservice/model/local/deal';
+import type { Job } from '../../webservice/model/local/job';
+import { readingAt } from '../job/job_schedule';
+import { queuedAlerts, type QueuedAlerts } from './queued_change';
+import { changeMoments, stampAssetStatus, stampHeaderStatus, stampRecordStatus } from './status_stamps';
+
+/** The record each kind of record page loads. */
+export interface LoadedRecords {
+  activity: Job;
+  deal: Deal;
+  asset: Asset;
+  digitalForm: DFDetail;
+  publicForm: DFDetail;
+}
+export type LoadedKind = keyof LoadedRecords;
+
+/** Who changed a status on the phone and when, as a load stamps the change it lays: its own moment. */
+interface Stamp {
+  readonly name: string;
+  readonly deviceTimezone: string | null;
+  readonly companyTimeZone: string;
+}
+
+/** How a record takes a status change its row carries. */
+interface StatusLay<R> {
+  /** The key of the row's data that holds the new status id. */
+  readonly statusKey: 'status' | 'statusid';
+  /** The key of its alert list; null for a record that has none. */
+  readonly alertsKey: 'alertpic' | 'alert_assigned' | null;
+  statusOf(record: R): number | null | undefined;
+  stamp(record: R, status: Status, stamp: Stamp): void;
+  takeAlerts(record: R, alerts: QueuedAlerts): void;
+}
+
+/** How a record takes what the queue holds of it: its table, the counts recorded on the phone, a status. */
+interface RecordOverlay<R> {
+  readonly table: QueuedRecord;
+  /** Puts the counts of `from` (the phone's copy) onto `onto`. */
+  counts(from: R, onto: R): void;
+  readonly status: StatusLay<R>;
+}
+
+const atCompany = (s: Stamp) => changeMoments(s.deviceTimezone, s.companyTimeZone).company;
+
+const recordCounts = (from: Job | Deal, onto: Job | Deal): void => {
+  onto.doneComment = from.doneComment;
+  onto.commentSummary = from.commentSummary;
+};
+
+const detailCounts = (from: Asset | DFDetail, onto: Asset | DFDetail): void => {
+  onto.unique_comment_categories = from.unique_comment_categories;
+  onto.comment_summary = from.comment_summary;
+};
+
+const recordStatus = (alertsKey: 'alertpic' | 'alert_assigned'): StatusLay<Job | Deal> => ({
+  statusKey: 'status',
+  alertsKey,
+  statusOf: (record) => record.status,
+  stamp: (record, status, s) => stampRecordStatus(record, status, s.name, atCompany(s)),
+  takeAlerts: (record, { alerts, permission }) => {
+    record.alertPic = [...alerts];
+    if (permission) record.permission = permission;
+  },
+});
+
+const formStatus: StatusLay<DFDetail> = {
+  statusKey: 'status',
+  alertsKey: 'alertpic',
+  statusOf: (form) => form.header_data?.status_id,
+  stamp: (form, status, s) => {
+    if (form.header_data) stampHeaderStatus(form.header_data, status, s.name, atCompany(s));
+  },
+  takeAlerts: (form, { alerts, permission }) => {
+    const header = form.header_data;
+    if (!header) return;
+    header.alertpic = [...alerts];
+    if (permission) header.permission = permission;
+  },
+};
+
+const formOverlay = (table: QueuedRecord): RecordOverlay<DFDetail> => ({ table, counts: detailCounts, status: formStatus });
+
+const OVERLAYS: { readonly [K in LoadedKind]: RecordOverlay<LoadedRecords[K]> } = {
+  activity: {
+    table: 'Job',
+    counts: (from, onto) => {
+      recordCounts(from, onto);
+      onto.checkInData = from.checkInData;
+      onto.checkOutData = from.checkOutData;
+    },
+    status: recordStatus('alertpic'),
+  },
+  deal: { table: 'Deal', counts: recordCounts, status: recordStatus('alert_assigned') },
+  asset: {
+    table: 'Asset',
+    counts: detailCounts,
+    // The asset's change carries its status alone, stamped on the device's clock.
+    status: {
+      statusKey: 'statusid',
+      alertsKey: null,
+      statusOf: (asset) => asset.status,
+      stamp: (asset, status, s) => stampAssetStatus(asset, status, s.name, readingAt(appServices().device.clock.nowMs(), s.deviceTimezone)),
+      takeAlerts: () => {},
+    },
+  },
+  digitalForm: formOverlay('DigitalForm'),
+  publicForm: formOverlay('PublicForm'),
+};
+
+/** The stamp of a change laid now, in `at`'s account. */
+function stampOf(at: AccountStorage): Stamp {
+  const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
+  return { name: readStoredText(at.container, StorageKeys.name) ?? '', deviceTimezone: storedDeviceTimezone(), companyTimeZone: setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE };
+}
+
+function decoded(row: ApiCall): JsonObject {
+  try {
+    const value = JSON.parse(row.data ?? '') as JsonValue;
+    return isJsonObject(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The status a queued change sets, when the cached statuses know it. */
+function queuedStatus(data: JsonObject, key: string): Status | null {
+  const id = textForm(data[key] ?? null);
+  return id !== null && /^\d+$/.test(id) ? statusRecordOf(Number(id)) : null;
+}
+
+/**
+ * Lays the newest queued status change over `record`: the alert list and rights it set, and its
+ * status (stamped as a change made now), unless the record has that status already.
+ */
+function layStatus<R>(lay: StatusLay<R>, record: R, row: ApiCall, stamp: Stamp): void {
+  const data = decoded(row);
+  const alerts = lay.alertsKey === null ? null : queuedAlerts(data, lay.alertsKey);
+  if (alerts) lay.takeAlerts(record, alerts);
+  const status = queuedStatus(data, lay.statusKey);
+  if (status && textForm(status.id) !== textForm(lay.statusOf(record) ?? null)) lay.stamp(record, status, stamp);
+}
+
+/** The rows of `table`'s records `ids` the queue holds, of the types that lay `lays` over them. */
+function waiting(db: AppDatabase, table: QueuedRecord, lays: QueuedLay, ids: readonly number[]): Promise<ApiCall[]> {
+  return db.apiCallDao.findPendingOfModules(queuedTypes(table, lays), ids);
+}
+
+/** Whether the queue of `db` holds a row that counts into the record `id` of `kind` and is not sent yet. */
+export async function countsWaiting(db: AppDatabase, kind: LoadedKind, id: number): Promise<boolean> {
+  return (await waiting(db, OVERLAYS[kind].table, 'counts', [id])).length > 0;
+}
+
+/**
+ * Lays what the queue of `at`'s account still holds of the record `id` over the server's copy
+ * `loaded`, before it is shown or kept: the counts recorded on the phone, taken from `here` (the
+ * page's own copy when it shows the record, else its stored row's; null: none), and the newest
+ * status change queued. Without the queue, or when it cannot be read, the server's copy stays.
+ */
+export async function layQueued<K extends LoadedKind>(
+  at: AccountStorage,
+  kind: K,
+  id: number | null,
+  loaded: LoadedRecords[K],
+  here: (db: AppDatabase) => LoadedRecords[K] | null | Promise<LoadedRecords[K] | null>,
+): Promise<void> {
+  if (id === null) return;
+  const overlay: RecordOverlay<LoadedRecords[K]> = OVERLAYS[kind];
+  try {
+    const db = await at.database();
+    if (!db) return;
+    if (await countsWaiting(db, kind, id)) {
+      const counted = await here(db);
+      if (counted && counted !== loaded) overlay.counts(counted, loaded);
+    }
+    const change = (await waiting(db, overlay.table, 'status', [id])).at(-1);
+    if (change) layStatus(overlay.status, loaded, change, stampOf(at));
+  } catch {
+    // The server's copy stays.
+  }
+}
