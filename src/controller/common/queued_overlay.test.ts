@@ -1,18 +1,24 @@
 // What the phone recorded or changed on a record's page waits in the queue while a load of the record
 // lands: a comment's counts (or an asset's QR check-in), a status change, which may itself have ended the
 // load and run it again. The page and the record's row keep them over the server's copy, which does not
-// hold them yet; once the replay has sent them, a load shows what the server holds.
+// hold them yet; once the replay has sent them, a load shows what the server holds. A list's rows of
+// deals do the same with a queued status.
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { StatusUtil } from '../../util/status_util';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Status } from '../../webservice/model/config/status';
+import type { DealList } from '../../webservice/model/deal/deal_list';
+import { RouteNames } from '../../route/route_names';
 import { ApiCallType } from '../../database/table/api_call';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { assetPage, commenting, dealPage, formPage, jobPage, publicFormPage, replaySends } from '../comment_thread/record_page_fixture';
+import { handedContact } from '../contact/contact_detail_rules';
+import { DealViewController } from '../contact/view/deal_view_controller';
+import { SelectDealController } from '../deal/select_deal_controller';
 import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 import { openPublicFormPage } from '../digital_form/df_detail_fixture';
 
@@ -407,5 +413,58 @@ describe("a public form's row shown while a status change of it waits in the que
     const offline = openPublicFormPage(bed.services);
     await until(() => offline.showingCachedData, 'the row shown offline');
     expect([offline.dfDetail?.header_data?.status_id, offline.dfDetail?.header_data?.statusname, offline.currentStatus?.id]).toEqual([96, 'In Review', 96]);
+  });
+});
+
+/** A list of deal rows: opened over a page of deals of customer 501, the rows shown, and a page asked again. */
+interface DealRows<L> {
+  open(bed: JobPageBed): Promise<L>;
+  rows(list: L): readonly DealList[] | null;
+  reload(list: L): Promise<unknown>;
+}
+const listSpec = <L>(spec: DealRows<L>) => spec as unknown as DealRows<unknown>;
+
+const LISTS: Record<string, DealRows<unknown>> = {
+  "the deal picker's list": listSpec({
+    open: async (bed) => {
+      void bed.services.navigator.to(
+        { name: RouteNames.selectDealScreen, page: async () => ({ default: () => null }), binding: (_route, nav) => void nav.registry.put(new SelectDealController()) },
+        { arguments: { customerId: 501, customerName: 'Lim Bakery Sdn Bhd', defaultDealId: 601, latestDealId: 606, editFlag: 1 }, preventDuplicates: false },
+      );
+      const list = bed.services.navigator.registry.find(SelectDealController);
+      await list.loading;
+      return list;
+    },
+    rows: (list) => list.rows,
+    reload: (list) => list.refreshDeal(),
+  }),
+  "a contact's deals tab": listSpec({
+    open: async (bed) => {
+      const list = bed.services.navigator.registry.put(new DealViewController(handedContact({ id: 'ct-8101' })), { tag: 'deals of ct-8101' });
+      await list.initTab();
+      return list;
+    },
+    rows: (list) => list.rows,
+    reload: (list) => list.refreshDeal(),
+  }),
+};
+
+describe('a page of deal rows loaded while a status change of one of its deals waits in the queue', () => {
+  it.each(Object.keys(LISTS))('%s shows the queued status on its row, and the server\'s once it is sent', async (name) => {
+    const spec = LISTS[name]!;
+    await backend.control.reset();
+    bed = await setUpJobPage(backend.apiBase, { enable_milestone: 0 }, ADMIN);
+    const list = await spec.open(bed);
+    const row = () => spec.rows(list)?.find((r) => r.id === 601);
+    expect([row()?.status, row()?.statusname]).toEqual([11, 'Prospect']);
+
+    await queue(bed.db, { type: ApiCallType.updateDealStatus, moduleId: 601, moduleName: 'deal', data: { status: '13', alert_assigned: '["101"]', assignandalert: '[]', permission: '{}' } as JsonObject });
+    await spec.reload(list);
+    expect([row()?.status, row()?.statusname, row()?.alert_assigned]).toEqual([13, 'Lost', ['101']]);
+
+    await replaySends(bed)();
+    await post('v2/deal/601/status', { status: '12', alert_assigned: '[]', assignandalert: '[]' });
+    await spec.reload(list);
+    expect([row()?.status, row()?.statusname]).toEqual([12, 'Won']);
   });
 });

@@ -18,6 +18,7 @@ import { DEFAULT_COMPANY_TIMEZONE, storedDeviceTimezone } from '../../util/timez
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Status } from '../../webservice/model/config/status';
+import type { DealList } from '../../webservice/model/deal/deal_list';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
@@ -198,4 +199,56 @@ export async function layQueued<K extends LoadedKind>(
   } catch {
     // The server's copy stays.
   }
+}
+
+/** A deal list's row takes a status change as the deal does, in its own keys. */
+const dealRowStatus: StatusLay<DealList> = {
+  statusKey: 'status',
+  alertsKey: 'alert_assigned',
+  statusOf: (row) => row.status,
+  stamp: (row, status, s) => {
+    const at = atCompany(s);
+    row.status = status.id;
+    row.statusname = status.name;
+    row.statuscolor = status.color;
+    row.statustext = `${status.name ?? ''} by ${s.name} at ${at}`;
+    row.user_edit = status.user_edit;
+    row.status_change = status.status_change;
+    row.df_creation = status.df_creation;
+  },
+  takeAlerts: (row, { alerts, permission }) => {
+    row.alert_assigned = [...alerts];
+    if (permission) row.permission = permission;
+  },
+};
+
+/**
+ * Lays over a page of deal rows from the server the status changes the queue of `at`'s account still
+ * holds of their deals, in one read of the queue. Without the queue the rows stay as answered.
+ */
+export async function layQueuedOnDealRows(at: AccountStorage, rows: readonly DealList[]): Promise<void> {
+  const ids = [...new Set(rows.map((row) => row.id).filter((id): id is number => id !== null && id !== 0))];
+  if (ids.length === 0) return;
+  try {
+    const db = await at.database();
+    if (!db) return;
+    const newest = new Map<number, ApiCall>();
+    for (const row of await waiting(db, 'Deal', 'status', ids)) if (row.moduleId !== null) newest.set(row.moduleId, row);
+    if (newest.size === 0) return;
+    const stamp = stampOf(at);
+    for (const row of rows) {
+      const change = row.id === null ? undefined : newest.get(row.id);
+      if (change) layStatus(dealRowStatus, row, change, stamp);
+    }
+  } catch {
+    // The rows stay as the server answered them.
+  }
+}
+
+
+/** A page of deal rows as the server answers it, with the status changes still queued of its deals laid over its rows. */
+export async function withQueuedDealRows<A extends { readonly data?: readonly DealList[] | null }>(at: AccountStorage, answer: Promise<A>): Promise<A> {
+  const page = await answer;
+  await layQueuedOnDealRows(at, page.data ?? []);
+  return page;
 }
