@@ -4,7 +4,7 @@
  * comment carried, the next milestone and its one prompt, and forms counted as done.
  */
 import { fillAll } from '../../core/fill_text';
-import type { AppDatabase } from '../../database/app_database';
+import type { AppDatabase, DatabaseTransaction } from '../../database/app_database';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
@@ -160,9 +160,26 @@ async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Prom
 
 async function commitChange(db: AppDatabase, write: WriteRequest, deal: Deal, row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal, write.rows);
+    await writeRow(tx, write, deal);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
+}
+
+/**
+ * The deal's row takes the change. A deal the page shows before its copy was kept (or whose copy a
+ * change overtook) gets its row now: a copy of the server's deal cached later, by a picker or another
+ * page, then keeps the change while it waits in the queue instead of taking the server's status.
+ */
+async function writeRow(tx: DatabaseTransaction, write: WriteRequest, deal: Deal): Promise<void> {
+  if ((deal.localId ?? 0) === 0 && deal.id !== null) {
+    const stored = await tx.dealDao.findDealByServerId(deal.id);
+    if (!stored) {
+      deal.localId = await tx.dealDao.insertDeal(deal, write.rows);
+      return;
+    }
+    deal.localId = stored.localId;
+  }
+  if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal, write.rows);
 }
 
 /** The customer page's deal tab, when the deal was opened from one. */

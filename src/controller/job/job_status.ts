@@ -4,7 +4,8 @@
  * as the job's cached row, and what a posted comment's status and scanned codes change.
  */
 import { fillAll } from '../../core/fill_text';
-import type { AppDatabase } from '../../database/app_database';
+import type { AppDatabase, DatabaseTransaction } from '../../database/app_database';
+import { JobDao } from '../../database/dao/job_dao';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { showToast } from '../../framework/overlay_store';
 import { CategoryUtil } from '../../util/category_util';
@@ -152,9 +153,27 @@ async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promis
 
 async function commitChange(db: AppDatabase, write: WriteRequest, job: Job, row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, write.rows);
+    await writeRow(tx, write, job);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
+}
+
+/**
+ * The job's row takes the change. A job the page shows before its copy was kept (or whose copy a
+ * change overtook) gets its row now: a copy of the server's job cached later, by a list or another
+ * page, then keeps the change while it waits in the queue instead of taking the server's status.
+ */
+async function writeRow(tx: DatabaseTransaction, write: WriteRequest, job: Job): Promise<void> {
+  if ((job.localId ?? 0) === 0 && job.id !== null) {
+    const stored = await tx.jobDao.findJobByServerId(job.id);
+    if (!stored) {
+      // A job without a day span is kept in no row.
+      if (JobDao.spanJob(job)) job.localId = await tx.jobDao.insertJob(job, write.rows);
+      return;
+    }
+    job.localId = stored.localId;
+  }
+  if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, write.rows);
 }
 
 const jobIdNumber = (c: C): number | null => (c.jobId !== null && /^\d+$/.test(c.jobId) ? Number(c.jobId) : null);
