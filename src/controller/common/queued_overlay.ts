@@ -9,6 +9,7 @@ import type { AppDatabase } from '../../database/app_database';
 import type { ApiCall } from '../../database/table/api_call';
 import { queuedTypes, type QueuedLay, type QueuedRecord } from '../../database/table/queue_overlays';
 import { appServices } from '../../framework/app_services';
+import type { AccountRead } from '../../framework/request_slots';
 import type { AccountStorage } from '../../util/account_storage';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -20,6 +21,7 @@ import type { Asset } from '../../webservice/model/asset/asset';
 import type { Status } from '../../webservice/model/config/status';
 import type { DealList } from '../../webservice/model/deal/deal_list';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
+import type { DFList } from '../../webservice/model/digital_form/df_list';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import { readingAt } from '../job/job_schedule';
@@ -222,33 +224,76 @@ const dealRowStatus: StatusLay<DealList> = {
   },
 };
 
-/**
- * Lays over a page of deal rows from the server the status changes the queue of `at`'s account still
- * holds of their deals, in one read of the queue. Without the queue the rows stay as answered.
- */
-export async function layQueuedOnDealRows(at: AccountStorage, rows: readonly DealList[]): Promise<void> {
-  const ids = [...new Set(rows.map((row) => row.id).filter((id): id is number => id !== null && id !== 0))];
-  if (ids.length === 0) return;
-  try {
-    const db = await at.database();
-    if (!db) return;
-    const newest = new Map<number, ApiCall>();
-    for (const row of await waiting(db, 'Deal', 'status', ids)) if (row.moduleId !== null) newest.set(row.moduleId, row);
-    if (newest.size === 0) return;
-    const stamp = stampOf(at);
-    for (const row of rows) {
-      const change = row.id === null ? undefined : newest.get(row.id);
-      if (change) layStatus(dealRowStatus, row, change, stamp);
-    }
-  } catch {
-    // The rows stay as the server answered them.
-  }
+/** A form list's row shows its status by name and colour alone, and its alerted users. */
+const formRowStatus: StatusLay<DFList> = {
+  statusKey: 'status',
+  alertsKey: 'alertpic',
+  statusOf: () => null,
+  stamp: (row, status) => {
+    row.status_name = status.name;
+    row.status_color = status.color;
+  },
+  takeAlerts: (row, { alerts }) => {
+    row.alert_pic = [...alerts];
+  },
+};
+
+/** How a list lays over a page of its rows the status changes the queue of `at`'s account still holds of their records. */
+export interface QueuedRows<Row> {
+  lay(at: AccountStorage, rows: readonly Row[]): Promise<void>;
 }
 
+/** How the rows of one kind of list take a queued status change: their records' table, their ids and the status keys. */
+interface RowOverlay<Row> {
+  readonly table: QueuedRecord;
+  idOf(row: Row): number | null;
+  readonly status: StatusLay<Row>;
+}
 
-/** A page of deal rows as the server answers it, with the status changes still queued of its deals laid over its rows. */
-export async function withQueuedDealRows<A extends { readonly data?: readonly DealList[] | null }>(at: AccountStorage, answer: Promise<A>): Promise<A> {
+/** One read of the queue for the whole page; without the queue the rows stay as answered. */
+function queuedRows<Row>(overlay: RowOverlay<Row>): QueuedRows<Row> {
+  return {
+    async lay(at, rows) {
+      const ids = [...new Set(rows.map((row) => overlay.idOf(row)).filter((id): id is number => id !== null && id !== 0))];
+      if (ids.length === 0) return;
+      try {
+        const db = await at.database();
+        if (!db) return;
+        const newest = new Map<number, ApiCall>();
+        for (const row of await waiting(db, overlay.table, 'status', ids)) if (row.moduleId !== null) newest.set(row.moduleId, row);
+        if (newest.size === 0) return;
+        const stamp = stampOf(at);
+        for (const row of rows) {
+          const id = overlay.idOf(row);
+          const change = id === null ? undefined : newest.get(id);
+          if (change) layStatus(overlay.status, row, change, stamp);
+        }
+      } catch {
+        // The rows stay as the server answered them.
+      }
+    },
+  };
+}
+
+/** Each kind of list's rows of records: deals, jobs and digital forms. */
+export const QUEUED_ROWS = {
+  deal: queuedRows<DealList>({ table: 'Deal', idOf: (row) => row.id, status: dealRowStatus }),
+  job: queuedRows<Job>({ table: 'Job', idOf: (row) => row.id, status: recordStatus('alertpic') }),
+  form: queuedRows<DFList>({ table: 'DigitalForm', idOf: (row) => row.id, status: formRowStatus }),
+} as const;
+
+/** A page of rows as the server answers it, with the status changes still queued of its records laid over its rows. */
+export async function withQueuedRows<Row, A extends { readonly data?: readonly Row[] | null }>(at: AccountStorage, rows: QueuedRows<Row>, answer: Promise<A>): Promise<A> {
   const page = await answer;
-  await layQueuedOnDealRows(at, page.data ?? []);
+  await rows.lay(at, page.data ?? []);
   return page;
+}
+
+/**
+ * A row read again through `read` after a write of its record, with the status change still queued
+ * of it; `at` is the list's account, whose queue is read only when the row was read for it.
+ */
+export async function withQueuedSaved<Row>(at: AccountStorage, read: AccountRead, rows: QueuedRows<Row>, row: Row | null): Promise<Row | null> {
+  if (row !== null && at.account === read.key.account) await rows.lay(at, [row]);
+  return row;
 }

@@ -22,8 +22,7 @@ import { CONSOLE_MEMBERS, memberAddRight, memberDefaultFilter, memberLabel } fro
 import { FormListController, listedId, openParentPage, type FormListParent, type ListPage, type ListRows } from '../form_list/form_list_controller';
 import type { RowRecords } from '../common/listed_records';
 import type { FilterMap } from '../form_list/form_list_rules';
-import { withQueuedDealRows } from '../common/queued_overlay';
-import { accountStorage } from '../../util/account_storage';
+import { QUEUED_ROWS } from '../common/queued_overlay';
 import { dealRowAsSaved, opensDetail, withAddedDeal, withAlert, withoutDeal, withUpdatedDeal } from './deal_rows';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
@@ -39,6 +38,7 @@ export const DEAL_ROWS: ListRows<DealList> = {
     return row;
   },
   step: (rows) => [...rows],
+  queued: QUEUED_ROWS.deal,
   skipListed: true,
 };
 
@@ -127,7 +127,7 @@ export class DealListController extends FormListController<DealList> {
   override async askPage(api: Api, session: AccountSession, values: ConsoleValues): Promise<ListPage<DealList>> {
     const [page, orderBy, description, minSeq, maxSeq, status, category, createdBy, user, department, condition, start, end, dynamic, fixed] = values;
     const title = typeof this.compiledDataItem.title === 'string' ? this.compiledDataItem.title : '';
-    const answer: DealListResponse = await withQueuedDealRows(accountStorage(), api.getCustomerDealList(session.authorization, this.language, session.zone, this.customerId, page, orderBy, title, description, minSeq, maxSeq, status, category, createdBy, user, department, condition, start, end, dynamic, fixed));
+    const answer: DealListResponse = await api.getCustomerDealList(session.authorization, this.language, session.zone, this.customerId, page, orderBy, title, description, minSeq, maxSeq, status, category, createdBy, user, department, condition, start, end, dynamic, fixed);
     // A success without "data" is a page with no rows.
     return { status: answer.status, message: answer.message, data: answer.data ?? (answer.status === 200 ? [] : null) };
   }

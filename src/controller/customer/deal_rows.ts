@@ -4,7 +4,7 @@
 import type { AccountRead } from '../../framework/request_slots';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { savedDeal } from '../common/saved_records';
-import { layQueuedOnDealRows } from '../common/queued_overlay';
+import { QUEUED_ROWS, withQueuedSaved } from '../common/queued_overlay';
 import { accountStorage } from '../../util/account_storage';
 import { DealList } from '../../webservice/model/deal/deal_list';
 import type { Deal } from '../../webservice/model/local/deal';
@@ -39,10 +39,7 @@ export function dealRowWith(row: DealList, deal: Deal): DealList {
 export async function dealRowAsSaved(read: AccountRead, shown: DealList): Promise<DealList | null> {
   const at = accountStorage();
   const deal = await savedDeal(read, String(shown.id));
-  const row = deal && dealRowWith(shown, deal);
-  // The queue read is the account's the row was asked for.
-  if (row && at.account === read.key.account) await layQueuedOnDealRows(at, [row]);
-  return row;
+  return withQueuedSaved(at, read, QUEUED_ROWS.deal, deal && dealRowWith(shown, deal));
 }
 
 /** The last row of the saved deal takes its shown values; the others and every other key stay. */

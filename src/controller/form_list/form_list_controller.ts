@@ -34,8 +34,9 @@ import * as request from './form_list_request';
 import { RequestSlots } from '../../framework/request_slots';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 import { floatingBarShown } from './console_members';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 import { followListedRecords, type ListedPages, type RowRecords } from '../common/listed_records';
+import type { QueuedRows } from '../common/queued_overlay';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
@@ -91,13 +92,17 @@ export interface ListPage<Row> {
 export interface ListRows<Row extends ListRow> {
   placeholder(): Row;
   step(rows: readonly Row[]): Row[];
+  /** The status changes still queued of the rows' records, laid over every page and every row read again. */
+  readonly queued: QueuedRows<Row>;
   /** True: a later page's rows whose id is already listed are left out (the server's pages may shift). */
   readonly skipListed?: boolean;
 }
 
 export abstract class FormListController<Row extends ListRow = DFList> extends Controller implements FavoriteFilterHost {
   apiClient: Api | null = null;
-  cache: KeyValueContainer = accountStorage().container;
+  /** The list's account, from its opening: its requests and the records they keep are that account's. */
+  accountHandle: AccountStorage = accountStorage();
+  cache: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   // No bearer token is kept: each request reads the session's authorization.
   profileId = '';
@@ -213,7 +218,8 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   }
 
   override onInit(): void {
-    const s = (this.cache = accountStorage().container);
+    this.accountHandle = accountStorage();
+    const s = (this.cache = this.accountHandle.container);
     this.apiClient = safely(() => appApi(), null);
     const account = readAccountValues(s);
     this.language = account.language;

@@ -11,7 +11,7 @@ import { ContactListTabController } from './contact_list_tab_controller';
 import { dealVeiled } from './contact_row_rules';
 import type { RowRecords } from '../../common/listed_records';
 import { dealRowAsSaved } from '../../customer/deal_rows';
-import { withQueuedDealRows } from '../../common/queued_overlay';
+import { QUEUED_ROWS, withQueuedRows } from '../../common/queued_overlay';
 import { accountStorage } from '../../../util/account_storage';
 
 const isLoadingRow = (row: DealList): boolean => row.id === 0;
@@ -37,7 +37,7 @@ export class DealViewController extends ContactListTabController<DealList> {
   }
 
   protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<DealList>> {
-    return withQueuedDealRows(accountStorage(), api.getContactDeal(s.authorization, s.language, s.zone, contactId, lastKey, search, limit));
+    return withQueuedRows(accountStorage(), QUEUED_ROWS.deal, api.getContactDeal(s.authorization, s.language, s.zone, contactId, lastKey, search, limit));
   }
 
   getDealList(): Promise<void> {
