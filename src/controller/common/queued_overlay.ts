@@ -175,6 +175,20 @@ export async function countsWaiting(db: AppDatabase, kind: LoadedKind, id: numbe
 }
 
 /**
+ * Whether the queue of `at`'s account holds a status change of `table`'s record `id` not sent yet,
+ * which a later change of it goes behind so that the server ends with the last one; false when the
+ * queue cannot be read.
+ */
+export async function statusWaiting(at: AccountStorage, table: QueuedRecord, id: number): Promise<boolean> {
+  try {
+    const db = await at.database();
+    return db !== null && (await waiting(db, table, 'status', [id])).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Lays what the queue of `at`'s account still holds of the record `id` over the server's copy
  * `loaded`, before it is shown or kept: the counts recorded on the phone, taken from `here` (the
  * page's own copy when it shows the record, else its stored row's; null: none), and the newest
