@@ -19,6 +19,7 @@ import { appApi } from '../../webservice/app_api';
 import { Job } from '../../webservice/model/local/job';
 import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { jobsAsOf } from '../job/job_record';
+import { QUEUED_ROWS, withQueuedRows } from '../common/queued_overlay';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 export type TodayRefType = 'asset' | 'customer' | 'deal';
@@ -78,7 +79,7 @@ export class TodayActivityController extends Controller {
         let answer;
         try {
           const session = await currentSession();
-          answer = await read.ask(appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType));
+          answer = await read.ask(withQueuedRows(at, QUEUED_ROWS.job, appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType)));
         } catch (failure) {
           rethrowEnded(failure);
           const kind = getError(failure);

@@ -12,7 +12,7 @@ import { Permission } from '../../webservice/model/user/permission';
 import { localRecordWrite } from './record_writes';
 
 export interface QueuedAlerts {
-  /** The alert list: the change's "alertpic" with the users it newly assigned ("assignandalert"). */
+  /** The alert list: the change's own ("alertpic", a deal's "alert_assigned") with the users it newly assigned ("assignandalert"). */
   alerts: JsonValue[];
   /** The record's rights with the change; null when the row holds none. */
   permission: Permission | null;
@@ -45,9 +45,9 @@ function parsed(value: JsonValue | undefined): JsonValue | undefined {
   }
 }
 
-/** The alerts and rights of a queued row's decoded data; null when it holds no alert list. */
-export function queuedAlerts(data: JsonObject): QueuedAlerts | null {
-  const alerts = parsed(data.alertpic);
+/** The alerts and rights of a queued row's decoded data (its alert list under `key`); null when it holds no alert list. */
+export function queuedAlerts(data: JsonObject, key: 'alertpic' | 'alert_assigned' = 'alertpic'): QueuedAlerts | null {
+  const alerts = parsed(data[key]);
   if (!Array.isArray(alerts)) return null;
   const assigned = parsed(data.assignandalert);
   const all = [...alerts];

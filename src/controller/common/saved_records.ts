@@ -6,7 +6,9 @@
  */
 import type { AccountRead } from '../../framework/request_slots';
 import type { RowRecords } from './listed_records';
+import { QUEUED_ROWS, withQueuedSaved } from './queued_overlay';
 import { currentSession } from '../../util/account_session';
+import { accountStorage } from '../../util/account_storage';
 import { appApi } from '../../webservice/app_api';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
@@ -75,10 +77,14 @@ export const ASSET_RECORDS: RowRecords<Asset> = {
   savedRow: (read, shown) => savedAsset(read, String(shown.id)),
 };
 
+/** Job rows; a row read again shows the status change still queued of its job. */
 export const JOB_RECORDS: RowRecords<Job> = {
   kind: 'job',
   idOf: (row) => wholeId(row.id),
-  savedRow: (read, shown) => savedJob(read, String(shown.id)),
+  savedRow: async (read, shown) => {
+    const at = accountStorage();
+    return withQueuedSaved(at, read, QUEUED_ROWS.job, await savedJob(read, String(shown.id)));
+  },
 };
 
 /** Contact rows; the id "0" is a page's placeholder. */

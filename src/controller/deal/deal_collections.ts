@@ -28,7 +28,7 @@ import type { DealDetailController } from './deal_detail_controller';
 import { modalRecordWrite } from '../common/record_writes';
 import type { Deal } from '../../webservice/model/local/deal';
 import { dealRecordKey, writeDealHere } from './deal_record';
-import { keepCounted } from './deal_counted';
+import { withQueued } from './deal_queued';
 
 type C = DealDetailController;
 
@@ -254,8 +254,8 @@ async function keepMarker(c: C, deal: Deal, kept: MarkerKept): Promise<void> {
  */
 export async function replaceDeal(c: C, deal: Deal, write: WriteRequest, account: string): Promise<void> {
   if (c.isClosed || account !== c.accountHandle.account) return;
-  // The answer does not count what still waits in the queue.
-  await keepCounted(c, deal, c.accountHandle);
+  // The answer does not hold what still waits in the queue.
+  await withQueued(c, deal, c.accountHandle);
   if (c.isClosed) return;
   deal.localId = c.mainModel?.localId ?? deal.localId;
   c.mainModel = deal;

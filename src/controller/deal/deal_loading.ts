@@ -21,7 +21,7 @@ import { rethrowEnded, type AccountRead, type RowPermit } from '../../framework/
 import type { DealField } from '../../database/dao/deal_dao';
 import { totalCollectedOf } from './deal_collections';
 import { dealRecordKey } from './deal_record';
-import { keepCounted } from './deal_counted';
+import { withQueued } from './deal_queued';
 import type { DealDetailController } from './deal_detail_controller';
 import { customerDealTab } from './deal_status';
 import {
@@ -147,7 +147,7 @@ async function loadDetail(c: C, read: AccountRead, at: AccountStorage, createTab
     read.toScreen(() => failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error'))));
     return;
   }
-  await keepCounted(c, deal, at);
+  await withQueued(c, deal, at);
   // Such a deal is neither kept nor read further.
   if (deal.viewFlag !== 0) keepDeal(c, deal, read, at, false);
   read.toScreen(() => showLoaded(c, deal, createTabs, qrFlag));
@@ -245,7 +245,7 @@ async function refresh(c: C, read: AccountRead, at: AccountStorage, context: Dia
   }
   const deal = firstDeal(answer);
   if (deal) {
-    await keepCounted(c, deal, at);
+    await withQueued(c, deal, at);
     keepDeal(c, deal, read, at, true);
   }
   closeCaller();

@@ -31,6 +31,7 @@ import { accountReads, RequestSlots, rethrowEnded, type SlotRequest } from '../.
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
 import { dealRecordKey } from './deal_record';
 import { keepRecordAsOf } from '../customer/customer_record';
+import { QUEUED_ROWS, withQueuedRows } from '../common/queued_overlay';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
 export type { Permission } from '../../webservice/model/user/permission';
@@ -170,7 +171,7 @@ export class SelectDealController extends Controller {
     const first = page === 1;
     try {
       const api = await this.client();
-      const answer = await request.ask(api.getDealList(this.authorization, this.language, this.zone(), page, this.search, this.customerId));
+      const answer = await request.ask(withQueuedRows(this.accountHandle, QUEUED_ROWS.deal, api.getDealList(this.authorization, this.language, this.zone(), page, this.search, this.customerId)));
       if (answer.status === 200) {
         const data = answer.data ?? [];
         if (data.length > 0) {

@@ -30,7 +30,7 @@ import { underLoading } from './df_request';
 import { DoneCategory, doneCategoriesOf, keepWorkedOutCategories, setDoneCategory, storeDoneCategories } from './df_done_category';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
 import { modalRecordWrite } from '../common/record_writes';
-import { keepCounted } from './df_loading';
+import { withQueued } from './df_loading';
 
 type C = DigitalFormDetailController;
 
@@ -203,8 +203,8 @@ export async function checkPendingCollection(c: C, formId: string): Promise<void
  * collections still queued show on it again, and the total and "-13" follow.
  */
 export async function replaceForm(c: C, form: DFDetail): Promise<void> {
-  // The server's copy does not count what still waits in the queue.
-  await keepCounted(c, form, c.accountHandle);
+  // The server's copy does not hold what still waits in the queue.
+  await withQueued(c, form, c.accountHandle);
   const asked = accountReads.stamp();
   c.mainModel = form;
   await checkPendingCollection(c, c.dfId);

@@ -643,9 +643,6 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   updateDFStatus(newIds: readonly string[]): Promise<void> {
     return this.track(dfStatus.updateDFStatus(this, newIds));
   }
-  changeStatusPendingData(): Promise<void> {
-    return dfStatus.changeStatusPendingData(this);
-  }
   /** The status bar's line. */
   statusLine(): string {
     return dfStatus.statusLineOf(this.mainModel?.header_data, this.companyTimeZone, this.userTimezone);

@@ -36,6 +36,7 @@ import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, typ
 import { floatingBarShown } from './console_members';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
 import { followListedRecords, type ListedPages, type RowRecords } from '../common/listed_records';
+import type { QueuedRows } from '../common/queued_overlay';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
@@ -91,6 +92,8 @@ export interface ListPage<Row> {
 export interface ListRows<Row extends ListRow> {
   placeholder(): Row;
   step(rows: readonly Row[]): Row[];
+  /** The status changes still queued of the rows' records, laid over every page and every row read again. */
+  readonly queued: QueuedRows<Row>;
   /** True: a later page's rows whose id is already listed are left out (the server's pages may shift). */
   readonly skipListed?: boolean;
 }

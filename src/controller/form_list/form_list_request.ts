@@ -14,6 +14,7 @@ import type { FormListController, FormListParent, ListPage, ListRow, ListRows } 
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import { rethrowEnded, type AccountRead, type SlotRequest } from '../../framework/request_slots';
 import type { AskedPage } from '../common/listed_records';
+import { QUEUED_ROWS, withQueuedRows, withQueuedSaved } from '../common/queued_overlay';
 import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
 type C = FormListController<ListRow>;
@@ -126,6 +127,7 @@ export const FORM_ROWS: ListRows<DFList> = {
     }
     return [...rows];
   },
+  queued: QUEUED_ROWS.form,
 };
 
 function serverMessage(message: string | null): string | null {
@@ -195,7 +197,7 @@ export async function savedPageRow<Row extends ListRow>(c: FormListController<Ro
   const answer = await read.ask(c.askPage(c.apiClient, session, values));
   if (answer.status !== 200) throw new Error(`the page was refused (${String(answer.status)})`);
   const found = (answer.data ?? []).find((row) => row.id === shown.id);
-  return found ? (c.rowKind.step([found])[0] ?? shown) : shown;
+  return found ? withQueuedSaved(c.accountHandle, read, c.rowKind.queued, c.rowKind.step([found])[0] ?? shown) : shown;
 }
 
 /** Asks for the page numbered `page` under the current filter and applies the answer. */
@@ -222,7 +224,7 @@ async function listPage(c: C, request: SlotRequest): Promise<void> {
     try {
       const session = await sessionOf(c.cache);
       if (!c.apiClient) throw new Error('the REST base address is not set');
-      answer = await request.ask(c.askPage(c.apiClient, session, values));
+      answer = await request.ask(withQueuedRows(c.accountHandle, c.rowKind.queued, c.askPage(c.apiClient, session, values)));
     } catch (error) {
       rethrowEnded(error);
       failure = failureText(error);

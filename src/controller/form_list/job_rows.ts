@@ -4,6 +4,7 @@ import { StatusUtil } from '../../util/status_util';
 import { Job } from '../../webservice/model/local/job';
 import { Permission } from '../../webservice/model/user/permission';
 import type { ListRows } from './form_list_controller';
+import { QUEUED_ROWS } from '../common/queued_overlay';
 
 export const UNKNOWN_DEAL_STATUS = { name: '.', color: '#BDBDBD' } as const;
 
@@ -44,6 +45,7 @@ export const JOB_ROWS: ListRows<Job> = {
     const statuses = new StatusUtil();
     return rows.map((row) => withDealStatus(row, (id) => statuses.getStatusFromId(id)));
   },
+  queued: QUEUED_ROWS.job,
 };
 
 function lastIndexOf(rows: readonly Job[] | null, id: number | null): number {

@@ -293,11 +293,6 @@ export class JobDetailController extends RecordCommentController implements JobF
     return this.track(loading.loadOnline(this, refresh, qrCheckIn, assetId));
   }
 
-  /** Re-applies the last status change still waiting in the queue. */
-  changeStatusPendingData(): Promise<void> {
-    return loading.changeStatusPendingData(this);
-  }
-
   /** Everything the page derives from a loaded job: times, fields, statuses, comment choices and rights. */
   deriveFromJob(job: Job): void {
     loading.deriveFromJob(this, job);

@@ -4,8 +4,8 @@
  * as the job's cached row, and what a posted comment's status and scanned codes change.
  */
 import { fillAll } from '../../core/fill_text';
-import type { AppDatabase } from '../../database/app_database';
-import type { JobField } from '../../database/dao/job_dao';
+import type { AppDatabase, DatabaseTransaction } from '../../database/app_database';
+import { JobDao, type JobField } from '../../database/dao/job_dao';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { showToast } from '../../framework/overlay_store';
 import { CategoryUtil } from '../../util/category_util';
@@ -17,13 +17,13 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import { Job } from '../../webservice/model/local/job';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
-import { changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { changeMoments, stampRecordStatus } from '../common/status_stamps';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, jobRights } from './job_detail_rules';
@@ -84,18 +84,6 @@ export async function onStatusClick(c: C, context: JobStatusContext): Promise<vo
   if (!(chosen instanceof Status) || c.isClosed) return;
   if (c.requiredCommentIds.length > 0 && c.commentRequirementCheck && !c.checkRequiredComment(context, chosen)) return;
   await onUpdateStatus(c, { status: chosen, alertArray: [], listNewAlert: [] });
-}
-
-/** Writes a status's values into the job, as a change made at `at` (company time). */
-export function applyStatusValues(job: Job, status: Status, name: string, at: string): void {
-  job.status = status.id;
-  job.statusName = status.name;
-  job.statusColor = status.color;
-  job.statusText = `${status.name ?? ''} by ${name} at ${at}`;
-  job.statusChange = status.status_change;
-  job.userEdit = status.user_edit;
-  job.dfCreation = status.df_creation;
-  job.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
 }
 
 /** The part of a status the page keeps as its current one. */
@@ -175,9 +163,27 @@ async function writeChange(c: C, job: Job, fields: readonly JobField[], row: Api
 
 async function commitChange(db: AppDatabase, write: WriteRequest, job: Job, fields: readonly JobField[], row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, fields, write.rows);
+    await writeRow(tx, write, job, fields);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
+}
+
+/**
+ * The job's row takes the change. A job the page shows before its copy was kept (or whose copy a
+ * change overtook) gets its row now: a copy of the server's job cached later, by a list or another
+ * page, then keeps the change while it waits in the queue instead of taking the server's status.
+ */
+async function writeRow(tx: DatabaseTransaction, write: WriteRequest, job: Job, fields: readonly JobField[]): Promise<void> {
+  if ((job.localId ?? 0) === 0 && job.id !== null) {
+    const stored = await tx.jobDao.findJobByServerId(job.id);
+    if (!stored) {
+      // A job without a day span is kept in no row.
+      if (JobDao.spanJob(job)) job.localId = await tx.jobDao.insertJob(job, write.rows);
+      return;
+    }
+    job.localId = stored.localId;
+  }
+  if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, fields, write.rows);
 }
 
 const jobIdNumber = (c: C): number | null => (c.jobId !== null && /^\d+$/.test(c.jobId) ? Number(c.jobId) : null);
@@ -196,7 +202,7 @@ export async function onUpdateStatus(c: C, value: unknown): Promise<void> {
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   job.alertPic = [...request.alertArray];
   if (status.id !== job.status) {
-    applyStatusValues(job, status, readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+    stampRecordStatus(job, status, readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
     c.selectedMainStatus = selectedCopy(status);
   }
   Object.assign(c, jobRights(job, accountTypeOf(c), c.profileId));
@@ -239,7 +245,7 @@ export async function updateJobStatus(c: C, newIds: readonly string[]): Promise<
   const before = { ...snapshot(c, job), selectedMainStatus: statusRecordOf(job.status) };
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   const chosen = c.selectedMainStatus;
-  if (chosen && chosen.id !== job.status) applyStatusValues(job, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+  if (chosen && chosen.id !== job.status) stampRecordStatus(job, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
   c.canChangeStatus = jobRights(job, accountTypeOf(c), c.profileId).canChangeStatus;
   // The queued alert list is the one before the new users join it.
   const data = dataOf(c, job, [...job.alertPic], [...newIds]);

@@ -1,6 +1,7 @@
 import { fillFirst } from '../../core/fill_text';
 import { followListedRecords, type ListedPages } from '../common/listed_records';
 import { JOB_RECORDS } from '../common/saved_records';
+import { QUEUED_ROWS, withQueuedRows } from '../common/queued_overlay';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -104,6 +105,7 @@ export class RepeatJobListController extends Controller {
       this.showError();
       return;
     }
+    const at = accountStorage();
     await this.requests.run(
       'list',
       async (request) => {
@@ -113,7 +115,7 @@ export class RepeatJobListController extends Controller {
           this.authorization = session.authorization;
           if (this.apiClient === null) throw new Error('the REST base address is not set');
           const asked = this.listedPages.pageAsked();
-          const answer = await request.ask(this.apiClient.getRepeatActivity(this.authorization, this.language, userZoneOrNull(), ids));
+          const answer = await request.ask(withQueuedRows(at, QUEUED_ROWS.job, this.apiClient.getRepeatActivity(this.authorization, this.language, userZoneOrNull(), ids)));
           if (answer.status === 200) {
             this.jobList = answer.data ? asked.landed(answer.data) : null;
           } else {

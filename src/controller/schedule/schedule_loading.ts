@@ -17,6 +17,7 @@ import { scheduleKey, settingKey, takeAskedAhead } from './first_jobs_ahead';
 import type { ScheduleController } from './schedule_controller';
 import { ScheduleGroups, toInt } from './schedule_values';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { QUEUED_ROWS, withQueuedRows } from '../common/queued_overlay';
 
 type C = ScheduleController;
 
@@ -97,7 +98,7 @@ export async function getJobListSimple(c: C): Promise<void> {
     try {
       const values = c.queryValues(page, 'simple');
       const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(c.authorization, c.language, zone, values), cancel);
-      const answer = ahead ? await request.ask(ahead.answer) : await request.ask(c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values));
+      const answer = await request.ask(withQueuedRows(at, QUEUED_ROWS.job, ahead ? ahead.answer : c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values)));
       handleAnswer(c, answer, page);
       await showNewerRows(c, at, asked, answer, (apply) => {
         request.check();
@@ -161,7 +162,7 @@ async function loadFullPage(c: C, cancel: CancelToken, page: number, shown: Show
   await c.requests.read({ account: at.account, what: `jobs:${JSON.stringify(values)}` }, async (read) => {
     let answer: AddJobResponse;
     try {
-      answer = await askFullPage(c, read, cancel, zone, values);
+      answer = await askFullPage(c, read, at, cancel, zone, values);
       if (shown) checkAnswer(answer, page);
     } catch (error) {
       rethrowEnded(error);
@@ -195,10 +196,13 @@ async function showNewerRows(c: C, at: AccountStorage, asked: number, answer: Ad
   if (rows.length > 0) toScreen(() => rows.forEach((row) => c.updateJob(row)));
 }
 
-/** The full page's answer; a sign-in may have asked this very one already while its load ran. */
-async function askFullPage(c: C, read: AccountRead, cancel: CancelToken, zone: string | null, values: ScheduleQueryValues): Promise<AddJobResponse> {
+/**
+ * The full page's answer, with the status changes still queued of its jobs over them, shown and
+ * kept so; a sign-in may have asked this very one already while its load ran.
+ */
+async function askFullPage(c: C, read: AccountRead, at: AccountStorage, cancel: CancelToken, zone: string | null, values: ScheduleQueryValues): Promise<AddJobResponse> {
   const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(c.authorization, c.language, zone, values), cancel);
-  return ahead ? read.ask(ahead.answer) : read.ask(c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values));
+  return read.ask(withQueuedRows(at, QUEUED_ROWS.job, ahead ? ahead.answer : c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values)));
 }
 
 /** The page start shared by both modes: the page asked for, or null when a later page has nothing to follow. */

@@ -3,7 +3,7 @@ import { DEAL_COLUMN_TABLE } from '../table/column_tables';
 import { Deal } from '../../webservice/model/local/deal';
 import type { RowPermit } from '../../framework/request_slots';
 import { RecordDao, type RecordField } from './record_dao';
-import { queuedCounts, type PermittedRow } from './table_dao';
+import { queuedColumns, STATUS_COLUMNS, type PermittedRow } from './table_dao';
 
 /** A field of the row that a change of part of the record names (`update`). */
 export type DealField = RecordField<typeof DEAL_COLUMN_TABLE.columns>;
@@ -19,7 +19,7 @@ function fromRow(row: SqlRow): Deal {
 
 /** Reads and writes `Deal` over one database connection. */
 export class DealDao extends RecordDao<Deal, typeof DEAL_COLUMN_TABLE.columns> {
-  protected override readonly counted = queuedCounts('Deal', DEAL_COLUMN_TABLE, ['doneComment', 'commentSummary']);
+  protected override readonly queued = queuedColumns('Deal', DEAL_COLUMN_TABLE, { counts: ['doneComment', 'commentSummary'], status: STATUS_COLUMNS });
 
   constructor(db: SqliteExecutor) {
     super(db, DEAL_COLUMN_TABLE, fromRow);

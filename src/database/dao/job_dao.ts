@@ -4,7 +4,7 @@ import { JOB_COLUMN_TABLE } from '../table/column_tables';
 import { Job } from '../../webservice/model/local/job';
 import type { RowPermit } from '../../framework/request_slots';
 import { RecordDao, type RecordField } from './record_dao';
-import { queuedCounts, type PermittedRow } from './table_dao';
+import { queuedColumns, STATUS_COLUMNS, type PermittedRow } from './table_dao';
 
 /** A field of the row that a change of part of the record names (`update`). */
 export type JobField = RecordField<typeof JOB_COLUMN_TABLE.columns>;
@@ -78,7 +78,7 @@ function fromRow(row: SqlRow): Job {
 
 /** Reads and writes `Job` over one database connection. */
 export class JobDao extends RecordDao<Job, typeof JOB_COLUMN_TABLE.columns> {
-  protected override readonly counted = queuedCounts('Job', JOB_COLUMN_TABLE, ['doneComment', 'commentSummary', 'checkInData', 'checkOutData']);
+  protected override readonly queued = queuedColumns('Job', JOB_COLUMN_TABLE, { counts: ['doneComment', 'commentSummary', 'checkInData', 'checkOutData'], status: STATUS_COLUMNS });
 
   constructor(db: SqliteExecutor) {
     super(db, JOB_COLUMN_TABLE, fromRow);

@@ -1,6 +1,6 @@
 import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type SqliteExecutor } from '../../platform/sqlite';
 import type { RowPermit } from '../../framework/request_slots';
-import { COUNTED_QUEUE_TYPES } from '../table/api_call';
+import { queuedTypes, type QueuedLay, type QueuedRecord } from '../table/queue_overlays';
 import { EntityAdapter, type ColumnValues, type KeptWhile, type UpsertTexts } from './entity_adapter';
 import { newerCopyHeld, stampStep } from './row_stamp';
 
@@ -19,23 +19,31 @@ export interface CacheRule {
   asOf?: readonly number[];
 }
 
-/** A table whose rows count what the phone recorded and the queue has not sent yet. */
-type CountedTable = Exclude<keyof typeof COUNTED_QUEUE_TYPES, 'Asset'>;
+/** A table whose rows hold what the phone changed and the queue has not sent yet, each change in its own columns. */
+type QueuedTable = Extract<QueuedRecord, 'Job' | 'Deal'>;
 
 /**
- * The columns of `table` that count a comment or a step recorded on the phone, kept by a cache of the
- * server's copy while the queue still holds such a row of the record (by its server id): the server's
- * copy does not count it yet.
+ * The columns of `table` that hold what a queued row changed on the phone (the counts of a comment or
+ * a step, a status change), by what each lays (`QUEUE_OVERLAYS`): a cache of the server's copy keeps
+ * them while the queue still holds such a row of the record (by its server id), since the server's
+ * copy does not hold the change yet.
  */
-export function queuedCounts(table: CountedTable, reader: ColumnReader, columns: readonly string[]): CountedColumns {
+export function queuedColumns(table: QueuedTable, reader: ColumnReader, columns: Readonly<Record<QueuedLay, readonly string[]>>): QueuedColumns {
   if (reader.table !== table) throw new Error(`The columns of ${reader.table} are not ${table}'s`);
-  const types = COUNTED_QUEUE_TYPES[table].map((type) => {
-    // Queue types are names in code; the check keeps them plain.
-    if (!/^[a-z_]+$/.test(type)) throw new Error(`Not a plain queue type: ${type}`);
-    return `'${type}'`;
+  const kept = (Object.entries(columns) as [QueuedLay, readonly string[]][]).map(([lays, held]): KeptWhile => {
+    const types = queuedTypes(table, lays).map((type) => {
+      // Queue types are names in code; the check keeps them plain.
+      if (!/^[a-z_]+$/.test(type)) throw new Error(`Not a plain queue type: ${type}`);
+      return `'${type}'`;
+    });
+    if (types.length === 0) throw new Error(`No queue type lays ${lays} over ${table}`);
+    return { name: `queued_${lays}`, columns: held, waiting: `EXISTS (SELECT 1 FROM \`ApiCall\` WHERE \`ApiCall\`.\`moduleId\` = \`${table}\`.\`id\` AND \`ApiCall\`.\`type\` IN (${types.join(', ')}))` };
   });
-  return { reader, kept: { columns, waiting: `EXISTS (SELECT 1 FROM \`ApiCall\` WHERE \`ApiCall\`.\`moduleId\` = \`${table}\`.\`id\` AND \`ApiCall\`.\`type\` IN (${types.join(', ')}))` } };
+  return { reader, kept };
 }
+
+/** What a status change queued on a job or a deal wrote into its row: the status, its stamp and levels, and the alerts and rights it set. */
+export const STATUS_COLUMNS = ['status', 'statusName', 'statusColor', 'statusText', 'statusInfo', 'userEdit', 'statusChange', 'dfCreation', 'alertPic', 'permission'] as const;
 
 /** The columns of a table as they are read from a row. */
 interface ColumnReader {
@@ -43,9 +51,9 @@ interface ColumnReader {
   readonly columns: Readonly<Record<string, { read(row: SqlRow, table: string, column: string): unknown }>>;
 }
 
-/** The counted columns of a table and how its rows read them. */
-export interface CountedColumns {
-  readonly kept: KeptWhile;
+/** The queued changes' columns of a table and how its rows read them. */
+export interface QueuedColumns {
+  readonly kept: readonly KeptWhile[];
   readonly reader: ColumnReader;
 }
 
@@ -71,8 +79,8 @@ export function permittedPage<E>(page: readonly E[], rows: RowPermit): Permitted
  */
 export abstract class TableDao<E> {
   protected readonly adapter: EntityAdapter<E>;
-  /** Columns that count what the phone recorded: a cache of the server's copy keeps them while the queue holds it. */
-  protected readonly counted: CountedColumns | null = null;
+  /** Columns of what the phone changed: a cache of the server's copy keeps them while the queue holds the change. */
+  protected readonly queued: QueuedColumns | null = null;
 
   protected constructor(
     protected readonly db: SqliteExecutor,
@@ -121,7 +129,7 @@ export abstract class TableDao<E> {
         continue;
       }
       const names = Object.keys(columns);
-      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, keepWhen, this.counted?.kept);
+      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, keepWhen, this.queued?.kept);
       const id = columns.id ?? null;
       const asOf = rule.asOf?.[i];
       // The row takes the copy's moment before the lookup, which then sees only a newer one.
@@ -142,17 +150,20 @@ export abstract class TableDao<E> {
       if (!('step' in o)) return o;
       const r = results[o.step]!;
       if (!r.ok) return { ok: false, error: fromWireError(r.error) };
-      // The record as stored: with the counts its row kept.
-      if (r.found?.counted === 1 && this.counted) this.readCounts(o.entity, r.found);
+      // The record as stored: with what its row kept of the changes still queued.
+      if (r.found && this.queued) this.readKept(o.entity, r.found);
       return { ok: true, localId: r.localId as number, isNew: r.found === null, found: r.found };
     });
   }
 
-  private readCounts(entity: E, found: SqlRow): void {
-    const { kept, reader } = this.counted!;
-    for (const name of kept.columns) {
-      const column = reader.columns[name];
-      if (column && Object.hasOwn(found, name)) (entity as Record<string, unknown>)[name] = column.read(found, reader.table, name);
+  private readKept(entity: E, found: SqlRow): void {
+    const { kept, reader } = this.queued!;
+    for (const group of kept) {
+      if (found[group.name] !== 1) continue;
+      for (const name of group.columns) {
+        const column = reader.columns[name];
+        if (column && Object.hasOwn(found, name)) (entity as Record<string, unknown>)[name] = column.read(found, reader.table, name);
+      }
     }
   }
 
