@@ -8,7 +8,7 @@ import { Deal } from '../../webservice/model/local/deal';
 import { DealDetailController } from '../deal/deal_detail_controller';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { ADMIN, advance, apiPaths, idle, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
-import { HELD_BEFORE_KEY } from './collection_replay';
+import { HELD_BEFORE_KEY } from '../collection/sent_collection_lookup';
 
 const backend = withChildBackend();
 const fx = withReplaySetup(backend);
