@@ -72,15 +72,28 @@ describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
     await control.hold({ method: 'POST', path: 'v1/CRMAPI2/AddUpdateCollection' });
     await page.context().setOffline(false);
     await control.untilHeld('POST', 'v1/CRMAPI2/AddUpdateCollection');
-    // The app is closed before the answer comes, and opened again.
+    const token = (await control.tokens()).filter((t) => t.profileId === 102).at(-1)!.token;
+    const onServer = async () => ((await (await fetch(`${inject('backendUrl')}/api/v2/deal/601`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { collection: { id: number; amount: string }[] }[] }).data[0]!.collection;
+    const taken = (await onServer()).at(-1)!;
+    expect(taken.amount).toBe('250.00');
+    // The app is closed before the answer comes, and opened again; the replay's look at the deal is
+    // held, so the deal page meets the payment both on the server and in the queue.
+    await control.hold({ method: 'GET', path: 'v2/deal/601' });
     const context = page.context();
     await page.close();
     const again = await context.newPage();
     await again.goto(`${inject('appUrl')}/activity/view/3002`);
+    await expect.poll(async () => (await control.held()).filter((h) => h.method === 'GET').length, { timeout: 60_000 }).toBe(1);
     await dealRowOf(again).click({ timeout: 30_000 });
     const reopened = again.locator('[data-screen="DealDetailScreen"] [data-section="collections"]');
-    await reopened.locator('[data-collection-card]').nth(1).waitFor({ timeout: 30_000 });
+    // The server's copy is on the page once its entry of the payment shows.
+    await reopened.locator(`[data-collection-card="${taken.id}"]`).waitFor({ timeout: 30_000 });
+    await stillInPlace(reopened);
+    expect(await reopened.locator('[data-collection-card]').count()).toBe(2);
+    expect(await reopened.locator('[data-total="collected"]').textContent()).toBe('Grand TotalRM1,250.00');
+
     // The replay reads the deal back, finds the payment there and sends nothing more.
+    await control.release({ method: 'GET', path: 'v2/deal/601' });
     await reopened.getByText('Updating...').waitFor({ state: 'detached', timeout: 60_000 });
     await stillInPlace(reopened);
     expect(await reopened.locator('[data-collection-card]').count()).toBe(2);
@@ -88,9 +101,7 @@ describe.skipIf(!!skipReason)('a write whose answer was lost', () => {
 
     // On the server.
     expect((await control.requests()).filter((r) => r.path === COLLECTION_PATH)).toHaveLength(1);
-    const token = (await control.tokens()).filter((t) => t.profileId === 102).at(-1)!.token;
-    const deal = (await (await fetch(`${inject('backendUrl')}/api/v2/deal/601`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { collection: { amount: string }[] }[] };
-    expect(deal.data[0]!.collection.map((c) => c.amount)).toEqual(['1000.00', '250.00']);
+    expect((await onServer()).map((c) => c.amount)).toEqual(['1000.00', '250.00']);
     await control.release();
     await context.close();
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
 import { changeDeal, liveDeal } from './deal_store';
-import { customerFeedbackPublicEmailBody, FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, SERVICE_REPORT_ID } from '../seed/records_forms';
+import { customerFeedbackPublicEmailBody, SERVICE_REPORT_ID } from '../seed/records_forms';
 import { formAnswer } from './form_detail_routes';
 import { atOrigin } from '../seed/origin_mark';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
@@ -29,11 +29,12 @@ function deleteDealCollection(state: BackendState, dealId: number | undefined, i
   return { status: 200, message: 'Collection deleted' };
 }
 
-/** Takes a collection off form 9102's list. */
+/** Takes a collection off a public form's list, as the form holds it now. */
 function deletePublicFormCollection(state: BackendState, formId: number | undefined, id: number | undefined): JsonBody {
-  const seeded = ((fieldPublicFormResponseBody().data as JsonBody).collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
-  if (formId !== FIELD_PUBLIC_FORM_ID || !state.forms.get(formId) || id === undefined || !seeded.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
-  state.deletedFormCollections.add(id);
+  const form = state.forms.ofType(formId, 'public_form');
+  const held = ((form?.data.collection as JsonBody[] | undefined) ?? []).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
+  if (!form || id === undefined || !held.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
+  state.forms.put({ ...form, data: { ...form.data, collection: held.filter((c) => Number(c.id) !== id) } });
   return { status: 200, message: 'Collection deleted' };
 }
 

@@ -8,7 +8,7 @@ import { Deal } from '../../webservice/model/local/deal';
 import { DealDetailController } from '../deal/deal_detail_controller';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { ADMIN, advance, apiPaths, idle, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
-import { HELD_BEFORE_KEY } from './collection_replay';
+import { HELD_BEFORE_KEY } from '../collection/sent_collection_lookup';
 
 const backend = withChildBackend();
 const fx = withReplaySetup(backend);
@@ -129,11 +129,13 @@ describe('a new payment whose answer was not stored', () => {
   const RECORDS = {
     deal: { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601, read: 'v2/deal/601' },
     form: { type: 'add_update_df_collection', data: collection({ opporid: '8101' }), moduleId: 8101, read: 'v2/digital-report/8101' },
+    'public form': { type: 'add_update_df_collection', data: collection({ opporid: '9102', type: 'public_form' }), moduleId: 9102, read: 'v2/public-form/9102' },
   } as const;
+  const ADDRESSES = { deal: 'v2/deal/601', form: 'v2/digital-report/8101?type=DR01', 'public form': 'v2/public-form/9102?type=public_form' } as const;
   /** The record's collections on the server, as amount and notes. */
   const held = async (record: keyof typeof RECORDS) => {
     const { default: axios } = await import('axios');
-    const url = record === 'deal' ? `${backend.apiBase}v2/deal/601` : `${backend.apiBase}v2/digital-report/8101?type=DR01`;
+    const url = `${backend.apiBase}${ADDRESSES[record]}`;
     const answer = await axios.get<{ data: { collection: { amount: unknown; notes: string }[] } | { collection: { amount: unknown; notes: string }[] }[] }>(url, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
     const data = answer.data.data;
     return (Array.isArray(data) ? data[0]! : data).collection.map((c) => [String(c.amount), c.notes]);
@@ -149,6 +151,8 @@ describe('a new payment whose answer was not stored', () => {
     ['deal', 'dropped before the server saw it', { drop: true as const }, ['GET', 'POST', 'GET', 'POST']],
     ['form', 'dropped after the server saved it', { dropAfterHandler: true as const }, ['GET', 'POST', 'GET']],
     ['form', 'dropped before the server saw it', { drop: true as const }, ['GET', 'POST', 'GET', 'POST']],
+    ['public form', 'dropped after the server saved it', { dropAfterHandler: true as const }, ['GET', 'POST', 'GET']],
+    ['public form', 'dropped before the server saw it', { drop: true as const }, ['GET', 'POST', 'GET', 'POST']],
   ] as const)('on a %s, %s: the record is read before the send and back after it, and holds the payment once', async (record, _name, fault, methods) => {
     await backend.control.fault({ method: 'POST', path: COLLECTION, ...fault });
     await queue(fx.db, RECORDS[record]);

@@ -10,7 +10,7 @@ import type { Collections } from '../../webservice/model/digital_form/collection
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
 import { isLocalPath, isMap, uploadPicture } from './form_replay';
-import { collectionIds, newSentCollection, readHeldCollections, type HeldCollections, type SentCollection } from '../collection/sent_collection_lookup';
+import { collectionIds, HELD_BEFORE_KEY, newSentCollection, queuedPayment, readHeldCollections, type HeldCollections } from '../collection/sent_collection_lookup';
 import { ANSWER_LOST_MESSAGE, answerId, answerWasLost, attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { repeatRuleOf } from './repeat_rules';
 import { queueUpload } from './upload_sender';
@@ -132,22 +132,21 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
       };
     };
     // A new payment is known by its record read back; an edit names its entry and sets it again.
-    if (collectionId === null && repeatRuleOf(row.type)?.kind === 'readBack') {
+    const payment = queuedPayment(map, opporId ?? '', step.profileId);
+    if (payment !== null && repeatRuleOf(row.type)?.kind === 'readBack') {
       const recordType = textOf(map.type) ?? '';
-      const sent: SentCollection = { recordId: opporId ?? '', profileId: step.profileId, date: textOf(map.date) ?? '', amount: textOf(map.amount) ?? '', notes: textOf(map.notes) ?? '' };
-      const before = heldBefore(map);
       let held: HeldCollections | Unread | null = null;
       let keep: string | undefined;
       if (answerWasLost(row)) {
         // It went out and no answer was stored: the record tells whether the server took it.
-        held = await heldCollections(step, recordType, sent.recordId);
+        held = await heldCollections(step, recordType, payment.sent.recordId);
         if ('failure' in held || held.record === null) return { kind: 'waiting', statusCode: '0', message: ANSWER_LOST_MESSAGE };
-        const found = newSentCollection(held.entries, sent, before ?? []);
+        const found = newSentCollection(held.entries, payment);
         if (found !== null) return judge({ status: 200, data: kind.answerData(held.record), collection: [{ id: found.id }] });
       }
-      if (before === null) {
+      if (payment.before === null) {
         // Before its first send: the ids the record holds now are kept in the row with the send's mark.
-        held ??= await heldCollections(step, recordType, sent.recordId);
+        held ??= await heldCollections(step, recordType, payment.sent.recordId);
         if ('failure' in held) return { kind: 'failed', failure: held.failure };
         if (held.record === null) return { kind: 'refused', statusCode: textOf(held.status) ?? 'null', message: ERROR_ON_API };
         keep = JSON.stringify({ ...map, [HELD_BEFORE_KEY]: collectionIds(held.entries) });
@@ -156,15 +155,6 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
     }
     return attempt(step, call, judge);
   };
-}
-
-/** Where a new payment's row keeps the ids of the collections its record held before the first send. */
-export const HELD_BEFORE_KEY = 'held_collection_ids';
-
-/** The ids noted before the first send, or null while none are. */
-function heldBefore(map: JsonObject): number[] | null {
-  const ids = map[HELD_BEFORE_KEY];
-  return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : null;
 }
 
 /** A read of the record that got no answer. */

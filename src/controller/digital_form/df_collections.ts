@@ -18,6 +18,7 @@ import { appApi } from '../../webservice/app_api';
 import { LauncherUtil } from '../../util/launcher_util';
 import { openImagePreview } from '../camera/image_preview_controller';
 import { collectionOptionBS } from '../collection/collection_option';
+import { paymentsHeld, queuedPayments, standIn, withoutPending } from '../collection/sent_collection_lookup';
 import { sameRunningNo } from '../comment_thread/form_comment_listener';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
@@ -106,11 +107,12 @@ function signedInUser(c: C): UserSimple {
 
 /**
  * Appends a pending collection made from the add screen's result or a queued row's data. A
- * queued edit names its collection ("collectionid"): it takes that card's place, keeping its
- * creator, so the collection shows and counts once. A queued row's (`asked`: when the queue was
- * read) counts "-13" as worked out from the phone's queue, the screen's result as the user's change.
+ * queued edit names its collection ("collectionid"), and a queued payment the form's copy holds
+ * already names its card (`held`): it takes that card's place, keeping its creator, so the
+ * collection shows and counts once. A queued row's (`asked`: when the queue was read) counts
+ * "-13" as worked out from the phone's queue, the screen's result as the user's change.
  */
-export function populateNewCollection(c: C, map: JsonObject, asked?: number): void {
+export function populateNewCollection(c: C, map: JsonObject, asked?: number, held: Collections | null = null): void {
   const form = c.mainModel;
   if (!form) return;
   const entries = attachmentEntries(map.attachment);
@@ -129,11 +131,13 @@ export function populateNewCollection(c: C, map: JsonObject, asked?: number): vo
   collection.attachment = entries.length > 0 ? entries : '';
   collection.pendingUpload = true;
   const list = [...(form.collection ?? [])];
-  const edited = collection.id === 0 ? -1 : list.findIndex((x) => x.id === collection.id);
+  const edited = held !== null ? list.indexOf(held) : collection.id === 0 ? -1 : list.findIndex((x) => x.id === collection.id);
   if (edited >= 0) {
+    if (held !== null) collection.id = held.id;
     collection.profileid = list[edited]!.profileid;
     collection.creator_data = list[edited]!.creator_data;
-    list[edited] = collection;
+    // Until the queue has sent it: the form's own card comes back when the pending ones go.
+    list[edited] = standIn(collection, list[edited]!);
   } else {
     list.push(collection);
   }
@@ -183,18 +187,15 @@ export async function checkPendingCollection(c: C, formId: string): Promise<void
   if (c.isClosed || run !== c.latestPendingCollectionRead) return;
   const form = c.mainModel;
   if (!form) return;
-  if ((form.collection ?? []).length > 0) form.collection = form.collection!.filter((x) => x.pendingUpload === null);
+  if ((form.collection ?? []).length > 0) form.collection = withoutPending(form.collection!, (x) => x.pendingUpload !== null);
   c.collectionTotal = collectionTotalOf(form.collection);
   const own = collectionIdOf(formId) === 0 ? rows.filter((row) => sameRunningNo(c.dfRunningNo, row.parentRunningNo)) : rows;
-  for (const row of own) {
+  const queued = queuedPayments(own, String(collectionIdOf(formId)), c.profileId);
+  // A payment whose answer was not stored and that this copy holds already shows once.
+  const held = paymentsHeld(form.collection ?? [], (x) => x.toJson(), queued);
+  for (const [i, { map }] of queued.entries()) {
     if (!c.mainModel) return;
-    let data: unknown;
-    try {
-      data = JSON.parse(row.data ?? '');
-    } catch {
-      continue;
-    }
-    if (isJsonObject((data ?? null) as JsonValue)) populateNewCollection(c, data as JsonObject, asked);
+    populateNewCollection(c, map, asked, held[i]);
   }
 }
 
