@@ -9,7 +9,6 @@ import { Controller } from '../../framework/controller';
 import type { TimerHandle } from '../../platform/clock';
 import { currentSession, withZoneNow, type AccountSession } from '../../util/account_session';
 import { accountStorage } from '../../util/account_storage';
-import { followListedRecords } from '../common/listed_records';
 import { CONTACT_RECORDS } from '../common/saved_records';
 import { safely } from '../../util/record_labels';
 import { tr } from '../../util/translation/translation';
@@ -42,10 +41,17 @@ export abstract class ContactListController extends Controller {
   readonly requests = new RequestSlots(this);
   protected session: Promise<AccountSession> | null = null;
   private searchTimer: TimerHandle | null = null;
+  /** The account the list was opened for. */
+  private account = '';
 
   constructor(pageSize: number) {
     super();
-    this.paging = new ContactPaging<ContactList>(pageSize, isLoadingRow, loadingRow);
+    // A row shows its contact as last saved.
+    this.paging = new ContactPaging<ContactList>(pageSize, isLoadingRow, loadingRow, this, {
+      ...CONTACT_RECORDS,
+      account: () => this.account,
+      redraw: () => this.update(this.listGroups),
+    });
   }
 
   /** The request of the page at `offset`. */
@@ -58,17 +64,7 @@ export abstract class ContactListController extends Controller {
   protected startSession(): void {
     this.apiClient = safely(() => appApi(), null);
     this.session = currentSession();
-    const account = accountStorage().account;
-    // A row shows its contact as last saved.
-    this.paging.listedPages = followListedRecords(this, {
-      ...CONTACT_RECORDS,
-      account: () => account,
-      rows: () => this.paging.rows,
-      show: (rows) => {
-        this.paging.rows = rows;
-        this.update(this.listGroups);
-      },
-    });
+    this.account = accountStorage().account;
   }
 
   override onClose(): void {
