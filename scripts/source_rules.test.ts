@@ -119,7 +119,7 @@ const NOT_LISTS: Record<string, string> = {
   'src/controller/office_checkin/select_customer_office_controller.ts: SelectCustomerOfficeCIController.customerOfficeList': 'the offices stored with the configuration, measured from one fix',
   'src/controller/office_checkin/select_customer_office_controller.ts: SelectCustomerOfficeCIController.sortedOfficeList': 'the offices stored with the configuration, measured from one fix',
   'src/controller/contact/view/position_view_controller.ts: PositionViewController.positions': "the contact's own positions",
-  // Not moved yet: each page mixes no kinds, but its rows carry columns only the forward search answers.
+  // Not moved yet: its rows carry columns only the forward search answers.
   'src/controller/comment/forward_comment_controller.ts: ForwardCommentController.forwardLists': "the forward picker's candidates",
 };
 
