@@ -9,7 +9,6 @@ import { Controller } from '../../framework/controller';
 import type { TimerHandle } from '../../platform/clock';
 import { sessionOf, withZoneNow, type AccountSession } from '../../util/account_session';
 import { accountStorage } from '../../util/account_storage';
-import { followListedRecords } from '../common/listed_records';
 import { CONTACT_RECORDS } from '../common/saved_records';
 import { safely } from '../../util/record_labels';
 import { tr } from '../../util/translation/translation';
@@ -47,7 +46,12 @@ export abstract class ContactListController extends Controller {
 
   constructor(pageSize: number) {
     super();
-    this.paging = new ContactPaging<ContactList>(pageSize, isLoadingRow, loadingRow);
+    // A row shows its contact as last saved.
+    this.paging = new ContactPaging<ContactList>(pageSize, isLoadingRow, loadingRow, this, {
+      ...CONTACT_RECORDS,
+      account: () => this.opening.account,
+      redraw: () => this.update(this.listGroups),
+    });
   }
 
   /** The request of the page at `offset`. */
@@ -60,17 +64,6 @@ export abstract class ContactListController extends Controller {
   protected startSession(): void {
     this.apiClient = safely(() => appApi(), null);
     this.session = sessionOf(this.opening.container);
-    const { account } = this.opening;
-    // A row shows its contact as last saved.
-    this.paging.listedPages = followListedRecords(this, {
-      ...CONTACT_RECORDS,
-      account: () => account,
-      rows: () => this.paging.rows,
-      show: (rows) => {
-        this.paging.rows = rows;
-        this.update(this.listGroups);
-      },
-    });
   }
 
   override onClose(): void {

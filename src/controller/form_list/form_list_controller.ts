@@ -35,7 +35,7 @@ import { RequestSlots } from '../../framework/request_slots';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 import { floatingBarShown } from './console_members';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
-import { followListedRecords, type ListedPages, type RowRecords } from '../common/listed_records';
+import { ListedRows, type RowRecords } from '../common/listed_rows';
 import type { QueuedRows } from '../common/queued_overlay';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
@@ -119,7 +119,6 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   hasMorePages = true;
   canCreateDF = false;
   userGroupMap: UserGroupMap = new Map();
-  dfList: Row[] | null = null;
   page = 1;
   enableTimeZone = 0;
   floatingSearchGlobal = false;
@@ -144,8 +143,8 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   /** The page each listed record came on, where its row is asked again after a write of it. */
   readonly rowPages = new Map<number, number>();
-  /** The rows follow their records' writes, a page's rows too. */
-  listedPages!: ListedPages<Row>;
+  /** The rows, each showing its record as last saved, a page's rows too; once none is left the tab says so. */
+  readonly listed: ListedRows<Row>;
 
   /** The open favourite sheet, kept by its opener; a save, a duplicate and a reset close it. */
   favouriteSheet: { close(): void } | null = null;
@@ -155,6 +154,26 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   protected constructor(readonly slotValues: FormListSlot) {
     super();
     this.moduleType = slotValues.slot;
+    this.listed = new ListedRows<Row>(this, {
+      ...this.listedRecords(),
+      account: () => this.cache.name,
+      shown: ({ emptied }) => {
+        if (emptied) {
+          this.dfList = null;
+          this.listMessage = request.emptyListMessage(this);
+        }
+        this.update();
+      },
+    });
+  }
+
+  /** The listed records (null: the tab shows its message); while a further page loads the last row is its placeholder. */
+  get dfList(): Row[] | null {
+    return this.listed.rows;
+  }
+
+  set dfList(rows: Row[] | null) {
+    this.listed.rows = rows;
   }
 
   // The deal tabs and the console lists know these three by other names; both read the same field.
@@ -235,15 +254,6 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
     this.userTimezone = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone).userTimezone;
     this.readOwnerSettings(setting);
-    this.listedPages = followListedRecords(this, {
-      ...this.listedRecords(),
-      account: () => this.cache.name,
-      rows: () => this.dfList,
-      show: (rows) => {
-        this.dfList = rows;
-        this.update();
-      },
-    });
   }
 
   /** The first visit of the tab; later visits keep the list as it is. */

@@ -13,7 +13,7 @@ import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advan
 import type { FormListController, FormListParent, ListPage, ListRow, ListRows } from './form_list_controller';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import { rethrowEnded, type AccountRead, type SlotRequest } from '../../framework/request_slots';
-import type { AskedPage } from '../common/listed_records';
+import type { AskedPage } from '../common/listed_rows';
 import { QUEUED_ROWS, withQueuedRows, withQueuedSaved } from '../common/queued_overlay';
 import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
@@ -130,6 +130,11 @@ export const FORM_ROWS: ListRows<DFList> = {
   queued: QUEUED_ROWS.form,
 };
 
+/** What a list with no rows says: "No forms yet" by the slot's label. */
+export function emptyListMessage(c: Pick<C, 'moduleLabel'>): string {
+  return fillAll(tr('no_label_yet'), { '@label': c.moduleLabel ?? tr('digital_form') });
+}
+
 function serverMessage(message: string | null): string | null {
   return message !== null && message.includes('SQLSTATE') ? tr('response_error') : message;
 }
@@ -147,7 +152,7 @@ function apply(c: C, page: number, answer: ListPage<ListRow>, asked: AskedPage<L
     }
     for (const row of rows) if (row.id !== null && !c.rowPages.has(row.id)) c.rowPages.set(row.id, page);
   } else if (answer.status === 200) {
-    c.listMessage = fillAll(tr('no_label_yet'), { '@label': c.moduleLabel ?? tr('digital_form') });
+    c.listMessage = emptyListMessage(c);
     if (page !== 1) {
       dropPlaceholder(c.dfList);
       c.hasMorePages = false;
@@ -218,7 +223,7 @@ async function listPage(c: C, request: SlotRequest): Promise<void> {
   c.update();
   let answer: ListPage<ListRow> | null = null;
   let failure: string | null = null;
-  const asked = c.listedPages.pageAsked();
+  const asked = c.listed.pageAsked();
   if (!/^\d+$/.test(c.recordId())) failure = tr('response_error');
   else {
     try {

@@ -3,6 +3,7 @@
  * listeners. Loading and the local copy, the population and the side loads are in their own files;
  * the comment thread is the shared one.
  */
+import { listedContacts } from '../contact/listed_contacts';
 import type { DateTime } from 'luxon';
 import type { PublicForm } from '../../database/table/public_form';
 import { appServices } from '../../framework/app_services';
@@ -139,7 +140,16 @@ export class PublicFormDetailController extends RecordCommentController implemen
   productList: Product[] = [];
   collectionTotal = 0;
   productTotal = 0;
-  contactList: ContactList[] = [];
+  /** The deal's contacts, each as last saved. */
+  readonly contactRows = listedContacts(this);
+
+  get contactList(): ContactList[] {
+    return this.contactRows.rows ?? [];
+  }
+
+  set contactList(rows: ContactList[]) {
+    this.contactRows.rows = rows;
+  }
   commentCategoryIds: JsonValue[] = [];
   defaultFieldExpanded: Record<string, boolean> = {};
   dynamicFieldExpanded: Record<string, boolean> = {};

@@ -1,6 +1,8 @@
 // The schedule's loads: the mode from the setting, the day's pages in either mode (a first page asked
 // ahead taken once), the query the compiled map makes, the answers and the cache they fill, paging,
 // and the changes the job detail hands back.
+import type { FollowedRow, RowRecords } from '../common/listed_rows';
+import { JOB_RECORDS } from '../common/saved_records';
 import { DateTime } from 'luxon';
 import { accountReads, rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
@@ -363,6 +365,38 @@ export function updateJob(c: C, job: Job): void {
     const a = job.startTimestamp ?? 0;
     const b = job.endTimestamp ?? 0;
     if (t < Math.min(a, b) || t > Math.max(a, b)) c.jobList.splice(at, 1);
+  }
+  c.update();
+}
+
+/**
+ * The cards' jobs as saved: the server's copy on its card's day span (a job's own answer has none),
+ * but a job whose status change still waits in the queue keeps its card, the phone's copy, until
+ * the replay's send of it reads it again.
+ */
+export function scheduleJobs(c: C): RowRecords<Job> {
+  return {
+    ...JOB_RECORDS,
+    savedRow: async (read, shown) => {
+      const at = accountStorage();
+      const db = at.account === c.storage.name ? await at.database() : null;
+      if (db && shown.id !== null && (await db.apiCallDao.findActivityUpdateStatusPendingCall(shown.id)).length > 0) return shown;
+      const saved = await JOB_RECORDS.savedRow(read, shown);
+      if (saved && saved.startTimestamp === null && saved.endTimestamp === null) {
+        saved.startTimestamp = shown.startTimestamp;
+        saved.endTimestamp = shown.endTimestamp;
+      }
+      return saved;
+    },
+  };
+}
+
+/** A card's job saved since (its row already replaced, or taken out): a job gone no longer counts, and an empty list says so. */
+export function jobSaved(c: C, { now, emptied }: FollowedRow<Job>): void {
+  if (now === null) c.totalCount = Math.max(0, c.totalCount - 1);
+  if (emptied) {
+    c.jobList = null;
+    c.errorMessage = c.noJobText();
   }
   c.update();
 }

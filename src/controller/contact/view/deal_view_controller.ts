@@ -9,7 +9,7 @@ import { DealList } from '../../../webservice/model/deal/deal_list';
 import type { PageAnswer } from '../contact_paging';
 import { ContactListTabController } from './contact_list_tab_controller';
 import { dealVeiled } from './contact_row_rules';
-import type { RowRecords } from '../../common/listed_records';
+import type { RowRecords } from '../../common/listed_rows';
 import { dealRowAsSaved } from '../../customer/deal_rows';
 import { QUEUED_ROWS, withQueuedRows } from '../../common/queued_overlay';
 import { accountStorage } from '../../../util/account_storage';
