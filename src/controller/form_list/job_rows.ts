@@ -53,12 +53,16 @@ function lastIndexOf(rows: readonly Job[] | null, id: number | null): number {
   return rows.findLastIndex((r) => r.id === id);
 }
 
-/** The rows with the last one of the job's id replaced; the same list when none matches. */
+/**
+ * The rows with the last one of the job's id replaced by a copy of it; the same list when none
+ * matches. The page goes on changing its own job: the row changes only when handed it again, and
+ * each hand-over is a row of its own, which tells the list its record was handed as saved.
+ */
 export function withUpdatedJob(rows: Job[] | null, job: Job): Job[] | null {
   const at = lastIndexOf(rows, job.id);
   if (at < 0) return rows;
   const next = [...rows!];
-  next[at] = job;
+  next[at] = Job.fromJson(job.toJson());
   return next;
 }
 
