@@ -1,6 +1,6 @@
 /*
  * One record as the server holds it now, read again by the lists that show it once a write of it
- * is over (`listed_records.ts`): null once the server no longer holds it; an answer that cannot
+ * is over (`listed_rows.ts`): null once the server no longer holds it; an answer that cannot
  * tell (a refusal, a failure) throws, and the row stays as it was. The lists whose rows are the
  * records themselves share how they name and read them (`…_RECORDS`).
  */
