@@ -24,7 +24,8 @@ export function statusRecordOf(id: number | null | undefined): Status | null {
 
 /** Statuses of the account's modules, read from the cached "statusList". */
 export class StatusUtil {
-  private readonly container: KeyValueContainer = accountContainer();
+  /** Of the current account, or of the account whose container a step took (`handle.container`). */
+  constructor(private readonly container: KeyValueContainer = accountContainer()) {}
 
   private statuses(): Status[] {
     return cachedList(this.container, StorageKeys.statusList).map((value, i) => asRecord(value, Status, `${StorageKeys.statusList.name}[${i}]`));
