@@ -383,7 +383,7 @@ export async function changeStatusPendingData(c: C): Promise<void> {
   }
   const queued = textForm(data.status ?? null);
   if (queued === null || queued === (textForm(header.status_id) ?? '')) return;
-  const found = /^\d+$/.test(queued) ? safely(() => new StatusUtil().getStatusFromId(Number(queued)), null) : null;
+  const found = /^\d+$/.test(queued) ? safely(() => new StatusUtil(c.cache).getStatusFromId(Number(queued)), null) : null;
   if (!found) return;
   if (!header.permission) {
     console.debug('queued status not shown: the form has no permission');

@@ -329,7 +329,8 @@ async function queuedChange(c: C, at: AccountStorage): Promise<QueuedChange | nu
   if (!last) return null;
   const data = decodeObject(last.data);
   const statusText = textForm(data.status);
-  const status = statusText !== null && /^\d+$/.test(statusText) ? (new StatusUtil().getStatusFromId(Number(statusText)) ?? null) : null;
+  // The asking account's statuses: the read may land after a move to another account.
+  const status = statusText !== null && /^\d+$/.test(statusText) ? (new StatusUtil(at.container).getStatusFromId(Number(statusText)) ?? null) : null;
   return { status, alerts: queuedAlerts(data) };
 }
 
