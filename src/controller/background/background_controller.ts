@@ -379,7 +379,7 @@ export class BackgroundController extends Controller {
       if (!api) throw new Error('the REST base address is not set');
       const deviceTimeSeconds = Math.floor(appServices().device.clock.nowMs() / 1000);
       return this.work.run(
-        (task) => discardRefusedRow({ db, api, ask: (call) => task.ask(call), authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId),
+        (task) => discardRefusedRow({ db, api, ask: (call) => task.ask(call), authorization: account.authorization, language: account.language, zone: userZone(account), deviceTimeSeconds }, localId),
         // Once logged, the row goes from its own account's file, whatever is current by then.
         () => true,
       );
@@ -782,7 +782,7 @@ export class BackgroundController extends Controller {
     const api = (this.apiClient ??= buildApi());
     if (!api) throw new Error('the REST base address is not set');
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
-    await task.ask(() => api.postLogBulk(session.token === null ? null : session.authorization, session.language, userZone(), { device_time: deviceTime, info: pendingLogInfo(rows) }));
+    await task.ask(() => api.postLogBulk(session.token === null ? null : session.authorization, session.language, session.zone, { device_time: deviceTime, info: pendingLogInfo(rows) }));
   }
 }
 

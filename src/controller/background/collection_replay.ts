@@ -66,7 +66,7 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
     const values = [step.profileId, opporId, textOf(map.type), textOf(map.date), textOf(map.amount), textOf(map.notes), attachment, collectionId] as const;
     // A write of the form or deal: a load of it asked before the send lands no copy without the payment.
     const send = (): Promise<DFCollectionResponse | DealCollectionResponse> =>
-      lookUp ? step.api.addUpdateDFCollection(step.authorization, step.language, userZone(), ...values) : step.api.addUpdateDealCollection(step.authorization, step.language, userZone(), ...values);
+      lookUp ? step.api.addUpdateDFCollection(step.authorization, step.language, userZone(step), ...values) : step.api.addUpdateDealCollection(step.authorization, step.language, userZone(step), ...values);
     const call = () => recordWrite(null, kind.sent, [opporId], send, step.account);
     const judge = (answer: { status: number | null; data: DFDetail | Deal[] | null; collection: Pick<Collections, 'id'>[] | null }): SendOutcome => {
       const code = textOf(answer.status);
@@ -165,7 +165,7 @@ interface Unread {
 /** The record's collections as the server holds them, or how the read failed. */
 async function heldCollections(step: ReplayStep, recordType: string, recordId: string): Promise<HeldCollections | Unread> {
   try {
-    return await step.read(() => readHeldCollections(step.api, { authorization: step.authorization, language: step.language, zone: userZone() }, recordType, recordId));
+    return await step.read(() => readHeldCollections(step.api, { authorization: step.authorization, language: step.language, zone: userZone(step) }, recordType, recordId));
   } catch (failure) {
     if (failure instanceof StepAbandoned) throw failure;
     return { failure };
@@ -181,7 +181,7 @@ export async function getDFID(step: ReplayStep, code: string, runningNo: string)
   const failed = LOOKUP_WAITING_MESSAGE;
   let answer;
   try {
-    answer = await step.read(() => step.api.findDFfromUUID(step.authorization, step.language, userZone(), code, runningNo));
+    answer = await step.read(() => step.api.findDFfromUUID(step.authorization, step.language, userZone(step), code, runningNo));
   } catch (failure) {
     if (failure instanceof StepAbandoned) throw failure;
     return { kind: 'waiting', statusCode: failureStatus(failure), message: failed };
@@ -268,7 +268,7 @@ const addCustomerFeedback: Sender = async (step, map, host) => {
       step.api.submitCustomerFeedback(
         step.authorization,
         step.language,
-        userZone(),
+        userZone(step),
         textOf(map.profileid),
         textOf(map.parentid),
         token,
@@ -294,7 +294,7 @@ const generatePDF: Sender = async (step, map, host) => {
   }
   const sent = textOf(map.digital_report_id) === '0' ? { ...map, digital_report_id: textOf(row.moduleId) ?? '0' } : map;
   const token = (await readToken(step.container.name)) ?? '';
-  const zone = textOf(map.user_timezone) ?? userZone();
+  const zone = textOf(map.user_timezone) ?? userZone(step);
   return attempt(
     step,
     () => recordWrite(null, 'df request sent', [row.moduleId], () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])), step.account),

@@ -166,8 +166,10 @@ export function answerId(value: JsonValue | undefined): number | null {
   return id !== null && id > 0 ? id : null;
 }
 
-/** The user's zone for the "User-Timezone" header, taken at each request. */
-export const userZone = userZoneOrNull;
+/** The user's zone for the "User-Timezone" header, taken at each request from the step's own account. */
+export function userZone(step: Pick<ReplayStep, 'container'>): string | null {
+  return userZoneOrNull(step.container);
+}
 
 /** Sends a write and turns a failure of the exchange into the failed outcome; `keep` as `ReplayStep.send`. */
 export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge: (answer: T) => SendOutcome | Promise<SendOutcome>, keep?: string): Promise<SendOutcome> {
