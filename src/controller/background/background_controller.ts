@@ -642,8 +642,8 @@ export class BackgroundController extends Controller {
     }
   }
 
-  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController }: HandOvers, retrying: boolean): ReplayHost {
-    const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, deal: DealDetailController };
+  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController, PublicFormDetailController }: HandOvers, retrying: boolean): ReplayHost {
+    const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, publicForm: PublicFormDetailController, deal: DealDetailController };
     const detailUnder = <K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null => {
       const { registry } = appServices().navigator;
       const cls = screens[screen];

@@ -9,6 +9,7 @@ import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import type { PublicFormDetailController } from '../public_form/public_form_detail_controller';
 import { isLocalPath, isMap, uploadPicture } from './form_replay';
 import { collectionIds, HELD_BEFORE_KEY, newSentCollection, queuedPayment, readHeldCollections, type HeldCollections } from '../collection/sent_collection_lookup';
 import { ANSWER_LOST_MESSAGE, answerId, answerWasLost, attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
@@ -37,14 +38,16 @@ function blanked(entries: readonly JsonValue[][]): JsonValue[][] {
   return entries.map((entry) => (isLocalEntry(entry) ? entry.map((item, i) => (i === 0 || (i === 1 && !isDocument(entry)) ? null : item)) : entry));
 }
 
+type CollectionPage = DigitalFormDetailController | PublicFormDetailController | DealDetailController;
+
 interface CollectionKind {
   /** The detail controller told about the saved entry. */
-  detail: 'form' | 'deal';
+  detail: 'form' | 'publicForm' | 'deal';
   moduleName(map: JsonObject): string;
   /** The send, a write of its record, and the hand-over of its answer to the record's pages, another. */
   sent: SentWrite;
   /** Tells the detail screen the record after the save (without attachments only), under the hand-over's write. */
-  refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown, write: WriteRequest, account: string): Promise<void>;
+  refresh(detail: CollectionPage, data: unknown, write: WriteRequest, account: string): Promise<void>;
   /** A copy of the answer's record, for a second page of it. */
   copy(data: DFDetail | Deal[]): DFDetail | Deal[];
   /** The record read back, as a save's answer carries it. */
@@ -73,7 +76,7 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       const tag = textOf(map.uniqueTag) ?? '';
       // The page that queued the row, and every page of the record open now (opened again since, or twice).
-      const pages = (): (DigitalFormDetailController | DealDetailController)[] => {
+      const pages = (): CollectionPage[] => {
         const queuedBy = host.detailUnder(kind.detail, tag);
         const open = host.pagesOf(kind.detail, textOf(map.type) ?? '', opporId ?? '');
         return queuedBy === null || open.includes(queuedBy) ? open : [queuedBy, ...open];
@@ -193,13 +196,17 @@ export async function getDFID(step: ReplayStep, code: string, runningNo: string)
   return { kind: 'saved', interval: 15, writes: (tx) => tx.apiCallDao.updateModuleId(id, runningNo) };
 }
 
-const addUpdateDFCollection = collectionSender(
+const formKind = {
+  moduleName: (map: JsonObject) => `${textOf(map.type) ?? ''}_collection`,
+  copy: (data: DFDetail | Deal[]) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
+  answerData: (record: Deal | DFDetail) => record as DFDetail,
+};
+
+const addUpdateDigitalFormCollection = collectionSender(
   {
+    ...formKind,
     detail: 'form',
-    moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
     sent: 'df collection sent',
-    copy: (data) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
-    answerData: (record) => record as DFDetail,
     refresh: async (screen, data) => {
       const form = screen as DigitalFormDetailController;
       await form.replaceForm(data as DFDetail);
@@ -209,6 +216,19 @@ const addUpdateDFCollection = collectionSender(
   },
   true,
 );
+
+const addUpdatePublicFormCollection = collectionSender(
+  {
+    ...formKind,
+    detail: 'publicForm',
+    sent: 'pf collection sent',
+    refresh: (screen, data, write, account) => (screen as PublicFormDetailController).takeSentForm(data as DFDetail, write, account),
+  },
+  true,
+);
+
+/** A form's collection goes to its own kind of page: a public form's to the public form's. */
+const addUpdateDFCollection: Sender = (step, map, host) => (textOf(map.type) === 'public_form' ? addUpdatePublicFormCollection : addUpdateDigitalFormCollection)(step, map, host);
 
 const addUpdateDealCollection = collectionSender(
   {

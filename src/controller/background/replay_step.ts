@@ -8,6 +8,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import type { PublicFormDetailController } from '../public_form/public_form_detail_controller';
 
 /** What one step holds fixed from the read of its row to the end of its outcome. */
 export interface ReplayStep {
@@ -63,6 +64,7 @@ export interface ReplayHost {
 /** The detail screens a sent row is handed over to. */
 export interface DetailScreens {
   form: DigitalFormDetailController;
+  publicForm: PublicFormDetailController;
   deal: DealDetailController;
 }
 
