@@ -80,7 +80,7 @@ function collectionBalance(data: JsonBody): string {
 }
 
 /**
- * The form's detail as it stands, without the collections deleted here; its deal as the deal store
+ * The form's detail as it stands; its deal as the deal store
  * holds it; what is outstanding and both summaries counted from its lines, collections and thread.
  */
 export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
@@ -90,7 +90,6 @@ export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
     const deal = liveDeal(state, dealId);
     data.deal = deal ? formDealOf(deal) : null;
   }
-  if (Array.isArray(data.collection)) data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
   data.collection_balance = collectionBalance(data);
   return { status: 200, data: withSummaries(state, form.type === 'public_form' ? 'public-form' : 'digital-report', form.id, data), message: 'Success' };
 }
