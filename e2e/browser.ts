@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
+import { FIRST_MOMENTS_MS } from '../src/framework/overlay_store';
 
 /** Chromium from CHROMIUM_PATH or the PATH; Playwright's own download cannot work here. */
 export function findChromium(): string | null {
@@ -152,6 +153,16 @@ export async function stillInPlace(target: Locator, timeout = 15_000): Promise<v
     // Drawn again in the meantime: wait for the new one.
     if (outcome === 'moving' || Date.now() >= until) throw new Error(`${String(target)} did not come to rest within ${timeout} ms`);
   }
+}
+
+/**
+ * A tap outside the dialog or sheet on top (at `x`, `y`) as a person makes it, once it has been
+ * seen: one just shown takes no tap outside it for its first moments (the app's own rule against
+ * a double tap's second tap).
+ */
+export async function tapOutside(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForTimeout(FIRST_MOMENTS_MS);
+  await page.mouse.click(x, y);
 }
 
 /** A pull-to-refresh: a drag down `by` px from `from` px below the top of `area`, once it is in place and still. */

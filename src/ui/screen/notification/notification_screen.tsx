@@ -233,7 +233,7 @@ function NotificationRow({ controller, entry }: { controller: NotificationContro
       onPointerCancel={press.onPointerCancel}
       onContextMenu={press.onContextMenu}
       onClickCapture={(event) => {
-        press.onClick();
+        press.onClick(event);
         if (longPressed.current) {
           // The release of a long press is no tap, on a group card neither.
           longPressed.current = false;
