@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
 import { appServices } from './app_services';
 import type { Controller, Rx } from './controller';
 import { appNavigator, type Navigator, type RouteEntry } from './navigator';
@@ -88,7 +88,7 @@ export interface LongPressHandlers {
   onPointerUp: () => void;
   onPointerLeave: () => void;
   onPointerCancel: () => void;
-  onClick: (event: { currentTarget: EventTarget | null }) => void;
+  onClick: (event?: ReactMouseEvent<Element>) => void;
   onContextMenu: (event: { preventDefault(): void }) => void;
 }
 

@@ -1,3 +1,5 @@
+import type { MouseEvent as ReactMouseEvent } from 'react';
+
 /*
  * Work that a tap starts (a sign-in, a send, a save, a submit, a delete) is held from the tap
  * itself until it has ended, however it ends: a second tap meanwhile starts nothing. The hold is
@@ -71,8 +73,10 @@ export function isControlHeld(control: object): boolean {
  * when it returns none). A refused tap goes no further (its default and the handlers around it).
  * Called from code, or from inside another held handler of the same tap, it just runs `work`.
  */
-export function held<A extends unknown[]>(work: (...args: A) => unknown): (...args: A) => void;
-export function held<A extends unknown[]>(work: ((...args: A) => unknown) | null | undefined): ((...args: A) => void) | undefined;
+// A handler of the event is told a tap's event unless it says which, so every overload of a
+// library's button takes it; one that takes none fits a prop that passes none.
+export function held<E = ReactMouseEvent<Element>>(work: (event: E) => unknown): (event?: NoInfer<E>) => void;
+export function held<E = ReactMouseEvent<Element>>(work: ((event: E) => unknown) | null | undefined): ((event?: NoInfer<E>) => void) | undefined;
 export function held<A extends unknown[]>(work: Handler<A> | null | undefined): ((...args: A) => void) | undefined {
   if (!work) return undefined;
   if (work[WORK]) return work;
