@@ -7,6 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
 import { useRx } from '../../../framework/hooks';
+import { held } from '../../../framework/tap_guard';
 
 export interface SearchTextFieldProps {
   controller: TextEditingController;
@@ -45,7 +46,7 @@ export function SearchTextField({ controller, hint, onChanged, onClear, plainSen
           endAdornment:
             value !== '' ? (
               <InputAdornment position="end">
-                <IconButton aria-label="clear" size="small" onClick={onClear}>
+                <IconButton aria-label="clear" size="small" onClick={held(onClear)}>
                   <ClearIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>

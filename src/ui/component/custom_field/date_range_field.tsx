@@ -8,6 +8,7 @@ import { ClearButton, FieldBox, FieldError, FilterHeading } from './field_frame'
 import { labelText, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { InertArrow, rangeNow, rangePickers } from './range_frame';
 import { applyDateEndClear, pickRangeDate, type RangeEnd } from './range_logic';
+import { held } from '../../../framework/tap_guard';
 
 interface EndProps {
   context: DialogContext;
@@ -32,12 +33,12 @@ function DateEndBox({ context, field, end, controller, onChanged }: EndProps) {
         picker
         value={text}
         placeholder={hint}
-        onClick={open}
+        onClick={held(open)}
         inputProps={{ 'aria-label': name }}
         sx={{ cursor: 'pointer' }}
         endAdornment={
           <>
-            {text !== '' && <ClearButton label={`clear ${name}`} onClick={() => applyDateEndClear(field, end, controller, onChanged)} />}
+            {text !== '' && <ClearButton label={`clear ${name}`} onClick={held(() => applyDateEndClear(field, end, controller, onChanged))} />}
             <InertArrow />
           </>
         }

@@ -8,6 +8,7 @@ import { ArrowButton, ClearButton, FieldBox, FieldError, FieldLabelRow } from '.
 import { flagOn, isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import type { FieldOptions } from './number_input_field';
 import { applyDropdownClear, applyOtherTyping, openDropdown, OTHER } from './dropdown_logic';
+import { held } from '../../../framework/tap_guard';
 
 interface Props {
   context: DialogContext;
@@ -29,14 +30,14 @@ function DropdownFieldView({ context, field, controller, onChanged, options }: P
       editable={editable}
       picker
       value={other ? OTHER : text}
-      onClick={open}
+      onClick={held(open)}
       inputProps={{ 'aria-label': label }}
       sx={{ cursor: 'pointer' }}
       endAdornment={
         editable ? (
           <>
-            {!other && text !== '' && <ClearButton onClick={clear} />}
-            <ArrowButton onClick={open} />
+            {!other && text !== '' && <ClearButton onClick={held(clear)} />}
+            <ArrowButton onClick={held(open)} />
           </>
         ) : undefined
       }
@@ -53,7 +54,7 @@ function DropdownFieldView({ context, field, controller, onChanged, options }: P
           sx={{ mt: 1 }}
           onChange={(e) => applyOtherTyping(field, controller, e.target.value, onChanged)}
           inputProps={{ 'aria-label': `${label} ${OTHER}`, autoCapitalize: 'sentences', autoCorrect: 'off', spellCheck: false, autoComplete: 'off' }}
-          endAdornment={editable && text !== '' ? <ClearButton onClick={clear} /> : undefined}
+          endAdornment={editable && text !== '' ? <ClearButton onClick={held(clear)} /> : undefined}
         />
       )}
       <FieldError field={field} />

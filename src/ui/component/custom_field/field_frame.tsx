@@ -13,6 +13,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { tr } from '../../../util/translation/translation';
 import { filterHeading, flagOn, labelText, showsRequiredMark, type DynamicField } from './field_frame_logic';
 import { keepsFocus } from '../common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const LABEL_COLOR = '#566C80';
 const REQUIRED_RED = '#F44336';
@@ -86,7 +87,7 @@ export function FieldBox({ editable, picker = false, sx, inputProps, ...rest }: 
 
 export function ClearButton({ onClick, label = 'clear' }: { onClick: () => void; label?: string }) {
   return (
-    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={(e) => { e.stopPropagation(); onClick(); }}>
+    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={held((e) => { e.stopPropagation(); onClick(); })}>
       <ClearIcon fontSize="small" />
     </IconButton>
   );
@@ -94,7 +95,7 @@ export function ClearButton({ onClick, label = 'clear' }: { onClick: () => void;
 
 export function ArrowButton({ onClick }: { onClick: () => void }) {
   return (
-    <IconButton size="small" aria-label="open" onClick={(e) => { e.stopPropagation(); onClick(); }}>
+    <IconButton size="small" aria-label="open" onClick={held((e) => { e.stopPropagation(); onClick(); })}>
       <ArrowDropDownIcon />
     </IconButton>
   );
@@ -107,15 +108,15 @@ export function ChoiceBox({ editable, text, label, onOpen, onClear, onMouseDown,
       editable={editable}
       picker
       value={text}
-      onClick={onOpen}
+      onClick={held(onOpen)}
       onMouseDown={onMouseDown}
       inputProps={{ 'aria-label': label }}
       sx={sx}
       endAdornment={
         editable ? (
           <>
-            {text !== '' && <ClearButton onClick={onClear} />}
-            <ArrowButton onClick={onOpen} />
+            {text !== '' && <ClearButton onClick={held(onClear)} />}
+            <ArrowButton onClick={held(onOpen)} />
           </>
         ) : undefined
       }

@@ -6,6 +6,7 @@ import type { DialogContext } from '../../../util/dialog';
 import { ArrowButton, ClearButton, FieldBox, FieldError, FilterHeading } from './field_frame';
 import type { DynamicField, FieldChanged } from './field_frame_logic';
 import { applyAFClear, openAF } from './multi_choice_logic';
+import { held } from '../../../framework/tap_guard';
 
 interface Props {
   field: DynamicField;
@@ -24,12 +25,12 @@ function MultiCheckboxAFFieldView({ field, controller, names, onChanged }: Props
         editable
         picker
         value={text}
-        onClick={open}
+        onClick={held(open)}
         inputProps={{ 'aria-label': field.label ?? '-' }}
         endAdornment={
           <>
-            {text !== '' && <ClearButton onClick={() => applyAFClear(field, controller, onChanged)} />}
-            <ArrowButton onClick={open} />
+            {text !== '' && <ClearButton onClick={held(() => applyAFClear(field, controller, onChanged))} />}
+            <ArrowButton onClick={held(open)} />
           </>
         }
       />

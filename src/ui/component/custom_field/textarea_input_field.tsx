@@ -7,6 +7,7 @@ import { ClearButton, FieldBox, FieldError, FieldLabelRow } from './field_frame'
 import { isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import type { FieldOptions } from './number_input_field';
 import { applyFocus, applyTextClear, applyTextEdit, showsTextClear } from './text_field_logic';
+import { held } from '../../../framework/tap_guard';
 
 const LINES = 6;
 
@@ -28,7 +29,7 @@ function TextareaInputFieldView({ field, controller, onChanged, options }: { fie
         onFocus={() => applyFocus(field, true, onChanged)}
         onBlur={() => applyFocus(field, false, onChanged)}
         inputProps={{ 'aria-label': field.label ?? '-', autoCapitalize: 'sentences', style: { overflowY: 'auto' } }}
-        endAdornment={showsTextClear(field, text, editable) ? <ClearButton onClick={() => applyTextClear(field, controller, onChanged)} /> : undefined}
+        endAdornment={showsTextClear(field, text, editable) ? <ClearButton onClick={held(() => applyTextClear(field, controller, onChanged))} /> : undefined}
       />
       <FieldError field={field} />
     </Box>

@@ -14,6 +14,7 @@ import { useBuilder, useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { blurFocus } from '../favorite_filter/fav_filter_look';
 import { LOADING_GIF } from '../common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 // The rows the full-page filter screens are made of.
 
@@ -34,7 +35,7 @@ export function FilterSection({ heading, children, upperCase = true }: { heading
 /** A row that opens a picker; its text is grey while nothing is chosen. */
 export function FilterTapRow({ text, placeholder, onTap, label, icon, arrow = false }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode; arrow?: boolean }) {
   return (
-    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+    <Box role="button" aria-label={label} tabIndex={0} onClick={held(onTap)} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: FILTER_GREY }}>
         {icon}
       </Box>
@@ -84,7 +85,7 @@ export function FilterTextBox({ value, label, onText, clearable = false, keyboar
           startAdornment: search ? searchIcon : undefined,
           endAdornment:
             clearable && value ? (
-              <IconButton size="small" aria-label={`clear ${label}`} onClick={() => onText('')}>
+              <IconButton size="small" aria-label={`clear ${label}`} onClick={held(() => onText(''))}>
                 <ClearIcon fontSize="small" />
               </IconButton>
             ) : undefined,
@@ -137,7 +138,7 @@ export function AddFieldButton({ controller, group, onAdd }: { controller: Contr
     onAdd();
   };
   return (
-    <Button fullWidth onClick={add} sx={{ bgcolor: 'rgba(33, 150, 243, 0.1)', mb: 1 }}>
+    <Button fullWidth onClick={held(add)} sx={{ bgcolor: 'rgba(33, 150, 243, 0.1)', mb: 1 }}>
       {`+ ${tr('add_more_field')}`}
     </Button>
   );

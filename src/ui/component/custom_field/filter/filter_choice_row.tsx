@@ -5,6 +5,7 @@ import { ArrowButton, ClearButton, FieldError } from '../field_frame';
 import { labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import type { FilterRowOptions } from './filter_date_range_field';
 import { RowBody, RowBox, RowTitle } from './filter_row_frame';
+import { held } from '../../../../framework/tap_guard';
 
 interface Props {
   field: DynamicField;
@@ -36,13 +37,13 @@ export function ChoiceBox({ field, controller, open, clear, onChanged }: Omit<Pr
       <RowBox
         text={text}
         readOnly
-        onClick={open}
+        onClick={held(open)}
         inputProps={{ 'aria-label': labelText(field), tabIndex: -1 }}
         sx={{ cursor: 'pointer' }}
         endAdornment={
           <>
-            {text !== '' && <ClearButton onClick={() => clear(field, controller, onChanged)} />}
-            <ArrowButton onClick={open} />
+            {text !== '' && <ClearButton onClick={held(() => clear(field, controller, onChanged))} />}
+            <ArrowButton onClick={held(open)} />
           </>
         }
       />

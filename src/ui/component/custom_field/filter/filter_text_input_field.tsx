@@ -7,6 +7,7 @@ import { ClearButton, FieldError } from '../field_frame';
 import { labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import { applyFocus, applyTextClear, applyTextEdit, showsTextClear } from '../text_field_logic';
 import { RowBody, RowBox, RowTitle } from './filter_row_frame';
+import { held } from '../../../../framework/tap_guard';
 
 export interface FilterTextOptions {
   focusnodefilter?: FocusHandle | null;
@@ -28,7 +29,7 @@ function FilterTextRow({ field, controller, onChanged, options }: { field: Dynam
           onFocus={() => applyFocus(field, true, onChanged)}
           onBlur={() => applyFocus(field, false, onChanged)}
           inputProps={{ 'aria-label': labelText(field), autoCorrect: 'off', autoCapitalize: 'sentences', spellCheck: false, inputMode: 'text' }}
-          endAdornment={showsTextClear(field, text, true) ? <ClearButton onClick={() => applyTextClear(field, controller, onChanged)} /> : undefined}
+          endAdornment={showsTextClear(field, text, true) ? <ClearButton onClick={held(() => applyTextClear(field, controller, onChanged))} /> : undefined}
         />
         <FieldError field={field} />
       </RowBody>

@@ -31,6 +31,7 @@ import { showPicker } from '../../../picker/picker';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { productLineFields, type ProductLineEditor } from './product_line_fields';
 import { hideKeyboardOutsideFields, keepsFocus } from '../../common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 const isTextInput = (el: Element | null): boolean => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
@@ -42,7 +43,7 @@ const repairOnLeave = (editor: EditProductController) => (e: FocusEvent) => {
 function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
   // The field keeps the focus, so the button does not vanish under the tap.
   return (
-    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={onClear}>
+    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={held(onClear)}>
       <CancelIcon fontSize="small" />
     </IconButton>
   );
@@ -196,7 +197,7 @@ function UnitRow({ editor, stacked = false }: { editor: EditProductController; s
           value={text}
           readOnly={editor.uomMode}
           onChange={(e) => (editor.unitNameController.value = e.target.value)}
-          onClick={editor.uomMode ? () => void pick() : undefined}
+          onClick={held(editor.uomMode ? () => void pick() : undefined)}
           startAdornment={editor.uomMode ? <ArrowDropDownIcon /> : undefined}
           inputProps={{ 'data-line-input': 'unit', 'aria-label': tr('unit'), autoCorrect: 'off', spellCheck: false, ...(stacked ? { autoCapitalize: 'sentences' } : {}), style: { textAlign: 'right' } }}
           sx={{ flex: 1, maxWidth: stacked ? undefined : 200 }}
@@ -211,7 +212,7 @@ function UnitRow({ editor, stacked = false }: { editor: EditProductController; s
 function RadioChoice({ which, label, on, choose }: { which: string; label: string; on: boolean; choose: () => void }) {
   const Mark = on ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
   return (
-    <ButtonBase data-discount-type={which} role="radio" aria-checked={on} aria-pressed={on} onClick={choose} sx={{ gap: 0.5, px: 0.5, borderRadius: 1 }}>
+    <ButtonBase data-discount-type={which} role="radio" aria-checked={on} aria-pressed={on} onClick={held(choose)} sx={{ gap: 0.5, px: 0.5, borderRadius: 1 }}>
       <Mark fontSize="small" color={on ? 'primary' : 'action'} />
       <Typography variant="body2">{label}</Typography>
     </ButtonBase>
@@ -250,7 +251,7 @@ function DiscountRows({ editor, colon, located }: { editor: EditProductControlle
     <ButtonBase
       data-discount-type={which}
       aria-pressed={(type === 'percentage') === (which === 'percentage')}
-      onClick={choose(which)}
+      onClick={held(choose(which))}
       sx={{ px: 1, py: 0.5, border: 1, borderRadius: 1, ...((type === 'percentage') === (which === 'percentage') ? { bgcolor: 'primary.main', color: 'primary.contrastText' } : {}) }}
     >
       {label}
