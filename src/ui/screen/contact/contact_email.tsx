@@ -11,6 +11,7 @@ import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { AuthorityCover, inputStyle, Mark, RemoveButton, rowBox } from './contact_phone';
 import { keepsFocus } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = AddContactController;
 
@@ -42,7 +43,7 @@ function EmailCard({ context, c, row, index, editable }: { context: DialogContex
             aria-label="Clear"
             data-clear="email"
             {...keepsFocus}
-            onClick={() => ((row.emailController.value = ''), c.update(['email']))}
+            onClick={held(() => ((row.emailController.value = ''), c.update(['email'])))}
             style={{ position: 'absolute', right: 4, top: 6, border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
           >
             <CancelIcon fontSize="small" />

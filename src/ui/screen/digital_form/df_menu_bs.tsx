@@ -27,6 +27,7 @@ import { tr } from '../../../util/translation/translation';
 import { viewQRBS } from '../../component/common/qr_view_bs';
 import { text } from '../../component/common/texts';
 import { dfStatusContext } from './df_status_context';
+import { held } from '../../../framework/tap_guard';
 
 type C = DigitalFormDetailController;
 
@@ -90,7 +91,7 @@ function refreshEntry(c: C): MenuEntry {
 
 export function dFMenuBS(context: DialogContext, c: C, close: () => void): ReactElement {
   return (
-    <div data-df-menu="" onClick={() => c.hideKeyboard()} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+    <div data-df-menu="" onClick={held(() => c.hideKeyboard())} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
         <DragHandleIcon />
       </div>
@@ -102,10 +103,10 @@ export function dFMenuBS(context: DialogContext, c: C, close: () => void): React
               data-entry={entry.id}
               role="menuitem"
               tabIndex={0}
-              onClick={() => {
+              onClick={held(() => {
                 if (entry.closes) close();
                 entry.act();
-              }}
+              })}
               style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: 'pointer', color: INK }}
             >
               {entry.icon}

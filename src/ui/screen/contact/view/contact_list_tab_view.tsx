@@ -8,6 +8,7 @@ import { tr } from '../../../../util/translation/translation';
 import { PullToRefresh } from '../../../component/common/pull_to_refresh';
 import { PagedRows } from '../../../component/common/paged_rows';
 import { LOADING_GIF, loadingView } from './position_view';
+import { held } from '../../../../framework/tap_guard';
 
 function SearchBar<T>({ c }: { c: ContactListTabController<T> }) {
   useBuilder(c, ['search']);
@@ -22,7 +23,7 @@ function SearchBar<T>({ c }: { c: ContactListTabController<T> }) {
         style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, background: 'transparent', minWidth: 0 }}
       />
       {c.searchInput !== '' && (
-        <button type="button" aria-label="clear" onClick={() => c.clearSearch()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 4 }}>
+        <button type="button" aria-label="clear" onClick={held(() => c.clearSearch())} style={{ border: 0, background: 'transparent', display: 'flex', padding: 4 }}>
           <ClearIcon style={{ color: '#9E9E9E' }} />
         </button>
       )}
@@ -72,7 +73,7 @@ export function ContactListTabView<T extends Keyed>({ c, testId, isLoadingRow, r
       </div>
     );
   return (
-    <PullToRefresh ref={scroll} testId={testId} onRefresh={() => void c.refresh()}>
+    <PullToRefresh ref={scroll} testId={testId} onRefresh={() => c.refresh()}>
       <div style={{ background: '#F5F5F5', minHeight: '100%' }}>
         <SearchBar c={c} />
         {body}

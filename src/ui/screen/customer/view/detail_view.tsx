@@ -45,6 +45,7 @@ import { fieldPart } from '../../deal/view/detail_view_logic';
 import { addressCardList, emailCardList, phoneCardList } from './contact_cards';
 import { FabLayer, MaskLayer, StatusLayer } from './detail_layers';
 import { selectPhoneBS, selectWhatsappBS } from './select_phone_bs';
+import { held } from '../../../../framework/tap_guard';
 
 type C = CustomerDetailController;
 
@@ -160,7 +161,7 @@ function Assignees({ context, c }: { context: DialogContext; c: C }) {
           {caption}
         </span>
         {!nobody && (
-          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={() => void c.onDutyRosterClick(context)} style={{ border: 0, background: 'none', color: INK }}>
+          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={held(() => c.onDutyRosterClick(context))} style={{ border: 0, background: 'none', color: INK }}>
             <EditIcon sx={{ fontSize: 18 }} />
           </button>
         )}
@@ -247,7 +248,7 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
         count={`[ ${n} ]`}
         trailing={
           more && (
-            <span data-assets-header-more="" role="button" tabIndex={0} onClick={() => c.openAttachedAssets()} style={{ display: 'inline-flex', alignItems: 'center', fontWeight: 400, cursor: 'pointer' }}>
+            <span data-assets-header-more="" role="button" tabIndex={0} onClick={held(() => c.openAttachedAssets())} style={{ display: 'inline-flex', alignItems: 'center', fontWeight: 400, cursor: 'pointer' }}>
               {tr('view_more')}
               <ChevronRightIcon sx={{ fontSize: 18 }} />
             </span>
@@ -257,12 +258,12 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
       {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{fillFirst(tr('no_label_yet'), { '@label': c.assetLabel })}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {n > 10 && (
-          <button type="button" data-assets-more="" style={viewMoreButton} onClick={() => c.openAttachedAssets()}>
+          <button type="button" data-assets-more="" style={viewMoreButton} onClick={held(() => c.openAttachedAssets())}>
             <OpenInNewIcon sx={{ fontSize: 16 }} />
             {tr('view_more')}
           </button>
         )}
-        <button type="button" data-attach-asset="" style={halfButton} onClick={() => void c.attachAsset(context)}>
+        <button type="button" data-attach-asset="" style={halfButton} onClick={held(() => c.attachAsset(context))}>
           <LibraryAddIcon sx={{ fontSize: 16 }} />
           {`${tr('attach')} ${c.assetLabel}`}
         </button>
@@ -290,13 +291,13 @@ function Contacts({ context, c }: { context: DialogContext; c: C }) {
       {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{fillFirst(tr('no_label_yet'), { '@label': tr('contact') })}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {list.length === 10 && (
-          <button type="button" data-contacts-more="" style={viewMoreButton} onClick={() => c.openContactListing()}>
+          <button type="button" data-contacts-more="" style={viewMoreButton} onClick={held(() => c.openContactListing())}>
             <OpenInNewIcon sx={{ fontSize: 16 }} />
             {tr('view_more')}
           </button>
         )}
         {c.canAttachContact && (
-          <button type="button" data-attach-contact="" style={greenOutlined} onClick={() => void c.attachContact(context)}>
+          <button type="button" data-attach-contact="" style={greenOutlined} onClick={held(() => c.attachContact(context))}>
             {`${tr('attach')} ${tr('contact')}`}
           </button>
         )}
@@ -323,7 +324,7 @@ export function buildAssetList(context: DialogContext, c: C): ReactElement[] {
       data-asset-row={asset.id ?? ''}
       role="button"
       tabIndex={0}
-      onClick={() => void onAssetTap(context, c, asset)}
+      onClick={held(() => onAssetTap(context, c, asset))}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px', cursor: 'pointer', color: INK, borderBottom: '1px solid #EEEEEE' }}
     >
       {text(`${i + 1})`, { style: { fontSize: 14, minWidth: 24 } })}

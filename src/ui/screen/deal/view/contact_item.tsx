@@ -13,6 +13,7 @@ import { showActionDialog, type DialogContext } from '../../../../util/dialog';
 import { tr, trParams } from '../../../../util/translation/translation';
 import { contactCard } from '../../../component/common/contact_card';
 import { LOADING_GIF } from '../../../component/common/app_files';
+import { held } from '../../../../framework/tap_guard';
 
 type C = DealDetailController;
 type ContactList = NonNullable<C['contacts']>[number];
@@ -63,14 +64,14 @@ export function ContactSection({ context, c }: { context: DialogContext; c: C })
             type="button"
             data-contact-view-more=""
             style={halfButton}
-            onClick={() => openAttachedContacts(c)}
+            onClick={held(() => openAttachedContacts(c))}
           >
             <OpenInNewIcon sx={{ fontSize: 16 }} />
             {tr('view_more')}
           </button>
         )}
         {c.canAttachContact && (
-          <button type="button" data-contact-attach="" style={halfButton} onClick={() => void attachContact(c)}>
+          <button type="button" data-contact-attach="" style={halfButton} onClick={held(() => attachContact(c))}>
             <PersonAddIcon sx={{ fontSize: 16 }} />
             {`${tr('attach')} ${tr('contact')}`}
           </button>
