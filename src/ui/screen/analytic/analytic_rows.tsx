@@ -14,6 +14,7 @@ import { buildAssignContainerSmall } from '../../component/common/assign_chip_vi
 import { statusNameInk } from '../../component/common/status_ink';
 import { marqueeText } from '../../component/common/texts';
 import rowCss from './analytic_rows.module.css';
+import { held } from '../../../framework/tap_guard';
 
 /** A value that breaks its card's rule: the card is left undrawn. */
 class Broken extends Error {}
@@ -385,7 +386,7 @@ export function buildAnalyticRow(c: AnalyticDashboardController, context: Dialog
   const row = rowAt(c, tab, position);
   const dimmed = row !== null && row.viewflag === 0;
   return (
-    <div data-row="" role="button" tabIndex={0} onClick={() => onAnalyticRowTap(c, context, tab, position)} className={rowCss.frame} style={{ opacity: dimmed ? 0.5 : 1 }}>
+    <div data-row="" role="button" tabIndex={0} onClick={held(() => onAnalyticRowTap(c, context, tab, position))} className={rowCss.frame} style={{ opacity: dimmed ? 0.5 : 1 }}>
       <div className={rowCss.card}>{card(c, tab, position)}</div>
       <div className={rowCss.divider} />
     </div>

@@ -29,6 +29,7 @@ import {
   type MetricCard,
 } from './metric_drill_down_cards';
 import { PartErrorBoundary } from '../custom_error/part_error_boundary';
+import { held } from '../../../framework/tap_guard';
 
 const BAR_GREY = '#9E9E9E';
 const FORM_TYPES = new Set(['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07']);
@@ -106,7 +107,7 @@ function Row({ c, context, index }: { c: MetricDashboardController; context: Dia
   if (kind === null || row === undefined) return <div data-row="none" />;
   const dimmed = kind.dims && row.viewflag === 0;
   return (
-    <div data-row="" role="button" tabIndex={0} onClick={() => tapRow(c, context, index)} style={{ opacity: dimmed ? 0.5 : 1, cursor: 'pointer' }}>
+    <div data-row="" role="button" tabIndex={0} onClick={held(() => tapRow(c, context, index))} style={{ opacity: dimmed ? 0.5 : 1, cursor: 'pointer' }}>
       <div style={{ padding: '10px 16px' }}>
         <PartErrorBoundary>{kind.card(c, index)}</PartErrorBoundary>
       </div>
@@ -127,17 +128,17 @@ function CategoryBar({ c }: { c: MetricDashboardController }) {
   return (
     <div data-testid="category-bar" style={{ background: BAR_GREY, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       {c.currentCategory > 0 ? (
-        <IconButton aria-label="Previous category" sx={{ ...box, color: '#FFFFFF' }} onClick={() => c.previousCategory()}>
+        <IconButton aria-label="Previous category" sx={{ ...box, color: '#FFFFFF' }} onClick={held(() => c.previousCategory())}>
           <ChevronLeftIcon />
         </IconButton>
       ) : (
         <span style={box} />
       )}
-      <ButtonBase onClick={() => void chooseCategory(c)} sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>
+      <ButtonBase onClick={held(() => chooseCategory(c))} sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${name} (${c.currentTotal})`}</span>
       </ButtonBase>
       {c.currentCategory < c.categories.length - 1 ? (
-        <IconButton aria-label="Next category" sx={{ ...box, color: '#FFFFFF' }} onClick={() => c.nextCategory()}>
+        <IconButton aria-label="Next category" sx={{ ...box, color: '#FFFFFF' }} onClick={held(() => c.nextCategory())}>
           <ChevronRightIcon />
         </IconButton>
       ) : (
@@ -161,11 +162,11 @@ export default function MetricDashboardScreen() {
     <div data-screen="MetricDashboardScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: '#212121' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.item?.long_title ?? ''}</h1>
-          <IconButton aria-label="Filter" onClick={() => void c.openFilter()}>
+          <IconButton aria-label="Filter" onClick={held(() => c.openFilter())}>
             <FilterListIcon />
           </IconButton>
         </Toolbar>
@@ -182,7 +183,7 @@ export default function MetricDashboardScreen() {
             {c.errorMessage ?? tr('error')}
           </div>
         ) : (
-          <PullToRefresh onRefresh={() => void c.refreshMetricList()} onScroll={onScroll} label="Metric records" testId="metric-records">
+          <PullToRefresh onRefresh={() => c.refreshMetricList()} onScroll={onScroll} label="Metric records" testId="metric-records">
             <div role="list">
               {rows.map((_, index) => (
                 <div role="listitem" key={`${c.currentCategory}-${index}`}>

@@ -8,6 +8,7 @@ import { RED, showActionDialog, type DialogContext } from '../../../util/dialog'
 import { tr } from '../../../util/translation/translation';
 import { firstUpper } from '../../../controller/notification/notification_card_logic';
 import { text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 const SQUARE = { width: 56, height: 56, borderRadius: 0, color: '#243D5C' };
 
@@ -21,11 +22,11 @@ export function deleteNotibar(context: DialogContext, controller: NotificationCo
     });
   return (
     <Box data-testid="delete-bar" sx={{ width: '100%', height: 50, display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF' }}>
-      <IconButton aria-label={tr('clear')} onClick={() => controller.clearSelectNotiMode()} sx={SQUARE}>
+      <IconButton aria-label={tr('clear')} onClick={held(() => controller.clearSelectNotiMode())} sx={SQUARE}>
         <CloseIcon />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>{text(`${controller.selectedNotiIds.length} ${tr('selected')}`, { style: { fontSize: 16, fontWeight: 600, color: '#243D5C' } })}</Box>
-      <IconButton aria-label={tr('delete')} onClick={confirmDelete} sx={SQUARE}>
+      <IconButton aria-label={tr('delete')} onClick={held(confirmDelete)} sx={SQUARE}>
         <DeleteIcon />
       </IconButton>
     </Box>

@@ -16,6 +16,7 @@ import { overlayView, registerOverlayView, showBottomSheet, useOverlayHandle, ty
 import type { TextEditingController } from '../../../../framework/text_editing_controller';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { hideKeyboardOutsideFields, keepsFocus } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 type C = SelectAddressController;
 
@@ -29,7 +30,7 @@ function ClearButton({ onClear }: { onClear: () => void }) {
   return (
     <InputAdornment position="end">
       {/* Keeps the focus in the field, so its focus flag stays on through the tap. */}
-      <IconButton aria-label="clear" size="small" {...keepsFocus} onClick={onClear}>
+      <IconButton aria-label="clear" size="small" {...keepsFocus} onClick={held(onClear)}>
         <ClearIcon fontSize="small" />
       </IconButton>
     </InputAdornment>
@@ -76,7 +77,7 @@ function ConfirmAddressSheet({ controller: c }: { controller: C }) {
   return (
     <Box
       data-sheet="confirm-address"
-      onClick={hideKeyboardOutsideFields(() => c.hideKeyboard())}
+      onClick={held(hideKeyboardOutsideFields(() => c.hideKeyboard()))}
       sx={{ bgcolor: '#FFFFFF', px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', maxHeight: '85vh', overflowY: 'auto', boxSizing: 'border-box' }}
     >
       <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18, mb: 1.5 }}>
@@ -88,7 +89,7 @@ function ConfirmAddressSheet({ controller: c }: { controller: C }) {
         <ReadOnlyField label="Latitude" text={c.latController} />
         <ReadOnlyField label="Longitude" text={c.lngController} />
       </Box>
-      <Button fullWidth variant="contained" onClick={() => c.onSheetSave(c, () => (handle as OverlayHandle<unknown>).close())}>
+      <Button fullWidth variant="contained" onClick={held(() => c.onSheetSave(c, () => (handle as OverlayHandle<unknown>).close()))}>
         {tr('save').toUpperCase()}
       </Button>
     </Box>
