@@ -69,6 +69,22 @@ describe('a held control', () => {
     works[1]!.resolve();
   });
 
+  it('refuses only its own work: a check box inside a held row still takes its tap', async () => {
+    const work = pending();
+    let opened = 0;
+    render(
+      <div role="button" aria-label="Row" onClick={held(() => (opened++, work.promise))}>
+        <input type="checkbox" aria-label="Pick" />
+      </div>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Row' }));
+    const pick = screen.getByRole<HTMLInputElement>('checkbox', { name: 'Pick' });
+    await user.click(pick);
+    expect([opened, pick.checked]).toEqual([1, true]);
+    work.resolve();
+  });
+
   it('lets go of a control whose work threw at once', async () => {
     let taps = 0;
     const onTap = held(() => {

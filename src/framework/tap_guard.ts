@@ -62,6 +62,16 @@ export function heldWork(handler: unknown): ((...args: never[]) => unknown) | un
   return typeof handler === 'function' ? (handler as Handler<never[]>)[WORK] : undefined;
 }
 
+/** What takes taps of its own inside a control. */
+const INNER_CONTROL = 'a, button, input, label, select, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"]';
+
+/** Whether a tap on `target` is the control's own, not one of a control inside it. */
+function ownTap(control: object, target: unknown): boolean {
+  if (typeof Element === 'undefined' || !(target instanceof Element) || !(control instanceof Element)) return true;
+  const inner = target.closest(INNER_CONTROL);
+  return inner === null || inner === control || !control.contains(inner);
+}
+
 /** Whether the control's last tap's work is still out (a tap of it now starts nothing). */
 export function isControlHeld(control: object): boolean {
   return heldControls.has(control);
@@ -84,9 +94,12 @@ export function held<A extends unknown[]>(work: Handler<A> | null | undefined): 
     const control = controlOf(args[0]);
     if (control === null || handling !== null) return work(...args);
     if (heldControls.has(control)) {
-      const event = args[0] as { preventDefault?: () => void; stopPropagation?: () => void };
-      event.preventDefault?.();
-      event.stopPropagation?.();
+      const event = args[0] as { target?: unknown; preventDefault?: () => void; stopPropagation?: () => void };
+      // A tap on a control inside this one is that control's: only this one's work is refused.
+      if (ownTap(control, event.target)) {
+        event.preventDefault?.();
+        event.stopPropagation?.();
+      }
       return undefined;
     }
     heldControls.add(control);
