@@ -146,7 +146,7 @@ export function dfCardView(context: DialogContext, df: DFCardSource, userMap: Us
     const tap = dfTap(df, type, ownerKind, moduleLabel, ownerTag);
     if (tap.kind === 'authority') showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     else if (tap.kind === 'deleted') showInfoDialog(context, null, tap.message);
-    else if (tap.kind === 'open') void openDetail((o) => o.openDFDetail(tap.dfId, tap.typeCode, tap.owner));
+    else if (tap.kind === 'open') return openDetail((o) => o.openDFDetail(tap.dfId, tap.typeCode, tap.owner));
   };
   return (
     <CardFrame ground={WHITE} bar={argbToCss(m.statusColor)} dimmed={m.dimmed} onClick={held(onTap)} label={m.inputCol1}>
@@ -178,7 +178,7 @@ export function commentCardView(entry: CommentCardSource, companyTimezone: strin
   const m = commentCardModel(entry, companyTimezone, userTimezone);
   const onTap = () => {
     const jobId = m.jobId;
-    if (jobId !== null) void openDetail((o) => o.openJobDetail(jobId));
+    if (jobId !== null) return openDetail((o) => o.openJobDetail(jobId));
   };
   const asset = m.asset;
   return (
@@ -211,7 +211,7 @@ export function commentCardView(entry: CommentCardSource, companyTimezone: strin
             data-part="asset-tag"
             onClick={held((e) => {
               e.stopPropagation();
-              if (asset.id !== null) void openDetail((o) => o.openAssetDetail(asset.id!));
+              if (asset.id !== null) return openDetail((o) => o.openAssetDetail(asset.id!));
             })}
             style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, background: argbToCss(0x334bb29d), color: argbToCss(0xff4bb29d), cursor: 'pointer' }}
           >

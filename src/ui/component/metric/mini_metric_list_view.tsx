@@ -83,7 +83,7 @@ function MetricBox({ metric, item, placeholder }: { metric: Metric | null; item:
   const { navigator } = useFramework();
   const show = (value: string | null | undefined) => (placeholder ? '' : value || '-');
   const openDashboard = () => {
-    if (metric !== null && !placeholder) void navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
+    if (metric !== null && !placeholder) return navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
   };
   return (
     <Box data-metric-card={placeholder ? 'placeholder' : 'loaded'} onClick={held(openDashboard)} sx={{ cursor: placeholder ? 'default' : 'pointer' }}>
@@ -118,7 +118,7 @@ function MetricBox({ metric, item, placeholder }: { metric: Metric | null; item:
           data-metric-chart=""
           onClick={held((event) => {
             event.stopPropagation();
-            if (!placeholder && item && viewable(item) && item.chart) void navigator.to(webViewPage(item.long_title || 'Chart', item.chart));
+            if (!placeholder && item && viewable(item) && item.chart) return navigator.to(webViewPage(item.long_title || 'Chart', item.chart));
           })}
           sx={{ position: 'absolute', top: 8, right: 8, width: 28, height: 28, borderRadius: '4px', bgcolor: '#EEEEEE' }}
         >

@@ -46,7 +46,7 @@ export function GroupCardView({ heading, time, timeColor, timeWeight, body, unre
       data-icon={heading?.icon ?? ''}
       onClick={held((event) => {
         event.stopPropagation();
-        onTap();
+        return onTap();
       })}
       sx={{ display: 'block', width: '100%', textAlign: 'left', py: 0.75, px: 0.5, borderTop: '1px solid #EEEEEE' }}
     >

@@ -50,7 +50,7 @@ function wholeId(id: unknown): number | null {
   return null;
 }
 
-function openRow(c: Ctl, row: JsonObject): void {
+async function openRow(c: Ctl, row: JsonObject): Promise<void> {
   if (row.viewflag === 0) {
     showInfoDialog({}, tr('authority_required'), tr('authority_required_desc'));
     return;
@@ -58,11 +58,11 @@ function openRow(c: Ctl, row: JsonObject): void {
   const id = wholeId(row.id);
   if (id === null) return;
   const t = c.type;
-  if (t === 'customer') void openDetail((o) => o.openCustomerDetail(id));
-  else if (t === 'activity') void openDetail((o) => o.openJobDetail(id));
-  else if (t === 'deal') void openDetail((o) => o.openDealDetail(id));
-  else if (/^dr0[1-7]$/.test(t)) void openDetail((o) => o.openDFDetail(id, t.toUpperCase(), {}));
-  else if (t === 'publicform') void openDetail((o) => o.openPFDetail(id, 'public_form'));
+  if (t === 'customer') await openDetail((o) => o.openCustomerDetail(id));
+  else if (t === 'activity') await openDetail((o) => o.openJobDetail(id));
+  else if (t === 'deal') await openDetail((o) => o.openDealDetail(id));
+  else if (/^dr0[1-7]$/.test(t)) await openDetail((o) => o.openDFDetail(id, t.toUpperCase(), {}));
+  else if (t === 'publicform') await openDetail((o) => o.openPFDetail(id, 'public_form'));
 }
 
 function Loading({ small = false }: { small?: boolean }) {

@@ -65,7 +65,7 @@ function ListArea({ c }: { c: C }) {
       label={c.assetLabel}
       renderRow={(asset, index) => (
         <Box data-asset-row={asset.id ?? ''} sx={{ display: 'flex', alignItems: 'stretch' }}>
-          <Box data-open-detail="" onClick={held(() => asset.id !== null && void openDetail((o) => o.openAssetDetail(asset.id!)))} sx={{ flex: 1, minWidth: 0, display: 'flex', py: 1, pl: 2, cursor: 'pointer' }}>
+          <Box data-open-detail="" onClick={held(() => asset.id !== null && openDetail((o) => o.openAssetDetail(asset.id!)))} sx={{ flex: 1, minWidth: 0, display: 'flex', py: 1, pl: 2, cursor: 'pointer' }}>
             <AssetColumns asset={asset} index={index} />
           </Box>
           <Box data-tick="" onClick={held(() => c.onAssetClick(c, asset))} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>

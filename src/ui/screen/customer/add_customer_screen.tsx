@@ -145,7 +145,7 @@ export function buildAssetList(assets: readonly AssetRowData[]): ReactElement[] 
       tabIndex={0}
       data-asset-row={asset.id ?? ''}
       onClick={held(() => {
-        if (asset.id !== null) void openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
+        if (asset.id !== null) return openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
       })}
       style={{ display: 'flex', alignItems: 'center', gap: 8, background: WHITE, border: '1px solid #E0E0E0', borderRadius: 8, padding: '8px 10px', margin: '6px 0', cursor: 'pointer' }}
     >

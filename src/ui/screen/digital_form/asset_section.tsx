@@ -38,7 +38,7 @@ export function buildAssetList(c: Form, assets: readonly Asset[]): ReactElement[
       data-asset-row={i}
       data-bordered={bordered ? '' : undefined}
       onClick={held(() => {
-        if (asset.id !== null) void openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
+        if (asset.id !== null) return openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
       })}
       style={{ display: 'flex', alignItems: 'center', gap: 8, background: WHITE, borderRadius: 6, border: bordered ? `1px solid ${LINE}` : undefined, padding: '6px 8px', margin: '4px 0', cursor: 'pointer' }}
     >

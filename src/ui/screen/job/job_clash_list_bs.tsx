@@ -29,7 +29,7 @@ export function JobClashListBS({ jobs, userMap, companyTimezone, userTimezone, c
               if (job.id === null || job.id === undefined) console.debug('clash list: a job without id');
               else {
                 close?.();
-                void openDetail((o) => o.openJobDetail(job.id!));
+                return openDetail((o) => o.openJobDetail(job.id!));
               }
             })}
             style={{ cursor: 'pointer', marginBottom: 8 }}

@@ -38,12 +38,13 @@ interface RowKind {
   card: MetricCard;
   divider: boolean;
   dims: boolean;
-  open: (row: JsonObject, type: string) => void;
+  /** Opens the row's record; what it gives back runs as long as the opening. */
+  open: (row: JsonObject, type: string) => unknown;
 }
 
-const byId = (row: JsonObject, open: (id: number) => void) => {
+const byId = (row: JsonObject, open: (id: number) => Promise<void>): Promise<void> | undefined => {
   const id = wholeId(row.id);
-  if (id !== null) open(id);
+  return id === null ? undefined : open(id);
 };
 
 /** The rows of each metric type, compared exactly as sent. */
@@ -55,12 +56,12 @@ function rowKind(type: string): RowKind | null {
         divider: true,
         dims: true,
         // A customer id may come with a fraction; it is opened as a whole number.
-        open: (row) => typeof row.id === 'number' && Number.isFinite(row.id) && void openDetail((o) => o.openCustomerDetail(Math.trunc(row.id as number))),
+        open: (row) => typeof row.id === 'number' && Number.isFinite(row.id) && openDetail((o) => o.openCustomerDetail(Math.trunc(row.id as number))),
       };
     case 'Activity':
-      return { card: activityDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => void openDetail((o) => o.openJobDetail(id))) };
+      return { card: activityDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => openDetail((o) => o.openJobDetail(id))) };
     case 'Deal':
-      return { card: dealDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => void openDetail((o) => o.openDealDetail(id))) };
+      return { card: dealDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => openDetail((o) => o.openDealDetail(id))) };
     case 'comment':
       return {
         card: commentDataItem,
@@ -68,20 +69,20 @@ function rowKind(type: string): RowKind | null {
         dims: true,
         open: (row) => {
           const id = wholeId(row.job_id);
-          if (id !== null) void openDetail((o) => o.openJobDetail(id));
+          return id === null ? undefined : openDetail((o) => o.openJobDetail(id));
         },
       };
     case 'comment_asset':
-      return { card: commentAssetDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => void openDetail((o) => o.openAssetDetail(id))) };
+      return { card: commentAssetDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => openDetail((o) => o.openAssetDetail(id))) };
     case 'Asset':
-      return { card: assetDataItem, divider: false, dims: false, open: (row) => byId(row, (id) => void openDetail((o) => o.openAssetDetail(id))) };
+      return { card: assetDataItem, divider: false, dims: false, open: (row) => byId(row, (id) => openDetail((o) => o.openAssetDetail(id))) };
     default:
-      if (FORM_TYPES.has(type)) return { card: dFDataItem, divider: true, dims: true, open: (row, t) => byId(row, (id) => void openDetail((o) => o.openDFDetail(id, t, {}))) };
+      if (FORM_TYPES.has(type)) return { card: dFDataItem, divider: true, dims: true, open: (row, t) => byId(row, (id) => openDetail((o) => o.openDFDetail(id, t, {}))) };
       return null;
   }
 }
 
-function tapRow(c: MetricDashboardController, context: DialogContext, index: number): void {
+function tapRow(c: MetricDashboardController, context: DialogContext, index: number): unknown {
   const row = c.currentRows[index];
   const kind = rowKind(c.type);
   if (kind === null || row === undefined || row === LOADING_MORE) return;
@@ -90,7 +91,7 @@ function tapRow(c: MetricDashboardController, context: DialogContext, index: num
     else showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     return;
   }
-  kind.open(row, c.type);
+  return kind.open(row, c.type);
 }
 
 function Row({ c, context, index }: { c: MetricDashboardController; context: DialogContext; index: number }): ReactElement {

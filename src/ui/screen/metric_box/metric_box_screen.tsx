@@ -45,7 +45,7 @@ function MetricBoxCard({ metric, item, index }: { metric: Metric | null; item: M
   const { tr } = useTranslation();
   const show = (value: string | null | undefined) => (item === undefined ? '' : value || '-');
   const openDashboard = () => {
-    if (metric !== null && item !== undefined) void navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
+    if (metric !== null && item !== undefined) return navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
   };
   return (
     <Box data-metric-card={item === undefined ? 'loading' : 'loaded'} onClick={held(openDashboard)} sx={{ cursor: item === undefined ? 'default' : 'pointer' }}>
@@ -79,7 +79,7 @@ function MetricBoxCard({ metric, item, index }: { metric: Metric | null; item: M
           data-metric-chart=""
           onClick={held((event) => {
             event.stopPropagation();
-            if (item !== undefined && item.chart) void navigator.to(webViewPage(item.long_title || 'Chart', item.chart));
+            if (item !== undefined && item.chart) return navigator.to(webViewPage(item.long_title || 'Chart', item.chart));
           })}
           sx={{ position: 'absolute', top: 8, right: 8, width: 28, height: 28, borderRadius: '6px', bgcolor: '#EEEEEE' }}
         >
@@ -161,7 +161,7 @@ export default function MetricBoxScreen() {
   const { tr } = useTranslation();
   const openAnalytic = () => {
     const { registry } = navigator;
-    if (registry.isRegistered(DashboardController)) void registry.find(DashboardController).openAnalytic({}, chooseReport);
+    if (registry.isRegistered(DashboardController)) return registry.find(DashboardController).openAnalytic({}, chooseReport);
   };
   return (
     <Box data-testid="metric-box-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_GREY }}>

@@ -244,9 +244,7 @@ function NotificationRow({ controller, entry }: { controller: NotificationContro
           controller.selectNotiMode(entry);
         }
       }}
-      onClick={held((event) => {
-        if (!ownTap(event)) controller.selectAction(entry);
-      })}
+      onClick={held((event) => (ownTap(event) ? undefined : controller.selectAction(entry)))}
       style={{ ...ROW_STYLE, border: selected ? `3px solid ${RED}` : 'none', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       <div style={{ pointerEvents: selecting ? 'none' : 'auto' }}>
@@ -288,9 +286,7 @@ function ReminderRow({ controller, entry, index }: { controller: NotificationCon
     <div
       data-testid="reminder-row"
       data-ref-id={String(entry.ref_id)}
-      onClick={held((event) => {
-        if (!ownTap(event)) controller.selectActionReminder(entry);
-      })}
+      onClick={held((event) => (ownTap(event) ? undefined : controller.selectActionReminder(entry)))}
       style={{ ...ROW_STYLE, cursor: 'pointer' }}
     >
       <CustomNotiExpansionPanel
@@ -346,7 +342,7 @@ function ListArea({ controller }: { controller: NotificationController }) {
   }, [shown, scroll]);
   const renderNoti = useCallback((entry: NotificationListv2) => <NotificationRow controller={controller} entry={entry} />, [controller]);
   const renderReminder = useCallback((entry: NotificationList, index: number) => <ReminderRow controller={controller} entry={entry} index={index} />, [controller]);
-  const refresh = () => void controller.refreshNotificationList();
+  const refresh = () => controller.refreshNotificationList();
   if (controller.isLoading) {
     return <div data-testid="list-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>{loadingGif(24)}</div>;
   }

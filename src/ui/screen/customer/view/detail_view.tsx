@@ -313,7 +313,7 @@ async function onAssetTap(context: DialogContext, c: C, asset: Asset): Promise<v
   const id = asset.id;
   if (id === null) return;
   const action = c.canEdit ? await assetOptionBS(context) : 'view';
-  if (action === 'view') void openDetail((o) => o.openAssetDetail(id));
+  if (action === 'view') await openDetail((o) => o.openAssetDetail(id));
   else if (action === 'unattach') c.onUnattachAssetClick(context, String(id));
 }
 
@@ -341,16 +341,16 @@ export function buildAssetList(context: DialogContext, c: C): ReactElement[] {
   ));
 }
 
-function openContact(c: C, contact: ContactList): void {
-  void openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customer: c.customer, fromCustomer: true }));
+function openContact(c: C, contact: ContactList): Promise<void> {
+  return openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customer: c.customer, fromCustomer: true }));
 }
 
 async function onContactTap(context: DialogContext, c: C, contact: ContactList, canAttach: boolean): Promise<void> {
   const numbers = numberList(contact.phones);
   if (!canAttach) return openContact(c, contact);
   const action = await contactOptionBS(context, true, numbers);
-  if (action === 'view') openContact(c, contact);
-  else if (action === 'unattach') showActionDialog(context, tr('unattach'), tr('unattach_contact'), () => void c.unattachContact(context, contact));
+  if (action === 'view') await openContact(c, contact);
+  else if (action === 'unattach') showActionDialog(context, tr('unattach'), tr('unattach_contact'), () => c.unattachContact(context, contact));
   else if (action === 'call') {
     const number = await selectPhoneBS(context, numbers);
     if (number !== null) await c.callNumber(number);
@@ -361,5 +361,5 @@ async function onContactTap(context: DialogContext, c: C, contact: ContactList, 
 }
 
 export function buildContactItem(context: DialogContext, c: C, canAttach: boolean): ReactElement[] {
-  return (c.contactList ?? []).map((contact, i) => contactCard(contact, canAttach, () => void onContactTap(context, c, contact, canAttach), `${contact.id ?? 'x'}-${i}`));
+  return (c.contactList ?? []).map((contact, i) => contactCard(contact, canAttach, () => onContactTap(context, c, contact, canAttach), `${contact.id ?? 'x'}-${i}`));
 }
