@@ -323,9 +323,8 @@ export abstract class RecordCommentController extends Controller {
   // ---- the unfiltered thread ----
 
   /** Loads the record's first page, filtered when a status filter is set. */
-  loadCommentThread(): void {
-    if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
-    else void this.getOnlineComment();
+  loadCommentThread(): Promise<void> {
+    return this.commentFilterStatusId !== null ? this.getOnlineCommentByStatus() : this.getOnlineComment();
   }
 
   /** One page of the thread: the newest, an older one, or a gap's (see the thread loader). */
@@ -388,16 +387,15 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Older updates: the cursor is the first entry of the list in use. */
-  loadOlderComments(): void {
+  loadOlderComments(): Promise<void> {
     if (this.commentFilterStatusId === null) {
       this.pageDirection = 'previous';
       this.queryUpTo = 0;
       this.lastComment = this.commentList[0]?.id ?? 0;
-      void this.getOnlineComment();
-    } else {
-      this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
-      void this.getOnlineCommentByStatus();
+      return this.getOnlineComment();
     }
+    this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
+    return this.getOnlineCommentByStatus();
   }
 
   // ---- the filtered thread ----
@@ -426,8 +424,8 @@ export abstract class RecordCommentController extends Controller {
   }
 
   /** Filters the thread by a comment status, or shows the whole thread with null; the current filter reloads. */
-  selectCommentFilter(statusId: number | null, statusName: string | null): void {
-    listener.selectCommentFilter(this, statusId, statusName ?? '');
+  selectCommentFilter(statusId: number | null, statusName: string | null): Promise<void> {
+    return listener.selectCommentFilter(this, statusId, statusName ?? '');
   }
 
   /** Moves one comment between the record's per-status counts. */
@@ -435,8 +433,8 @@ export abstract class RecordCommentController extends Controller {
     listener.changeCommentSummary(this, oldStatusId, newStatusId);
   }
 
-  /** Starts the thread again from its newest page. */
-  refreshComment(): void {
+  /** Starts the thread again from its newest page; gives that page's load. */
+  refreshComment(): Promise<void> {
     this.lastComment = 0;
     this.queryUpTo = 0;
     this.commentInsertIndex = -1;
@@ -448,7 +446,7 @@ export abstract class RecordCommentController extends Controller {
     if (this.module.name !== 'deal') this.commentStickyPinned = false;
     void this.getDoneComment();
     this.update([...this.module.refreshGroups]);
-    this.loadCommentThread();
+    return this.loadCommentThread();
   }
 
   // ---- the full view ----
