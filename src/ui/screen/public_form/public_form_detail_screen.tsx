@@ -23,6 +23,10 @@ import { openPFMenu } from './pf_menu_bs';
 import { buildStatusSticky } from './pf_status_sticky';
 import { PublicFormBody } from './public_form_body';
 import { held } from '../../../framework/tap_guard';
+import { registerDFDetailViews } from '../digital_form/df_detail_sheets';
+
+// The import's chooser and the collection sheets are the digital form's: a form opened first needs them too.
+registerDFDetailViews();
 
 type C = PublicFormDetailController;
 
