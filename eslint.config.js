@@ -73,7 +73,10 @@ const TAP_HELD = [
   },
   ...[
     `${HELD} > :function > UnaryExpression[operator='void']`,
+    `${HELD} > :function > :matches(LogicalExpression, ConditionalExpression) > UnaryExpression[operator='void']`,
+    `${HELD} > ConditionalExpression > :function > UnaryExpression[operator='void']`,
     `${HELD} > :function > BlockStatement > ExpressionStatement > UnaryExpression[operator='void']`,
+    `${HELD} > :function > BlockStatement > IfStatement ExpressionStatement > UnaryExpression[operator='void']`,
   ].map((selector) => ({
     selector,
     message: "A held tap hands back its work: return its promise (held(() => c.save())) instead of dropping it with `void`, so the control is held while it runs.",

@@ -87,7 +87,7 @@ export function Chip({ color, children, onTap, label }: { color: number; childre
       data-testid="comment-chip"
       onClick={held((event) => {
         event.stopPropagation();
-        onTap?.();
+        return onTap?.();
       })}
       onPointerDown={(event) => event.stopPropagation()}
       sx={{ display: 'inline-flex', gap: 0.5, alignItems: 'center', maxWidth: '100%', px: 1, py: 0.25, borderRadius: '4px', bgcolor: argbToCss((color & 0x00ffffff) | 0x33000000), color: argbToCss(color), fontSize: 12 }}
@@ -274,7 +274,7 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
           onPointerDown={(event) => event.stopPropagation()}
           onClick={held((event) => {
             event.stopPropagation();
-            onOptions();
+            return onOptions();
           })}
           sx={{ color: css(GREY), mt: -0.5 }}
         >
@@ -309,7 +309,7 @@ function ReplyQuote({ comment, onTap }: { comment: CommentData; onTap: (() => vo
       onPointerDown={(event) => event.stopPropagation()}
       onClick={held((event) => {
         event.stopPropagation();
-        onTap();
+        return onTap();
       })}
       sx={{ display: 'block', width: '100%' }}
     >
@@ -343,7 +343,7 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
   return (
     <>
       <Header comment={comment} time={time} statusText={byStatus ? 'plain' : 'marquee'} onOptions={onOptions} child={child} />
-      {!child && hasReply(comment) && <ReplyQuote comment={comment} onTap={byStatus ? null : () => void host.onCommentReplyClick(context, comment)} />}
+      {!child && hasReply(comment) && <ReplyQuote comment={comment} onTap={byStatus ? null : () => host.onCommentReplyClick(context, comment)} />}
       {showsText(comment) && (
         <Box data-testid="comment-text" sx={{ mt: 1, fontSize: child ? 13 : 14 }}>
           <SelectableLinkifyFix value={comment.comment ?? ''} onOpen={(link) => LauncherUtil.openDocumentOnline(context, link.target)} />

@@ -71,10 +71,10 @@ function SearchHeader({ context, host }: { context: DialogContext; host: Comment
         {hits > 0 && !host.searchingComment && (
           <>
             <Box data-testid="search-counter" sx={{ fontSize: 12, color: DARK_GREY, whiteSpace: 'nowrap' }}>{`${position + 1} / ${hits}`}</Box>
-            <IconButton size="small" aria-label="Next hit down" data-active={arrows.downActive} onClick={held(() => arrows.down && void host.onCommentSearchSwitch(null, null, arrows.down))} sx={{ color: arrows.downActive ? DARK_GREY : LIGHT_GREY }}>
+            <IconButton size="small" aria-label="Next hit down" data-active={arrows.downActive} onClick={held(() => arrows.down && host.onCommentSearchSwitch(null, null, arrows.down))} sx={{ color: arrows.downActive ? DARK_GREY : LIGHT_GREY }}>
               <KeyboardArrowDownIcon fontSize="small" />
             </IconButton>
-            <IconButton size="small" aria-label="Next hit up" data-active={arrows.upActive} onClick={held(() => arrows.up && void host.onCommentSearchSwitch(null, null, arrows.up))} sx={{ color: arrows.upActive ? DARK_GREY : LIGHT_GREY }}>
+            <IconButton size="small" aria-label="Next hit up" data-active={arrows.upActive} onClick={held(() => arrows.up && host.onCommentSearchSwitch(null, null, arrows.up))} sx={{ color: arrows.upActive ? DARK_GREY : LIGHT_GREY }}>
               <KeyboardArrowUpIcon fontSize="small" />
             </IconButton>
           </>

@@ -113,7 +113,7 @@ function IconTap({ label, onClick, children, style }: { label: string; onClick: 
       aria-label={label}
       onClick={held((event) => {
         event.stopPropagation();
-        onClick();
+        return onClick();
       })}
       style={{ border: 'none', background: 'none', padding: 2, display: 'flex', alignItems: 'center', cursor: 'pointer', ...style }}
     >

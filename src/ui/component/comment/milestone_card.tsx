@@ -36,7 +36,7 @@ function ChangeButton({ color, onTap }: { color: number; onTap: () => void }) {
       data-testid="change-status"
       onClick={held((e) => {
         e.stopPropagation();
-        onTap();
+        return onTap();
       })}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 6, padding: '4px 10px', borderRadius: 6, background: argbToCss(color), border: `1px solid ${frame}`, color: ink, cursor: 'pointer' }}
     >

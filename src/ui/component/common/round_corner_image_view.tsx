@@ -97,7 +97,7 @@ export function ThumbnailLayers({
           aria-label="Delete"
           onClick={held((event) => {
             event.stopPropagation();
-            onDelete(path);
+            return onDelete(path);
           })}
           style={{ position: 'absolute', top: 3.5, right: 9.5, width: 24, height: 24, padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >

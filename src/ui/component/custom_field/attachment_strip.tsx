@@ -126,7 +126,7 @@ function ReadOnlyTile({ list, tile, sizes }: { list: readonly JsonValue[]; tile:
       role={path === null ? undefined : 'button'}
       tabIndex={path === null ? undefined : 0}
       style={{ width: sizes.slot, flex: 'none', overflow: 'hidden', cursor: path === null ? undefined : 'pointer' }}
-      onClick={held(path === null ? undefined : () => void openReadOnlyTile(list, tile))}
+      onClick={held(path === null ? undefined : () => openReadOnlyTile(list, tile))}
     >
       {body}
     </div>

@@ -41,7 +41,7 @@ export function ContactHeader({ icon, label, removeActive, onRemove }: { icon: R
           data-active={removeActive ? 'true' : 'false'}
           onClick={held((e) => {
             e.stopPropagation();
-            onRemove();
+            return onRemove();
           })}
           onKeyDown={(e) => e.key === 'Enter' && onRemove()}
           sx={{ fontSize: 13, fontWeight: 700, cursor: 'pointer', color: removeActive ? REMOVE_RED : LOCKED_GREY }}
@@ -60,7 +60,7 @@ export function ContactMark({ text, checked, onToggle }: { text: string; checked
       component="span"
       onClick={held((e) => {
         e.stopPropagation();
-        onToggle();
+        return onToggle();
       })}
       sx={{ display: 'inline-flex', alignItems: 'center', mr: 2, cursor: 'pointer', fontSize: 13, color: DISPLAY_LABEL_COLOR }}
     >
@@ -107,7 +107,7 @@ export function ContactInput({ controller, label, editable, errorText, keyboard,
           <ClearButton
             onClick={held(() => {
               controller.value = '';
-              onCleared();
+              return onCleared();
             })}
           />
         ) : undefined

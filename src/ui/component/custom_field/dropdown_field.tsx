@@ -21,7 +21,7 @@ interface Props {
 function DropdownFieldView({ context, field, controller, onChanged, options }: Props) {
   const text = useRx(controller);
   const editable = isFieldEditable(field, options.editMode);
-  const open = () => void openDropdown(context, field, controller, editable, onChanged);
+  const open = () => openDropdown(context, field, controller, editable, onChanged);
   const clear = () => applyDropdownClear(field, controller, onChanged);
   const label = field.label ?? '-';
   const other = flagOn(field.otherSelected);

@@ -87,7 +87,7 @@ export function FieldBox({ editable, picker = false, sx, inputProps, ...rest }: 
 
 export function ClearButton({ onClick, label = 'clear' }: { onClick: () => void; label?: string }) {
   return (
-    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={held((e) => { e.stopPropagation(); onClick(); })}>
+    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={held((e) => { e.stopPropagation(); return onClick(); })}>
       <ClearIcon fontSize="small" />
     </IconButton>
   );
@@ -95,7 +95,7 @@ export function ClearButton({ onClick, label = 'clear' }: { onClick: () => void;
 
 export function ArrowButton({ onClick }: { onClick: () => void }) {
   return (
-    <IconButton size="small" aria-label="open" onClick={held((e) => { e.stopPropagation(); onClick(); })}>
+    <IconButton size="small" aria-label="open" onClick={held((e) => { e.stopPropagation(); return onClick(); })}>
       <ArrowDropDownIcon />
     </IconButton>
   );

@@ -17,7 +17,7 @@ interface Props {
 
 function MultiCheckboxAFFieldView({ field, controller, names, onChanged }: Props) {
   const text = useRx(controller);
-  const open = () => void openAF(field, controller, names, onChanged);
+  const open = () => openAF(field, controller, names, onChanged);
   return (
     <Box data-field={field.lbl_id ?? undefined}>
       <FilterHeading field={field} />

@@ -45,7 +45,7 @@ function Row({ label, icon, value, placeholder, onTap, onClear }: { label: strin
             aria-label={`clear ${label}`}
             onClick={held((event) => {
               event.stopPropagation();
-              onClear();
+              return onClear();
             })}
           >
             <CancelIcon fontSize="small" />

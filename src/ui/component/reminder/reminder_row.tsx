@@ -14,7 +14,7 @@ export function useReminderContext(): ReminderContext {
   const { navigator } = useFramework();
   return {
     navigator,
-    openPage: (request) => void navigator.to(reminderWebViewPage(request)),
+    openPage: (request) => navigator.to(reminderWebViewPage(request)),
   };
 }
 

@@ -114,13 +114,13 @@ export default function AnalyticReportFilterScreen() {
     return typedFilterRow(context, row, { input, from, to }, key, changed, () => {
       switch (row.type) {
         case 'DateRange':
-          return picker(<DateRangeIcon fontSize="small" />, () => void pickPeriod(row));
+          return picker(<DateRangeIcon fontSize="small" />, () => pickPeriod(row));
         case 'CategoryStatus':
-          return picker((row.label ?? '').toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pickStatus(row));
+          return picker((row.label ?? '').toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => pickStatus(row));
         case 'Creator':
-          return picker(<PersonIcon fontSize="small" />, () => void c.pickCreator(row));
+          return picker(<PersonIcon fontSize="small" />, () => c.pickCreator(row));
         case 'Assigned':
-          return picker(<GroupsIcon fontSize="small" />, () => void c.pickAssigned(row));
+          return picker(<GroupsIcon fontSize="small" />, () => c.pickAssigned(row));
         default:
           return null;
       }

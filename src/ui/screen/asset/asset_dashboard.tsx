@@ -30,7 +30,7 @@ function ListArea({ c }: { c: AssetDashboardController }) {
   if (c.isLoading) return <ListLoading />;
   const rows = c.assetList;
   if (rows === null) return <ListMessage text={c.message ?? tr('error')} />;
-  const refresh = () => void c.refreshAssetList();
+  const refresh = () => c.refreshAssetList();
   if (rows.length === 0) {
     return (
       <PullToRefresh onRefresh={refresh} testId="asset-list-empty" fill>

@@ -41,7 +41,7 @@ export function AssetListBottomSheet({ hostController: host, checklistController
   }, [autofocusSearch]);
 
   const remove = (index: number) =>
-    void checklist.removeSingleAsset(
+    checklist.removeSingleAsset(
       host,
       (key) => {
         checklist.dropRowComments(host, key);

@@ -270,7 +270,7 @@ function MilestoneCard({ c, asset }: { c: C; asset: Asset }) {
     <>
       <div ref={ref} data-milestone="">
         {next &&
-          getMilestoneTask(c, c.assetLabel, c.assetLabel, next, [], [], c.requiredCommentIds, asset.unique_comment_categories ?? [], (action) => void c.requiredActionTap(c, action), new ScrollKey())}
+          getMilestoneTask(c, c.assetLabel, c.assetLabel, next, [], [], c.requiredCommentIds, asset.unique_comment_categories ?? [], (action) => c.requiredActionTap(c, action), new ScrollKey())}
       </div>
       <Gap h={12} id="milestone" />
     </>

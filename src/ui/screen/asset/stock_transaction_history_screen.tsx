@@ -62,7 +62,7 @@ function SearchBar({ c }: { c: StockTransactionHistoryController }) {
         )}
       </Box>
       <Box sx={{ position: 'relative' }}>
-        <IconButton aria-label="filter" aria-disabled={unavailable} data-dimmed={unavailable} onClick={held(() => (unavailable ? undefined : void c.onFilterPressed()))} sx={{ opacity: unavailable ? 0.3 : 1 }}>
+        <IconButton aria-label="filter" aria-disabled={unavailable} data-dimmed={unavailable} onClick={held(() => (unavailable ? undefined : c.onFilterPressed()))} sx={{ opacity: unavailable ? 0.3 : 1 }}>
           <FilterListIcon />
         </IconButton>
         {!unavailable && count > 0 ? (
@@ -174,7 +174,7 @@ function TransactionList({ c }: { c: StockTransactionHistoryController }) {
   useBuilder(c, ['listing']);
   const scrollRef = usePageScroller(c.listScroller);
   c.flushVisibility = flushVisibilityReports;
-  const refresh = () => void c.refreshTransaction();
+  const refresh = () => c.refreshTransaction();
   const list = c.transactionList;
   const text = c.searchController.text.value;
   // The tab row rebuilds before the list that counts the matches: a changed count redraws it.

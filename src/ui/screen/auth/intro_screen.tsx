@@ -269,7 +269,7 @@ export default function IntroScreen() {
   useEffect(() => {
     if (!formShown || smsStep) return;
     // A task after the form's frame, so the frame goes first.
-    const timer = setTimeout(() => void loadSmsStep().catch(() => undefined), 0);
+    const timer = setTimeout(() => loadSmsStep().catch(() => undefined), 0);
     return () => clearTimeout(timer);
   }, [formShown]);
 

@@ -143,7 +143,7 @@ export default function BusinessTravelClaimScreen() {
     c.selectTimezone(picked);
   };
   const pickDay = (side: ClaimSide) =>
-    void c.selectDate(context, side, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
+    c.selectDate(context, side, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
   const sideTap = (fixed: boolean, pick: () => void) => (c.isDetail || fixed ? null : pick);
   const startFixed = place.includes('check-in');
   const endFixed = place.includes('check-out');
@@ -161,7 +161,7 @@ export default function BusinessTravelClaimScreen() {
             {tr('claim_attachment')}
           </Typography>
           {!(c.isDetail && own) && (
-            <Button variant="contained" color="error" onClick={held(() => (c.isUploading ? undefined : void c.compiledData(context)))}>
+            <Button variant="contained" color="error" onClick={held(() => (c.isUploading ? undefined : c.compiledData(context)))}>
               {tr('save')}
             </Button>
           )}
@@ -173,8 +173,8 @@ export default function BusinessTravelClaimScreen() {
             <Typography sx={{ flex: 1 }}>{tr('status')}</Typography>
             <Chip
               label={status}
-              onClick={held(reviewer ? () => void pickStatus() : undefined)}
-              onDelete={reviewer ? () => void pickStatus() : undefined}
+              onClick={held(reviewer ? () => pickStatus() : undefined)}
+              onDelete={reviewer ? () => pickStatus() : undefined}
               deleteIcon={reviewer ? <ArrowDropDownIcon /> : undefined}
               sx={{ bgcolor: statusColor(status), color: '#FFF' }}
             />
@@ -184,7 +184,7 @@ export default function BusinessTravelClaimScreen() {
         {c.claim !== null && revising && !c.isDetail && (c.isAdmin || c.isSubadmin) && c.reviseNoteController && (
           <ReviseNote c={c} />
         )}
-        <Box role="button" onClick={held(() => (c.claim === null ? void pickCategory() : c.update()))} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
+        <Box role="button" onClick={held(() => (c.claim === null ? pickCategory() : c.update()))} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
           <CategoryIcon />
           <Typography sx={{ flex: 1, color: c.selectedCategory ? undefined : '#9E9E9E' }}>{c.selectedCategory?.name ?? tr('category')}</Typography>
           {c.claim === null && <ArrowDropDownIcon />}
@@ -221,15 +221,15 @@ export default function BusinessTravelClaimScreen() {
           <Box sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', gap: 2 }}>
               <PeriodCell label={tr('start_date')} value={c.startDateText} dimmed={startFixed} onTap={sideTap(startFixed, () => pickDay('start'))} />
-              <PeriodCell label={tr('start_time')} value={c.startTimeText} dimmed={startFixed} onTap={sideTap(startFixed, () => void c.selectTime(context, 'start'))} />
+              <PeriodCell label={tr('start_time')} value={c.startTimeText} dimmed={startFixed} onTap={sideTap(startFixed, () => c.selectTime(context, 'start'))} />
             </Box>
             <Box sx={{ display: 'flex', gap: 2 }}>
               <PeriodCell label={tr('end_date')} value={c.endDateText} dimmed={endFixed} onTap={sideTap(endFixed, () => pickDay('end'))} />
-              <PeriodCell label={tr('end_time')} value={c.endTimeText} dimmed={endFixed} onTap={sideTap(endFixed, () => void c.selectTime(context, 'end'))} />
+              <PeriodCell label={tr('end_time')} value={c.endTimeText} dimmed={endFixed} onTap={sideTap(endFixed, () => c.selectTime(context, 'end'))} />
             </Box>
             <Typography>{`Duration:  ${hours}${tr('hours')}${minutes}${tr('minutes')}`}</Typography>
             {c.enableTimeZone !== 0 && c.selectedTimezone !== null && (
-              <Box role="button" aria-label={tr('timezone')} onClick={held(c.isDetail ? undefined : () => void pickTimezone())} sx={{ mt: 1, cursor: c.isDetail ? 'default' : 'pointer' }}>
+              <Box role="button" aria-label={tr('timezone')} onClick={held(c.isDetail ? undefined : () => pickTimezone())} sx={{ mt: 1, cursor: c.isDetail ? 'default' : 'pointer' }}>
                 <Typography sx={{ fontSize: 12, color: '#757575' }}>{tr('timezone')}</Typography>
                 <Typography data-testid="claim-timezone">{c.timezoneLabel}</Typography>
               </Box>

@@ -85,7 +85,7 @@ function ClaimRow({ c, claim, saved, onOpen, onMenu }: { c: BusinessTravelReport
             aria-label="Claim menu"
             onClick={held((e) => {
               e.stopPropagation();
-              onMenu();
+              return onMenu();
             })}
           >
             <MoreVertIcon />

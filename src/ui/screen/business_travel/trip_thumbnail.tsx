@@ -19,7 +19,7 @@ export function buildThumbnail(image: string): ReactElement | null {
   const first = list[0];
   const address = Array.isArray(first) && typeof first[0] === 'string' ? first[0] : null;
   if (address === null) return roundCornerImageNull({ size: 55 });
-  const preview = () => void mediaScreens().then((m) => m.openImagePreview({ uniqueTag: String(Date.now() * 1000), attachmentList: list, clickedIndex: 0 }));
+  const preview = () => mediaScreens().then((m) => m.openImagePreview({ uniqueTag: String(Date.now() * 1000), attachmentList: list, clickedIndex: 0 }));
   return (
     <Box onClick={held((ev) => (ev.stopPropagation(), preview()))} sx={{ cursor: 'pointer' }}>
       {roundCornerImage(address, () => undefined, 55, { showDelete: false })}

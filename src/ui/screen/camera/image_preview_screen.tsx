@@ -271,11 +271,11 @@ export function ImagePreviewScreen({ uniqueTag }: { uniqueTag: string }) {
           {`${c.currentIndex + 1}  ${tr('of')}  ${count}`}
         </Typography>
         {c.addeditMode ? (
-          <IconButton aria-label="edit" onClick={held(whenShown(() => void c.edit()))} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="edit" onClick={held(whenShown(() => c.edit()))} sx={{ color: '#FFFFFF' }}>
             <EditIcon />
           </IconButton>
         ) : null}
-        <IconButton aria-label="menu" onClick={held(whenShown(() => void imageMenuBS().then((choice) => c.menuChosen(choice))))} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="menu" onClick={held(whenShown(() => imageMenuBS().then((choice) => c.menuChosen(choice))))} sx={{ color: '#FFFFFF' }}>
           <MoreVertIcon />
         </IconButton>
       </Box>

@@ -34,7 +34,7 @@ export default function AddCollectionScreen() {
   const { tr } = useTranslation();
   const focusChanged = (_e: FocusEvent) => c.update();
   const pickDay = () =>
-    void c.selectDate(context, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
+    c.selectDate(context, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
 
   return (
     <Box data-screen="AddCollectionScreen" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFF' }}>

@@ -42,7 +42,7 @@ export function OptionSheet<A extends string>({ actions, onSelect, lookOf }: Opt
                   data-action={action}
                   onClick={held((e) => {
                     e.stopPropagation();
-                    onSelect(action);
+                    return onSelect(action);
                   })}
                   sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2.5, py: 1.5, fontSize: 15, color: INK }}
                 >

@@ -52,7 +52,7 @@ export default function CustomerFilterScreen() {
   const pickSort = async () => c.onSortResult(await showPicker(() => new DropdownPicker(c.sortNames, tr('sort_by')), DropdownController));
   const pickProducts = async () =>
     c.onProductResult(await showPicker(() => new MultiplePicker(c.selectedProductNames, c.productList.map((p) => p.name ?? ''), c.productLabel, false), MultipleController));
-  const pickFields = () => void c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController));
+  const pickFields = () => c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController));
 
   const creators = c.namesOf('user', c.createdBy);
   const assignees = [...c.namesOf('dept', c.departmentId), ...c.namesOf('user', c.staff)];

@@ -116,7 +116,7 @@ function Box({ id, label, onTap, children }: { id: string; label: string; onTap:
       data-box={id}
       onClick={held(() => {
         hideKeyboard();
-        onTap();
+        return onTap();
       })}
       style={{ flex: 1, minWidth: 0, border: '1px solid #D0D5DD', borderRadius: 6, padding: '4px 8px', background: WHITE, cursor: 'pointer', ...row }}
     >
@@ -166,7 +166,7 @@ function Half({ id, icon, label, value, onTap }: { id: string; icon: ReactNode; 
       data-half={id}
       onClick={held(() => {
         hideKeyboard();
-        onTap();
+        return onTap();
       })}
       style={{ flex: 1, ...row, cursor: 'pointer', padding: '6px 0' }}
     >

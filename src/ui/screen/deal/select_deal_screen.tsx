@@ -34,7 +34,7 @@ function DealCard({ c, row, users, defaultDealId }: { c: SelectDealController; r
     <Box
       role="button"
       data-deal={row.id ?? ''}
-      onClick={held(() => row.id !== null && void c.getDealDetail(c, row.id))}
+      onClick={held(() => row.id !== null && c.getDealDetail(c, row.id))}
       sx={{ position: 'relative', display: 'flex', bgcolor: '#fff', m: 1, borderRadius: 1, overflow: 'hidden', cursor: 'pointer' }}
     >
       <Box data-status-bar="" sx={{ width: 6, flexShrink: 0 }} style={{ backgroundColor: color }} />

@@ -144,7 +144,7 @@ export function AddButton({ onTap }: { onTap: () => void }) {
       aria-label="Add"
       onClick={held((e) => {
         e.stopPropagation();
-        onTap();
+        return onTap();
       })}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
       style={{ width: 28, height: 28, borderRadius: 4, background: DARK, color: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, cursor: 'pointer' }}

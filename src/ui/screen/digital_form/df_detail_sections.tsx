@@ -212,7 +212,7 @@ function DFCollectionCard({ c, collection }: { c: C; collection: Collections }) 
       showMore={c.canEdit}
       pending={collection.pendingUpload === true}
       onTap={() => c.onCollectionTap(c, collection)}
-      open={(index) => void c.openCollectionAttachment(c, list, index)}
+      open={(index) => c.openCollectionAttachment(c, list, index)}
     />
   );
 }

@@ -46,11 +46,11 @@ export function buildCustomerDetail(c: C): ReactElement {
     nameLabel: c.customerNameLabel,
     name: customer?.name,
     phone: phoneNumberDisplay(customer),
-    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => void c.onPhoneMoreClick(phonePickerContext) : null,
+    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => c.onPhoneMoreClick(phonePickerContext) : null,
     addressLabel: address?.address_label,
     addressName,
-    onAddressMore: address !== null && addressName !== '' ? () => void c.onAddressMoreClick(c) : null,
-    onOpenCompany: () => void c.getCustomerFlag(c),
+    onAddressMore: address !== null && addressName !== '' ? () => c.onAddressMoreClick(c) : null,
+    onOpenCompany: () => c.getCustomerFlag(c),
   });
 }
 

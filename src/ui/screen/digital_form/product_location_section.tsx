@@ -59,7 +59,7 @@ function productItemWithLocation(c: Form, context: DialogContext, key: string, m
       key={key}
       data-location-group={key}
       role={located ? 'button' : undefined}
-      onClick={held(located ? () => void c.openLocationEditor(map) : undefined)}
+      onClick={held(located ? () => c.openLocationEditor(map) : undefined)}
       style={{ border: `1px solid ${LINE}`, borderRadius: 8, margin: '6px 0', background: WHITE, overflow: 'hidden' }}
     >
       <div data-group-header="" style={{ display: 'flex', alignItems: 'center', gap: 6, background: HEADER, padding: '6px 8px', minHeight: 20 }}>

@@ -19,7 +19,7 @@ export function RegenerateLinkSheet({ label, bottomInset, choose }: RegenerateLi
         data-choice={0}
         onClick={held((event) => {
           event.stopPropagation();
-          choose(0);
+          return choose(0);
         })}
         sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5, color: SHARE_ROW_INK }}
       >

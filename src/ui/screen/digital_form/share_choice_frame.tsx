@@ -37,7 +37,7 @@ export function ShareChoiceFrame({ choices, choose, bottomInset, icons }: ShareC
             data-choice={choice.result}
             onClick={held((event) => {
               event.stopPropagation();
-              choose(choice.result);
+              return choose(choice.result);
             })}
             sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5, color: SHARE_ROW_INK }}
           >

@@ -288,7 +288,7 @@ function AddressListMore({ c, context }: { c: C; context: JobFormPickers }) {
 
 /** The tick list of the address choice (fewer than 10 entries). */
 function AddressListLite({ c, context }: { c: C; context: JobFormPickers }) {
-  const place = (entry: JsonObject) => void c.placeAddress(context, { id: String(entry.id ?? ''), address: String(entry.address ?? '') });
+  const place = (entry: JsonObject) => c.placeAddress(context, { id: String(entry.id ?? ''), address: String(entry.address ?? '') });
   return (
     <div data-address-ticks="">
       {c.addressEntries().map((entry, i) => {

@@ -399,11 +399,11 @@ function buildCustomerDetail(c: C): ReactNode {
     nameLabel: c.customerNameLabel,
     name: job?.customerName,
     phone: jobPhoneDisplay(job),
-    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => void c.onPhoneMoreClick(c) : null,
+    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => c.onPhoneMoreClick(c) : null,
     addressLabel: job?.customerAddressLabel,
     addressName,
-    onAddressMore: addressName !== '' ? () => void c.onAddressMoreClick(c) : null,
-    onOpenCompany: () => void c.getCustomerFlag(c),
+    onAddressMore: addressName !== '' ? () => c.onAddressMoreClick(c) : null,
+    onOpenCompany: () => c.getCustomerFlag(c),
     keepEmpty: true,
   });
 }
@@ -436,7 +436,7 @@ function MilestoneBox({ c }: { c: C }) {
     <div ref={ref} data-milestone="">
       {job &&
         next &&
-        getMilestoneTask(c, c.jobLabel, c.assetLabel, next, job.assetIds, job.assetList, c.requiredCommentIds, job.doneComment, (action) => void c.requiredActionTap(c, action), new ScrollKey(), {
+        getMilestoneTask(c, c.jobLabel, c.assetLabel, next, job.assetIds, job.assetList, c.requiredCommentIds, job.doneComment, (action) => c.requiredActionTap(c, action), new ScrollKey(), {
           checkInData: job.checkInData,
           checkOutData: job.checkOutData,
           jobLabel: c.jobLabel,
@@ -511,7 +511,7 @@ function Attachments({ c, job }: { c: C; job: LoadedJob }) {
               role="button"
               tabIndex={0}
               style={{ width: 76, flexShrink: 0 }}
-              onClick={held(() => (documentTile ? void c.openDocument(c, name) : c.openImagePreview(job.attachment, index)))}
+              onClick={held(() => (documentTile ? c.openDocument(c, name) : c.openImagePreview(job.attachment, index)))}
             >
               {documentTile ? roundCornerDocument(name, () => {}, { showDelete: false }) : roundCornerImage(picture, () => {}, 70, { showDelete: false })}
             </div>
@@ -791,7 +791,7 @@ function AddButton({ c, composerHeight }: { c: C; composerHeight: number }) {
         scrolledDown={c.driftToTop}
         onAutoScroll={() => c.driftPage()}
         onCheckIn={() => c.onCheckInClick(c)}
-        onAddDigitalForm={withForm ? () => void c.onAddDigitalForm(c) : undefined}
+        onAddDigitalForm={withForm ? () => c.onAddDigitalForm(c) : undefined}
       />
     </div>
   );

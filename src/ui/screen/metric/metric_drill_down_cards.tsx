@@ -151,13 +151,13 @@ const own = (open: () => void) => (event: MouseEvent) => {
 /** A comment's attachment strip: its first entry, with "+1" over it when there are more. */
 export function attachmentComment(attachments: readonly JsonValue[]): ReactElement {
   if (attachments.length === 0) return <div style={{ height: 0 }} />;
-  const preview = () => void mediaScreens().then((screens) => screens.openImagePreview({ uniqueTag: newDetailTag(), attachmentList: attachments, clickedIndex: 0 }));
+  const preview = () => mediaScreens().then((screens) => screens.openImagePreview({ uniqueTag: newDetailTag(), attachmentList: attachments, clickedIndex: 0 }));
   const file = attachmentFile(attachments[0]!);
   let tile: ReactElement;
   if (file === null) tile = roundCornerImageNull({ size: 50 });
   else if (isDocumentPath(file))
     tile = (
-      <div role="button" aria-label="Open document" onClick={held(own(() => void openAttachmentDocument(file)))}>
+      <div role="button" aria-label="Open document" onClick={held(own(() => openAttachmentDocument(file)))}>
         {roundCornerDocument(file, () => undefined, { size: 50, iconSize: 20, showDelete: false })}
       </div>
     );

@@ -15,7 +15,7 @@ const SQUARE = { width: 56, height: 56, borderRadius: 0, color: '#243D5C' };
 /** Selection mode's bar: clear, the count, and delete after a confirmation. */
 export function deleteNotibar(context: DialogContext, controller: NotificationController): ReactElement {
   const confirmDelete = () =>
-    showActionDialog(controller, firstUpper(tr('confirm')), tr('confirm_delete_noti'), () => void controller.deleteNotificationBatch(context, controller.selectedNotiIds), {
+    showActionDialog(controller, firstUpper(tr('confirm')), tr('confirm_delete_noti'), () => controller.deleteNotificationBatch(context, controller.selectedNotiIds), {
       positiveLabel: tr('confirm'),
       positiveColor: RED,
       negativeLabel: tr('cancel'),

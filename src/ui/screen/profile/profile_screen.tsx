@@ -152,7 +152,7 @@ export function ProfileScreen() {
           </Box>
           <Switch
             checked={profile.cameraModule === 'custom'}
-            onChange={() => void profile.updateStaffCameraSetting(profile)}
+            onChange={() => profile.updateStaffCameraSetting(profile)}
             slotProps={{ input: { 'aria-label': tr('camera_setting') } }}
             sx={{ transform: 'scale(0.8)' }}
           />
@@ -172,11 +172,11 @@ export function ProfileScreen() {
         <Box sx={{ display: 'flex', gap: 1, my: 2 }}>
           {profile.hasMultipleAccounts ? (
             <>
-              {signOutButton(tr('sign_out_title'), '#FFFFFF', () => void profile.logout(profile, false), 2)}
-              {signOutButton(tr('sign_out_title2'), '#FFEBEE', () => void profile.logoutAll(profile), 3)}
+              {signOutButton(tr('sign_out_title'), '#FFFFFF', () => profile.logout(profile, false), 2)}
+              {signOutButton(tr('sign_out_title2'), '#FFEBEE', () => profile.logoutAll(profile), 3)}
             </>
           ) : (
-            signOutButton(tr('sign_out_title'), '#FFFFFF', () => void profile.logout(profile, true), 1)
+            signOutButton(tr('sign_out_title'), '#FFFFFF', () => profile.logout(profile, true), 1)
           )}
         </Box>
       </Box>

@@ -42,21 +42,21 @@ function iconOf(id: PFMenuEntryId): ReactNode {
 function actionOf(context: DialogContext, c: C, id: PFMenuEntryId): () => void {
   switch (id) {
     case 'status':
-      return () => void c.onStatusClick(dfStatusContext);
+      return () => c.onStatusClick(dfStatusContext);
     case 'create_customer':
       return () => c.goCreateCustomer({}, context);
     case 'edit_customer':
-      return () => void c.goEditCustomerInit({}, context);
+      return () => c.goEditCustomerInit({}, context);
     case 'view_customer':
-      return () => void c.goViewCustomer(context);
+      return () => c.goViewCustomer(context);
     case 'add_job':
-      return () => void c.onMenuAddJob(context);
+      return () => c.onMenuAddJob(context);
     case 'share_guest_link':
-      return () => void c.onMenuShareGuestLink(context);
+      return () => c.onMenuShareGuestLink(context);
     case 'share_link':
-      return () => void c.onMenuShareLink(context);
+      return () => c.onMenuShareLink(context);
     case 'refresh':
-      return () => void c.getPublicFormDetail(c.dfId, c.dfType, true, { setLoading: true });
+      return () => c.getPublicFormDetail(c.dfId, c.dfType, true, { setLoading: true });
   }
 }
 

@@ -117,7 +117,7 @@ export default function ViewReminderScreen() {
   useTranslation();
   const name = useRx(c.templateNameController);
   const view = c.isView;
-  const confirmDelete = () => showActionDialog(reminderPickers, tr('title_reminder_delete'), tr('desc_reminder_delete'), () => void c.submitDeletePersonalTemplate(reminderPickers));
+  const confirmDelete = () => showActionDialog(reminderPickers, tr('title_reminder_delete'), tr('desc_reminder_delete'), () => c.submitDeletePersonalTemplate(reminderPickers));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', position: 'relative' }}>
       <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode === 'add' || c.mode === 'view'} onBack={() => closeRoute()}>

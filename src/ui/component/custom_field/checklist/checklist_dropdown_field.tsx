@@ -21,7 +21,7 @@ function ChecklistDropdownView({ context, args }: { context: DialogContext; args
   const text = useRx(args.valueController);
   const { option, valueMap, valueController, editable, onChanged } = args;
   const label = rowLabel(option);
-  const open = () => void openChecklistDropdown(checklistPickers(context), option, valueMap, valueController, editable, onChanged);
+  const open = () => openChecklistDropdown(checklistPickers(context), option, valueMap, valueController, editable, onChanged);
   let box: ReactElement;
   if (isOtherSelected(valueMap)) {
     box = (

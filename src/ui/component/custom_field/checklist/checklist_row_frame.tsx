@@ -161,7 +161,7 @@ function CameraButton({ hasAttachment, onOpenComment }: { hasAttachment: boolean
   return (
     <IconButton size="small" aria-label="attachment" {...keepsFocus} onClick={held((e) => {
         e.stopPropagation();
-        onOpenComment();
+        return onOpenComment();
       })}>
       <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
         <PhotoCameraOutlinedIcon fontSize="small" sx={{ color: LABEL_COLOR }} />

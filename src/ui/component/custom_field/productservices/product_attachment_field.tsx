@@ -56,10 +56,10 @@ function ProductAttachmentStrip({ host, field, editable }: { host: Host; field: 
           body = roundCornerImageNull({ size: 70 });
         } else if (tile.kind === 'document') {
           body = roundCornerDocument(path, onDelete, { size: 80, iconSize: 35 });
-          open = () => void openAttachmentDocument(path, host);
+          open = () => openAttachmentDocument(path, host);
         } else {
           body = roundCornerImage(path, onDelete, 70);
-          open = () => void openImagePreview(list, index).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
+          open = () => openImagePreview(list, index).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
         }
         return (
           <Box

@@ -197,7 +197,7 @@ function UnitRow({ editor, stacked = false }: { editor: EditProductController; s
           value={text}
           readOnly={editor.uomMode}
           onChange={(e) => (editor.unitNameController.value = e.target.value)}
-          onClick={held(editor.uomMode ? () => void pick() : undefined)}
+          onClick={held(editor.uomMode ? () => pick() : undefined)}
           startAdornment={editor.uomMode ? <ArrowDropDownIcon /> : undefined}
           inputProps={{ 'data-line-input': 'unit', 'aria-label': tr('unit'), autoCorrect: 'off', spellCheck: false, ...(stacked ? { autoCapitalize: 'sentences' } : {}), style: { textAlign: 'right' } }}
           sx={{ flex: 1, maxWidth: stacked ? undefined : 200 }}

@@ -21,7 +21,7 @@ export function lookSx(look: ProductFieldLook, editable: boolean): SystemStyleOb
 
 export function ScanButton({ onClick }: { onClick: () => void }) {
   return (
-    <IconButton size="small" aria-label="scan" {...keepsFocus} onClick={held((e) => { e.stopPropagation(); onClick(); })}>
+    <IconButton size="small" aria-label="scan" {...keepsFocus} onClick={held((e) => { e.stopPropagation(); return onClick(); })}>
       <QrCodeScannerIcon fontSize="small" />
     </IconButton>
   );

@@ -54,7 +54,7 @@ export function PickerRow({ label, icon, text, onTap, onClear, rowRef, highlight
             aria-label={`clear ${label}`}
             onClick={held((e) => {
               e.stopPropagation();
-              onClear();
+              return onClear();
             })}
           >
             <CancelIcon fontSize="small" />
@@ -73,19 +73,19 @@ export function consolePickerRow(c: PickerRowHost, row: DynamicField, key: strin
   const picker = (icon: ReactNode, onTap: () => void) => <PickerRow key={key} label={label} icon={icon} text={text} onTap={onTap} onClear={() => c.clearPicker(row)} {...mark} />;
   switch (row.type) {
     case 'Assigned':
-      return picker(<GroupsIcon fontSize="small" />, () => void c.assignedPicker(row));
+      return picker(<GroupsIcon fontSize="small" />, () => c.assignedPicker(row));
     case 'Creator':
-      return picker(<PersonIcon fontSize="small" />, () => void c.creatorPicker(row));
+      return picker(<PersonIcon fontSize="small" />, () => c.creatorPicker(row));
     case 'CategoryStatus': {
       const pick = async () => {
         const { all, selected } = c.statusChoices(row);
         c.onStatusAnswer(row, await showPicker(() => new MultiplePicker(selected, all, label, true), MultipleController));
       };
-      return picker(label.toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pick());
+      return picker(label.toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => pick());
     }
     case 'DateRange': {
       const pick = async () => c.onPeriodAnswer(row, await showPicker(() => new DateRangePicker([...c.dateRangeOptions.values()], label, true), DropdownController));
-      return picker(<DateRangeIcon fontSize="small" />, () => void pick());
+      return picker(<DateRangeIcon fontSize="small" />, () => pick());
     }
     default:
       return null;

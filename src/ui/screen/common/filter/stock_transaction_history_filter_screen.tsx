@@ -65,7 +65,7 @@ function CardMenu({ onDelete, header }: { onDelete: () => void; header: string }
         <MenuItem
           onClick={held(() => {
             setAnchor(null);
-            onDelete();
+            return onDelete();
           })}
           sx={{ color: RED }}
         >

@@ -41,7 +41,7 @@ function Box4({ box, label, onTap }: { box: RightBox; label: string; onTap: () =
       data-grey={box.ticked && box.grey ? 'true' : 'false'}
       onClick={held((e) => {
         e.stopPropagation();
-        onTap();
+        return onTap();
       })}
       style={{ width: BOX_WIDTH, height: 24, minWidth: BOX_WIDTH, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >

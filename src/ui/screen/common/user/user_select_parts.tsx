@@ -143,7 +143,7 @@ export function SelectAllText({ label, onTap }: { label: string; onTap?: () => v
       role={onTap ? 'button' : undefined}
       onClick={held((e) => {
         e.stopPropagation();
-        onTap?.();
+        return onTap?.();
       })}
       style={{ fontSize: 12, fontWeight: 600, color: DARK, cursor: onTap ? 'pointer' : undefined, padding: '0 4px' }}
     >

@@ -86,7 +86,7 @@ function phoneCard(context: DialogContext, c: C): ReactElement {
           </div>
         ));
   return card('phone', <PhoneIcon />, tr('phone'), value, {
-    onTap: lines.length === 0 ? undefined : () => void openPhoneActions(context, c),
+    onTap: lines.length === 0 ? undefined : () => openPhoneActions(context, c),
     trailing: lines.length === 0 ? undefined : <OpenInNewIcon style={{ color: GREY }} />,
   });
 }

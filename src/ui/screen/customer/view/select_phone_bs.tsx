@@ -46,7 +46,7 @@ function Chooser({ kind, icon, numbers, onSelect }: { kind: string; icon: ReactN
             data-number={number}
             onClick={held((e) => {
               e.stopPropagation();
-              onSelect(number);
+              return onSelect(number);
             })}
             style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', cursor: 'pointer', color: INK }}
           >

@@ -47,7 +47,7 @@ function DealCollectionCard({ context, c, record }: { context: DialogContext; c:
       showMore={c.editableByUser}
       pending={record.pendingUpload === true}
       onTap={() => c.onCollectionTap(context, record)}
-      open={(index) => void c.openCollectionAttachment(context, list, index)}
+      open={(index) => c.openCollectionAttachment(context, list, index)}
     />
   );
 }

@@ -303,7 +303,7 @@ function Milestone({ context, c, deal }: { context: DialogContext; c: C; deal: D
   return (
     <div ref={probe} data-visibility="todolist">
       <div ref={card} data-section="milestone">
-        {getMilestoneTask(context, c.dealLabel, c.assetLabel, next as never, deal.assetIds, deal.assetList, c.requiredCommentIds, deal.doneComment, (action) => void c.requiredActionTap(context, action), new ScrollKey())}
+        {getMilestoneTask(context, c.dealLabel, c.assetLabel, next as never, deal.assetIds, deal.assetList, c.requiredCommentIds, deal.doneComment, (action) => c.requiredActionTap(context, action), new ScrollKey())}
       </div>
     </div>
   );
