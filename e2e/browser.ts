@@ -193,6 +193,25 @@ export async function heldTap(page: Page, target: Locator, ms: number): Promise<
   await cdp.detach();
 }
 
+/**
+ * Two finger taps on the middle of `target`, the second `gapMs` after the first, once it is in
+ * place and still: a hurried double tap, whose second tap lands wherever the first left the screen.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  await stillInPlace(target);
+  const box = (await target.boundingBox())!;
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  await page.waitForTimeout(gapMs);
+  await tap();
+  await cdp.detach();
+}
+
 /** A press held for 800 ms `down` px below the top of `target`, as a finger opens a card's long-press mode. */
 export async function longPress(page: Page, target: Locator, down = 10): Promise<void> {
   await target.scrollIntoViewIfNeeded();
