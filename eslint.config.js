@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+// The sign-in, sign-out and switch, which move the app between accounts and open their files.
+import { ACCOUNT_MOVES } from './scripts/account_moves.js';
 
 // `replace`/`replaceAll` read "$&", "$$" or "$1" in a replacement text as patterns, so a label or a
 // title put there does not show as written: fill texts with fillAll/fillFirst (src/core/fill_text.ts).
@@ -62,6 +64,7 @@ const OPEN_STORAGE = {
     { group: ['**/util/account_store'], importNames: ['currentContainer', 'openCurrentContainer', 'currentDbName'], message: OPEN_STORAGE_MESSAGE },
   ],
 };
+
 // Every control of the views takes its taps through held (src/framework/tap_guard.ts): while the
 // work a tap started is out, a second tap of that control starts nothing. The hold lasts as long as
 // the promise its handler returns, so a handler hands back its work rather than dropping it.
@@ -96,9 +99,6 @@ const PRODUCT_SYNTAX = [
   ...STORED_TEXT_FALLBACK,
   ...SETTING_FALLBACK,
 ];
-
-/** The sign-in, sign-out and switch, which move the app between accounts and open their files. */
-const ACCOUNT_MOVES = ['src/controller/auth/account_lifecycle.ts', 'src/controller/auth/account_sign_in.ts', 'src/controller/auth/auth_services.ts', 'src/controller/auth/auth_controller.ts', 'src/controller/config/load_fault.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.test-results/**', 'dev-dist/**'] },

@@ -14,6 +14,7 @@ import { FavFilterStore } from './fav_filter_store';
 import { ReminderTemplateStore } from './reminder_template_store';
 import { companyConfig } from './seed/company_config';
 import type { SavedReminders } from './seed/records_reminders';
+import type { OfficeStep } from './seed/travel';
 
 export type FormFields = Record<string, string | string[]>;
 
@@ -71,6 +72,10 @@ export interface RecordedRequest<P = RecordedPart, R = Buffer> {
   answer?: RecordedAnswer;
   /** The handler ran (its effect applied) before the connection was cut. */
   droppedAfterHandler?: true;
+  /** What the handler answered before the connection was cut. */
+  cutAnswer?: { status: number; body: unknown };
+  /** A keyed write sent again: it got the first answer and changed nothing. */
+  repeat?: true;
 }
 
 export type RecordedAnswer = { status: number; body: unknown } | 'dropped';
@@ -155,6 +160,8 @@ export interface ReplayedState {
   nextGroupId: number;
   /** Check-ins in the order accepted, as their form fields. */
   checkIns: Record<string, string | string[]>[];
+  /** The office check-ins and check-outs accepted, by user id, in order: the travel list lists them. */
+  officeSteps: OfficeStep[];
   /** Trips a queued check-out closed. */
   closedTrips: string[];
   /** Each user's latest job check-in step (by user id): the job, "1" open or "2" closed, and its record. */
@@ -179,6 +186,7 @@ function emptyReplayed(): ReplayedState {
     files: new Map(),
     nextGroupId: 7001,
     checkIns: [],
+    officeSteps: [],
     closedTrips: [],
     jobCheckIns: new Map(),
     images: new Map(),
@@ -251,8 +259,6 @@ export class BackendState {
   readonly travelReports = new Map<string, JsonBody>();
   /** The jobs', deals' and assets' comment threads. */
   comments = this.newCommentStore();
-  /** Collections of the service report deleted through "DeleteCollection", by id. */
-  readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
   regeneratedFeedbackLinks = 0;
   /** The feedback-link e-mails "CustomerFeedbackPublicEmail" sent, oldest first. */
@@ -322,7 +328,6 @@ export class BackendState {
     this.unattachedContacts.clear();
     this.savedContacts.clear();
     this.comments = this.newCommentStore();
-    this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;
     this.feedbackEmails.length = 0;
     this.deals.clear();

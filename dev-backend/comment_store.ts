@@ -202,6 +202,8 @@ export class CommentStore {
     }
     reply.comment_parent = idOf(found.top);
     found.top.child_comments = { data: [...repliesOf(found.top), reply], next_call: 0 };
+    // A reply with a status moves its thread to that status: the summary and the status filter follow.
+    if (statusOf(reply) !== '' && statusOf(reply) !== '0') Object.assign(found.top, { status: reply.status, statusname: reply.statusname ?? null, statuscolor: reply.statuscolor ?? null });
     return reply;
   }
 

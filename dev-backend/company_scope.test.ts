@@ -120,6 +120,7 @@ const RECORD_ROUTES: RecordRoute[] = [
   { route: 'POST v1/CRMAPI2/addDefaultDeal', own: '502', unknown: '599', ask: post(() => 'v1/CRMAPI2/addDefaultDeal', (id) => form({ customerid: id })) },
   { route: 'POST v2/deal/:id/default', own: '601', unknown: '699', ask: post((id) => `v2/deal/${id}/default`, () => form({ customer_id: '501' })) },
   { route: 'POST v1/CRMAPI2/AddUpdateCollection', own: '601', unknown: '699', ask: post(() => 'v1/CRMAPI2/AddUpdateCollection', (id) => form({ type: 'deal', opporid: id, date: '2026-12-30', amount: '10', notes: '' })) },
+  { route: 'POST v1/CRMAPI2/AddUpdateCollection public form', pattern: 'POST v1/CRMAPI2/AddUpdateCollection', own: '9102', unknown: '9599', ask: post(() => 'v1/CRMAPI2/AddUpdateCollection', (id) => form({ type: 'public_form', opporid: id, date: '2026-12-30', amount: '10', notes: '' })) },
   { route: 'POST v2/digital-report/:id/feedback', own: '8101', unknown: '8599', ask: post((id) => `v2/digital-report/${id}/feedback`, () => form({ regenerateFlag: 'false' })) },
   { route: 'POST v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', (id, token) => form({ token, digital_report_id: id, customer_feedback_elements_data: '[]' })) },
   { route: 'POST v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', own: '8101', unknown: '8599', ask: post(() => 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', (id, token) => form({ token, digital_report_id: id, type: 'DR01', status: '52' })) },

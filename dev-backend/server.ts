@@ -273,7 +273,10 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
     // A keyed write sent again gets its first answer; nothing is recorded twice.
     const keyed = keyedWriteOf(request);
     const first = keyed === undefined ? undefined : state.keptAnswers.get(keyed);
-    if (first) return reply.code(first.status).type(first.contentType).send(first.payload);
+    if (first) {
+      if (request.recorded) request.recorded.repeat = true;
+      return reply.code(first.status).type(first.contentType).send(first.payload);
+    }
   });
 
   // Kept before the origin is written in, so a repeat on another listener names its own.
@@ -305,7 +308,7 @@ function buildApp(state: BackendState, listener: ListenerName, appOrigins: strin
   // The log keeps what was answered; a reply to drop after its handler is cut off mid-way instead.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.dropAfterHandler) {
-      if (request.recorded) Object.assign(request.recorded, { answer: 'dropped', droppedAfterHandler: true });
+      if (request.recorded) Object.assign(request.recorded, { answer: 'dropped', droppedAfterHandler: true, cutAnswer: { status: reply.statusCode, body: decodedPayload(payload) } });
       return cutAnswer(request, reply, payload);
     }
     if (request.recorded) request.recorded.answer = { status: reply.statusCode, body: decodedPayload(payload) };

@@ -95,6 +95,23 @@ export async function signInHere(page: Page, account: { email: string; password:
 }
 
 /**
+ * From the home's dashboard tab: the profile's Add Account, signed in on the dialog's e-mail tab;
+ * resolves once the dialog has gone and the home greets the added account's user.
+ */
+export async function addAccountByEmail(page: Page, account: { email: string; password: string; name: string }, timeout = 20_000): Promise<void> {
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Account' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('tab', { name: 'EMAIL' }).click();
+  await typeInto(dialog.getByRole('textbox', { name: 'Email Address' }), account.email);
+  await typeInto(dialog.getByLabel('Password', { exact: true }), account.password);
+  await dialog.getByRole('button', { name: 'LOGIN' }).click();
+  await dialog.waitFor({ state: 'detached', timeout });
+  await openDashboard(page);
+  await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(account.name);
+}
+
+/**
  * Types into a text field as a person does: a tap on it, then keys. What the field held is selected
  * and deleted first, so the field ends with `text` (an empty text clears it). The tap must leave the
  * field focused: a field whose tap hands the focus elsewhere takes no keys on a phone either.

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { customerPageBody } from '../dev-backend/seed/customer_answers';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, pullDown, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
+import { heldTap, newPhonePage, pullDown, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
 import { listedCustomerIds } from './customer_tab';
 import { readContainer } from './page_storage';
 
@@ -91,6 +91,27 @@ describe.skipIf(!!skipReason)('the customer tab in the browser', () => {
       byName.push(...ids);
     }
     expect(listed).toEqual(byName.filter((id) => listed.includes(id)));
+    await page.context().close();
+  });
+
+  it('empties the search by a finger held on its clear mark and keeps the keyboard for the next letters', { timeout: 90_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), FIELD);
+    await customerTab(page);
+    const search = page.getByRole('textbox', { name: 'Search here' });
+    await typeInto(search, 'Ravi', { delay: 60 });
+    await expect.poll(() => rows(page).allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('Ravi Kumar')]);
+    const focused = () => search.evaluate((field) => document.activeElement === field);
+    expect(await focused()).toBe(true);
+    await heldTap(page, page.getByRole('button', { name: 'clear' }), 250);
+    await expect.poll(() => search.inputValue()).toBe('');
+    expect(await focused()).toBe(true);
+    // The keys go to the field without another tap on it.
+    await page.keyboard.type('Nora', { delay: 60 });
+    expect(await search.inputValue()).toBe('Nora');
+    await expect.poll(() => rows(page).allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining('Nora Lim'));
     await page.context().close();
   });
 

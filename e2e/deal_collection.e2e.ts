@@ -55,8 +55,7 @@ describe.skipIf(!!skipReason)('a deal\'s collections', () => {
 
     await control.clearFaults();
     await expect.poll(async () => (await sent()).filter((r) => r.answer !== 'dropped' && r.answer !== undefined).length, { timeout: 90_000 }).toBe(1);
-    // The user sees it settle before reloading: a reload between the server's answer and the
-    // phone's taking it would send it again, the request carrying no key the server could know it by.
+    // The user sees it settle before reloading.
     await reloaded.getByText('Updating...').waitFor({ state: 'detached', timeout: 30_000 });
     await reopen();
     const settled = page.locator('[data-screen="DealDetailScreen"] [data-section="collections"]');

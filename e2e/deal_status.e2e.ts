@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser';
+import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
+import { stillInPlace, useBrowser } from './browser';
 import { signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -43,6 +44,40 @@ describe.skipIf(!!skipReason)("a deal's status and menu", () => {
     await page.getByText('Copy Deal Link').click();
     await page.getByText('Deal Details link copied').waitFor({ timeout: 5_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/dealdetails\/601$/);
+    await page.context().close();
+  });
+
+  it('a change the server has not taken yet shows on deal 601 over a reload, which brings the server\'s "Prospect"; once sent, the server holds it', { timeout: 150_000 }, async () => {
+    const { control, page } = await signInFieldUser(browser());
+    await control.settings({ comment_requirement_check: 0 });
+    // The server is down for the change: it waits in the queue.
+    await control.fault({ method: 'POST', path: 'v2/deal/601/status', status: 503, count: 1000 });
+    await page.goto(`${inject('appUrl')}/dealdetails/601`);
+    const deal = page.locator('[data-screen="DealDetailScreen"]');
+    await deal.locator('[data-status-row] [data-status-badge]').getByText('Prospect').waitFor({ timeout: 30_000 });
+    await deal.locator('[data-status-row]').click();
+    const won = page.getByRole('dialog').getByText('Won', { exact: true });
+    await stillInPlace(won);
+    await won.click();
+    await deal.locator('[data-status-row] [data-status-badge]').getByText('Won').waitFor({ timeout: 5_000 });
+    const posts = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/deal/601/status').length;
+    await expect.poll(posts, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    await control.clearRequests();
+    await page.goto(`${inject('appUrl')}/dealdetails/601`);
+    const reloaded = page.locator('[data-screen="DealDetailScreen"]');
+    await expect.poll(async () => (await control.requests()).some((r) => r.method === 'GET' && r.path === '/api/v2/deal/601'), { timeout: 30_000 }).toBe(true);
+    await stillInPlace(reloaded.locator('[data-status-row] [data-status-badge]').getByText('Won'));
+
+    // The server is back: the replay sends the change, and the server holds "Won".
+    await control.clearFaults();
+    await page.goto(`${inject('appUrl')}/dealdetails/601`);
+    const held = async () => {
+      const answer = await fetch(`${inject('backendUrl')}/api/v2/deal/601`, { headers: { Authorization: `Bearer ${DEMO_FIELD_TOKEN}` } });
+      return ((await answer.json()) as { data: { status: number }[] }).data[0]!.status;
+    };
+    await expect.poll(held, { timeout: 60_000 }).toBe(12);
+    await page.locator('[data-screen="DealDetailScreen"] [data-status-row] [data-status-badge]').getByText('Won').waitFor({ timeout: 30_000 });
     await page.context().close();
   });
 });

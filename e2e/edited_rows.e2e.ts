@@ -41,4 +41,41 @@ describe.skipIf(!!skipReason)('a list row after its record was edited, in the br
     await page.context().close();
     await control.reset();
   });
+
+  it("office user: the customer page's asset chooser shows the display chiller's new name once its page closes after an edit, and keeps it chosen", { timeout: 120_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    // The display chiller's to-do list is done: without milestones its page asks nothing of its status.
+    await control.settings({ enable_milestone: 0 });
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await page.goto(`${inject('appUrl')}/customerdetails/501`);
+    const detail = page.locator('[data-screen="CustomerDetailScreen"]');
+    await detail.locator('[data-attach-asset]').click({ timeout: 20_000 });
+    const chooser = page.locator('[data-screen="SelectAssetApiScreen"]');
+    const row = chooser.locator('[data-asset-row="702"]');
+    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('Display chiller');
+    const ticked = () => row.locator('input').isChecked();
+    expect(await ticked()).toBe(true);
+
+    await row.locator('[data-open-detail]').click();
+    const asset = page.locator('[data-screen="AssetDetailScreen"]');
+    await asset.locator('[data-status-row]').waitFor({ timeout: 15_000 });
+    await asset.locator('[data-asset-menu-button]').click();
+    await page.locator('[data-asset-menu] [data-menu-row="edit"]').click();
+    const editor = page.locator('[data-screen="AddAssetScreen"]');
+    const title = editor.getByLabel('Title', { exact: true });
+    await expect.poll(() => title.inputValue(), { timeout: 15_000 }).toBe('Display chiller');
+    await typeInto(title, 'Display chiller (new)', { delay: 40 });
+    await editor.locator('[data-save]').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'YES' }).click();
+    await page.getByRole('dialog').getByText('Success', { exact: true }).waitFor({ timeout: 15_000 });
+    await editor.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.goBack();
+    await asset.waitFor({ state: 'detached' });
+    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Display chiller (new)');
+    expect(await ticked()).toBe(true);
+    await page.context().close();
+    await control.reset();
+  });
 });

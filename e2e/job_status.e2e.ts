@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
 import { cachedForOffline, reloadOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
@@ -37,7 +37,11 @@ describe.skipIf(!!skipReason)('the job status', () => {
     await job.getByRole('button', { name: 'Back' }).click();
     await card.getByText('In Progress', { exact: true }).waitFor({ timeout: 5_000 });
 
+    // The schedule loaded again from the server, which still holds "Open": the card shows the queued change.
+    await control.clearRequests();
     await page.reload();
+    await expect.poll(async () => (await control.requests()).some((r) => r.method === 'GET' && r.path === '/api/v2/activity/schedule'), { timeout: 30_000 }).toBe(true);
+    await stillInPlace(card.getByText('In Progress', { exact: true }));
     await openDashboard(page);
     await page.getByRole('button', { name: 'Account', exact: true }).click();
     await page.getByText('Pending Data', { exact: true }).click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, openDashboard, signInByEmail, signInHere, typeInto, useBrowser } from './browser';
+import { addAccountByEmail, configurationLoaded, newPhonePage, openDashboard, signInByEmail, signInHere, typeInto, useBrowser } from './browser';
 import { readContainer } from './page_storage';
 import { signInFieldUser } from './job_steps';
 import { commentOnJob, commentPosts, leavePendingData, openJobCard, openPendingData } from './queue_steps';
@@ -73,18 +73,9 @@ describe.skipIf(!!skipReason)('an expired session in the browser', () => {
     await signInByEmail(page, inject('appUrl'), A);
     await configurationLoaded(page, 20_000);
     await openDashboard(page);
-    await page.getByRole('button', { name: 'Account', exact: true }).click();
-    await page.getByRole('button', { name: 'Add Account' }).click();
-    const add = page.getByRole('dialog');
-    await add.getByRole('tab', { name: 'EMAIL' }).click();
-    await typeInto(add.getByRole('textbox', { name: 'Email Address' }), B.email);
-    await typeInto(add.getByLabel('Password', { exact: true }), B.password);
-    await add.getByRole('button', { name: 'LOGIN' }).click();
-    await add.waitFor({ state: 'detached', timeout: 20_000 });
+    await addAccountByEmail(page, B);
     await configurationLoaded(page, 20_000);
     const homeName = page.getByTestId('home-user-name');
-    await openDashboard(page);
-    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(B.name);
 
     await refuseTokensOf(B.profileId);
     await searchUnlessRefused(page, B.cache);

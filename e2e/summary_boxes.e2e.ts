@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { COMPANY_TIME_ZONE } from '../dev-backend/seed/configuration';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
+import { addAccountByEmail, newPhonePage, openDashboard, signInByEmail, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const FIELD = { email: 'field@demo-field.test', password: 'demo-field-102', name: 'Faye Field' };
@@ -57,16 +57,7 @@ describe.skipIf(!!skipReason)('the summary boxes of the dashboard', () => {
 
     // A second company's user with no jobs: the boxes start again and count nothing.
     const homeName = page.getByTestId('home-user-name');
-    await page.getByRole('button', { name: 'Account', exact: true }).click();
-    await page.getByRole('button', { name: 'Add Account' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('tab', { name: 'EMAIL' }).click();
-    await typeInto(dialog.getByRole('textbox', { name: 'Email Address' }), HARBOUR.email);
-    await typeInto(dialog.getByLabel('Password', { exact: true }), HARBOUR.password);
-    await dialog.getByRole('button', { name: 'LOGIN' }).click();
-    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
-    await openDashboard(page);
-    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(HARBOUR.name);
+    await addAccountByEmail(page, HARBOUR, 15_000);
     await expect.poll(() => boxFigures(page), { timeout: 15_000 }).toEqual(['0', '0', '0']);
 
     // Signing that user out leaves the field user, whose boxes load again.

@@ -81,6 +81,48 @@ function iconNamesAsText(files: readonly string[]): string[] {
   });
 }
 
+// The rows of records a read loads (`RecordKind` of controller/common/record_writes.ts) as the lists hold them.
+const RECORD_ROW = /\b(Asset|Customer|CustomerList|CustomerOfficeList|ContactList|Position|Deal|DealList|Job|DFList|DFDetail|ForwardComment)(\[\]|>)/;
+
+/**
+ * "file: Class.field" of each field of a class that holds records as a plain array (declared or
+ * cast so), where a list holds its rows in a `ListedRows` that follows their writes.
+ */
+function plainRecordRows(files: readonly string[]): string[] {
+  return files.flatMap((file) => {
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const found: string[] = [];
+    const visit = (node: ts.Node): void => {
+      if (ts.isPropertyDeclaration(node) && ts.isClassLike(node.parent)) {
+        const typed = node.type?.getText() ?? '';
+        const cast = node.initializer && ts.isAsExpression(node.initializer) ? node.initializer.type.getText() : '';
+        const list = (text: string) => RECORD_ROW.test(text) && /\[\]|Array</.test(text);
+        if (list(typed) || list(cast)) found.push(`${relative(root, file)}: ${node.parent.name?.getText() ?? '?'}.${node.name.getText()}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return found;
+  });
+}
+
+// Fields that hold records but list none: an editor's choice is part of the record it edits, and
+// the rest are taken from elsewhere as they stand when their screen opens.
+const NOT_LISTS: Record<string, string> = {
+  'src/controller/customer/add_customer_controller.ts: AddCustomerController.attachedAssets': "the customer editor's choice",
+  'src/controller/job/add_job_controller.ts: AddJobController.listAssetObj': "the job editor's choice",
+  'src/controller/job/add_job_controller.ts: AddJobController.savedAssetSelection': "the job editor's choice",
+  'src/controller/digital_form/add_digital_form_parts.ts: AddDigitalFormParts.listAssetObj': "the form editor's choice",
+  'src/controller/deal/add_deal_controller.ts: AddDealController.selectedAssets': "the deal editor's choice",
+  'src/controller/select_product/select_product_advance_controller.ts: SelectProductAdvanceController.assetSelection': "a product line's choice",
+  'src/controller/product/source_destination_from_to_controller.ts: SourceDestinationFromToController.assetSelection': "a stock move's choice",
+  'src/controller/office_checkin/select_customer_office_controller.ts: SelectCustomerOfficeCIController.customerOfficeList': 'the offices stored with the configuration, measured from one fix',
+  'src/controller/office_checkin/select_customer_office_controller.ts: SelectCustomerOfficeCIController.sortedOfficeList': 'the offices stored with the configuration, measured from one fix',
+  'src/controller/contact/view/position_view_controller.ts: PositionViewController.positions': "the contact's own positions",
+  // Not moved yet: its rows carry columns only the forward search answers.
+  'src/controller/comment/forward_comment_controller.ts: ForwardCommentController.forwardLists': "the forward picker's candidates",
+};
+
 function plant<T>(code: string, check: (file: string) => T): T {
   const file = join(tmpdir(), `source_rule_${process.pid}_${Math.random().toString(36).slice(2)}.tsx`);
   writeFileSync(file, code);
@@ -111,6 +153,25 @@ describe('the product sources', () => {
     ['// 1 \u2192 2, in prose', false],
   ])('finds a glyph icon in %s: %s', (line, found) => {
     expect(plant(line, (file) => glyphIcons([file]))).toHaveLength(found ? 1 : 0);
+  });
+
+  it('hold every list of records in the rows that follow their writes', () => {
+    const held = plainRecordRows(productFiles(join(root, 'src/controller')));
+    expect(held.filter((field) => !(field in NOT_LISTS))).toEqual([]);
+    expect(Object.keys(NOT_LISTS).filter((field) => !held.includes(field))).toEqual([]);
+  });
+
+  it.each([
+    ['class L { assetList: Asset[] | null = null; }', true],
+    ['class L { readonly rows: readonly DealList[] = []; }', true],
+    ['class L { rows = [] as Job[]; }', true],
+    ['class L { rows: Array<ContactList> = []; }', true],
+    ['class L { get assetList(): Asset[] | null { return this.listed.rows; } }', false],
+    ['class L { readonly listed = new ListedRows<Asset>(this, ASSETS); }', false],
+    ['class L { chosen: Asset | null = null; }', false],
+    ['function rows(list: Asset[]): Asset[] { return list; }', false],
+  ])('finds a plain list of records in %s: %s', (line, found) => {
+    expect(plant(line, (file) => plainRecordRows([file]))).toHaveLength(found ? 1 : 0);
   });
 
   it('draw every icon as a Material icon component, never its name as text', () => {

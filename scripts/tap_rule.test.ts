@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
-import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { compilerOptions } from './answer_rule';
+import { plantedProgram } from './planted_program_fixture';
 import { findTaps, type TapGuardUse, type UnguardedTap } from './tap_rule';
 
 const root = resolve(import.meta.dirname, '..');
@@ -71,19 +70,7 @@ beforeAll(() => {
   const methods = cases.map(([, member], i) => member.replace(/^(async )?m\(/, (_m, async: string | undefined) => `${async ?? ''}m${i}(`)).join('\n  ');
   const planted = new Map<string, string>([[CONTROLLER, `${HEAD}${MEMBERS}  ${methods}\n  loose() { return holdTap(this, this.kind, () => this.send()); }\n}\n`]]);
   cases.forEach(([, , prop], i) => planted.set(view(`case_${i}`), viewOf((prop ?? `onClick={() => void c.m()}`).replace(/c\.m\(/g, () => `c.m${i}(`))));
-  const options = compilerOptions();
-  const host = ts.createCompilerHost(options);
-  const getSourceFile = host.getSourceFile.bind(host);
-  host.getSourceFile = (name, version, ...rest) => {
-    const text = planted.get(resolve(name));
-    return text !== undefined ? ts.createSourceFile(name, text, version, true, name.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS) : getSourceFile(name, version, ...rest);
-  };
-  const fileExists = host.fileExists.bind(host);
-  host.fileExists = (name) => planted.has(resolve(name)) || fileExists(name);
-  const directoryExists = host.directoryExists?.bind(host);
-  host.directoryExists = (name) => [...planted.keys()].some((f) => f.startsWith(resolve(name))) || (directoryExists?.(name) ?? ts.sys.directoryExists(name));
-  const files = [...planted.keys()];
-  found = findTaps(files, ts.createProgram(files, options, host));
+  found = findTaps([...planted.keys()], plantedProgram(planted));
 }, 120_000);
 
 const reported = (i: number) => found.unguarded.filter((t) => t.file === `src/ui/planted/case_${i}.tsx`);

@@ -24,6 +24,7 @@
 import { relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 import { compilerOptions } from './answer_rule';
+import { calleeName, declaredName, inFile, isFunctionValue, opensOverlay, symbolOf, unwrap, UserWaits, type Body } from './user_waits';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -42,10 +43,6 @@ export interface TapGuardUse {
   line: number;
   kind: string | null;
 }
-
-const inFile = (d: ts.Node, tail: string): boolean => d.getSourceFile().fileName.split('/').join(sep).endsWith(tail.split('/').join(sep));
-
-type Body = ts.FunctionLikeDeclaration;
 
 interface Reach {
   /** The first path to work the tap reaches uncovered. */
@@ -66,36 +63,10 @@ const isAppCode = (d: ts.Node): boolean => {
   return FEATURES.some((dir) => file.startsWith(dir));
 };
 
-function isFunctionValue(node: ts.Node | undefined): node is ts.ArrowFunction | ts.FunctionExpression {
-  return node !== undefined && (ts.isArrowFunction(node) || ts.isFunctionExpression(node));
-}
-
-function symbolOf(checker: ts.TypeChecker, name: ts.Node): ts.Symbol | undefined {
-  const symbol = checker.getSymbolAtLocation(name);
-  return symbol && symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol;
-}
-
-function unwrap(expression: ts.Expression): ts.Expression {
-  let e = expression;
-  while (ts.isParenthesizedExpression(e) || ts.isAsExpression(e) || ts.isNonNullExpression(e) || ts.isSatisfiesExpression(e)) e = e.expression;
-  return e;
-}
-
-function calleeName(callee: ts.Expression): ts.Node | null {
-  const e = unwrap(callee);
-  return ts.isPropertyAccessExpression(e) ? e.name : ts.isIdentifier(e) ? e : null;
-}
-
 function nameOf(fn: ts.Node): string {
   for (let n: ts.Node | undefined = fn; n; n = n.parent) {
-    if ((ts.isFunctionDeclaration(n) || ts.isMethodDeclaration(n) || ts.isGetAccessor(n)) && n.name) {
-      const owner = ts.isClassLike(n.parent) && n.parent.name ? `${n.parent.name.text}.` : '';
-      return owner + n.name.getText();
-    }
-    if ((ts.isVariableDeclaration(n) || ts.isPropertyDeclaration(n) || ts.isPropertyAssignment(n)) && n.name && n.initializer && unwrap(n.initializer) === fn) {
-      const owner = ts.isPropertyDeclaration(n) && ts.isClassLike(n.parent) && n.parent.name ? `${n.parent.name.text}.` : '';
-      return owner + n.name.getText();
-    }
+    const named = declaredName(n, fn);
+    if (named !== null) return named;
     if (ts.isJsxAttribute(n)) return n.name.getText();
     if (n !== fn && ts.isFunctionLike(n)) return `${nameOf(n)}/(callback)`;
   }
@@ -151,14 +122,6 @@ function isTimer(d: ts.Node): boolean {
   return d.getSourceFile().isDeclarationFile && /^(setTimeout|setInterval|requestAnimationFrame|requestIdleCallback)$/.test(name);
 }
 
-/** A dialog or sheet opener: the functions it is handed run on its buttons. */
-function opensOverlay(d: ts.Node): boolean {
-  const named = (d as { name?: ts.Node }).name;
-  const name = named && ts.isIdentifier(named) ? named.text : '';
-  if (!/^show[A-Z]/.test(name) || name === 'showLoading') return false;
-  return inFile(d, 'src/util/dialog.ts') || inFile(d, 'src/framework/overlay_store.ts');
-}
-
 /** The function an app function called here hands back inline (`useX(...)` returning `async () => …`). */
 function returnedFunction(call: ts.CallExpression, checker: ts.TypeChecker): Body | null {
   const name = calleeName(call.expression);
@@ -179,6 +142,8 @@ class TapGraph {
   /** Class members with a body, by name, for calls through a contract that a class meets. */
   private readonly classMembers = new Map<string, Body[]>();
   private readonly reaches = new Map<Body, Reach>();
+  /** Where the tap waits for a page or an overlay it opened: what follows is the user's answer's. */
+  private readonly waits: UserWaits;
 
   constructor(
     private readonly checker: ts.TypeChecker,
@@ -196,6 +161,7 @@ class TapGraph {
       ts.forEachChild(node, calls);
     };
     for (const source of sources) calls(source);
+    this.waits = new UserWaits(checker, (call) => this.targets(call).bodies.filter(isAppCode));
   }
 
   private give(member: ts.Symbol | undefined, fn: Body | null): void {
@@ -363,70 +329,10 @@ class TapGraph {
     return out;
   }
 
-  private readonly userWaits = new Map<Body, boolean>();
-
-  /**
-   * Whether `expression` waits for the user on a page or an overlay the tap opened: a navigation
-   * that resolves once its page has closed, an overlay's `result` or `closed`, a promise that a
-   * dialog's button settles, or the app's function that awaits or hands back one of them.
-   */
-  private waitsForUser(expression: ts.Expression): boolean {
-    const e = unwrap(expression);
-    if (ts.isPropertyAccessExpression(e) && /^(result|closed)$/.test(e.name.text)) {
-      return (symbolOf(this.checker, e.name)?.declarations ?? []).some((d) => inFile(d, 'src/framework/overlay_store.ts') || inFile(d, 'src/util/dialog.ts'));
-    }
-    if (ts.isNewExpression(e) && ts.isIdentifier(e.expression) && e.expression.text === 'Promise') {
-      const executor = e.arguments?.[0];
-      return executor !== undefined && isFunctionValue(executor) && this.opensOverlayIn(executor);
-    }
-    if (!ts.isCallExpression(e)) return false;
-    // `a.then(...)` waits as long as `a`.
-    if (ts.isPropertyAccessExpression(e.expression) && /^(then|catch|finally)$/.test(e.expression.name.text)) return this.waitsForUser(e.expression.expression);
-    const name = calleeName(e.expression);
-    // A page, or the device's own picker of files, photos and videos.
-    const navigates = ((name ? symbolOf(this.checker, name)?.declarations : undefined) ?? []).some((d) => {
-      const called = (d as { name?: ts.Node }).name?.getText() ?? '';
-      if (inFile(d, 'src/framework/navigator.ts')) return /^(to|toNamed)$/.test(called);
-      return (inFile(d, 'src/platform/image_picker.ts') || inFile(d, 'src/platform/file_picker.ts')) && /^pick/.test(called);
-    });
-    return navigates || this.targets(e).bodies.some((body) => isAppCode(body) && this.handsBackUser(body));
-  }
-
   /** Whether the call closes an overlay through its handle. */
   private closesOverlay(call: ts.CallExpression | ts.NewExpression): boolean {
     if (!ts.isCallExpression(call) || !ts.isPropertyAccessExpression(call.expression) || call.expression.name.text !== 'close') return false;
     return (symbolOf(this.checker, call.expression.name)?.declarations ?? []).some((d) => inFile(d, 'src/framework/overlay_store.ts') || inFile(d, 'src/util/dialog.ts'));
-  }
-
-  /** Whether `fn` calls an overlay opener in its own body. */
-  private opensOverlayIn(fn: Body): boolean {
-    let found = false;
-    const visit = (node: ts.Node): void => {
-      if (found) return;
-      if (ts.isCallExpression(node)) {
-        const name = calleeName(node.expression);
-        if ((name ? symbolOf(this.checker, name)?.declarations : undefined)?.some((d) => opensOverlay(d) || inFile(d, 'src/framework/overlay_store.ts'))) found = true;
-      }
-      ts.forEachChild(node, visit);
-    };
-    if (fn.body) visit(fn.body);
-    return found;
-  }
-
-  private handsBackUser(fn: Body): boolean {
-    const known = this.userWaits.get(fn);
-    if (known !== undefined) return known;
-    this.userWaits.set(fn, false);
-    let found = false;
-    const visit = (node: ts.Node): void => {
-      if (found || ts.isFunctionLike(node)) return;
-      if ((ts.isAwaitExpression(node) || ts.isReturnStatement(node)) && node.expression && this.waitsForUser(node.expression)) found = true;
-      else ts.forEachChild(node, visit);
-    };
-    if (fn.body && ts.isBlock(fn.body)) ts.forEachChild(fn.body, visit);
-    else if (fn.body) found = this.waitsForUser(fn.body as ts.Expression);
-    this.userWaits.set(fn, found);
-    return found;
   }
 
   /** What `fn` reaches as a tap's own flow (`Reach`). */
@@ -488,7 +394,7 @@ class TapGraph {
         ts.forEachChild(node, visit);
         // A page or an overlay the tap opened stands over its button until it closes (a second
         // tap meets it): what follows its answer is its own, run once.
-        if (ts.isAwaitExpression(node) && this.waitsForUser(node.expression)) covered = true;
+        if (ts.isAwaitExpression(node) && this.waits.waitsForUser(node.expression)) covered = true;
         else if (ts.isAwaitExpression(node) || node.awaitModifier) awaited = true;
         return;
       }

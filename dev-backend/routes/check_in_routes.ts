@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { officeCheckInBody } from '../seed/check_in';
-import { ADMIN_OPEN_TRIP_ID } from '../seed/travel';
+import { ADMIN_OPEN_TRIP_ID, type OfficeStep } from '../seed/travel';
 import type { BackendState, JobCheckInStep } from '../backend_state';
 import type { DemoUser } from '../seed';
 import type { Json, JsonBody } from '../seed/configuration';
@@ -101,6 +101,21 @@ function threadJobStep(state: BackendState, user: DemoUser, fields: Record<strin
   state.comments.append('activity', jobId, entry, undefined);
 }
 
+/** An office attendance step as the travel list keeps it: its first item's place and time (now when it sent none). */
+function officeStep(profileId: number, groupId: number, fields: Record<string, string | string[]>): OfficeStep {
+  const item = firstItem(fields);
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    profileId,
+    groupId,
+    customerId: wholeNumber(text(fields.customer_id)),
+    checkIn: fields.is_checkin !== '2',
+    gps: text(item.gps),
+    place: text(item.display_location),
+    recordedAt: typeof item.recorded_at === 'string' && WIRE_TIME.test(item.recorded_at) ? item.recorded_at : companyTime(new Date()),
+  };
+}
+
 /** Job check-ins and check-outs, office attendance and the closing of a trip. */
 export async function checkInRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -109,7 +124,11 @@ export async function checkInRoutes(api: FastifyInstance): Promise<void> {
     if (!itemsCarryToken(formOf(request), bearerToken(request))) return { status: 401, message: 'Invalid token' };
     const office = formValue(request, 'is_office') === '1';
     state.replayed.checkIns.push({ ...formOf(request) });
-    if (office) return officeCheckInBody(state.replayed.nextGroupId++);
+    if (office) {
+      const groupId = state.replayed.nextGroupId++;
+      state.replayed.officeSteps.push(officeStep(request.user!.id, groupId, formOf(request)));
+      return officeCheckInBody(groupId);
+    }
     if (formValue(request, 'groupid') === ADMIN_OPEN_TRIP_ID && request.user!.id === 101) state.replayed.closedTrips.push(ADMIN_OPEN_TRIP_ID);
     // A step naming a job the caller's company does not hold opens nothing.
     if (knownJob(state, wholeNumber(String(formOf(request).activityid ?? '')))) recordJobStep(state.replayed.jobCheckIns, request.user!.id, formOf(request));

@@ -84,6 +84,20 @@ describe('accepted comments', () => {
     }
     expect((await summaryOf(3002)).find((row) => row.status_id === 41)?.status_count).toBe(1);
   });
+
+  it('a reply with a status moves its thread to that status: the counts and the status filter follow', async () => {
+    const counts = async () => Object.fromEntries(((await get('v2/activity/3001')).data[0].comment_summary as { status_id: number; status_count: number }[]).map((r) => [r.status_id, r.status_count]));
+    const listed = async (status: number) => ids(await get(`v2/activity/3001/comment-parent?last_comment=0&page_direction=previous&response_type=1&status=${status}&type=activity&limit=100`));
+    const before = await counts();
+    expect([before[41], await listed(41)]).toEqual([14, expect.arrayContaining([5017])]);
+    // A reply to 5017 (Pending) with the status Resolved, then one without a status, which leaves the thread as it is.
+    await post('v1/CRMAPI/AddComment', { ref_id: '3001', type: 'activity', runningNo: 'r-s1', comment: 'Fixed', reply_to: '5017', status: '42' });
+    await post('v1/CRMAPI/AddComment', { ref_id: '3001', type: 'activity', runningNo: 'r-s2', comment: 'Noted', reply_to: '5017' });
+    expect(await counts()).toEqual({ ...before, 41: 13, 42: before[42]! + 1 });
+    expect([(await listed(41)).includes(5017), (await listed(42)).includes(5017)]).toEqual([false, true]);
+    const page = await get('v2/activity/3001/comment-parent?last_comment=0&page_direction=previous&response_type=1&status=42&type=activity&limit=100');
+    expect(page.data.find((c: { id: number }) => c.id === 5017)).toMatchObject({ status: 42, statusname: 'Resolved' });
+  });
 });
 
 describe('search and forwarding', () => {

@@ -224,3 +224,44 @@ describe('a trip\'s claims saved with its travel report', () => {
     expect([kept.claimStatus, kept.created_by, kept.claimSeqNo]).toEqual(['Approved', 102, 'CL-9403']);
   });
 });
+
+describe('the deals of a customer edited since', () => {
+  // Nora Lim's bakery renamed through the customer's own route, then every deal route asked for its deals.
+  const renamed = { name: 'Nora Lim-Tan', company: 'Lim Bakery Sdn Bhd (new)' };
+  const editCustomer = async () => expect(await post('v2/customer/501', { data: JSON.stringify({ ...renamed, customer_status_id: '', customer_category_id: '', template_id: '' }) }, ADMIN)).toMatchObject({ status: 200 });
+  const forward = async () => ((await client(ADMIN).post(fx.apiBase + 'v1/CRMAPI/allInOneFilter', { search_mode: 'deal', page: '1' })).data as { data: JsonObject[] }).data;
+  const metricRows = async () => {
+    const rows: JsonObject[] = [];
+    for (let page = 1; page < 20; page++) {
+      const data = (await get(`v3/metrics/box/deals-open/all?category=[0,31,33]&page=${page}`, ADMIN)).data as JsonObject[];
+      if (data.length === 0) break;
+      rows.push(...data);
+    }
+    return rows;
+  };
+  const company = (row: JsonObject | undefined) => (row?.customer as JsonObject | undefined)?.company;
+  // Each route that answers deal 601 (or the bakery's deals), and the customer's name and company as it answers them.
+  const READS: [string, () => Promise<unknown>][] = [
+    ['the detail', async () => { const d = await detail(601); return [d?.customername, d?.customercompany, d?.inputCol2]; }],
+    ['the deal picker', async () => (await pickerRows(501)).map(company)],
+    ["the customer's deal tab", async () => (await consoleRows(501)).map(company)],
+    ["a contact's deals", async () => ((await get('v2/contact/ct-8101/deals?category=&lastKey=&search=&limit=10')).data as JsonObject[]).map(company)],
+    ['the forward destinations', async () => (await forward()).find((d) => d.id === 601)?.customer_name],
+    ['the metric drill-down', async () => { const r = (await metricRows()).find((d) => d.id === 601); return [r?.customername, r?.customercompany]; }],
+    ["the job's deal box", async () => { const j = ((await get('v2/activity/3003')).data as JsonObject[])[0]; return [j?.deal_input_col2, j?.customer_company]; }],
+  ];
+  const EXPECTED: Record<string, unknown> = {
+    'the detail': [renamed.name, renamed.company, renamed.company],
+    'the forward destinations': renamed.name,
+    'the metric drill-down': [renamed.name, renamed.company],
+    "the job's deal box": [renamed.company, renamed.company],
+  };
+
+  it.each(READS)('%s names the customer as it stands', async (route, read) => {
+    await editCustomer();
+    const answered = await read();
+    // A list of the bakery's deals names the new company on every row.
+    if (route in EXPECTED) expect(answered).toEqual(EXPECTED[route]);
+    else expect([...new Set(answered as unknown[])]).toEqual([renamed.company]);
+  });
+});

@@ -5,9 +5,10 @@
 import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
-import { dealListRow, dealResponseBody, listedDealIds, seededDealIds } from '../seed/deals';
+import { dealCustomerColumns, dealListRow, dealResponseBody, listedDealIds, seededDealIds } from '../seed/deals';
 import { permissionBody } from '../seed/permissions';
-import { customerRecord, storeCustomer } from './customer_lookup';
+import { assetRowsOfIds } from './asset_rows';
+import { customerRecord, lastCustomerRecord, storeCustomer } from './customer_lookup';
 import { companyTime } from './route_util';
 
 /** The seeded record of a deal, a fresh copy. */
@@ -15,11 +16,21 @@ function seededDeal(id: number): JsonBody | undefined {
   return (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
 }
 
+/**
+ * The deal naming its customer and its assets as their records stand (deleted ones as they last
+ * stood); an unknown customer leaves the deal's copy.
+ */
+function withLinks(state: BackendState, deal: JsonBody): JsonBody {
+  const customer = lastCustomerRecord(state, Number(deal.customerid));
+  const assets: JsonBody = 'referenceid_list' in deal ? { referenceid_list: assetRowsOfIds(state, deal.referenceid, deal.referenceid_list) } : {};
+  return { ...deal, ...(customer ? dealCustomerColumns(customer) : {}), ...assets };
+}
+
 /** The deal as it stands now: stored or seeded, and not deleted. */
 export function liveDeal(state: BackendState, id: number | undefined | null): JsonBody | undefined {
   if (id === undefined || id === null || !state.owners.visible('deal', id)) return undefined;
-  if (state.deals.has(id)) return state.deals.get(id) ?? undefined;
-  return seededDeal(id);
+  const deal = state.deals.has(id) ? state.deals.get(id) : seededDeal(id);
+  return deal ? withLinks(state, deal) : undefined;
 }
 
 /** Keys that change one deal; false when there is no such deal. */
@@ -122,15 +133,13 @@ export function newDeal(state: BackendState, user: DemoUser, now: Date, fields: 
   return {
     id,
     customerid: String(fields.customerId),
-    customername: (customer?.name as Json | undefined) ?? null,
-    customercompany: (customer?.company as Json | undefined) ?? null,
+    ...dealCustomerColumns(customer),
     customer_viewflag: 1,
     customer_editflag: 1,
     creator_id: user.id,
     creator_name: user.displayname,
     creator_color: user.Color,
     inputCol1: fields.title,
-    inputCol2: (customer?.company as Json | undefined) ?? null,
     inputCol3: null,
     title: fields.title,
     description: '',

@@ -38,6 +38,7 @@ describe('form replay routes', () => {
     ['a form comment on "0"', () => postJson('v1/CRMAPI/addDRComments', { ref_id: '0', type: 'DR01' }), { status: 400, message: 'Invalid record' }],
     ['a job comment on no job', () => postJson('v1/CRMAPI/AddComment', { ref_id: '1', type: 'activity' }), { status: 400, message: 'Invalid record' }],
     ['a collection of no deal', () => post('v1/CRMAPI2/AddUpdateCollection', { opporid: '1', type: 'deal' }), { status: 404, message: 'Record not found' }],
+    ['a collection of no public form', () => post('v1/CRMAPI2/AddUpdateCollection', { opporid: '8101', type: 'public_form', amount: '5' }), { status: 404, message: 'Record not found' }],
   ])('%s', async (_name, call, answer) => {
     const reply = await call();
     expect(reply.data).toEqual(answer);
@@ -69,6 +70,18 @@ describe('form replay routes', () => {
     expect((form.data.data.collection as Entry[]).map((c) => [c.id, c.amount])).toEqual([[1, '1000.00'], [2, '5']]);
     const deal = await post('v1/CRMAPI2/AddUpdateCollection', { opporid: '601', type: 'deal', amount: '5' });
     expect([deal.data.status, deal.data.data[0].id, deal.data.collection[0].id]).toEqual([200, 601, 21]);
+  });
+
+  it('a public form takes a new payment into its own list, which its detail serves and from which it can be deleted', async () => {
+    type Entry = { id: number; type: string; ref_id: string; amount: unknown; notes: string; creator_data: { id: string } };
+    const saved = await post('v1/CRMAPI2/AddUpdateCollection', { profileid: '101', opporid: '9102', type: 'public_form', date: '2024-03-09', amount: '7.25', notes: 'At the door', attachment: '' });
+    const entry = saved.data.collection[0] as Entry;
+    expect([saved.data.status, saved.data.data.header_data.id, entry.type, entry.ref_id, entry.amount, entry.notes, entry.creator_data.id]).toEqual([200, 9102, 'public_form', '9102', '7.25', 'At the door', '101']);
+    const listed = async () => ((await axios.get(`${fx.apiBase}v2/public-form/9102?type=public_form`, { ...options, headers: bearer })).data.data.collection as Entry[]).map((c) => [c.id, c.amount]);
+    expect(await listed()).toEqual([[entry.id, '7.25'], [11, '12.5'], [12, '30.00']]);
+    expect((await post('v1/CRMAPI2/DeleteCollection', { profileid: '101', opporid: '9102', type: 'public_form', collectionid: String(entry.id) })).data).toEqual({ status: 200, message: 'Collection deleted' });
+    expect((await post('v1/CRMAPI2/DeleteCollection', { profileid: '101', opporid: '9102', type: 'public_form', collectionid: String(entry.id) })).data.status).toBe(404);
+    expect(await listed()).toEqual([[11, '12.5'], [12, '30.00']]);
   });
 
   it('stores an uploaded picture and names it in two references', async () => {

@@ -209,13 +209,15 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
       changeDeal(state, recordId!, { collection: list });
       return { status: 200, result: 200, data: [liveDeal(state, recordId)!], message: 'Collection saved', collection: [saved] };
     }
-    const form = knownForm(state, recordId);
+    // A public form takes payments as a digital form does, from its own store of forms.
+    const form = type === 'public_form' ? state.forms.ofType(recordId, 'public_form') : knownForm(state, recordId);
     if (!form) return { status: 404, message: 'Record not found' };
     const answer = dfCollectionResponseBody();
     // The form keeps what it is sent: an edit in the place of the entry it names, a new entry first.
     const list = [...((form.data.collection as JsonBody[] | undefined) ?? [])];
     const at = editedId === undefined ? -1 : list.findIndex((c) => Number(c.id) === editedId);
-    const saved = entry(at >= 0 ? list[at] : (answer.collection as Json[])[0]);
+    const template = (answer.collection as JsonBody[])[0]!;
+    const saved = entry(at >= 0 ? list[at] : form.type === 'public_form' ? { ...template, type: 'public_form' } : template);
     if (at >= 0) list[at] = saved;
     else list.unshift(saved);
     const kept = { ...form, data: { ...form.data, collection: list } };

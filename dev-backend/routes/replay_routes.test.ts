@@ -80,10 +80,10 @@ describe('the writes the queue replays', () => {
     expect(knownJob(fx.backend.state, 3001)?.status).toBe(3);
     await post('v1/CRMAPI/UpdateActivityStatus', { aid: '3001', status: '1' });
     const log = await fx.control.requests();
-    expect(log.map((r) => [r.answer, r.droppedAfterHandler ?? false])).toEqual([
-      ['dropped', true],
-      ['dropped', false],
-      [{ status: 200, body: { status: 200, message: 'Status updated' } }, false],
+    expect(log.map((r) => [r.answer, r.droppedAfterHandler ?? false, r.cutAnswer ?? null])).toEqual([
+      ['dropped', true, { status: 200, body: { status: 200, message: 'Status updated' } }],
+      ['dropped', false, null],
+      [{ status: 200, body: { status: 200, message: 'Status updated' } }, false, null],
     ]);
   });
 
@@ -114,6 +114,8 @@ describe('the writes the queue replays', () => {
       const answers = [(await post('v1/CRMAPI/checkin2', checkIn)).data, (await post('v1/CRMAPI/checkin2', checkIn)).data];
       expect(answers).toEqual([{ status: 200, message: 'Check in successful' }, { status: 200, message: 'Check in successful' }]);
       expect(fx.backend.state.replayed.checkIns).toHaveLength(1);
+      // The log tells the repeat from the write that was taken.
+      expect((await fx.control.requests()).map((r) => r.repeat ?? false)).toEqual([false, true]);
     });
   });
 });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import { DEMO_USERS } from '../seed/company';
 import { COMPANY_TIME_ZONE } from '../seed/configuration';
-import { BUSINESS_USER_IDS, claim, liveLocationBody, travelListBody, travelListOneBody, travelReportBody } from '../seed/travel';
+import { BUSINESS_USER_IDS, claim, liveLocationBody, officeStepEntry, travelListBody, travelListOneBody, travelReportBody } from '../seed/travel';
+import { lastCustomerRecord } from './customer_lookup';
 import type { JsonBody } from '../seed/configuration';
 import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
@@ -59,11 +60,15 @@ export async function travelRoutes(api: FastifyInstance): Promise<void> {
     const profileId = q.profileid ?? String(request.user!.id);
     if (!visible.includes(profileId)) return reply.code(403).send({ status: 403, message: 'Not allowed to see this user' });
     const page = Number(q.page ?? '1');
-    const body = listed(travelListBody(Number.isInteger(page) && page > 0 ? page : 1, new Date()), q.isClaim === '1');
     const today = DateTime.now().setZone(COMPANY_TIME_ZONE).toFormat('yyyy-MM-dd');
-    const covers = (q.date ?? today) <= today && today <= (q.enddate ?? today);
-    if (profileId !== String(FIELD_ID) || !covers) return { ...body, data: [] };
-    return body;
+    const [from, to] = [q.date ?? today, q.enddate ?? today];
+    const inRange = (day: string) => from <= day && day <= to;
+    // The office attendance the user made since, from the check-in route's own record of it.
+    const made = state.replayed.officeSteps
+      .filter((s) => String(s.profileId) === profileId && inRange(s.recordedAt.slice(0, 10)))
+      .map((s) => officeStepEntry(s, s.customerId === undefined ? undefined : lastCustomerRecord(state, s.customerId)));
+    const seeded = profileId === String(FIELD_ID) && inRange(today);
+    return listed(travelListBody(Number.isInteger(page) && page > 0 ? page : 1, new Date(), false, seeded, made), q.isClaim === '1');
   });
 
   // The staff map: the caller's own company only, and for a non-administrator only the staff they may see.

@@ -206,6 +206,12 @@ export function customerConsoleDealRows(customerId: number): JsonBody[] {
   return listedDealIds(customerId).map((id) => dealListRow((dealResponseBody(id)!.data as JsonBody[])[0]!));
 }
 
+/** The keys a deal names its customer by, as the customer's record holds them; its second column is the customer's company. */
+export function dealCustomerColumns(customer: { name?: Json; company?: Json } | undefined): JsonBody {
+  const company = customer?.company ?? null;
+  return { customername: customer?.name ?? null, customercompany: company, inputCol2: company };
+}
+
 function dealBody(d: DealSeed): JsonBody {
   const { name: statusname, color: statuscolor } = configuredStatus('deal', d.status);
   const assets = dealAssetRows(d.id);
@@ -214,15 +220,13 @@ function dealBody(d: DealSeed): JsonBody {
   return {
     id: d.id,
     customerid: String(customer.id),
-    customername: customer.name,
-    customercompany: customer.company,
+    ...dealCustomerColumns(customer),
     customer_viewflag: 1,
     customer_editflag: 1,
     creator_id: ADMIN!.id,
     creator_name: ADMIN!.displayname,
     creator_color: ADMIN!.Color,
     inputCol1: d.title,
-    inputCol2: customer.company,
     inputCol3: null,
     title: d.title,
     description: 'Service contract for the year',

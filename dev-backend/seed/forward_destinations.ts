@@ -140,8 +140,25 @@ function formCandidate(form: Body, index: number, slot: string): JsonBody {
 /** The service reports whose detail and thread the back end serves: a forward opens its destination. */
 const OPENED_FORMS = new Set<unknown>([SERVICE_REPORT_ID, SECOND_REPORT_ID]);
 
-/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". Jobs come from `jobs`, the job store's; deals as `dealOf` holds them now. */
-export function forwardDestinations(kind: string, now: Date = new Date(), jobs: readonly Body[] = seededJobBodies(now), dealOf: (id: number) => Body | undefined = (id) => (dealResponseBody(id)?.data as Body[] | undefined)?.[0]): JsonBody[] {
+/** Where the destinations are read: the stores' records as they stand now (the seed's when not given). */
+export interface DestinationRecords {
+  assetOf?: (id: number) => Body | undefined;
+  /** A form's row as its customer's form tab lists it. */
+  formRowOf?: (id: number) => Body | undefined;
+}
+
+/**
+ * Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". Jobs come from
+ * `jobs`, the job store's; deals as `dealOf` holds them now, assets and forms as `records` reads them.
+ */
+export function forwardDestinations(
+  kind: string,
+  now: Date = new Date(),
+  jobs: readonly Body[] = seededJobBodies(now),
+  dealOf: (id: number) => Body | undefined = (id) => (dealResponseBody(id)?.data as Body[] | undefined)?.[0],
+  records: DestinationRecords = {},
+): JsonBody[] {
+  const { assetOf = (id: number) => (assetBodies() as Body[]).find((a) => a.id === id), formRowOf = (id: number) => ((customerDFListBody(1).data as Body[] | undefined) ?? []).find((f) => f.id === id) } = records;
   switch (kind) {
     case 'activity':
       return jobs.slice(0, LISTED_JOBS).map(jobCandidate);
@@ -152,9 +169,17 @@ export function forwardDestinations(kind: string, now: Date = new Date(), jobs: 
         .filter((d): d is Body => d !== undefined)
         .map(dealCandidate);
     case 'asset':
-      return (assetBodies() as Body[]).slice(0, LISTED_ASSETS).map(assetCandidate);
+      return (assetBodies() as Body[])
+        .slice(0, LISTED_ASSETS)
+        .map((a) => assetOf(Number(a.id)))
+        .filter((a): a is Body => a !== undefined)
+        .map(assetCandidate);
     case 'dr01':
-      return ((customerDFListBody(1).data as Body[] | undefined) ?? []).filter((f) => OPENED_FORMS.has(f.id)).map((f, i) => formCandidate(f, i, 'dr01'));
+      return ((customerDFListBody(1).data as Body[] | undefined) ?? [])
+        .filter((f) => OPENED_FORMS.has(f.id))
+        .map((f) => formRowOf(Number(f.id)))
+        .filter((f): f is Body => f !== undefined)
+        .map((f, i) => formCandidate(f, i, 'dr01'));
     default:
       return [];
   }

@@ -119,7 +119,7 @@ function travelEntries(now: Date): JsonBody[] {
   ];
 }
 
-/** The second page of the day: a later office check-in and its check-out, without a report. */
+/** Later in the day: an office check-in and its check-out, without a report. */
 function laterEntries(now: Date): JsonBody[] {
   return [
     travelEntry({
@@ -148,11 +148,46 @@ function laterEntries(now: Date): JsonBody[] {
   ];
 }
 
-/** One page (from 1) of the travel list: the day on two pages, then empty ones; `claimsOnly` keeps trips with a claim. */
-export function travelListBody(page = 1, now: Date = new Date(), claimsOnly = false): JsonBody {
-  const pages = [travelEntries(now), laterEntries(now)];
-  const data = (pages[page - 1] ?? []).filter((e) => !claimsOnly || e.hasClaim === 1);
-  return { status: 200, message: 'Success', data, next_action: 'checkout' };
+/** Entries a page of the travel list holds. */
+const TRAVEL_PAGE = 3;
+
+/** An office check-in or check-out made on the phone, as the server keeps it. */
+export interface OfficeStep {
+  /** Who made it. */
+  profileId: number;
+  groupId: number;
+  /** The office's customer. */
+  customerId: number | undefined;
+  checkIn: boolean;
+  gps: string;
+  /** The place the phone named, the office's address. */
+  place: string;
+  recordedAt: string;
+}
+
+/** The travel list's entry of an office check-in or check-out made since the seed, naming the office's customer as it stands. */
+export function officeStepEntry(step: OfficeStep, customer: { company?: Json; name?: Json } | undefined): JsonBody {
+  const mark = step.checkIn ? '(Check-In) ' : '(Check-Out) ';
+  return travelEntry({
+    groupid: String(step.groupId),
+    display_location: mark + (step.place === '' ? step.gps : step.place),
+    check_location: step.gps,
+    start: step.recordedAt,
+    end: step.recordedAt,
+    travel_date: step.recordedAt,
+    customer_details: customer ? { company: customer.company ?? null, name: customer.name ?? null } : {},
+    isCheckin: step.checkIn ? 1 : 2,
+  });
+}
+
+/**
+ * One page (from 1) of the travel list: the seeded day (`seeded`), with `more` entries, in the
+ * order of their times, three a page, then empty ones; `claimsOnly` keeps trips with a claim.
+ */
+export function travelListBody(page = 1, now: Date = new Date(), claimsOnly = false, seeded = true, more: readonly JsonBody[] = []): JsonBody {
+  const day = seeded ? [...travelEntries(now), ...laterEntries(now)] : [];
+  const all = [...day, ...more].sort((a, b) => String(a.start).localeCompare(String(b.start))).filter((e) => !claimsOnly || e.hasClaim === 1);
+  return { status: 200, message: 'Success', data: all.slice((page - 1) * TRAVEL_PAGE, page * TRAVEL_PAGE), next_action: 'checkout' };
 }
 
 /** The single entry of one trip, by its group id or by its bare number (the notification list's record id); an empty list for an unknown id. */

@@ -1,4 +1,5 @@
 import type { SqliteExecutor } from '../platform/sqlite';
+import { ROW_STAMP_TABLE } from './dao/row_stamp';
 
 /** The schema version of every file this program opens. */
 export const DATABASE_VERSION = 20;
@@ -6,9 +7,10 @@ export const DATABASE_VERSION = 20;
 /**
  * Run at every open, before any transaction: SQLite ignores the foreign-key
  * pragma inside one. Secure delete zeroes freed content, so an emptied
- * (signed-out) account leaves no readable rows in the file's free pages.
+ * (signed-out) account leaves no readable rows in the file's free pages. The
+ * rows' copy moments live in the connection's temporary database, never in the file.
  */
-export const CONFIGURE_STATEMENT = 'PRAGMA foreign_keys = ON; PRAGMA secure_delete = ON';
+export const CONFIGURE_STATEMENT = `PRAGMA foreign_keys = ON; PRAGMA secure_delete = ON; ${ROW_STAMP_TABLE}`;
 
 /** A column of a freshly created table: its name and its type words, kept exactly as declared. */
 export type ColumnDef = readonly [name: string, typeWords: string];

@@ -118,7 +118,7 @@ const DISPATCH: readonly [types: readonly string[], action: Action][] = [
     async (data, account) => {
       // A type-"5" account sees only its own attendance notifications.
       if (readStoredText(account, StorageKeys.accountType) === '5' && text(data.creator_id) !== ((await sessionOf(account)).profileId ?? '')) return;
-      return openOfficeAttendance(data);
+      return openOfficeAttendance(data, account);
     },
   ],
 ];
@@ -160,7 +160,7 @@ async function openNotification(notification: OpenedNotification, defaults: KeyV
       const { navigator } = appServices();
       // The home controller holds its account's container, so the new account gets a new one.
       navigator.registry.delete(HomeController, { force: true });
-      void navigator.offAll(RouteNames.home, { arguments: { silent: true, permanent: true } satisfies HomeArguments });
+      void navigator.offAll(RouteNames.home, { arguments: { silent: true } satisfies HomeArguments });
       account = await openCurrentContainer();
     }
   }

@@ -3,9 +3,12 @@
 // frame does not load them.
 import { accountEpoch } from './account_epoch';
 
-/** What `ask` throws when the answer's request is no longer current. */
+/**
+ * What `ask` throws when the answer's request is no longer current; "again" when the slot asks
+ * once more in its place (its call failed after it had cut off an older request still out).
+ */
 export class AnswerEnded extends Error {
-  constructor(readonly why: 'superseded' | 'closed' | 'account' | 'written') {
+  constructor(readonly why: 'superseded' | 'closed' | 'account' | 'written' | 'again') {
     super(`the request ended (${why}) before its answer was applied`);
     this.name = 'AnswerEnded';
   }

@@ -12,11 +12,16 @@ class Screen extends Controller {
 
   /** Loads `answer` into `shown`; a failure is shown as its text. */
   load(answer: Promise<string>) {
+    return this.loadFrom(() => answer);
+  }
+
+  /** The same, with a new call for each try of the body. */
+  loadFrom(call: () => Promise<string>) {
     return this.requests.run(
       'detail',
       async (request) => {
         try {
-          this.shown.push(await request.ask(answer));
+          this.shown.push(await request.ask(call()));
         } catch (error) {
           rethrowEnded(error);
           this.failures.push(String(error));
@@ -81,6 +86,65 @@ describe('a slot', () => {
     expect(await load).toBeUndefined();
     expect(screen.shown).toEqual([]);
     expect(screen.busy.at(-1)).toBe(false);
+  });
+
+  describe('whose newer request fails', () => {
+    /** Loads the answers of `calls` in turn, one call per try of the body. */
+    const loadEach = (calls: (() => Promise<string>)[]) => screen.loadFrom(() => calls.shift()!());
+    const failing = () => Promise.reject(new Error('500'));
+
+    it.each([
+      ['the second try answers', [failing, () => Promise.resolve('again')], ['again'], []],
+      ['the second try fails too: its failure shows, once', [failing, failing], [], ['Error: 500']],
+    ])('after cutting off an older one still out, asks once more: %s', async (_case, calls, shown, failures) => {
+      const first = later<string>();
+      const older = screen.load(first.promise);
+      const tries = calls.length;
+      const newer = loadEach(calls);
+      first.resolve('old');
+      await Promise.all([older, newer]);
+      expect([screen.shown, screen.failures, calls.length, tries]).toEqual([shown, failures, 0, 2]);
+      expect([screen.busy, screen.requests.isRunning('detail')]).toEqual([[true, true, true, false], false]);
+    });
+
+    it('after the slot ended an older one still out, asks once more', async () => {
+      void screen.load(new Promise(() => undefined));
+      screen.requests.end('detail');
+      const calls = [failing, () => Promise.resolve('again')];
+      await loadEach(calls);
+      expect([screen.shown, screen.failures, calls.length]).toEqual([['again'], [], 0]);
+    });
+
+    it('after the older one had answered, shows the failure without asking again', async () => {
+      await screen.load(Promise.resolve('old'));
+      const calls = [failing, () => Promise.resolve('again')];
+      await loadEach(calls);
+      expect([screen.shown, screen.failures, calls.length]).toEqual([['old'], ['Error: 500'], 1]);
+    });
+
+    it('asks nothing more once the app moved to another account before the failure was let go', async () => {
+      void screen.load(new Promise(() => undefined));
+      const calls = [failing, () => Promise.resolve('again')];
+      const newer = screen.requests.run('detail', async (request) => {
+        try {
+          screen.shown.push(await request.ask(calls.shift()!()));
+        } finally {
+          // A body's own clean-up that awaits lets the app move meanwhile.
+          await Promise.resolve();
+          moveAccountEpoch();
+        }
+      });
+      expect([await newer, screen.shown, calls.length]).toEqual([undefined, [], 1]);
+    });
+
+    it('asks nothing more once the screen closed meanwhile', async () => {
+      void screen.load(new Promise(() => undefined));
+      const failed = later<string>();
+      const newer = screen.load(failed.promise);
+      closeController(screen);
+      failed.reject(new Error('500'));
+      expect([await newer, screen.failures, screen.busy.at(-1)]).toEqual([undefined, [], false]);
+    });
   });
 
   it('cancels the running call when its controller closes', async () => {
@@ -231,6 +295,26 @@ describe('a write', () => {
     first.resolve('first');
     await Promise.all(sends);
     expect(told).toEqual(['second', 'first']);
+  });
+
+  it('made on the phone, applies after the phone\u2019s earlier changes of its record only; a request\u2019s write still waits for every earlier write', async () => {
+    const told: string[] = [];
+    const request = (name: string, answer: Promise<string>) => writes.run(async (write) => told.push(`${name} ${await write.ask(answer)}`), { ends: [key] });
+    const onPhone = (name: string, stored: Promise<string>) => writes.run(async (write) => told.push(`${name} ${await write.ask(stored)}`), { ends: [key], onPhone: true });
+    const sent = later<string>();
+    const firstStored = later<string>();
+    const runs = [request('send', sent.promise), onPhone('first', firstStored.promise), onPhone('second', Promise.resolve('stored')), request('next send', Promise.resolve('ok'))];
+    firstStored.resolve('stored');
+    await Promise.all(runs.slice(1, 3));
+    expect(told).toEqual(['first stored', 'second stored']);
+    let applied = false;
+    void writes.applied(key).then(() => (applied = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([told, applied]).toEqual([['first stored', 'second stored'], false]);
+    sent.resolve('ok');
+    await Promise.all(runs);
+    await writes.applied(key);
+    expect(told).toEqual(['first stored', 'second stored', 'send ok', 'next send ok']);
   });
 
   it('ends the reads of its record asked before it, also those asked while it was under way', async () => {

@@ -41,19 +41,31 @@ import { onControllerClose, type Controller } from './controller';
  * What a write of a record's row is handed: only a write (`writes.run`, a screen's `requests.write`)
  * and a read that may still write the records it loaded (`mayWrite`) give one, so a row written any
  * other way does not compile. A read's permit lapses once a write of the record or an answer asked
- * later got there first: the row write then ends the read (`AnswerEnded('written')`).
+ * later got there first: the row write then ends the read (`AnswerEnded('written')`). It carries the
+ * moment of the copy it writes (`asOf`), which the row keeps: an older copy leaves a newer row.
  */
 class Permit {
   // A private member makes the type nominal: nothing outside this file can make one.
   private readonly live: () => boolean;
+  private readonly moment: () => number;
 
-  constructor(live: () => boolean) {
+  constructor(live: () => boolean, moment: () => number) {
     this.live = live;
+    this.moment = moment;
   }
 
   /** Whether it still lets its holder write. */
   get isLive(): boolean {
     return this.live();
+  }
+
+  /**
+   * When the copy it writes was asked of the server, in the order of the requests for account data
+   * (a read's ask, a list page's `stamp()`); a write's rows are its own change or its answer, as of
+   * the row write itself. The data-access objects write a row only with a copy as new as the row's.
+   */
+  get asOf(): number {
+    return this.moment();
   }
 
   /** Throws `AnswerEnded('written')` once the permit has lapsed; the data-access objects ask it before each row write. */
@@ -64,7 +76,11 @@ class Permit {
 
 export type { Permit as RowPermit };
 
-const ALWAYS = new Permit(() => true);
+// A write's rows are the phone's newest: each row write is as of its own moment.
+const WRITTEN_NOW = new Permit(
+  () => true,
+  () => accountReads.stamp(),
+);
 
 export { AnswerEnded, isAnswerEnded, rethrowEnded, underModal } from './answer_ended';
 
@@ -115,13 +131,17 @@ class Again {
   }
 }
 
-/** The call's answer or failure, once `check` let it through: a failure of a request that has ended is no one's to show. */
-async function answerChecked<T>(call: Promise<T>, check: () => void): Promise<T> {
+/**
+ * The call's answer or failure, once `check` let it through: a failure of a request that has ended
+ * is no one's to show. `failed` may turn a failure into an end of its own (the slot asking again).
+ */
+async function answerChecked<T>(call: Promise<T>, check: () => void, failed?: () => void): Promise<T> {
   let answer: T;
   try {
     answer = await call;
   } catch (failure) {
     check();
+    failed?.();
     throw failure;
   }
   check();
@@ -138,6 +158,8 @@ export class SlotRequest {
   constructor(
     private readonly owner: Controller,
     private readonly acrossAccounts: boolean,
+    /** It cut off an older request of its slot still out: should a call of it fail, the slot asks once more. */
+    private readonly asksAgainOnFailure = false,
   ) {}
 
   /** Whether an answer may still change state: not superseded, the controller open, the same account. */
@@ -152,7 +174,26 @@ export class SlotRequest {
 
   /** Waits for a server call; gives its answer while the request is current, else throws `AnswerEnded`. */
   ask<T>(call: Promise<T>): Promise<T> {
-    return answerChecked(call, () => this.check());
+    return answerChecked(
+      call,
+      () => this.check(),
+      () => this.askAgain(),
+    );
+  }
+
+  /**
+   * The older request's answer was lost to this one: rather than a failure in its place, the
+   * request ends quietly and its slot runs it once more.
+   */
+  private askAgain(): void {
+    if (!this.asksAgainOnFailure) return;
+    this.end('again');
+    throw new AnswerEnded('again');
+  }
+
+  /** Its call failed and the slot is to ask once more in its place: still for its screen and its account. */
+  get asksAgain(): boolean {
+    return this.endedWhy === 'again' && !this.owner.isClosed && (this.acrossAccounts || this.epoch === accountEpoch());
   }
 
   /** Throws `AnswerEnded` once the request is no longer current (after a local await, say). */
@@ -179,6 +220,8 @@ export class SlotRequest {
 interface Slot {
   current: SlotRequest | null;
   busy: ((busy: boolean) => void) | undefined;
+  /** A request of it was ended (`end`) before its answer landed, and none has run since. */
+  cutOff: boolean;
 }
 
 /** The slots of one controller. */
@@ -192,11 +235,21 @@ export class RequestSlots {
   /**
    * Runs `body` as the current request of `kind`, ending the older one. Resolves with what `body`
    * gives, or undefined once the request ended before it finished; other failures reach the caller.
+   * A request that cut off an older one still out (or came after the slot ended one, `end`), and
+   * whose call then fails, is run once more in its place before anything of the failure shows: the
+   * older answer is lost, and the screen would otherwise be left with neither.
    */
-  async run<T>(kind: string, body: (request: SlotRequest) => Promise<T>, options: SlotOptions = {}): Promise<T | undefined> {
+  run<T>(kind: string, body: (request: SlotRequest) => Promise<T>, options: SlotOptions = {}): Promise<T | undefined> {
+    return this.start(kind, body, options, false);
+  }
+
+  private async start<T>(kind: string, body: (request: SlotRequest) => Promise<T>, options: SlotOptions, secondTry: boolean): Promise<T | undefined> {
     const slot = this.slotOf(kind);
     const older = slot.current;
-    const request = new SlotRequest(this.owner, options.acrossAccounts === true);
+    // The older answer is lost to this request, superseded now or ended by the slot before it.
+    const lost = older !== null || slot.cutOff;
+    slot.cutOff = false;
+    const request = new SlotRequest(this.owner, options.acrossAccounts === true, lost && !secondTry);
     slot.current = request;
     older?.end('superseded');
     slot.busy = options.busy ?? slot.busy;
@@ -212,7 +265,7 @@ export class RequestSlots {
           again?.written();
         })
       : null;
-    const done = this.runBody(slot, request, body, unwatch);
+    const done = this.runBody(slot, request, body, unwatch, () => this.start(kind, body, options, true));
     if (!again) return done;
     return again.after(done).finally(() => {
       // Not run again (the page closed, the account moved): nothing else ends its loading state.
@@ -220,18 +273,30 @@ export class RequestSlots {
     });
   }
 
-  private async runBody<T>(slot: Slot, request: SlotRequest, body: (request: SlotRequest) => Promise<T>, unwatch: (() => void) | null): Promise<T | undefined> {
+  private async runBody<T>(slot: Slot, request: SlotRequest, body: (request: SlotRequest) => Promise<T>, unwatch: (() => void) | null, askAgain: () => Promise<T | undefined>): Promise<T | undefined> {
+    let value: T | undefined;
     try {
-      return await body(request);
+      value = await body(request);
     } catch (error) {
-      if (error instanceof AnswerEnded) return undefined;
-      throw error;
-    } finally {
-      unwatch?.();
-      if (slot.current === request) {
-        slot.current = null;
-        slot.busy?.(false);
+      if (!(error instanceof AnswerEnded)) {
+        this.letGo(slot, request, unwatch);
+        throw error;
       }
+    }
+    if (request.asksAgain && slot.current === request) {
+      unwatch?.();
+      // Started before the slot lets go of it, so its loading state runs on into the second try.
+      return askAgain();
+    }
+    this.letGo(slot, request, unwatch);
+    return value;
+  }
+
+  private letGo(slot: Slot, request: SlotRequest, unwatch: (() => void) | null): void {
+    unwatch?.();
+    if (slot.current === request) {
+      slot.current = null;
+      slot.busy?.(false);
     }
   }
 
@@ -268,7 +333,7 @@ export class RequestSlots {
       for (const k of options.endsKinds ?? []) this.end(k);
     };
     return this.counted(`write\u0000${kind}`, options.busy, () =>
-      writes.run(body, { screen: this.owner, ends: options.ends, asAnswered: options.asAnswered, onAnswer: endKinds, beforeStart: endKinds }),
+      writes.run(body, { screen: this.owner, ends: options.ends, asAnswered: options.asAnswered, onPhone: options.onPhone, onAnswer: endKinds, beforeStart: endKinds }),
     );
   }
 
@@ -309,13 +374,14 @@ export class RequestSlots {
     const request = slot?.current;
     if (!slot || !request || (only !== undefined && request !== only)) return;
     slot.current = null;
+    if (why === 'superseded') slot.cutOff = true;
     request.end(why);
     if (!keepBusy) slot.busy?.(false);
   }
 
   private slotOf(kind: string): Slot {
     let slot = this.slots.get(kind);
-    if (!slot) this.slots.set(kind, (slot = { current: null, busy: undefined }));
+    if (!slot) this.slots.set(kind, (slot = { current: null, busy: undefined, cutOff: false }));
     return slot;
   }
 }
@@ -386,7 +452,10 @@ export class AccountRead {
    */
   mayWrite(key: AccountKey = this.key): Permit | null {
     if (this.endedWhy !== null || !this.claim(key, this.asked)) return null;
-    return new Permit(() => this.endedWhy === null && this.holds(key, this.asked));
+    return new Permit(
+      () => this.endedWhy === null && this.holds(key, this.asked),
+      () => this.asked,
+    );
   }
 
   /** Waits for a server call; gives its answer while it may still go somewhere, else throws `AnswerEnded`. */
@@ -559,11 +628,14 @@ export class AccountReads {
   /**
    * The permit of a list page that is no read of its records (taken with `stamp()` when asked) to
    * write the record of `key`: null when a change of it or a load asked later came since. It claims
-   * the record as of `stamp`, and lapses as a read's does.
+   * the record as of `stamp`, writes a copy as of then, and lapses as a read's does.
    */
   mayWriteAsOf(key: AccountKey, stamp: number): Permit | null {
     if (!this.claim(key, stamp)) return null;
-    return new Permit(() => this.holds(key, stamp));
+    return new Permit(
+      () => this.holds(key, stamp),
+      () => stamp,
+    );
   }
 
   /** Per account, when it was last signed out, in the order of the requests. */
@@ -608,6 +680,11 @@ export interface WriteOptions {
   ends?: readonly AccountKey[];
   /** Applies its answer as it arrives, not after the earlier writes of its records (toasts that each tell their own answer). */
   asAnswered?: boolean;
+  /**
+   * A change of the phone's copy with no request of its own: it applies after the earlier such
+   * changes of its records only, never after a server's answer to an earlier write of them.
+   */
+  onPhone?: boolean;
 }
 
 /** One write: its answer is always given, whatever screen or account is current by then. */
@@ -615,7 +692,7 @@ export class WriteRequest {
   /** For the operations that take a token: a write is never cancelled. */
   readonly cancel = new CancelToken();
   /** What the write hands the rows of the records it changes. */
-  readonly rows: Permit = ALWAYS;
+  readonly rows: Permit = WRITTEN_NOW;
   private readonly asking: AskingScreen;
 
   constructor(
@@ -660,9 +737,16 @@ function tellQuietly(told: (key: AccountKey) => void, key: AccountKey): void {
   }
 }
 
-/** The app's writes: never superseded, each record's answers applied in the order made. */
+/**
+ * The app's writes: never superseded, each record's answers applied in the order made. A change
+ * made on the phone alone waits only for the phone's earlier changes of its records: nothing on
+ * the phone waits for a server's answer to an earlier write (the queue replay's send included).
+ */
 export class Writes {
+  /** Each record's writes begun so far, all of them. */
   private readonly tails = new Map<string, Promise<void>>();
+  /** Each record's changes made on the phone alone begun so far. */
+  private readonly phoneTails = new Map<string, Promise<void>>();
   private readonly begunListeners = new Set<(key: AccountKey) => void>();
   private readonly appliedListeners = new Set<(key: AccountKey) => void>();
 
@@ -708,10 +792,14 @@ export class Writes {
     options.beforeStart?.();
     // Each record's earlier write applies its answer first.
     const ordered = options.asAnswered === true ? [] : keys;
-    const earlier = ordered.map((key) => this.tails.get(keyText(key))).filter((t): t is Promise<void> => t !== undefined);
+    const before = options.onPhone === true ? this.phoneTails : this.tails;
+    const earlier = ordered.map((key) => before.get(keyText(key))).filter((t): t is Promise<void> => t !== undefined);
     let done!: () => void;
     const mine = new Promise<void>((resolve) => (done = resolve));
-    for (const key of ordered) this.tails.set(keyText(key), mine);
+    for (const key of ordered) {
+      follow(this.tails, keyText(key), mine);
+      if (options.onPhone === true) follow(this.phoneTails, keyText(key), mine);
+    }
     const write = new WriteRequest(options.screen ?? null, async () => {
       await Promise.all(earlier);
       endReads();
@@ -720,10 +808,22 @@ export class Writes {
       return await body(write);
     } finally {
       done();
-      for (const key of ordered) if (this.tails.get(keyText(key)) === mine) this.tails.delete(keyText(key));
       for (const key of keys) for (const told of [...this.appliedListeners]) tellQuietly(told, key);
     }
   }
+}
+
+/**
+ * Puts `mine` at the end of the record's writes in `tails`: the tail is over once it and every
+ * write before it are, whichever ends first (a change on the phone may end before a request's answer).
+ */
+function follow(tails: Map<string, Promise<void>>, key: string, mine: Promise<void>): void {
+  const before = tails.get(key);
+  const tail = before ? Promise.all([before, mine]).then(() => undefined) : mine;
+  tails.set(key, tail);
+  void tail.then(() => {
+    if (tails.get(key) === tail) tails.delete(key);
+  });
 }
 
 /** The app's writes. */

@@ -83,10 +83,10 @@ export function withModule<M, A = unknown>(
 
 const homeBinding = withModule<typeof import('../controller/home/home_controller'), HomeArguments | undefined>(
   () => import('../controller/home/home_controller'),
-  ({ HomeController }, route, navigator) => {
-    const permanent = route.arguments?.permanent ?? false;
-    // The home controller makes the tab controllers itself.
-    navigator.registry.put(new HomeController(), { permanent });
+  ({ HomeController }, _route, navigator) => {
+    // Permanent at a start too: a switch deletes what is not, and the home screen stays mounted over
+    // its controller, which the switch points at the next account. It makes the tab controllers itself.
+    navigator.registry.put(new HomeController(), { permanent: true });
     // The other screens' controllers compile once the first page of jobs is on screen, not beside it.
     setTimeout(() => {
       void import('../controller/schedule/first_jobs_gate')
@@ -125,7 +125,7 @@ export function installOpeners(hooksAfter: Promise<unknown> = Promise.resolve())
         openDFDetail: (dfId, typeCode, options) => form.openDFDetail(dfId, typeCode, options),
         openPFDetail: (dfId, typeCode, options) => form.openPFDetail(dfId, typeCode, options),
         replaceWithNewDFDetail: async (args, editor) => ({ closed: form.replaceWithNewDFDetail(args, editor) }),
-        openOfficeAttendance: (data) => attendance.openOfficeAttendance(data),
+        openOfficeAttendance: (data, account) => attendance.openOfficeAttendance(data, account),
         openContactDashboard: (showAdd, options) => contact.openContactDashboard(showAdd, options),
         openContactDetail: (record, options) => contact.openContactDetail(record, options),
       };
@@ -149,7 +149,7 @@ export function installOpeners(hooksAfter: Promise<unknown> = Promise.resolve())
 /** The name of the first screen, and of the home screen when the app starts on it. */
 export const FIRST_ROUTE = RouteNames.first;
 
-/** The home screen; its binding registers the home controller (permanent when its arguments ask for it). */
+/** The home screen; its binding registers the home controller, permanent, unless one is registered. */
 export function homeRoute(name: string): RouteDef<HomeArguments | undefined> {
   return {
     name,

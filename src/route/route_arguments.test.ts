@@ -72,7 +72,7 @@ describe('typed route arguments', () => {
     // @ts-expect-error the home route needs its arguments
     const bare = () => nav.offAll(RouteNames.home);
     // @ts-expect-error and all of them
-    const partial = () => nav.offNamedUntil(RouteNames.home, RouteNames.first, { arguments: { permanent: true } });
+    const partial = () => nav.offNamedUntil(RouteNames.home, RouteNames.first, { arguments: {} });
     const typed = () => nav.offAll(RouteNames.home, { arguments: { silent: true } });
     expectTypeOf([bare, partial, typed]).items.toBeFunction();
   });

@@ -38,8 +38,6 @@ export type { AnalyticReportFilterResult } from '../controller/analytic/analytic
 export interface HomeArguments {
   /** The home screen's configuration check runs silently (after a sign-in's own load). */
   silent: boolean;
-  /** The home controller stays registered when the route goes (after a sign-in or a switch). */
-  permanent?: boolean;
 }
 
 /** What the chooser hands an office attendance screen; the hand-over keys only when an open check-in is closed first. */

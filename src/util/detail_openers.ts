@@ -5,6 +5,7 @@
  */
 import { appServices } from '../framework/app_services';
 import type { RouteEntry } from '../framework/navigator';
+import type { KeyValueContainer } from '../platform/key_value_store';
 import { showLoadFailure } from './load_failure';
 
 let lastTag = 0;
@@ -116,8 +117,8 @@ export interface DetailOpeners {
   openPFDetail(dfId: number, typeCode: string, options?: { showComment?: boolean }): Promise<void>;
   /** Replaces the editor's own route by a new form's detail, shown from the device's copy; completes with the page's opening and gives its closing. */
   replaceWithNewDFDetail(args: NewDFDetailArguments, editor: RouteEntry | undefined): Promise<{ closed: Promise<unknown> }>;
-  /** A colleague's office attendance, from the values of its notification. */
-  openOfficeAttendance(data: Record<string, unknown>): Promise<void>;
+  /** A colleague's office attendance, from the values of its notification, for the account (its container) it was tapped in. */
+  openOfficeAttendance(data: Record<string, unknown>, account: KeyValueContainer): Promise<void>;
   /** Resolves with the list's result when it closes. */
   openContactDashboard(showAdd: boolean, options?: ContactDashboardOpenOptions): Promise<unknown>;
   /** `contact` is a contact record or its JSON map. */

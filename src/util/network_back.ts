@@ -5,14 +5,14 @@ import type { Unsubscribe } from '../platform/event_stream';
 /**
  * Calls `listener` when the connectivity port reports the network back, or when a request sent
  * after `since()` (a `sentCount` of the shared client) succeeds: an answer to one sent earlier says nothing
- * of the network now.
+ * of the network now. The listener hears the number of that request (none for the port's report).
  */
-export function onNetworkBack(since: () => number, listener: () => void): Unsubscribe {
+export function onNetworkBack(since: () => number, listener: (request?: number) => void): Unsubscribe {
   const offConnectivity = appServices().device.connectivity.onChange((online) => {
     if (online) listener();
   });
   const offAnswers = appServices().events.on('requestSucceeded', ({ request }) => {
-    if (request > since()) listener();
+    if (request > since()) listener(request);
   });
   return () => {
     offConnectivity();

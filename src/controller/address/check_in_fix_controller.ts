@@ -5,6 +5,7 @@
  */
 import { DateTime } from 'luxon';
 import { appServices } from '../../framework/app_services';
+import { runningNumberMicros } from '../../util/running_number';
 import { Controller } from '../../framework/controller';
 import { holdTap } from '../../framework/tap_guard';
 import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_config';
@@ -271,7 +272,7 @@ export abstract class CheckInFixController extends Controller {
   }
 
   protected runningNumber(extraMicros = 0): string {
-    return `${this.profileId}_${Math.trunc(appServices().device.clock.nowMs()) * 1000 + extraMicros}`;
+    return runningNumberMicros(this.profileId, extraMicros);
   }
 
   protected request(record: CheckInRecord, activityId: string, auto: '0' | '1', runningNo: string, isCheckIn: '1' | '2', offline: '0' | '1'): CheckInRequest {

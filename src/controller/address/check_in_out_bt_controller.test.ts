@@ -197,6 +197,21 @@ describe('the requests', () => {
     await until(successShown, 'the success dialog');
     expect(openDialogs().map((d) => d.message)).toEqual(['Successfully activity']);
   });
+
+  it('the closing request and the trip, built in one millisecond, each carry a running number of their own', async () => {
+    await openJobCheckIn();
+    // The clock stands still, a day ahead: both requests are built at the same instant.
+    const at = Date.now() + 86_400_000;
+    const still = vi.spyOn(services.device.clock, 'nowMs').mockReturnValue(at);
+    try {
+      await press();
+      await until(successShown, 'the success dialog');
+      const numbers = (await checkIns()).map((r) => r.fields.runningNo);
+      expect(numbers).toEqual([`102_${at * 1000}`, `102_${at * 1000 + 1}`]);
+    } finally {
+      still.mockRestore();
+    }
+  });
 });
 
 describe('a double press', () => {

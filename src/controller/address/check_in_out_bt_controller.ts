@@ -9,7 +9,7 @@ import { overlayView, showBottomSheet } from '../../framework/overlay_store';
 import type { LocationFix } from '../../platform/location';
 import { cameraPosition, latLng, mapMarker } from '../../platform/map_view';
 import { describeFailure } from '../../platform/recording_log';
-import { currentSession, userZoneOrNull } from '../../util/account_session';
+import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { writeOpenStep } from './open_step_keys';
@@ -160,8 +160,8 @@ export class CheckInOutBTController extends CheckInFixController {
   async compileData(context: DialogContext): Promise<void> {
     const gate = this.passesTimeAndFix(context);
     if (!(typeof gate === 'boolean' ? gate : await gate)) return;
-    // The trip goes out now: its records carry the bare token, read here and kept nowhere.
-    const session = await currentSession();
+    // The trip goes out now: its records carry the bare token of the sheet's account, read here and kept nowhere.
+    const session = await sessionOf(this.storage.container);
     if (this.gone) return;
     const token = session.token ?? '';
     const nowMs = appServices().device.clock.nowMs();
@@ -210,7 +210,7 @@ export class CheckInOutBTController extends CheckInFixController {
       loading?.close();
       loading = null;
     };
-    const session = await currentSession();
+    const session = await sessionOf(this.storage.container);
     const headers = [session.authorization, session.language, userZoneOrNull()] as const;
     const refused = (answer: Answered) => {
       closeLoading();

@@ -17,8 +17,8 @@ import type { AssetResponse } from '../../webservice/response/asset/asset_respon
 import { buildAssetApi, listSignIn } from './asset_list_api';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { accountStorage } from '../../util/account_storage';
-import { askNextPage, dropPlaceholder, followListedAssets, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
-import type { AskedPage, ListedPages } from '../common/listed_records';
+import { askNextPage, dropPlaceholder, listedAssets, ListScrollPosition, pageAtEnd, pageBusy } from './asset_paging';
+import type { AskedPage } from '../common/listed_rows';
 
 /** The search box's rebuild group; a plain update rebuilds the list area and the total line. */
 export const AssetDashboardGroups = { search: 'search' } as const;
@@ -31,10 +31,15 @@ export class AssetDashboardController extends Controller {
   apiClient: Api | null = null;
   readonly scrollController = new ListScrollPosition();
   readonly searchDebouncer = new Debouncer(ASSET_SEARCH_DELAY_MS);
-  /** Absent after a failed first page; while a further page loads its last row is the placeholder. */
-  assetList: Asset[] | null = [];
-  /** The rows follow their assets' writes, a page's rows too. */
-  private listedPages!: ListedPages<Asset>;
+  /** The rows, each showing its asset as last saved; an asset gone leaves them and the total. */
+  readonly listed = listedAssets(
+    this,
+    ({ now }) => {
+      if (now === null) this.total = Math.max(0, this.total - 1);
+      this.update();
+    },
+    [],
+  );
   total = 0;
   language = 'en';
   parentId = '';
@@ -56,13 +61,21 @@ export class AssetDashboardController extends Controller {
     this.assetLabel = storedText(this.storage, StorageKeys.assetLabel, tr('asset'));
     this.canEdit = new StaffSettingUtil().getStaffSetting().enable_asset_edit === 1;
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
-    this.listedPages = followListedAssets(this);
     void this.getAssetList();
   }
 
   override onClose(): void {
     this.searchDebouncer.cancel();
     this.stopListening?.();
+  }
+
+  /** Absent after a failed first page; while a further page loads its last row is the placeholder. */
+  get assetList(): Asset[] | null {
+    return this.listed.rows;
+  }
+
+  set assetList(rows: Asset[] | null) {
+    this.listed.rows = rows;
   }
 
   /** The title: "@label List" with the label. */
@@ -90,7 +103,7 @@ export class AssetDashboardController extends Controller {
           const authorization = await bearer(this.storage.name);
           const api = this.apiClient ?? buildAssetApi();
           if (!api) throw new Error('the REST base address is not set');
-          const asked = this.listedPages.pageAsked();
+          const asked = this.listed.pageAsked();
           const answer = await request.ask(api.getAssetList(authorization, this.language, userZoneOrNull(), this.parentId, this.searchController.text.value, String(page)));
           this.applyAnswer(answer, page, asked);
         } catch (failure) {

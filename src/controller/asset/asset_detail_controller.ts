@@ -30,7 +30,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { AssetCommentHost, CommentThreadMembers } from '../comment/comment_host';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
 import { RecordDetailController } from '../comment_thread/record_detail_controller';
-import { keepCountedHere } from '../comment_thread/counted_here';
+import { layQueued } from '../common/queued_overlay';
 import { jobZones } from '../job/job_detail_rules';
 import { recordReminders } from '../reminder/record_reminders';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
@@ -273,7 +273,7 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     }
     const asset = answer?.status === 200 ? (answer.data?.[0] ?? null) : null;
     if (asset) {
-      await this.keepCounted(asset);
+      await this.withQueued(asset);
       request.check();
     }
     // Without an asset nothing that was to follow it runs, from this load or an overtaken one.
@@ -301,9 +301,9 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
     await this.viewReminderRunner();
   }
 
-  /** The server's asset counts, as the page did, a comment or a check-in still queued; the asset keeps no row. */
-  keepCounted(asset: Asset): Promise<void> {
-    return keepCountedHere(this.accountHandle, 'asset', asset.id, asset, () => (this.mainModel?.id === asset.id ? this.mainModel : null));
+  /** The server's asset with what still waits in the queue laid over it: the page's counts of a comment or a check-in, a status change; the asset keeps no row. */
+  withQueued(asset: Asset): Promise<void> {
+    return layQueued(this.accountHandle, 'asset', asset.id, asset, () => (this.mainModel?.id === asset.id ? this.mainModel : null));
   }
 
   /** The shown asset keeps its date rows: only an answer without an asset drops them. */

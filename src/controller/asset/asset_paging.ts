@@ -1,10 +1,10 @@
-// What the paged asset lists share: the loading-more placeholder at the end of the rows,
-// the rule for asking the next page, the scroll position that drives it, the busy mark
-// of a page's load in its request slot, and the rows that follow their assets' writes.
+// What the paged asset lists share: the rows that follow their assets' writes, the loading-more
+// placeholder at the end of the rows, the rule for asking the next page, the scroll position that
+// drives it and the busy mark of a page's load in its request slot.
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { ListScrollPosition } from '../../util/list_scroll_position';
 import { Asset } from '../../webservice/model/asset/asset';
-import { followListedRecords, type ListedPages, type ListOwner } from '../common/listed_records';
+import { ListedRows, type FollowedRow, type ListOwner } from '../common/listed_rows';
 import { ASSET_RECORDS } from '../common/saved_records';
 
 export { ListScrollPosition } from '../../util/list_scroll_position';
@@ -41,18 +41,23 @@ export function mayAskNextPage(hasMore: boolean, isLoading: boolean, list: reado
   return hasMore && !isLoading && !isPlaceholder(list?.at(-1));
 }
 
+/** The rows of a list of assets in the account of `list`, each showing its asset as last saved. */
+export function listedAssets(list: ListOwner & { readonly storage: KeyValueContainer }, shown: (change: FollowedRow<Asset>) => void, rows: Asset[] | null = null): ListedRows<Asset> {
+  return new ListedRows(list, { ...ASSET_RECORDS, account: () => list.storage.name, shown }, rows);
+}
+
 /** What the paged asset lists hold for paging. */
 export interface PagedAssetList {
   hasMore: boolean;
   isLoading: boolean;
   page: number;
-  readonly assetList: Asset[] | null;
+  readonly listed: ListedRows<Asset>;
   getAssetList(): Promise<void>;
 }
 
 /** Asks for the next page when paging allows it. */
 export function askNextPage(list: PagedAssetList): void {
-  if (!mayAskNextPage(list.hasMore, list.isLoading, list.assetList)) return;
+  if (!mayAskNextPage(list.hasMore, list.isLoading, list.listed.rows)) return;
   list.page++;
   void list.getAssetList();
 }
@@ -62,7 +67,7 @@ export interface RestartableAssetList {
   hasMore: boolean;
   isLoading: boolean;
   page: number;
-  assetList: Asset[] | null;
+  readonly listed: ListedRows<Asset>;
 }
 
 /**
@@ -71,11 +76,12 @@ export interface RestartableAssetList {
  */
 export function pageBusy(list: RestartableAssetList & { update(): void }, page: number): (busy: boolean) => void {
   return (busy) => {
+    const rows = list.listed.rows;
     if (!busy) {
       list.isLoading = false;
-      dropPlaceholder(list.assetList);
+      dropPlaceholder(rows);
     } else if (page === 1) list.isLoading = true;
-    else if (list.assetList && list.assetList.length > 0 && !isPlaceholder(list.assetList.at(-1))) list.assetList.push(placeholderAsset());
+    else if (rows && rows.length > 0 && !isPlaceholder(rows.at(-1))) rows.push(placeholderAsset());
     list.update();
   };
 }
@@ -83,7 +89,7 @@ export function pageBusy(list: RestartableAssetList & { update(): void }, page: 
 /** Back to page 1 with no rows and paging on, before the first page is asked again. */
 export function restartPaging(list: RestartableAssetList): void {
   list.page = 1;
-  list.assetList = null;
+  list.listed.rows = null;
   list.hasMore = true;
 }
 
@@ -91,19 +97,5 @@ export function restartPaging(list: RestartableAssetList): void {
 export function pageAtEnd(scroll: ListScrollPosition, nextPage: () => void): () => void {
   return scroll.addListener(() => {
     if (scroll.atEdge && scroll.offset > 0) nextPage();
-  });
-}
-
-/** Each row shows its asset as last saved, and goes once the asset is gone; a page tells of its rows as it lands. */
-export function followListedAssets(list: ListOwner & { readonly storage: KeyValueContainer; assetList: Asset[] | null }): ListedPages<Asset> {
-  const account = list.storage.name;
-  return followListedRecords(list, {
-    ...ASSET_RECORDS,
-    account: () => account,
-    rows: () => list.assetList,
-    show: (rows) => {
-      list.assetList = rows;
-      list.update();
-    },
   });
 }

@@ -6,6 +6,7 @@
 import { ApiCall } from '../../database/table/api_call';
 import { Comment, commentTimestamp } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
+import { runningNumberMillis } from '../../util/running_number';
 import { CategoryUtil } from '../../util/category_util';
 import { CommentUtil } from '../comment/comment_util';
 import { acceptedUnder, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
@@ -76,7 +77,7 @@ export async function submitQRCheckIn(c: C, accuracy: string, position: string):
   const storage = c.storage;
   const name = readStoredText(storage, StorageKeys.name) ?? '';
   const times = sendTimes(c);
-  const runningNo = `${c.profileId}_${appServices().device.clock.nowMs()}`;
+  const runningNo = runningNumberMillis(c.profileId);
   const category = safely(() => new CategoryUtil().getQRCodeCategory(), null);
   const categoryId = category?.id ?? 0;
   const text = `${name} has done a QR check-in`;

@@ -21,7 +21,9 @@ import { mayChangeStatus } from './asset_detail_rules';
 import { rethrowEnded } from '../../framework/request_slots';
 import { isAccountMoved } from '../../util/account_storage';
 import { queueStatusRow } from '../common/queued_change';
-import { modalRecordWrite, recordWrite } from '../common/record_writes';
+import { statusWaiting } from '../common/queued_overlay';
+import { stampAssetStatus } from '../common/status_stamps';
+import { modalRecordWrite } from '../common/record_writes';
 
 type C = AssetDetailController;
 
@@ -67,6 +69,16 @@ export function onUpdateStatus(c: C, context: DialogContext, status: Status): Pr
 }
 
 async function sendStatus(c: C, context: DialogContext, status: Status, recomputeRights: boolean): Promise<void> {
+  const shown = c.mainModel;
+  // Sent at once, it would reach the server before the change still queued, which would then undo it.
+  if (shown && typeof shown.id === 'number' && (await statusWaiting(c.accountHandle, 'Asset', shown.id))) {
+    if (c.isClosed) return;
+    c.selectedMainStatus = status;
+    await queueStatus(c, context, shown, status);
+    if (recomputeRights) recomputeStatusRights(c);
+    rebuild(c);
+    return;
+  }
   const loading = showLoading(context, { action: tr('update_status_dialog') });
   const map = { refid: c.assetId, profileid: readStoredText(c.storage, StorageKeys.profileId) ?? '', statusid: textForm(status.id) ?? '' };
   let answer;
@@ -99,19 +111,21 @@ async function sendStatus(c: C, context: DialogContext, status: Status, recomput
   });
   const asset = answer.data?.[0] ?? null;
   if (asset) {
-    // The answer does not count what still waits in the queue.
-    await c.keepCounted(asset);
+    // The answer does not hold what still waits in the queue.
+    await c.withQueued(asset);
     c.mainModel = asset;
   }
   const id = c.mainModel?.status ?? null;
   c.selectedMainStatus = id === null ? null : safely(() => new StatusUtil().getStatusFromId(id), null);
-  if (recomputeRights) {
-    c.statusChangePermitted = levelPasses(c, c.mainModel);
-    c.canChangeStatus = mayChangeStatus(accountTypeOf(c), c.assetEditEnabled, c.statusChangePermitted);
-  }
+  if (recomputeRights) recomputeStatusRights(c);
   c.setupMilestone();
   c.checkMilestone(context, true);
   rebuild(c);
+}
+
+function recomputeStatusRights(c: C): void {
+  c.statusChangePermitted = levelPasses(c, c.mainModel);
+  c.canChangeStatus = mayChangeStatus(accountTypeOf(c), c.assetEditEnabled, c.statusChangePermitted);
 }
 
 function rebuild(c: C): void {
@@ -138,29 +152,30 @@ export async function updateAssetStatus(c: C): Promise<void> {
   const asset = c.mainModel;
   const chosen = c.selectedMainStatus;
   if (!asset || !chosen) return;
-  // The composer has put its choice in already: a failed write goes back to the asset's own status.
+  await queueStatus(c, c, asset, chosen);
+  if (!c.isClosed) c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
+}
+
+/**
+ * Writes `chosen` into the asset at once and queues it for the replay, which is poked either way (a
+ * comment that carried it is stored all the same). Not queued: the asset shows the status it had,
+ * and says so.
+ */
+async function queueStatus(c: C, context: DialogContext, asset: Asset, chosen: Status): Promise<void> {
+  // The choice may be in `selectedMainStatus` already: a failed write goes back to the asset's own status.
   const before = { ...snapshot(c, asset), selectedMainStatus: statusRecordOf(asset.status) };
   const now = readingAt(appServices().device.clock.nowMs(), c.deviceTimezone);
   const name = readStoredText(c.storage, StorageKeys.name) ?? '';
-  asset.status = chosen.id;
-  asset.statusname = chosen.name;
-  asset.statuscolor = chosen.color;
-  asset.status_change = chosen.status_change;
-  asset.user_edit = chosen.user_edit;
-  asset.statustext = `${chosen.name ?? ''} by ${name} at ${now.toFormat('dd LLL yyyy, h:mm a')}`;
-  // The status bar reads the change record first; the old one would name the old status.
-  asset.statusinfo = null;
+  stampAssetStatus(asset, chosen, name, now);
   const data = { refid: c.assetId, profileid: readStoredText(c.storage, StorageKeys.profileId) ?? '', statusid: textForm(asset.status) ?? '' };
   c.setupMilestone();
-  c.checkMilestone(c, true);
+  c.checkMilestone(context, true);
   c.update();
   const id = asset.id ?? null;
   const row = new ApiCall(null, id, id, '', 'asset', ApiCallType.updateAssetStatus, JSON.stringify(data), now.toFormat('yyyy-MM-dd HH:mm:ss'), '', '0', '', 0, 0, '', null);
   try {
-    // A write of the asset's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'asset status queued', [c.assetId], () => queueStatusRow(c.accountHandle, row));
+    await queueStatusRow(c.requests, c.accountHandle, 'asset status queued', c.assetId, row);
   } catch (error) {
-    // Not queued: the page shows the status it had, and says so.
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
     Object.assign(asset, before.fields);
     c.selectedMainStatus = before.selectedMainStatus;
@@ -168,10 +183,8 @@ export async function updateAssetStatus(c: C): Promise<void> {
     if (!c.isClosed) {
       c.update();
       c.update(['status']);
-      showInfoDialog(c, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
+      showInfoDialog(context, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
     }
   }
-  // The comment that carried the status is stored either way.
   replaySlot()?.resetAndCheckPending();
-  if (!c.isClosed) c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
 }

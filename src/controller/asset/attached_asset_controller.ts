@@ -20,10 +20,10 @@ import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
-import { askNextPage, copyAsset, dropPlaceholder, followListedAssets, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
+import { askNextPage, copyAsset, dropPlaceholder, listedAssets, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { accountStorage } from '../../util/account_storage';
-import type { AskedPage, ListedPages } from '../common/listed_records';
+import type { AskedPage } from '../common/listed_rows';
 
 export const AttachedAssetGroups = { search: 'search', selection: 'selection' } as const;
 
@@ -38,11 +38,14 @@ export class AttachedAssetController extends Controller {
   refId: string | null = null;
   refType: string | null = null;
   canEdit = false;
-  localAssets: Asset[] | null = null;
+  /** The opener's assets, each as last saved, shown when they may stand in for the listing. */
+  readonly passed = listedAssets(this, () => undefined);
   customerUniqueTag: string | null = null;
-  assetList: Asset[] | null = null;
-  /** The rows follow their assets' writes, a page's rows too. */
-  private listedPages!: ListedPages<Asset>;
+  /** The rows, each showing its asset as last saved; once none is left the list says so. */
+  readonly listed = listedAssets(this, ({ emptied }) => {
+    if (emptied) this.showEmpty();
+    this.update();
+  });
   page = 1;
   isLoading = false;
   hasMore = true;
@@ -72,7 +75,6 @@ export class AttachedAssetController extends Controller {
     if ('data' in args) this.localAssets = Array.isArray(args.data) ? assetsOf(args.data) : null;
     if ('customerUniqueTag' in args) this.customerUniqueTag = textArg(args.customerUniqueTag);
     this.stopListening = pageAtEnd(this.scrollController, () => this.nextPage());
-    this.listedPages = followListedAssets(this);
     this.categoryIds = ['all'];
     this.categoryNames = { all: 'All' };
     try {
@@ -94,6 +96,28 @@ export class AttachedAssetController extends Controller {
     this.stopListening?.();
   }
 
+  get localAssets(): Asset[] | null {
+    return this.passed.rows;
+  }
+
+  set localAssets(rows: Asset[] | null) {
+    this.passed.rows = rows;
+  }
+
+  get assetList(): Asset[] | null {
+    return this.listed.rows;
+  }
+
+  set assetList(rows: Asset[] | null) {
+    this.listed.rows = rows;
+  }
+
+  /** No rows left: the list's message in their place. */
+  private showEmpty(): void {
+    this.assetList = null;
+    this.message = fillFirst(tr('no_label_yet'), { '@label': this.assetLabel });
+  }
+
   /** The passed-in assets, when they may stand in for the listing. */
   private fallback(): Asset[] | null {
     return this.categoryFilter === 'all' && this.localAssets !== null ? this.localAssets.map(copyAsset) : null;
@@ -113,7 +137,7 @@ export class AttachedAssetController extends Controller {
         }
         try {
           const { authorization, api } = await signedInApi(this.storage, this.apiClient);
-          const asked = this.listedPages.pageAsked();
+          const asked = this.listed.pageAsked();
           const answer = await request.ask(
             api.getAssetListByRef(
               authorization,

@@ -10,6 +10,11 @@ export interface ChoiceChanges {
   removedNames: string[];
 }
 
+/** The name lists of a chooser whose chosen records follow their writes. */
+export interface FollowedChoice extends ChoiceChanges {
+  readonly initialNames: string[];
+}
+
 /** `name` chosen: back from the removed names when it was in the opening choice, else one added name. */
 export function noteChosen(c: ChoiceChanges, name: string): void {
   if (c.initialNames.includes(name)) c.removedNames = c.removedNames.filter((n) => n !== name);
@@ -21,6 +26,21 @@ export function noteUnchosen(c: ChoiceChanges, name: string): void {
   if (c.initialNames.includes(name)) {
     if (!c.removedNames.includes(name)) c.removedNames.push(name);
   } else c.addedNames = c.addedNames.filter((n) => n !== name);
+}
+
+/**
+ * A chosen record saved under a new name: the lists name it by that, so the rename is no change of
+ * the choice; one saved as gone is no longer chosen.
+ */
+export function noteSaved(c: FollowedChoice, was: string, now: string | null): void {
+  if (now === null) {
+    noteUnchosen(c, was);
+    return;
+  }
+  for (const names of [c.initialNames, c.addedNames]) {
+    const at = names.indexOf(was);
+    if (at >= 0) names[at] = now;
+  }
 }
 
 /** Back: closes at once without changes, else after "Discard changes?". */

@@ -1,6 +1,6 @@
 import { fillAll, fillFirst } from '../../core/fill_text';
+import { AssetChooser } from './asset_chooser';
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { userZoneOrNull } from '../../util/account_session';
@@ -31,6 +31,7 @@ import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
+import type { AskedPage } from '../common/listed_rows';
 import { lookUpUnder, scanAssetCode, tickCodeAsset } from './select_asset_advance_qr';
 import { selectAll, selectResult, selectStep, sourceEffect, type SourceRow } from './select_asset_advance_rules';
 import { accountStorage } from '../../util/account_storage';
@@ -39,7 +40,7 @@ export const SelectAssetAdvanceGroups = { search: 'search' } as const;
 
 
 /** The advanced asset chooser: the filtered, paged register and the assets chosen under the limit. */
-export class SelectAssetAdvanceController extends Controller {
+export class SelectAssetAdvanceController extends AssetChooser {
   /** The screen that opened this chooser (a job editor's, say), read at the opening. */
   opener: RouteEntry | undefined;
 
@@ -51,18 +52,15 @@ export class SelectAssetAdvanceController extends Controller {
   readonly searchController = new TextEditingController();
   customerLabel = 'Customer';
   dealLabel = 'Deal';
-  assetLabel = 'Asset';
   language = 'en';
   parentId = '';
   companyTimezone = DEFAULT_COMPANY_TIMEZONE;
   userTimezone = DEFAULT_COMPANY_TIMEZONE;
-  assetList: Asset[] | null = null;
   page = 1;
   max = 50;
   isLoading = false;
   hasMore = true;
   isOffline = false;
-  errorMessage: string | null = null;
   refType = '';
   refTypeLabel: string | null = null;
   source = '';
@@ -71,11 +69,6 @@ export class SelectAssetAdvanceController extends Controller {
   customerId: string | null = null;
   dealId: string | null = null;
   companyName = '';
-  listAssetId: number[] | null = [];
-  listAssetObj: Asset[] | null = [];
-  initialNames: string[] = [];
-  addedNames: string[] = [];
-  removedNames: string[] = [];
   allowEmpty = false;
   attachAssetFlag = false;
   selectAssetEnabled = false;
@@ -193,6 +186,7 @@ export class SelectAssetAdvanceController extends Controller {
         }
         try {
           const { authorization, api } = await signedInApi(this.storage, this.apiClient);
+          const asked = this.listed.pageAsked();
           const answer = await request.ask(
             api.getAssetListAdvance(
               authorization,
@@ -209,7 +203,7 @@ export class SelectAssetAdvanceController extends Controller {
               columns.defaults,
             ),
           );
-          this.applyAnswer(answer, page);
+          this.applyAnswer(answer, page, asked);
         } catch (failure) {
           rethrowEnded(failure);
           request.check();
@@ -221,10 +215,10 @@ export class SelectAssetAdvanceController extends Controller {
     );
   }
 
-  private applyAnswer(answer: AssetResponse, page: number): void {
+  private applyAnswer(answer: AssetResponse, page: number, asked: AskedPage<Asset>): void {
     const rows = answer.data ?? [];
     if (answer.status === 200 && rows.length > 0) {
-      this.assetList = withPage(this.assetList, rows, page);
+      this.assetList = withPage(this.assetList, asked.landed(rows), page);
       // Without a choice from the caller, the assets already attached are the choice.
       if (this.listAssetObj === null) {
         this.listAssetObj = [...(answer.reference_assets ?? [])];

@@ -1,9 +1,9 @@
 // The server-search asset chooser of customers, deals and forms: the register listed by
 // reference page by page, the caller's choice, the add button and the offline fallback
 // to the assets on the cached customer.
+import { AssetChooser } from './asset_chooser';
 import { fillAll, fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
-import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { userZoneOrNull } from '../../util/account_session';
@@ -23,6 +23,7 @@ import { ASSET_SEARCH_DELAY_MS } from './asset_dashboard_controller';
 import { argumentsOf, assetsOf, chosenId, localId, textArg } from './asset_arguments';
 import { buildAssetApi, listingFailure, listSignIn, signedInApi } from './asset_list_api';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
+import type { AskedPage } from '../common/listed_rows';
 import { askNextPage, dropPlaceholder, ListScrollPosition, pageAtEnd, pageBusy, restartPaging, withPage } from './asset_paging';
 import { clearSearch, searchChanged } from './asset_search';
 import { leaveAskingOnChange, noteChosen, noteUnchosen } from './choice_changes';
@@ -34,7 +35,7 @@ const flagArg = (value: unknown): boolean => value === true;
 
 export const SelectAssetApiGroups = { search: 'search' } as const;
 
-export class SelectAssetAPIController extends Controller {
+export class SelectAssetAPIController extends AssetChooser {
   /** The storage of the account the chooser was opened for. */
   readonly accountHandle = accountStorage();
   storage: KeyValueContainer = this.accountHandle.container;
@@ -45,19 +46,11 @@ export class SelectAssetAPIController extends Controller {
   refType: string | null = null;
   attachedId = '';
   attachedType = '';
-  assetList: Asset[] | null = null;
   page = 1;
   isLoading = false;
   hasMore = true;
   isOffline = false;
-  errorMessage: string | null = null;
   viewSelected = false;
-  listAssetId: number[] | null = [];
-  listAssetObj: Asset[] | null = [];
-  initialNames: string[] = [];
-  addedNames: string[] = [];
-  removedNames: string[] = [];
-  assetLabel = 'Asset';
   customerLabel = 'Customer';
   max = 50;
   uniqueAssetPerCustomer = false;
@@ -138,6 +131,7 @@ export class SelectAssetAPIController extends Controller {
       async (request) => {
         try {
           const { authorization, api } = await signedInApi(this.storage, this.apiClient);
+          const asked = this.listed.pageAsked();
           const answer = await request.ask(
             api.getAssetListByRef(
               authorization,
@@ -154,7 +148,7 @@ export class SelectAssetAPIController extends Controller {
               'all',
             ),
           );
-          this.applyAnswer(answer, page);
+          this.applyAnswer(answer, page, asked);
         } catch (failure) {
           rethrowEnded(failure);
           request.check();
@@ -165,10 +159,10 @@ export class SelectAssetAPIController extends Controller {
     );
   }
 
-  private applyAnswer(answer: AssetResponse, page: number): void {
+  private applyAnswer(answer: AssetResponse, page: number, asked: AskedPage<Asset>): void {
     const rows = answer.data ?? [];
     if (answer.status === 200 && rows.length > 0) {
-      this.assetList = withPage(this.assetList, rows, page);
+      this.assetList = withPage(this.assetList, asked.landed(rows), page);
       // Without the caller's choice, what is attached already is the choice.
       if (this.listAssetObj === null) {
         this.listAssetObj = [...(answer.reference_assets ?? [])];

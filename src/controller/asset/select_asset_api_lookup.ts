@@ -23,10 +23,11 @@ export function getSelectedAssetList(c: C): Promise<void> {
     async (request) => {
       const { batch, rest } = splitBatch(c.listAssetId ?? []);
       try {
+        const asked = c.listed.pageAsked();
         const answer = await request.ask(lookUp(c, batch));
         const rows = answer.data ?? [];
         if (answer.status === 200) {
-          c.assetList = rows.length > 0 || rest.length > 0 ? [...rows] : null;
+          c.assetList = rows.length > 0 || rest.length > 0 ? asked.landed(rows) : null;
           if (c.assetList === null) c.errorMessage = fillFirst(tr('no_label_yet'), { '@label': c.assetLabel });
         } else {
           c.assetList = null;
@@ -62,11 +63,12 @@ async function getRemainingSelectedAssetList(c: C, ids: readonly number[], reque
   const { batch, rest } = splitBatch(ids);
   let more = false;
   try {
+    const asked = c.listed.pageAsked();
     const answer = await request.ask(lookUp(c, batch));
     dropPlaceholder(c.assetList);
     if (answer.status === 200) {
       // The batch follows the rows this request itself shows.
-      c.assetList = [...(c.assetList ?? []), ...(answer.data ?? [])];
+      c.assetList = [...(c.assetList ?? []), ...asked.landed(answer.data ?? [])];
       more = rest.length > 0;
     }
   } catch (failure) {

@@ -6,6 +6,7 @@ import type { RouteEntry } from '../../framework/navigator';
 import { showActionDialog, showConfirmationSelectionAsset, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
 import { Controller } from '../../framework/controller';
+import { RequestSlots } from '../../framework/request_slots';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -15,6 +16,9 @@ import { Asset } from '../../webservice/model/asset/asset';
 import { argumentsOf, assetsOf } from './asset_arguments';
 import { matchingRows, pairIndex } from './select_asset_api_rules';
 import { accountStorage } from '../../util/account_storage';
+import type { FollowedRow } from '../common/listed_rows';
+import { listedAssets } from './asset_paging';
+import { noteSaved } from './choice_changes';
 
 export const SelectChecklistAssetGroups = { search: 'search' } as const;
 
@@ -25,12 +29,15 @@ export class SelectChecklistAssetController extends Controller {
   initialNames: string[] = [];
   addedNames: string[] = [];
   removedNames: string[] = [];
-  allAssets: Asset[] = [];
+  /** The assets offered, each as last saved; a custom asset (id 0) stays as typed. */
+  readonly offered = listedAssets(this, (change) => this.offeredSaved(change), []);
   assetLabel = tr('asset');
   message: string | null = null;
   maxAsset = 50;
   readonly searchController = new TextEditingController();
   readonly customNameController = new TextEditingController();
+  /** Reads an offered asset again once a write of it is over. */
+  readonly requests = new RequestSlots(this);
 
   private releaseBack: (() => void) | null = null;
 
@@ -53,6 +60,31 @@ export class SelectChecklistAssetController extends Controller {
 
   override onClose(): void {
     this.releaseBack?.();
+  }
+
+  get allAssets(): Asset[] {
+    return this.offered.rows ?? [];
+  }
+
+  set allAssets(rows: Asset[]) {
+    this.offered.rows = rows;
+  }
+
+  /**
+   * An offered asset saved since: a chosen one keeps its place in the field's lists under its new
+   * name, and one gone is chosen no more.
+   */
+  private offeredSaved({ was, now, emptied }: FollowedRow<Asset>): void {
+    const at = pairIndex(this.selectedId, this.selectedName, was.id ?? 0, was.name ?? '');
+    if (at >= 0) {
+      if (now === null) {
+        this.selectedId.splice(at, 1);
+        this.selectedName.splice(at, 1);
+      } else this.selectedName[at] = now.name ?? '';
+      noteSaved(this, was.name ?? '', now === null ? null : (now.name ?? ''));
+    }
+    if (emptied) this.message = fillFirst(tr('no_label_yet'), { '@label': this.assetLabel });
+    this.update();
   }
 
   /** The rows the search text shows. */

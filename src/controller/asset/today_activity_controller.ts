@@ -19,7 +19,10 @@ import { appApi } from '../../webservice/app_api';
 import { Job } from '../../webservice/model/local/job';
 import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { jobsAsOf } from '../job/job_record';
+import { QUEUED_ROWS, withQueuedRows } from '../common/queued_overlay';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { ListedRows } from '../common/listed_rows';
+import { JOB_RECORDS } from '../common/saved_records';
 
 export type TodayRefType = 'asset' | 'customer' | 'deal';
 
@@ -37,7 +40,12 @@ export class TodayActivityController extends Controller {
   storage: KeyValueContainer = accountStorage().container;
   refId: string | null = null;
   refType: string | null = null;
-  jobList: Job[] | null = null;
+  /** The cards, each showing its job as last saved; once none is left the screen says so. */
+  readonly listed = new ListedRows<Job>(this, {
+    ...JOB_RECORDS,
+    account: () => this.storage.name,
+    shown: ({ emptied }) => (emptied ? this.showError(this.noJobText) : this.update()),
+  });
   errorMessage: string | null = null;
   isLoading = false;
   isOffline = false;
@@ -58,6 +66,14 @@ export class TodayActivityController extends Controller {
     this.loading = this.getJobList();
   }
 
+  get jobList(): Job[] | null {
+    return this.listed.rows;
+  }
+
+  set jobList(rows: Job[] | null) {
+    this.listed.rows = rows;
+  }
+
   private get noJobText(): string {
     return fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
   }
@@ -76,9 +92,10 @@ export class TodayActivityController extends Controller {
       { account: at.account, what: `todayActivity:${this.refType ?? ''}:${this.refId}` },
       async (read) => {
         let answer;
+        const asked = this.listed.pageAsked();
         try {
           const session = await currentSession();
-          answer = await read.ask(appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType));
+          answer = await read.ask(withQueuedRows(at, QUEUED_ROWS.job, appApi().getTodayActivity(session.authorization, session.language, session.zone, session.profileId, this.refId, this.refType)));
         } catch (failure) {
           rethrowEnded(failure);
           const kind = getError(failure);
@@ -94,7 +111,7 @@ export class TodayActivityController extends Controller {
         read.toScreen(() => {
           if (answer.status !== 200) return this.showError(answer.message);
           if (jobs.length === 0) return this.showError(this.noJobText);
-          this.jobList = jobs;
+          this.jobList = asked.landed(jobs);
           this.isLoading = false;
           this.update();
         });

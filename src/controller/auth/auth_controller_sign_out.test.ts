@@ -94,6 +94,9 @@ async function rowCount(fileName: string): Promise<number> {
   return total;
 }
 
+/** The types of the rows queued in one file, read beside the app's own connection. */
+const queuedIn = async (fileName: string) => (await (await services.sqlite.open(fileName)).all<{ type: string }>('SELECT `type` FROM `ApiCall`')).map((r) => r.type);
+
 /** What the data-access objects serve now: the queued writes' names. */
 async function servedQueue(): Promise<string[]> {
   return (await DatabaseUtil.instance().getApiCallDao()!.getAllApiCall()).map((c) => c.moduleName ?? '');
@@ -248,7 +251,6 @@ describe('a session that ends while a change waits in the queue', () => {
     (await fx.control.requests())
       .filter((r) => r.path === '/api/v1/CRMAPI/AddComment' && r.body.kind === 'json' && (r.body.json as { comment?: string }).comment === TEXT)
       .map((r) => [r.headers.authorization, typeof r.answer === 'object' ? r.answer.status : r.answer]);
-  const queuedIn = async (fileName: string) => (await (await services.sqlite.open(fileName)).all<{ type: string }>('SELECT `type` FROM `ApiCall`')).map((r) => r.type);
   const heldByServer = async (token: string) => {
     const { default: axios } = await import('axios');
     const answer = await axios.get<{ data: { comment: string }[] }>(`${fx.apiBase}v2/activity/3001/comment`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${token}` } });
@@ -304,6 +306,62 @@ describe('a session that ends while a change waits in the queue', () => {
     ]);
     expect(await heldByServer(newToken)).toBe(1);
     expect(dialogMessages()).toEqual([]);
+  });
+});
+
+describe('a sign-out or a switch while the replay\u2019s send waits for its answer', () => {
+  const SEND = 'v1/CRMAPI/AddComment';
+  const PHOTO = ['photo.jpg', 'photo.jpg', '0b9e1c4a-5d2f-4e8b-9a3c-7f6d5e4c3b2a', false, 'image/jpeg', 'camera', 2, 4, '2022-03-31'];
+
+  /** Signs the accounts in, the last staying current, and has the replay send a comment with a photo of that account; the back end holds its answer. */
+  async function sendHeld(...accounts: Account[]): Promise<BackgroundController> {
+    for (const [i, account] of accounts.entries()) {
+      auth.emailText = account.email;
+      auth.passwordText = account.password;
+      await auth.validateEmailAndPassword(ctx, i === 0, { needLoadingPopup: i === 0 });
+      await loadEnded();
+    }
+    await queue(await DatabaseUtil.instance().ready(), { type: 'add_activity_comment', data: { ref_id: '3001', type: 'activity', comment: 'Held', runningNo: 'held-1', attachment: [PHOTO] }, moduleId: 3001 });
+    closeAllOverlays();
+    await fx.control.hold({ method: 'POST', path: SEND });
+    const replay = () => registry().find(BackgroundController, BG_CONTROLLER_TAG);
+    await vi.waitFor(() => expect(registry().isRegistered(BackgroundController, BG_CONTROLLER_TAG) && replay().apiCallDao !== null).toBe(true));
+    const current = replay();
+    current.checkPendingCall();
+    await fx.control.untilHeld('POST', SEND);
+    return current;
+  }
+
+  /** Lets the held answer go and waits until the replay that sent it has done with it. */
+  async function answer(replay: BackgroundController): Promise<void> {
+    await fx.control.release({ path: SEND });
+    await vi.waitFor(async () => expect((await fx.control.requests()).filter((r) => r.path === `/api/${SEND}`).every((r) => r.answer !== undefined)).toBe(true));
+    await vi.waitFor(() => expect(replay.isBusy).toBe(false));
+  }
+
+  it('Sign Out of the last account ends with the sign-in screen; the answer, once it comes, writes nothing into the emptied file', async () => {
+    const replay = await sendHeld(C);
+    let ended = false;
+    void auth.logout(ctx, true).then(() => (ended = true));
+    await vi.waitFor(() => expect(ended).toBe(true), { timeout: 5000 });
+    expect([stack(), openLoadings(), readAccountList()]).toEqual([['/'], [], []]);
+    expect(await rowCount(C.db)).toBe(0);
+
+    await answer(replay);
+    expect(await rowCount(C.db)).toBe(0);
+  });
+
+  it('a switch ends at once; the answer is recorded in the file of the account that sent it', async () => {
+    const replay = await sendHeld(A, C);
+    let switched: boolean | null = null;
+    void auth.switchAccount(entryOf(A.cache)).then((done) => (switched = done));
+    // As long as a switch with nothing held: about 0.2 s, nearly all of it the replay's re-registration.
+    await vi.waitFor(() => expect(switched).toBe(true), { timeout: 2000 });
+    expectCurrent(A);
+
+    await answer(replay);
+    // The comment went; its photo waits in its own account's queue.
+    expect([await queuedIn(C.db), await queuedIn(A.db)]).toEqual([['upload_image'], []]);
   });
 });
 

@@ -518,26 +518,61 @@ describe('rows that cannot be sent', () => {
 });
 
 describe('pause and accounts', () => {
-  it('pause() resolves only once the delayed row\u2019s outcome is stored; nothing is sent until resume(), whatever resetAndCheckPending does', async () => {
+  // A pause waits for nothing the server holds: a sign-out or a move of the account ends in time.
+  it.each([
+    ['still holds records nothing: the row stays as it was and goes again after resume()', false, ['status', 'status', 'deal']],
+    ['is over is recorded and the queue goes on', true, ['status', 'deal']],
+  ])('pause() resolves while a row\u2019s request waits for its answer; an answer that comes when the pause %s', async (_case, liftedFirst, sent) => {
     await queue(db, jobStatus());
     await queue(db, dealStatus());
-    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus', delayMs: 300 });
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/UpdateActivityStatus' });
     const replay = await started();
     await vi.advanceTimersByTimeAsync(15_000);
-    await until(async () => (await requests('v1/CRMAPI/UpdateActivityStatus')).length === 1);
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/UpdateActivityStatus');
+    const before = await rows();
 
-    let rowsAtPause: number | null = null;
-    await replay.pause().then(async () => (rowsAtPause = (await rows()).length));
-    expect([rowsAtPause, replay.isBusy, replay.isPaused]).toEqual([1, false, true]);
-
+    let paused = false;
+    void replay.pause().then(() => (paused = true));
+    await until(() => paused, 'the pause');
+    expect([(await rows()).length, replay.isPaused]).toEqual([2, true]);
     replay.resetAndCheckPending();
     replay.sendPendingUpdate();
-    await advance(replay, 600);
-    expect(await apiPaths(backend.control)).toEqual(['POST v1/CRMAPI/UpdateActivityStatus']);
-
-    replay.resume();
+    if (liftedFirst) replay.resume();
+    await backend.control.release({ path: 'v1/CRMAPI/UpdateActivityStatus' });
+    await until(async () => (await requests('v1/CRMAPI/UpdateActivityStatus')).every((r) => r.answer !== undefined), 'the held answer');
+    await idle(replay);
+    if (liftedFirst) await until(async () => (await rows()).every((r) => r.type !== 'update_activity_status'), 'the row recorded as sent');
+    else {
+      expect(await rows()).toEqual(before);
+      expect(await apiPaths(backend.control)).toEqual(['POST v1/CRMAPI/UpdateActivityStatus']);
+      replay.resume();
+    }
     await advance(replay, setup.arms.at(-1)!);
-    expect(await apiPaths(backend.control)).toEqual(['POST v1/CRMAPI/UpdateActivityStatus', 'POST v2/deal/601/status']);
+    await advance(replay, setup.arms.at(-1)!);
+    // The log asked for while paused goes once the replay resumes.
+    await until(async () => (await requests('v2/pending-data-log/bulk')).length === 1, 'the log');
+    const names = { 'POST v1/CRMAPI/UpdateActivityStatus': 'status', 'POST v2/deal/601/status': 'deal' } as Record<string, string>;
+    expect((await apiPaths(backend.control)).filter((p) => !p.endsWith('pending-data-log/bulk')).map((path) => names[path] ?? path)).toEqual(sent);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('a pause that comes after a row is marked on its way and before its write leaves sends nothing and leaves the row as it was queued', async () => {
+    await queue(db, checkIn());
+    const before = await rows();
+    let pausing: Promise<void> | null = null;
+    const replay = setup.start({
+      stepObserver: async (boundary) => {
+        if (boundary === 'read' && !pausing) pausing = replay.pause();
+      },
+    });
+    await until(() => setup.arms.length > 0, 'the first tick to be armed');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => pausing !== null, 'the pause');
+    await pausing;
+    await idle(replay);
+    expect(await apiPaths(backend.control)).toEqual([]);
+    // Never sent: no mark says it may have reached the server.
+    expect(await rows()).toEqual(before);
   });
 
   it('a row in flight while a further account signs in gets its outcome in its own file; afterwards only the new account\u2019s rows go, with its token', async () => {
@@ -592,6 +627,51 @@ describe('pause and accounts', () => {
     expect([await apiPaths(backend.control), await rows()]).toEqual([['POST v1/CRMAPI/UpdateActivityStatus'], []]);
   });
 
+  describe('a row whose request is out when its replay is replaced, as a switch away and back does', () => {
+    const PAYMENT = 'v1/CRMAPI2/AddUpdateCollection';
+    const COMMENT = 'v1/CRMAPI/AddComment';
+    const payment = { type: 'add_update_deal_collection', data: { uniqueTag: 'none', opporid: '601', type: 'deal', date: '2024-03-06', amount: '10.50', notes: 'Paid at the door', attachment: '' }, moduleId: 601 };
+    const comment = { type: 'add_activity_comment', data: { ref_id: '3001', type: 'activity', comment: 'Paid at the door', runningNo: 'door-1', attachment: '' }, moduleId: 3001 };
+    /** How many entries with the row's text the server holds, read with the admin's token. */
+    const onServer = async (path: string): Promise<number> => {
+      const { default: axios } = await import('axios');
+      const answer = await axios.get<{ data: { collection?: { notes: string }[]; comment?: string }[] }>(`${backend.apiBase}${path}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
+      const entries = path.endsWith('comment') ? answer.data.data : (answer.data.data[0]?.collection ?? []);
+      return entries.filter((e) => ('notes' in e ? e.notes : e.comment) === 'Paid at the door').length;
+    };
+
+    // The back end takes its time before a payment's handler runs (so a read-back finds nothing yet), or holds a comment's answer.
+    it.each([
+      { name: 'a payment the server is still taking', row: payment, path: PAYMENT, out: { delayMs: 2000 }, record: 'v2/deal/601', posts: 1 },
+      { name: 'a comment whose answer the server holds', row: comment, path: COMMENT, out: 'hold' as const, record: 'v2/activity/3001/comment', posts: 1 },
+      { name: 'a payment the server then refuses, stepped again once that ended', row: payment, path: PAYMENT, out: { delayMs: 2000, status: 500, body: { status: 500, message: 'Busy' } }, record: 'v2/deal/601', posts: 2 },
+    ])('$name is not sent beside it: the new replay\u2019s tick sends nothing, and after that request the queue drains with it on the server once', async ({ row, path, out, record, posts }) => {
+      const localId = await queue(db, row);
+      await queue(db, dealStatus());
+      if (out === 'hold') await backend.control.hold({ method: 'POST', path });
+      else await backend.control.fault({ method: 'POST', path, ...out });
+      const first = await started();
+      await vi.advanceTimersByTimeAsync(15_000);
+      await until(async () => (await requests(path)).length === 1, 'the first send to reach the server');
+      const sent = await apiPaths(backend.control);
+
+      appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+      const armed = setup.arms.length;
+      const second = setup.start();
+      await until(() => setup.arms.length > armed, 'the new replay to arm its tick');
+      await advance(second, 15);
+      // Nothing went, the mark stays for the first step's outcome, and the interval is as it was.
+      expect([await apiPaths(backend.control), (await rows()).map((r) => [r.localId, r.message]), second.replayInterval]).toEqual([sent, [[localId, 'Sent \u2014 answer not stored yet'], [localId + 1, '']], 15]);
+
+      if (out === 'hold') await backend.control.release({ path });
+      await until(async () => (await requests(path)).every((r) => r.answer !== undefined), 'the first send\u2019s answer');
+      await idle(first);
+      for (let tick = 0; tick < 3 && (await rows()).length > 0; tick++) await advance(second, setup.arms.at(-1)!);
+      expect(await rows()).toEqual([]);
+      expect([(await requests(path)).length, await onServer(record), (await requests('v2/deal/601/status')).length]).toEqual([posts, 1, 1]);
+    });
+  });
+
   it('a closed replay starts no further step; the step under way completes in its file', async () => {
     await queue(db, jobStatus());
     await queue(db, dealStatus());
@@ -630,6 +710,19 @@ describe('pending-data log', () => {
     expect(log.body.fields.filter(([k]) => k.endsWith('[type]')).map(([, v]) => v)).toEqual(types.slice(0, count));
     expect(typeof log.headers['user-timezone']).toBe('string');
   });
+  it('asked for while the replay is paused, it is posted once the replay resumes, with the queue as it stands then', async () => {
+    await queue(db, jobStatus());
+    const replay = await started();
+    await replay.pause();
+    replay.sendPendingUpdate();
+    await queue(db, checkIn('later'));
+    await until(() => true);
+    expect(await requests('v2/pending-data-log/bulk')).toEqual([]);
+    replay.resume();
+    await until(async () => (await requests('v2/pending-data-log/bulk')).length === 1, 'the log');
+    const [log] = await requests('v2/pending-data-log/bulk');
+    expect(log.body.kind === 'form' && log.body.fields.filter(([k]) => k.endsWith('[type]')).map(([, v]) => v)).toEqual(['update_activity_status', 'add_activity_checkin']);
+  });
 });
 
 describe('rows written by the replay', () => {
@@ -639,6 +732,16 @@ describe('rows written by the replay', () => {
     vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('disk full'));
     await advance(replay, 15);
     expect((await rows()).map((r) => [r.type, r.retryCount])).toEqual([['update_activity_status', 0]]);
+    expect([replay.replayInterval, replay.isBusy]).toEqual([25, false]);
+  });
+
+  it('sends nothing when the row cannot be marked before its request, and keeps it as it was', async () => {
+    await queue(db, jobStatus());
+    const replay = await started();
+    vi.spyOn(db.apiCallDao, 'update').mockRejectedValueOnce(new Error('disk full'));
+    await advance(replay, 15);
+    expect(await apiPaths(backend.control)).toEqual([]);
+    expect((await rows()).map((r) => [r.message, r.retryCount])).toEqual([['', 0]]);
     expect([replay.replayInterval, replay.isBusy]).toEqual([25, false]);
   });
 });

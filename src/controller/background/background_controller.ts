@@ -25,13 +25,15 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
-import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
+import { ReplayWork, type ReplayTask } from './replay_work';
+import { claimRow, type RowClaim } from './row_claims';
+import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, IN_FLIGHT_MESSAGE, MarkNotStored, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
 import { SessionEndNotice } from './session_end_notice';
 import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
-import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { openAccount, readSignInLogged, type ReplayAccount } from './replay_account';
 
 /** The tag under which the queue-replay controller is registered. */
 export const BG_CONTROLLER_TAG = 'bg_controller';
@@ -43,7 +45,12 @@ export type StatusListener = ReplayStatusListener;
 
 /** Where a step stands; tests that restart the app mid-step watch these. */
 export type StepBoundary = 'read' | 'request' | 'replied' | 'committed';
-export type StepObserver = (boundary: StepBoundary, row: ApiCall) => void | Promise<void>;
+/** At "request": whether it is a write (marked first) or a read, and its answer to come. */
+export interface ObservedRequest {
+  write: boolean;
+  answer: Promise<unknown>;
+}
+export type StepObserver = (boundary: StepBoundary, row: ApiCall, request?: ObservedRequest) => void | Promise<void>;
 
 export interface BackgroundControllerOptions {
   /** Tests only: told at each boundary of a step, which waits for it. */
@@ -67,75 +74,11 @@ const FAILURE_STEP = 10;
 /** No row has failed without an answer since the last answer. */
 const NOT_UNANSWERED = Number.POSITIVE_INFINITY;
 
-/**
- * One account's side of the replay: its storage handle (container and file) and its sign-in
- * values. Replaced whole when another account becomes current, so a step that holds one never
- * mixes one account's row with another's token, nor reaches another account's file.
- */
-class ReplayAccount {
-  /** The account's database as the last step took it. */
-  db: AppDatabase | null = null;
-  authorization: string | null = null;
-  token: string | null = null;
-  language = 'en';
-  profileId = '';
-  private reading: Promise<void> | null = null;
-
-  constructor(readonly storage: AccountStorage) {}
-
-  get container(): KeyValueContainer {
-    return this.storage.container;
-  }
-
-  /** The account's name as its records are keyed (its container's). */
-  get name(): string {
-    return this.storage.account;
-  }
-
-  /** Reads token, language and profile id from the container; a read under way is shared. */
-  readSignIn(): Promise<void> {
-    this.reading ??= sessionOf(this.container)
-      .then((session) => {
-        this.token = session.token;
-        this.authorization = session.token === null ? null : session.authorization;
-        this.language = session.language;
-        this.profileId = session.profileId ?? '';
-      })
-      .finally(() => {
-        this.reading = null;
-      });
-    return this.reading;
-  }
-
-  /** The sign-in values are read again at the next step. */
-  forgetSignIn(): void {
-    this.authorization = null;
-    this.token = null;
-  }
-
-  /**
-   * The account's database for a step starting now: null once another account is current or this
-   * one signed out, so no step of it starts. A step keeps what it took to its outcome.
-   */
-  async database(): Promise<AppDatabase | null> {
-    let db: AppDatabase | null = null;
-    try {
-      db = await this.storage.database();
-    } catch (error) {
-      console.warn(`queue database not available: ${describeFailure(error)}`);
-    }
-    this.db = db;
-    return db;
-  }
-}
-
-/** A step goes on without a token when the store cannot be read; the request then records its refusal. */
-function readSignInLogged(account: ReplayAccount): Promise<void> {
-  return account.readSignIn().catch((error: unknown) => console.warn(`sign-in values not read: ${describeFailure(error)}`));
-}
-
-function openAccount(): ReplayAccount {
-  return new ReplayAccount(accountStorage());
+/** One step's hold on its row: whether its write went out marked. */
+interface StepAttempt {
+  marked: boolean;
+  /** A write of the step left the phone. */
+  sent: boolean;
 }
 
 /**
@@ -159,6 +102,8 @@ export class BackgroundController extends Controller {
   checkTimer: ReturnType<typeof setTimeout> | null = null;
 
   private held = false;
+  /** The pending-data log was asked for while paused. */
+  private logDue = false;
   /** Uploads held as unsendable while this replay runs: the files after them go on. */
   private readonly heldUploads = new Set<number>();
   /** The user asked to send the head row even though it waits for their word ("Send again"). */
@@ -176,6 +121,10 @@ export class BackgroundController extends Controller {
   private unansweredSince = NOT_UNANSWERED;
   private readonly sessionNotice = new SessionEndNotice();
   private networkOff: (() => void) | null = null;
+  /** What a pause waits for: the steps, log posts and discards under way, up to their requests. */
+  private readonly work = new ReplayWork(() => !this.held && !this.isClosed);
+  /** The client's request count just before a step's latest request went out. */
+  private lastStepRequestAfter = 0;
 
   constructor(options: BackgroundControllerOptions = {}) {
     super();
@@ -199,13 +148,12 @@ export class BackgroundController extends Controller {
   get isPaused(): boolean {
     return this.held;
   }
-
   override onInit(): void {
     setReplaySlot(this);
     this.apiClient = buildApi();
     this.networkOff = onNetworkBack(
       () => this.unansweredSince,
-      () => this.networkBack(),
+      (request) => this.networkBack(request),
     );
     const account = this.account;
     void (async () => {
@@ -263,7 +211,7 @@ export class BackgroundController extends Controller {
    * queue goes on now, whatever the armed tick says. A step under way is never doubled: when it
    * too ends without an answer, the next one starts as soon as it has ended.
    */
-  networkBack(): void {
+  networkBack(request = Number.POSITIVE_INFINITY): void {
     if (this.isClosed) return;
     const running = this.running;
     if (!running) {
@@ -272,9 +220,11 @@ export class BackgroundController extends Controller {
       this.checkPendingCall();
       return;
     }
-    // The step under way may yet find no network: then the next goes as soon as it ends.
+    // The step under way may yet find no network: then the next goes as soon as it ends. Not when its
+    // last request went out after the one that succeeded (its own read, say): the network was back by
+    // then, and a write of it that got no answer waits for the tick.
     void running.then(() => {
-      if (this.unansweredSince === NOT_UNANSWERED) return;
+      if (this.unansweredSince === NOT_UNANSWERED || this.lastStepRequestAfter >= request) return;
       this.unansweredSince = NOT_UNANSWERED;
       this.checkPendingCall();
     });
@@ -291,7 +241,7 @@ export class BackgroundController extends Controller {
       this.processRetry();
       return;
     }
-    this.track(this.runStep(account, signIn, 'pending'));
+    this.track(account, (task) => this.runStep(task, account, signIn, 'pending'));
   }
 
   /** The image phase: the oldest "upload_image" row, once no other row waits. */
@@ -305,17 +255,24 @@ export class BackgroundController extends Controller {
       this.processRetry();
       return;
     }
-    this.track(this.runStep(account, signIn, 'image'));
+    this.track(account, (task) => this.runStep(task, account, signIn, 'image'));
   }
 
-  /** Resolves once no row is in flight and no log is being posted; until `resume()` nothing is read or sent. */
+  /**
+   * Resolves once no step, log post or discard does anything on the phone; until `resume()` nothing
+   * is read or sent. A request out by then is not waited for: its answer records nothing unless the
+   * pause is over when it comes and its account still stands (the row stays queued).
+   */
   async pause(): Promise<void> {
     this.held = true;
-    while (this.running || this.logging || this.discarding) await Promise.all([this.running, this.logging, this.discarding?.catch(() => undefined)]);
+    await this.work.settle();
   }
 
   resume(): void {
     this.held = false;
+    if (!this.logDue) return;
+    this.logDue = false;
+    this.sendPendingUpdate();
   }
 
   /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
@@ -344,7 +301,11 @@ export class BackgroundController extends Controller {
       const api = (this.apiClient ??= buildApi());
       if (!api) throw new Error('the REST base address is not set');
       const deviceTimeSeconds = Math.floor(appServices().device.clock.nowMs() / 1000);
-      return discardRefusedRow({ db, api, authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId);
+      return this.work.run(
+        (task) => discardRefusedRow({ db, api, ask: (call) => task.ask(call), authorization: account.authorization, language: account.language, zone: userZone(account), deviceTimeSeconds }, localId),
+        // Once logged, the row goes from its own account's file, whatever is current by then.
+        () => true,
+      );
     })();
     this.discarding = work;
     try {
@@ -365,10 +326,13 @@ export class BackgroundController extends Controller {
     }
   }
 
-  /** Posts every queued row to the pending-data log; not awaited, not retried. */
+  /** Posts every queued row to the pending-data log; not awaited, not retried. Asked while paused, it goes once the replay resumes. */
   sendPendingUpdate(): void {
-    if (this.held) return;
-    const posting = this.postPendingLog().catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
+    if (this.held) {
+      this.logDue = true;
+      return;
+    }
+    const posting = this.work.run((task) => this.postPendingLog(task), () => true).catch((error: unknown) => console.warn(`pending-data log not sent: ${describeFailure(error)}`));
     this.logging = posting;
     void posting.finally(() => {
       if (this.logging === posting) this.logging = null;
@@ -420,17 +384,18 @@ export class BackgroundController extends Controller {
       this.exitRetry('failed', 'Please try again');
       return;
     }
-    this.track(this.runRetry(this.account));
+    const account = this.account;
+    this.track(account, (task) => this.runRetry(task, account));
   }
 
   /** The retry's file step: the held comment's first queued upload, or the end. */
-  private async proceedRetry2(account: ReplayAccount, db: AppDatabase, held: CommentData): Promise<void> {
+  private async proceedRetry2(task: ReplayTask, account: ReplayAccount, db: AppDatabase, held: CommentData): Promise<void> {
     const upload = held.id ? (await db.apiCallDao.getCommentPendingImage(held.id)).find(isCommentUpload) : undefined;
-    if (upload) await this.stepRow(account, db, upload, uploadImageGeneral, 'image', true);
+    if (upload) await this.stepRow(task, account, db, upload, uploadImageGeneral, 'image', true);
     else this.exitRetry('success', '');
   }
 
-  private async runRetry(account: ReplayAccount): Promise<void> {
+  private async runRetry(task: ReplayTask, account: ReplayAccount): Promise<void> {
     const held = this.heldComment;
     if (!held) {
       this.isBusy = false;
@@ -446,22 +411,24 @@ export class BackgroundController extends Controller {
       const type = retryTypeOf(held.type);
       const rows = held.ref_id === null ? [] : await db.apiCallDao.getPendingApiCallByModuleId(held.ref_id, type);
       const row = rows.filter((r) => held.runningNo !== null && textOf(decodeData(r)?.runningNo) === held.runningNo).at(-1);
-      if (row) await this.stepRow(account, db, row, SENDERS.get(type), 'pending', true);
-      else await this.proceedRetry2(account, db, held);
+      if (row) await this.stepRow(task, account, db, row, SENDERS.get(type), 'pending', true);
+      else await this.proceedRetry2(task, account, db, held);
     } catch (error) {
       console.warn(`comment retry failed: ${describeFailure(error)}`);
       this.endRetry('failed', 'Please try again');
     }
   }
 
-  private track(step: Promise<void>): void {
-    const running = step.finally(() => {
+  /** Runs a step of `account` as work a pause sees. */
+  private track(account: ReplayAccount, step: (task: ReplayTask) => Promise<void>): void {
+    // An answer a pause let go of is recorded only once the pause is over, for the account still current.
+    const running = this.work.run(step, () => this.work.open() && account.storage.isCurrent).finally(() => {
       if (this.running === running) this.running = null;
     });
     this.running = running;
   }
 
-  private async runStep(account: ReplayAccount, signIn: Promise<void> | null, phase: 'pending' | 'image'): Promise<void> {
+  private async runStep(task: ReplayTask, account: ReplayAccount, signIn: Promise<void> | null, phase: 'pending' | 'image'): Promise<void> {
     // The step's file, taken as it starts: none once its account is no longer the current one.
     const db = await account.database();
     if (!db || this.isClosed) {
@@ -491,18 +458,29 @@ export class BackgroundController extends Controller {
       return;
     }
     const sender = phase === 'image' ? (row.type === ApiCallType.uploadImage ? uploadImageGeneral : undefined) : SENDERS.get(row.type ?? '');
-    await this.stepRow(account, db, row, sender, phase, false);
+    await this.stepRow(task, account, db, row, sender, phase, false);
   }
 
   /** Sends one row and applies its outcome; `retrying` when it is the held comment's. */
-  private async stepRow(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, phase: 'pending' | 'image', retrying: boolean): Promise<void> {
+  private async stepRow(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, phase: 'pending' | 'image', retrying: boolean): Promise<void> {
+    // A replaced replay's step may still wait for this row's answer: nothing goes, the rows behind wait, the tick looks again.
+    const claim = claimRow(db, row.localId);
+    if (!claim) {
+      // The user's word was for the send now on its way.
+      this.sendAnyway = false;
+      this.isBusy = false;
+      if (retrying) this.endRetry('failed', 'Please try again');
+      return;
+    }
+    let attempt: StepAttempt | null = null;
     try {
       const handOvers = await this.loadedHandOvers();
       await this.observer?.('read', row);
       const attemptAt = localTime();
-      const outcome = await this.send(account, db, row, sender, attemptAt, retrying, handOvers);
+      attempt = { marked: false, sent: false };
+      const outcome = await this.send(task, account, db, row, sender, attemptAt, retrying, handOvers, attempt);
       await this.observer?.('replied', row);
-      await this.apply(db, row, outcome, phase, attemptAt, retrying);
+      await this.apply(db, row, outcome, phase, attemptAt, retrying, attempt.marked, claim);
       if (outcome.kind === 'failed' && getError(outcome.failure) === ErrorType.sessionExpired) {
         const refused = account.authorization;
         // The next step reads the stored token again: a new sign-in's replaces the refused one.
@@ -511,6 +489,8 @@ export class BackgroundController extends Controller {
       } else if (outcome.kind === 'sent' || outcome.kind === 'saved') this.sessionNotice.passed();
     } catch (error) {
       if (error instanceof StepAbandoned) {
+        // Marked, then stopped by a pause before its write left: the row was never sent.
+        if (attempt?.marked && !attempt.sent) await db.apiCallDao.update(row).catch((failure: unknown) => console.warn(`queued row not unmarked: ${describeFailure(failure)}`));
         this.isBusy = false;
         return;
       }
@@ -519,6 +499,8 @@ export class BackgroundController extends Controller {
       this.replayInterval += FAILURE_STEP;
       this.isBusy = false;
       if (retrying) this.endRetry('failed', 'Please try again');
+    } finally {
+      claim.release();
     }
   }
 
@@ -530,7 +512,7 @@ export class BackgroundController extends Controller {
     return this.handOvers;
   }
 
-  private async send(account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers): Promise<SendOutcome> {
+  private async send(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers, attempt: StepAttempt): Promise<SendOutcome> {
     const anyway = this.sendAnyway;
     this.sendAnyway = false;
     if (awaitsUser(row) && !anyway) return { kind: 'awaitingUser' };
@@ -541,6 +523,19 @@ export class BackgroundController extends Controller {
     const api = (this.apiClient ??= buildApi());
     if (!api) throw new Error('the REST base address is not set');
     const clock = appServices().device.clock;
+    // A replaced or paused replay sends nothing; a pause does not wait for the answer.
+    const request = <T>(call: () => Promise<T>, write: boolean): Promise<T> =>
+      task.ask(async () => {
+        if (write) attempt.sent = true;
+        this.lastStepRequestAfter = HttpClientUtil.instance().sentCount;
+        const answer = call();
+        if (this.observer) {
+          // The request is on its way; a restart may come while the back end holds it.
+          answer.catch(() => undefined);
+          await this.observer('request', row, { write, answer });
+        }
+        return answer;
+      });
     const step: ReplayStep = {
       row,
       db,
@@ -555,17 +550,19 @@ export class BackgroundController extends Controller {
       attemptAt,
       nowMs: () => clock.nowMs(),
       localTime,
-      send: async (call) => {
-        // A replaced replay never sends beside its successor.
+      send: async (call, keep) => {
         if (this.isClosed) throw new StepAbandoned();
-        const answer = call();
-        if (this.observer) {
-          // The request is on its way; a restart may come while the back end holds it.
-          answer.catch(() => undefined);
-          await this.observer('request', row);
+        if (keep !== undefined) row.data = keep;
+        if (!attempt.marked || keep !== undefined) {
+          // Stored before the write leaves: a restart from here on finds it and looks before it sends again.
+          await db.apiCallDao.update(withFields(row, { statusCode: '0', message: IN_FLIGHT_MESSAGE, lastRequestAt: attemptAt })).catch((error: unknown) => {
+            throw new MarkNotStored(describeFailure(error));
+          });
+          attempt.marked = true;
         }
-        return answer;
+        return request(call, true);
       },
+      read: (call) => request(call, false),
     };
     try {
       return await sender(step, data, this.host(handOvers, retrying));
@@ -575,8 +572,8 @@ export class BackgroundController extends Controller {
     }
   }
 
-  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController }: HandOvers, retrying: boolean): ReplayHost {
-    const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, deal: DealDetailController };
+  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController, PublicFormDetailController }: HandOvers, retrying: boolean): ReplayHost {
+    const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, publicForm: PublicFormDetailController, deal: DealDetailController };
     const detailUnder = <K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null => {
       const { registry } = appServices().navigator;
       const cls = screens[screen];
@@ -599,14 +596,14 @@ export class BackgroundController extends Controller {
   }
 
   /** The common outcome rule, written into the file the row came from. */
-  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string, retrying: boolean): Promise<void> {
+  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string, retrying: boolean, marked: boolean, claim: RowClaim): Promise<void> {
     switch (outcome.kind) {
       case 'sent': {
         await db.transaction(async (tx) => {
           await tx.apiCallDao.deleteApiCall(row);
           await outcome.writes?.(tx);
         });
-        await this.observer?.('committed', row);
+        await this.committed(row, claim);
         this.unansweredSince = NOT_UNANSWERED;
         this.queueChanged();
         this.replayInterval = outcome.interval ?? SENT_INTERVAL;
@@ -626,10 +623,11 @@ export class BackgroundController extends Controller {
         // One step of a row that takes several: the row keeps its progress and the next step runs at once.
         const fields = { ...outcome.fields, ...(outcome.data === undefined ? {} : { data: outcome.data }) };
         await db.transaction(async (tx) => {
-          if (Object.keys(fields).length > 0) await tx.apiCallDao.update(withFields(row, fields));
+          // A marked row is written back as it stood before the mark, with the step's progress.
+          if (marked || Object.keys(fields).length > 0) await tx.apiCallDao.update(withFields(row, fields));
           await outcome.writes?.(tx);
         });
-        await this.observer?.('committed', row);
+        await this.committed(row, claim);
         this.unansweredSince = NOT_UNANSWERED;
         this.queueChanged();
         if (outcome.interval !== undefined) this.replayInterval = outcome.interval;
@@ -649,7 +647,7 @@ export class BackgroundController extends Controller {
         await db.apiCallDao.update(
           withFields(row, { statusCode, message, lastRequestAt: attemptAt, retryCount: (row.retryCount ?? 0) + 1 }),
         );
-        await this.observer?.('committed', row);
+        await this.committed(row, claim);
         this.queueChanged();
         this.isBusy = false;
         // A comment held while another record's row was under way waits for the tick, untried.
@@ -662,7 +660,7 @@ export class BackgroundController extends Controller {
         return;
       case 'unsendable':
         await this.hold(db, row, outcome.message, attemptAt);
-        await this.observer?.('committed', row);
+        await this.committed(row, claim);
         this.queueChanged();
         this.isBusy = false;
         // The retry ends: it would find the same row again at once.
@@ -676,6 +674,12 @@ export class BackgroundController extends Controller {
         }
         return;
     }
+  }
+
+  /** The outcome is stored: the row may be stepped again, by the next step too. */
+  private async committed(row: ApiCall, claim: RowClaim): Promise<void> {
+    claim.release();
+    await this.observer?.('committed', row);
   }
 
   /** Tells the screens that list the queue; a listener's fault never stops the replay. */
@@ -705,7 +709,7 @@ export class BackgroundController extends Controller {
     void new GeneralUtil().cleanUpMediaCache();
   }
 
-  private async postPendingLog(): Promise<void> {
+  private async postPendingLog(task: ReplayTask): Promise<void> {
     const account = this.account;
     const db = await account.database();
     if (!db) throw new Error('the account\u2019s database is not open');
@@ -714,7 +718,7 @@ export class BackgroundController extends Controller {
     const api = (this.apiClient ??= buildApi());
     if (!api) throw new Error('the REST base address is not set');
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
-    await api.postLogBulk(session.token === null ? null : session.authorization, session.language, userZone(), { device_time: deviceTime, info: pendingLogInfo(rows) });
+    await task.ask(() => api.postLogBulk(session.token === null ? null : session.authorization, session.language, session.zone, { device_time: deviceTime, info: pendingLogInfo(rows) }));
   }
 }
 

@@ -7,7 +7,11 @@ import { appServices } from '../../framework/app_services';
 import { Deal } from '../../webservice/model/local/deal';
 import { DealDetailController } from '../deal/deal_detail_controller';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
-import { ADMIN, advance, apiPaths, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
+import { DatabaseUtil } from '../../database/database_util';
+import { setCurrentAccount } from '../../util/account_store';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
+import { ADMIN, advance, apiPaths, containerOf, idle, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
+import { HELD_BEFORE_KEY } from '../collection/sent_collection_lookup';
 
 const backend = withChildBackend();
 const fx = withReplaySetup(backend);
@@ -42,7 +46,8 @@ describe('form collections', () => {
     const pending = vi.spyOn(detail, 'checkIfHasAnyPendingUpload');
     await queue(fx.db, { type: 'add_update_df_collection', data: collection(), moduleId: 0, parentRunningNo: SERVICE_REPORT_UUID });
     await started();
-    expect(await apiPaths(backend.control)).toEqual([`GET v2/digital-report/uuid-search/DR01/${SERVICE_REPORT_UUID}`, `POST ${COLLECTION}`]);
+    // The form's collections are read before the payment goes: a lost answer is then told by a new entry.
+    expect(await apiPaths(backend.control)).toEqual([`GET v2/digital-report/uuid-search/DR01/${SERVICE_REPORT_UUID}`, 'GET v2/digital-report/8101', `POST ${COLLECTION}`]);
     const [post] = await requests(COLLECTION);
     expect(fields(post)).toEqual({ profileid: '101', opporid: '8101', type: 'dr01', date: '2024-03-06', amount: '10.50', notes: 'Balance', attachment: '' });
     expect(await rows()).toEqual([]);
@@ -114,6 +119,28 @@ describe('deal collections', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('each request of a step carries its own account’s zone, also the one that goes after the app moved to another account', async () => {
+    await writeStored(await containerOf(ADMIN), StorageKeys.config, { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' });
+    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601 });
+    await backend.control.hold({ method: 'GET', path: 'v2/deal/601' });
+    const replay = fx.setup.start();
+    await until(() => fx.setup.arms.length > 0, 'the first tick');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await backend.control.untilHeld('GET', 'v2/deal/601');
+    // A switch while the step's read is out: the other account works in another zone.
+    const other = await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
+    await writeStored(other, StorageKeys.config, { enable_time_zone: 1, user_time_zone: 'Europe/London' });
+    await DatabaseUtil.instance().initDBAwait();
+    await backend.control.release({ path: 'v2/deal/601' });
+    await idle(replay);
+    const zones = (await backend.control.requests()).map((r) => [`${r.method} ${r.path}`, r.headers['user-timezone']]);
+    expect(zones).toEqual([
+      ['GET /api/v2/deal/601', 'Asia/Tokyo'],
+      [`POST /api/${COLLECTION}`, 'Asia/Tokyo'],
+    ]);
+    expect(await rows()).toEqual([]);
+  });
+
   it('a deal collection’s pictures go under "deal_collection"', async () => {
     await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal', attachment: JSON.stringify([photo('photos/b.jpg', 'u-b')]) }), moduleId: 601 });
     await backend.control.fault({ method: 'POST', path: 'v2/file/upload', status: 200, body: { status: 500 } });
@@ -123,46 +150,98 @@ describe('deal collections', () => {
   });
 });
 
-describe('a payment whose answer was lost', () => {
-  const onDeal = async () => {
+describe('a new payment whose answer was not stored', () => {
+  const RECORDS = {
+    deal: { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601, read: 'v2/deal/601' },
+    form: { type: 'add_update_df_collection', data: collection({ opporid: '8101' }), moduleId: 8101, read: 'v2/digital-report/8101' },
+    'public form': { type: 'add_update_df_collection', data: collection({ opporid: '9102', type: 'public_form' }), moduleId: 9102, read: 'v2/public-form/9102' },
+  } as const;
+  const ADDRESSES = { deal: 'v2/deal/601', form: 'v2/digital-report/8101?type=DR01', 'public form': 'v2/public-form/9102?type=public_form' } as const;
+  /** The record's collections on the server, as amount and notes. */
+  const held = async (record: keyof typeof RECORDS) => {
     const { default: axios } = await import('axios');
-    const answer = await axios.get<{ data: { collection: { amount: string; notes: string }[] }[] }>(`${backend.apiBase}v2/deal/601`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
-    return answer.data.data[0]!.collection.map((c) => [c.amount, c.notes]);
+    const url = `${backend.apiBase}${ADDRESSES[record]}`;
+    const answer = await axios.get<{ data: { collection: { amount: unknown; notes: string }[] } | { collection: { amount: unknown; notes: string }[] }[] }>(url, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
+    const data = answer.data.data;
+    return (Array.isArray(data) ? data[0]! : data).collection.map((c) => [String(c.amount), c.notes]);
   };
+  const balances = async (record: keyof typeof RECORDS) => (await held(record)).filter(([amount, notes]) => amount === '10.50' && notes === 'Balance').length;
+  /** The record's reads and the payment's sends, in order. */
+  const exchanged = async (record: keyof typeof RECORDS) => (await apiPaths(backend.control)).filter((p) => p === `GET ${RECORDS[record].read}` || p === `POST ${COLLECTION}`).map((p) => p.split(' ')[0]);
   const answered = async () => (await requests(COLLECTION)).every((r) => r.answer !== undefined);
 
   it.each([
-    ['dropped after the server saved it', { dropAfterHandler: true as const }, ['POST', 'GET']],
-    ['timed out while the server was slow', { delayMs: 1500 }, ['POST', 'GET']],
-    ['dropped before the server saw it', { drop: true as const }, ['POST', 'GET', 'POST']],
-  ])('%s: the replay looks on the deal first and the deal holds it once', async (_name, fault, methods) => {
+    ['deal', 'dropped after the server saved it', { dropAfterHandler: true as const }, ['GET', 'POST', 'GET']],
+    ['deal', 'timed out while the server was slow', { delayMs: 1500 }, ['GET', 'POST', 'GET']],
+    ['deal', 'dropped before the server saw it', { drop: true as const }, ['GET', 'POST', 'GET', 'POST']],
+    ['form', 'dropped after the server saved it', { dropAfterHandler: true as const }, ['GET', 'POST', 'GET']],
+    ['form', 'dropped before the server saw it', { drop: true as const }, ['GET', 'POST', 'GET', 'POST']],
+    ['public form', 'dropped after the server saved it', { dropAfterHandler: true as const }, ['GET', 'POST', 'GET']],
+    ['public form', 'dropped before the server saw it', { drop: true as const }, ['GET', 'POST', 'GET', 'POST']],
+  ] as const)('on a %s, %s: the record is read before the send and back after it, and holds the payment once', async (record, _name, fault, methods) => {
     await backend.control.fault({ method: 'POST', path: COLLECTION, ...fault });
-    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601 });
+    await queue(fx.db, RECORDS[record]);
     const replay = fx.setup.start();
     await until(() => fx.setup.arms.length > 0, 'the first tick');
     await vi.advanceTimersByTimeAsync(15_000);
     await until(async () => (await requests(COLLECTION)).length === 1, 'the payment to reach the server');
     // No next step until the server's slow answer is in: a real retry comes long after the time limit.
-    const paused = replay.pause();
+    replay.replayPaused = true;
     if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
-    await paused;
+    await until(async () => (await rows()).every((r) => r.message === 'Sent \u2014 no answer'), 'the mark');
     expect((await rows()).map((r) => [r.statusCode, r.message])).toEqual([['0', 'Sent \u2014 no answer']]);
     await until(answered, 'the slow answer');
-    replay.resume();
+    replay.replayPaused = false;
     await advance(replay, replay.replayInterval);
     expect(await rows()).toEqual([]);
-    expect((await backend.control.requests()).filter((r) => r.path !== '/api/v2/deal/601' || r.method === 'GET').map((r) => r.method)).toEqual(methods);
-    expect(await onDeal()).toEqual([['1000.00', 'Deposit'], ['10.50', 'Balance']]);
+    expect(await exchanged(record)).toEqual(methods);
+    expect(await balances(record)).toBe(1);
   });
 
-  it('a lookup that gets no answer keeps the mark and sends nothing', async () => {
-    await backend.control.fault({ method: 'POST', path: COLLECTION, dropAfterHandler: true });
-    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', status: 500 });
-    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601 });
+  it('two equal payments of one day on a deal stay two when the second is lost before the server saw it', async () => {
     const { replay } = await started();
-    await advance(replay, replay.replayInterval);
-    expect((await rows()).map((r) => [r.message, r.retryCount])).toEqual([['Sent \u2014 no answer', 2]]);
-    expect(await apiPaths(backend.control)).toEqual([`POST ${COLLECTION}`, 'GET v2/deal/601']);
+    await queue(fx.db, RECORDS.deal);
+    replay.resetAndCheckPending();
+    await until(async () => (await rows()).length === 0 && !replay.isBusy, 'the first payment');
+    await backend.control.fault({ method: 'POST', path: COLLECTION, drop: true });
+    await queue(fx.db, RECORDS.deal);
+    replay.resetAndCheckPending();
+    await idle(replay);
+    expect((await rows()).map((r) => r.message)).toEqual(['Sent \u2014 no answer']);
+    await advance(replay, fx.setup.arms.at(-1)!);
+    expect(await rows()).toEqual([]);
+    expect(await balances('deal')).toBe(2);
+  });
+
+  it('sends that keep getting no answer go once a tick, though each step’s read of the record succeeds', async () => {
+    await backend.control.fault({ method: 'POST', path: COLLECTION, drop: true, count: 3 });
+    await queue(fx.db, RECORDS.deal);
+    const { replay } = await started();
+    await advance(replay, fx.setup.arms.at(-1)!);
+    await idle(replay);
+    expect(await exchanged('deal')).toEqual(['GET', 'POST', 'GET', 'POST']);
+    await advance(replay, fx.setup.arms.at(-1)!);
+    await advance(replay, fx.setup.arms.at(-1)!);
+    expect(await rows()).toEqual([]);
+    expect(await balances('deal')).toBe(1);
+  });
+
+  it('a read before the first send that gets no answer sends nothing and records the failure', async () => {
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', drop: true });
+    await queue(fx.db, RECORDS.deal);
+    await started();
+    expect((await rows()).map((r) => [r.statusCode, r.message, r.retryCount])).toEqual([['0', 'You are currently offline. Please connect to a Wi-Fi network or enable mobile data to continue', 1]]);
+    expect(await exchanged('deal')).toEqual(['GET']);
+  });
+
+  it('a read-back after a lost answer that gets no answer keeps the mark and sends nothing', async () => {
+    await backend.control.fault({ method: 'GET', path: 'v2/deal/601', status: 500 });
+    const localId = await queue(fx.db, { ...RECORDS.deal, data: collection({ opporid: '601', type: 'deal', [HELD_BEFORE_KEY]: [1] }) });
+    const [row] = await rows();
+    await fx.db.apiCallDao.update(Object.assign(row!, { localId, message: 'Sent \u2014 no answer' }));
+    await started();
+    expect((await rows()).map((r) => [r.message, r.retryCount])).toEqual([['Sent \u2014 no answer', 1]]);
+    expect(await exchanged('deal')).toEqual(['GET']);
   });
 
   it('an entry with other notes is not taken for it', async () => {
@@ -170,7 +249,7 @@ describe('a payment whose answer was lost', () => {
     await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal', amount: '1000.00', notes: 'Second deposit' }), moduleId: 601 });
     const { replay } = await started();
     await advance(replay, replay.replayInterval);
-    expect(await onDeal()).toEqual([['1000.00', 'Deposit'], ['1000.00', 'Second deposit']]);
+    expect(await held('deal')).toEqual([['1000.00', 'Deposit'], ['1000.00', 'Second deposit']]);
   });
 });
 

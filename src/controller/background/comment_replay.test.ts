@@ -306,12 +306,13 @@ describe('a comment whose answer was lost', () => {
     const { replay } = await started();
     await vi.advanceTimersByTimeAsync(15_000);
     await until(async () => (await commentRequests()).length === 1, 'the comment to reach the server');
-    const paused = replay.pause();
+    // No next step until the server's slow answer is in: the ticks send nothing meanwhile.
+    replay.replayPaused = true;
     if ('delayMs' in fault) await vi.advanceTimersByTimeAsync(60_000);
-    await paused;
+    await until(async () => (await rows()).every((r) => r.message === 'Sent \u2014 no answer'), 'the mark');
     expect((await rows()).map((r) => r.message)).toEqual(['Sent \u2014 no answer']);
     await until(async () => (await commentRequests()).every((r) => r.answer !== undefined), 'the slow answer');
-    replay.resume();
+    replay.replayPaused = false;
     await advance(replay, replay.replayInterval);
     expect(await rows()).toEqual([]);
     expect([(await commentRequests()).length, await inThread()]).toEqual([2, 1]);

@@ -7,7 +7,7 @@ import { CommentData } from '../../webservice/model/common/comment_data';
 import type { AddCommentResponse } from '../../webservice/response/comment/add_comment_response';
 import { attempt, textOf, userZone, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload, type QueuedUpload } from './upload_sender';
-import { recordWrite, type RecordWrite } from '../common/record_writes';
+import { recordWrite, type SentWrite } from '../common/record_writes';
 
 /** The kind of an attachment entry: its third item from the end, 1 for a document. */
 export function entryKind(entry: readonly JsonValue[]): string | null {
@@ -33,7 +33,7 @@ type Operation = 'addComment' | 'addAssetComment' | 'addDFComment';
 interface Member {
   operation: Operation;
   /** The send is a write of the comment's record (the row's "moduleId"): its counts and done list change with it. */
-  sent: RecordWrite;
+  sent: SentWrite;
   /** The "ref_type" and `moduleName` of the comment's uploads. */
   refType(map: JsonObject): string;
   /** The form comment's record id, once its form has one. */
@@ -49,7 +49,7 @@ function commentSender(member: Member): Sender {
     const api = step.api;
     return attempt(
       step,
-      () => recordWrite(null, member.sent, [step.row.moduleId], () => api[member.operation](step.authorization, step.language, userZone(), copy), step.account),
+      () => recordWrite(null, member.sent, [step.row.moduleId], () => api[member.operation](step.authorization, step.language, userZone(step), copy), step.account),
       (answer: AddCommentResponse): SendOutcome => {
         const code = textOf(answer.status);
         if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: 'Error on API' };

@@ -66,8 +66,8 @@ describe('form pictures', () => {
       [[uploaded[0]], uploaded[1], 'sign/c.png'],
       [[uploaded[0]], uploaded[1], uploaded[2]],
     ]);
-    // The picture steps leave the interval as it was; the stored row never holds a token.
-    expect(commits.slice(0, 3).map(([row]) => [row.retryCount, JSON.parse(row.data!).token])).toEqual([[0, ''], [0, ''], [0, '']]);
+    // The picture steps leave the interval as it was and the row as it stood before each upload's mark; the stored row never holds a token.
+    expect(commits.slice(0, 3).map(([row]) => [row.retryCount, row.message, row.lastRequestAt, JSON.parse(row.data!).token])).toEqual([[0, '', '', ''], [0, '', '', ''], [0, '', '', '']]);
     const [submission] = await requests('v1/DigitalAdvancedReportAPI/addUpdateDigitalReport');
     expect(Object.keys(formFields(submission))).toEqual(['data', 'token']);
     expect(formFields(submission).token).toBe(ADMIN.token);
@@ -143,6 +143,17 @@ describe('send copy', () => {
     expect(((await postedRecord()).default_fields as JsonObject[])[0].value).toEqual([[null, null, uuid, false, 'image/jpeg', 2, 3, '2021-12-27']]);
     const [upload] = await requests('v2/file/upload');
     expect(upload.body.kind === 'multipart' && upload.body.parts.find((p) => p.name === 'request_uuid')?.value).toBe(uuid);
+  });
+  it('a two-item entry whose file is gone is dropped ("Image deleted", one more retry) and the form goes without the phone\u2019s path', async () => {
+    const returned = ['https://cdn.example/files/r.jpg', 'https://cdn.example/files/thumb_r.jpg'];
+    await queue(fx.db, { type: 'add_df', data: form({ default: [attachment('d1', [['photos/gone.jpg', 'legacy'], returned])] }), moduleId: 0, groupRunningNo: RN });
+    const { replay, commits } = start();
+    await drain(replay);
+    const [first] = commits[0];
+    expect([first.message, first.retryCount, dataOf(first).default_fields[0].value]).toEqual(['Image deleted', 1, [returned]]);
+    expect(((await postedRecord()).default_fields as JsonObject[])[0].value).toEqual([returned]);
+    expect(JSON.stringify(await backend.control.requests())).not.toContain('photos/gone.jpg');
+    expect(await rows()).toEqual([]);
   });
 });
 

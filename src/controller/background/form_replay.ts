@@ -66,11 +66,32 @@ function standardEntry(path: string, uuid: string, stripped: boolean): JsonValue
   return isDocumentPath(path) ? [local, uuid, false, mimeTypeOf(path), 1, ENTRY_VERSION, ENTRY_DATE] : [local, local, uuid, false, mimeTypeOf(path), 2, ENTRY_VERSION, ENTRY_DATE];
 }
 
+/** A short entry (three items or fewer) whose first item is a path on the device; any other short list is the references an upload returned. */
+const shortLocalPath = (entry: JsonValue): string | null => (holdsLocalPath(entry) && entry.length <= 3 ? (entry[0] as string) : null);
+
+const isStoredFile = async (path: string, host: ReplayHost): Promise<boolean> => isFileStoreKey(path) && (await host.fileExists(path));
+
+/** The form without its first short entry whose file is gone from the device; null when every such file is there. */
+async function withoutGoneShortEntry(map: JsonObject, host: ReplayHost): Promise<JsonObject | null> {
+  const copy = structuredClone(map);
+  for (const list of FIELD_LISTS) {
+    for (const field of fieldsOf(copy, list)) {
+      if (!isAttachmentList(field)) continue;
+      for (const [index, entry] of field.value.entries()) {
+        const path = shortLocalPath(entry);
+        if (path === null || (await isStoredFile(path, host))) continue;
+        field.value.splice(index, 1);
+        return copy;
+      }
+    }
+  }
+  return null;
+}
+
 /**
- * Gives every short entry (three items or fewer) whose first item is a file on
- * the device a uuid of its own in the standard layout, so it is sent and
- * uploaded under one uuid; null when there is none. Any other short list is
- * the references an upload returned, and goes as it is.
+ * Gives every short entry whose first item is a file on the device a uuid of its own in the
+ * standard layout, so it is sent and uploaded under one uuid; null when there is none. The
+ * references an upload returned go as they are.
  */
 async function normaliseShortEntries(map: JsonObject, host: ReplayHost): Promise<JsonObject | null> {
   const copy = structuredClone(map);
@@ -80,8 +101,8 @@ async function normaliseShortEntries(map: JsonObject, host: ReplayHost): Promise
       if (!isAttachmentList(field)) continue;
       const entries: JsonValue[] = [];
       for (const entry of field.value) {
-        const path = holdsLocalPath(entry) && entry.length <= 3 ? (entry[0] as string) : null;
-        if (path !== null && isFileStoreKey(path) && (await host.fileExists(path))) {
+        const path = shortLocalPath(entry);
+        if (path !== null && (await isStoredFile(path, host))) {
           changed = true;
           entries.push(standardEntry(path, crypto.randomUUID(), false));
         } else entries.push(entry);
@@ -91,6 +112,13 @@ async function normaliseShortEntries(map: JsonObject, host: ReplayHost): Promise
   }
   return changed ? copy : null;
 }
+
+/** A picture dropped for its file is gone: the row keeps the form without it and says so. */
+const imageDeleted = (step: ReplayStep, data: string): SendOutcome => ({
+  kind: 'saved',
+  data,
+  fields: { message: 'Image deleted', lastRequestAt: step.attemptAt, retryCount: (step.row.retryCount ?? 0) + 1 },
+});
 
 /** The form as the server gets it: list entries of the fixed and custom fields without their paths. */
 export function formSendCopy(map: JsonObject, authorization: string): JsonObject {
@@ -146,10 +174,10 @@ export async function uploadPicture(
   host: ReplayHost,
   { gone, uploaded }: { gone: () => SendOutcome; uploaded: (files: string[]) => SendOutcome },
 ): Promise<SendOutcome> {
-  if (!(isFileStoreKey(path) && (await host.fileExists(path)))) return gone();
+  if (!(await isStoredFile(path, host))) return gone();
   return attempt(
     step,
-    () => step.api.uploadImageV2(step.authorization, step.language, userZone(), step.profileId, path),
+    () => step.api.uploadImageV2(step.authorization, step.language, userZone(step), step.profileId, path),
     (answer): SendOutcome => {
       const code = textOf(answer.status);
       // No file references back: the picture would be sent as nothing.
@@ -168,7 +196,7 @@ function uploadFormPicture(step: ReplayStep, map: JsonObject, spot: Spot, host: 
     return JSON.stringify(map);
   };
   return uploadPicture(step, spot.path, host, {
-    gone: () => ({ kind: 'saved', data: write(null), fields: { message: 'Image deleted', lastRequestAt: step.attemptAt, retryCount: (step.row.retryCount ?? 0) + 1 } }),
+    gone: () => imageDeleted(step, write(null)),
     uploaded: (files) => ({ kind: 'saved', data: write(files) }),
   });
 }
@@ -182,7 +210,7 @@ async function submitForm(step: ReplayStep, stored: JsonObject, host: ReplayHost
   const token = await readToken(step.container.name);
   const copy = formSendCopy(stored, authorizationFor(token));
   const row = step.row;
-  const send = () => step.api.addDigitalForm(step.authorization, step.language, userZone(), JSON.stringify(copy), token ?? '');
+  const send = () => step.api.addDigitalForm(step.authorization, step.language, userZone(step), JSON.stringify(copy), token ?? '');
   // An edit's send is a write of the form (the row's "moduleId"); a new form is no record yet.
   const edited = row.moduleId !== null && Number.isSafeInteger(row.moduleId) && row.moduleId > 0;
   return attempt(
@@ -224,6 +252,9 @@ async function submitForm(step: ReplayStep, stored: JsonObject, host: ReplayHost
 export const addDF: Sender = async (step, map, host) => {
   const spot = findPicture(map);
   if (spot) return spot.list === 'default_fields' ? uploadImageDFDefault(step, map, spot, host) : uploadImageDFDynamic(step, map, spot, host);
+  // A short entry whose file is gone would go with the phone's path: it is dropped like a gone picture.
+  const dropped = await withoutGoneShortEntry(map, host);
+  if (dropped) return imageDeleted(step, JSON.stringify(dropped));
   const normalised = await normaliseShortEntries(map, host);
   if (normalised) {
     // Saved before it goes out: the uuids sent are the ones uploaded later, whatever happens in between.

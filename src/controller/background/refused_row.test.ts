@@ -5,7 +5,9 @@ import { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { PendingDataController } from '../pending_data/pending_data_controller';
-import { advance, apiPaths, formOf, queue, until, withChildBackend, withReplaySetup } from './replay_fixture';
+import { createMemorySqlitePort } from '../../platform/sqlite_memory';
+import { BackgroundController, BG_CONTROLLER_TAG } from './background_controller';
+import { ADMIN, advance, apiPaths, configureDatabase, formOf, idle, queue, until, withChildBackend, withReplaySetup } from './replay_fixture';
 
 const backend = withChildBackend();
 const fx = withReplaySetup(backend);
@@ -196,6 +198,42 @@ describe('a row that went out without an answer and that no route can find', () 
     await screen.sendAgain(screen.cards[0]!.localId!);
     await until(async () => (await rows()).length === 0, 'both rows to go');
     expect(await officePosts()).toHaveLength(2);
+  });
+
+  it('shows no refusal while its send waits for the server, also once its replay is replaced; a restart that finds its mark shows "Sent — no answer" and sends nothing', async () => {
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/checkin2' });
+    await queue(fx.db, office);
+    const replay = await started();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/checkin2');
+    const screen = await pendingScreen(1);
+    expect(screen.cards.map((c) => [c.statusCode, c.refusal])).toEqual([['0', null]]);
+
+    // An account switch away and back replaces the replay; the replaced one's send is still on its way.
+    const { registry } = appServices().navigator;
+    registry.delete(PendingDataController, { force: true });
+    registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    const armed = fx.setup.arms.length;
+    const successor = fx.setup.start();
+    await until(() => fx.setup.arms.length > armed, 'the new replay to arm its tick');
+    await advance(successor, 15);
+    expect((await pendingScreen(1)).cards.map((c) => c.refusal)).toEqual([null]);
+    expect(await officePosts()).toHaveLength(1);
+
+    // The app stops while the answer is held: a fresh start finds the file as it stood.
+    const bytes = await fx.setup.sqlite.exportFile(ADMIN.db);
+    registry.delete(PendingDataController, { force: true });
+    registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    const restarted = createMemorySqlitePort();
+    await restarted.importFile(ADMIN.db, bytes);
+    configureDatabase(restarted);
+    const again = await started();
+    await advance(again, 15);
+    const reopened = await pendingScreen(1);
+    expect(reopened.cards.map((c) => c.refusal)).toEqual(['Sent \u2014 no answer']);
+    expect(await officePosts()).toHaveLength(1);
+    await backend.control.release();
+    await idle(replay);
   });
 
   it('an office check-in with a picture accepted without a group id waits with that message, not sent again until the user says', async () => {

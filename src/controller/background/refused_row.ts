@@ -7,18 +7,17 @@ import { LOOKUP_WAITING_MESSAGE } from './collection_replay';
 import { COMMENT_SENDERS } from './comment_replay';
 import { pendingLogInfo } from './pending_log';
 import { answerWasLost, decodeData, textOf } from './replay_step';
+import { repeatRuleOf } from './repeat_rules';
 import { writes } from '../../framework/request_slots';
 import { ACCEPTED_WITHOUT_GROUP_MESSAGE } from './status_senders';
 
-// Writes that carry no key the server could tell a repeat by, and whose record no route can find.
-const UNFINDABLE = new Set<string>([ApiCallType.officeCheckinMain, ApiCallType.businessTravelMain]);
-
 /**
- * Whether the server may hold the row's record already (it went out and got no answer, or it was
- * taken without the id its files need), so only the user may send it again or let it go.
+ * Whether the server may hold the row's record already (it went out and no answer was stored, or
+ * it was taken without the id its files need) and nothing tells whether it does, so only the user
+ * may send it again or let it go.
  */
 export function awaitsUser(row: ApiCall): boolean {
-  return (answerWasLost(row) || row.message === ACCEPTED_WITHOUT_GROUP_MESSAGE) && UNFINDABLE.has(row.type ?? '');
+  return (answerWasLost(row) || row.message === ACCEPTED_WITHOUT_GROUP_MESSAGE) && repeatRuleOf(row.type)?.kind === 'userDecides';
 }
 
 // Statuses that may pass on a later try: a sign-in to renew, a timeout, too many requests.
@@ -35,6 +34,8 @@ export function isRefusedRow(row: ApiCall): boolean {
 export interface DiscardRequest {
   db: AppDatabase;
   api: Api;
+  /** Sends the log post as the replay's work: a pause does not wait for its answer. */
+  ask<T>(call: () => Promise<T>): Promise<T>;
   authorization: string | null;
   language: string;
   zone: string | null;
@@ -80,7 +81,7 @@ export async function discardRefusedRow(request: DiscardRequest, localId: number
   if (!isRefusedRow(row) && !awaitsUser(row)) return { result: 'not_refused', commentRunningNo: null, statusOf: null };
   const [info] = pendingLogInfo([row]);
   // Once logged the row goes from its own account's database, whatever is on screen by then.
-  await writes.run((write) => write.ask(api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds })));
+  await writes.run((write) => write.ask(request.ask(() => api.postLog(request.authorization, request.language, request.zone, { info, device_time: request.deviceTimeSeconds }))));
   const runningNo = commentRunningNo(row);
   await db.transaction(async (tx) => {
     await tx.apiCallDao.deleteApiCall(row);

@@ -1,10 +1,17 @@
 // What the back end must have seen once a queue has drained through faults and
-// restarts: every row accepted, in queue order, files last, and no row accepted
-// twice unless a restart cut it off between its acceptance and its stored outcome.
+// restarts: every row taken, in queue order, files last; taken exactly once where
+// the queue's table gives a way to know a repeat; a change that may be repeated
+// unchanged taken again only after a send whose answer was not stored; one that
+// waits for the user again only at the user's word.
 import type { RecordedRequest } from '../../../dev-backend/backend_state';
 import { SERVICE_REPORT_UUID } from '../../../dev-backend/seed/records_forms';
+import { ApiCallType } from '../../database/table/api_call';
+import { REPEAT_RULES } from './repeat_rules';
 
-export type RowKind = 'job' | 'deal' | 'asset' | 'df' | 'checkin' | 'trip' | 'office' | 'uploadPresent' | 'uploadGone' | 'form' | 'jobComment' | 'lookup';
+export type RowKind = 'job' | 'deal' | 'asset' | 'df' | 'checkin' | 'trip' | 'office' | 'uploadPresent' | 'uploadGone' | 'form' | 'jobComment' | 'lookup' | 'payment';
+
+/** The notes every "payment" row carries: they are equal payments of one day, told apart by the file they name. */
+export const EQUAL_PAYMENT_NOTES = 'Balance';
 
 /** The form already on the server whose id a "lookup" row's collection and PDF request look up. */
 export const LOOKED_UP_FORM = { id: '8101', code: 'DR01', uuid: SERVICE_REPORT_UUID } as const;
@@ -74,10 +81,82 @@ export const isUpload = (kind: RowKind) => kind === 'uploadPresent' || kind === 
 /** One request as the oracle reads it. */
 export interface Acceptance {
   marker: string;
+  /** The back end accepted it and the phone got that answer. */
   accepted: boolean;
+  /** The back end took it (its handler ran and accepted), whether or not the answer reached the phone; a repeat it knew is not taken. */
+  taken: boolean;
+  /** Taken, but the answer was cut off on its way. */
+  cut: boolean;
 }
 
-/** The marker a request carries, and whether the back end accepted it and said so. */
+/** How often the back end may take a marker's change: once; again after an unstored answer; again at the user's word. */
+type Exactness = 'once' | 'again' | 'user';
+const EXACTNESS = { keyed: 'once', readBack: 'once', sameAgain: 'again', userDecides: 'user' } as const;
+const byRule = (type: ApiCallType): Exactness => EXACTNESS[REPEAT_RULES[type].kind];
+/** A request with no key that nothing refers to until its answer is stored: a picture upload that leaves a copy unreferenced, a file removal. */
+const UNKEYED_STEP: Exactness = 'again';
+
+/** The queued type of each kind of planned row whose one marker is its own change. */
+const ROW_TYPES: Partial<Record<RowKind, ApiCallType>> = {
+  job: ApiCallType.updateActivityStatus,
+  deal: ApiCallType.updateDealStatus,
+  asset: ApiCallType.updateAssetStatus,
+  df: ApiCallType.updateDfStatus,
+  checkin: ApiCallType.addActivityCheckin,
+  trip: ApiCallType.businessTravelMain,
+  office: ApiCallType.officeCheckinMain,
+  uploadPresent: ApiCallType.uploadImage,
+  jobComment: ApiCallType.addActivityComment,
+  payment: ApiCallType.addUpdateDealCollection,
+};
+
+/** Each marker of the plan, with how often its change may be taken. */
+function exactnessOf(plan: readonly PlannedRow[]): Map<string, Exactness> {
+  const rules = new Map<string, Exactness>();
+  for (const row of plan) {
+    const m = row.marker;
+    const type = ROW_TYPES[row.kind];
+    if (type !== undefined) rules.set(m, byRule(type));
+    else if (row.kind === 'uploadGone') rules.set(m, UNKEYED_STEP);
+    else if (row.kind === 'form') {
+      const f = formMarkers(m);
+      (row.images ?? []).forEach((_, n) => rules.set(f.image(n), UNKEYED_STEP));
+      rules.set(f.signature, UNKEYED_STEP);
+      rules.set(m, byRule(ApiCallType.addDf));
+      rules.set(f.comment, byRule(ApiCallType.addDfComment));
+      rules.set(f.collection, byRule(ApiCallType.addUpdateDfCollection));
+      rules.set(f.feedback, byRule(ApiCallType.addCustomerFeedback));
+    } else if (row.kind === 'lookup') {
+      const l = lookupMarkers(m);
+      rules.set(l.collection, byRule(ApiCallType.addUpdateDfCollection));
+      rules.set(l.pdf, byRule(ApiCallType.generatePdf));
+    }
+  }
+  // Files queued by an accepted row go by their request uuid.
+  for (const marker of plan.flatMap(derivedUploads)) rules.set(marker, byRule(ApiCallType.uploadImage));
+  return rules;
+}
+
+/** An answer that accepts: a 200 whose body says so, an upload's 201, any answer to a DELETE; never a fault's odd answer. */
+function accepts(path: string, method: string, answer: { status: number; body: unknown }): boolean {
+  if (answer.status !== 200) return false;
+  const body = (answer.body ?? {}) as Record<string, unknown>;
+  if (isOddAnswer(body)) return false;
+  const judged = path === 'v1/CRMAPI2/updateAssetStatus' ? body.result : body.status;
+  return method === 'DELETE' || judged === 200 || (path === 'v2/file/upload' && judged === 201);
+}
+
+/** The marker of a collection: its notes, or for equal payments the uuid of the file it names. */
+function collectionMarker(notes: string | undefined, attachment: string | undefined): string | undefined {
+  if (notes !== EQUAL_PAYMENT_NOTES) return notes;
+  try {
+    return String((JSON.parse(attachment ?? '') as unknown[][])[0]?.[2] ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The marker a request carries, whether the phone got an accepting answer, and whether the back end took it. */
 export function readRequest(request: RecordedRequest): Acceptance | null {
   const path = request.path.replace(/^\/api\//, '');
   let marker: string | undefined;
@@ -88,7 +167,7 @@ export function readRequest(request: RecordedRequest): Acceptance | null {
   };
   if (request.method === 'DELETE' && path.startsWith('v2/file/')) marker = decodeURIComponent(path.slice('v2/file/'.length));
   else if (path === 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport') marker = (JSON.parse(field('data') ?? '{}') as { marker?: string }).marker;
-  else if (path === 'v1/CRMAPI2/AddUpdateCollection') marker = field('notes');
+  else if (path === 'v1/CRMAPI2/AddUpdateCollection') marker = collectionMarker(field('notes'), field('attachment'));
   else if (path === 'v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback') marker = field('uuid');
   else if (path === 'v1/DigitalAdvancedReportAPI/saveEmail') marker = (JSON.parse(field('data') ?? '[]') as { marker?: string }[])[0]?.marker;
   else if (path === 'v1/CRMAPI/ImageUploadV2' && request.body.kind === 'multipart') marker = request.body.parts.find((p) => p.name === 'imagefile')?.fileName?.replace(/\.[a-z]+$/, '');
@@ -97,12 +176,9 @@ export function readRequest(request: RecordedRequest): Acceptance | null {
   else if (request.body.kind === 'multipart') marker = request.body.parts.find((p) => p.name === 'request_uuid')?.value;
   if (marker === undefined) return null;
   const answer = request.answer;
-  if (answer === undefined || answer === 'dropped' || answer.status !== 200) return { marker, accepted: false };
-  const body = (answer.body ?? {}) as Record<string, unknown>;
-  if (isOddAnswer(body)) return { marker, accepted: false };
-  const judged = path === 'v1/CRMAPI2/updateAssetStatus' ? body.result : body.status;
-  const accepted = request.method === 'DELETE' || judged === 200 || (path === 'v2/file/upload' && judged === 201);
-  return { marker, accepted };
+  const accepted = answer !== undefined && answer !== 'dropped' && accepts(path, request.method, answer);
+  const cut = request.cutAnswer !== undefined && accepts(path, request.method, request.cutAnswer);
+  return { marker, accepted, taken: (accepted || cut) && request.repeat !== true, cut };
 }
 
 /**
@@ -112,29 +188,36 @@ export function readRequest(request: RecordedRequest): Acceptance | null {
 export const ODD_ANSWER_KEY = 'odd_answer';
 const isOddAnswer = (body: unknown): boolean => typeof body === 'object' && body !== null && ODD_ANSWER_KEY in body;
 
-/** A restart: the marker of the row its step held and where the step stood. */
+/** A restart: the marker of the row its step held and where the step stood (at "request", of a write or a read). */
 export interface Kill {
   marker: string;
   boundary: 'read' | 'request' | 'replied' | 'committed';
+  write?: boolean;
 }
 
-/** The problems of a run; none when the oracle holds. */
-export function oracleProblems(plan: readonly PlannedRow[], log: readonly Acceptance[], kills: readonly Kill[], leftRows: number): string[] {
+/**
+ * The problems of a run; none when the oracle holds. `userSends` names the row (by marker) each
+ * time the user sent again a row that waited for their word.
+ */
+export function oracleProblems(plan: readonly PlannedRow[], log: readonly Acceptance[], kills: readonly Kill[], leftRows: number, userSends: readonly string[] = []): string[] {
   const problems: string[] = [];
   if (leftRows !== 0) problems.push(`${leftRows} rows left in the queue`);
-  const accepted = log.filter((a) => a.accepted).map((a) => a.marker);
+  const taken = log.filter((a) => a.taken).map((a) => a.marker);
   const nonImage = plan.filter((r) => !isUpload(r.kind)).flatMap(ownMarkers);
   // Files queued from the start go first; those an accepted row queues follow in the order of their rows.
   const uploads = [...plan.filter((r) => isUpload(r.kind)).map((r) => r.marker), ...plan.flatMap(derivedUploads)];
-  for (const marker of [...nonImage, ...uploads]) if (!accepted.includes(marker)) problems.push(`${marker} was never accepted`);
-  const firsts = [...new Set(accepted)];
   const expected = [...nonImage, ...uploads];
-  const order = firsts.filter((m) => expected.includes(m));
-  if (order.join(',') !== expected.filter((m) => order.includes(m)).join(',')) problems.push(`first acceptances ${order.join(',')}, expected ${expected.join(',')}`);
+  for (const marker of expected) if (!taken.includes(marker)) problems.push(`${marker} was never taken`);
+  const order = [...new Set(taken)].filter((m) => expected.includes(m));
+  if (order.join(',') !== expected.filter((m) => order.includes(m)).join(',')) problems.push(`first takings ${order.join(',')}, expected ${expected.join(',')}`);
+  const exactness = exactnessOf(plan);
   for (const marker of expected) {
-    const times = accepted.filter((m) => m === marker).length;
-    const cuts = kills.filter((k) => k.marker === marker && (k.boundary === 'request' || k.boundary === 'replied')).length;
-    if (times > 1 + cuts) problems.push(`${marker} accepted ${times} times with ${cuts} restarts between acceptance and outcome`);
+    const times = taken.filter((m) => m === marker).length;
+    const rule = exactness.get(marker) ?? 'once';
+    // Sends whose answer the phone never stored: cut on the way, or a restart between request and outcome.
+    const unstored = log.filter((a) => a.marker === marker && a.cut).length + kills.filter((k) => k.marker === marker && ((k.boundary === 'request' && k.write !== false) || k.boundary === 'replied')).length;
+    const allowed = rule === 'once' ? 1 : rule === 'again' ? 1 + unstored : 1 + userSends.filter((m) => m === marker).length;
+    if (times > allowed) problems.push(`${marker} taken ${times} times (${rule}: at most ${allowed})`);
   }
   // The last acceptance is followed by the row's deletion: nothing goes out for it after that.
   for (const marker of expected) {

@@ -9,7 +9,7 @@ import { createMemorySqlitePort, type MemorySqlitePort } from '../../platform/sq
 import { BG_CONTROLLER_TAG, BackgroundController, type StepBoundary } from './background_controller';
 import { ADMIN, configureDatabase, fakeClock, queue, setUpReplay, until, withChildBackend, type ReplaySetup } from './replay_fixture';
 import type { JsonValue } from '../../core/json_value';
-import { commentFileMarker, formMarkers, formProblems, LOOKED_UP_FORM, lookupMarkers, ODD_ANSWER_KEY, oracleProblems, pictureMarker, readRequest, type Kill, type PlannedRow, type RowKind } from './replay_oracle_fixture';
+import { commentFileMarker, EQUAL_PAYMENT_NOTES, formMarkers, formProblems, LOOKED_UP_FORM, lookupMarkers, ODD_ANSWER_KEY, oracleProblems, pictureMarker, readRequest, type Kill, type PlannedRow, type RowKind } from './replay_oracle_fixture';
 
 const backend = withChildBackend();
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -33,6 +33,7 @@ const PATHS: Record<RowKind, { method: string; path: string }> = {
   form: { method: 'POST', path: 'v1/DigitalAdvancedReportAPI/addUpdateDigitalReport' },
   jobComment: { method: 'POST', path: 'v1/CRMAPI/AddComment' },
   lookup: { method: 'GET', path: `v2/digital-report/uuid-search/${LOOKED_UP_FORM.code}/${LOOKED_UP_FORM.uuid}` },
+  payment: { method: 'POST', path: 'v1/CRMAPI2/AddUpdateCollection' },
 };
 
 const items = '[{"profileid":"101","token":""}]';
@@ -56,7 +57,7 @@ async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promi
         await queue(setup.db, { type: 'update_df_status', data: { digital_report_id: '8101', type: 'DR01', status: '52', marker: m }, moduleId: 8101 });
         break;
       case 'checkin':
-        await queue(setup.db, { type: 'add_activity_checkin', data: { activityid: '3001', marker: m, data: JSON.parse(items) }, moduleId: 3001 });
+        await queue(setup.db, { type: 'add_activity_checkin', data: { activityid: '3001', runningNo: m, marker: m, data: JSON.parse(items) }, moduleId: 3001 });
         break;
       case 'trip':
         await queue(setup.db, { type: 'business_travel_main', data: { groupid: 'bt-7302', is_checkin: '2', marker: m, data: items }, moduleId: 0 });
@@ -84,6 +85,12 @@ async function writePlan(setup: ReplaySetup, plan: readonly PlannedRow[]): Promi
         const pdf = { type: 'generate_pdf', data: { digital_report_id: '0', uuid: LOOKED_UP_FORM.uuid, type: LOOKED_UP_FORM.code, marker: l.pdf }, ...against };
         const collection = { type: 'add_update_df_collection', data: { uniqueTag: 'none', opporid: '0', type: 'dr01', date: '2024-03-06', amount: '1', notes: l.collection, attachment: '' }, ...against };
         for (const queued of row.pdfFirst ? [pdf, collection] : [collection, pdf]) await queue(setup.db, queued);
+        break;
+      }
+      case 'payment': {
+        // Equal payments of one day on deal 601, each naming a file already on the server.
+        const attachment = JSON.stringify([[`https://files.example/${m}.jpg`, 'thumb', m, false, 'image/jpeg', 2, 3, '2021-12-27']]);
+        await queue(setup.db, { type: 'add_update_deal_collection', data: { uniqueTag: 'none', opporid: '601', type: 'deal', date: '2024-03-06', amount: '10.50', notes: EQUAL_PAYMENT_NOTES, attachment }, moduleId: 601 });
         break;
       }
       case 'jobComment': {
@@ -134,11 +141,6 @@ async function writeForm(setup: ReplaySetup, row: PlannedRow): Promise<void> {
   });
 }
 
-/** Whether the row's next step is its form-id lookup: a collection or PDF request still at the id 0. */
-function isLookup(row: ApiCall): boolean {
-  return (row.type === 'generate_pdf' || row.type === 'add_update_df_collection') && (row.moduleId ?? 0) === 0;
-}
-
 /** The picture a form or feedback row uploads next (its file's base name), else the row's marker. */
 function stepMarker(data: Record<string, unknown>): string {
   const bare = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -149,6 +151,7 @@ function stepMarker(data: Record<string, unknown>): string {
     const path = Array.isArray(value) ? value.find(bare) : typeof value === 'object' && value !== null ? (value as { images?: unknown }).images : undefined;
     if (bare(path)) return path.replace(/^.*\//, '').replace(/\.[a-z]+$/, '');
   }
+  if (data.notes === EQUAL_PAYMENT_NOTES) return String((JSON.parse(String(data.attachment)) as unknown[][])[0]?.[2]);
   return String(data.marker ?? data.request_uuid ?? data.notes ?? data.uuid);
 }
 
@@ -219,6 +222,7 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
   const seen: Record<StepBoundary, number> = { read: 0, request: 0, replied: 0, committed: 0 };
   // A row read twice with the same contents between two ticks (or two taps of the user) was sent again at once.
   let userTurns = 0;
+  const userSends: string[] = [];
   const reads = new Set<string>();
   const repeats: string[] = [];
   let port: MemorySqlitePort = setup.sqlite;
@@ -228,7 +232,7 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
   };
   const start = (): BackgroundController => {
     const replay: BackgroundController = setup.start({
-      stepObserver: async (boundary, row) => {
+      stepObserver: async (boundary, row, request) => {
         if (replay !== current) return;
         if (boundary === 'read') {
           const read = `${setup.ticks() + userTurns}|${row.localId}|${row.moduleId}|${row.data}`;
@@ -237,9 +241,10 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
         }
         seen[boundary] += 1;
         if (!killPoints.some((k) => k.boundary === boundary && k.nth === seen[boundary])) return;
-        // A form-id lookup carries no marker and changes nothing on the server: it need not have arrived.
-        if (boundary === 'request' && !isLookup(row)) await until(async () => (await backend.control.requests()).some((r) => readRequest(r)?.marker === markerOf(row)));
-        kills.push({ marker: markerOf(row), boundary });
+        // A write is cut off once the back end has answered it, the phone not having stored the answer: the app
+        // stops between the two. A read (a form-id lookup, a payment's read-back) changes nothing: it need not have come.
+        if (boundary === 'request' && request?.write) await request.answer.catch(() => undefined);
+        kills.push({ marker: markerOf(row), boundary, write: request?.write });
         // The file as it is at this moment goes into a fresh port, as a restarted app would find it.
         const bytes = await port.exportFile(ADMIN.db);
         appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
@@ -264,6 +269,7 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
       const [head] = await (await DatabaseUtil.instance().ready()).apiCallDao.getPendingApiCall();
       if (head && awaitsUser(head)) {
         userTurns += 1;
+        userSends.push(markerOf(head));
         await live().sendAgain();
       }
     }
@@ -273,10 +279,10 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
   }
   const requests = await backend.control.requests();
   const log = requests.map(readRequest).filter((a) => a !== null);
-  return { problems: [...oracleProblems(plan, log, kills, await left()), ...formProblems(plan, requests), ...repeats], kills };
+  return { problems: [...oracleProblems(plan, log, kills, await left(), userSends), ...formProblems(plan, requests), ...repeats], kills };
 }
 
-const kinds: RowKind[] = ['job', 'deal', 'asset', 'df', 'checkin', 'trip', 'office', 'uploadPresent', 'uploadGone', 'form', 'jobComment', 'lookup'];
+const kinds: RowKind[] = ['job', 'deal', 'asset', 'df', 'checkin', 'trip', 'office', 'uploadPresent', 'uploadGone', 'form', 'jobComment', 'lookup', 'payment'];
 const imagesArb = fc.array(fc.constantFrom<'present' | 'gone'>('present', 'gone'), { maxLength: 2 });
 const planArb = fc
   .array(fc.record({ kind: fc.constantFrom(...kinds), pictures: fc.integer({ min: 0, max: 2 }), images: imagesArb, signaturePresent: fc.boolean() }), { minLength: 1, maxLength: 5 })
@@ -342,6 +348,23 @@ describe('restarts at any step boundary', () => {
     expect(lookups.length).toBe(ODD_IDS.length + 1);
   }, 60_000);
 
+  it.each([
+    ['between the first payment’s request and its answer', { boundary: 'request' as const, nth: 2 }],
+    ['between its answer and the stored outcome', { boundary: 'replied' as const, nth: 1 }],
+  ])('two equal payments of one day, the app stopped %s, are on the deal twice, each once', async (_name, kill) => {
+    const plan: PlannedRow[] = [
+      { kind: 'payment', marker: 'P1' },
+      { kind: 'payment', marker: 'P2' },
+    ];
+    // The first request of a payment's step reads its deal; the second is the payment.
+    const { problems, kills } = await runScenario(plan, [], [kill]);
+    expect(problems).toEqual([]);
+    expect(kills.map((k) => k.marker)).toEqual(['P1']);
+    const { default: axios } = await import('axios');
+    const deal = await axios.get<{ data: { collection: { amount: string; notes: string }[] }[] }>(`${backend.apiBase}v2/deal/601`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
+    expect(deal.data.data[0]!.collection.filter((c) => c.notes === EQUAL_PAYMENT_NOTES).length).toBe(2);
+  });
+
   it('a restart between an office check-in’s reply and its commit finds the check-in and none of its pictures', async () => {
     await backend.control.reset();
     const setup = await setUpReplay(backend.apiBase);
@@ -370,12 +393,17 @@ describe('restarts at any step boundary', () => {
       { kind: 'deal', marker: 'B' },
       { kind: 'uploadPresent', marker: 'C' },
     ];
-    const inOrder = ['A', 'B', 'C'].map((marker) => ({ marker, accepted: true }));
+    const inOrder = ['A', 'B', 'C'].map((marker) => ({ marker, accepted: true, taken: true, cut: false }));
     expect(oracleProblems(plan, inOrder, [], 0)).toEqual([]);
     expect(oracleProblems(plan, [inOrder[1], inOrder[0], inOrder[2]], [], 0)).not.toEqual([]);
     expect(oracleProblems(plan, [inOrder[0], inOrder[2], inOrder[1]], [], 0)).not.toEqual([]);
     expect(oracleProblems(plan, [...inOrder, inOrder[0]], [], 0)).not.toEqual([]);
+    // A status set again after its answer was cut off changes nothing; an upload's uuid makes a second taking a fault, restart or not.
     expect(oracleProblems(plan, [...inOrder, inOrder[0]], [{ marker: 'A', boundary: 'replied' }], 0)).toEqual([]);
+    expect(oracleProblems(plan, [{ ...inOrder[0], accepted: false, cut: true }, ...inOrder], [], 0)).toEqual([]);
+    expect(oracleProblems(plan, [...inOrder, inOrder[2]], [{ marker: 'C', boundary: 'replied' }], 0)).not.toEqual([]);
+    // A repeat the back end knew by its key is not a second taking.
+    expect(oracleProblems(plan, [...inOrder, { ...inOrder[2], taken: false }], [], 0)).toEqual([]);
     expect(oracleProblems(plan, inOrder.slice(0, 2), [], 1)).not.toEqual([]);
   });
 });

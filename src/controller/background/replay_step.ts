@@ -8,6 +8,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import type { PublicFormDetailController } from '../public_form/public_form_detail_controller';
 
 /** What one step holds fixed from the read of its row to the end of its outcome. */
 export interface ReplayStep {
@@ -33,8 +34,14 @@ export interface ReplayStep {
   nowMs(): number;
   /** Device local time now, "yyyy-MM-dd HH:mm:ss". */
   localTime(): string;
-  /** Starts a request and completes with its answer; every request of a sender goes through here. */
-  send<T>(call: () => Promise<T>): Promise<T>;
+  /**
+   * Starts a write and completes with its answer; every write of a sender goes through here. The
+   * row is first marked as sent without a stored answer, so a restart before its outcome looks first;
+   * `keep`, when given, is the row's `data` from then on, stored with the mark.
+   */
+  send<T>(call: () => Promise<T>, keep?: string): Promise<T>;
+  /** Starts a request that changes nothing on the server (a lookup, a read-back), without the mark. */
+  read<T>(call: () => Promise<T>): Promise<T>;
 }
 
 /** What the senders may ask of the replay besides their request. */
@@ -57,6 +64,7 @@ export interface ReplayHost {
 /** The detail screens a sent row is handed over to. */
 export interface DetailScreens {
   form: DigitalFormDetailController;
+  publicForm: PublicFormDetailController;
   deal: DealDetailController;
 }
 
@@ -101,8 +109,14 @@ export type Sender = (step: ReplayStep, data: JsonObject, host: ReplayHost) => P
  */
 export const ANSWER_LOST_MESSAGE = 'Sent \u2014 no answer';
 
-/** Whether the row's last attempt went out and got no answer. */
-export const answerWasLost = (row: ApiCall): boolean => row.message === ANSWER_LOST_MESSAGE;
+/**
+ * What a row records just before its write goes out; its outcome replaces it. Found on a row that
+ * is not being sent, it says the app stopped between the request and its answer.
+ */
+export const IN_FLIGHT_MESSAGE = 'Sent \u2014 answer not stored yet';
+
+/** Whether the row's last write went out and no answer was stored: lost, or cut off by a restart. */
+export const answerWasLost = (row: ApiCall): boolean => row.message === ANSWER_LOST_MESSAGE || row.message === IN_FLIGHT_MESSAGE;
 
 /** Raised while a request is built from a row that cannot give one. */
 export class UnbuildableRequest extends Error {
@@ -112,6 +126,11 @@ export class UnbuildableRequest extends Error {
 /** The replay was closed before the step's request went out; the row stays as it was. */
 export class StepAbandoned extends Error {
   override readonly name = 'StepAbandoned';
+}
+
+/** The row's mark could not be stored, so its write did not go out: a fault of the phone, not of the request. */
+export class MarkNotStored extends Error {
+  override readonly name = 'MarkNotStored';
 }
 
 /** The row's `data` as a map, or null when it is not the JSON text of an object. */
@@ -149,16 +168,18 @@ export function answerId(value: JsonValue | undefined): number | null {
   return id !== null && id > 0 ? id : null;
 }
 
-/** The user's zone for the "User-Timezone" header, taken at each request. */
-export const userZone = userZoneOrNull;
+/** The user's zone for the "User-Timezone" header, taken at each request from the step's own account. */
+export function userZone(step: Pick<ReplayStep, 'container'>): string | null {
+  return userZoneOrNull(step.container);
+}
 
-/** Sends a request and turns a failure of the exchange into the failed outcome. */
-export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge: (answer: T) => SendOutcome | Promise<SendOutcome>): Promise<SendOutcome> {
+/** Sends a write and turns a failure of the exchange into the failed outcome; `keep` as `ReplayStep.send`. */
+export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge: (answer: T) => SendOutcome | Promise<SendOutcome>, keep?: string): Promise<SendOutcome> {
   let answer: T;
   try {
-    answer = await step.send(call);
+    answer = await step.send(call, keep);
   } catch (failure) {
-    if (failure instanceof StepAbandoned) throw failure;
+    if (failure instanceof StepAbandoned || failure instanceof MarkNotStored) throw failure;
     return { kind: 'failed', failure };
   }
   return judge(answer);

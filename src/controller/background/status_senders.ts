@@ -4,7 +4,7 @@ import type { JsonObject, JsonValue } from '../../core/json_value';
 import { ApiCallType } from '../../database/table/api_call';
 import { answerId, attempt, entryList, textOf, UnbuildableRequest, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { queueUpload } from './upload_sender';
-import { recordWrite, type RecordWrite } from '../common/record_writes';
+import { recordWrite, type SentWrite } from '../common/record_writes';
 
 const ERROR_ON_API = 'Error on API';
 
@@ -19,7 +19,7 @@ function judgeStatus(status: JsonValue | undefined, message: string | null, sent
 }
 
 function headers(step: ReplayStep): [string | null, string, string | null] {
-  return [step.authorization, step.language, userZone()];
+  return [step.authorization, step.language, userZone(step)];
 }
 
 /** A copy of the map whose "data" items (a list, or its JSON text) each carry the bare token. */
@@ -46,7 +46,7 @@ function withItemTokens(map: JsonObject, token: string | null, listAsText: boole
  * The send of a queued change (a status, a check-in), a write of its record (the row's "moduleId"):
  * the loads of the record asked before it, or while it is on its way, end, so none lands over the change.
  */
-function sentAsWrite<T>(step: ReplayStep, place: RecordWrite, call: () => Promise<T>): () => Promise<T> {
+function sentAsWrite<T>(step: ReplayStep, place: SentWrite, call: () => Promise<T>): () => Promise<T> {
   return () => recordWrite(null, place, [step.row.moduleId], call, step.account);
 }
 

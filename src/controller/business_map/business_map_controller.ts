@@ -11,7 +11,7 @@ import { currentEdition } from '../../platform/app_config';
 import type { PaintStep } from '../../platform/marker_painter';
 import type { BusinessMapArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, sessionOf, userZoneOrNull } from '../../util/account_session';
+import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { Debouncer } from '../../util/debouncer';
 import { failureText, showError, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -139,7 +139,8 @@ export class BusinessMapController extends Controller {
   }
 
   private async headers(): Promise<[string, string, string | null]> {
-    const session = await currentSession();
+    // The map's account, whatever stands current when its requests go.
+    const session = await sessionOf(this.storage);
     this.authorization = session.authorization;
     return [session.authorization, this.language, userZoneOrNull()];
   }

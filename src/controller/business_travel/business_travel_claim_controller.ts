@@ -7,7 +7,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelClaimArguments } from '../../route/route_arguments';
-import { currentSession, userZoneOrNull } from '../../util/account_session';
+import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { typeAmount, type AmountRefusal } from '../../util/custom/typed_amount';
@@ -313,7 +313,7 @@ export class BusinessTravelClaimController extends Controller {
           try {
             const file = COMPRESSED_PICTURE.test(first) ? await compressFile(first) : first;
             if (file === null) throw new Error(tr('response_error'));
-            const session = await currentSession();
+            const session = await sessionOf(this.storage);
             const answer = await request.ask((await editorApi()).uploadImageV2(session.authorization, this.language, session.zone ?? this.userTimezone, this.profileId, file));
             if (answer.status !== 200 && answer.status !== 201) throw new Error(tr('response_error'));
             if (this.attachments[0] === first) {

@@ -56,7 +56,7 @@ describe('an office-attendance push over the open trip dashboard', () => {
     const first = await openDashboard();
     await backend.control.clearRequests();
 
-    await openOfficeAttendance(ATTENDANCE);
+    await openOfficeAttendance(ATTENDANCE, bed.account);
     const second = findRouteController(nav(), BusinessTravelDashboardController);
     await second.firstLoad;
     await until(async () => (await requests(LISTING)).length > 0 && (await requests(READ_MARK)).length > 0, 'the second page and its read mark');
@@ -126,7 +126,7 @@ describe('an office-attendance push over the staff map', () => {
     await until(() => nav().current?.def.name === RouteNames.businessTravelDashboardScreen, "the staff member's trips");
     await backend.control.clearRequests();
 
-    await openOfficeAttendance(ATTENDANCE);
+    await openOfficeAttendance(ATTENDANCE, bed.account);
     const second = findRouteController(nav(), BusinessMapController);
     await second.readMark;
     expect([second === first, first.isClosed]).toEqual([false, false]);

@@ -9,7 +9,7 @@ import { controllerOfOpening, openerRoute } from '../../framework/route_tag';
 import { RouteNames } from '../../route/route_names';
 import { TextEditingController } from '../../framework/text_editing_controller';
 import type { BusinessTravelClaimArguments, BusinessTravelReportArguments } from '../../route/route_arguments';
-import { currentSession, sessionOf, userZoneOrNull } from '../../util/account_session';
+import { sessionOf, userZoneOrNull } from '../../util/account_session';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { openDetail } from '../../util/detail_openers';
 import { type DialogContext, type DialogHandle, ErrorType, errorMessageKey, getError, showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, writeFailureText } from '../../util/dialog';
@@ -160,7 +160,8 @@ export class BusinessTravelReportController extends Controller {
   }
 
   private async headers(): Promise<[string, string, string]> {
-    const session = await currentSession();
+    // The report's account, whatever stands current when its requests go.
+    const session = await sessionOf(this.storage);
     return [session.authorization, this.language, session.zone ?? this.userTimezone];
   }
 
@@ -325,7 +326,7 @@ export class BusinessTravelReportController extends Controller {
     let toSend = list;
     let sent = false;
     try {
-      const session = await currentSession();
+      const session = await sessionOf(this.storage);
       let held = false;
       if (this.answerLost && this.lostClaims !== null) {
         // The lost save may be on the server: its new claims would be added a second time.

@@ -85,3 +85,19 @@ export function typeAmount(c: AddCollectionController, keys: readonly string[]):
 export async function queuedCollections(bed: JobPageBed): Promise<ApiCall[]> {
   return (await bed.db.apiCallDao.getAllApiCall()).filter((r) => r.moduleName === 'collection');
 }
+
+/** A payment the server takes from the bed's user (a send whose answer never came back); gives its new id. */
+export async function paymentTaken(apiBase: string, bed: JobPageBed, fields: { type: string; opporid: string; date: string; amount: string; notes: string }): Promise<number> {
+  const { default: axios } = await import('axios');
+  const body = new URLSearchParams({ profileid: '0', attachment: '', ...fields }).toString();
+  const answer = await axios.post<{ status: number; collection: { id: number }[] }>(`${apiBase}v1/CRMAPI2/AddUpdateCollection`, body, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${bed.token}`, 'Content-Type': 'application/x-www-form-urlencoded' } });
+  if (answer.data.status !== 200) throw new Error(`the payment was not taken: ${JSON.stringify(answer.data)}`);
+  return answer.data.collection[0]!.id;
+}
+
+/** A queued row as a replay left it: `message` its mark ("" for a row never sent). */
+export async function markRow(bed: JobPageBed, localId: number, message: string): Promise<void> {
+  const row = (await bed.db.apiCallDao.getAllApiCall()).find((r) => r.localId === localId);
+  if (!row) throw new Error(`no queued row ${localId}`);
+  await bed.db.apiCallDao.update(Object.assign(row, { statusCode: '0', message }));
+}

@@ -1,6 +1,7 @@
 // What the comment composer asks of the device, the local database and the queue
 // replay; the composer's views and rules reach these only through here.
 import { appServices } from '../../framework/app_services';
+import { runningNumberMillis } from '../../util/running_number';
 import type { AutomaticTimeAnswer } from '../../platform/automatic_time';
 import { currentEdition } from '../../platform/app_config';
 import { showInfoDialog, type DialogContext } from '../../util/dialog';
@@ -28,9 +29,9 @@ export function nowMillis(): number {
   return appServices().device.clock.nowMs();
 }
 
-/** The tag of a comment written on the device: the profile id, "_" and the clock's whole milliseconds. */
+/** The tag of a comment written on the device: the profile id, "_" and the clock's whole milliseconds, never handed out twice. */
 export function runningNumber(profileId: string): string {
-  return `${profileId}_${Math.floor(nowMillis())}`;
+  return runningNumberMillis(profileId);
 }
 
 /** Whether the device sets its time automatically; a port that fails counts as not knowing. */

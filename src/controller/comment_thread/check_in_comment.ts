@@ -3,7 +3,7 @@
  * category, as the thread shows it and as the Comment table keeps it until the replay sends it.
  */
 import { Comment, commentTimestamp } from '../../database/table/comment';
-import { appServices } from '../../framework/app_services';
+import { runningNumberMillis } from '../../util/running_number';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { CategoryUtil } from '../../util/category_util';
 import { safely } from '../../util/record_labels';
@@ -32,8 +32,8 @@ export interface CheckInComment {
 export function checkInComment(host: CheckInHost, recordId: number, type: string, asset: { id: JsonValue; name: JsonValue }, accuracy: string, position: string): CheckInComment {
   const name = readStoredText(host.storage, StorageKeys.name) ?? '';
   const times = sendTimes(host);
-  const runningNo = `${host.profileId}_${appServices().device.clock.nowMs()}`;
-  const category = safely(() => new CategoryUtil().getQRCodeCategory(), null);
+  const runningNo = runningNumberMillis(host.profileId);
+  const category = safely(() => new CategoryUtil(host.storage).getQRCodeCategory(), null);
   const categoryId = category?.id ?? 0;
   const text = `${name} has done a QR check-in`;
 

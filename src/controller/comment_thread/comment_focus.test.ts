@@ -136,6 +136,28 @@ describe('a reply\'s quote', () => {
   });
 });
 
+describe('a reply\u2019s quote tapped twice before its stretch arrives', () => {
+  it('asks for the stretch once: the thread ends whole, no loading marker stays and no marker is asked for', async () => {
+    const { page } = loadedJob();
+    await page.whenIdle();
+    await backend.control.clearRequests();
+    const quoting = page.commentList.find((c) => c.id === 5022)!;
+    page.showCommentFullView();
+    page.fullCommentShown = true;
+    page.onCommentReplyClick(page, quoting);
+    page.onCommentReplyClick(page, quoting);
+    expect(ids(page.commentList)).toEqual([-2, -1, ...range(5016, 5025)]);
+
+    await page.whenIdle();
+    expect(ids(page.commentList)).toEqual([...range(5003, 5012), -1, ...range(5016, 5025)]);
+    expect(await threadQueries()).toEqual(['last_comment=5003&exclude_last_comment=0&query_up_to=5016&page_direction=next&limit=10']);
+    // Once it is in, a tap finds it loaded and asks for nothing.
+    page.onCommentReplyClick(page, quoting);
+    await page.whenIdle();
+    expect(await threadQueries()).toHaveLength(1);
+  });
+});
+
 describe('a notified comment', () => {
   const starts: [name: string, start: () => ReturnType<typeof loadedJob>][] = [
     [

@@ -132,10 +132,20 @@ function autoScroll(host: FocusHost, index: number, durationMs: number): Promise
   return done;
 }
 
-/** Step 4: opens the gap and loads the page from the target, which the load highlights. */
+/** The targets whose stretch each page is loading, while that load is out. */
+const loadingAround = new WeakMap<FocusHost, Set<number>>();
+
+/**
+ * Step 4: opens the gap and loads the page from the target, which the load highlights. While the
+ * stretch around a target is on its way, asking for it again (a quote tapped twice) starts nothing.
+ */
 export function loadAroundTarget(host: FocusHost, target: number, createdAt: string | null, { fromSearch = false } = {}): void {
   // A form's find stops at a target newer than every loaded comment.
   if (!host.module.findsPastNewest && firstAtOrAfter(host.commentList, createdAt) === -1) return;
+  const loading = loadingAround.get(host) ?? new Set<number>();
+  if (loading.has(target)) return;
+  loading.add(target);
+  loadingAround.set(host, loading);
   host.lastComment = target;
   const opening = openGapFor(host.commentList, createdAt, { gapAboveLast: host.module.formEntry === null });
   host.queryUpTo = opening.queryUpTo;
@@ -152,7 +162,7 @@ export function loadAroundTarget(host: FocusHost, target: number, createdAt: str
     host.commentAutoScrolling = false;
   };
   void scroll();
-  void host.getOnlineComment({ dynamicPosition: true, highlightLastComment: true, fromSearch });
+  void host.getOnlineComment({ dynamicPosition: true, highlightLastComment: true, fromSearch }).finally(() => loading.delete(target));
 }
 
 /** Algorithm 1: brings the target into sight and highlights it, or loads around it. */

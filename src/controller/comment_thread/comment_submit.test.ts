@@ -128,6 +128,31 @@ describe('a comment is stored, shown and queued at once', () => {
   });
 });
 
+describe('a comment sent while the replay sends the one before it', () => {
+  it('is stored, shown and queued at once, the composer emptied; the replay sends both in order', async () => {
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/AddComment' });
+    await sendComment(page, page);
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/AddComment');
+
+    vi.setSystemTime(NOW.getTime() + 5000);
+    page.commentTextController.setText('Second note');
+    let sent = false;
+    void sendComment(page, page).then(() => (sent = true));
+    await until(() => sent, 'the second send');
+    expect(page.commentTextController.text.value).toBe('');
+    expect(page.commentList.slice(-2).map((c) => [c.id, c.comment])).toEqual([
+      [0, 'Compressor replaced'],
+      [0, 'Second note'],
+    ]);
+    expect((await queued()).map((c) => (JSON.parse(c.data!) as JsonObject).comment)).toEqual(['Compressor replaced', 'Second note']);
+
+    await backend.control.release({ path: 'v1/CRMAPI/AddComment' });
+    await until(async () => (await queued()).length === 0, 'the replay to send both');
+    const posted = (await apiCalls(backend.control)).filter((c) => c.path === 'v1/CRMAPI/AddComment');
+    expect(posted.map((c) => (c.body as { json: JsonObject }).json.comment)).toEqual(['Compressor replaced', 'Second note']);
+  });
+});
+
 describe('a comment for three assets', () => {
   it('makes three copies in one send, counts each, closes the dialog after the third and queues the later tagged status once after them', async () => {
     const assets: JsonObject[] = [

@@ -37,10 +37,11 @@ import { replaySlot } from '../background/replay_slot';
 import { refusedWithoutCategory } from '../comment/comment_composer_services';
 import { CommentUtil } from '../comment/comment_util';
 import type { CommentAttachmentEntry, SelectedAsset } from '../comment/comment_host';
+import { SCANNED_LINK_FIELDS } from '../job/job_record';
 import { convertHeld, readingAt } from '../job/job_schedule';
 import { COMMENT_MODULES, type CommentModuleName } from './comment_module';
-import { isStoredRow } from './form_thread';
-import { threadRecordWrite, writeRecordRow } from './thread_record';
+import { isStoredRow, type FormField } from './form_thread';
+import { COUNTED_FIELDS, threadRecordWrite, writeRecordRow, type ThreadRecordField } from './thread_record';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const FALLBACK_ZONE = 'Asia/Kuala_Lumpur';
@@ -239,10 +240,21 @@ function newSummaryEntry(host: CommentSubmitHost): (s: Status) => SummaryEntry {
   return (s) => ({ status_id: s.id, status_count: 1, status_color: s.color, status_name: s.name });
 }
 
-/** The job's or deal's cached row, when it has one, inside the send's write; assets are not kept, and a failed save is only logged. */
-async function saveCachedRecord(host: CommentSubmitHost, db: AppDatabase, write: WriteRequest): Promise<void> {
+/** The named fields of the job's or deal's cached row, when it has one, inside the send's write; assets are not kept, and a failed save is only logged. */
+async function saveCachedRecord(host: CommentSubmitHost, fields: readonly ThreadRecordField[], db: AppDatabase, write: WriteRequest): Promise<void> {
   try {
-    await writeRecordRow(host.moduleName, jobOf(host) ?? dealOf(host), db, write);
+    await writeRecordRow(host.moduleName, jobOf(host) ?? dealOf(host), fields, db, write);
+  } catch (error) {
+    console.log(`cached record not saved: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The customer, deal and assets scanned into the job, in its cached row, inside a write of the job; a failed save is only logged. */
+async function saveScannedLinks(host: CommentSubmitHost, db: AppDatabase, write: WriteRequest): Promise<void> {
+  const job = jobOf(host);
+  if (!job || (job.localId ?? 0) === 0) return;
+  try {
+    await db.jobDao.update(job, SCANNED_LINK_FIELDS, write.rows);
   } catch (error) {
     console.log(`cached record not saved: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -442,9 +454,13 @@ async function saveFormRow(host: CommentSubmitHost, listChanged: boolean, assets
   const row = entry?.localRow(host) ?? null;
   if (!entry || !form || !isStoredRow(row) || !(listChanged || assetsAdded)) return;
   row.doneComment = form.unique_comment_categories ?? [];
-  if (assetsAdded && 'assetLists' in row) row.assetLists = (form.asset_lists ?? []).map((a) => a.toJson());
+  const fields: FormField[] = ['doneComment'];
+  if (assetsAdded && 'assetLists' in row) {
+    row.assetLists = (form.asset_lists ?? []).map((a) => a.toJson());
+    fields.push('assetLists');
+  }
   try {
-    await entry.writeRow(row, db, write.rows);
+    await entry.writeRow(row, fields, db, write.rows);
   } catch (error) {
     console.warn(`form row not saved: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -658,7 +674,7 @@ export async function submitNewComment(host: CommentSubmitHost, context: DialogC
   }
   const selectedAssets = host.selectedAsset;
   if (module === 'activity' && (await host.updateCustomerAndDeal())) {
-    await threadRecordWrite(host, 'comment', (db, write) => saveCachedRecord(host, db, write)).catch((error: unknown) => console.log(`cached record not saved: ${error instanceof Error ? error.message : String(error)}`));
+    await threadRecordWrite(host, 'comment', (db, write) => saveScannedLinks(host, db, write)).catch((error: unknown) => console.log(`cached record not saved: ${error instanceof Error ? error.message : String(error)}`));
   }
   replaySlot()?.resetAndCheckPending();
   const scrollToBottom = chain || !(host.commentFilterStatusId !== null && reply !== null);
@@ -678,6 +694,7 @@ async function countIntoRecord(host: CommentSubmitHost, context: DialogContext, 
   const rules = new CommentUtil();
   const isForm = formEntryOf(host) !== null;
   let assetsAdded = false;
+  let assetsLinked = false;
   for (const copy of copies) {
     // The done summary the required-comment rules read.
     const done = rules.updateDoneComment(
@@ -693,7 +710,7 @@ async function countIntoRecord(host: CommentSubmitHost, context: DialogContext, 
       copy.counts.doc,
     );
     if (done.hasUpdate) setDoneComment(host, done.newList);
-    if (module === 'deal') linkScannedAssets(host);
+    if (module === 'deal' && linkScannedAssets(host)) assetsLinked = true;
     if (addScannedFormAssets(host)) assetsAdded = true;
     if (isForm) await saveFormRow(host, done.hasUpdate, assetsAdded, db, write);
     if (module !== 'activity') {
@@ -707,7 +724,7 @@ async function countIntoRecord(host: CommentSubmitHost, context: DialogContext, 
     placeInThread(host, copy.data);
     if (module === 'activity') console.log(`INSERT: ${JSON.stringify(copy.call.toJson())}`);
   }
-  await saveCachedRecord(host, db, write);
+  await saveCachedRecord(host, assetsLinked ? [...COUNTED_FIELDS, 'assetIds', 'assetList'] : COUNTED_FIELDS, db, write);
 }
 
 /** Lifts the pause the send set for the copies of a comment on chosen assets. */

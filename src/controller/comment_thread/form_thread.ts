@@ -4,6 +4,8 @@
  * that is only on the phone finds by its running number.
  */
 import type { AppDatabase } from '../../database/app_database';
+import type { DigitalFormField } from '../../database/dao/df_dao';
+import type { PublicFormField } from '../../database/dao/pf_dao';
 import type { Comment } from '../../database/table/comment';
 import type { DigitalForm } from '../../database/table/digital_form';
 import type { PublicForm } from '../../database/table/public_form';
@@ -135,6 +137,9 @@ async function flagPendingImages(host: FormPendingHost): Promise<void> {
 /** A form's local row as the thread's steps write it. */
 export type FormRow = DigitalForm | PublicForm;
 
+/** A field both form rows hold. */
+export type FormField = DigitalFormField & PublicFormField;
+
 /** What the thread's shared steps read of a form detail; the entries of `COMMENT_MODULES` reach it. */
 export interface FormDetailHost {
   readonly dfId: string;
@@ -154,8 +159,8 @@ export interface FormEntry {
   localRow(host: object): FormRow | null;
   /** The name the rules and prompts give the form. */
   label(host: object): string;
-  /** Writes the row back to its table, with the permit of the write or read that changed it. */
-  writeRow(row: FormRow, db: AppDatabase, rows: RowPermit): Promise<void>;
+  /** Writes the named fields of the row back to its table, with the permit of the write or read that changed them. */
+  writeRow(row: FormRow, fields: readonly FormField[], db: AppDatabase, rows: RowPermit): Promise<void>;
 }
 
 const detailOf = (host: object): FormDetailHost => host as FormDetailHost;
@@ -164,8 +169,8 @@ export const DIGITAL_FORM_ENTRY: FormEntry = {
   form: (host) => (detailOf(host).mainModel as DFDetail | null) ?? null,
   localRow: (host) => detailOf(host).localForm ?? null,
   label: (host) => detailOf(host).storedDfLabel ?? 'Digital Form',
-  writeRow: async (row, db, rows) => {
-    await db.dfDao.update(row as DigitalForm, rows);
+  writeRow: async (row, fields, db, rows) => {
+    await db.dfDao.update(row as DigitalForm, fields, rows);
   },
 };
 
@@ -173,8 +178,8 @@ export const PUBLIC_FORM_ENTRY: FormEntry = {
   form: (host) => detailOf(host).dfDetail ?? null,
   localRow: (host) => detailOf(host).publicForm ?? null,
   label: (host) => detailOf(host).storedPublicFormLabel ?? tr('public_form'),
-  writeRow: async (row, db, rows) => {
-    await db.pfDao.update(row as PublicForm, rows);
+  writeRow: async (row, fields, db, rows) => {
+    await db.pfDao.update(row as PublicForm, fields, rows);
   },
 };
 
@@ -189,7 +194,7 @@ export async function storeDoneList(entry: FormEntry, host: object, list: JsonVa
   if (!isStoredRow(row)) return;
   row.doneComment = list;
   try {
-    await entry.writeRow(row, db, rows);
+    await entry.writeRow(row, ['doneComment'], db, rows);
   } catch (error) {
     // A change of the form that came meanwhile keeps its own row.
     if (!isAnswerEnded(error)) console.warn(`done summary not saved: ${describeFailure(error)}`);

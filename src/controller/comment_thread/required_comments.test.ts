@@ -12,7 +12,10 @@ import { closeAllOverlays } from '../auth/auth_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { setSubCategoryChooser } from '../comment/reqcomment_actions_util';
 import { REQUIRED_COMMENT_DIALOG } from '../comment/required_comment_dialog_props';
-import { apiCalls, openJobPage, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { apiCalls, openJobPage, seededJob, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { TodayActivityController } from '../asset/today_activity_controller';
+import { routeTag } from '../../framework/route_tag';
+import { RouteNames } from '../../route/route_names';
 import type { JobDetailController } from '../job/job_detail_controller';
 
 const backend = withChildBackend();
@@ -113,6 +116,29 @@ describe('the done summary from the server', () => {
     const second = page.getDoneComment();
     await Promise.all([first, second]);
     expect(page.mainModel!.doneComment).toEqual(server);
+  });
+});
+
+describe('the done summary read again over a newer row', () => {
+  it("keeps in job 3003's row the newer copy a list page stored meanwhile, with the summary", async () => {
+    const page = openJobPage(bed.services, { jobId: 3003 });
+    await page.whenIdle();
+    await until(() => (page.mainModel?.localId ?? 0) > 0, 'the row');
+    // The office changed the job since the page loaded it: today's jobs bring the newer copy.
+    const office = { ...seededJob(3003).toJson(), notes: 'Changed by the office', statusname: 'In Progress' };
+    await backend.control.reply({ method: 'GET', path: 'v1/QRcodeAPI/getTodayActivity', status: 200, count: 1, body: { status: 200, message: 'Success', data: [office] } });
+    let today!: TodayActivityController;
+    void bed.services.navigator.to(
+      { name: RouteNames.todayActivityScreen, page: async () => ({ default: () => null }), binding: (route, nav) => void (today = nav.registry.put(new TodayActivityController(), { tag: routeTag(route) })) },
+      { arguments: { refId: '501', refType: 'customer' }, preventDuplicates: false },
+    );
+    await today.loading;
+    await until(async () => (await bed.db.jobDao.findJobByServerId(3003))?.notes === 'Changed by the office', "the list page's copy");
+
+    await page.getDoneComment();
+    const row = (await bed.db.jobDao.findJobByServerId(3003))!;
+    expect([row.notes, row.statusName, row.doneComment]).toEqual(['Changed by the office', 'In Progress', page.mainModel!.doneComment]);
+    expect(page.mainModel!.doneComment.length).toBeGreaterThan(0);
   });
 });
 

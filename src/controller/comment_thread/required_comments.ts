@@ -249,7 +249,10 @@ export function getDoneComment(host: RequiredCommentsHost, { milestoneCheck = fa
     .then(() => undefined);
 }
 
-/** The record's row in the page's account takes the done summary; a failed write is only logged. */
+/**
+ * The record's row in the page's account takes the done summary, and nothing else of the page's
+ * copy: the rest of the row may hold a newer one. A failed write is only logged.
+ */
 async function saveRow(host: RequiredCommentsHost, rows: RowPermit): Promise<void> {
   const entry = formEntryOf(host);
   if (host.moduleName === 'asset') return;
@@ -259,8 +262,8 @@ async function saveRow(host: RequiredCommentsHost, rows: RowPermit): Promise<voi
     const db = await host.accountHandle.database();
     if (!db) return;
     if (entry) await storeDoneList(entry, host, doneCommentOf(host), db, rows);
-    else if (host.moduleName === 'activity') await db.jobDao.update(record as Job, rows);
-    else await db.dealDao.update(record as Deal, rows);
+    else if (host.moduleName === 'activity') await db.jobDao.update(record as Job, ['doneComment'], rows);
+    else await db.dealDao.update(record as Deal, ['doneComment'], rows);
   } catch (error) {
     // A change of the record that came meanwhile keeps its own row.
     if (!isAnswerEnded(error)) console.warn(`done summary not saved: ${error instanceof Error ? error.message : String(error)}`);

@@ -4,6 +4,8 @@
  * a comment makes on the phone.
  */
 import type { AppDatabase } from '../../database/app_database';
+import type { DealField } from '../../database/dao/deal_dao';
+import type { JobField } from '../../database/dao/job_dao';
 import type { AccountKey, RequestSlots, WriteRequest } from '../../framework/request_slots';
 import type { AccountStorage } from '../../util/account_storage';
 import type { JsonValue } from '../../webservice/json_record';
@@ -57,14 +59,24 @@ export function commentSummaryList(kind: CommentModuleName, record: { commentSum
   return (kind === 'activity' || kind === 'deal' ? record.commentSummary : record.comment_summary) ?? null;
 }
 
-/** Writes the job's or deal's row as the page holds it, inside a write of the record; the asset and the forms keep none here. */
-export async function writeRecordRow(kind: CommentModuleName, record: unknown, db: AppDatabase, write: WriteRequest): Promise<void> {
+/** A field both the job's and the deal's rows hold. */
+export type ThreadRecordField = JobField & DealField;
+
+/** What a comment counts into its record on the phone: the done list and the per-status counts. */
+export const COUNTED_FIELDS: readonly ThreadRecordField[] = ['doneComment', 'commentSummary'];
+
+/**
+ * Writes the named fields of the job's or deal's row as the page holds them, inside a write of the
+ * record, and no other: the rest of the row may hold a newer copy than the page's. The asset and
+ * the forms keep none here.
+ */
+export async function writeRecordRow(kind: CommentModuleName, record: unknown, fields: readonly ThreadRecordField[], db: AppDatabase, write: WriteRequest): Promise<void> {
   if (!record || ((record as { localId?: number | null }).localId ?? 0) === 0) return;
-  if (kind === 'activity') await db.jobDao.update(record as Job, write.rows);
-  else if (kind === 'deal') await db.dealDao.update(record as Deal, write.rows);
+  if (kind === 'activity') await db.jobDao.update(record as Job, fields, write.rows);
+  else if (kind === 'deal') await db.dealDao.update(record as Deal, fields, write.rows);
 }
 
-/** The counts moved on the page, kept as a write of the record: the job's or deal's row, the others' loads ended. */
+/** The per-status counts moved on the page, kept as a write of the record: the job's or deal's counts in its row, the others' loads ended. */
 export function saveRecordRow(host: ThreadRecordHost, record: unknown): Promise<void> {
-  return threadRecordWrite(host, 'counts', (db, write) => writeRecordRow(host.moduleName, record, db, write));
+  return threadRecordWrite(host, 'counts', (db, write) => writeRecordRow(host.moduleName, record, ['commentSummary'], db, write));
 }

@@ -245,7 +245,7 @@ const READS: Record<string, Read> = {
     },
   },
   // A customer the tab shows was changed: the tab reads its row again.
-  'common/listed_records.ts listedRow': {
+  'common/listed_rows.ts listedRow': {
     method: 'GET',
     path: 'v2/customer/510',
     open: async () => {

@@ -1,6 +1,7 @@
 // Every status change a page sends to the server at once, with its answer lost after the server
 // took it: the page ends up showing the new status the server holds, and never tells the user
-// that the phone is offline.
+// that the phone is offline. One chosen while an earlier change of the record still waits in the
+// queue goes behind it instead, so that the server ends with the one the user chose last.
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
 import { qrFunctionBody, templateBody, userListBody, type JsonBody } from '../../../dev-backend/seed/configuration';
@@ -18,7 +19,7 @@ import { until, withChildBackend } from '../background/replay_fixture';
 import { openAssetPage } from '../comment_thread/record_page_fixture';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import { openPublicFormPage } from '../digital_form/df_detail_fixture';
-import { setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
+import { apiCalls, formOf, setUpJobPage, type JobPageBed } from '../job/job_detail_fixture';
 
 const backend = withChildBackend();
 const ADMIN = { user: DEMO_USERS[0], accountType: '1', isAdmin: true };
@@ -35,11 +36,14 @@ interface StatusPage {
   /** The change, sent at once. */
   send(): Promise<void>;
   shown(): number | null;
+  /** A change of another status carried by a comment, queued for the replay; none where a record queues no status. */
+  queueEarlier?(): Promise<number>;
 }
 
 interface Row {
-  /** The change's request. */
+  /** The change's request, and the status it sends. */
   path: string;
+  sent(form: Record<string, string>): string | undefined;
   /** The record as the server holds it, and where its status is in it. */
   record: string;
   status(answer: JsonObject): unknown;
@@ -51,6 +55,7 @@ const ROWS: [name: string, row: Row][] = [
     'a public form',
     {
       path: 'v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus',
+      sent: (form) => form.status,
       record: 'v2/public-form/9101?type=public_form',
       status: (answer) => ((answer.data as JsonObject).header_data as JsonObject).status_id,
       open: async (bed) => {
@@ -60,7 +65,16 @@ const ROWS: [name: string, row: Row][] = [
         const page = openPublicFormPage(bed.services);
         await until(() => page.publicForm !== null && !page.isLoading, 'the form');
         await page.whenIdle();
-        return { wanted: 96, send: () => page.onUpdateStatus(page, { status: new StatusUtil().getStatusFromId(96)!, alertArray: [], listNewAlert: [] }), shown: () => page.dfDetail?.header_data?.status_id ?? null };
+        return {
+          wanted: 96,
+          send: () => page.onUpdateStatus(page, { status: new StatusUtil().getStatusFromId(96)!, alertArray: [], listNewAlert: [] }),
+          shown: () => page.dfDetail?.header_data?.status_id ?? null,
+          queueEarlier: async () => {
+            page.selectedMainStatus = new StatusUtil().getStatusFromId(97)!;
+            await page.updateDFStatus([]);
+            return 97;
+          },
+        };
       },
     },
   ],
@@ -68,6 +82,7 @@ const ROWS: [name: string, row: Row][] = [
     'an asset',
     {
       path: 'v1/CRMAPI2/updateAssetStatus',
+      sent: (form) => form.statusid,
       record: 'v1/assets/getAssetbyID?parent_id=12&asset_id=701',
       status: (answer) => ((answer.data as JsonObject[])[0] as JsonObject).status,
       open: async (bed) => {
@@ -75,7 +90,17 @@ const ROWS: [name: string, row: Row][] = [
         await until(() => page.mainModel !== null && !page.isLoading, 'the asset');
         await page.whenIdle();
         const next = page.statusList.find((s) => s.id !== page.mainModel!.status)!;
-        return { wanted: next.id!, send: () => page.onUpdateStatus(page, next), shown: () => page.mainModel?.status ?? null };
+        const other = page.statusList.find((s) => s.id !== page.mainModel!.status && s.id !== next.id)!;
+        return {
+          wanted: next.id!,
+          send: () => page.onUpdateStatus(page, next),
+          shown: () => page.mainModel?.status ?? null,
+          queueEarlier: async () => {
+            page.selectedMainStatus = other;
+            await page.updateAssetStatus();
+            return other.id!;
+          },
+        };
       },
     },
   ],
@@ -83,6 +108,7 @@ const ROWS: [name: string, row: Row][] = [
     'a customer',
     {
       path: 'v2/customer/501/status',
+      sent: (form) => form.status,
       record: 'v2/customer/501',
       status: (answer) => ((answer.data as JsonObject[])[0] as JsonObject).customer_status_id,
       open: async (bed) => {
@@ -113,5 +139,24 @@ describe('a status sent at once whose answer was lost after the server took it',
     expect(row.status((await held.json()) as JsonObject)).toBe(page.wanted);
     await until(() => page.shown() === page.wanted && openLoadings().length === 0, 'the page to show the status the server holds');
     expect(dialogMessages()).not.toContain(tr('connection_error'));
+  });
+});
+
+describe('a status chosen while an earlier change of the record still waits in the queue', () => {
+  it.each(ROWS.filter(([name]) => name !== 'a customer'))('%s goes behind it: shown at once, nothing sent before it, and the server ends with the status chosen last', async (_name, row) => {
+    await backend.control.reset();
+    bed = await setUpJobPage(backend.apiBase, { enable_milestone: 0 }, ADMIN);
+    const page = await row.open(bed);
+    const earlier = await page.queueEarlier!();
+    await backend.control.clearRequests();
+    await page.send();
+    closeAllOverlays();
+    const sent = async () => (await apiCalls(backend.control)).filter((c) => c.method === 'POST' && c.path === row.path).map((c) => row.sent(formOf(c)));
+    expect([page.shown(), await sent()]).toEqual([page.wanted, []]);
+
+    bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true }).resetAndCheckPending();
+    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the replay to send the queue');
+    const held = await fetch(`${backend.apiBase}${row.record}`, { headers: { Authorization: `Bearer ${bed.token}` } });
+    expect([await sent(), row.status((await held.json()) as JsonObject)]).toEqual([[String(earlier), String(page.wanted)], page.wanted]);
   });
 });

@@ -80,6 +80,8 @@ export const RECORD_WRITES = {
   'pf status queued': ['pf'],
   'pf status sent': ['pf'],
   'pf collection delete': ['pf'],
+  // The queue replay's send of a public form's payment, and its answer handed to the form's pages.
+  'pf collection sent': ['pf'],
   'pf copy': ['pf'],
   // A comment posted on the phone (its rows, the record's done list and counts), and a comment's
   // edit or deletion, which moves the record's counts.
@@ -120,8 +122,7 @@ export const RECORD_WRITES = {
 /** A place that writes a record. */
 export type RecordWrite = keyof typeof RECORD_WRITES;
 
-/** The places that change only the phone's copy of a record (a change queued): the server's copy changes with its send. */
-export const QUEUED_WRITES: ReadonlySet<RecordWrite> = new Set<RecordWrite>([
+const QUEUED = [
   'job status',
   'deal status',
   'df status',
@@ -141,7 +142,16 @@ export const QUEUED_WRITES: ReadonlySet<RecordWrite> = new Set<RecordWrite>([
   'asset comment',
   'df comment',
   'pf comment',
-]);
+] as const satisfies readonly RecordWrite[];
+
+/** A place that changes only the phone's copy of a record (a change queued): the server's copy changes with its send. */
+export type QueuedWrite = (typeof QUEUED)[number];
+
+/** The places that change only the phone's copy of a record (a change queued): the server's copy changes with its send. */
+export const QUEUED_WRITES: ReadonlySet<RecordWrite> = new Set<RecordWrite>(QUEUED);
+
+/** A place whose write asks the server: made on the phone alone, a queued place is a `localRecordWrite`. */
+export type SentWrite = Exclude<RecordWrite, QueuedWrite>;
 
 /** The place each key of a write was made for, so that what hears the write knows what changed. */
 const placeOfKey = new WeakMap<AccountKey, RecordWrite>();
@@ -193,7 +203,7 @@ export function onServerRecordWrite(told: { begun(written: ServerRecordWrite): v
  * named), from the screen of `requests` (none: the app's): the records' reads asked before it end,
  * and so do those asked while it is on its way. Its answer is given whatever the screen does meanwhile.
  */
-export function recordWrite<T>(requests: RequestSlots | null, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>, account = currentCacheName() ?? ''): Promise<T> {
+export function recordWrite<T>(requests: RequestSlots | null, place: SentWrite, ids: readonly (string | number | null)[], call: () => Promise<T>, account = currentCacheName() ?? ''): Promise<T> {
   if (requests) return recordWriteWith(requests, place, ids, (write) => write.ask(call()), account);
   return writes.run((write) => write.ask(call()), { ends: writtenRecords(place, account, ...ids) });
 }
@@ -202,7 +212,7 @@ export function recordWrite<T>(requests: RequestSlots | null, place: RecordWrite
  * `recordWrite` for a write that does more than ask one call: `body` asks through its write and
  * says itself what lands on the screen and in the store.
  */
-export function recordWriteWith<T>(requests: RequestSlots, place: RecordWrite, ids: readonly (string | number | null)[], body: (write: WriteRequest) => Promise<T>, account = currentCacheName() ?? ''): Promise<T> {
+export function recordWriteWith<T>(requests: RequestSlots, place: SentWrite, ids: readonly (string | number | null)[], body: (write: WriteRequest) => Promise<T>, account = currentCacheName() ?? ''): Promise<T> {
   return requests.write(place, body, { ends: writtenRecords(place, account, ...ids) });
 }
 
@@ -211,7 +221,7 @@ export function recordWriteWith<T>(requests: RequestSlots, place: RecordWrite, i
  * same, the answer ends as `AnswerEnded('account')` for the screen (`underModal`), while the write
  * has ended its records' reads all the same.
  */
-export function modalRecordWrite<T>(requests: RequestSlots, place: RecordWrite, ids: readonly (string | number | null)[], call: () => Promise<T>): Promise<T> {
+export function modalRecordWrite<T>(requests: RequestSlots, place: SentWrite, ids: readonly (string | number | null)[], call: () => Promise<T>): Promise<T> {
   return underModal(recordWrite(requests, place, ids, call));
 }
 
@@ -219,8 +229,9 @@ export function modalRecordWrite<T>(requests: RequestSlots, place: RecordWrite, 
  * A change of records made on the phone with no call of its own (a check-in, a comment's status, a
  * form counted into its record): a write of the records `ids` of `storage`'s account, so their
  * loads asked before it end (and run again once it applied), whose rows, keys and queue rows are
- * one unit of that account (`AccountStorage.unit`). Throws `AccountMoved`, writing nothing, when
- * the account is no longer current.
+ * one unit of that account (`AccountStorage.unit`). It waits for the phone's earlier changes of
+ * those records only, never for a server's answer (a page's request, the queue replay's send).
+ * Throws `AccountMoved`, writing nothing, when the account is no longer current.
  */
 export function localRecordWrite<T>(
   storage: AccountStorage,
@@ -231,7 +242,8 @@ export function localRecordWrite<T>(
 ): Promise<T> {
   const run = (write: WriteRequest): Promise<T> => write.ask(storage.unit((db) => body(db, write)));
   const ends = writtenRecords(place, storage.account, ...ids);
-  return requests ? requests.write(place, run, { ends }) : writes.run(run, { ends });
+  // Ordered among the phone's own changes of its records, never behind a request's answer.
+  return requests ? requests.write(place, run, { ends, onPhone: true }) : writes.run(run, { ends, onPhone: true });
 }
 
 /** What a change of one record is made from: its page, opened for an account. */
@@ -244,7 +256,7 @@ export interface RecordPage {
  * A change of the record `id` from its page (a write of its record in the page's account): the
  * loads asked before its answer end, and a load it ended runs again once it applied.
  */
-export function pageRecordWrite<T>(page: RecordPage, place: RecordWrite, id: string | number | null, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
+export function pageRecordWrite<T>(page: RecordPage, place: SentWrite, id: string | number | null, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
   const at = page.accountHandle;
   return recordWriteWith(page.requests, place, [id], (write) => body(write, at), at.account);
 }

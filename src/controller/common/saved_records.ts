@@ -1,15 +1,19 @@
 /*
  * One record as the server holds it now, read again by the lists that show it once a write of it
- * is over (`listed_records.ts`): null once the server no longer holds it; an answer that cannot
+ * is over (`listed_rows.ts`): null once the server no longer holds it; an answer that cannot
  * tell (a refusal, a failure) throws, and the row stays as it was. The lists whose rows are the
  * records themselves share how they name and read them (`…_RECORDS`).
  */
 import type { AccountRead } from '../../framework/request_slots';
-import type { RowRecords } from './listed_records';
+import type { CarriedRows, RowRecords } from './listed_rows';
+import { QUEUED_ROWS, withQueuedSaved } from './queued_overlay';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { currentSession } from '../../util/account_session';
+import { accountStorage } from '../../util/account_storage';
 import { appApi } from '../../webservice/app_api';
-import type { Asset } from '../../webservice/model/asset/asset';
+import { Asset } from '../../webservice/model/asset/asset';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
+import { CustomerList } from '../../webservice/model/customer/customer_list';
 import type { Customer } from '../../webservice/model/local/customer';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
@@ -69,16 +73,65 @@ export const CUSTOMER_RECORDS: RowRecords<Customer> = {
   },
 };
 
+/** A customer's picker rows: a row read again takes the customer's values under the row's own keys. */
+export const CUSTOMER_ROW_RECORDS: RowRecords<CustomerList> = {
+  kind: 'customer',
+  idOf: (row) => wholeId(row.id),
+  savedRow: async (read, shown) => {
+    const saved = await savedCustomer(read, String(shown.id));
+    if (!saved) return null;
+    const row = shown.toJson();
+    const now = saved.toJson();
+    for (const key of Object.keys(row)) if (key in now) row[key] = now[key] ?? null;
+    return CustomerList.fromJson(row);
+  },
+};
+
 export const ASSET_RECORDS: RowRecords<Asset> = {
   kind: 'asset',
   idOf: (row) => wholeId(row.id),
   savedRow: (read, shown) => savedAsset(read, String(shown.id)),
 };
 
+/** A record's linked-asset rows ({"id", "name", "inputCol1"…}): a row read again takes the asset's shown values. */
+export const LINKED_ASSET_RECORDS: RowRecords<JsonObject> = {
+  kind: 'asset',
+  idOf: (row) => (typeof row.id === 'number' && Number.isSafeInteger(row.id) && row.id !== 0 ? String(row.id) : null),
+  savedRow: async (read, shown) => {
+    const saved = await savedAsset(read, String(shown.id));
+    if (!saved) return null;
+    return { ...shown, name: saved.name, inputCol1: saved.inputCol1, inputCol2: saved.inputCol2, inputCol3: saved.inputCol3 };
+  },
+};
+
+/** A record's linked assets as records: a row read again takes the asset's shown values. */
+export const LINKED_ASSET_ROWS: RowRecords<Asset> = {
+  ...ASSET_RECORDS,
+  savedRow: async (read, shown) => {
+    const saved = await savedAsset(read, String(shown.id));
+    return saved && Asset.fromJson({ ...shown.toJson(), name: saved.name, inputCol1: saved.inputCol1, inputCol2: saved.inputCol2, inputCol3: saved.inputCol3 });
+  },
+};
+
+/** The linked-asset rows a record carries in its "assetList" (a deal's, a customer's, a job's). */
+export function carriedAssets(record: () => { assetList: JsonValue[] } | null): CarriedRows<JsonObject> {
+  return {
+    get: () => record()?.assetList.filter(isJsonObject) ?? null,
+    set: (rows) => {
+      const held = record();
+      if (held) held.assetList = [...rows, ...held.assetList.filter((entry) => !isJsonObject(entry))];
+    },
+  };
+}
+
+/** Job rows; a row read again shows the status change still queued of its job. */
 export const JOB_RECORDS: RowRecords<Job> = {
   kind: 'job',
   idOf: (row) => wholeId(row.id),
-  savedRow: (read, shown) => savedJob(read, String(shown.id)),
+  savedRow: async (read, shown) => {
+    const at = accountStorage();
+    return withQueuedSaved(at, read, QUEUED_ROWS.job, await savedJob(read, String(shown.id)));
+  },
 };
 
 /** Contact rows; the id "0" is a page's placeholder. */

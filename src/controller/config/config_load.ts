@@ -178,7 +178,10 @@ async function endTurn(run: LoadRun, turn: Turn): Promise<boolean> {
 /** A sign-in's home opens at the load's end: its schedule's first page is asked now, beside the rest. */
 function askFirstPage(run: LoadRun): void {
   if (!run.config.fromLogin || isFiver(run)) return;
-  askFirstJobsAhead(new ScheduleController(), run.config.api());
+  const schedule = new ScheduleController();
+  // The page is the signed-in account's, the load's.
+  schedule.storage = run.config.accountStorage;
+  askFirstJobsAhead(schedule, run.config.api());
 }
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -270,5 +273,5 @@ async function endOfLoad(run: LoadRun, rights: RightsOutcome): Promise<void> {
     registry.delete(NotificationController, { force: true });
   }
   config.restartBackgroundController();
-  void navigator.offAll(RouteNames.home, { arguments: { silent: true, permanent: rights !== 'fiver' } satisfies HomeArguments });
+  void navigator.offAll(RouteNames.home, { arguments: { silent: true } satisfies HomeArguments });
 }

@@ -35,7 +35,8 @@ function countingPort(): { port: SqlitePort; calls: EngineCall[] } {
         run: (sql, params) => (calls.push({ op: 'run', customers: CUSTOMER_TABLE.test(sql) }), conn.run(sql, params)),
         all: (sql, params) => (calls.push({ op: 'all', customers: CUSTOMER_TABLE.test(sql) }), conn.all(sql, params)),
         batch: (steps: readonly BatchStep[], options: BatchOptions) => (
-          calls.push({ op: 'batch', customers: steps.some(namesCustomers), steps: steps.length, atomic: options.atomic }), conn.batch(steps, options)
+          // A record's lookup and write is one upsert step (beside it the step that keeps its copy's moment).
+          calls.push({ op: 'batch', customers: steps.some(namesCustomers), steps: steps.filter((step) => step.kind === 'upsert').length, atomic: options.atomic }), conn.batch(steps, options)
         ),
         // The calls made inside a transaction go through its own executor; none is expected here.
         transaction: (fn) => (calls.push({ op: 'transaction', customers: true }), conn.transaction(fn)),

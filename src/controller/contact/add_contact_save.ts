@@ -5,7 +5,7 @@
  * positions twice. The console gets steps, status codes and failure texts, never a body.
  */
 import { fillFirst } from '../../core/fill_text';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { failureText, showDuplicateDialog, showError, showSaveError, showInfoDialog, showInfoDialogCallback, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { appServices } from '../../framework/app_services';
 import { capitalizeFirstLetter } from '../../util/extension/string_extension';
@@ -107,8 +107,9 @@ export async function checkAndSave(c: C, context: DialogContext): Promise<void> 
   return c.checkDuplicate(context);
 }
 
+/** The editor's account's session, from the container it opened with, and the client. */
 async function connection(c: C): Promise<{ api: Api; s: AccountSession }> {
-  const s = await currentSession();
+  const s = await sessionOf(c.cache);
   c.apiClient ??= await editorApi();
   return { api: c.apiClient, s };
 }

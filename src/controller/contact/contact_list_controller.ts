@@ -7,9 +7,8 @@ import { fillFirst } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { TimerHandle } from '../../platform/clock';
-import { currentSession, withZoneNow, type AccountSession } from '../../util/account_session';
+import { sessionOf, withZoneNow, type AccountSession } from '../../util/account_session';
 import { accountStorage } from '../../util/account_storage';
-import { followListedRecords } from '../common/listed_records';
 import { CONTACT_RECORDS } from '../common/saved_records';
 import { safely } from '../../util/record_labels';
 import { tr } from '../../util/translation/translation';
@@ -40,12 +39,19 @@ export abstract class ContactListController extends Controller {
   searchInput = '';
   readonly paging: ContactPaging<ContactList>;
   readonly requests = new RequestSlots(this);
+  /** The list's account, from its opening. */
+  private readonly opening = accountStorage();
   protected session: Promise<AccountSession> | null = null;
   private searchTimer: TimerHandle | null = null;
 
   constructor(pageSize: number) {
     super();
-    this.paging = new ContactPaging<ContactList>(pageSize, isLoadingRow, loadingRow);
+    // A row shows its contact as last saved.
+    this.paging = new ContactPaging<ContactList>(pageSize, isLoadingRow, loadingRow, this, {
+      ...CONTACT_RECORDS,
+      account: () => this.opening.account,
+      redraw: () => this.update(this.listGroups),
+    });
   }
 
   /** The request of the page at `offset`. */
@@ -57,18 +63,7 @@ export abstract class ContactListController extends Controller {
 
   protected startSession(): void {
     this.apiClient = safely(() => appApi(), null);
-    this.session = currentSession();
-    const account = accountStorage().account;
-    // A row shows its contact as last saved.
-    this.paging.listedPages = followListedRecords(this, {
-      ...CONTACT_RECORDS,
-      account: () => account,
-      rows: () => this.paging.rows,
-      show: (rows) => {
-        this.paging.rows = rows;
-        this.update(this.listGroups);
-      },
-    });
+    this.session = sessionOf(this.opening.container);
   }
 
   override onClose(): void {
@@ -88,7 +83,7 @@ export abstract class ContactListController extends Controller {
   }
 
   async withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
-    this.session ??= currentSession();
+    this.session ??= sessionOf(this.opening.container);
     const session = await withZoneNow(this.session);
     if (!this.apiClient) throw new Error('the REST base address is not set');
     return call(this.apiClient, session);

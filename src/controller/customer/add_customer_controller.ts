@@ -20,7 +20,6 @@ import { ScrollKey } from '../../util/field_keys';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { ReminderPlan } from '../../util/template_util';
-import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -44,7 +43,7 @@ import { editAddress, openCustomerAssets, openCustomerDutyRoster, pickNewAddress
 import { compileCustomer, reminderAttacherRunner, submitEditCustomer, submitNewCustomer } from './customer_submit';
 import type { DialogHandle } from '../../util/dialog';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** What the screen lends the editor: its dialogs and the country picker it opens. */
 export interface CustomerEditorContext extends DialogContext {
@@ -64,7 +63,9 @@ export class AddCustomerController extends Controller {
   readonly assignUpdateGroup = 'duty_roster' as const;
 
   apiClient: Api | null = null;
-  readonly cache: KeyValueContainer = accountStorage().container;
+  /** The editor's account, from its opening: its saves and their reminders are that account's. */
+  readonly accountHandle: AccountStorage = accountStorage();
+  readonly cache: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   /** The authorization from the credential store's token, read for each request. */
   token = '';
@@ -340,8 +341,7 @@ export class AddCustomerController extends Controller {
           const s = await currentSession();
           this.token = s.authorization;
           this.apiClient ??= await editorApi();
-          const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
-          const answer = await write.ask(this.apiClient.uploadImageV2(this.token, this.language, zone, this.agentId, path));
+          const answer = await write.ask(this.apiClient.uploadImageV2(this.token, this.language, s.zone, this.agentId, path));
           if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
           else {
             console.debug('Error uploading');

@@ -66,7 +66,7 @@ export async function getContactList(c: C): Promise<void> {
 async function contactList(c: C, request: SlotRequest): Promise<void> {
   let list: ContactList[] | null = [];
   let error: string | null = null;
-  const asked = c.contactPages.pageAsked();
+  const asked = c.contactRows.pageAsked();
   try {
     const answer = await request.ask(c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', c.customerId, '', '', '', '10', '0')));
     // A 200 without a list hides the section; a refused list is only empty.

@@ -15,6 +15,7 @@ import { createHttpClient, defaultClientOptions, HttpClientUtil } from '../../we
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { Customer } from '../../webservice/model/local/customer';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
+import { qrMenuEntries } from '../dashboard/dashboard_qr';
 import { formOf, apiCalls } from '../job/job_detail_fixture';
 import { signInFieldUser, type FieldUserOptions, type ScheduleSetup } from '../schedule/schedule_fixture';
 import { CommentListController } from './comment_list_controller';
@@ -119,6 +120,23 @@ describe('opening a customer', () => {
     expect(setup.container.read(StorageKeys.uniqueTag.name)).toMatchObject({ id: '502' });
     setup.services.navigator.registry.delete(CustomerDetailController, { tag: lower.uniqueTag, force: true });
     await vi.waitFor(() => expect(setup.container.read(StorageKeys.uniqueTag.name)).toBeNull());
+  });
+});
+
+describe('the stored QR functions', () => {
+  const attach = (more: JsonObject) => ({ action: 'attach_asset_customer', action_label: 'Attach', action_info: '', android_version: 302000, flag: '1', ...more });
+  it.each<[string, JsonObject, boolean]>([
+    ['switched on', {}, true],
+    ['switched on by the number 1', { flag: 1 }, true],
+    ['switched off', { flag: '0' }, false],
+    ['for this very build', { android_version: 302253 }, true],
+    ['for a newer build', { android_version: 302300 }, false],
+  ])('an asset action to attach, %s: the page lets assets be attached exactly when the QR sheet offers the action', async (_name, more, offered) => {
+    const qrFunction = { ...(qrFunctionBody().data as JsonObject), asset: [attach(more)] };
+    await signIn({ values: { qrFunction } });
+    const page = await opened(501);
+    const sheet = qrMenuEntries(qrFunction.asset, setup.services.device.deviceInfo.buildNumber).map((e) => e.action);
+    expect([page.attachAssetEnabled, sheet.includes('attach_asset_customer')]).toEqual([offered, offered]);
   });
 });
 

@@ -3,8 +3,8 @@
  * Every load is kept in the local Customer table; without the server the page shows that copy.
  * Loading and applying a customer are in customer_detail_loading.ts, the tabs in customer_detail_tabs.ts.
  */
-import { followListedRecords, type ListedPages } from '../common/listed_records';
-import { CONTACT_RECORDS } from '../common/saved_records';
+import { ListedRows } from '../common/listed_rows';
+import { carriedAssets, CONTACT_RECORDS, LINKED_ASSET_RECORDS } from '../common/saved_records';
 import { openingTag } from '../../framework/route_tag';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -17,7 +17,7 @@ import type { TimerHandle } from '../../platform/clock';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { CustomerDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { readAccountValues } from '../../util/account_values';
 import type { DialogContext, DialogHandle } from '../../util/dialog';
 import { newFabKey, type CustomerDetailHost, type FabKey } from '../../util/host_contracts';
@@ -141,6 +141,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   dfTabSlots: Record<number, CustomerFormSlot> = {};
   userGroupMap: UserGroupMap = new Map();
   customer: Customer | null = null;
+  /** The customer's assets ("reference_list_array") as the details tab lists them, each as last saved. */
+  readonly assetRows = ListedRows.carried<JsonObject>(this, { ...LINKED_ASSET_RECORDS, account: () => this.cache.name, shown: () => this.update() }, carriedAssets(() => this.customer));
   status: Status | null = null;
   category: Category | null = null;
   defaultFields: DynamicField[] = [];
@@ -165,10 +167,8 @@ export class CustomerDetailController extends Controller implements CustomerDeta
   noReminder = true;
   reminderExecutionCount = 0;
   statusList: Status[] = [];
-  /** Null while the rights are asked for and after they were refused: no contact section. */
-  contactList: ContactList[] | null = [];
-  /** The contact cards follow their contacts' writes, a loaded list's too. */
-  contactPages!: ListedPages<ContactList>;
+  /** The contact cards, each showing its contact as last saved, a loaded list's too. */
+  readonly contactRows = new ListedRows<ContactList>(this, { ...CONTACT_RECORDS, account: () => this.cache.name, shown: () => this.update() }, []);
   /** Set by a generation for the public-form page: the reopen that follows never generates again. */
   pfRetryContext: DialogContext | null = null;
   /** A running reload is to reopen the public-form page once the customer shows; a reload that overtakes it does. */
@@ -215,7 +215,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     const inset = readStored(s, StorageKeys.deviceBottomInsets);
     this.deviceBottomInsets = typeof inset === 'number' && Number.isFinite(inset) ? inset : 0;
     this.apiClient = safely(() => appApi(), null);
-    this.session = currentSession();
+    this.session = sessionOf(this.cache);
     this.session.catch(() => {});
 
     const account = readAccountValues(s);
@@ -268,17 +268,16 @@ export class CustomerDetailController extends Controller implements CustomerDeta
     const date = args?.date;
     if (date !== undefined && date !== null) void this.track(this.readGroupNotification(this.customerId, date));
     else void this.track(this.readNotification(this.customerId));
-    // The contact cards show their contacts as last saved.
-    this.contactPages = followListedRecords(this, {
-      ...CONTACT_RECORDS,
-      account: () => s.name,
-      rows: () => this.contactList,
-      show: (rows) => {
-        this.contactList = rows;
-        this.update();
-      },
-    });
     this.firstLoad = this.getCustomerDetail(true);
+  }
+
+  /** Null while the rights are asked for and after they were refused: no contact section. */
+  get contactList(): ContactList[] | null {
+    return this.contactRows.rows;
+  }
+
+  set contactList(rows: ContactList[] | null) {
+    this.contactRows.rows = rows;
   }
 
   override onClose(): void {
@@ -296,7 +295,7 @@ export class CustomerDetailController extends Controller implements CustomerDeta
 
   /** Runs a request with the account's session; the client is read when the session is. */
   async withApi<T>(call: (api: Api, session: AccountSession) => Promise<T>): Promise<T> {
-    this.session ??= currentSession();
+    this.session ??= sessionOf(this.cache);
     const session = await this.session;
     this.token = session.authorization;
     if (!this.apiClient) throw new Error('the REST base address is not set');

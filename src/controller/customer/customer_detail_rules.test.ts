@@ -32,8 +32,9 @@ describe('attaching an asset by QR code', () => {
   it.each<[string, JsonValue, boolean]>([
     ['a build below this one, switched on', { action: 'attach_asset_customer', android_version: 302252, flag: '1' }, true],
     ['a build number written as a decimal text', { action: 'attach_asset_customer', android_version: '302252.0', flag: '1' }, true],
-    ['this very build', { action: 'attach_asset_customer', android_version: 302253, flag: '1' }, false],
-    ['the flag as a number', { action: 'attach_asset_customer', android_version: 302252, flag: 1 }, false],
+    ['this very build', { action: 'attach_asset_customer', android_version: 302253, flag: '1' }, true],
+    ['a newer build', { action: 'attach_asset_customer', android_version: 302254, flag: '1' }, false],
+    ['the flag as a number', { action: 'attach_asset_customer', android_version: 302252, flag: 1 }, true],
     ['switched off', { action: 'attach_asset_customer', android_version: 302252, flag: '0' }, false],
     ['no build number', { action: 'attach_asset_customer', android_version: 'new', flag: '1' }, false],
   ])('%s: %s', (_name, action, expected) => {

@@ -1,6 +1,7 @@
 // The customer page's plain rules: captions, field visibility, the template's built-in fields,
 // rights, the QR functions, the form slots, the tab layout and the details tab's lists. No state, no ports.
 import { GeneralUtil } from '../../util/general_util';
+import { offeredQRActions, qrActionsOf } from '../../util/qr_function_map';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Asset } from '../../webservice/model/asset/asset';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -90,25 +91,9 @@ export function customerRights(customer: Pick<Customer, 'editFlag' | 'deleteFlag
   };
 }
 
-const versionOf = (value: JsonValue | undefined): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-};
-
 /** Whether the stored QR functions offer attaching an asset to a customer on this build. */
 export function attachAssetOffered(qrFunction: JsonValue | null | undefined, build: number): boolean {
-  if (!isJsonObject(qrFunction)) return false;
-  const actions = qrFunction.asset;
-  if (!Array.isArray(actions)) return false;
-  return actions.some((a) => {
-    if (!isJsonObject(a)) return false;
-    const version = versionOf(a.android_version);
-    return version !== null && version < build && a.flag === '1' && a.action === 'attach_asset_customer';
-  });
+  return offeredQRActions(qrActionsOf(qrFunction, 'asset') ?? [], build).some((a) => a.action === 'attach_asset_customer');
 }
 
 export interface CustomerSlotRights {

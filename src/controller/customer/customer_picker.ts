@@ -22,6 +22,8 @@ import { CustomerList } from '../../webservice/model/customer/customer_list';
 import type { HandOverHost } from './customer_hand_over';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { accountStorage } from '../../util/account_storage';
+import { ListedRows, type AskedPage } from '../common/listed_rows';
+import { CUSTOMER_ROW_RECORDS } from '../common/saved_records';
 
 export const SEARCH_DELAY_MS = 900;
 
@@ -57,7 +59,15 @@ export abstract class CustomerPickerController extends Controller implements Han
   apiClient: Api | null = null;
   readonly searchDebouncer = new Debouncer(SEARCH_DELAY_MS);
   readonly searchController = new TextEditingController();
-  customers: CustomerList[] | null = null;
+  /** The rows, each showing its customer as last saved; once none is left the list says so. */
+  readonly listed = new ListedRows<CustomerList>(this, {
+    ...CUSTOMER_ROW_RECORDS,
+    account: () => this.cache.name,
+    shown: ({ emptied }) => {
+      if (emptied) this.showEmpty();
+      this.update();
+    },
+  });
   page = 1;
   isLoading = false;
   hasMore = true;
@@ -76,6 +86,20 @@ export abstract class CustomerPickerController extends Controller implements Han
 
   get cacheName(): string {
     return this.cache.name;
+  }
+
+  get customers(): CustomerList[] | null {
+    return this.listed.rows;
+  }
+
+  set customers(rows: CustomerList[] | null) {
+    this.listed.rows = rows;
+  }
+
+  /** No rows: the list's message in their place. */
+  private showEmpty(): void {
+    this.customers = null;
+    this.message = fillFirst(tr('no_label_yet'), { '@label': this.label });
   }
 
   /** A page of the list with the search text as it stands. */
@@ -147,8 +171,9 @@ export abstract class CustomerPickerController extends Controller implements Han
         request.check();
         try {
           const authorization = await bearer(this.cache.name);
+          const asked = this.listed.pageAsked();
           const answer = await request.ask(this.requestPage(this.api(), authorization, page));
-          this.applyAnswer(answer, page);
+          this.applyAnswer(answer, page, asked);
         } catch (failure) {
           rethrowEnded(failure);
           this.applyFailure(failure, page);
@@ -168,14 +193,15 @@ export abstract class CustomerPickerController extends Controller implements Han
     else this.dropLoadingRow();
   }
 
-  private applyAnswer(answer: PickerPage, page: number): void {
+  private applyAnswer(answer: PickerPage, page: number, asked: AskedPage<CustomerList>): void {
     // A 200 without "data" is an empty page.
     const rows = answer.data ?? [];
     if (answer.status === 200 && rows.length > 0) {
-      if (page === 1) this.customers = [...rows];
+      const shown = asked.landed(rows);
+      if (page === 1) this.customers = shown;
       else {
         this.dropLoadingRow();
-        this.customers = [...(this.customers ?? []), ...rows];
+        this.customers = [...(this.customers ?? []), ...shown];
       }
     } else if (answer.status === 200) {
       this.message = fillFirst(tr('no_label_yet'), { '@label': this.label });

@@ -5,12 +5,11 @@
  */
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
-import { currentSession } from '../../util/account_session';
+import { sessionOf } from '../../util/account_session';
 import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showError, showInfoDialog, showSaveError, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { showToast } from '../../framework/overlay_store';
 import { ReminderPlan } from '../../util/template_util';
-import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { plainListText, type FormMap } from '../../webservice/form_encoding';
@@ -19,19 +18,18 @@ import { PublicFormDetailController } from '../public_form/public_form_detail_co
 import type { AddCustomerController } from './add_customer_controller';
 import { customerData } from './customer_body';
 import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, checkPhoneRows, type FieldRefusal } from './customer_checks';
-import { isMap, safely } from './customer_form_fields';
+import { isMap } from './customer_form_fields';
 import { rethrowEnded, underModal, writes, type WriteRequest } from '../../framework/request_slots';
 import { recordWriteWith, writtenRecords } from '../common/record_writes';
-import { accountStorage } from '../../util/account_storage';
 
 /** The scroll to a refused field or row. */
 const SCROLL_MS = 500;
 
 /** The REST client and the session's bearer, read for each request; the editor keeps no token. */
 async function session(c: AddCustomerController): Promise<{ api: Api; authorization: string; zone: string | null }> {
-  const s = await currentSession();
+  const s = await sessionOf(c.cache);
   c.apiClient ??= await editorApi();
-  return { api: c.apiClient, authorization: s.authorization, zone: safely(() => new TimezoneUtil().getUserTimezone(), null) };
+  return { api: c.apiClient, authorization: s.authorization, zone: s.zone };
 }
 
 type Session = Awaited<ReturnType<typeof session>>;
@@ -160,7 +158,7 @@ export async function submitNewCustomer(c: AddCustomerController, context: Dialo
  */
 export async function submitEditCustomer(c: AddCustomerController, context: DialogContext, body: string, loading: DialogHandle): Promise<void> {
   const customerId = c.details?.id ?? null;
-  const at = accountStorage();
+  const at = c.accountHandle;
   await recordWriteWith(c.requests, 'customer edit', [customerId], (write) => sendEdit(c, context, body, loading, customerId, write), at.account);
 }
 
@@ -199,7 +197,7 @@ function publicForm(c: AddCustomerController): PublicFormDetailController | null
 export function reminderAttacherRunner(c: AddCustomerController, context: DialogContext, customerId: string): void {
   // Unticked, it goes out empty; the editor keeps it.
   const personal = (c.isCheckedPersonal && isMap(c.savedPersonal) ? c.savedPersonal : {}) as FormMap;
-  const at = accountStorage();
+  const at = c.accountHandle;
   void writes.run(
     async (write) => {
       try {

@@ -20,8 +20,9 @@ import type { DealListResponse } from '../../webservice/response/deal/deal_list_
 import { defaultKey, listKey } from '../favorite_filter/fav_filter_types';
 import { CONSOLE_MEMBERS, memberAddRight, memberDefaultFilter, memberLabel } from '../form_list/console_members';
 import { FormListController, listedId, openParentPage, type FormListParent, type ListPage, type ListRows } from '../form_list/form_list_controller';
-import type { RowRecords } from '../common/listed_records';
+import type { RowRecords } from '../common/listed_rows';
 import type { FilterMap } from '../form_list/form_list_rules';
+import { QUEUED_ROWS } from '../common/queued_overlay';
 import { dealRowAsSaved, opensDetail, withAddedDeal, withAlert, withoutDeal, withUpdatedDeal } from './deal_rows';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
@@ -37,6 +38,7 @@ export const DEAL_ROWS: ListRows<DealList> = {
     return row;
   },
   step: (rows) => [...rows],
+  queued: QUEUED_ROWS.deal,
   skipListed: true,
 };
 

@@ -4,6 +4,8 @@
 import type { AccountRead } from '../../framework/request_slots';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { savedDeal } from '../common/saved_records';
+import { QUEUED_ROWS, withQueuedSaved } from '../common/queued_overlay';
+import { accountStorage } from '../../util/account_storage';
 import { DealList } from '../../webservice/model/deal/deal_list';
 import type { Deal } from '../../webservice/model/local/deal';
 
@@ -33,10 +35,11 @@ export function dealRowWith(row: DealList, deal: Deal): DealList {
   return DealList.fromJson({ ...row.toJson(), ...pick(deal.toJson(), UPDATED_KEYS) });
 }
 
-/** A deal's row as the deal is saved now (any list of deal rows); none once it is gone. */
+/** A deal's row as the deal is saved now (any list of deal rows), a status change still queued laid over it; none once it is gone. */
 export async function dealRowAsSaved(read: AccountRead, shown: DealList): Promise<DealList | null> {
+  const at = accountStorage();
   const deal = await savedDeal(read, String(shown.id));
-  return deal && dealRowWith(shown, deal);
+  return withQueuedSaved(at, read, QUEUED_ROWS.deal, deal && dealRowWith(shown, deal));
 }
 
 /** The last row of the saved deal takes its shown values; the others and every other key stay. */

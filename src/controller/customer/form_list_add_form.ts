@@ -10,7 +10,6 @@ import { defaultDealOf, loadDeal, OFFLINE, openDealFormEditor, openDealPicker, p
 import type { CustomerFormListController } from './df_list_controllers';
 import { refusalText } from '../form_list/form_list_favourites';
 import { accountReads, underModal } from '../../framework/request_slots';
-import { accountStorage } from '../../util/account_storage';
 import { dealRecordKey } from '../deal/deal_record';
 import { keepRecordAsOf } from './customer_record';
 
@@ -78,8 +77,8 @@ export async function getDefaultDeal(c: C, context: DialogContext, customerId: n
 
 /** The deal loaded (closing the loading dialog), its right checked, the deal cached, then the editor. */
 export async function getDealDetail(c: C, context: DialogContext, customerId: number, dealId: number, loading: DialogHandle): Promise<void> {
-  // The deal is kept for the account the request was made for, unless a change of it or a later load came since.
-  const at = accountStorage();
+  // The deal is kept for the list's account, unless a change of it or a later load came since.
+  const at = c.accountHandle;
   const asked = accountReads.stamp();
   // Under the loading dialog: nothing can overtake it.
   const deal = await underModal(loadDeal(sender(c), context, loading, dealId, refusalText));

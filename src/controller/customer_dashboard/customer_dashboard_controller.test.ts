@@ -176,7 +176,7 @@ describe('the offline copy', () => {
     // A change of 501 made after the page was asked, before it answers.
     const changed = Object.assign((await db.customerDao.findCustomerByServerId(501))!, { company: 'Changed on the phone' });
     const account = currentCacheName() ?? '';
-    await writes.run((write) => db.customerDao.update(changed, write.rows), { ends: writtenRecords('customer edit', account, 501) });
+    await writes.run((write) => db.customerDao.update(changed, ['company'], write.rows), { ends: writtenRecords('customer edit', account, 501) });
     await fx.control.release({ path: 'v2/customer' });
     await vi.waitFor(() => expect(list.customers?.filter((c) => c.id !== 501).every((c) => (c.localId ?? 0) > 0)).toBe(true));
     const rows = await db.customerDao.findAllCustomer();

@@ -28,7 +28,7 @@ import type { CustomerResponse } from '../../webservice/response/customer/custom
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
 import { accountReads, RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { customerRecordKey } from '../customer/customer_record';
-import { followListedRecords, type AskedPage, type ListedPages } from '../common/listed_records';
+import { ListedRows, type AskedPage } from '../common/listed_rows';
 import { CUSTOMER_RECORDS } from '../common/saved_records';
 import { customerFilterFields } from '../customer/customer_filter_fields';
 import type { HandOverHost } from '../customer/customer_hand_over';
@@ -84,7 +84,6 @@ export class CustomerDashboardController extends Controller implements HandOverH
   apiClient: Api | null = null;
   readonly searchDebouncer = new Debouncer(SEARCH_DELAY_MS);
   readonly searchController = new TextEditingController();
-  customers: Customer[] | null = null;
   message: string | null = null;
   label = 'Customer';
   language = 'en';
@@ -114,8 +113,22 @@ export class CustomerDashboardController extends Controller implements HandOverH
   readonly requests = new RequestSlots(this);
   /** The offline search's pattern (none: every row), kept so that later pages read what the first did. */
   private offlinePattern: string | null = null;
-  /** The rows follow their customers' writes, a page's rows too. */
-  private listedPages!: ListedPages<Customer>;
+  /**
+   * The rows, each showing its customer as last saved, a page's rows too: a customer gone leaves
+   * them and the total, and once none is left the tab says so.
+   */
+  readonly listed = new ListedRows<Customer>(this, {
+    ...CUSTOMER_RECORDS,
+    account: () => this.cache.name,
+    shown: ({ now, emptied }) => {
+      if (now === null) this.total = Math.max(0, this.total - 1);
+      if (emptied) {
+        this.customers = null;
+        this.message = this.emptyMessage;
+      }
+      this.update();
+    },
+  });
 
   get cacheName(): string {
     return this.cache.name;
@@ -129,16 +142,18 @@ export class CustomerDashboardController extends Controller implements HandOverH
   override onInit(): void {
     this.apiClient = CustomerDashboardController.buildApi();
     this.reInitTab();
-    // A row shows its customer as last saved.
-    this.listedPages = followListedRecords(this, {
-      ...CUSTOMER_RECORDS,
-      account: () => this.cache.name,
-      rows: () => this.customers,
-      show: (rows) => {
-        this.customers = rows;
-        this.update();
-      },
-    });
+  }
+
+  get customers(): Customer[] | null {
+    return this.listed.rows;
+  }
+
+  set customers(rows: Customer[] | null) {
+    this.listed.rows = rows;
+  }
+
+  private get emptyMessage(): string {
+    return fillFirst(tr('no_label_yet'), { '@label': this.label });
   }
 
   override onClose(): void {
@@ -261,7 +276,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
         // a customer changed, or loaded again, after the page was asked keeps its own row.
         const at = this.accountHandle;
         const stamp = accountReads.stamp();
-        const listed = this.listedPages.pageAsked();
+        const listed = this.listed.pageAsked();
         try {
           const authorization = await bearer(this.cache.name);
           const answer = await request.ask(this.api().getCustomerListV2(authorization, this.language, userZoneOrNull(), ...this.queryValues()));
@@ -292,7 +307,7 @@ export class CustomerDashboardController extends Controller implements HandOverH
         this.customers = [...(this.customers ?? []), ...shown];
       }
     } else if (answer.result === 200) {
-      this.message = fillFirst(tr('no_label_yet'), { '@label': this.label });
+      this.message = this.emptyMessage;
       if (page === 1) {
         this.customers = null;
         this.total = answer.total ?? 0;

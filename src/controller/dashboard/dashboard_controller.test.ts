@@ -169,6 +169,33 @@ describe('the metric chain', () => {
   });
 });
 
+describe('a re-initialisation of the tab while its boxes load, as the end of a configuration load brings', () => {
+  const idle = (dashboard: DashboardController) => vi.waitFor(() => expect([dashboard.requests.isRunning('list'), dashboard.requests.isRunning('box'), dashboard.metricBoxes.length >= 3]).toEqual([false, false, true]));
+
+  it.each(['jobs-overdue', 'jobs-total', 'jobs-completed'])('with %s out: each box is asked once and shows in its own place', async (held) => {
+    const dashboard = await startDashboard();
+    await fx.control.hold({ method: 'GET', path: `v3/metrics/box/${held}` });
+    void dashboard.getAnalyticsList();
+    await fx.control.untilHeld('GET', `v3/metrics/box/${held}`);
+    dashboard.reInitTab();
+    await fx.control.release();
+    await idle(dashboard);
+    expect(boxIds(dashboard)).toEqual(['Overdue Job', 'Total Job', 'Completed Job']);
+    expect(await boxPaths()).toEqual(['jobs-overdue', 'jobs-total', 'jobs-completed']);
+  });
+
+  it('after the chain, the first selection of the tab asks no box again', async () => {
+    const dashboard = await startDashboard();
+    await dashboard.getAnalyticsList();
+    await idle(dashboard);
+    dashboard.reInitTab();
+    dashboard.initTab();
+    await idle(dashboard);
+    expect([dashboard.tabInitialised, boxIds(dashboard)]).toEqual([true, ['Overdue Job', 'Total Job', 'Completed Job']]);
+    expect(await boxPaths()).toEqual(['jobs-overdue', 'jobs-total', 'jobs-completed']);
+  });
+});
+
 describe('the first selection', () => {
   it('before the home has its list the dashboard loads it; a failed load is tried again, a good one not; the home then holds its lists', async () => {
     await fx.control.fault({ method: 'GET', path: 'v1/metrics/getUrlListUpdated', status: 500, count: 2 });

@@ -151,7 +151,6 @@ export class DashboardController extends Controller {
   metricGroupTitles: string[] = [];
   metricBoxes: (Metric | null)[] = [];
   metricUrls: string[] = [];
-  metricIndex = 0;
   hideDeal = false;
   showUpdateBanner = false;
   currentVersion = '';
@@ -167,6 +166,14 @@ export class DashboardController extends Controller {
    * not start them too, and boxes never overlap.
    */
   readonly requests = new RequestSlots(this);
+
+  /**
+   * The position in `metricUrls` of the next box: one past the boxes fetched, so only a new chain
+   * (which empties them) starts again from the first, never a re-initialisation while one runs.
+   */
+  get metricIndex(): number {
+    return this.metricBoxes.length;
+  }
 
   override onInit(): void {
     const http = HttpClientUtil.instance();
@@ -217,7 +224,6 @@ export class DashboardController extends Controller {
     this.hideDeal = skip === 3 || skip === 4;
     this.drAccess = formModuleAccess(setting, storage);
     this.readSwitches(setting);
-    this.metricIndex = 0;
     const switches = { showBusinessMap: this.showBusinessMap, travelBlocked: this.travelBlocked, metricsEnabled: this.metricsEnabled, showContact: this.showContact };
     this.menuList = dashboardTiles(this.accountType, { ...switches, userManagement: isOne(setting.enable_user_management) }, storage);
     this.checkToDisplayUpdateBanner();
@@ -247,7 +253,6 @@ export class DashboardController extends Controller {
     const staff = type === '2' || type === '4' ? JSON.stringify([this.profileId]) : '';
     this.requests.end();
     this.isLoadingMetric = true;
-    this.metricIndex = 0;
     // In place: the home's shared list empties with it.
     this.metricBoxes.length = 0;
     this.metricUrls.length = 0;
@@ -323,7 +328,6 @@ export class DashboardController extends Controller {
       this.metricBoxes.push(box);
       if (box !== null) this.metricError = null;
       this.update();
-      this.metricIndex += 1;
       return this.metricUrls[this.metricIndex];
     });
     if (next !== undefined) void this.getMetricBoxStat(next);

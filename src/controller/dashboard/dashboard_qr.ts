@@ -6,6 +6,7 @@ import { appServices } from '../../framework/app_services';
 import { appOverlays, overlayView } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { detailOpeners } from '../../util/detail_openers';
+import { qrActionsOf, offeredQRActions } from '../../util/qr_function_map';
 import { qrDomains, qrPayload } from '../../util/qr_payload';
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -19,26 +20,11 @@ import { accountStorage, type AccountStorage } from '../../util/account_storage'
 export const NOT_SUPPORTED_TEXT = 'Sorry, selected action not supported. Please update to latest version to continue.';
 export const LAUNCH_INVALID_TEXT = 'Launch URL invalid.';
 
-const asNumber = (value: JsonValue | undefined): number | null => {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return null;
-};
-
 const asText = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The entries the sheet offers, in stored order: switched on and supported by this build. */
 export function qrMenuEntries(list: readonly JsonValue[], build: number): QRActionEntry[] {
-  const kept: QRActionEntry[] = [];
-  for (const item of list) {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-    const version = asNumber(item.android_version);
-    const flag = item.flag;
-    if (version === null || version > build) continue;
-    if (flag !== '1' && flag !== 1) continue;
-    kept.push({ action: asText(item.action), action_label: asText(item.action_label), action_info: asText(item.action_info) });
-  }
-  return kept;
+  return offeredQRActions(list, build).map((item) => ({ action: asText(item.action), action_label: asText(item.action_label), action_info: asText(item.action_info) }));
 }
 
 /**
@@ -184,9 +170,8 @@ export class DashboardQR {
   /** The action sheet of the code's type, then the chosen action. */
   async showQRAction(context: DialogContext, code: QRCode): Promise<void> {
     if (code.type === 'publicform') return;
-    const map = readStored(this.storage, StorageKeys.qrFunction);
-    const list = typeof map === 'object' && map !== null && !Array.isArray(map) && code.type !== null ? map[code.type] : undefined;
-    if (!Array.isArray(list)) {
+    const list = qrActionsOf(readStored(this.storage, StorageKeys.qrFunction), code.type);
+    if (list === null) {
       showInfoDialog(context, tr('no_action_qr_title'), tr('no_action_qr_desc'));
       return;
     }

@@ -6,6 +6,7 @@ import { DatabaseUtil } from '../../database/database_util';
 import { moveAccountEpoch } from '../../framework/account_epoch';
 import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
+import { StorageKeys } from '../../util/storage_keys';
 import { UserUtil } from '../../util/user_util';
 import type { JsonObject } from '../../webservice/json_record';
 import { Deal } from '../../webservice/model/local/deal';
@@ -89,6 +90,25 @@ describe('the template reminders at start-up', () => {
     expect([edit.isCheckedPersonal, edit.populatesaved]).toEqual([true, ['deal', 'Call back', 7, 2, 'hour', 3]]);
     const created = openDealEditor(bed.services, { customerId: 501 });
     expect([created.isCheckedPersonal, created.populatesaved]).toEqual([false, ['deal', 'You have a reminder', null, 30, 'minute', 9]]);
+  });
+});
+
+describe('the product section of a category', () => {
+  const SECTION = (text: string | null) => JSON.stringify({ ...(text === null ? {} : { product_section: { admin: text, subadmin: text, staff: text } }), deal_enddate: { admin: 0, subadmin: 0, staff: 0 } });
+  it.each([
+    ['"2" shows none', '2', [false, false]],
+    ['"0" shows it with its amounts', '0', [true, true]],
+    ['"1" shows it without amounts', '1', [true, false]],
+    ['an empty text shows it without amounts', '', [true, false]],
+    ['a template without the switch shows none', null, [false, false]],
+  ])('%s', async (_name, text, shown) => {
+    const editor = await openCreate({}, 501, async () => {
+      const templates = bed.account.read<JsonObject[]>(StorageKeys.dealTemplate.name)!;
+      await bed.account.write(StorageKeys.dealTemplate.name, templates.map((t) => (t.id === 202 ? { ...t, settings_flag: SECTION(text) } : t)));
+    });
+    await editor.whenIdle();
+    editor.selectNewCategory(category(33));
+    expect([editor.showProductSection, editor.showProductAmount]).toEqual(shown);
   });
 });
 

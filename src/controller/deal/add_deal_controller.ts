@@ -9,7 +9,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { AddDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, userZoneOrNull, type AccountSession } from '../../util/account_session';
 import { defaultContainer } from '../../util/account_store';
 import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
@@ -261,7 +261,7 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     // The system back asks, as the back arrow does.
     this.releaseBack = askOnSystemBack(() => this.confirmLeave(this.context ?? {}));
     // 2. the user
-    this.session = currentSession();
+    this.session = sessionOf(this.cache);
     this.session.then((session) => (this.authorization = session.authorization)).catch(() => {});
     this.language = storedLanguage(s);
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
@@ -440,15 +440,15 @@ export class AddDealController extends Controller implements AddDealHost, Produc
   // ---- the customer ----
 
   async ensureApi(): Promise<Api> {
-    const session = await (this.session ??= currentSession());
+    const session = await (this.session ??= sessionOf(this.cache));
     this.authorization = session.authorization;
     this.apiClient ??= await editorApi();
     return this.apiClient;
   }
 
-  /** The zone sent as "User-Timezone". */
+  /** The zone sent as "User-Timezone": the editor's account's. */
   zoneHeader(): string | null {
-    return safely(() => new TimezoneUtil().getUserTimezone(), null);
+    return userZoneOrNull(this.cache);
   }
 
   getCustomerDetail(): Promise<void> {

@@ -5,7 +5,9 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import { closeAllOverlays, dialogMessages, openDialogs, toasts } from '../auth/auth_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
 import { COLLECTION_OPTION_VIEW } from '../collection/collection_option';
-import { loadedDeal, withCollectionBed, type CollectionBed } from '../collection/collection_fixture';
+import { loadedDeal, markRow, paymentTaken, withCollectionBed, type CollectionBed } from '../collection/collection_fixture';
+import { ANSWER_LOST_MESSAGE, IN_FLIGHT_MESSAGE } from '../background/replay_step';
+import { HELD_BEFORE_KEY } from '../collection/sent_collection_lookup';
 import { openViews } from '../digital_form/df_share_fixture';
 import { apiCalls, formOf } from '../job/job_detail_fixture';
 import { localCollectionEntry, totalCollectedOf } from './deal_collections';
@@ -81,6 +83,53 @@ describe('the list, pending entries and the total', () => {
     page.editableByUser = false;
     await page.onCollectionTap(context, page.collectionRecords()[0]!);
     expect([toasts(), openViews(COLLECTION_OPTION_VIEW)]).toEqual([[], []]);
+  });
+});
+
+describe('a payment whose answer was not stored, and which the server may hold', () => {
+  // 3,000.00 once leaves the deal's 6,630.30 short; counted twice it would settle it.
+  const payment = { type: 'deal', opporid: '601', date: '2024-03-09', amount: '3000.00', notes: 'n 3000.00' };
+  type Row = { mark: string; held?: (id: number) => number[] };
+  const sentOnce: Row = { mark: ANSWER_LOST_MESSAGE, held: () => [1] };
+  /** The server takes the payment, then the rows are queued as a replay left them. */
+  async function taken(rows: readonly Row[]): Promise<number> {
+    const id = await paymentTaken(backend.apiBase, bed, payment);
+    for (const { mark, held } of rows) {
+      const localId = await queueFor601(queued('3000.00', held ? { [HELD_BEFORE_KEY]: held(id) } : {}));
+      await markRow(bed, localId, mark);
+    }
+    return id;
+  }
+
+  it.each<[string, Row[], (id: number) => unknown[][], number, number]>([
+    ['"Sent — no answer"', [sentOnce], (id) => [[1, '1000.00', null], [id, '3000.00', true]], 4000, 0],
+    ['marked on its way when the app stopped', [{ mark: IN_FLIGHT_MESSAGE, held: () => [1] }], (id) => [[1, '1000.00', null], [id, '3000.00', true]], 4000, 0],
+    ['never sent: an equal payment of the server is another', [{ mark: '' }], (id) => [[1, '1000.00', null], [id, '3000.00', null], [0, '3000.00', true]], 7000, 1],
+    ['whose deal held that entry before its first send', [{ mark: ANSWER_LOST_MESSAGE, held: (id) => [1, id] }], (id) => [[1, '1000.00', null], [id, '3000.00', null], [0, '3000.00', true]], 7000, 1],
+    ['two equal ones of one day, the server holding one', [sentOnce, sentOnce], (id) => [[1, '1000.00', null], [id, '3000.00', true], [0, '3000.00', true]], 7000, 1],
+  ])('%s: the deal opened again shows each payment once, counts it once and keeps the marker by that count', async (_name, rows, shown, total, marker) => {
+    const id = await taken(rows);
+    const page = await loadedDeal(bed, 601);
+    await until(() => page.collectionRecords().some((r) => r.pendingUpload === true), 'the queued entries');
+    await page.whenIdle();
+    expect([cards(page), page.totalCollected]).toEqual([shown(id), total]);
+    expect([markers(page.mainModel!.doneComment), markers(await storedDoneComment(page))]).toEqual([marker, marker]);
+    // Read again over the same copy: the same.
+    await page.checkPendingCollection('601');
+    expect(cards(page)).toEqual(shown(id));
+  });
+
+  it('once the replay has read the deal back, the page shows the server\'s entry alone and nothing is sent', async () => {
+    const id = await taken([sentOnce]);
+    const page = await loadedDeal(bed, 601);
+    await until(() => page.collectionRecords().some((r) => r.pendingUpload === true), 'the queued entry');
+    vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
+    bed.replay.resume();
+    await bed.replay.sendAgain();
+    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the row settled');
+    await page.whenIdle();
+    expect([cards(page), page.totalCollected]).toEqual([[[1, '1000.00', null], [id, '3000.00', null]], 4000]);
+    expect((await apiCalls(backend.control)).filter((c) => c.path === 'v1/CRMAPI2/AddUpdateCollection')).toHaveLength(1);
   });
 });
 

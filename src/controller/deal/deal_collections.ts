@@ -19,7 +19,8 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../w
 import { Collections } from '../../webservice/model/digital_form/collections';
 import { collectionOptionBS } from '../collection/collection_option';
 import { moduleIdOf } from '../collection/collection_rows';
-import { attachmentEntries, cardForSentId, collectionIdOf, wireDateTime } from '../digital_form/df_collections';
+import { paymentsHeld, queuedPayments, standIn, withoutPending } from '../collection/sent_collection_lookup';
+import { attachmentEntries, cardForSentId, collectionIdOf, wireDateTime } from '../collection/form_pending_collections';
 import { outstandingBalance } from '../../util/money_figures';
 import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category';
 import { underLoading } from '../digital_form/df_request';
@@ -28,7 +29,7 @@ import type { DealDetailController } from './deal_detail_controller';
 import { modalRecordWrite } from '../common/record_writes';
 import type { Deal } from '../../webservice/model/local/deal';
 import { dealRecordKey, writeDealHere } from './deal_record';
-import { keepCounted } from './deal_counted';
+import { withQueued } from './deal_queued';
 
 type C = DealDetailController;
 
@@ -136,11 +137,19 @@ function recount(c: C): void {
  */
 type MarkerKept = RowPermit | number | undefined;
 
-/** Appends the pending entry of a queued row; the total follows. */
-function addPendingEntry(c: C, map: JsonObject): void {
+/**
+ * Appends the pending entry of a queued row; the total follows. A payment the deal's copy already
+ * holds (`held`, its entry) shows in that entry's place instead, under its id, once.
+ */
+function addPendingEntry(c: C, map: JsonObject, held: JsonObject | null = null): void {
   const deal = c.mainModel;
   if (!deal) return;
-  deal.collection = [...deal.collection, localCollectionEntry(map, dealIdText(c), signedInUser(c))];
+  if (held === null) {
+    deal.collection = [...deal.collection, localCollectionEntry(map, dealIdText(c), signedInUser(c))];
+  } else {
+    const entry = standIn(localCollectionEntry({ ...map, collectionid: held.id ?? null }, dealIdText(c), signedInUser(c)), held);
+    deal.collection = deal.collection.map((x) => (x === held ? entry : x));
+  }
   recount(c);
   c.rebuild();
 }
@@ -163,13 +172,14 @@ export function populateEditCollection(c: C, result: JsonObject, list: readonly 
 
 /**
  * Drops the pending entries, then makes one per queued row of the deal, oldest first; the marker
- * follows once any was made (kept as `kept` says, as of the queue's read by default).
+ * follows once any was made (kept as `kept` says, as of the queue's read by default). A payment
+ * whose answer was not stored and that the deal's copy holds already shows once.
  */
 export async function checkPendingCollection(c: C, dealId: string, kept: MarkerKept = accountReads.stamp()): Promise<void> {
   const deal = c.mainModel;
   if (deal && deal.collection.length > 0) {
     try {
-      const stays = deal.collection.filter((x) => !isJsonObject(x) || x.pendingUpload === null || x.pendingUpload === undefined);
+      const stays = withoutPending(deal.collection, (x) => isJsonObject(x) && x.pendingUpload !== null && x.pendingUpload !== undefined);
       deal.collection = JSON.parse(JSON.stringify(stays)) as JsonValue[];
     } catch {
       // The list stays as it was.
@@ -186,20 +196,11 @@ export async function checkPendingCollection(c: C, dealId: string, kept: MarkerK
     console.debug(`queued collections not read: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  if (c.isClosed || c.mainModel !== deal) return;
-  let added = false;
-  for (const row of rows) {
-    let data: unknown;
-    try {
-      data = JSON.parse(row.data ?? '');
-    } catch {
-      continue;
-    }
-    if (!isJsonObject((data ?? null) as JsonValue)) continue;
-    addPendingEntry(c, data as JsonObject);
-    added = true;
-  }
-  if (added) await c.checkCollectionComplete(kept);
+  if (c.isClosed || !deal || c.mainModel !== deal) return;
+  const queued = queuedPayments(rows, String(moduleIdOf(dealId)), c.profileId);
+  const held = paymentsHeld(deal.collection.filter(isJsonObject), (x) => x, queued);
+  for (const [i, { map }] of queued.entries()) addPendingEntry(c, map, held[i]);
+  if (queued.length > 0) await c.checkCollectionComplete(kept);
 }
 
 /**
@@ -229,12 +230,13 @@ export async function checkCollectionComplete(c: C, kept?: MarkerKept): Promise<
   c.checkMilestone(c, true);
 }
 
+/** The marker is in the done list: the row takes that list alone, whatever else of it holds a newer copy than the page's. */
 async function keepMarker(c: C, deal: Deal, kept: MarkerKept): Promise<void> {
   const stored = () => (deal.localId ?? 0) !== 0;
   if (kept === undefined) {
     // The user's own change: a write of the deal, so a load asked before it does not undo it.
     await writeDealHere(c, 'deal done list', async (db, write) => {
-      if (stored()) await db.dealDao.update(deal, write.rows);
+      if (stored()) await db.dealDao.update(deal, ['doneComment'], write.rows);
     });
     return;
   }
@@ -242,7 +244,7 @@ async function keepMarker(c: C, deal: Deal, kept: MarkerKept): Promise<void> {
   const rows = typeof kept === 'number' ? accountReads.mayWriteAsOf(dealRecordKey(c.accountHandle.account, c.dealId ?? ''), kept) : kept;
   if (!rows) return;
   const db = await c.accountHandle.database();
-  if (db) await db.dealDao.update(deal, rows);
+  if (db) await db.dealDao.update(deal, ['doneComment'], rows);
 }
 
 /**
@@ -253,8 +255,8 @@ async function keepMarker(c: C, deal: Deal, kept: MarkerKept): Promise<void> {
  */
 export async function replaceDeal(c: C, deal: Deal, write: WriteRequest, account: string): Promise<void> {
   if (c.isClosed || account !== c.accountHandle.account) return;
-  // The answer does not count what still waits in the queue.
-  await keepCounted(c, deal, c.accountHandle);
+  // The answer does not hold what still waits in the queue.
+  await withQueued(c, deal, c.accountHandle);
   if (c.isClosed) return;
   deal.localId = c.mainModel?.localId ?? deal.localId;
   c.mainModel = deal;

@@ -52,7 +52,7 @@ export async function getContactList(c: C): Promise<void> {
 
 async function listContacts(c: C, request: SlotRequest): Promise<void> {
   let list: ContactList[] = [];
-  const asked = c.contactPages.pageAsked();
+  const asked = c.contactRows.pageAsked();
   try {
     const answer = await request.ask(c.withApi((api, s) => api.getContact(s.authorization, s.language, s.zone, '', '', '', c.dealId ?? '', '', String(DEAL_CONTACT_PAGE), '')));
     if (answer.status === 200) list = asked.landed(answer.data ?? []);

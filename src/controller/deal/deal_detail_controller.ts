@@ -3,8 +3,8 @@
  * answer; every load is also kept in the local Deal table for the screens that work
  * offline. Loading and its derivation are in deal_loading.ts, the tabs in deal_tabs.ts.
  */
-import { followListedRecords, type ListedPages } from '../common/listed_records';
-import { CONTACT_RECORDS } from '../common/saved_records';
+import { ListedRows } from '../common/listed_rows';
+import { carriedAssets, CONTACT_RECORDS, LINKED_ASSET_RECORDS } from '../common/saved_records';
 import type { DateTime } from 'luxon';
 import { addDoneCommentPage } from '../comment_thread/done_comment_pages';
 import { appServices } from '../../framework/app_services';
@@ -83,6 +83,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
 
   // ---- the loaded deal ----
   mainModel: Deal | null = null;
+  /** The deal's linked assets ("referenceid_list") as the details tab lists them, each as last saved. */
+  readonly assetRows = ListedRows.carried<JsonObject>(this, { ...LINKED_ASSET_RECORDS, account: () => this.storage.name, shown: () => this.update() }, carriedAssets(() => this.mainModel));
   isLoading = false;
   isRefreshing = false;
   customerId: string | null = null;
@@ -173,10 +175,8 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   contactsLoading = false;
   canAttachContact = false;
   canCreateContact = false;
-  /** Null while the contacts load or the user may not view them: no contact section. */
-  contacts: ContactList[] | null = null;
-  /** The contact cards follow their contacts' writes, a loaded list's too. */
-  contactPages!: ListedPages<ContactList>;
+  /** The contact cards, each showing its contact as last saved, a loaded list's too. */
+  readonly contactRows = new ListedRows<ContactList>(this, { ...CONTACT_RECORDS, account: () => this.storage.name, shown: () => this.update() });
 
   // ---- reminders ----
   personalReminder: PersonalReminder | null = null;
@@ -234,20 +234,19 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
     this.mainModel = deal;
   }
 
+  /** Null while the contacts load or the user may not view them: no contact section. */
+  get contacts(): ContactList[] | null {
+    return this.contactRows.rows;
+  }
+
+  set contacts(rows: ContactList[] | null) {
+    this.contactRows.rows = rows;
+  }
+
   // ---- start ----
 
   protected start(): void {
     const s = this.storage;
-    // The contact cards show their contacts as last saved.
-    this.contactPages = followListedRecords(this, {
-      ...CONTACT_RECORDS,
-      account: () => s.name,
-      rows: () => this.contacts,
-      show: (rows) => {
-        this.contacts = rows;
-        this.update();
-      },
-    });
     this.pageRoute = appServices().navigator.current ?? null;
     // A label stored as the empty text stays empty; only a missing one takes its default.
     this.productLabel = storedText(s, StorageKeys.productLabel, 'Product');

@@ -10,9 +10,9 @@ import type { DealDetailController } from './deal_detail_controller';
 
 type C = DealDetailController;
 
-/** The linked assets' records ("referenceid_list"). */
+/** The linked assets' records ("referenceid_list"), each as last saved. */
 export function dealAssetRows(c: C): JsonObject[] {
-  return (c.mainModel?.assetList ?? []).filter(isJsonObject);
+  return c.assetRows.rows ?? [];
 }
 
 /** The completion summary's rows, whether they came as records or maps. */

@@ -74,9 +74,10 @@ export function setupDefaultFieldData(c: C, isFirst: boolean): void {
 export function setupDynamicFieldData(c: C, isFirst: boolean): void {
   c.dealTemplate = templateOf(c.selectedCategory);
   const settings = settingsOf(c.dealTemplate?.settings_flag);
-  const section = textOfValue(roleValue(settings, 'product_section', c.roleKey));
-  // A template without the switch shows no section.
-  c.showProductSection = c.dealTemplate !== null && section !== '' && section !== '2';
+  const switched = roleValue(settings, 'product_section', c.roleKey);
+  const section = textOfValue(switched);
+  // A template without the switch shows no section; an empty text is a text other than "2".
+  c.showProductSection = c.dealTemplate !== null && switched !== null && section !== '2';
   c.showProductAmount = c.showProductSection && section === '0';
   if (c.showProductSection) c.productRequired = integerOf(settings.deal_prod_required ?? 0) === 1;
   c.afterFrame(() => {

@@ -18,9 +18,10 @@ import type { DealResponse } from '../../webservice/response/deal/deal_response'
 import { recordReminders } from '../reminder/record_reminders';
 import type { GetPerReminderResponse } from '../../webservice/response/reminder/get_per_reminder_response';
 import { rethrowEnded, type AccountRead, type RowPermit } from '../../framework/request_slots';
+import type { DealField } from '../../database/dao/deal_dao';
 import { totalCollectedOf } from './deal_collections';
 import { dealRecordKey } from './deal_record';
-import { keepCounted } from './deal_counted';
+import { withQueued } from './deal_queued';
 import type { DealDetailController } from './deal_detail_controller';
 import { customerDealTab } from './deal_status';
 import {
@@ -146,7 +147,7 @@ async function loadDetail(c: C, read: AccountRead, at: AccountStorage, createTab
     read.toScreen(() => failLoad(c, answer.status === 200 ? `${c.dealLabel} ${tr('not_found')}` : (answer.message ?? tr('response_error'))));
     return;
   }
-  await keepCounted(c, deal, at);
+  await withQueued(c, deal, at);
   // Such a deal is neither kept nor read further.
   if (deal.viewFlag !== 0) keepDeal(c, deal, read, at, false);
   read.toScreen(() => showLoaded(c, deal, createTabs, qrFlag));
@@ -244,7 +245,7 @@ async function refresh(c: C, read: AccountRead, at: AccountStorage, context: Dia
   }
   const deal = firstDeal(answer);
   if (deal) {
-    await keepCounted(c, deal, at);
+    await withQueued(c, deal, at);
     keepDeal(c, deal, read, at, true);
   }
   closeCaller();
@@ -396,11 +397,14 @@ function copyToRow(c: C, deal: Deal, read: AccountRead, rows: RowPermit, at: Acc
   );
 }
 
-/** Updates the deal's row in the account a change was made for, when it has one, with the change's permit. */
-export async function saveDealRow(deal: Deal, at: AccountStorage, rows: RowPermit): Promise<void> {
+/**
+ * Updates the named fields of the deal's row (no other: the rest may hold a newer copy than the
+ * page's) in the account a change was made for, when it has one, with the change's permit.
+ */
+export async function saveDealRow(deal: Deal, fields: readonly DealField[], at: AccountStorage, rows: RowPermit): Promise<void> {
   if ((deal.localId ?? 0) === 0) return;
   try {
-    await (await at.database())?.dealDao.update(deal, rows);
+    await (await at.database())?.dealDao.update(deal, fields, rows);
   } catch (error) {
     console.warn(`deal ${deal.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -239,7 +239,7 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
       // Alerting or unalerting oneself keeps one on the deal.
       addOnce(deal.permission, 'green_viewers', c.profileId);
       addOnce(deal.permission, 'green_assign', c.profileId);
-      await saveDealRow(deal, at, write.rows);
+      await saveDealRow(deal, ['alertPic', 'permission'], at, write.rows);
     }
     write.toScreen(() => c.updateUserAlertable());
     loading.close();
@@ -276,7 +276,7 @@ export async function updateUserAlerted(c: C, context: DialogContext, request: R
       const list = deal.alertPic.filter((id) => textForm(id) !== userId);
       if (action === 'alert') list.push(userId);
       deal.alertPic = list;
-      await saveDealRow(deal, at, write.rows);
+      await saveDealRow(deal, ['alertPic'], at, write.rows);
       if (deal.id !== null) customerDealTab(c)?.updateAlert(deal.id, list);
     }
     write.toScreen(() => {

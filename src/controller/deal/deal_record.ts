@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../database/app_database';
 import type { AccountKey, WriteRequest } from '../../framework/request_slots';
-import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type RecordWrite } from '../common/record_writes';
+import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type RecordWrite, type SentWrite } from '../common/record_writes';
 import type { AccountStorage } from '../../util/account_storage';
 
 export function dealRecordKey(account: string, id: string | number): AccountKey {
@@ -13,7 +13,7 @@ interface DealPage extends RecordPage {
 }
 
 /** Runs a change of the deal (a write of its record) from its page: the loads asked before its answer end, and a load it ended runs again once it applied. */
-export function writeDeal<T>(page: DealPage, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
+export function writeDeal<T>(page: DealPage, place: SentWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
   return pageRecordWrite(page, place, page.dealId ?? '', body);
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryListBody, templateBody, type JsonBody } from '../../../dev-backend/seed/configuration';
 import { dealResponseBody } from '../../../dev-backend/seed/deals';
+import { seedRows } from '../../database/database_fixture';
+import { Deal } from '../../webservice/model/local/deal';
 import { appOverlays, OverlayViewRef } from '../../framework/overlay_store';
 import { StatusUtil } from '../../util/status_util';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
@@ -155,6 +157,19 @@ describe('a change from the picker', () => {
     ]);
     // No toast without the picker's flag.
     expect(toasts()).toEqual([]);
+  });
+
+  it("a deal shown before its row was kept: the change writes its row, which a copy of the server's deal cached while it waits does not undo", async () => {
+    const page = await openDeal();
+    await bed.db.connection.exec('DELETE FROM Deal');
+    page.mainModel!.localId = null;
+    await page.onUpdateStatus({ status: statusById(12), alertArray: [], listNewAlert: [] }, { reqCmt: true });
+    const row = await bed.db.dealDao.findDealByServerId(601);
+    expect([row?.status, row?.localId, (await statusRows()).length, page.mainModel!.status]).toEqual([12, page.mainModel!.localId, 1, 12]);
+    const server = Deal.fromJson((dealResponseBody(601)!.data as JsonObject[])[0]!);
+    const serverStatus = server.status;
+    await bed.db.dealDao.cacheDeal(server, seedRows());
+    expect([(await cachedDeal()).status, serverStatus]).toEqual([12, 11]);
   });
 });
 

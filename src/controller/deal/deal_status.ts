@@ -4,7 +4,8 @@
  * comment carried, the next milestone and its one prompt, and forms counted as done.
  */
 import { fillAll } from '../../core/fill_text';
-import type { AppDatabase } from '../../database/app_database';
+import type { AppDatabase, DatabaseTransaction } from '../../database/app_database';
+import type { DealField } from '../../database/dao/deal_dao';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
@@ -17,7 +18,6 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import { Deal } from '../../webservice/model/local/deal';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
@@ -25,7 +25,8 @@ import type { SelectedAsset } from '../comment/comment_host';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
 import { DealListController } from '../customer/deal_list_controller';
 import { nextMilestoneOf, sameAsset } from '../digital_form/df_milestone';
-import { changeMoments, type DFStatusContext } from '../digital_form/df_status';
+import type { DFStatusContext } from '../digital_form/df_status';
+import { changeMoments, stampRecordStatus } from '../common/status_stamps';
 import { countCompletion } from '../job/job_forms';
 import type { DealDetailController } from './deal_detail_controller';
 import { dealRights } from './deal_detail_rules';
@@ -80,18 +81,6 @@ export async function onStatusClick(c: C, context: DealStatusContext): Promise<v
   if (!(chosen instanceof Status) || c.isClosed) return;
   if (c.requiredCommentIds.length > 0 && c.commentRequirementCheck && !c.checkRequiredComment(context, chosen)) return;
   await onUpdateStatus(c, { status: chosen, alertArray: [], listNewAlert: [] }, { reqCmt: true });
-}
-
-/** The stamp of a change made by `name` at `at` (company time). */
-export function stampStatus(deal: Deal, status: Status, name: string, at: string): void {
-  deal.status = status.id;
-  deal.statusName = status.name;
-  deal.statusColor = status.color;
-  deal.statusText = `${status.name ?? ''} by ${name} at ${at}`;
-  deal.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
-  deal.userEdit = status.user_edit;
-  deal.statusChange = status.status_change;
-  deal.dfCreation = status.df_creation;
 }
 
 /** The status's full record; the composer's copy carries only some of its values. */
@@ -149,9 +138,13 @@ function queuedRow(deal: Deal, data: JsonObject, createdAt: string): ApiCall {
   return new ApiCall(null, deal.localId ?? null, deal.id ?? null, '', 'deal', ApiCallType.updateDealStatus, JSON.stringify(data), createdAt, '', '0', '', 0, 0, '', null);
 }
 
+/** What a status change moves on the deal: the status with what it allows, and the users alerted and assigned. */
+const STATUS_FIELDS: readonly DealField[] = ['status', 'statusName', 'statusColor', 'statusText', 'statusInfo', 'userEdit', 'statusChange', 'dfCreation', 'alertPic', 'permission'];
+
 /**
- * The deal's cached row and the queued row in one transaction; with no local row only the
- * queued row is written. A failure puts the deal back as it was, says so and gives false.
+ * The deal's cached row (what the change moved, no other: the rest may hold a newer copy than the
+ * page's) and the queued row in one transaction; with no local row only the queued row is written.
+ * A failure puts the deal back as it was, says so and gives false.
  */
 async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Promise<boolean> {
   try {
@@ -172,9 +165,26 @@ async function writeChange(c: C, deal: Deal, row: ApiCall, before: Before): Prom
 
 async function commitChange(db: AppDatabase, write: WriteRequest, deal: Deal, row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal, write.rows);
+    await writeRow(tx, write, deal);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
+}
+
+/**
+ * The deal's row takes the change. A deal the page shows before its copy was kept (or whose copy a
+ * change overtook) gets its row now: a copy of the server's deal cached later, by a picker or another
+ * page, then keeps the change while it waits in the queue instead of taking the server's status.
+ */
+async function writeRow(tx: DatabaseTransaction, write: WriteRequest, deal: Deal): Promise<void> {
+  if ((deal.localId ?? 0) === 0 && deal.id !== null) {
+    const stored = await tx.dealDao.findDealByServerId(deal.id);
+    if (!stored) {
+      deal.localId = await tx.dealDao.insertDeal(deal, write.rows);
+      return;
+    }
+    deal.localId = stored.localId;
+  }
+  if ((deal.localId ?? 0) !== 0) await tx.dealDao.update(deal, STATUS_FIELDS, write.rows);
 }
 
 /** The customer page's deal tab, when the deal was opened from one. */
@@ -203,7 +213,7 @@ export async function onUpdateStatus(c: C, value: unknown, { reqCmt = false }: {
   // Alerts belong to a status: the chosen one starts from the list it came with.
   deal.alertPic = request.alertArray;
   if (status.id !== deal.status) {
-    stampStatus(deal, fullStatusOf(c, status), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+    stampRecordStatus(deal, fullStatusOf(c, status), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
     c.selectedMainStatus = statusFromId(deal.status) ?? status;
   }
   recomputeRights(c, deal);
@@ -241,7 +251,7 @@ export async function updateDealStatus(c: C, newAlertIds: readonly string[]): Pr
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   const chosen = c.selectedMainStatus;
   if (chosen && chosen.id !== deal.status) {
-    stampStatus(deal, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+    stampRecordStatus(deal, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
     c.selectedMainStatus = statusFromId(deal.status) ?? chosen;
   }
   recomputeRights(c, deal);
@@ -272,7 +282,7 @@ export async function updateDealStatus(c: C, newAlertIds: readonly string[]): Pr
 export function setupMilestone(c: C): void {
   const next = nextMilestoneOf(c.statusList, c.selectedMainStatus);
   c.nextMilestoneStatus = next;
-  c.milestoneEnabled = safely(() => new StaffSettingUtil().getStaffSetting().enable_milestone, null) === 1 && next !== null;
+  c.milestoneEnabled = safely(() => new StaffSettingUtil(c.cache).getStaffSetting().enable_milestone, null) === 1 && next !== null;
   c.update();
 }
 
@@ -329,7 +339,7 @@ export async function updateDFCompletion(c: C, record: Record<string, unknown>):
     try {
       // A write of the deal: a load asked before it never lands over the count.
       await writeDealHere(c, 'deal form counted', async (db, write) => {
-        if ((deal.localId ?? 0) !== 0) await db.dealDao.update(deal, write.rows);
+        if ((deal.localId ?? 0) !== 0) await db.dealDao.update(deal, ['doneComment'], write.rows);
       });
     } catch (error) {
       // The page keeps the count; the account it stood for may have gone.

@@ -11,7 +11,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import type { SelectDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession } from '../../util/account_session';
+import { sessionOf } from '../../util/account_session';
 import { mergeAssignPermissions } from '../../util/assign_merge';
 import { argbToCss, readColorText } from '../../util/color_util';
 import { ErrorType, getError, showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -31,6 +31,9 @@ import { accountReads, RequestSlots, rethrowEnded, type SlotRequest } from '../.
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
 import { dealRecordKey } from './deal_record';
 import { keepRecordAsOf } from '../customer/customer_record';
+import { QUEUED_ROWS, withQueuedRows } from '../common/queued_overlay';
+import { dealRowAsSaved } from '../customer/deal_rows';
+import { ListedRows } from '../common/listed_rows';
 
 export type { DealList } from '../../webservice/model/deal/deal_list';
 export type { Permission } from '../../webservice/model/user/permission';
@@ -77,7 +80,20 @@ export class SelectDealController extends Controller {
 
   page = 1;
   hasMore = true;
-  rows: DealList[] | null = null;
+  /** The rows, each showing its deal as last saved; once none is left the list says so. */
+  readonly listed = new ListedRows<DealList>(this, {
+    kind: 'deal',
+    idOf: (row) => (row.id === null || row.id === 0 ? null : String(row.id)),
+    savedRow: dealRowAsSaved,
+    account: () => this.accountHandle.account,
+    shown: ({ emptied }) => {
+      if (emptied) {
+        this.rows = null;
+        this.message = fillFirst(tr('no_label_yet'), { '@label': this.dealLabel });
+      }
+      this.update();
+    },
+  });
   message: string | null = null;
   search = '';
 
@@ -92,7 +108,7 @@ export class SelectDealController extends Controller {
   override onInit(): void {
     this.accountHandle = accountStorage();
     const cache = this.accountHandle.container;
-    void currentSession().then((s) => (this.authorization = s.authorization));
+    void sessionOf(cache).then((s) => (this.authorization = s.authorization));
     this.language = storedLanguage(cache);
     this.profileId = readStoredText(cache, StorageKeys.profileId) ?? '';
     this.accountType = readStoredText(cache, StorageKeys.accountType);
@@ -119,8 +135,16 @@ export class SelectDealController extends Controller {
     this.search = '';
   }
 
+  get rows(): DealList[] | null {
+    return this.listed.rows;
+  }
+
+  set rows(rows: DealList[] | null) {
+    this.listed.rows = rows;
+  }
+
   private async client(): Promise<Api> {
-    const session = await currentSession();
+    const session = await sessionOf(this.accountHandle.container);
     this.authorization = session.authorization;
     this.api ??= await editorApi();
     return this.api;
@@ -168,16 +192,18 @@ export class SelectDealController extends Controller {
 
   private async listPage(request: SlotRequest, page: number): Promise<void> {
     const first = page === 1;
+    const asked = this.listed.pageAsked();
     try {
       const api = await this.client();
-      const answer = await request.ask(api.getDealList(this.authorization, this.language, this.zone(), page, this.search, this.customerId));
+      const answer = await request.ask(withQueuedRows(this.accountHandle, QUEUED_ROWS.deal, api.getDealList(this.authorization, this.language, this.zone(), page, this.search, this.customerId)));
       if (answer.status === 200) {
         const data = answer.data ?? [];
         if (data.length > 0) {
-          if (first) this.rows = data;
+          const shown = asked.landed(data);
+          if (first) this.rows = shown;
           else {
             this.dropLoadingRow();
-            this.rows = [...(this.rows ?? []), ...data];
+            this.rows = [...(this.rows ?? []), ...shown];
           }
         } else {
           this.message = fillFirst(tr('no_label_yet'), { '@label': this.dealLabel });

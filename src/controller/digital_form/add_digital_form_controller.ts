@@ -15,7 +15,7 @@ import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import type { KeyValueContainer } from '../../platform/key_value_store';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
@@ -293,7 +293,7 @@ export class AddDigitalFormController extends AddDigitalFormParts implements Add
     this.route = navigator.current ?? null;
     // The binding runs with the editor's route on top; its back asks before leaving.
     if (this.route) this.releaseBack = navigator.setRouteBackHandler(this.route, () => this.onSystemBack());
-    this.session = currentSession();
+    this.session = sessionOf(this.accountHandle.container);
     this.session.then((session) => (this.token = session.authorization)).catch(() => {});
     init.readSettings(this);
     if (!init.readArguments(this)) return;
@@ -370,7 +370,7 @@ export class AddDigitalFormController extends AddDigitalFormParts implements Add
   }
 
   async ensureApi(): Promise<void> {
-    const session = await (this.session ??= currentSession());
+    const session = await (this.session ??= sessionOf(this.accountHandle.container));
     this.token = session.authorization;
     if (!this.apiClient) {
       const api = await editorApi();

@@ -45,12 +45,29 @@ export function dropRowComments(c: ChecklistFieldController, host: ChecklistHost
 
 /** Renames the custom item at `index` on the group and moves its saved row comments with it; nothing is rebuilt. */
 export function renameCustomItem(c: ChecklistFieldController, host: ChecklistHost, index: number, name: string): void {
+  renamePage(c, host, index, 0, name);
+}
+
+/** The page at `index` of asset `id` under `name` on the group, its answers and saved row comments with it. */
+function renamePage(c: ChecklistFieldController, host: ChecklistHost, index: number, id: number, name: string): void {
   const oldKey = c.assetKeys[index];
   if (oldKey === undefined) return;
-  const newKey = assetKeyOf(0, name);
+  const newKey = assetKeyOf(id, name);
   const moves = new Map(rowComments(c, oldKey).map((r) => [checklistCommentKey(r.member.code, oldKey, r.lblId), checklistCommentKey(r.member.code, newKey, r.lblId)] as const));
-  changeAssetName(c, index, name);
+  changeAssetName(c, index, name, id);
   host.changeCommentMapId?.(moves);
+}
+
+/**
+ * A chosen asset whose page is held under the name it had (the asset saved since under another):
+ * the page takes the new name, so its answers stay with the asset.
+ */
+function renameSavedAssets(c: ChecklistFieldController, host: ChecklistHost, chosen: readonly { id: number; name: string; key: string }[]): void {
+  for (const { id, name, key } of chosen) {
+    if (id === 0 || c.assetKeys.includes(key)) continue;
+    const held = c.assetKeys.findIndex((k) => readAssetKey(k).id === id && !chosen.some((other) => other.key === k));
+    if (held >= 0) renamePage(c, host, held, id, name);
+  }
 }
 
 /** A fresh page for a newly chosen key, with its value rows and boxes. */
@@ -89,6 +106,7 @@ export function refreshAssetList(c: ChecklistFieldController, host: ChecklistHos
     const key = assetKeyOf(listAssetId[i], name);
     if (!chosen.some((k) => k.key === key)) chosen.push({ id: assetIdOf(listAssetId[i]), name, key });
   });
+  renameSavedAssets(c, host, chosen);
   for (const member of c.members()) {
     const pages = new Map<string, ChecklistPage>();
     const values = new Map<string, ChecklistRowValue>();
@@ -183,9 +201,9 @@ export function removeSingleAsset(c: ChecklistFieldController, host: ChecklistHo
   });
 }
 
-/** Renames the custom item at `index` to `name` on every member; nothing is rebuilt. */
-export function changeAssetName(c: ChecklistFieldController, index: number, name: string): void {
-  const newKey = assetKeyOf(0, name);
+/** Renames the page at `index` (a custom item's unless `assetId` names its asset) to `name` on every member; nothing is rebuilt. */
+export function changeAssetName(c: ChecklistFieldController, index: number, name: string, assetId = 0): void {
+  const newKey = assetKeyOf(assetId, name);
   for (const member of c.members()) {
     const oldKey = member.assetKeys[index];
     if (oldKey === undefined) continue;

@@ -225,3 +225,21 @@ describe('renaming a custom item', () => {
     expect([answer(a, '10_Item 1', 'x'), a.assetKeys]).toEqual(['register answer', ['0_Motor', '0_Filter', '10_Item 1']]);
   });
 });
+
+describe('a chosen asset saved under a new name', () => {
+  it('keeps its page, answers and row comments under the new name on every grouped checklist', () => {
+    const host = new RecordingHost();
+    const a = withPages(host, checklist('a'), [[702, 'Display chiller'], [0, 'Item 1']]);
+    const b = withPages(host, checklist('b'), [[702, 'Display chiller'], [0, 'Item 1']]);
+    grouped(a, b);
+    a.checklistValue.get('702_Display chiller_x')!.value = 'cold';
+    host.checklistCommentMap.set('a_702_Display chiller_x', { remark: 'door seal' });
+    a.refreshAssetList(host, [702, 0], ['Display chiller (new)', 'Item 1']);
+    expect([a.assetKeys, b.assetKeys, answer(a, '702_Display chiller (new)', 'x'), [...host.checklistCommentMap.keys()]]).toEqual([
+      ['702_Display chiller (new)', '0_Item 1'],
+      ['702_Display chiller (new)', '0_Item 1'],
+      'cold',
+      ['a_702_Display chiller (new)_x'],
+    ]);
+  });
+});

@@ -104,8 +104,8 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
   const row = c.localForm;
   if (row && (row.localId ?? 0) !== 0) {
     try {
-      // The row as the answer left it, a write of the form in the page's account.
-      await localRecordWrite(c.accountHandle, 'df alert', [c.dfId], (db, write) => db.dfDao.update(row, write.rows));
+      // The header as the answer left it, a write of the form in the page's account.
+      await localRecordWrite(c.accountHandle, 'df alert', [c.dfId], (db, write) => db.dfDao.update(row, ['headerData'], write.rows));
     } catch (error) {
       console.warn(`form ${c.dfId} alert not kept: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -12,6 +12,9 @@ import { apiCalls, formOf, openFormPage, serviceReport, setUpFormPage } from './
 import { StorageKeys } from '../../util/storage_keys';
 import { blankRoutes, openViews, shownView } from './df_share_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
+import { markRow, paymentTaken } from '../collection/collection_fixture';
+import { ANSWER_LOST_MESSAGE, IN_FLIGHT_MESSAGE } from '../background/replay_step';
+import { HELD_BEFORE_KEY } from '../collection/sent_collection_lookup';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -237,5 +240,35 @@ describe('the queue and the uploads', () => {
     const gets = (await apiCalls(backend.control)).filter((c) => c.method === 'GET' && c.path === 'v2/digital-report/8101');
     expect(gets).toHaveLength(1);
     bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  });
+});
+
+describe('a payment whose answer was not stored, and which the server may hold', () => {
+  const payment = { type: 'DR01', opporid: '8101', date: '2024-03-06', amount: '10.50', notes: 'Balance' };
+  const seeded = [
+    [1, 'Deposit by bank transfer', null],
+    [2, 'Cash on completion', null],
+  ];
+
+  it.each<[string, string[], (id: number) => unknown[][], number]>([
+    ['"Sent — no answer"', [ANSWER_LOST_MESSAGE], (id) => [[id, 'Balance', true], ...seeded], 1510.5],
+    ['marked on its way when the app stopped', [IN_FLIGHT_MESSAGE], (id) => [[id, 'Balance', true], ...seeded], 1510.5],
+    ['never sent: an equal payment of the server is another', [''], (id) => [[id, 'Balance', null], ...seeded, [0, 'Balance', true]], 1521],
+    ['two equal ones of one day, the server holding one', [ANSWER_LOST_MESSAGE, ANSWER_LOST_MESSAGE], (id) => [[id, 'Balance', true], ...seeded, [0, 'Balance', true]], 1521],
+  ])('%s: the form opened again shows each payment once and counts it once', async (_name, marks, shown, total) => {
+    const id = await paymentTaken(backend.apiBase, bed, payment);
+    for (const mark of marks) {
+      const data = { ...payment, datetime: '2024-03-06 15:00:00', attachment: '', ...(mark === '' ? {} : { [HELD_BEFORE_KEY]: [1, 2] }) };
+      await markRow(bed, await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, data }), mark);
+    }
+    const page = openFormPage(bed.services);
+    await page.whenIdle();
+    await until(() => cards(page).some((x) => x.pendingUpload === true), 'the queued cards');
+    const shownCards = () => cards(page).map((x) => [x.id, x.notes, x.pendingUpload]);
+    expect([shownCards(), page.collectionTotal]).toEqual([shown(id), total]);
+    // A refresh lays the queue over the server's copy again: the same.
+    await page.refreshDF(page, '', false);
+    await page.whenIdle();
+    expect([shownCards(), page.collectionTotal]).toEqual([shown(id), total]);
   });
 });

@@ -69,10 +69,11 @@ export function getContact(c: DigitalFormDetailController): Promise<void> {
 
 async function contactsOf(c: DigitalFormDetailController, request: SlotRequest): Promise<void> {
   const dealId = recordId(c.mainModel?.deal?.id ?? null);
+  const asked = c.contactRows.pageAsked();
   try {
     if (dealId === null) throw new Error('the form has no deal');
     const answer = await request.ask(c.send((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, c.dfType)));
-    c.contactList = answer.status === 200 && (answer.data ?? []).length > 0 ? answer.data! : [];
+    c.contactList = answer.status === 200 && (answer.data ?? []).length > 0 ? asked.landed(answer.data!) : [];
   } catch (error) {
     rethrowEnded(error);
     c.contactList = [];

@@ -75,13 +75,13 @@ export function doneCategoriesOf(holder: DoneCategoryHolder): JsonValue[] {
   return holder.mainModel?.unique_comment_categories ?? [];
 }
 
-/** The list into the local row, written with `rows` when the row has a local id. */
+/** The list into the local row, written with `rows` when the row has a local id: that list alone, never the rest of the page's row. */
 async function writeRow(holder: DoneCategoryHolder, list: JsonValue[], db: AppDatabase, rows: RowPermit): Promise<void> {
   const row = holder.localForm;
   if (!row) return;
   row.doneComment = [...list];
   if (row.localId === null || row.localId === 0) return;
-  await db.dfDao.update(row, rows);
+  await db.dfDao.update(row, ['doneComment'], rows);
 }
 
 /**

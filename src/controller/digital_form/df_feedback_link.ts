@@ -5,7 +5,7 @@
  */
 import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
-import { currentSession } from '../../util/account_session';
+import { sessionOf } from '../../util/account_session';
 import { copyToClipboard } from '../../util/clipboard_util';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
@@ -43,7 +43,7 @@ function stopUnlessUploaded(c: C, context: DialogContext): boolean {
 }
 
 async function askLink(c: C, body: LinkBody): Promise<CustomerFeedbackPublicEmail> {
-  const s = await currentSession();
+  const s = await sessionOf(c.accountHandle.container);
   const api = (c.apiClient ??= appApi());
   return api.getCustomerFeedbackPublicEmail(s.authorization, s.language, s.zone, c.dfId, body.type, body.commentIds, body.commentCategory, body.regenerateFlag, body.linkWithoutComment, body.headerId);
 }

@@ -10,7 +10,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { formRowInit } from './df_detail_rules';
 import { formServerId, resetThreadPaging } from '../comment_thread/form_thread';
-import { keepCountedHere } from '../comment_thread/counted_here';
+import { layQueued } from '../common/queued_overlay';
 import { ErrorType, errorMessageKey, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { hasPendingUploadIn } from './df_detail_rules';
@@ -237,14 +237,13 @@ async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: Acco
     });
     return;
   }
-  await keepCounted(c, form, at);
-  const shown = toScreen(() => {
+  // What still waits in the page's account's queue (a status change too) goes over the copy shown and kept.
+  await withQueued(c, form, at);
+  toScreen(() => {
     c.isLoading = false;
     c.loadingSilently = false;
     c.mainModel = form;
   });
-  // The status change still queued on the page's account goes over the copy shown and kept.
-  if (shown) await c.changeStatusPendingData();
   read.check();
   read.toStore((rows) => void c.track(keepForm(c, form, rows, at, () => read.screenStands)));
   toScreen(() => {
@@ -254,10 +253,10 @@ async function applyLoad(c: C, request: SlotRequest, read: AccountRead, at: Acco
   });
 }
 
-/** A loaded form keeps the counts recorded on the phone while a comment of it waits to be sent: the page's, else its row's. */
-export function keepCounted(c: C, form: DFDetail, at: AccountStorage): Promise<void> {
+/** A loaded form with what still waits in the queue laid over it: the counts recorded on the phone (the page's, else its row's) and a status change. */
+export function withQueued(c: C, form: DFDetail, at: AccountStorage): Promise<void> {
   const id = formServerId(c.dfId);
-  return keepCountedHere(at, 'digitalForm', id, form, async (db) => {
+  return layQueued(at, 'digitalForm', id, form, async (db) => {
     if (c.mainModel) return c.mainModel;
     const row = await db.dfDao.findDigitalFormByServerId(id);
     return row ? detailOfRow(row) : null;

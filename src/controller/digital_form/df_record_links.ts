@@ -55,6 +55,6 @@ export function openAttachedAssets(c: C): void {
   const form = c.mainModel;
   if (!form) return;
   void appServices().navigator.toNamed(RouteNames.attachedAsset, {
-    arguments: { refId: String(form.header_data?.id ?? ''), refType: c.dfType, canEdit: false, data: (form.asset_lists ?? []).map((a) => a.toJson()) },
+    arguments: { refId: String(form.header_data?.id ?? ''), refType: c.dfType, canEdit: false, data: (c.assetRows.rows ?? []).map((a) => a.toJson()) },
   });
 }

@@ -7,7 +7,6 @@ import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
 import type { AppDatabase } from '../../database/app_database';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
-import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
 import { showActionDialog, showInfoDialog, showLoading, type DialogContext } from '../../util/dialog';
 import { GeneralUtil } from '../../util/general_util';
@@ -18,17 +17,15 @@ import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
 import { runningNumber } from '../comment/comment_composer_services';
 import { dfDetailChoosers } from './df_detail_choosers';
 import { reloadDoneComment } from '../comment_thread/done_comment_pages';
-import { readingAt } from '../job/job_schedule';
 import { canChangeStatusOf } from './df_detail_rules';
 import { underModal, type WriteRequest } from '../../framework/request_slots';
-import { queuedAlerts } from '../common/queued_change';
+import { changeMoments, stampHeaderStatus } from '../common/status_stamps';
 import { localRecordWrite } from '../common/record_writes';
 import { reloadWithLoader } from './df_version';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -119,26 +116,7 @@ export async function commentInputHandle(c: C, context: DialogContext): Promise<
   c.selectNewMainStatus(chosen);
 }
 
-/** The moment of a change on the company's clock, and the device's own reading. */
-export function changeMoments(deviceTimezone: string | null, companyTimeZone: string): { company: string; device: string } {
-  const ms = appServices().device.clock.nowMs();
-  const device = readingAt(ms, deviceTimezone);
-  const company = new TimezoneUtil().convertDateTimeFromTimezone(device, deviceTimezone ?? companyTimeZone, companyTimeZone);
-  return { company: company.toFormat(WIRE_TIME), device: device.toFormat(WIRE_TIME) };
-}
-
 const moments = (c: C) => changeMoments(c.deviceTimezone, c.companyTimeZone);
-
-/** Writes a status's values into a header, as a change made at `at` (company time). */
-export function applyStatusValues(header: DFHeaderData, status: Status, name: string, at: string): void {
-  header.status_id = status.id;
-  header.statusname = status.name;
-  header.statuscolor = status.color;
-  header.statustext = `${status.name ?? ''} by ${name} at ${at}`;
-  header.status_change = status.status_change;
-  header.user_edit = status.user_edit;
-  header.statusinfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
-}
 
 /** The send type of the form's status, "PDF" when the status or its send type is unknown. */
 function takeSendType(c: C, header: DFHeaderData): void {
@@ -245,7 +223,8 @@ async function commitChange(c: C, db: AppDatabase, write: WriteRequest, header: 
     const row = build(version);
     for (const old of older) await tx.apiCallDao.deleteApiCall(old);
     row.localId = await tx.apiCallDao.insertApiCall(row);
-    if (local && (local.localId ?? 0) !== 0) await tx.dfDao.update(local, write.rows);
+    // The status, its version and the alerted users live in the header: the row takes that alone.
+    if (local && (local.localId ?? 0) !== 0) await tx.dfDao.update(local, ['headerData'], write.rows);
   });
 }
 
@@ -285,8 +264,8 @@ export async function onUpdateStatus(c: C, request: StatusChangeRequest, { reqCm
   const local = c.localForm?.headerData ?? null;
   header.alertpic = [...request.alertArray];
   if (local) local.alertpic = [...request.alertArray];
-  applyStatusValues(header, status, name, at.company);
-  if (local && local !== header) applyStatusValues(local, status, name, at.company);
+  stampHeaderStatus(header, status, name, at.company);
+  if (local && local !== header) stampHeaderStatus(local, status, name, at.company);
   c.selectedMainStatus = status;
   takeSendType(c, header);
   recomputeRights(c, header);
@@ -328,10 +307,10 @@ export async function updateDFStatus(c: C, newIds: readonly string[]): Promise<v
   const at = moments(c);
   if (status.id !== header.status_id) {
     const name = readStoredText(c.cache, StorageKeys.name) ?? '';
-    applyStatusValues(header, status, name, at.company);
+    stampHeaderStatus(header, status, name, at.company);
     // The phone's copy never shows the status before a queued change.
     const local = c.localForm?.headerData;
-    if (local && local !== header) applyStatusValues(local, status, name, at.company);
+    if (local && local !== header) stampHeaderStatus(local, status, name, at.company);
     // The PDF section offers what the new status sends.
     takeSendType(c, header);
     recomputeRights(c, header);
@@ -352,53 +331,6 @@ export async function updateDFStatus(c: C, newIds: readonly string[]): Promise<v
   c.update();
   replaySlot()?.resetAndCheckPending();
   c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
-}
-
-/** After a load from the server: a status change still queued shows over the server's copy. */
-export async function changeStatusPendingData(c: C): Promise<void> {
-  const header = c.mainModel?.header_data;
-  if (!header) return;
-  let rows: ApiCall[];
-  try {
-    const db = await c.accountHandle.database();
-    if (!db) return;
-    rows = await db.apiCallDao.findDFUpdateStatusPendingCall(moduleNumber(c.dfId));
-  } catch {
-    return;
-  }
-  const last = rows.at(-1);
-  if (!last?.data) return;
-  let data: JsonObject;
-  try {
-    data = JSON.parse(last.data) as JsonObject;
-  } catch {
-    return;
-  }
-  // All the change left: its alert list and rights too, which the server takes whole when it is sent.
-  const alerts = queuedAlerts(data);
-  if (alerts) {
-    header.alertpic = [...alerts.alerts];
-    if (alerts.permission) header.permission = alerts.permission;
-  }
-  const queued = textForm(data.status ?? null);
-  if (queued === null || queued === (textForm(header.status_id) ?? '')) return;
-  const found = /^\d+$/.test(queued) ? safely(() => new StatusUtil().getStatusFromId(Number(queued)), null) : null;
-  if (!found) return;
-  if (!header.permission) {
-    console.debug('queued status not shown: the form has no permission');
-    return;
-  }
-  applyStatusValues(header, found, readStoredText(c.cache, StorageKeys.name) ?? '', moments(c).company);
-  const selected = c.selectedMainStatus ?? new Status();
-  selected.id = found.id;
-  selected.name = found.name;
-  selected.color = found.color;
-  selected.customer_edit = found.customer_edit;
-  selected.sort = found.sort;
-  c.selectedMainStatus = selected;
-  c.canEdit = header.editflag === 1 || (header.profileid !== null && String(header.profileid) === c.profileId);
-  c.assignAllowed = header.assignflag === 1;
-  recomputeRights(c, header);
 }
 
 /** The status bar's line: from "statusinfo", else from "statustext", times in the user's zone. */

@@ -18,7 +18,7 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../w
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { replaySlot } from '../background/replay_slot';
 import { rethrowEnded } from '../../framework/request_slots';
-import { dfRecordKey, keepCounted } from './df_loading';
+import { dfRecordKey, withQueued } from './df_loading';
 import { DF_LIST_CONTROLLERS } from '../customer/df_list_controllers';
 import { DF_D_LIST_CONTROLLERS } from '../deal/df_d_list_controllers';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
@@ -114,12 +114,10 @@ export async function refreshDF(c: C, context: DialogContext, message: string, f
         return;
       }
       const form = answer.data;
-      await keepCounted(c, form, c.accountHandle);
+      // A status change still in the queue shows over the server's copy, as at every load.
+      await withQueued(c, form, c.accountHandle);
       request.check();
       c.mainModel = form;
-      // A status change still in the queue shows over the server's copy, as at every load.
-      await c.changeStatusPendingData();
-      request.check();
       if (feedback) {
         closeLoading();
         showSuccessDialog(context, tr('success'), message, () => {});

@@ -5,6 +5,9 @@
  * copy the editor left. The rules of what shows are in df_detail_rules.ts; the comment
  * side is the base class in digital_form_detail_comments.ts.
  */
+import { listedContacts } from '../contact/listed_contacts';
+import { ListedRows } from '../common/listed_rows';
+import { LINKED_ASSET_ROWS } from '../common/saved_records';
 import { DateTime } from 'luxon';
 import { DigitalForm } from '../../database/table/digital_form';
 import { appServices } from '../../framework/app_services';
@@ -30,6 +33,7 @@ import { tr } from '../../util/translation/translation';
 import { type UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
 import { type JsonObject, type JsonValue } from '../../webservice/json_record';
+import type { Asset } from '../../webservice/model/asset/asset';
 import type { Category } from '../../webservice/model/config/category';
 import { ChecklistField } from '../../webservice/model/config/checklist_field';
 import { DynamicField } from '../../webservice/model/config/dynamic_field';
@@ -119,6 +123,17 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   // ---- the loaded form ----
   /** The form shown; the queue replay sets it after a collection is saved. */
   mainModel: DFDetail | null = null;
+  /** The form's attached assets ("asset_lists"), each as last saved. */
+  readonly assetRows = ListedRows.carried<Asset>(
+    this,
+    { ...LINKED_ASSET_ROWS, account: () => this.storage.name, shown: () => this.update() },
+    {
+      get: () => this.mainModel?.asset_lists ?? null,
+      set: (rows) => {
+        if (this.mainModel) this.mainModel.asset_lists = rows;
+      },
+    },
+  );
   localForm: DigitalForm | null = null;
   dfTemplate: Template | null = null;
   defaultFields: DynamicField[] = [];
@@ -132,7 +147,16 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   headerFooterList: JsonValue[] = [];
   selectedHeaderFooter: JsonObject | null = null;
   selectedHeaderFooterName: string | null = null;
-  contactList: ContactList[] = [];
+  /** The deal's contacts, each as last saved. */
+  readonly contactRows = listedContacts(this);
+
+  get contactList(): ContactList[] {
+    return this.contactRows.rows ?? [];
+  }
+
+  set contactList(rows: ContactList[]) {
+    this.contactRows.rows = rows;
+  }
 
   // ---- rights ----
   canEdit = true;
@@ -642,9 +666,6 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   }
   updateDFStatus(newIds: readonly string[]): Promise<void> {
     return this.track(dfStatus.updateDFStatus(this, newIds));
-  }
-  changeStatusPendingData(): Promise<void> {
-    return dfStatus.changeStatusPendingData(this);
   }
   /** The status bar's line. */
   statusLine(): string {

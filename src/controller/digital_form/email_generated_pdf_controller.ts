@@ -7,7 +7,8 @@ import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import type { EmailGeneratedPDFArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
+import { accountStorage } from '../../util/account_storage';
 import { showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
@@ -35,11 +36,13 @@ export class EmailGeneratedPDFController extends ScreenEmailEditor {
   pdfUrl = '';
   publicUrl = '';
 
+  /** The screen's account, from its opening. */
+  private readonly opening = accountStorage();
   private session: Promise<AccountSession> | null = null;
   private route: RouteEntry | undefined;
 
   override onInit(): void {
-    this.session = currentSession().then((s) => {
+    this.session = sessionOf(this.opening.container).then((s) => {
       this.language = s.language;
       return s;
     });
@@ -57,7 +60,7 @@ export class EmailGeneratedPDFController extends ScreenEmailEditor {
   }
 
   init(): void {
-    this.applyEmailDefaults(pdfEmailDefaults(this.customer, this.templateType, this.dynamicTemplate));
+    this.applyEmailDefaults(pdfEmailDefaults(this.opening.container, this.customer, this.templateType, this.dynamicTemplate));
   }
 
   /**
@@ -82,7 +85,7 @@ export class EmailGeneratedPDFController extends ScreenEmailEditor {
     this.takeEmailText();
     let answer;
     try {
-      this.session ??= currentSession();
+      this.session ??= sessionOf(this.opening.container);
       const s = await this.session;
       this.apiClient ??= appApi();
       answer = await underModal(

@@ -7,7 +7,7 @@ import { appServices } from '../../framework/app_services';
 import type { RouteEntry } from '../../framework/navigator';
 import type { EmailRemoteFeedbackArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { CategoryUtil } from '../../util/category_util';
 import { showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { toAtForm } from '../../util/email_placeholders';
@@ -69,13 +69,15 @@ export class EmailRemoteFeedbackController extends ScreenEmailEditor implements 
   formTemplate: Template | null = null;
   commentCategories: readonly Category[] = [];
 
+  /** The screen's account, from its opening. */
+  private readonly opening = accountStorage();
   private session: Promise<AccountSession> | null = null;
   private route: RouteEntry | undefined;
 
   override onInit(): void {
-    const store = accountStorage().container;
+    const store = this.opening.container;
     this.deviceBottomInsets = readStored(store, StorageKeys.deviceBottomInsets) ?? 0;
-    this.session = currentSession();
+    this.session = sessionOf(store);
     this.watchKeyboard();
     const nav = appServices().navigator;
     this.route = nav.current;
@@ -100,7 +102,7 @@ export class EmailRemoteFeedbackController extends ScreenEmailEditor implements 
 
   /** Recipients and sender as for a PDF; the subject and body of the template's remote e-mail, else the fixed ones. */
   init(): void {
-    const defaults = pdfEmailDefaults(this.customer, this.dfType, null);
+    const defaults = pdfEmailDefaults(this.opening.container, this.customer, this.dfType, null);
     const options = decodedMap(this.formTemplate?.remote_email_options);
     const subject = textForm(options.Subject ?? null) ?? '';
     const body = textForm(options.content ?? null) ?? '';
@@ -178,7 +180,7 @@ export class EmailRemoteFeedbackController extends ScreenEmailEditor implements 
   }
 
   private async api(): Promise<{ api: Api; s: AccountSession }> {
-    this.session ??= currentSession();
+    this.session ??= sessionOf(this.opening.container);
     const s = await this.session;
     return { api: (this.apiClient ??= appApi()), s };
   }

@@ -70,7 +70,7 @@ export class GeneratePDFController extends PdfEmailEditor {
   closePopup: (result?: number) => void = () => {};
 
   /** The account the pop-up opened in: the request is queued in its file or nowhere. */
-  private account: AccountStorage | null = null;
+  private account: AccountStorage = accountStorage();
 
   override onInit(): void {
     this.account = accountStorage();
@@ -86,14 +86,14 @@ export class GeneratePDFController extends PdfEmailEditor {
   }
 
   private config(): JsonObject {
-    return storedConfig();
+    return storedConfig(this.account.container);
   }
 
   /** The defaults from the form, its template and the account; once, at the view's first build. */
   init(): void {
     if (this.initDone) return;
     this.initDone = true;
-    const defaults = pdfEmailDefaults(this.formCustomer, this.formType, this.formTemplate);
+    const defaults = pdfEmailDefaults(this.account.container, this.formCustomer, this.formType, this.formTemplate);
     const flags = decodedMap(this.formTemplate?.settings_flag);
     const mode = flags.AutoPopulateComment;
     this.autoPopulateComment = typeof mode === 'number' && Number.isInteger(mode) ? mode : /^-?\d+$/.test(text(mode)) ? Number(text(mode)) : null;
@@ -231,7 +231,7 @@ export class GeneratePDFController extends PdfEmailEditor {
 
   private async queuePdf(context: DialogContext, skipEmail: boolean, sendEmailFlag: string): Promise<void> {
     this.takeEmailText();
-    const account = (this.account ??= accountStorage());
+    const { account } = this;
     const storage = account.container;
     const prefaceId = this.selectedPreface && this.selectedPreface.id !== 0 ? text(this.selectedPreface.id) : '';
     const data: JsonObject = {

@@ -8,14 +8,14 @@ import type { Template } from '../../webservice/model/config/template';
 import type { DFCustomer } from '../../webservice/model/digital_form/df_customer';
 import { GeneralModel } from '../../webservice/model/general_model';
 import { decodedMap } from '../digital_form/df_detail_rules';
-import { accountStorage } from '../../util/account_storage';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 
 const text = (value: JsonValue | undefined): string => textForm(value ?? null) ?? '';
 const texts = (value: JsonValue | undefined): string[] => (Array.isArray(value) ? value.map((v) => text(v)).filter((v) => v !== '') : []);
 
-/** The account configuration as stored, keys the typed setting does not carry included. */
-export function storedConfig(): JsonObject {
-  const config = readStored(accountStorage().container, StorageKeys.config);
+/** The account configuration as stored in `container`, keys the typed setting does not carry included. */
+export function storedConfig(container: KeyValueContainer): JsonObject {
+  const config = readStored(container, StorageKeys.config);
   return isJsonObject(config) ? config : {};
 }
 
@@ -35,8 +35,9 @@ export interface PdfEmailDefaults {
   prefaceList: GeneralModel[];
 }
 
-export function pdfEmailDefaults(customer: DFCustomer | null, formType: string, template: Template | null): PdfEmailDefaults {
-  const config = storedConfig();
+/** `container`: the account's whose screen asks. */
+export function pdfEmailDefaults(container: KeyValueContainer, customer: DFCustomer | null, formType: string, template: Template | null): PdfEmailDefaults {
+  const config = storedConfig(container);
   const out: PdfEmailDefaults = { to: [], from: '', cc: [], bcc: [], subject: '', body: '', headerFooterList: [], defaultHeaderFooter: null, prefaceList: [] };
   for (const entry of customer?.email ?? []) if (entry.email) out.to.push(entry.email);
   // Several entries for one module add up; the last one's sender wins.

@@ -34,8 +34,9 @@ import * as request from './form_list_request';
 import { RequestSlots } from '../../framework/request_slots';
 import { alteredFilterCount, copyFilter, defaultFormFilter, withChoiceFlags, type FilterMap } from './form_list_rules';
 import { floatingBarShown } from './console_members';
-import { accountStorage } from '../../util/account_storage';
-import { followListedRecords, type ListedPages, type RowRecords } from '../common/listed_records';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { ListedRows, type RowRecords } from '../common/listed_rows';
+import type { QueuedRows } from '../common/queued_overlay';
 
 /** What a form tab reads of the record page (a customer's or a deal's) it sits on. */
 export interface FormListParent {
@@ -91,13 +92,17 @@ export interface ListPage<Row> {
 export interface ListRows<Row extends ListRow> {
   placeholder(): Row;
   step(rows: readonly Row[]): Row[];
+  /** The status changes still queued of the rows' records, laid over every page and every row read again. */
+  readonly queued: QueuedRows<Row>;
   /** True: a later page's rows whose id is already listed are left out (the server's pages may shift). */
   readonly skipListed?: boolean;
 }
 
 export abstract class FormListController<Row extends ListRow = DFList> extends Controller implements FavoriteFilterHost {
   apiClient: Api | null = null;
-  cache: KeyValueContainer = accountStorage().container;
+  /** The list's account, from its opening: its requests and the records they keep are that account's. */
+  accountHandle: AccountStorage = accountStorage();
+  cache: KeyValueContainer = this.accountHandle.container;
   language = 'en';
   // No bearer token is kept: each request reads the session's authorization.
   profileId = '';
@@ -114,7 +119,6 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   hasMorePages = true;
   canCreateDF = false;
   userGroupMap: UserGroupMap = new Map();
-  dfList: Row[] | null = null;
   page = 1;
   enableTimeZone = 0;
   floatingSearchGlobal = false;
@@ -139,8 +143,8 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
 
   /** The page each listed record came on, where its row is asked again after a write of it. */
   readonly rowPages = new Map<number, number>();
-  /** The rows follow their records' writes, a page's rows too. */
-  listedPages!: ListedPages<Row>;
+  /** The rows, each showing its record as last saved, a page's rows too; once none is left the tab says so. */
+  readonly listed: ListedRows<Row>;
 
   /** The open favourite sheet, kept by its opener; a save, a duplicate and a reset close it. */
   favouriteSheet: { close(): void } | null = null;
@@ -150,6 +154,26 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   protected constructor(readonly slotValues: FormListSlot) {
     super();
     this.moduleType = slotValues.slot;
+    this.listed = new ListedRows<Row>(this, {
+      ...this.listedRecords(),
+      account: () => this.cache.name,
+      shown: ({ emptied }) => {
+        if (emptied) {
+          this.dfList = null;
+          this.listMessage = request.emptyListMessage(this);
+        }
+        this.update();
+      },
+    });
+  }
+
+  /** The listed records (null: the tab shows its message); while a further page loads the last row is its placeholder. */
+  get dfList(): Row[] | null {
+    return this.listed.rows;
+  }
+
+  set dfList(rows: Row[] | null) {
+    this.listed.rows = rows;
   }
 
   // The deal tabs and the console lists know these three by other names; both read the same field.
@@ -213,7 +237,8 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
   }
 
   override onInit(): void {
-    const s = (this.cache = accountStorage().container);
+    this.accountHandle = accountStorage();
+    const s = (this.cache = this.accountHandle.container);
     this.apiClient = safely(() => appApi(), null);
     const account = readAccountValues(s);
     this.language = account.language;
@@ -229,15 +254,6 @@ export abstract class FormListController<Row extends ListRow = DFList> extends C
     const deviceZone = readStoredText(appServices().keyValueStore.defaultContainer, StorageKeys.deviceTimezone);
     this.userTimezone = jobZones(setting ?? { enable_time_zone: null, user_time_zone: null, company_time_zone: null }, deviceZone).userTimezone;
     this.readOwnerSettings(setting);
-    this.listedPages = followListedRecords(this, {
-      ...this.listedRecords(),
-      account: () => this.cache.name,
-      rows: () => this.dfList,
-      show: (rows) => {
-        this.dfList = rows;
-        this.update();
-      },
-    });
   }
 
   /** The first visit of the tab; later visits keep the list as it is. */

@@ -2,7 +2,7 @@
 // succeeds) and one page of the record's forms under the current filter. A reload (the
 // template, then page 1) supersedes the older reload and its next pages.
 import { fillAll } from '../../core/fill_text';
-import { currentSession } from '../../util/account_session';
+import { sessionOf } from '../../util/account_session';
 import { failureText } from '../../util/dialog';
 import { StatusUtil } from '../../util/status_util';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
@@ -13,7 +13,8 @@ import type { AdvanceFilter } from '../../webservice/model/favorite_filter/advan
 import type { FormListController, FormListParent, ListPage, ListRow, ListRows } from './form_list_controller';
 import type { ConsoleValues } from '../../webservice/operation/customer_operations';
 import { rethrowEnded, type AccountRead, type SlotRequest } from '../../framework/request_slots';
-import type { AskedPage } from '../common/listed_records';
+import type { AskedPage } from '../common/listed_rows';
+import { QUEUED_ROWS, withQueuedRows, withQueuedSaved } from '../common/queued_overlay';
 import { consoleValues, copyFilter, renameOldCondition, rewriteTemplate, type FilterMap, type TemplateWords } from './form_list_rules';
 
 type C = FormListController<ListRow>;
@@ -76,7 +77,7 @@ export function getFilterTemplate(c: C): void {
       }
       let fields: AdvanceFilter[];
       try {
-        const session = await currentSession();
+        const session = await sessionOf(c.cache);
         if (!c.apiClient) throw new Error('the REST base address is not set');
         fields = await request.ask(c.apiClient.getAdvanceFilterTemplate(session.authorization, c.language, new TimezoneUtil().getUserTimezone(), slot));
       } catch (error) {
@@ -104,6 +105,18 @@ function dropPlaceholder(list: ListRow[] | null): void {
   if (list !== null && list.at(-1)?.id === PLACEHOLDER_ID) list.pop();
 }
 
+/**
+ * A later page's placeholder stands after the rows while a load of the page slot runs, once however
+ * often the slot asks, and goes once none runs, however the last one ended (cut off, asked again).
+ */
+const pageBusy = (c: C) => ({
+  busy: (on: boolean) => {
+    if (!on) dropPlaceholder(c.dfList);
+    else if (c.dfList !== null && c.dfList.length > 0 && c.dfList.at(-1)?.id !== PLACEHOLDER_ID) c.dfList.push(c.rowKind.placeholder());
+    c.update();
+  },
+});
+
 /** Page 1 loses its rows; a later page only its placeholder. */
 function stopPage(c: C, page: number): void {
   if (page === 1) c.dfList = null;
@@ -126,7 +139,13 @@ export const FORM_ROWS: ListRows<DFList> = {
     }
     return [...rows];
   },
+  queued: QUEUED_ROWS.form,
 };
+
+/** What a list with no rows says: "No forms yet" by the slot's label. */
+export function emptyListMessage(c: Pick<C, 'moduleLabel'>): string {
+  return fillAll(tr('no_label_yet'), { '@label': c.moduleLabel ?? tr('digital_form') });
+}
 
 function serverMessage(message: string | null): string | null {
   return message !== null && message.includes('SQLSTATE') ? tr('response_error') : message;
@@ -145,7 +164,7 @@ function apply(c: C, page: number, answer: ListPage<ListRow>, asked: AskedPage<L
     }
     for (const row of rows) if (row.id !== null && !c.rowPages.has(row.id)) c.rowPages.set(row.id, page);
   } else if (answer.status === 200) {
-    c.listMessage = fillAll(tr('no_label_yet'), { '@label': c.moduleLabel ?? tr('digital_form') });
+    c.listMessage = emptyListMessage(c);
     if (page !== 1) {
       dropPlaceholder(c.dfList);
       c.hasMorePages = false;
@@ -190,39 +209,36 @@ export function preparePage(c: PageFilterHost, page: number): ConsoleValues {
 export async function savedPageRow<Row extends ListRow>(c: FormListController<Row>, read: AccountRead, shown: Row): Promise<Row | null> {
   const page = (shown.id === null ? undefined : c.rowPages.get(shown.id)) ?? 1;
   const values = consoleValues(copyFilter(c.compiledDataItem), page, c.templateFieldIds, { userTimezone: c.userTimezone, companyTimezone: c.companyTimezone });
-  const session = await currentSession();
+  const session = await sessionOf(c.cache);
   if (!c.apiClient) throw new Error('the REST base address is not set');
   const answer = await read.ask(c.askPage(c.apiClient, session, values));
   if (answer.status !== 200) throw new Error(`the page was refused (${String(answer.status)})`);
   const found = (answer.data ?? []).find((row) => row.id === shown.id);
-  return found ? (c.rowKind.step([found])[0] ?? shown) : shown;
+  return found ? withQueuedSaved(c.accountHandle, read, c.rowKind.queued, c.rowKind.step([found])[0] ?? shown) : shown;
 }
 
 /** Asks for the page numbered `page` under the current filter and applies the answer. */
 export async function getDFList(c: C): Promise<void> {
   // Page 1 is a reload of its own; a next page goes beside the reload that listed page 1.
   if (c.page === 1) await c.requests.run('reload', (request) => listPage(c, request), reloadBusy(c));
-  else await c.requests.run('page', (request) => listPage(c, request));
+  else await c.requests.run('page', (request) => listPage(c, request), pageBusy(c));
 }
 
 async function listPage(c: C, request: SlotRequest): Promise<void> {
   const page = c.page;
-  if (page !== 1) {
-    if (c.dfList === null || c.dfList.length === 0) return;
-    c.dfList.push(c.rowKind.placeholder());
-    c.update();
-  }
+  // A later page follows rows; its placeholder is the page slot's (`pageBusy`).
+  if (page !== 1 && (c.dfList === null || c.dfList.length === 0)) return;
   const values = preparePage(c, page);
   c.update();
   let answer: ListPage<ListRow> | null = null;
   let failure: string | null = null;
-  const asked = c.listedPages.pageAsked();
+  const asked = c.listed.pageAsked();
   if (!/^\d+$/.test(c.recordId())) failure = tr('response_error');
   else {
     try {
-      const session = await currentSession();
+      const session = await sessionOf(c.cache);
       if (!c.apiClient) throw new Error('the REST base address is not set');
-      answer = await request.ask(c.askPage(c.apiClient, session, values));
+      answer = await request.ask(withQueuedRows(c.accountHandle, c.rowKind.queued, c.askPage(c.apiClient, session, values)));
     } catch (error) {
       rethrowEnded(error);
       failure = failureText(error);

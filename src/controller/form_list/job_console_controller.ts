@@ -17,7 +17,7 @@ import type { AddJobResponse } from '../../webservice/response/job/add_job_respo
 import { defaultKey, listKey } from '../favorite_filter/fav_filter_types';
 import { CONSOLE_MEMBERS, memberAddRight, memberDefaultFilter, memberHidesDeal, memberLabel, type ConsoleMemberName } from './console_members';
 import { FormListController, type ListPage } from './form_list_controller';
-import type { RowRecords } from '../common/listed_records';
+import type { RowRecords } from '../common/listed_rows';
 import { JOB_RECORDS } from '../common/saved_records';
 import type { FilterMap } from './form_list_rules';
 import { JOB_ROWS, withoutJob, withUpdatedJob } from './job_rows';

@@ -4,6 +4,7 @@ import { StatusUtil } from '../../util/status_util';
 import { Job } from '../../webservice/model/local/job';
 import { Permission } from '../../webservice/model/user/permission';
 import type { ListRows } from './form_list_controller';
+import { QUEUED_ROWS } from '../common/queued_overlay';
 
 export const UNKNOWN_DEAL_STATUS = { name: '.', color: '#BDBDBD' } as const;
 
@@ -44,6 +45,7 @@ export const JOB_ROWS: ListRows<Job> = {
     const statuses = new StatusUtil();
     return rows.map((row) => withDealStatus(row, (id) => statuses.getStatusFromId(id)));
   },
+  queued: QUEUED_ROWS.job,
 };
 
 function lastIndexOf(rows: readonly Job[] | null, id: number | null): number {
@@ -51,12 +53,16 @@ function lastIndexOf(rows: readonly Job[] | null, id: number | null): number {
   return rows.findLastIndex((r) => r.id === id);
 }
 
-/** The rows with the last one of the job's id replaced; the same list when none matches. */
+/**
+ * The rows with the last one of the job's id replaced by a copy of it; the same list when none
+ * matches. The page goes on changing its own job: the row changes only when handed it again, and
+ * each hand-over is a row of its own, which tells the list its record was handed as saved.
+ */
 export function withUpdatedJob(rows: Job[] | null, job: Job): Job[] | null {
   const at = lastIndexOf(rows, job.id);
   if (at < 0) return rows;
   const next = [...rows!];
-  next[at] = job;
+  next[at] = Job.fromJson(job.toJson());
   return next;
 }
 

@@ -18,7 +18,7 @@ import { Controller, Rx } from '../../framework/controller';
 import { RequestSlots } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { SelectAddressArguments } from '../../route/route_arguments';
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { defaultContainer } from '../../util/account_store';
 import type { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { showActionDialog, showInfoDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
@@ -242,7 +242,7 @@ export class AddJobController extends Controller {
     const s = this.cache;
     // 2. the signed-in user
     this.language = storedLanguage(s);
-    this.session = currentSession();
+    this.session = sessionOf(this.cache);
     this.session.then((session) => (this.token = session.authorization)).catch(() => {});
     this.profileId = readStoredText(s, StorageKeys.profileId) ?? '';
     this.parentId = readStoredText(s, StorageKeys.parentId) ?? '';
@@ -273,7 +273,7 @@ export class AddJobController extends Controller {
   }
 
   async ensureApi(): Promise<AccountSession> {
-    const session = await (this.session ??= currentSession());
+    const session = await (this.session ??= sessionOf(this.cache));
     this.token = session.authorization;
     if (!this.apiClient) {
       const api = await editorApi();

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
 import { closeController } from '../../framework/controller';
+import { accountReads, writes } from '../../framework/request_slots';
+import { nextTask } from '../../util/next_task';
 import { until, withChildBackend } from '../background/replay_fixture';
 import { JobListController } from '../customer/job_list_controller';
 import { tr } from '../../util/translation/translation';
 import type { JsonObject } from '../../webservice/json_record';
 import type { JobDetailController } from './job_detail_controller';
 import { apiCalls, formOf, openJobPage, seededJob, setUpJobPage, type JobPageBed } from './job_detail_fixture';
+import { jobRecordKey } from './job_record';
 
 const backend = withChildBackend();
 let bed: JobPageBed;
@@ -21,19 +24,33 @@ afterEach(() => {
 
 /** Job 3003 as the server answers it with `changes`, open over a customer's job tab, with its row cached. */
 async function openPage(changes: JsonObject = {}) {
-  await backend.control.reply({ method: 'GET', path: 'v2/activity/3003', status: 200, count: 1, body: { status: 200, message: 'Success', data: [{ ...seededJob(3003).toJson(), ...changes }] } });
   const tab = bed.services.navigator.registry.put(new JobListController(), { tag: 'customer-1' });
   tab.dfList = [seededJob(3001), seededJob(3003)];
-  const page = openJobPage(bed.services, { jobId: 3003, sourceUniqueTag: 'customer-1' });
+  const page = await openJob(changes, 'customer-1');
+  return { page, tab };
+}
+
+/** Job 3003 open under `sourceUniqueTag` (none: no list shows it, so every request is the page's), its row cached. */
+async function openJob(changes: JsonObject = {}, sourceUniqueTag = ''): Promise<JobDetailController> {
+  await backend.control.reply({ method: 'GET', path: 'v2/activity/3003', status: 200, count: 1, body: { status: 200, message: 'Success', data: [{ ...seededJob(3003).toJson(), ...changes }] } });
+  const page = openJobPage(bed.services, { jobId: 3003, sourceUniqueTag });
   await page.whenIdle();
   await until(() => (page.mainModel?.localId ?? 0) > 0, 'the row');
   await backend.control.clearRequests();
-  return { page, tab };
+  return page;
 }
 
 const posts = async () => (await apiCalls(backend.control)).filter((c) => c.method === 'POST');
 const success = () => openDialogs().find((d) => d.title === tr('success'));
 const row = async () => (await bed.db.jobDao.findJobByServerId(3003))!;
+
+/** The open lists have followed the writes of job 3003: those are over, and a task later no read of it is out. */
+async function listsFollowed(): Promise<void> {
+  const key = jobRecordKey(bed.account.name, 3003);
+  await writes.applied(key);
+  await nextTask();
+  await accountReads.idle(key);
+}
 
 describe('alerting an assignee', () => {
   it('a chip of an alerted user unalerts him, the next tap alerts him again; each change reaches the row and the open lists', async () => {
@@ -50,6 +67,10 @@ describe('alerting an assignee', () => {
     expect(tab.rows!.map((j) => [j.id, j.alertPic])).toEqual([[3001, seededJob(3001).alertPic], [3003, [101, '15']]]);
     expect(success()?.message).toBe('Alert updated');
     expect(openLoadings()).toEqual([]);
+    // The tab was handed the job as saved each time: it reads nothing again, and its row stays the page's copy.
+    await listsFollowed();
+    expect((await apiCalls(backend.control)).filter((c) => c.method === 'GET')).toEqual([]);
+    expect(tab.rows!.find((j) => j.id === 3003)!.toJson()).toEqual(page.mainModel!.toJson());
   });
 
   it('unalerting oneself through a chip clears the flag and the self-alert', async () => {
@@ -195,7 +216,8 @@ describe('a new assignment from the duty roster', () => {
     ['a refusal', { reply: { method: 'POST', path: 'v1/AssignAPI/permissionUpdate', status: 200, body: { status: 422, message: 'Pick someone' } } }, 'Pick someone'],
     ['a dropped connection', { fault: { method: 'POST', path: 'v1/AssignAPI/permissionUpdate', drop: true as const } }, 'connection_error'],
   ] as const)('%s shows its message and loads nothing', async (_name, rule, message) => {
-    const { page } = await openPage();
+    // No list under it: one showing the job reads it again after every write of it, whatever the answer.
+    const page = await openJob();
     if ('reply' in rule) await backend.control.reply({ ...rule.reply, count: 1 });
     else await backend.control.fault(rule.fault);
     await page.updateJobPermission(page, user, dept);

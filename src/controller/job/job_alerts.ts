@@ -69,7 +69,7 @@ export async function updateUserAlerted(c: C, context: DialogContext, request: A
       const others = job.alertPic.filter((id) => textForm(id) !== userId);
       job.alertPic = action === 'unalert' ? others : holdsId(job.alertPic, userId) ? [...job.alertPic] : [...job.alertPic, userId];
       applyAlertFlag(c, job);
-      await saveJobRow(job, at, write.rows);
+      await saveJobRow(job, ['alertPic', 'alertFlag'], at, write.rows);
       updateRelatedListing(c, at);
     }
     write.toScreen(() => {
@@ -109,7 +109,7 @@ export async function onAlertSelfClick(c: C, context: DialogContext): Promise<vo
       addOnce(job.permission, 'green_viewers', c.profileId);
       addOnce(job.permission, 'green_assign', c.profileId);
       applyAlertFlag(c, job);
-      await saveJobRow(job, at, write.rows);
+      await saveJobRow(job, ['alertPic', 'alertFlag', 'permission'], at, write.rows);
       updateRelatedListing(c, at);
     }
     write.toScreen(() => c.updateUserAlertable());

@@ -17,7 +17,9 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import { CheckInOutController } from '../address/check_in_out_controller';
 import { failingCommentWriter, fix, fixAt } from '../address/check_in_out_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
-import { fakeClock, until, withChildBackend } from '../background/replay_fixture';
+import { ADMIN, fakeClock, until, withChildBackend } from '../background/replay_fixture';
+import { AuthController } from '../auth/auth_controller';
+import { accountEntry, currentCacheName, currentDbName, writeAccountList, writeToken } from '../../util/account_store';
 import { apiCalls, formOf, openJobPage, setUpJobPage, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 import { opensCheckOut } from './job_check_in';
@@ -108,14 +110,15 @@ describe('a recorded step', () => {
   const wire = (ms: number, zone: string) => DateTime.fromMillis(ms, { zone }).toFormat('yyyy-MM-dd HH:mm:ss');
   const OTHER_ZONE = DEVICE_ZONE === 'Asia/Kuala_Lumpur' ? 'America/New_York' : 'Asia/Kuala_Lumpur';
 
+  // Each case on days of its own, later than the last: a running number is never handed out twice, so the clock only moves on.
   it.each([
-    ['the device in the company\'s zone', DEVICE_ZONE, ['2024-03-05 10:00:00', '2024-03-06 09:59:59']],
-    ['the zones apart', OTHER_ZONE, [wire(deviceMs(5, 10), OTHER_ZONE), wire(deviceMs(6, 10) - 1000, OTHER_ZONE)]],
-  ])('with %s records a check-in at the press and a check-out one second earlier', async (_name, companyZone, times) => {
+    ['the device in the company\'s zone', DEVICE_ZONE, 5, ['2024-03-05 10:00:00', '2024-03-06 09:59:59']],
+    ['the zones apart', OTHER_ZONE, 12, [wire(deviceMs(12, 10), OTHER_ZONE), wire(deviceMs(13, 10) - 1000, OTHER_ZONE)]],
+  ])('with %s records a check-in at the press and a check-out one second earlier', async (_name, companyZone, day, times) => {
     await settings({ company_time_zone: companyZone });
     await writeStored(bed.services.keyValueStore.defaultContainer, StorageKeys.deviceTimezone, DEVICE_ZONE);
     fakeClock();
-    vi.setSystemTime(deviceMs(5, 10));
+    vi.setSystemTime(deviceMs(day, 10));
     const page = await openPage(3001);
     expect(page.checkOutNext).toBe(false);
     const checkIn = await checkInOut(page, NEAR_3001);
@@ -123,7 +126,7 @@ describe('a recorded step', () => {
     // The add menu names the step the control opens next; a page opened afresh reads the same.
     await until(() => page.checkOutNext, 'the check-out named');
     expect((await openPage(3001)).checkOutNext).toBe(true);
-    vi.setSystemTime(deviceMs(6, 10));
+    vi.setSystemTime(deviceMs(day + 1, 10));
     const checkOut = await checkInOut(page, NEAR_3001);
     expect(checkOut.type).toBe('Check-Out');
     await until(() => !page.checkOutNext, 'the check-in named again');
@@ -134,7 +137,7 @@ describe('a recorded step', () => {
       ['add_activity_checkin', 'activity', 0, 3001, '0', 0, '', '', ''],
     ]);
     // The queue's own time is the device's, never converted.
-    expect(rows.map((r) => r.createdAt)).toEqual(['2024-03-05 10:00:00', '2024-03-06 10:00:00']);
+    expect(rows.map((r) => r.createdAt)).toEqual([wire(deviceMs(day, 10), DEVICE_ZONE), wire(deviceMs(day + 1, 10), DEVICE_ZONE)]);
     const requests = rows.map(mapOf);
     expect(requests.map((r) => Object.keys(r))).toEqual([REQUEST_KEYS, REQUEST_KEYS]);
     expect(requests.map((r) => [r.activityid, r.isAutoCheckout, r.is_checkin, r.offline])).toEqual([
@@ -142,8 +145,8 @@ describe('a recorded step', () => {
       ['3001', '0', '2', '1'],
     ]);
     expect(rows.map((r) => r.groupRunningNo)).toEqual(requests.map((r) => r.runningNo));
-    expect(requests[0]!.runningNo).toBe(`102_${deviceMs(5, 10) * 1000 + 2}`);
-    expect(requests[1]!.runningNo).toBe(`102_${deviceMs(6, 10) * 1000}`);
+    expect(requests[0]!.runningNo).toBe(`102_${deviceMs(day, 10) * 1000 + 2}`);
+    expect(requests[1]!.runningNo).toBe(`102_${deviceMs(day + 1, 10) * 1000}`);
     const records = requests.map(recordOf);
     expect(records.map((r) => Object.keys(r))).toEqual([RECORD_KEYS, RECORD_KEYS]);
     for (const record of records) {
@@ -430,6 +433,39 @@ describe('a step from the job page', () => {
     await checkInRow(0);
     const sheet = await tapToSheet(page);
     expect([sheet.type, sheet.previousJobId]).toEqual(['Check-In', null]);
+  });
+});
+
+describe('a step while the replay\u2019s send of the job\u2019s last step waits for its answer', () => {
+  it('is recorded and shown at once, and an account switch started then ends: neither waits for that answer', async () => {
+    const page = await page3003();
+    await confirm(await tapToSheet(page));
+    await until(() => page.checkOutNext, 'the check-in shown');
+    await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/checkin2' });
+    const replay = registry().put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    replay.resetAndCheckPending();
+    await backend.control.untilHeld('POST', 'v1/CRMAPI/checkin2');
+
+    const sheet = await tapToSheet(page);
+    expect(sheet.type).toBe('Check-Out');
+    await confirm(sheet);
+    // Another account of the phone, switched to while the check-out is being recorded.
+    await writeToken(ADMIN.cache, ADMIN.token);
+    const other = accountEntry({ cache_name: ADMIN.cache, db_name: ADMIN.db, parent_id: ADMIN.parentId, profile_id: ADMIN.profileId, user_name: 'Admin' });
+    await writeAccountList([accountEntry({ cache_name: bed.account.name, db_name: currentDbName(), parent_id: '12', profile_id: '102' }), other]);
+    const auth = registry().put(new AuthController(), { permanent: true });
+    let switched: boolean | null = null;
+    void auth.switchAccount(other).then((done) => (switched = done));
+    await until(() => !page.checkOutNext && page.commentList.some((c) => c.type === 'Check-Out'), 'the check-out shown');
+    await until(() => switched !== null, 'the switch');
+    expect([switched, currentCacheName()]).toEqual([true, ADMIN.cache]);
+    expect((await queue()).map((r) => mapOf(r).is_checkin)).toEqual(['1', '2']);
+
+    // The held send ends on its own and is recorded in its own account's file; the check-out waits there for that account.
+    await backend.control.release({ path: 'v1/CRMAPI/checkin2' });
+    await until(async () => (await queue()).length === 1, 'the check-in recorded as sent');
+    expect((await queue()).map((r) => mapOf(r).is_checkin)).toEqual(['2']);
+    registry().delete(AuthController, { force: true });
   });
 });
 

@@ -334,7 +334,7 @@ export async function submitNewCheckInOut(
     await writeJobHere(host, 'job check-in', (db, write) =>
       db.transaction(async (tx) => {
         for (const call of rows) await tx.apiCallDao.insertApiCall(call);
-        if (job.localId !== null && job.localId !== 0) await tx.jobDao.update(job, write.rows);
+        if (job.localId !== null && job.localId !== 0) await tx.jobDao.update(job, ['doneComment', 'checkInData', 'checkOutData'], write.rows);
         await tx.apiCallDao.insertApiCall(step);
       }),
     );

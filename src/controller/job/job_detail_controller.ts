@@ -4,6 +4,7 @@
  * otherwise, and from the last copy when the server cannot be reached. The loads are in
  * job_detail_loading.ts; each other role is a job_* file beside this one.
  */
+import { listedContacts } from '../contact/listed_contacts';
 import { addDoneCommentPage } from '../comment_thread/done_comment_pages';
 import type { DateTime } from 'luxon';
 import type { Comment } from '../../database/table/comment';
@@ -17,6 +18,8 @@ import * as pageScroll from './job_page_scroll';
 import * as reminders from './job_reminders';
 import * as qr from './job_qr';
 import * as sections from './job_sections';
+import { ListedRows } from '../common/listed_rows';
+import { carriedAssets, LINKED_ASSET_RECORDS } from '../common/saved_records';
 import type { JobPagePickers } from './job_sections';
 import type { ContactList } from '../../webservice/model/contact/contact_list';
 import * as jobAlerts from './job_alerts';
@@ -41,7 +44,7 @@ import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { UserUtil, type UserGroupMap } from '../../util/user_util';
-import { textForm, type JsonValue } from '../../webservice/json_record';
+import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Status } from '../../webservice/model/config/status';
 import type { Job } from '../../webservice/model/local/job';
@@ -71,6 +74,8 @@ export class JobDetailController extends RecordCommentController implements JobF
   /** The page's scroll view; the view attaches to it while mounted. */
   readonly scroller = new PageScroller();
   mainModel: Job | null = null;
+  /** The job's attached assets ("referenceid_list"), each as last saved. */
+  readonly assetRows = ListedRows.carried<JsonObject>(this, { ...LINKED_ASSET_RECORDS, account: () => this.storage.name, shown: () => this.update() }, carriedAssets(() => this.mainModel));
 
   descriptionLabel = tr('description');
   startTimeLabel = '';
@@ -147,7 +152,16 @@ export class JobDetailController extends RecordCommentController implements JobF
   nextMilestoneStatus: Status | null = null;
   shareSource: string[] = [];
   /** The deal's contacts, filled by the customer section. */
-  contactList: ContactList[] = [];
+  /** The deal's contacts, each as last saved. */
+  readonly contactRows = listedContacts(this);
+
+  get contactList(): ContactList[] {
+    return this.contactRows.rows ?? [];
+  }
+
+  set contactList(rows: ContactList[]) {
+    this.contactRows.rows = rows;
+  }
   /** The phone and customer pickers, lent by the page while it is shown. */
   pickers: JobPagePickers | null = null;
 
@@ -291,11 +305,6 @@ export class JobDetailController extends RecordCommentController implements JobF
   /** Loads the job from the server; the load started last wins. Completes once its answer was handled. */
   getJobDetailOnline(refresh: boolean, qrCheckIn: boolean, assetId: number): Promise<void> {
     return this.track(loading.loadOnline(this, refresh, qrCheckIn, assetId));
-  }
-
-  /** Re-applies the last status change still waiting in the queue. */
-  changeStatusPendingData(): Promise<void> {
-    return loading.changeStatusPendingData(this);
   }
 
   /** Everything the page derives from a loaded job: times, fields, statuses, comment choices and rights. */

@@ -11,12 +11,11 @@ import { currentCacheName } from '../../util/account_store';
 import { errorMessageKey, ErrorType, getError, showInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { safely } from '../../util/record_labels';
 import { StatusUtil } from '../../util/status_util';
-import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
+import { readStored, StorageKeys } from '../../util/storage_keys';
 import { TemplateUtil } from '../../util/template_util';
 import { tr } from '../../util/translation/translation';
 import { UserUtil } from '../../util/user_util';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
-import type { Status } from '../../webservice/model/config/status';
+import { textForm, type JsonValue } from '../../webservice/json_record';
 import type { Job } from '../../webservice/model/local/job';
 import type { AddJobResponse } from '../../webservice/response/job/add_job_response';
 import { JobListController } from '../customer/job_list_controller';
@@ -26,11 +25,9 @@ import { opensCheckOut } from './job_check_in';
 import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, holdsId, jobRights } from './job_detail_rules';
 import { reloadSections } from './job_sections';
-import * as jobStatus from './job_status';
 import { rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { jobRecordKey } from './job_record';
-import { queuedAlerts, type QueuedAlerts } from '../common/queued_change';
-import { keepCountedHere } from '../comment_thread/counted_here';
+import { layQueued } from '../common/queued_overlay';
 import type { AccountStorage } from '../../util/account_storage';
 
 type C = JobDetailController;
@@ -223,10 +220,8 @@ async function applyLoad(c: C, read: AccountRead, at: AccountStorage, checkIn: b
  * the job got there first.
  */
 async function keepJob(c: C, job: Job, read: AccountRead, at: AccountStorage): Promise<void> {
-  const queued = await queuedChange(c, at);
-  await keepCountedHere(at, 'activity', job.id, job, (db) => (c.mainModel?.id === job.id ? c.mainModel : db.jobDao.findJobByServerId(job.id)));
+  await layQueued(at, 'activity', job.id, job, (db) => (c.mainModel?.id === job.id ? c.mainModel : db.jobDao.findJobByServerId(job.id)));
   read.check();
-  if (queued) applyQueuedChange(c, job, queued);
   // The day span is set before the copy, so the lists updated now see it.
   JobDao.spanJob(job);
   if (!read.mayWrite()) return;
@@ -290,64 +285,6 @@ async function onLoadFailure(c: C, read: AccountRead, at: AccountStorage, failur
     c.update();
     c.update(['comment_popup', 'fab_expand']);
   });
-}
-
-/** Re-applies the last status change still waiting in the queue to the job shown. */
-export async function changeStatusPendingData(c: C): Promise<void> {
-  const queued = await queuedChange(c, c.accountHandle);
-  const job = c.mainModel;
-  if (!queued || !job) return;
-  const status = applyQueuedChange(c, job, queued);
-  if (status && c.selectedMainStatus) {
-    const s = c.selectedMainStatus;
-    s.id = status.id;
-    s.name = status.name;
-    s.color = status.color;
-    s.customer_edit = status.customer_edit;
-    s.sort = status.sort;
-  }
-  applyRights(c, job);
-}
-
-/** The job's last change still waiting in the asking account's queue: its status, when the cached statuses know it, and its alerts. */
-interface QueuedChange {
-  status: Status | null;
-  alerts: QueuedAlerts | null;
-}
-
-async function queuedChange(c: C, at: AccountStorage): Promise<QueuedChange | null> {
-  if (c.jobId === null) return null;
-  let rows;
-  try {
-    const db = await at.database();
-    if (!db) return null;
-    rows = await db.apiCallDao.findActivityUpdateStatusPendingCall(Number(c.jobId));
-  } catch {
-    return null;
-  }
-  const last = rows.at(-1);
-  if (!last) return null;
-  const data = decodeObject(last.data);
-  const statusText = textForm(data.status);
-  const status = statusText !== null && /^\d+$/.test(statusText) ? (new StatusUtil().getStatusFromId(Number(statusText)) ?? null) : null;
-  return { status, alerts: queuedAlerts(data) };
-}
-
-/**
- * The queued change over a job, all it changed: its status, named after the user at the company's
- * time (unless the job has it already), and the alert list and rights it left. Gives the status
- * applied, or null.
- */
-function applyQueuedChange(c: C, job: Job, { status, alerts }: QueuedChange): Status | null {
-  if (alerts) {
-    job.alertPic = [...alerts.alerts];
-    if (alerts.permission) job.permission = alerts.permission;
-  }
-  if (!status || textForm(status.id) === textForm(job.status)) return null;
-  const name = readStoredText(c.storage, StorageKeys.name) ?? '';
-  const at = DateTime.fromMillis(appServices().device.clock.nowMs(), { zone: c.companyTimeZone ?? undefined }).toFormat(WIRE_TIME);
-  jobStatus.applyStatusValues(job, status, name, at);
-  return status;
 }
 
 function applyRights(c: C, job: Job): void {
@@ -580,16 +517,6 @@ function parseWireTime(text: string | null): DateTime | null {
   if (!text) return null;
   const parsed = DateTime.fromFormat(text, WIRE_TIME);
   return parsed.isValid ? parsed : null;
-}
-
-function decodeObject(text: string | null): JsonObject {
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value as JsonValue) ? (value as JsonObject) : {};
-  } catch {
-    return {};
-  }
 }
 
 function decodeList(text: string | null): JsonValue[] {

@@ -7,6 +7,7 @@ import type { Job } from '../../webservice/model/local/job';
 import type { JobDetailController } from './job_detail_controller';
 import { applyReloaded, askJob, runReload } from './job_detail_loading';
 import type { RowPermit } from '../../framework/request_slots';
+import type { JobField } from '../../database/dao/job_dao';
 import type { AccountStorage } from '../../util/account_storage';
 import { writeJobHere } from './job_record';
 
@@ -42,11 +43,15 @@ export function countCompletion(done: readonly JsonValue[], record: Record<strin
   return list;
 }
 
-/** Writes the job's row, in the database of `at`, when it has one, with the write's `rows`; a failed write leaves the page as it is. */
-export async function saveJobRow(job: Job, at: AccountStorage, rows: RowPermit): Promise<void> {
+/**
+ * Writes the named fields of the job's row (no other: the rest may hold a newer copy than the
+ * page's), in the database of `at`, when it has one, with the write's `rows`; a failed write leaves
+ * the page as it is.
+ */
+export async function saveJobRow(job: Job, fields: readonly JobField[], at: AccountStorage, rows: RowPermit): Promise<void> {
   if (job.localId === null || job.localId === 0) return;
   try {
-    await (await at.database())?.jobDao.update(job, rows);
+    await (await at.database())?.jobDao.update(job, fields, rows);
   } catch (error) {
     console.warn(`job ${job.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -58,7 +63,7 @@ export async function updateDFCompletion(c: C, record: Record<string, unknown>):
   if (job) {
     job.doneComment = countCompletion(job.doneComment, record);
     try {
-      await writeJobHere(c, 'job form counted', (_db, write) => saveJobRow(job, c.accountHandle, write.rows));
+      await writeJobHere(c, 'job form counted', (_db, write) => saveJobRow(job, ['doneComment'], c.accountHandle, write.rows));
     } catch (error) {
       // The page keeps the count; the account it stood for has gone.
       console.warn(`job ${job.id ?? 'null'} row not updated: ${error instanceof Error ? error.message : String(error)}`);

@@ -93,7 +93,7 @@ export async function submitQRCheckIn(c: JobDetailController, assetId: number, a
           const copy = Job.fromJson(job.toJson());
           copy.localId = job.localId;
           copy.doneComment = done;
-          await tx.jobDao.update(copy, write.rows);
+          await tx.jobDao.update(copy, ['doneComment'], write.rows);
         }
         row.localId = await tx.commentDao.insertComment(row);
         call.localId = await tx.apiCallDao.insertApiCall(call);

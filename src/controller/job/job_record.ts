@@ -3,17 +3,43 @@
  * read. Every load and every change of one job is keyed by the account and the job's id, so the
  * request asked last writes the row whichever screen asked, and a change ends the loads before it.
  */
+import type { JobField } from '../../database/dao/job_dao';
 import type { PermittedRow } from '../../database/dao/table_dao';
 import { accountReads, type AccountKey, type WriteRequest } from '../../framework/request_slots';
 import { Job } from '../../webservice/model/local/job';
 import type { AppDatabase } from '../../database/app_database';
 import type { AccountStorage } from '../../util/account_storage';
-import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type RecordWrite } from '../common/record_writes';
+import { pageLocalWrite, pageRecordWrite, recordKey, type RecordPage, type RecordWrite, type SentWrite } from '../common/record_writes';
 
 /** The key of one job's record in `account`. */
 export function jobRecordKey(account: string, jobId: string | number | null): AccountKey {
   return recordKey('job', account, jobId);
 }
+
+/** What scanning a customer, its deal and assets into the job changes of it (`updateCustomerAndDeal`). */
+export const SCANNED_LINK_FIELDS: readonly JobField[] = [
+  'customerId',
+  'customerSeqno',
+  'customerName',
+  'customerCompany',
+  'customerAddress',
+  'customerContactName',
+  'customerAddressName',
+  'customerAddressLabel',
+  'customerPhone',
+  'customerEmail',
+  'customerAddressGPS',
+  'dealId',
+  'dealSeqNo',
+  'dealTitle',
+  'dealDescription',
+  'dealInputCol2',
+  'dealStatusName',
+  'dealStatusColor',
+  'dealCategory',
+  'assetIds',
+  'assetList',
+];
 
 /** What a change of the job is made from: its page, opened for an account. */
 interface JobPage extends RecordPage {
@@ -24,7 +50,7 @@ interface JobPage extends RecordPage {
  * Runs a change of the job (a write of its record) from its page: it ends the loads of the job
  * asked before its answer, and a load it ended runs again once the change is applied.
  */
-export function writeJob<T>(page: JobPage, place: RecordWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
+export function writeJob<T>(page: JobPage, place: SentWrite, body: (write: WriteRequest, at: AccountStorage) => Promise<T>): Promise<T> {
   return pageRecordWrite(page, place, page.jobId, body);
 }
 

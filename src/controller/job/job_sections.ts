@@ -112,8 +112,8 @@ export async function getAttachAssetFlag(c: JobDetailController): Promise<void> 
         const db = await at.database();
         const rows = db && read.mayWrite(jobRecordKey(at.account, c.jobId));
         if (!db || !rows) return;
-        const localId = await db.jobDao.cacheJob(job, rows);
-        if (typeof localId === 'number') read.toScreen(() => (job.localId = localId));
+        // The flags alone: the rest of the page's copy may be older than the row's.
+        await db.jobDao.update(job, ['ableAttachAsset', 'ableCreateAsset'], rows);
       } catch (error) {
         console.warn(`job ${job.id ?? 'null'} not cached: ${error instanceof Error ? error.message : String(error)}`);
       }
@@ -155,10 +155,11 @@ export async function getContact(c: JobDetailController): Promise<void> {
 
 async function contactsOf(c: JobDetailController, request: SlotRequest): Promise<void> {
   const dealId = dealIdOf(c.mainModel);
+  const asked = c.contactRows.pageAsked();
   try {
     if (dealId === null) throw new Error('the job has no deal');
     const answer = await request.ask(c.withApi((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, 'activity')));
-    c.contactList = answer.status === 200 && (answer.data ?? []).length > 0 ? answer.data! : [];
+    c.contactList = answer.status === 200 && (answer.data ?? []).length > 0 ? asked.landed(answer.data!) : [];
   } catch (error) {
     rethrowEnded(error);
     c.contactList = [];
@@ -292,10 +293,10 @@ export async function onAddressMoreClick(c: JobDetailController, context: Dialog
 
 // ---- assets ----
 
-/** The job's attached assets as records; entries that are not maps are left out. */
-export function jobAssets(job: Job | null): Asset[] {
+/** A job's attached assets as records; entries that are not maps are left out. */
+export function jobAssets(entries: readonly JsonValue[]): Asset[] {
   const assets: Asset[] = [];
-  for (const entry of job?.assetList ?? []) {
+  for (const entry of entries) {
     if (!isJsonObject(entry)) continue;
     try {
       assets.push(Asset.fromJson(entry));
@@ -315,5 +316,5 @@ export function openAssetDetail(id: unknown): void {
 export function openAttachedAssets(c: JobDetailController): void {
   const job = c.mainModel;
   if (!job) return;
-  void appServices().navigator.toNamed(RouteNames.attachedAsset, { arguments: { refId: String(job.id ?? ''), refType: 'activity', canEdit: false, data: jobAssets(job) } });
+  void appServices().navigator.toNamed(RouteNames.attachedAsset, { arguments: { refId: String(job.id ?? ''), refType: 'activity', canEdit: false, data: jobAssets(c.assetRows.rows ?? []) } });
 }

@@ -15,7 +15,7 @@ import { BackgroundController, BG_CONTROLLER_TAG } from '../background/backgroun
 import { idle, until, withChildBackend } from '../background/replay_fixture';
 import { REQUIRED_COMMENT_DIALOG } from '../comment/required_comment_dialog_props';
 import { ScheduleController } from '../schedule/schedule_controller';
-import { apiCalls, formOf, openJobPage, setUpJobPage, statusPicking, type JobPageBed } from './job_detail_fixture';
+import { apiCalls, formOf, openJobPage, seededJob, setUpJobPage, statusPicking, type JobPageBed } from './job_detail_fixture';
 import type { JobDetailController } from './job_detail_controller';
 
 const backend = withChildBackend();
@@ -139,12 +139,15 @@ describe('a change from the picker', () => {
     expect([permission.green_viewers, permission.green_assign?.includes('15'), page.mainModel!.alertPic]).toEqual([['102', '15'], true, ['15']]);
   });
 
-  it('a job without a local row queues the change and writes no row', async () => {
+  it("a job shown before its row was kept: the change writes its row, which a copy of the server's job cached while it waits does not undo", async () => {
     const page = await openJob();
     await bed.db.connection.exec('DELETE FROM Job');
     page.mainModel!.localId = null;
     await page.onStatusClick(picking(2));
-    expect([await bed.db.jobDao.findJobByServerId(3003), (await statusRows()).length, page.mainModel!.status]).toEqual([null, 1, 2]);
+    const row = await bed.db.jobDao.findJobByServerId(3003);
+    expect([row?.status, row?.localId, (await statusRows()).length, page.mainModel!.status]).toEqual([2, page.mainModel!.localId, 1, 2]);
+    await bed.db.jobDao.cacheJob(seededJob(3003), seedRows());
+    expect([(await bed.db.jobDao.findJobByServerId(3003))?.status, seededJob(3003).status]).toEqual([2, 1]);
   });
 });
 

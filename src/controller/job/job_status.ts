@@ -4,7 +4,8 @@
  * as the job's cached row, and what a posted comment's status and scanned codes change.
  */
 import { fillAll } from '../../core/fill_text';
-import type { AppDatabase } from '../../database/app_database';
+import type { AppDatabase, DatabaseTransaction } from '../../database/app_database';
+import { JobDao, type JobField } from '../../database/dao/job_dao';
 import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { showToast } from '../../framework/overlay_store';
 import { CategoryUtil } from '../../util/category_util';
@@ -16,19 +17,19 @@ import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Status } from '../../webservice/model/config/status';
-import { StatusInfo } from '../../webservice/model/config/status_info';
 import { Job } from '../../webservice/model/local/job';
 import { QRCode } from '../../webservice/model/local/qr_code';
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
-import { changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { changeMoments, stampRecordStatus } from '../common/status_stamps';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import type { JobDetailController } from './job_detail_controller';
 import { customerDisplayNameOf, jobRights } from './job_detail_rules';
 import type { WriteRequest } from '../../framework/request_slots';
 import { isAccountMoved } from '../../util/account_storage';
-import { writeJobHere } from './job_record';
+import { SCANNED_LINK_FIELDS, writeJobHere } from './job_record';
 
 type C = JobDetailController;
 
@@ -85,18 +86,6 @@ export async function onStatusClick(c: C, context: JobStatusContext): Promise<vo
   await onUpdateStatus(c, { status: chosen, alertArray: [], listNewAlert: [] });
 }
 
-/** Writes a status's values into the job, as a change made at `at` (company time). */
-export function applyStatusValues(job: Job, status: Status, name: string, at: string): void {
-  job.status = status.id;
-  job.statusName = status.name;
-  job.statusColor = status.color;
-  job.statusText = `${status.name ?? ''} by ${name} at ${at}`;
-  job.statusChange = status.status_change;
-  job.userEdit = status.user_edit;
-  job.dfCreation = status.df_creation;
-  job.statusInfo = StatusInfo.fromJson({ displayname: name, datetime: at, statusname: status.name });
-}
-
 /** The part of a status the page keeps as its current one. */
 function selectedCopy(status: Status): Status {
   return Status.fromJson({ id: status.id, name: status.name, color: status.color, customer_edit: status.customer_edit, sort: status.sort });
@@ -142,14 +131,24 @@ function queuedRow(moduleIdLocal: number | null, moduleId: number | null, data: 
   return new ApiCall(null, moduleIdLocal, moduleId, '', 'activity', ApiCallType.updateActivityStatus, JSON.stringify(data), createdAt, '', '0', '', 0, 0, '', null);
 }
 
+/** What a status change moves on the job: the status with what it allows, and the users alerted and assigned. */
+const STATUS_FIELDS: readonly JobField[] = ['status', 'statusName', 'statusColor', 'statusText', 'statusChange', 'userEdit', 'dfCreation', 'statusInfo', 'alertPic', 'permission'];
+
 /**
- * The job's cached row and the queued row in one transaction; with no local row only the
+ * What a posted comment's status change moves besides: the customer, deal and assets scanned in,
+ * and the check-in lists' count of assigned users.
+ */
+const COMMENT_STATUS_FIELDS: readonly JobField[] = [...STATUS_FIELDS, ...SCANNED_LINK_FIELDS, 'checkInData', 'checkOutData'];
+
+/**
+ * The job's cached row (the `fields` the change moved, no other: the rest of the row may hold a
+ * newer copy than the page's) and the queued row in one transaction; with no local row only the
  * queued row is written. A failure puts the job back as it was, says so and gives false.
  */
-async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promise<boolean> {
+async function writeChange(c: C, job: Job, fields: readonly JobField[], row: ApiCall, before: Before): Promise<boolean> {
   try {
     // A write of the job's record: a load asked before it never lands over the change.
-    await writeJobHere(c, 'job status', (db, write) => commitChange(db, write, job, row));
+    await writeJobHere(c, 'job status', (db, write) => commitChange(db, write, job, fields, row));
     return true;
   } catch (error) {
     console.warn(`status change not queued: ${error instanceof Error ? error.message : String(error)}`);
@@ -162,11 +161,29 @@ async function writeChange(c: C, job: Job, row: ApiCall, before: Before): Promis
   }
 }
 
-async function commitChange(db: AppDatabase, write: WriteRequest, job: Job, row: ApiCall): Promise<void> {
+async function commitChange(db: AppDatabase, write: WriteRequest, job: Job, fields: readonly JobField[], row: ApiCall): Promise<void> {
   await db.transaction(async (tx) => {
-    if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, write.rows);
+    await writeRow(tx, write, job, fields);
     row.localId = await tx.apiCallDao.insertApiCall(row);
   });
+}
+
+/**
+ * The job's row takes the change. A job the page shows before its copy was kept (or whose copy a
+ * change overtook) gets its row now: a copy of the server's job cached later, by a list or another
+ * page, then keeps the change while it waits in the queue instead of taking the server's status.
+ */
+async function writeRow(tx: DatabaseTransaction, write: WriteRequest, job: Job, fields: readonly JobField[]): Promise<void> {
+  if ((job.localId ?? 0) === 0 && job.id !== null) {
+    const stored = await tx.jobDao.findJobByServerId(job.id);
+    if (!stored) {
+      // A job without a day span is kept in no row.
+      if (JobDao.spanJob(job)) job.localId = await tx.jobDao.insertJob(job, write.rows);
+      return;
+    }
+    job.localId = stored.localId;
+  }
+  if ((job.localId ?? 0) !== 0) await tx.jobDao.update(job, fields, write.rows);
 }
 
 const jobIdNumber = (c: C): number | null => (c.jobId !== null && /^\d+$/.test(c.jobId) ? Number(c.jobId) : null);
@@ -185,7 +202,7 @@ export async function onUpdateStatus(c: C, value: unknown): Promise<void> {
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   job.alertPic = [...request.alertArray];
   if (status.id !== job.status) {
-    applyStatusValues(job, status, readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+    stampRecordStatus(job, status, readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
     c.selectedMainStatus = selectedCopy(status);
   }
   Object.assign(c, jobRights(job, accountTypeOf(c), c.profileId));
@@ -199,7 +216,7 @@ export async function onUpdateStatus(c: C, value: unknown): Promise<void> {
   }
   const serverId = jobIdNumber(c);
   const row = queuedRow(serverId, serverId, dataOf(c, job, job.alertPic, listNewAlert), at.device);
-  if (!(await writeChange(c, job, row, before)) || c.isClosed) return;
+  if (!(await writeChange(c, job, STATUS_FIELDS, row, before)) || c.isClosed) return;
   c.updateUserAlertable();
   c.updateRelatedListing();
   c.setupMilestone();
@@ -228,14 +245,14 @@ export async function updateJobStatus(c: C, newIds: readonly string[]): Promise<
   const before = { ...snapshot(c, job), selectedMainStatus: statusRecordOf(job.status) };
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   const chosen = c.selectedMainStatus;
-  if (chosen && chosen.id !== job.status) applyStatusValues(job, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
+  if (chosen && chosen.id !== job.status) stampRecordStatus(job, fullStatusOf(c, chosen), readStoredText(c.storage, StorageKeys.name) ?? '', at.company);
   c.canChangeStatus = jobRights(job, accountTypeOf(c), c.profileId).canChangeStatus;
   // The queued alert list is the one before the new users join it.
   const data = dataOf(c, job, [...job.alertPic], [...newIds]);
   await updateCustomerAndDeal(c);
   for (const id of newIds) addOnce(job.alertPic, id);
   const row = queuedRow(job.localId ?? null, job.id ?? null, data, at.device);
-  if (!(await writeChange(c, job, row, before))) {
+  if (!(await writeChange(c, job, COMMENT_STATUS_FIELDS, row, before))) {
     // The comment that carried the change is stored: the composer lets it go, so it is not posted twice.
     if (!c.isClosed) c.resetCommentInput(false, { scrollToBottom: c.parentReplyComment === null });
     return;

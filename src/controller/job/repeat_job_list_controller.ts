@@ -1,6 +1,7 @@
 import { fillFirst } from '../../core/fill_text';
-import { followListedRecords, type ListedPages } from '../common/listed_records';
+import { ListedRows } from '../common/listed_rows';
 import { JOB_RECORDS } from '../common/saved_records';
+import { QUEUED_ROWS, withQueuedRows } from '../common/queued_overlay';
 import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
@@ -48,9 +49,15 @@ export class RepeatJobListController extends Controller {
   apiClient: Api | null = null;
   authorization = '';
   language = 'en';
-  jobList: Job[] | null = null;
-  /** The cards follow their jobs' writes, a loaded list's too. */
-  private listedPages!: ListedPages<Job>;
+  /** The cards, each showing its job as last saved; once none is left the list says so. */
+  readonly listed = new ListedRows<Job>(this, {
+    ...JOB_RECORDS,
+    account: () => this.storage.name,
+    shown: ({ emptied }) => {
+      if (emptied) this.showEmpty();
+      this.update();
+    },
+  });
   userGroupMap: UserGroupMap = new Map() as unknown as UserGroupMap;
   jobLabel = 'Activity';
   message: string | null = null;
@@ -82,18 +89,20 @@ export class RepeatJobListController extends Controller {
     this.userGroupMap = UserUtil.instance().getUserGroupMap();
     const args: { activityData?: unknown } = appServices().navigator.argumentsOf(RouteNames.repeatJobListScreen) ?? {};
     this.activityData = typeof args.activityData === 'string' ? args.activityData : null;
-    const account = this.storage.name;
-    // A card shows its job as last saved.
-    this.listedPages = followListedRecords(this, {
-      ...JOB_RECORDS,
-      account: () => account,
-      rows: () => this.jobList,
-      show: (rows) => {
-        this.jobList = rows;
-        this.update();
-      },
-    });
     this.loading = this.getJobList();
+  }
+
+  get jobList(): Job[] | null {
+    return this.listed.rows;
+  }
+
+  set jobList(rows: Job[] | null) {
+    this.listed.rows = rows;
+  }
+
+  private showEmpty(): void {
+    this.message = fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
+    this.jobList = null;
   }
 
   async getJobList(): Promise<void> {
@@ -104,6 +113,7 @@ export class RepeatJobListController extends Controller {
       this.showError();
       return;
     }
+    const at = accountStorage();
     await this.requests.run(
       'list',
       async (request) => {
@@ -112,14 +122,11 @@ export class RepeatJobListController extends Controller {
           request.check();
           this.authorization = session.authorization;
           if (this.apiClient === null) throw new Error('the REST base address is not set');
-          const asked = this.listedPages.pageAsked();
-          const answer = await request.ask(this.apiClient.getRepeatActivity(this.authorization, this.language, userZoneOrNull(), ids));
+          const asked = this.listed.pageAsked();
+          const answer = await request.ask(withQueuedRows(at, QUEUED_ROWS.job, this.apiClient.getRepeatActivity(this.authorization, this.language, userZoneOrNull(), ids)));
           if (answer.status === 200) {
             this.jobList = answer.data ? asked.landed(answer.data) : null;
-          } else {
-            this.message = fillFirst(tr('no_label_yet'), { '@label': this.jobLabel });
-            this.jobList = null;
-          }
+          } else this.showEmpty();
         } catch (error) {
           rethrowEnded(error);
           console.log(`repeat series list: ${error instanceof Error ? error.message : String(error)}`);

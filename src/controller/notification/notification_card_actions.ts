@@ -41,7 +41,8 @@ function openCard(tab: NotificationController, item: GroupData, groupRefId: numb
   } else if (kind === 'office_check_in' && !reminder) {
     if (refused(tab, item.creator_id)) return undefined;
     const data = { creator_id: item.creator_id ?? '', check_in_date: item.date_only ?? '', noti_date: date, noti_refID: id, noti_type: kind };
-    return openDetail((o) => o.openOfficeAttendance(data));
+    const account = tab.storage;
+    return openDetail((o) => o.openOfficeAttendance(data, account));
   }
   return undefined;
 }

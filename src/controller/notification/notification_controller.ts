@@ -780,7 +780,8 @@ export class NotificationController extends Controller {
         return;
       }
       const data = { creator_id: entry.creator_id, check_in_date: entry.date_only, noti_date: entry.date, noti_refID: id, noti_type: entry.noti_type };
-      return openDetail((o) => o.openOfficeAttendance(data));
+      const account = this.storage;
+      return openDetail((o) => o.openOfficeAttendance(data, account));
     }
     return undefined;
   }

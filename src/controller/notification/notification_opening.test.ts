@@ -121,7 +121,7 @@ describe('opening the record of a tapped entry', () => {
     tab.selectAction(checkIn('102'));
     await vi.waitFor(() => expect(stackNames(nav)).toEqual([BASE_ROUTE, RouteNames.businessMapDashboard]));
     expect(calls).toEqual([
-      ['openOfficeAttendance', [{ creator_id: '102', check_in_date: '2024-03-04', noti_date: '2024-03-05', noti_refID: 801, noti_type: 'office_check_in' }]],
+      ['openOfficeAttendance', [{ creator_id: '102', check_in_date: '2024-03-04', noti_date: '2024-03-05', noti_refID: 801, noti_type: 'office_check_in' }, tab.storage]],
     ]);
     expect(nav.current!.arguments).toEqual({ noti_type: 'office_check_in', noti_refID: '801', noti_date: '2024-03-05' });
   });

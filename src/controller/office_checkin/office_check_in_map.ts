@@ -7,6 +7,7 @@ import type { DatabaseTransaction } from '../../database/app_database';
 import type { ApiCallDao } from '../../database/dao/api_call_dao';
 import type { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
+import { runningNumberMicros } from '../../util/running_number';
 import { Controller } from '../../framework/controller';
 import type { RouteEntry } from '../../framework/navigator';
 import { currentEdition, DEFAULT_CHECK_IN_MAP_POINT } from '../../platform/app_config';
@@ -81,7 +82,6 @@ export abstract class OfficeCheckInMapController extends Controller {
 
   private hitTimer: unknown = null;
   private route: RouteEntry | undefined;
-  private lastMicros = 0;
 
   /** Reads the settings and the arguments; the subclass starts its camera in between. */
   protected readStart(): OfficeAttendanceArguments | null {
@@ -286,9 +286,7 @@ export abstract class OfficeCheckInMapController extends Controller {
 
   /** Microseconds since the epoch, never twice the same: each record has its own running number. */
   protected runningNumber(): string {
-    const micros = Math.max(Math.trunc(appServices().device.clock.nowMs()) * 1000, this.lastMicros + 1);
-    this.lastMicros = micros;
-    return `${this.profileId}_${micros}`;
+    return runningNumberMicros(this.profileId);
   }
 
   /** Builds the closing record (if any) and the attendance, then queues them. */

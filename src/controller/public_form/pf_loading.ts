@@ -5,11 +5,13 @@ import { errorMessageKey, ErrorType, getError } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { resetThreadPaging } from '../comment_thread/form_thread';
-import { keepCountedHere } from '../comment_thread/counted_here';
+import { layQueued } from '../common/queued_overlay';
 import { formRowInit } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
-import { isAnswerEnded, rethrowEnded, type AccountKey, type AccountRead, type RowPermit } from '../../framework/request_slots';
+import { isAnswerEnded, rethrowEnded, type AccountKey, type AccountRead, type RowPermit, type WriteRequest } from '../../framework/request_slots';
+import { isPendingCard } from '../collection/form_pending_collections';
+import { withoutPending } from '../collection/sent_collection_lookup';
 import { localRecordWrite, recordKey } from '../common/record_writes';
 import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 
@@ -72,7 +74,7 @@ async function loadDetail(c: C, read: AccountRead, at: AccountStorage, id: strin
     return;
   }
   const form = answer.status === 200 && answer.data?.header_data ? answer.data : null;
-  if (form) await keepCounted(c, form, at);
+  if (form) await withQueued(c, form, at);
   if (overtakenByQuiet()) {
     // The quiet reload's newer form is the one kept.
     const shown = c.dfDetail;
@@ -144,20 +146,34 @@ function onLoadFailure(c: C, failure: unknown): void {
   c.update();
 }
 
-/** A loaded form keeps the counts recorded on the phone while a comment of it waits to be sent: the page's, else its row's. */
-function keepCounted(c: C, form: DFDetail, at: AccountStorage): Promise<void> {
+/** A loaded form with what still waits in the queue laid over it: the counts recorded on the phone (the page's, else its row's) and a status change. */
+function withQueued(c: C, form: DFDetail, at: AccountStorage): Promise<void> {
   const id = wholeId(c.dfId);
-  return keepCountedHere(at, 'publicForm', id, form, async (db) => {
+  return layQueued(at, 'publicForm', id, form, async (db) => {
     if (c.dfDetail) return c.dfDetail;
     const row = await db.pfDao.findPublicFormByServerId(id);
     return row ? detailOfRow(row) : null;
   });
 }
 
-/** The server's form takes the page's place, counting what still waits in the queue. */
+/** The server's form takes the page's place, with what still waits in the queue laid over it, its collections too. */
 export async function replaceForm(c: C, form: DFDetail): Promise<void> {
-  await keepCounted(c, form, c.accountHandle);
+  await withQueued(c, form, c.accountHandle);
   c.dfDetail = form;
+  await c.checkPendingCollection();
+}
+
+/**
+ * The form the replay got back once it sent a collection, under the send's write: the page takes
+ * it as the queue leaves it, and its row keeps it, so an opening offline shows the collection too.
+ */
+export async function takeSentForm(c: C, form: DFDetail, write: WriteRequest, account: string): Promise<void> {
+  if (c.isClosed || account !== c.accountHandle.account) return;
+  await replaceForm(c, form);
+  if (c.isClosed || c.dfDetail !== form) return;
+  void c.checkIfHasAnyPendingUpload();
+  c.update();
+  await storeForm(c, form, write.rows, c.accountHandle, () => !c.isClosed);
 }
 
 /** The phone's copy at once, then the server's. */
@@ -173,8 +189,12 @@ export async function getPublicFormCache(c: C, id: string, type: string): Promis
   }
   if (c.isClosed) return;
   if (row) {
+    const form = detailOfRow(row);
+    // The row holds the form as a load kept it: a status queued with a comment since is not in it.
+    await layQueued(c.accountHandle, 'publicForm', row.id, form, () => null);
+    if (c.isClosed) return;
     c.publicForm = row;
-    c.dfDetail = detailOfRow(row);
+    c.dfDetail = form;
     c.populatePublicForm();
     c.isLoading = false;
     c.update();
@@ -211,6 +231,8 @@ export function detailOfRow(row: PublicForm): DFDetail {
 export function rowOfDetail(form: DFDetail): PublicForm {
   return new PublicForm({
     ...formRowInit(form),
+    // The row is the server's copy: the collections still queued show from the queue.
+    collection: withoutPending(form.collection ?? [], isPendingCard).map((entry) => entry.toJson()),
     createdCustomer: form.created_customer,
     sourceCustomer: form.source_customer,
     hasAttachedCustomerList: form.list_customer_flag,
@@ -266,7 +288,7 @@ export function refreshDF(c: C): Promise<void> {
         const answer = await request.ask(c.send((api, s) => api.getPublicFormDetail(s.authorization, s.language, s.zone, c.dfType, c.dfId)));
         if (answer.status !== 200 || !answer.data?.header_data) return;
         const form = answer.data;
-        await keepCounted(c, form, c.accountHandle);
+        await withQueued(c, form, c.accountHandle);
         request.check();
         c.shownFormLoad = load;
         c.dfDetail = form;

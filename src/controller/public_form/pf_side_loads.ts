@@ -101,10 +101,11 @@ export function getContactAccess(c: C): Promise<void> {
 export async function getContact(c: C, request: SlotRequest): Promise<void> {
   const dealId = wholeId(c.dfDetail?.deal?.id ?? null);
   let list: C['contactList'] = [];
+  const asked = c.contactRows.pageAsked();
   try {
     if (dealId !== null) {
       const answer = await request.ask(c.send((api, s) => api.getContactByDeal(s.authorization, s.language, s.zone, dealId, c.dfType)));
-      if (answer.status === 200 && (answer.data ?? []).length > 0) list = answer.data!;
+      if (answer.status === 200 && (answer.data ?? []).length > 0) list = asked.landed(answer.data!);
     }
   } catch (error) {
     rethrowEnded(error);

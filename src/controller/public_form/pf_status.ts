@@ -16,11 +16,13 @@ import { DFHeaderData } from '../../webservice/model/digital_form/df_header_data
 import { Permission } from '../../webservice/model/user/permission';
 import { replaySlot } from '../background/replay_slot';
 import { addDepartmentViewers } from '../comment_thread/comment_submit';
-import { applyStatusValues, changeMoments, statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { statusLineOf, type DFStatusContext } from '../digital_form/df_status';
+import { changeMoments, stampHeaderStatus } from '../common/status_stamps';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import type { WriteRequest } from '../../framework/request_slots';
 import { queueStatusRow } from '../common/queued_change';
-import { recordWrite, recordWriteWith } from '../common/record_writes';
+import { statusWaiting } from '../common/queued_overlay';
+import { recordWriteWith } from '../common/record_writes';
 import { isAccountMoved, type AccountStorage } from '../../util/account_storage';
 import { fillAll } from '../../core/fill_text';
 import { showToast } from '../../framework/overlay_store';
@@ -147,8 +149,8 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
   if (status.id !== header.status_id) {
     const name = readStoredText(c.cache, StorageKeys.name) ?? '';
     const at = changeMoments(c.deviceTimezone, c.companyTimeZone).company;
-    applyStatusValues(header, status, name, at);
-    if (other) applyStatusValues(other, status, name, at);
+    stampHeaderStatus(header, status, name, at);
+    if (other) stampHeaderStatus(other, status, name, at);
     c.currentStatus = status;
     c.selectedMainStatus = status;
     c.statusId = status.id ?? 0;
@@ -159,31 +161,41 @@ export async function onUpdateStatus(c: C, context: DialogContext, change: PFSta
     other.permission = Permission.fromJson((header.permission ?? new Permission()).toJson());
   }
   const body = bodyOf(c, header, header.alertpic ?? [], newIds);
-  const loading = showLoading(context);
   // The row is written back to the page's account's database, or nowhere once another account is current.
   const at = c.accountHandle;
+  // Sent at once, it would reach the server before the change still queued, which would then undo it.
+  if (await statusWaiting(at, 'PublicForm', formNumber(c))) {
+    await queueChange(c, context, body, at, (error) => {
+      restore(c, header, before);
+      showInfoDialog(context, null, tr(isAccountMoved(error) ? 'account_moved_not_saved' : 'error_general_message'));
+    });
+    return;
+  }
+  const loading = showLoading(context);
   // A write of the form: a load of it asked before cannot land after it, and runs again once it applied.
   const sent = await recordWriteWith(c.requests, 'pf status', [c.dfId], (write) => sendStatus(c, context, write, { header, before, body, loading, at }), at.account);
-  if (sent === 'lost') await queueLostChange(c, context, body, at);
-}
-
-/**
- * A change that went out whole and got no answer: the server may hold it. The form keeps it, as it
- * keeps a status queued with a comment, and the queue replay sends it again until the server
- * answers (the same status sent twice changes nothing). Never "offline" over the old status.
- */
-async function queueLostChange(c: C, context: DialogContext, body: JsonObject, at: AccountStorage): Promise<void> {
-  const id = /^\d+$/.test(c.dfId) ? Number(c.dfId) : 0;
-  const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), changeMoments(c.deviceTimezone, c.companyTimeZone).device, '', '0', '', 0, 0, '', null);
-  try {
-    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(at, row), at.account);
-  } catch {
-    console.warn('lost status change not queued');
-    // What the server holds is unknown: say so, and read the form back from it.
-    if (!c.isClosed) {
+  // A change that went out whole and got no answer: the server may hold it. The form keeps it, as it
+  // keeps a status queued with a comment, and the queue replay sends it again until the server
+  // answers (the same status sent twice changes nothing). Never "offline" over the old status.
+  if (sent === 'lost')
+    await queueChange(c, context, body, at, () => {
+      // What the server holds is unknown: say so, and read the form back from it.
       showInfoDialog(context, null, tr('answer_lost'));
       void c.refreshDF();
-    }
+    });
+}
+
+const formNumber = (c: C): number => (/^\d+$/.test(c.dfId) ? Number(c.dfId) : 0);
+
+/** Queues a change the form shows already, for the replay to send; `notQueued` tells of a failed write while the page stands. */
+async function queueChange(c: C, context: DialogContext, body: JsonObject, at: AccountStorage, notQueued: (error: unknown) => void): Promise<void> {
+  const id = formNumber(c);
+  const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), changeMoments(c.deviceTimezone, c.companyTimeZone).device, '', '0', '', 0, 0, '', null);
+  try {
+    await queueStatusRow(c.requests, at, 'pf status queued', c.dfId, row);
+  } catch (error) {
+    console.warn('status change not queued');
+    if (!c.isClosed) notQueued(error);
     return;
   }
   replaySlot()?.resetAndCheckPending();
@@ -249,12 +261,12 @@ async function sendStatus(c: C, context: DialogContext, write: WriteRequest, { h
   return 'taken';
 }
 
-/** The form's row takes the change it shows. */
+/** The form's row takes the change it shows: its header, where the status and the alerted users live. */
 async function keepRow(c: C, at: AccountStorage, write: WriteRequest): Promise<void> {
   const form = c.publicForm;
   if (!form) return;
   try {
-    await (await at.database())?.pfDao.update(form, write.rows);
+    await (await at.database())?.pfDao.update(form, ['headerData'], write.rows);
   } catch {
     console.warn('public form copy not written');
   }
@@ -268,7 +280,7 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const chosen = c.selectedMainStatus ?? c.currentStatus;
   const at = changeMoments(c.deviceTimezone, c.companyTimeZone);
   if (chosen && chosen.id !== header.status_id) {
-    applyStatusValues(header, chosen, readStoredText(c.cache, StorageKeys.name) ?? '', at.company);
+    stampHeaderStatus(header, chosen, readStoredText(c.cache, StorageKeys.name) ?? '', at.company);
     c.currentStatus = chosen;
     c.statusId = chosen.id ?? 0;
   }
@@ -276,11 +288,10 @@ export async function updateDFStatus(c: C, newAlertIds: readonly string[]): Prom
   const body = bodyOf(c, header, alertpic, newAlertIds);
   header.alertpic = [...alertpic, ...newAlertIds];
   c.update();
-  const id = /^\d+$/.test(c.dfId) ? Number(c.dfId) : 0;
+  const id = formNumber(c);
   const row = new ApiCall(null, id, id, '', c.dfType, ApiCallType.updateDfStatus, JSON.stringify(body), at.device, '', '0', '', 0, 0, '', null);
   try {
-    // A write of the form's record: a load asked before it never lands over the change.
-    await recordWrite(c.requests, 'pf status queued', [c.dfId], () => queueStatusRow(c.accountHandle, row), c.accountHandle.account);
+    await queueStatusRow(c.requests, c.accountHandle, 'pf status queued', c.dfId, row);
   } catch (error) {
     console.warn('status change not queued');
     Object.assign(header, before.status);

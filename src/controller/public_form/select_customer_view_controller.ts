@@ -18,6 +18,8 @@ import { HttpClientUtil } from '../../webservice/http_client_util';
 import { CustomerList } from '../../webservice/model/customer/customer_list';
 import { RequestSlots, rethrowEnded, type SlotRequest } from '../../framework/request_slots';
 import { accountStorage } from '../../util/account_storage';
+import { ListedRows } from '../common/listed_rows';
+import { CUSTOMER_ROW_RECORDS } from '../common/saved_records';
 
 export type { CustomerList };
 
@@ -33,7 +35,18 @@ export class SelectCustomerForViewPFController extends Controller {
   currentPage = 1;
   loadingFirstPage = true;
   hasMorePages = true;
-  matchingCustomers: CustomerList[] | null = null;
+  /** The rows, each showing its customer as last saved; once none is left the list says so. */
+  readonly listed = new ListedRows<CustomerList>(this, {
+    ...CUSTOMER_ROW_RECORDS,
+    account: () => this.cache.name,
+    shown: ({ emptied }) => {
+      if (emptied) {
+        this.matchingCustomers = null;
+        this.emptyMessage = fillAll(tr('no_label_yet'), { '@label': this.customerLabel });
+      }
+      this.update();
+    },
+  });
   emptyMessage: string | null = null;
   readonly scrollController = new ListScrollPosition();
   /** 'list': the pages, one after the other. */
@@ -59,6 +72,14 @@ export class SelectCustomerForViewPFController extends Controller {
     this.releaseScroll = null;
   }
 
+  get matchingCustomers(): CustomerList[] | null {
+    return this.listed.rows;
+  }
+
+  set matchingCustomers(rows: CustomerList[] | null) {
+    this.listed.rows = rows;
+  }
+
   private endPlaceholder(): void {
     if (this.matchingCustomers?.at(-1)?.id === 0) this.matchingCustomers.pop();
   }
@@ -81,15 +102,17 @@ export class SelectCustomerForViewPFController extends Controller {
       // The session is read per request, so a changed token is used at once.
       const s = await currentSession();
       const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
+      const asked = this.listed.pageAsked();
       const answer = await request.ask(api.getCustomerList(s.authorization, this.language, zone, String(this.currentPage), 'asc', '', '1', JSON.stringify([{ phone: this.phoneNumber }]), '[]', '[]', '[]', '[]', ''));
       if (answer.result === 200) {
         this.loadingFirstPage = false;
         const rows = answer.data ?? [];
         if (rows.length > 0) {
-          if (first) this.matchingCustomers = rows;
+          const shown = asked.landed(rows);
+          if (first) this.matchingCustomers = shown;
           else {
             this.endPlaceholder();
-            this.matchingCustomers = [...(this.matchingCustomers ?? []), ...rows];
+            this.matchingCustomers = [...(this.matchingCustomers ?? []), ...shown];
           }
         } else {
           this.emptyMessage = fillAll(tr('no_label_yet'), { '@label': this.customerLabel });

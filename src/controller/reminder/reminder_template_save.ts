@@ -2,7 +2,7 @@
  * Saving a reminder template: the name check, the add, edit and delete calls, and the
  * reload of the module's lists into the stored keys the configuration load writes.
  */
-import { currentSession, type AccountSession } from '../../util/account_session';
+import { sessionOf, type AccountSession } from '../../util/account_session';
 import { showError, showInfoDialog, showLoading, showRichInfoDialog, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -11,7 +11,7 @@ import type { AddReminderResponse } from '../../webservice/response/reminder/add
 import { childArrayText, reminderKeyPrefix } from './reminder_options';
 import { rethrowEnded, underModal } from '../../framework/request_slots';
 import type { ViewReminderController } from './view_reminder_controller';
-import { accountStorage } from '../../util/account_storage';
+import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 type C = ViewReminderController;
 
@@ -49,11 +49,13 @@ function templateId(c: C): string {
 }
 
 async function send(c: C, context: DialogContext, call: (api: Api, session: AccountSession) => Promise<AddReminderResponse>): Promise<void> {
+  // The save and the reload of its lists are the account's of the tap, wherever the app stands when they land.
+  const at = accountStorage();
   const loading = showLoading(context);
   let session: AccountSession;
   let answer: AddReminderResponse;
   try {
-    session = await currentSession();
+    session = await sessionOf(at.container);
     answer = await call(c.api(), session);
   } catch (failure) {
     loading.close();
@@ -65,7 +67,7 @@ async function send(c: C, context: DialogContext, call: (api: Api, session: Acco
     showInfoDialog(context, null, answer.message ?? '');
     return;
   }
-  await reloadTemplates(c, context, loading, session, answer.message);
+  await reloadTemplates(c, context, loading, at, session, answer.message);
 }
 
 /**
@@ -73,11 +75,11 @@ async function send(c: C, context: DialogContext, call: (api: Api, session: Acco
  * already happened, so the screen closes whatever the reload brings: staying open
  * would let a second tap add the template twice.
  */
-async function reloadTemplates(c: C, context: DialogContext, loading: DialogHandle, session: AccountSession, message: string | null): Promise<void> {
+async function reloadTemplates(c: C, context: DialogContext, loading: DialogHandle, at: AccountStorage, session: AccountSession, message: string | null): Promise<void> {
   let failure: unknown = null;
   let answer = null;
   // The lists are the asking account's.
-  const container = accountStorage().container;
+  const { container } = at;
   try {
     // Still under the save's loading dialog.
     answer = await underModal(c.api().getReminderTemplate(null, session.authorization, session.language, session.profileId, c.module));

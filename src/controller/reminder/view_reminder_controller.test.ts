@@ -10,7 +10,7 @@ import { Status } from '../../webservice/model/config/status';
 import { ReminderChild } from '../../webservice/model/reminder/reminder_child';
 import { ReminderParent } from '../../webservice/model/reminder/reminder_parent';
 import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
-import { until } from '../favorite_filter/fav_filter_fixture';
+import { moveToOtherAccount, until } from '../favorite_filter/fav_filter_fixture';
 import { answeringPickers, fieldsOf, reminderPosts, setUpReminderBed } from './reminder_fixture';
 import { ViewReminderController } from './view_reminder_controller';
 import { findRouteController, topRouteController } from '../../framework/route_tag_fixture';
@@ -127,6 +127,23 @@ describe('a new template', () => {
     await again;
     expect(await closed).toBe('add');
     expect((await reminderPosts(fx.control)).filter((r) => r.path.endsWith('AddTemplate'))).toHaveLength(1);
+  });
+
+  it("a move to another account while the add is answered leaves the reloaded lists in the saving account's container", async () => {
+    const { c } = await open();
+    c.onTemplateNameChanged('Site visit');
+    await fx.control.hold({ method: 'POST', path: 'v1/reminder/AddTemplate' });
+    const saving = c.checkChildComplete({});
+    await fx.control.untilHeld('POST', 'v1/reminder/AddTemplate');
+    const other = await moveToOtherAccount('other-account-token');
+    const othersBefore = other.read('jobReminderTemplate');
+    await fx.control.release();
+    await saving;
+
+    const reload = (await reminderPosts(fx.control)).find((r) => r.path.endsWith('/getTemplateList'));
+    expect(reload?.headers.authorization).toBe(`Bearer ${DEMO_FIXED_TOKEN}`);
+    expect(storedNames('jobReminderTemplate')).toContain('Site visit/1');
+    expect(other.read('jobReminderTemplate')).toEqual(othersBefore);
   });
 
   it('at five rules the add button shows the limit and adds nothing', async () => {

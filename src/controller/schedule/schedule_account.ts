@@ -7,15 +7,14 @@ import { DEFAULT_COMPANY_TIMEZONE } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { ScheduleController } from './schedule_controller';
 import { toInt } from './schedule_values';
-import { accountStorage } from '../../util/account_storage';
 
 type C = ScheduleController;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
+/** The user and its rights, from the container the tab took at its opening or re-initialisation. */
 export function readSignIn(c: C): void {
-  c.storage = accountStorage().container;
   c.language = storedLanguage(c.storage);
   c.profileId = readStoredText(c.storage, StorageKeys.profileId) ?? '';
   c.isAdmin = readStored(c.storage, StorageKeys.isAdmin) === true;

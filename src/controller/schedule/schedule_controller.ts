@@ -43,6 +43,7 @@ import * as week from './schedule_week';
 import { RequestSlots } from '../../framework/request_slots';
 import { WEEKS_AROUND } from './schedule_week';
 import { accountStorage } from '../../util/account_storage';
+import { ListedRows } from '../common/listed_rows';
 
 export { DATE_CONDITIONS, ScheduleGroups, type CompiledMap, type QuickFlag } from './schedule_values';
 export { sendScheduleDefault } from './schedule_filters';
@@ -110,7 +111,12 @@ export class ScheduleController extends Controller {
   minDate: DateTime = this.today;
   maxDate: DateTime = this.today;
 
-  jobList: Job[] | null = null;
+  /** The cards, each showing its job as last saved; a list left empty says so. */
+  readonly listed = new ListedRows<Job>(this, {
+    ...loading.scheduleJobs(this),
+    account: () => this.storage.name,
+    shown: (change) => loading.jobSaved(this, change),
+  });
   totalCount = 0;
   page = 1;
   hasMore = true;
@@ -312,6 +318,7 @@ export class ScheduleController extends Controller {
     // Only a switch voids the running load (its start re-runs below); a refresh of this account's
     // configuration starts no load, so voiding one would leave the tab loading for good.
     if (fromSwitch) loading.endLoads(this);
+    this.storage = accountStorage().container;
     this.applyAccountSettings();
     void bearer(this.storage.name).then((authorization) => {
       if (!fromSwitch) this.authorization = authorization;
@@ -379,6 +386,14 @@ export class ScheduleController extends Controller {
 
   nextPage(): void {
     loading.nextPage(this);
+  }
+
+  get jobList(): Job[] | null {
+    return this.listed.rows;
+  }
+
+  set jobList(rows: Job[] | null) {
+    this.listed.rows = rows;
   }
 
   /** The job detail changed a job (its day span set). */

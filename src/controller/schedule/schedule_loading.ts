@@ -1,6 +1,8 @@
 // The schedule's loads: the mode from the setting, the day's pages in either mode (a first page asked
 // ahead taken once), the query the compiled map makes, the answers and the cache they fill, paging,
 // and the changes the job detail hands back.
+import type { FollowedRow, RowRecords } from '../common/listed_rows';
+import { JOB_RECORDS } from '../common/saved_records';
 import { DateTime } from 'luxon';
 import { accountReads, rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import { writeStored, StorageKeys } from '../../util/storage_keys';
@@ -17,6 +19,7 @@ import { scheduleKey, settingKey, takeAskedAhead } from './first_jobs_ahead';
 import type { ScheduleController } from './schedule_controller';
 import { ScheduleGroups, toInt } from './schedule_values';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { QUEUED_ROWS, withQueuedRows } from '../common/queued_overlay';
 
 type C = ScheduleController;
 
@@ -97,7 +100,7 @@ export async function getJobListSimple(c: C): Promise<void> {
     try {
       const values = c.queryValues(page, 'simple');
       const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(c.authorization, c.language, zone, values), cancel);
-      const answer = ahead ? await request.ask(ahead.answer) : await request.ask(c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values));
+      const answer = await request.ask(withQueuedRows(at, QUEUED_ROWS.job, ahead ? ahead.answer : c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values)));
       handleAnswer(c, answer, page);
       await showNewerRows(c, at, asked, answer, (apply) => {
         request.check();
@@ -161,7 +164,7 @@ async function loadFullPage(c: C, cancel: CancelToken, page: number, shown: Show
   await c.requests.read({ account: at.account, what: `jobs:${JSON.stringify(values)}` }, async (read) => {
     let answer: AddJobResponse;
     try {
-      answer = await askFullPage(c, read, cancel, zone, values);
+      answer = await askFullPage(c, read, at, cancel, zone, values);
       if (shown) checkAnswer(answer, page);
     } catch (error) {
       rethrowEnded(error);
@@ -195,10 +198,13 @@ async function showNewerRows(c: C, at: AccountStorage, asked: number, answer: Ad
   if (rows.length > 0) toScreen(() => rows.forEach((row) => c.updateJob(row)));
 }
 
-/** The full page's answer; a sign-in may have asked this very one already while its load ran. */
-async function askFullPage(c: C, read: AccountRead, cancel: CancelToken, zone: string | null, values: ScheduleQueryValues): Promise<AddJobResponse> {
+/**
+ * The full page's answer, with the status changes still queued of its jobs over them, shown and
+ * kept so; a sign-in may have asked this very one already while its load ran.
+ */
+async function askFullPage(c: C, read: AccountRead, at: AccountStorage, cancel: CancelToken, zone: string | null, values: ScheduleQueryValues): Promise<AddJobResponse> {
   const ahead = await takeAskedAhead<AddJobResponse>(scheduleKey(c.authorization, c.language, zone, values), cancel);
-  return ahead ? read.ask(ahead.answer) : read.ask(c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values));
+  return read.ask(withQueuedRows(at, QUEUED_ROWS.job, ahead ? ahead.answer : c.api().getSchedule(cancel, c.authorization, c.language, zone, ...values)));
 }
 
 /** The page start shared by both modes: the page asked for, or null when a later page has nothing to follow. */
@@ -359,6 +365,38 @@ export function updateJob(c: C, job: Job): void {
     const a = job.startTimestamp ?? 0;
     const b = job.endTimestamp ?? 0;
     if (t < Math.min(a, b) || t > Math.max(a, b)) c.jobList.splice(at, 1);
+  }
+  c.update();
+}
+
+/**
+ * The cards' jobs as saved: the server's copy on its card's day span (a job's own answer has none),
+ * but a job whose status change still waits in the queue keeps its card, the phone's copy, until
+ * the replay's send of it reads it again.
+ */
+export function scheduleJobs(c: C): RowRecords<Job> {
+  return {
+    ...JOB_RECORDS,
+    savedRow: async (read, shown) => {
+      const at = accountStorage();
+      const db = at.account === c.storage.name ? await at.database() : null;
+      if (db && shown.id !== null && (await db.apiCallDao.findActivityUpdateStatusPendingCall(shown.id)).length > 0) return shown;
+      const saved = await JOB_RECORDS.savedRow(read, shown);
+      if (saved && saved.startTimestamp === null && saved.endTimestamp === null) {
+        saved.startTimestamp = shown.startTimestamp;
+        saved.endTimestamp = shown.endTimestamp;
+      }
+      return saved;
+    },
+  };
+}
+
+/** A card's job saved since (its row already replaced, or taken out): a job gone no longer counts, and an empty list says so. */
+export function jobSaved(c: C, { now, emptied }: FollowedRow<Job>): void {
+  if (now === null) c.totalCount = Math.max(0, c.totalCount - 1);
+  if (emptied) {
+    c.jobList = null;
+    c.errorMessage = c.noJobText();
   }
   c.update();
 }

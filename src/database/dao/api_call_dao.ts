@@ -78,6 +78,14 @@ export class ApiCallDao {
     return this.query("SELECT * FROM ApiCall WHERE type != 'upload_image' AND moduleId = ?1 AND type = ?2 ORDER BY localId", [moduleId, type]);
   }
 
+  /** The rows of these types queued for the records of these server ids, oldest first. */
+  findPendingOfModules(types: readonly string[], moduleIds: readonly number[]): Promise<ApiCall[]> {
+    if (types.length === 0 || moduleIds.length === 0) return Promise.resolve([]);
+    const typeMarks = types.map((_, i) => `?${i + 1}`).join(', ');
+    const idMarks = moduleIds.map((_, i) => `?${types.length + i + 1}`).join(', ');
+    return this.query(`SELECT * FROM ApiCall WHERE type IN (${typeMarks}) AND moduleId IN (${idMarks}) ORDER BY localId`, [...types, ...moduleIds]);
+  }
+
   getCommentPendingImage(moduleId: number): Promise<ApiCall[]> {
     return this.query("SELECT * FROM ApiCall WHERE type = 'upload_image' AND moduleId = ?1 ORDER BY localId", [moduleId]);
   }

@@ -2,7 +2,11 @@ import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { CUSTOMER_COLUMN_TABLE } from '../table/column_tables';
 import { Customer } from '../../webservice/model/local/customer';
 import type { RowPermit } from '../../framework/request_slots';
-import { TableDao, type PermittedRow } from './table_dao';
+import { RecordDao, type RecordField } from './record_dao';
+import type { PermittedRow } from './table_dao';
+
+/** A field of the row that a change of part of the record names (`update`). */
+export type CustomerField = RecordField<typeof CUSTOMER_COLUMN_TABLE.columns>;
 
 function fromRow(row: SqlRow): Customer {
   return new Customer(CUSTOMER_COLUMN_TABLE.read(row));
@@ -21,9 +25,9 @@ export type OfflineCustomerSort = { by: keyof typeof SORT_KEYS; descending: bool
 const FROM_LIST_KEEPS = 'createdDate IS NOT NULL';
 
 /** Reads and writes `Customer` over one database connection. */
-export class CustomerDao extends TableDao<Customer> {
+export class CustomerDao extends RecordDao<Customer, typeof CUSTOMER_COLUMN_TABLE.columns> {
   constructor(db: SqliteExecutor) {
-    super(db, 'Customer', (customer) => CUSTOMER_COLUMN_TABLE.valuesOf(customer), fromRow);
+    super(db, CUSTOMER_COLUMN_TABLE, fromRow);
   }
 
   findCustomerByServerId(id: number | null): Promise<Customer | null> {
@@ -66,14 +70,9 @@ export class CustomerDao extends TableDao<Customer> {
     return this.execute('DELETE FROM Customer');
   }
 
-  async insertCustomer(customer: Customer, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.insert(customer);
-  }
-
-  async update(customer: Customer, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.update(customer);
+  /** Inserts the customer, replacing a row of its key or id, unless the row of its id holds a newer copy. */
+  insertCustomer(customer: Customer, rows: RowPermit): Promise<number> {
+    return this.insertRecord(customer, rows);
   }
 
   /**
@@ -82,7 +81,7 @@ export class CustomerDao extends TableDao<Customer> {
    */
   async cacheCustomerFromList(customer: Customer, rows: RowPermit): Promise<number> {
     rows.check();
-    return (await this.cache([customer], FROM_LIST_KEEPS))[0]!;
+    return (await this.cache([{ record: customer, rows }], FROM_LIST_KEEPS))[0]!;
   }
 
   /**
@@ -90,17 +89,17 @@ export class CustomerDao extends TableDao<Customer> {
    * fails stores none. A customer whose permit has lapsed keeps its row (its key is null).
    */
   async cacheCustomersFromList(page: readonly PermittedRow<Customer>[]): Promise<(number | null)[]> {
-    const { records, at } = CustomerDao.livePage(page);
-    return CustomerDao.inPage(page.length, at, await this.cache(records, FROM_LIST_KEEPS));
+    const { live, at } = CustomerDao.livePage(page);
+    return CustomerDao.inPage(page.length, at, await this.cache(live, FROM_LIST_KEEPS));
   }
 
   /** Caches a customer of its detail: inserts it or overwrites the stored row. Completes with the row's `localId`. */
   async cacheCustomerFromDetail(customer: Customer, rows: RowPermit): Promise<number> {
     rows.check();
-    return (await this.cache([customer]))[0]!;
+    return (await this.cache([{ record: customer, rows }]))[0]!;
   }
 
-  private cache(page: readonly Customer[], keepWhen?: string): Promise<number[]> {
-    return this.cacheKeys(page, { keepWhen });
+  private cache(page: readonly PermittedRow<Customer>[], keepWhen?: string): Promise<number[]> {
+    return this.cacheRecordKeys(page, { keepWhen });
   }
 }

@@ -2,7 +2,11 @@ import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { DEAL_COLUMN_TABLE } from '../table/column_tables';
 import { Deal } from '../../webservice/model/local/deal';
 import type { RowPermit } from '../../framework/request_slots';
-import { queuedCounts, TableDao, type PermittedRow } from './table_dao';
+import { RecordDao, type RecordField } from './record_dao';
+import { queuedColumns, STATUS_COLUMNS, type PermittedRow } from './table_dao';
+
+/** A field of the row that a change of part of the record names (`update`). */
+export type DealField = RecordField<typeof DEAL_COLUMN_TABLE.columns>;
 
 function fromRow(row: SqlRow): Deal {
   const values = DEAL_COLUMN_TABLE.read(row);
@@ -14,11 +18,11 @@ function fromRow(row: SqlRow): Deal {
 }
 
 /** Reads and writes `Deal` over one database connection. */
-export class DealDao extends TableDao<Deal> {
-  protected override readonly counted = queuedCounts('Deal', DEAL_COLUMN_TABLE, ['doneComment', 'commentSummary']);
+export class DealDao extends RecordDao<Deal, typeof DEAL_COLUMN_TABLE.columns> {
+  protected override readonly queued = queuedColumns('Deal', DEAL_COLUMN_TABLE, { counts: ['doneComment', 'commentSummary'], status: STATUS_COLUMNS });
 
   constructor(db: SqliteExecutor) {
-    super(db, 'Deal', (deal) => DEAL_COLUMN_TABLE.valuesOf(deal), fromRow);
+    super(db, DEAL_COLUMN_TABLE, fromRow);
   }
 
   findDealByServerId(id: number | null): Promise<Deal | null> {
@@ -29,20 +33,15 @@ export class DealDao extends TableDao<Deal> {
     return this.execute('DELETE FROM Deal');
   }
 
-  async insertDeal(deal: Deal, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.insert(deal);
-  }
-
-  async update(deal: Deal, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.update(deal);
+  /** Inserts the deal, replacing a row of its key or id, unless the row of its id holds a newer copy. */
+  insertDeal(deal: Deal, rows: RowPermit): Promise<number> {
+    return this.insertRecord(deal, rows);
   }
 
   /** Caches a deal read from the server: inserts it or overwrites the stored row. Completes with the row's `localId`. */
   async cacheDeal(deal: Deal, rows: RowPermit): Promise<number> {
     rows.check();
-    return (await this.cacheKeys([deal]))[0]!;
+    return (await this.cacheRecordKeys([{ record: deal, rows }]))[0]!;
   }
 
   /**
@@ -50,7 +49,7 @@ export class DealDao extends TableDao<Deal> {
    * A deal whose permit has lapsed keeps its row (its key is null).
    */
   async cacheDeals(page: readonly PermittedRow<Deal>[]): Promise<(number | null)[]> {
-    const { records, at } = DealDao.livePage(page);
-    return DealDao.inPage(page.length, at, await this.cacheKeys(records));
+    const { live, at } = DealDao.livePage(page);
+    return DealDao.inPage(page.length, at, await this.cacheRecordKeys(live));
   }
 }

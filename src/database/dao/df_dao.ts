@@ -2,7 +2,11 @@ import type { SqlRow, SqliteExecutor } from '../../platform/sqlite';
 import { DIGITAL_FORM_COLUMN_TABLE } from '../table/column_tables';
 import { DigitalForm } from '../table/digital_form';
 import type { RowPermit } from '../../framework/request_slots';
-import { TableDao, type PermittedRow } from './table_dao';
+import { RecordDao, type RecordField } from './record_dao';
+import type { PermittedRow } from './table_dao';
+
+/** A field of the row that a change of part of the record names (`update`). */
+export type DigitalFormField = RecordField<typeof DIGITAL_FORM_COLUMN_TABLE.columns>;
 
 /** A form after caching: the form as stored (its `localId` set) and whether its row is new. */
 export interface CachedForm<F> {
@@ -18,23 +22,18 @@ function fromRow(row: SqlRow): DigitalForm {
 }
 
 /** Reads and writes `DigitalForm` over one database connection. */
-export class DFDao extends TableDao<DigitalForm> {
+export class DFDao extends RecordDao<DigitalForm, typeof DIGITAL_FORM_COLUMN_TABLE.columns> {
   constructor(db: SqliteExecutor) {
-    super(db, 'DigitalForm', (form) => DIGITAL_FORM_COLUMN_TABLE.valuesOf(form), fromRow);
+    super(db, DIGITAL_FORM_COLUMN_TABLE, fromRow);
   }
 
   findDigitalFormByServerId(id: number | null): Promise<DigitalForm | null> {
     return this.first('SELECT * FROM DigitalForm WHERE id = ?1', [id]);
   }
 
-  async insertDigitalForm(form: DigitalForm, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.insert(form);
-  }
-
-  async update(form: DigitalForm, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.update(form);
+  /** Inserts the form, replacing a row of its key or id, unless the row of its id holds a newer copy. */
+  insertDigitalForm(form: DigitalForm, rows: RowPermit): Promise<number> {
+    return this.insertRecord(form, rows);
   }
 
   deleteAllDigitalForm(): Promise<void> {
@@ -48,21 +47,21 @@ export class DFDao extends TableDao<DigitalForm> {
    */
   async cacheDigitalForm(form: DigitalForm, rows: RowPermit): Promise<CachedForm<DigitalForm>> {
     rows.check();
-    return (await this.cacheLive([form]))[0]!;
+    return (await this.cacheLive([{ record: form, rows }]))[0]!;
   }
 
   /** Caches a page of forms in one transaction, each as `cacheDigitalForm` does; one that fails stores
    * none. A form whose permit has lapsed keeps its row (its entry is null).
    */
   async cacheDigitalForms(page: readonly PermittedRow<DigitalForm>[]): Promise<(CachedForm<DigitalForm> | null)[]> {
-    const { records, at } = DFDao.livePage(page);
-    return DFDao.inPage(page.length, at, await this.cacheLive(records));
+    const { live, at } = DFDao.livePage(page);
+    return DFDao.inPage(page.length, at, await this.cacheLive(live));
   }
 
-  private async cacheLive(page: readonly DigitalForm[]): Promise<CachedForm<DigitalForm>[]> {
-    const outcomes = await this.cachePage(page, { atomic: true, kept: DF_KEPT });
+  private async cacheLive(page: readonly PermittedRow<DigitalForm>[]): Promise<CachedForm<DigitalForm>[]> {
+    const outcomes = await this.cacheRecords(page, { atomic: true, kept: DF_KEPT });
     return outcomes.map((outcome, i) => {
-      const form = page[i]!;
+      const form = page[i]!.record;
       const { localId, isNew, found } = DFDao.settled(outcome);
       form.localId = localId;
       if (found) {

@@ -17,8 +17,9 @@ export interface UpsertTexts {
   readonly update: string;
 }
 
-/** Columns a stored row keeps while `waiting` (SQL over the stored row) holds. */
+/** Columns a stored row keeps while `waiting` (SQL over the stored row) holds; found as `name`. */
 export interface KeptWhile {
+  readonly name: string;
   readonly columns: readonly string[];
   readonly waiting: string;
 }
@@ -69,20 +70,24 @@ export class EntityAdapter<E> {
   /**
    * The texts of an upsert by one lookup column for rows of these columns (in this order): the
    * lookup of the row's key, the `kept` columns and, when given, `keepWhen` as `keep` (and the
-   * `keptWhile` columns with their condition as `counted`); the insert of all columns; the update of
+   * `keptWhile` columns with each condition as its name); the insert of all columns; the update of
    * all but the key and the `kept` columns, each `keptWhile` column left as it is while its condition
    * holds, the key bound last by whoever runs it. A page of rows of one shape builds them once.
    */
-  upsertTexts(names: readonly string[], lookup: string, kept: readonly string[] = [], keepWhen?: string, keptWhile?: KeptWhile): UpsertTexts {
+  upsertTexts(names: readonly string[], lookup: string, kept: readonly string[] = [], keepWhen?: string, keptWhile: readonly KeptWhile[] = []): UpsertTexts {
     const updateNames = names.filter((n) => n !== 'localId' && !kept.includes(n));
-    const held = keptWhile?.columns.filter((n) => updateNames.includes(n)) ?? [];
-    const find = this.text(`find ${lookup} ${kept.join(',')} ${keepWhen ?? ''} ${held.join(',')} ${keptWhile?.waiting ?? ''}`, () => {
+    const held = keptWhile.map((group) => ({ ...group, columns: group.columns.filter((n) => updateNames.includes(n)) }));
+    const heldShape = held.map((group) => `${group.name}:${group.columns.join(',')}:${group.waiting}`).join(' ');
+    const find = this.text(`find ${lookup} ${kept.join(',')} ${keepWhen ?? ''} ${heldShape}`, () => {
       const selected = ['`localId`', ...kept.map(quoted), ...(keepWhen ? [`(${keepWhen}) AS \`keep\``] : [])];
-      if (keptWhile) selected.push(...held.map(quoted), `(${keptWhile.waiting}) AS \`counted\``);
+      for (const group of held) selected.push(...group.columns.map(quoted), `(${group.waiting}) AS ${quoted(group.name)}`);
       return `SELECT ${selected.join(', ')} FROM ${quoted(this.table)} WHERE ${quoted(lookup)} = ?`;
     });
-    const set = (n: string) => (held.includes(n) ? `${quoted(n)} = CASE WHEN (${keptWhile!.waiting}) THEN ${quoted(n)} ELSE ? END` : `${quoted(n)} = ?`);
-    const update = this.text(`update ${updateNames.join(',')} ${held.join(',')} ${keptWhile?.waiting ?? ''}`, () => `UPDATE OR REPLACE ${quoted(this.table)} SET ${updateNames.map(set).join(', ')} WHERE \`localId\` = ?`);
+    const set = (n: string) => {
+      const group = held.find((g) => g.columns.includes(n));
+      return group ? `${quoted(n)} = CASE WHEN (${group.waiting}) THEN ${quoted(n)} ELSE ? END` : `${quoted(n)} = ?`;
+    };
+    const update = this.text(`update ${updateNames.join(',')} ${heldShape}`, () => `UPDATE OR REPLACE ${quoted(this.table)} SET ${updateNames.map(set).join(', ')} WHERE \`localId\` = ?`);
     return { names, find, insert: this.insertText(names, 'REPLACE'), updateNames, update };
   }
 

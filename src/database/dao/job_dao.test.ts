@@ -133,7 +133,7 @@ describe('the other job statements', () => {
 
   it('update of a job without a stored row changes nothing', async () => {
     const db = await openFresh();
-    expect(await db.jobDao.update(newJob({ localId: 40, id: 4 }), seedRows())).toBe(0);
+    expect(await db.jobDao.update(newJob({ localId: 40, id: 4 }), ['notes'], seedRows())).toBe(0);
     expect(await countRows(db, 'Job')).toBe(0);
   });
 });

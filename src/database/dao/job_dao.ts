@@ -3,7 +3,11 @@ import type { SqlRow, SqlValue, SqliteExecutor } from '../../platform/sqlite';
 import { JOB_COLUMN_TABLE } from '../table/column_tables';
 import { Job } from '../../webservice/model/local/job';
 import type { RowPermit } from '../../framework/request_slots';
-import { queuedCounts, TableDao, type PermittedRow } from './table_dao';
+import { RecordDao, type RecordField } from './record_dao';
+import { queuedColumns, STATUS_COLUMNS, type PermittedRow } from './table_dao';
+
+/** A field of the row that a change of part of the record names (`update`). */
+export type JobField = RecordField<typeof JOB_COLUMN_TABLE.columns>;
 
 /** Microseconds in 23:59:59, added to the last day's midnight whatever the length of that day. */
 const END_OF_DAY_MICROS = 86_399_000_000;
@@ -73,11 +77,11 @@ function fromRow(row: SqlRow): Job {
 }
 
 /** Reads and writes `Job` over one database connection. */
-export class JobDao extends TableDao<Job> {
-  protected override readonly counted = queuedCounts('Job', JOB_COLUMN_TABLE, ['doneComment', 'commentSummary', 'checkInData', 'checkOutData']);
+export class JobDao extends RecordDao<Job, typeof JOB_COLUMN_TABLE.columns> {
+  protected override readonly queued = queuedColumns('Job', JOB_COLUMN_TABLE, { counts: ['doneComment', 'commentSummary', 'checkInData', 'checkOutData'], status: STATUS_COLUMNS });
 
   constructor(db: SqliteExecutor) {
-    super(db, 'Job', (job) => JOB_COLUMN_TABLE.valuesOf(job), fromRow);
+    super(db, JOB_COLUMN_TABLE, fromRow);
   }
 
   /** The cached jobs whose day span holds `instant` (microseconds), both ends included, earliest start first. */
@@ -111,24 +115,21 @@ export class JobDao extends TableDao<Job> {
     return this.first('SELECT * FROM Job WHERE id = ?1', [id]);
   }
 
-  async deleteOneJob(id: number | null, rows: RowPermit): Promise<void> {
-    rows.check();
-    return this.execute('DELETE FROM Job WHERE id = ?1', [id]);
+  /** Deletes the job's row, unless it holds a copy newer than the permit's. */
+  deleteOneJob(id: number | null, rows: RowPermit): Promise<void> {
+    return this.deleteRecord(id, rows);
   }
 
   deleteAllJob(): Promise<void> {
     return this.execute('DELETE FROM Job');
   }
 
-  /** Replaces a row with the same `localId` (or, in a fresh file, the same `id`); completes with the new key. */
-  async insertJob(job: Job, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.insert(job);
-  }
-
-  async update(job: Job, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.update(job);
+  /**
+   * Replaces a row with the same `localId` (or, in a fresh file, the same `id`), unless the row of its
+   * id holds a newer copy; completes with the row's key.
+   */
+  insertJob(job: Job, rows: RowPermit): Promise<number> {
+    return this.insertRecord(job, rows);
   }
 
   /**
@@ -139,7 +140,7 @@ export class JobDao extends TableDao<Job> {
   async cacheJob(job: Job, rows: RowPermit, zone?: string): Promise<number | null> {
     rows.check();
     if (!JobDao.setDaySpan(job, jobDaySpan(job.startDateTime, job.endDateTime, zone))) return null;
-    const { localId, isNew } = JobDao.settled((await this.cachePage([job], { atomic: true }))[0]);
+    const { localId, isNew } = JobDao.settled((await this.cacheRecords([{ record: job, rows }], { atomic: true }))[0]);
     if (!isNew) job.localId = localId;
     return localId;
   }
@@ -152,16 +153,17 @@ export class JobDao extends TableDao<Job> {
    */
   async cacheJobs(page: readonly PermittedRow<Job>[], zone: string = DEVICE_ZONE): Promise<void> {
     const daySpan = pageDaySpans(zone);
-    const spanned = JobDao.livePage(page).records.filter((job) => {
+    const spanned = page.filter(({ record: job, rows }) => {
+      if (!rows.isLive) return false;
       if (JobDao.setDaySpan(job, daySpan(job))) return true;
       console.warn(`job ${job.id ?? 'null'} not cached: it has no valid start and end date`);
       return false;
     });
-    const outcomes = await this.cachePage(spanned, { atomic: false });
+    const outcomes = await this.cacheRecords(spanned, { atomic: false });
     let failure: { error: unknown } | null = null;
     outcomes.forEach((outcome, i) => {
       if (!outcome.ok) failure ??= { error: outcome.error };
-      else if (!outcome.isNew) spanned[i]!.localId = outcome.localId;
+      else if (!outcome.isNew) spanned[i]!.record.localId = outcome.localId;
     });
     if (failure) throw (failure as { error: unknown }).error;
   }

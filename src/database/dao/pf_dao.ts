@@ -3,7 +3,11 @@ import { PUBLIC_FORM_COLUMN_TABLE } from '../table/column_tables';
 import { PublicForm } from '../table/public_form';
 import type { CachedForm } from './df_dao';
 import type { RowPermit } from '../../framework/request_slots';
-import { TableDao, type PermittedRow } from './table_dao';
+import { RecordDao, type RecordField } from './record_dao';
+import type { PermittedRow } from './table_dao';
+
+/** A field of the row that a change of part of the record names (`update`). */
+export type PublicFormField = RecordField<typeof PUBLIC_FORM_COLUMN_TABLE.columns>;
 
 /** What a stored public form keeps when the server's copy is cached over it. */
 const PF_KEPT = ['doneComment', 'productDisclaimer', 'sourceCustomer'];
@@ -13,23 +17,18 @@ function fromRow(row: SqlRow): PublicForm {
 }
 
 /** Reads and writes `PublicForm` over one database connection. */
-export class PFDao extends TableDao<PublicForm> {
+export class PFDao extends RecordDao<PublicForm, typeof PUBLIC_FORM_COLUMN_TABLE.columns> {
   constructor(db: SqliteExecutor) {
-    super(db, 'PublicForm', (form) => PUBLIC_FORM_COLUMN_TABLE.valuesOf(form), fromRow);
+    super(db, PUBLIC_FORM_COLUMN_TABLE, fromRow);
   }
 
   findPublicFormByServerId(id: number | null): Promise<PublicForm | null> {
     return this.first('SELECT * FROM PublicForm WHERE id = ?1', [id]);
   }
 
-  async insertPublicForm(form: PublicForm, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.insert(form);
-  }
-
-  async update(form: PublicForm, rows: RowPermit): Promise<number> {
-    rows.check();
-    return this.adapter.update(form);
+  /** Inserts the public form, replacing a row of its key or id, unless the row of its id holds a newer copy. */
+  insertPublicForm(form: PublicForm, rows: RowPermit): Promise<number> {
+    return this.insertRecord(form, rows);
   }
 
   deleteAllPublicForm(): Promise<void> {
@@ -43,21 +42,21 @@ export class PFDao extends TableDao<PublicForm> {
    */
   async cachePublicForm(form: PublicForm, rows: RowPermit): Promise<CachedForm<PublicForm>> {
     rows.check();
-    return (await this.cacheLive([form]))[0]!;
+    return (await this.cacheLive([{ record: form, rows }]))[0]!;
   }
 
   /** Caches a page of public forms in one transaction, each as `cachePublicForm` does; one that fails stores
    * none. A form whose permit has lapsed keeps its row (its entry is null).
    */
   async cachePublicForms(page: readonly PermittedRow<PublicForm>[]): Promise<(CachedForm<PublicForm> | null)[]> {
-    const { records, at } = PFDao.livePage(page);
-    return PFDao.inPage(page.length, at, await this.cacheLive(records));
+    const { live, at } = PFDao.livePage(page);
+    return PFDao.inPage(page.length, at, await this.cacheLive(live));
   }
 
-  private async cacheLive(page: readonly PublicForm[]): Promise<CachedForm<PublicForm>[]> {
-    const outcomes = await this.cachePage(page, { atomic: true, kept: PF_KEPT });
+  private async cacheLive(page: readonly PermittedRow<PublicForm>[]): Promise<CachedForm<PublicForm>[]> {
+    const outcomes = await this.cacheRecords(page, { atomic: true, kept: PF_KEPT });
     return outcomes.map((outcome, i) => {
-      const form = page[i]!;
+      const form = page[i]!.record;
       const { localId, isNew, found } = PFDao.settled(outcome);
       form.localId = localId;
       if (found) {

@@ -146,7 +146,7 @@ const CACHES: CacheCase[] = [
     table: 'Job',
     make: (v) => newJob({ id: SERVER_ID, notes: v, startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }),
     cache: (db, r: Job) => db.jobDao.cacheJob(r, seedRows(), KL),
-    update: (db, r: Job) => db.jobDao.update(r, seedRows()),
+    update: (db, r: Job) => db.jobDao.update(r, ['notes'], seedRows()),
     read: async (db) => (await db.jobDao.findJobByServerId(SERVER_ID))?.notes,
   },
   {
@@ -154,7 +154,7 @@ const CACHES: CacheCase[] = [
     table: 'Deal',
     make: (v) => newDeal({ id: SERVER_ID, title: v }),
     cache: (db, r: Deal) => db.dealDao.cacheDeal(r, seedRows()),
-    update: (db, r: Deal) => db.dealDao.update(r, seedRows()),
+    update: (db, r: Deal) => db.dealDao.update(r, ['title'], seedRows()),
     read: async (db) => (await db.dealDao.findDealByServerId(SERVER_ID))?.title,
   },
   {
@@ -162,7 +162,7 @@ const CACHES: CacheCase[] = [
     table: 'Customer',
     make: (v) => newCustomer({ id: SERVER_ID, name: v, createdDate: '2024-01-02 08:00:00' }),
     cache: (db, r: Customer) => db.customerDao.cacheCustomerFromDetail(r, seedRows()),
-    update: (db, r: Customer) => db.customerDao.update(r, seedRows()),
+    update: (db, r: Customer) => db.customerDao.update(r, ['name'], seedRows()),
     read: async (db) => (await db.customerDao.findCustomerByServerId(SERVER_ID))?.name,
   },
   {
@@ -170,7 +170,7 @@ const CACHES: CacheCase[] = [
     table: 'DigitalForm',
     make: (v) => newDigitalForm({ id: SERVER_ID, collectionBalance: v }),
     cache: async (db, r: DigitalForm) => (await db.dfDao.cacheDigitalForm(r, seedRows())).form.localId,
-    update: (db, r: DigitalForm) => db.dfDao.update(r, seedRows()),
+    update: (db, r: DigitalForm) => db.dfDao.update(r, ['collectionBalance'], seedRows()),
     read: async (db) => (await db.dfDao.findDigitalFormByServerId(SERVER_ID))?.collectionBalance,
   },
   {
@@ -271,7 +271,7 @@ describe('a record row written with a read\'s permit', () => {
     await writes.run(async (write) => void (await db.jobDao.cacheJob(newJob({ id: 2, notes: 'changed here', startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }), write.rows)), { ends: [key(2)] });
     const page = [1, 2, 3].map((id) => ({ record: newJob({ id, notes: 'from the page', startDateTime: '2024-03-01 10:00:00', endDateTime: '2024-03-01 11:00:00' }), rows: permits.get(id)! }));
     await db.jobDao.cacheJobs(page);
-    await expect(db.jobDao.update(page[1]!.record, permits.get(2)!)).rejects.toThrow(AnswerEnded);
+    await expect(db.jobDao.update(page[1]!.record, ['notes'], permits.get(2)!)).rejects.toThrow(AnswerEnded);
     const notes = await Promise.all([1, 2, 3].map(async (id) => (await db.jobDao.findJobByServerId(id))?.notes));
     expect(notes).toEqual(['from the page', 'changed here', 'from the page']);
   });

@@ -1,7 +1,8 @@
 import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type SqliteExecutor } from '../../platform/sqlite';
 import type { RowPermit } from '../../framework/request_slots';
-import { COUNTED_QUEUE_TYPES } from '../table/api_call';
+import { queuedTypes, type QueuedLay, type QueuedRecord } from '../table/queue_overlays';
 import { EntityAdapter, type ColumnValues, type KeptWhile, type UpsertTexts } from './entity_adapter';
+import { newerCopyHeld, stampStep } from './row_stamp';
 
 /** How a page caches its records by server id. */
 export interface CacheRule {
@@ -11,25 +12,38 @@ export interface CacheRule {
   kept?: readonly string[];
   /** SQL over the stored row: when true, the row is left as it is. */
   keepWhen?: string;
+  /**
+   * The moment of each record's copy, in the order of the page (the record tables'): a row holding
+   * a newer copy is left as it is, and a row written keeps the copy's moment (`row_stamp.ts`).
+   */
+  asOf?: readonly number[];
 }
 
-/** A table whose rows count what the phone recorded and the queue has not sent yet. */
-type CountedTable = Exclude<keyof typeof COUNTED_QUEUE_TYPES, 'Asset'>;
+/** A table whose rows hold what the phone changed and the queue has not sent yet, each change in its own columns. */
+type QueuedTable = Extract<QueuedRecord, 'Job' | 'Deal'>;
 
 /**
- * The columns of `table` that count a comment or a step recorded on the phone, kept by a cache of the
- * server's copy while the queue still holds such a row of the record (by its server id): the server's
- * copy does not count it yet.
+ * The columns of `table` that hold what a queued row changed on the phone (the counts of a comment or
+ * a step, a status change), by what each lays (`QUEUE_OVERLAYS`): a cache of the server's copy keeps
+ * them while the queue still holds such a row of the record (by its server id), since the server's
+ * copy does not hold the change yet.
  */
-export function queuedCounts(table: CountedTable, reader: ColumnReader, columns: readonly string[]): CountedColumns {
+export function queuedColumns(table: QueuedTable, reader: ColumnReader, columns: Readonly<Record<QueuedLay, readonly string[]>>): QueuedColumns {
   if (reader.table !== table) throw new Error(`The columns of ${reader.table} are not ${table}'s`);
-  const types = COUNTED_QUEUE_TYPES[table].map((type) => {
-    // Queue types are names in code; the check keeps them plain.
-    if (!/^[a-z_]+$/.test(type)) throw new Error(`Not a plain queue type: ${type}`);
-    return `'${type}'`;
+  const kept = (Object.entries(columns) as [QueuedLay, readonly string[]][]).map(([lays, held]): KeptWhile => {
+    const types = queuedTypes(table, lays).map((type) => {
+      // Queue types are names in code; the check keeps them plain.
+      if (!/^[a-z_]+$/.test(type)) throw new Error(`Not a plain queue type: ${type}`);
+      return `'${type}'`;
+    });
+    if (types.length === 0) throw new Error(`No queue type lays ${lays} over ${table}`);
+    return { name: `queued_${lays}`, columns: held, waiting: `EXISTS (SELECT 1 FROM \`ApiCall\` WHERE \`ApiCall\`.\`moduleId\` = \`${table}\`.\`id\` AND \`ApiCall\`.\`type\` IN (${types.join(', ')}))` };
   });
-  return { reader, kept: { columns, waiting: `EXISTS (SELECT 1 FROM \`ApiCall\` WHERE \`ApiCall\`.\`moduleId\` = \`${table}\`.\`id\` AND \`ApiCall\`.\`type\` IN (${types.join(', ')}))` } };
+  return { reader, kept };
 }
+
+/** What a status change queued on a job or a deal wrote into its row: the status, its stamp and levels, and the alerts and rights it set. */
+export const STATUS_COLUMNS = ['status', 'statusName', 'statusColor', 'statusText', 'statusInfo', 'userEdit', 'statusChange', 'dfCreation', 'alertPic', 'permission'] as const;
 
 /** The columns of a table as they are read from a row. */
 interface ColumnReader {
@@ -37,9 +51,9 @@ interface ColumnReader {
   readonly columns: Readonly<Record<string, { read(row: SqlRow, table: string, column: string): unknown }>>;
 }
 
-/** The counted columns of a table and how its rows read them. */
-export interface CountedColumns {
-  readonly kept: KeptWhile;
+/** The queued changes' columns of a table and how its rows read them. */
+export interface QueuedColumns {
+  readonly kept: readonly KeptWhile[];
   readonly reader: ColumnReader;
 }
 
@@ -65,8 +79,8 @@ export function permittedPage<E>(page: readonly E[], rows: RowPermit): Permitted
  */
 export abstract class TableDao<E> {
   protected readonly adapter: EntityAdapter<E>;
-  /** Columns that count what the phone recorded: a cache of the server's copy keeps them while the queue holds it. */
-  protected readonly counted: CountedColumns | null = null;
+  /** Columns of what the phone changed: a cache of the server's copy keeps them while the queue holds the change. */
+  protected readonly queued: QueuedColumns | null = null;
 
   protected constructor(
     protected readonly db: SqliteExecutor,
@@ -97,9 +111,14 @@ export abstract class TableDao<E> {
   protected async cachePage(entities: readonly E[], rule: CacheRule): Promise<CacheOutcome[]> {
     const steps: BatchStep[] = [];
     const outcomes: (CacheOutcome | { step: number; entity: E })[] = [];
+    const table = this.adapter.table;
+    const stamped = rule.asOf !== undefined;
+    if (stamped && rule.asOf!.length !== entities.length) throw new Error('A page needs the moment of each of its copies');
+    // A row holding a newer copy is kept as it stands, whatever else the rule says.
+    const keepWhen = stamped ? (rule.keepWhen === undefined ? newerCopyHeld(table) : `(${rule.keepWhen}) OR ${newerCopyHeld(table)}`) : rule.keepWhen;
     // The rows of a page share their columns, so their statement texts are built once.
     let texts: UpsertTexts | null = null;
-    for (const entity of entities) {
+    for (const [i, entity] of entities.entries()) {
       let columns: ColumnValues;
       try {
         columns = this.columnsOf(entity);
@@ -110,12 +129,16 @@ export abstract class TableDao<E> {
         continue;
       }
       const names = Object.keys(columns);
-      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, rule.keepWhen, this.counted?.kept);
+      if (texts === null || !sameNames(texts.names, names)) texts = this.adapter.upsertTexts(names, 'id', rule.kept, keepWhen, this.queued?.kept);
+      const id = columns.id ?? null;
+      const asOf = rule.asOf?.[i];
+      // The row takes the copy's moment before the lookup, which then sees only a newer one.
+      if (asOf !== undefined && id !== null) steps.push(stampStep(table, id, asOf, rule.keepWhen));
       outcomes.push({ step: steps.length, entity });
       steps.push({
         kind: 'upsert',
         find: texts.find,
-        findParams: [columns.id ?? null],
+        findParams: asOf === undefined ? [id] : [asOf, id],
         insert: texts.insert,
         insertParams: names.map((n) => columns[n]),
         update: texts.update,
@@ -127,17 +150,20 @@ export abstract class TableDao<E> {
       if (!('step' in o)) return o;
       const r = results[o.step]!;
       if (!r.ok) return { ok: false, error: fromWireError(r.error) };
-      // The record as stored: with the counts its row kept.
-      if (r.found?.counted === 1 && this.counted) this.readCounts(o.entity, r.found);
+      // The record as stored: with what its row kept of the changes still queued.
+      if (r.found && this.queued) this.readKept(o.entity, r.found);
       return { ok: true, localId: r.localId as number, isNew: r.found === null, found: r.found };
     });
   }
 
-  private readCounts(entity: E, found: SqlRow): void {
-    const { kept, reader } = this.counted!;
-    for (const name of kept.columns) {
-      const column = reader.columns[name];
-      if (column && Object.hasOwn(found, name)) (entity as Record<string, unknown>)[name] = column.read(found, reader.table, name);
+  private readKept(entity: E, found: SqlRow): void {
+    const { kept, reader } = this.queued!;
+    for (const group of kept) {
+      if (found[group.name] !== 1) continue;
+      for (const name of group.columns) {
+        const column = reader.columns[name];
+        if (column && Object.hasOwn(found, name)) (entity as Record<string, unknown>)[name] = column.read(found, reader.table, name);
+      }
     }
   }
 
@@ -165,15 +191,15 @@ export abstract class TableDao<E> {
    * The records of a page whose permit still holds (a record changed or loaded anew since its read
    * asked is left as it stands), and the place of each in the page.
    */
-  protected static livePage<E>(page: readonly PermittedRow<E>[]): { records: E[]; at: number[] } {
-    const records: E[] = [];
+  protected static livePage<E>(page: readonly PermittedRow<E>[]): { live: PermittedRow<E>[]; at: number[] } {
+    const live: PermittedRow<E>[] = [];
     const at: number[] = [];
     page.forEach((entry, i) => {
       if (!entry.rows.isLive) return;
-      records.push(entry.record);
+      live.push(entry);
       at.push(i);
     });
-    return { records, at };
+    return { live, at };
   }
 
   /** Gives each record of a page its result, null for those `livePage` left out. */

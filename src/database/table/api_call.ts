@@ -37,19 +37,6 @@ export const FORM_QUEUE_TYPES: ReadonlySet<string> = new Set<string>([
   ApiCallType.addUpdateDfCollection,
 ]);
 
-/**
- * The queued rows that count into their record as they are recorded on the phone (a comment, a job's
- * check-in step), by the record's table (the asset keeps none): until the replay sent one, the
- * server's copy of the record does not count it, and the counts recorded on the phone stay.
- */
-export const COUNTED_QUEUE_TYPES = {
-  Job: [ApiCallType.addActivityComment, ApiCallType.addActivityCheckin],
-  Deal: [ApiCallType.addDealComment],
-  Asset: [ApiCallType.addAssetComment],
-  DigitalForm: [ApiCallType.addDfComment],
-  PublicForm: [ApiCallType.addPfComment],
-} as const satisfies Record<string, readonly ApiCallType[]>;
-
 /** An image upload of a comment's files: its `moduleName` is the owner's kind followed by "_comment". */
 export function isCommentUpload(row: { type: string | null; moduleName: string | null }): boolean {
   return row.type === ApiCallType.uploadImage && (row.moduleName ?? '').endsWith('_comment');

@@ -121,7 +121,7 @@ function localIdOf(row: SqlRow): number | null {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Columns = Readonly<Record<string, Column<any>>>;
+export type Columns = Readonly<Record<string, Column<any>>>;
 
 /** The field values of one row, typed by the columns' kinds. */
 export type RowValues<C extends Columns> = { -readonly [K in keyof C]: C[K] extends Column<infer T> ? T : never };

@@ -15,7 +15,7 @@ describe('office attendance', () => {
 
   it('loads the business users once when none are stored, stores both lists and opens the staff map', async () => {
     await t.fx.control.reply({ method: 'GET', path: 'v2/user/attendance', body: businessUserListBody() });
-    await openOfficeAttendance(data);
+    await openOfficeAttendance(data, t.account);
     const [request] = await attendanceRequests();
     expect(request.headers.authorization).toBe(`Bearer ${ACCOUNT.token}`);
     expect(t.account.read('BusinessUserList')).toEqual(businessUserListBody().data);
@@ -24,7 +24,7 @@ describe('office attendance', () => {
     expect(stackNames(t.nav)).toEqual([BASE_ROUTE, '/BusinessMapDashboard']);
     expect(t.nav.current!.arguments).toEqual({ noti_type: 'oci', noti_refID: '55', noti_date: '2024-05-02' });
 
-    await openOfficeAttendance({ ...data, sourceid: 9, type: 'office_check_in' });
+    await openOfficeAttendance({ ...data, sourceid: 9, type: 'office_check_in' }, t.account);
     expect(await attendanceRequests()).toHaveLength(1);
     expect(t.nav.stack).toHaveLength(2);
   });
@@ -32,7 +32,7 @@ describe('office attendance', () => {
   it('opens the travel dashboard with its route parameters when the map is blocked; both blocked is refused', async () => {
     await t.account.write('BusinessUserList', [7, 101]);
     await staff({ business_map_block: 1 });
-    await openOfficeAttendance({ ...data, sourceid: '9', type: 'office_check_in' });
+    await openOfficeAttendance({ ...data, sourceid: '9', type: 'office_check_in' }, t.account);
     expect(t.nav.current!.def.name).toBe('/BusinessTravelDashboardScreen');
     expect(t.nav.current!.parameters).toEqual({
       fromNoti: 'true',
@@ -44,7 +44,7 @@ describe('office attendance', () => {
     });
 
     await staff({ business_map_block: 1, business_travel_block: 1 });
-    await openOfficeAttendance(data);
+    await openOfficeAttendance(data, t.account);
     expect(dialogMessages()).toEqual(['Please contact your admin for permission']);
     expect(t.nav.stack).toHaveLength(2);
     // The dashboard's staff-scope request must not reach the next test.
@@ -59,7 +59,7 @@ describe('office attendance', () => {
     ['a list without the creator', [7, 8]],
   ])('refuses with %s and sends nothing', async (_name, list) => {
     await t.account.write('BusinessUserList', list);
-    await openOfficeAttendance(data);
+    await openOfficeAttendance(data, t.account);
     expect(dialogMessages()).toEqual(['Please contact your admin for permission']);
     expect(await attendanceRequests()).toEqual([]);
     expect(stackNames(t.nav)).toEqual([BASE_ROUTE]);
@@ -67,11 +67,11 @@ describe('office attendance', () => {
 
   it('ends silently on another status, and shows the error when the request fails', async () => {
     await t.fx.control.reply({ method: 'GET', path: 'v2/user/attendance', body: { status: 403, data: [101] }, count: 1 });
-    await openOfficeAttendance(data);
+    await openOfficeAttendance(data, t.account);
     expect([dialogMessages(), openLoadings(), t.account.read('BusinessUserList')]).toEqual([[], [], null]);
 
     await t.fx.control.fault({ method: 'GET', path: '/api/v2/user/attendance', drop: true });
-    await openOfficeAttendance(data);
+    await openOfficeAttendance(data, t.account);
     expect(openLoadings()).toEqual([]);
     expect(dialogMessages()).toHaveLength(1);
     expect(stackNames(t.nav)).toEqual([BASE_ROUTE]);
@@ -79,8 +79,8 @@ describe('office attendance', () => {
 
   it('opens nothing without the creator or the check-in date as text', async () => {
     await t.account.write('BusinessUserList', [101]);
-    await openOfficeAttendance({ ...data, creator_id: 101 });
-    await openOfficeAttendance({ creator_id: '101' });
+    await openOfficeAttendance({ ...data, creator_id: 101 }, t.account);
+    await openOfficeAttendance({ creator_id: '101' }, t.account);
     expect([stackNames(t.nav), dialogMessages()]).toEqual([[BASE_ROUTE], []]);
   });
 });

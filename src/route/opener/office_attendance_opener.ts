@@ -2,13 +2,14 @@ import { BusinessUserController } from '../../controller/office_attendance/busin
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { RouteNames } from '../route_names';
 import { navigator, showAuthorityRequired } from './opener_steps';
-import { openAccountStorage } from '../../util/account_storage';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 
 /**
  * Opens the staff map (or the travel dashboard when the map is blocked) for a
  * colleague's attendance at a customer's office, when the user may see that colleague.
+ * `account`: the container of the account whose notification was tapped.
  */
-export async function openOfficeAttendance(data: Record<string, unknown>): Promise<void> {
+export async function openOfficeAttendance(data: Record<string, unknown>, account: KeyValueContainer): Promise<void> {
   const businessUsers = new BusinessUserController();
   const notice = businessUsers.noticeOf(data);
   if (notice === null) return;
@@ -16,8 +17,7 @@ export async function openOfficeAttendance(data: Record<string, unknown>): Promi
   const mapBlocked = staff.business_map_block === 1;
   const travelBlocked = staff.business_travel_block === 1;
 
-  const container = (await openAccountStorage()).container;
-  const listed = await businessUsers.isBusinessUser(container, notice.creatorId);
+  const listed = await businessUsers.isBusinessUser(account, notice.creatorId);
   if (listed === null) return;
   const nav = navigator();
   if (listed && !mapBlocked) {

@@ -8,9 +8,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { SEARCH_BAR } from '../../controller/picker/picker_search';
 import type { Controller } from '../../framework/controller';
@@ -19,6 +17,7 @@ import { useTranslation } from '../../util/translation/use_translation';
 import { text } from '../component/common/texts';
 import { hideKeyboardOutsideControls } from '../component/common/field_tap';
 import { held } from '../../framework/tap_guard';
+import { ClearMark } from '../component/common/clear_mark';
 
 export const NAVY = '#243D5C';
 export const GREY = '#7E7E7E';
@@ -70,9 +69,7 @@ export function SearchBar({ controller, onSearch, hint, noSuggestions = false, a
         sx={{ fontSize: 15 }}
       />
       {value !== '' ? (
-        <IconButton size="small" aria-label="clear" onClick={held(() => change(''))}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
+        <ClearMark cross="close" onClear={() => change('')} />
       ) : null}
     </Box>
   );

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { fingerTap, HELD_MS } from '../component/common/finger_tap_fixture';
 import { AssetPickerController } from '../../controller/picker/asset_picker_controller';
 import { CategoryPickerController } from '../../controller/picker/category_picker_controller';
 import { DropdownAddressController } from '../../controller/picker/dropdown_address_controller';
@@ -104,12 +106,19 @@ describe('MultiplePicker', () => {
     }
   });
 
-  it('the clear cross empties the search and shows every row', () => {
+  it('the clear cross, pressed as a finger holds it, empties the search, shows every row and leaves the field the keyboard', async () => {
+    const user = userEvent.setup();
     multiple(['a', 'b'], null);
-    type('a');
-    fireEvent.click(within(picker()).getByRole('button', { name: 'clear' }));
+    const field = within(picker()).getByRole('textbox');
+    await user.click(field);
+    await user.keyboard('a');
+    expect(within(picker()).getAllByRole('listitem')).toHaveLength(1);
+    await fingerTap(user, within(picker()).getByRole('button', { name: 'clear' }), { holdMs: HELD_MS });
     expect(within(picker()).getAllByRole('listitem')).toHaveLength(2);
     expect(within(picker()).queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(document.activeElement).toBe(field);
+    await user.keyboard('b');
+    expect(within(picker()).getAllByRole('listitem')).toHaveLength(1);
   });
 });
 

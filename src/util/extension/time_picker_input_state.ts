@@ -2,7 +2,7 @@
 // and their validation and saving together (the dialog's form).
 import { formatHour, formatMinute, type TimeOfDayFormat } from './time_picker_locale';
 import { hourMovesFocus, parseHour, parseMinute } from './time_picker_logic';
-import type { TimeOfDay } from './time_of_day';
+import { hourOfPeriod, type TimeOfDay } from './time_of_day';
 
 export interface TimePickerInputOptions {
   initialTime: TimeOfDay;
@@ -32,15 +32,24 @@ export class TimePickerInputState {
   constructor(options: TimePickerInputOptions) {
     this.options = options;
     this.selected = options.initialTime;
-    this.hourText = formatHour(options.initialTime, options.format);
+    this.hourText = this.hourFieldText(options.initialTime);
     this.minuteText = formatMinute(options.initialTime);
     this.autofocusHour = options.autofocusHour;
     this.autofocusMinute = options.autofocusMinute;
   }
 
+  /**
+   * The hour as the field takes it back: the locale's form, except that without the device's
+   * 24-hour setting the field takes 1–12 in the selected half-day, whatever the locale writes
+   * (a 24-hour locale's 15 would be refused).
+   */
+  private hourFieldText(time: TimeOfDay): string {
+    return this.options.use24h ? formatHour(time, this.options.format) : String(hourOfPeriod(time));
+  }
+
   /** The formatted values, shown as hints while a field has no focus. */
   get hourHint(): string {
-    return formatHour(this.selected, this.options.format);
+    return this.hourFieldText(this.selected);
   }
 
   get minuteHint(): string {

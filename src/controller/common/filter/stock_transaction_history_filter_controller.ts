@@ -87,7 +87,9 @@ export class StockTransactionHistoryFilterController extends Controller {
     this.timers = [];
   }
 
-  private slotLabel = (code: string): string => storedText(accountStorage().container, StorageKeys.formSlotLabel(code), code);
+  /** The labels are the filter's account's, from its opening. */
+  private readonly storage = accountStorage().container;
+  private slotLabel = (code: string): string => storedText(this.storage, StorageKeys.formSlotLabel(code), code);
 
   getFilterTemplate(): Promise<void> {
     // The log that opened this filter keeps the template it already read.

@@ -18,7 +18,7 @@ import { RequestSlots, rethrowEnded } from '../../../framework/request_slots';
 import { failureText } from '../contact_detail_rules';
 import { ContactPaging, type PageAnswer } from '../contact_paging';
 import { accountStorage } from '../../../util/account_storage';
-import { followListedRecords, type RowRecords } from '../../common/listed_records';
+import type { RowRecords } from '../../common/listed_rows';
 
 export const PAGE_SIZE = 20;
 const SEARCH_WAIT_MS = 900;
@@ -41,7 +41,11 @@ export abstract class ContactListTabController<T> extends Controller {
     loadingRow: () => T,
   ) {
     super();
-    this.paging = new ContactPaging<T>(PAGE_SIZE, isLoadingRow, loadingRow);
+    this.paging = new ContactPaging<T>(PAGE_SIZE, isLoadingRow, loadingRow, this, {
+      ...this.listedRecords(),
+      account: () => this.storage.name,
+      redraw: () => this.update(),
+    });
   }
 
   protected abstract readLabel(): string;
@@ -54,16 +58,6 @@ export abstract class ContactListTabController<T> extends Controller {
     this.session = currentSession();
     this.label = this.readLabel();
     this.userGroupMap = safely(() => UserUtil.instance().getUserGroupMap(), new Map());
-    const account = this.storage.name;
-    this.paging.listedPages = followListedRecords(this, {
-      ...this.listedRecords(),
-      account: () => account,
-      rows: () => this.paging.rows,
-      show: (rows) => {
-        this.paging.rows = rows;
-        this.update();
-      },
-    });
   }
 
   override onClose(): void {

@@ -10,7 +10,7 @@ import { Position } from '../../../webservice/model/contact/position';
 import type { PageAnswer } from '../contact_paging';
 import { ContactListTabController } from './contact_list_tab_controller';
 import { customerVeil } from './contact_row_rules';
-import type { RowRecords } from '../../common/listed_records';
+import type { RowRecords } from '../../common/listed_rows';
 import { savedCustomer } from '../../common/saved_records';
 import { Customer } from '../../../webservice/model/local/customer';
 

@@ -9,8 +9,10 @@ import { DealList } from '../../../webservice/model/deal/deal_list';
 import type { PageAnswer } from '../contact_paging';
 import { ContactListTabController } from './contact_list_tab_controller';
 import { dealVeiled } from './contact_row_rules';
-import type { RowRecords } from '../../common/listed_records';
+import type { RowRecords } from '../../common/listed_rows';
 import { dealRowAsSaved } from '../../customer/deal_rows';
+import { QUEUED_ROWS, withQueuedRows } from '../../common/queued_overlay';
+import { accountStorage } from '../../../util/account_storage';
 
 const isLoadingRow = (row: DealList): boolean => row.id === 0;
 
@@ -35,7 +37,7 @@ export class DealViewController extends ContactListTabController<DealList> {
   }
 
   protected request(api: Api, s: AccountSession, contactId: string, lastKey: string, search: string, limit: string): Promise<PageAnswer<DealList>> {
-    return api.getContactDeal(s.authorization, s.language, s.zone, contactId, lastKey, search, limit);
+    return withQueuedRows(accountStorage(), QUEUED_ROWS.deal, api.getContactDeal(s.authorization, s.language, s.zone, contactId, lastKey, search, limit));
   }
 
   getDealList(): Promise<void> {

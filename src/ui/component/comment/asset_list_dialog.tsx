@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { JsonObject, JsonValue } from '../../../controller/comment/required_comment_dialog_props';
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -15,6 +14,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
 import { LineMarkIcon } from './requirement_lines';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../common/clear_mark';
 
 const DARK = '#243D5C';
 const cell = (value: JsonValue | undefined) => {
@@ -68,9 +68,7 @@ export function AssetView({ controller, onBack, onEntry }: AssetViewProps) {
             endAdornment:
               search === '' ? null : (
                 <InputAdornment position="end">
-                  <IconButton aria-label="Clear" size="small" onClick={held(() => change(''))}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
+                  <ClearMark label="Clear" onClear={() => change('')} />
                 </InputAdornment>
               ),
           },

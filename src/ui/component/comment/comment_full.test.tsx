@@ -188,4 +188,17 @@ describe('the list', () => {
       ['commentFullScrollEnded', 0],
     ]);
   });
+
+  it.each([
+    ['still', []],
+    ['within a finger\u2019s width', [104]],
+  ])('reports no scroll end for a tap, a touch that stays %s', (_name, moves) => {
+    const h = host();
+    Object.assign(h, { showFullComment: true, fullCommentHidden: false });
+    mount(h);
+    fireEvent.touchStart(list()!, { touches: [{ clientY: 100 }] });
+    for (const y of moves) fireEvent.touchMove(list()!, { touches: [{ clientY: y }] });
+    fireEvent.touchEnd(list()!);
+    expect(h.calls.filter((c) => c[0] === 'commentFullScrollEnded')).toEqual([]);
+  });
 });

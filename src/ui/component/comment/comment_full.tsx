@@ -21,6 +21,7 @@ import { isOwn } from './comment_box_logic';
 import { olderBarShows, resetSearch, searchArrows, threadKeys } from './comment_full_logic';
 import { LOADING_GIF } from '../common/app_files';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../common/clear_mark';
 
 export const COMMENT_FULL_GROUP = 'comment_full';
 export const PANEL_MS = 500;
@@ -44,9 +45,7 @@ function SearchHeader({ context, host }: { context: DialogContext; host: Comment
     <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px 12px 0 0', p: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: '#EEEEEE', borderRadius: '8px', px: 1 }}>
         {text !== '' ? (
-          <IconButton size="small" aria-label="Clear search" onClick={held(clear)}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
+          <ClearMark label="Clear search" cross="close" onClear={clear} />
         ) : (
           <SearchIcon fontSize="small" sx={{ color: DARK_GREY, m: '5px' }} />
         )}

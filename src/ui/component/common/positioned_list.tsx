@@ -47,12 +47,14 @@ export interface PositionedListProps {
   onScrollUpdate?: () => void;
   /** A pull past the top: a downward drag or wheel while at offset 0. */
   onOverscroll?: (delta: number) => void;
-  /** The finger lifted, or the wheel quiet for 150 ms. */
+  /** The finger lifted after it moved (a touch that did not move is a tap), or the wheel quiet for 150 ms. */
   onScrollEnd?: (offset: number) => void;
   onTap?: () => void;
 }
 
 const WHEEL_END_MS = 150;
+/** A finger that stays this close to where it touched down taps; it does not scroll. */
+const TAP_SLOP_PX = 10;
 // Items beyond each edge of the view that are drawn too.
 const OVERSCAN = 4;
 
@@ -144,6 +146,7 @@ export function PositionedList(props: PositionedListProps) {
   const { itemCount, itemBuilder, itemKey, itemStamp, estimateSize = 120, controller, positionsListener, paddingTop = 0, paddingBottom = 0, testId, onScrollUpdate, onOverscroll, onScrollEnd, onTap } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const touchY = useRef<number | null>(null);
+  const touch = useRef<{ startY: number; moved: boolean } | null>(null);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ onScrollUpdate, onOverscroll, onScrollEnd });
   latest.current = { onScrollUpdate, onOverscroll, onScrollEnd };
@@ -258,17 +261,22 @@ export function PositionedList(props: PositionedListProps) {
       }}
       onTouchStart={(event) => {
         touchY.current = event.touches[0]?.clientY ?? null;
+        touch.current = touchY.current === null ? null : { startY: touchY.current, moved: false };
       }}
       onTouchMove={(event) => {
         const y = event.touches[0]?.clientY;
         if (touchY.current === null || y === undefined) return;
         const delta = touchY.current - y;
         touchY.current = y;
+        if (touch.current && Math.abs(y - touch.current.startY) > TAP_SLOP_PX) touch.current.moved = true;
         if (delta < 0 && atTop()) latest.current.onOverscroll?.(delta);
       }}
       onTouchEnd={() => {
         touchY.current = null;
-        ended();
+        const moved = touch.current?.moved ?? false;
+        touch.current = null;
+        // A tap is no scroll: it ends none.
+        if (moved) ended();
       }}
       // The list keeps the item read in place itself; the browser's anchoring would move it twice.
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', overflowAnchor: 'none', paddingTop, paddingBottom }}

@@ -1,13 +1,11 @@
 // A search field over a text controller: the search icon, a hint, and a clear button
 // while it holds text.
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
 import { useRx } from '../../../framework/hooks';
-import { held } from '../../../framework/tap_guard';
+import { ClearMark } from './clear_mark';
 
 export interface SearchTextFieldProps {
   controller: TextEditingController;
@@ -46,9 +44,7 @@ export function SearchTextField({ controller, hint, onChanged, onClear, plainSen
           endAdornment:
             value !== '' ? (
               <InputAdornment position="end">
-                <IconButton aria-label="clear" size="small" onClick={held(onClear)}>
-                  <ClearIcon fontSize="small" />
-                </IconButton>
+                <ClearMark onClear={onClear} />
               </InputAdornment>
             ) : null,
         },

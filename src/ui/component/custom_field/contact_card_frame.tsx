@@ -9,7 +9,7 @@ import InputBase from '@mui/material/InputBase';
 import type { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
-import { ClearButton } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import { DISPLAY_LABEL_COLOR } from './text_display';
 import { held } from '../../../framework/tap_guard';
 
@@ -104,11 +104,11 @@ export function ContactInput({ controller, label, editable, errorText, keyboard,
       inputProps={{ 'aria-label': label, ...inputProps }}
       endAdornment={
         editable && text !== '' ? (
-          <ClearButton
-            onClick={held(() => {
+          <ClearMark
+            onClear={() => {
               controller.value = '';
               return onCleared();
-            })}
+            }}
           />
         ) : undefined
       }

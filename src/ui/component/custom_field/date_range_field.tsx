@@ -4,7 +4,8 @@ import type { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { hideKeyboard } from '../common/hide_keyboard';
-import { ClearButton, FieldBox, FieldError, FilterHeading } from './field_frame';
+import { FieldBox, FieldError, FilterHeading } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import { labelText, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { InertArrow, rangeNow, rangePickers } from './range_frame';
 import { applyDateEndClear, pickRangeDate, type RangeEnd } from './range_logic';
@@ -38,7 +39,7 @@ function DateEndBox({ context, field, end, controller, onChanged }: EndProps) {
         sx={{ cursor: 'pointer' }}
         endAdornment={
           <>
-            {text !== '' && <ClearButton label={`clear ${name}`} onClick={held(() => applyDateEndClear(field, end, controller, onChanged))} />}
+            {text !== '' && <ClearMark label={`clear ${name}`} onClear={() => applyDateEndClear(field, end, controller, onChanged)} />}
             <InertArrow />
           </>
         }

@@ -4,7 +4,8 @@ import ArrowDropDownCircleOutlinedIcon from '@mui/icons-material/ArrowDropDownCi
 import type { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
-import { ArrowButton, ClearButton, FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { ArrowButton, FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import { flagOn, isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import type { FieldOptions } from './number_input_field';
 import { applyDropdownClear, applyOtherTyping, openDropdown, OTHER } from './dropdown_logic';
@@ -36,7 +37,7 @@ function DropdownFieldView({ context, field, controller, onChanged, options }: P
       endAdornment={
         editable ? (
           <>
-            {!other && text !== '' && <ClearButton onClick={held(clear)} />}
+            {!other && text !== '' && <ClearMark onClear={clear} />}
             <ArrowButton onClick={held(open)} />
           </>
         ) : undefined
@@ -54,7 +55,7 @@ function DropdownFieldView({ context, field, controller, onChanged, options }: P
           sx={{ mt: 1 }}
           onChange={(e) => applyOtherTyping(field, controller, e.target.value, onChanged)}
           inputProps={{ 'aria-label': `${label} ${OTHER}`, autoCapitalize: 'sentences', autoCorrect: 'off', spellCheck: false, autoComplete: 'off' }}
-          endAdornment={editable && text !== '' ? <ClearButton onClick={held(clear)} /> : undefined}
+          endAdornment={editable && text !== '' ? <ClearMark onClear={clear} /> : undefined}
         />
       )}
       <FieldError field={field} />

@@ -8,12 +8,11 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import InputBase, { type InputBaseProps } from '@mui/material/InputBase';
 import IconButton from '@mui/material/IconButton';
-import ClearIcon from '@mui/icons-material/Clear';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { tr } from '../../../util/translation/translation';
 import { filterHeading, flagOn, labelText, showsRequiredMark, type DynamicField } from './field_frame_logic';
-import { keepsFocus } from '../common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../common/clear_mark';
 
 const LABEL_COLOR = '#566C80';
 const REQUIRED_RED = '#F44336';
@@ -85,14 +84,6 @@ export function FieldBox({ editable, picker = false, sx, inputProps, ...rest }: 
   );
 }
 
-export function ClearButton({ onClick, label = 'clear' }: { onClick: () => void; label?: string }) {
-  return (
-    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={held((e) => { e.stopPropagation(); return onClick(); })}>
-      <ClearIcon fontSize="small" />
-    </IconButton>
-  );
-}
-
 export function ArrowButton({ onClick }: { onClick: () => void }) {
   return (
     <IconButton size="small" aria-label="open" onClick={held((e) => { e.stopPropagation(); return onClick(); })}>
@@ -115,7 +106,7 @@ export function ChoiceBox({ editable, text, label, onOpen, onClear, onMouseDown,
       endAdornment={
         editable ? (
           <>
-            {text !== '' && <ClearButton onClick={held(onClear)} />}
+            {text !== '' && <ClearMark onClear={onClear} />}
             <ArrowButton onClick={held(onOpen)} />
           </>
         ) : undefined

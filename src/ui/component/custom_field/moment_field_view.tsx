@@ -17,7 +17,8 @@ import type { ScrollKey } from '../../../util/field_keys';
 import { GeneralUtil } from '../../../util/general_util';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { showDatePicker } from '../common/date_picker_dialog';
-import { ArrowButton, ClearButton, FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { ArrowButton, FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import { answerReadOnly, isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { applyMomentClear, applyStoredMoment, pickMoment, readStoredMoment, type MomentKind, type MomentPickers, type StoredMoment } from './date_field_logic';
 import { held } from '../../../framework/tap_guard';
@@ -84,14 +85,14 @@ export function MomentFieldView({ kind, context, field, controller, onChanged, e
         })}
         sx={{ width: TIME_CLEAR_WIDTH, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: editable ? 'pointer' : 'default' }}
       >
-        {editable && text !== '' && <ClearButton onClick={held(clear)} />}
+        {editable && text !== '' && <ClearMark onClear={clear} />}
         {editable && <ArrowButton onClick={held(clear)} />}
       </Box>
     );
   } else if (editable) {
     end = (
       <>
-        {text !== '' && <ClearButton onClick={held(clear)} />}
+        {text !== '' && <ClearMark onClear={clear} />}
         <ArrowButton onClick={held(open)} />
       </>
     );

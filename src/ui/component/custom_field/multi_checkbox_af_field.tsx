@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import type { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
-import { ArrowButton, ClearButton, FieldBox, FieldError, FilterHeading } from './field_frame';
+import { ArrowButton, FieldBox, FieldError, FilterHeading } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import type { DynamicField, FieldChanged } from './field_frame_logic';
 import { applyAFClear, openAF } from './multi_choice_logic';
 import { held } from '../../../framework/tap_guard';
@@ -29,7 +30,7 @@ function MultiCheckboxAFFieldView({ field, controller, names, onChanged }: Props
         inputProps={{ 'aria-label': field.label ?? '-' }}
         endAdornment={
           <>
-            {text !== '' && <ClearButton onClick={held(() => applyAFClear(field, controller, onChanged))} />}
+            {text !== '' && <ClearMark onClear={() => applyAFClear(field, controller, onChanged)} />}
             <ArrowButton onClick={held(open)} />
           </>
         }

@@ -4,10 +4,10 @@ import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import type { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
 import type { ScrollKey } from '../../../util/field_keys';
-import { ClearButton, FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import { isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { applyFocus, applyNumberEdit, applyTextClear, showsTextClear } from './text_field_logic';
-import { held } from '../../../framework/tap_guard';
 
 export interface FieldOptions {
   editMode?: boolean | null;
@@ -27,7 +27,7 @@ function NumberInputFieldView({ field, controller, onChanged, options }: { field
         onFocus={() => applyFocus(field, true, onChanged)}
         onBlur={() => applyFocus(field, false, onChanged)}
         inputProps={{ 'aria-label': field.label ?? '-', inputMode: 'decimal' }}
-        endAdornment={showsTextClear(field, text, editable) ? <ClearButton onClick={held(() => applyTextClear(field, controller, onChanged))} /> : undefined}
+        endAdornment={showsTextClear(field, text, editable) ? <ClearMark onClear={() => applyTextClear(field, controller, onChanged)} /> : undefined}
       />
       <FieldError field={field} />
     </Box>

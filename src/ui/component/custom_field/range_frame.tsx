@@ -21,7 +21,7 @@ import { GeneralUtil } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
 import { showDatePicker } from '../common/date_picker_dialog';
 import { marqueeText } from '../common/texts';
-import { ClearButton } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import { flagOn, labelText, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { applyRangeClear, applyRangeFocus, applyRangeTyping, showsRangeClear, toggleRange, type RangeEnd, type RangePickers } from './range_logic';
 import { held } from '../../../framework/tap_guard';
@@ -115,7 +115,7 @@ export function NumberEndInput({ name, controller, hint, error = false, look, ti
       onFocus={() => onFocus(true)}
       onBlur={() => onFocus(false)}
       inputProps={{ 'aria-label': name, 'aria-invalid': error, inputMode, autoComplete: 'off', 'data-tint': tint ? (text !== '' ? 'on' : 'off') : undefined }}
-      endAdornment={clear && text !== '' ? <ClearButton label={`clear ${name}`} onClick={held(onClear)} /> : undefined}
+      endAdornment={clear && text !== '' ? <ClearMark label={`clear ${name}`} onClear={onClear} /> : undefined}
       sx={{ fontSize: 14, py: 0.5, ...frame }}
     />
   );
@@ -185,7 +185,7 @@ export function SpanBox({ name, text, shown, placeholder, ids, tint, onOpen, onC
     >
       <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', fontSize: 14 }}>{marqueeText(shown ? text : placeholder, { styles: { color: shown ? '#000000' : HINT_GREY }, ids: `${ids}-${shown ? text : placeholder}` })}</Box>
       {text !== '' ? (
-        <ClearButton label={`clear ${name}`} onClick={held(onClear)} />
+        <ClearMark label={`clear ${name}`} onClear={onClear} />
       ) : (
         <InertArrow />
       )}

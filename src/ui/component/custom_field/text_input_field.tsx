@@ -6,10 +6,10 @@ import BusinessIcon from '@mui/icons-material/Business';
 import type { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
 import type { ScrollKey } from '../../../util/field_keys';
-import { ClearButton, FieldBox, FieldError, FieldHeading } from './field_frame';
+import { FieldBox, FieldError, FieldHeading } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import { isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { applyFocus, applyTextClear, applyTextEdit, showsTextClear } from './text_field_logic';
-import { held } from '../../../framework/tap_guard';
 
 export interface TextInputOptions {
   editMode?: boolean | null;
@@ -43,7 +43,7 @@ function TextInputFieldView({ field, controller, onChanged, options }: { field: 
         onFocus={() => applyFocus(field, true, onChanged)}
         onBlur={() => applyFocus(field, false, onChanged)}
         inputProps={{ 'aria-label': field.label ?? '-', autoCapitalize: 'sentences', autoCorrect: 'off', spellCheck: true }}
-        endAdornment={showsTextClear(field, text, editable) ? <ClearButton onClick={held(() => applyTextClear(field, controller, onChanged))} /> : undefined}
+        endAdornment={showsTextClear(field, text, editable) ? <ClearMark onClear={() => applyTextClear(field, controller, onChanged)} /> : undefined}
       />
       <FieldError field={field} />
     </Box>

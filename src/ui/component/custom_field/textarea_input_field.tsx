@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import NotesIcon from '@mui/icons-material/Notes';
 import type { Rx } from '../../../framework/controller';
 import { useRx } from '../../../framework/hooks';
-import { ClearButton, FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { FieldBox, FieldError, FieldLabelRow } from './field_frame';
+import { ClearMark } from '../common/clear_mark';
 import { isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import type { FieldOptions } from './number_input_field';
 import { applyFocus, applyTextClear, applyTextEdit, showsTextClear } from './text_field_logic';
-import { held } from '../../../framework/tap_guard';
 
 const LINES = 6;
 
@@ -29,7 +29,7 @@ function TextareaInputFieldView({ field, controller, onChanged, options }: { fie
         onFocus={() => applyFocus(field, true, onChanged)}
         onBlur={() => applyFocus(field, false, onChanged)}
         inputProps={{ 'aria-label': field.label ?? '-', autoCapitalize: 'sentences', style: { overflowY: 'auto' } }}
-        endAdornment={showsTextClear(field, text, editable) ? <ClearButton onClick={held(() => applyTextClear(field, controller, onChanged))} /> : undefined}
+        endAdornment={showsTextClear(field, text, editable) ? <ClearMark onClear={() => applyTextClear(field, controller, onChanged)} /> : undefined}
       />
       <FieldError field={field} />
     </Box>

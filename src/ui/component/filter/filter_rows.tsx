@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -15,6 +13,7 @@ import { tr } from '../../../util/translation/translation';
 import { blurFocus } from '../favorite_filter/fav_filter_look';
 import { LOADING_GIF } from '../common/app_files';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../common/clear_mark';
 
 // The rows the full-page filter screens are made of.
 
@@ -85,9 +84,7 @@ export function FilterTextBox({ value, label, onText, clearable = false, keyboar
           startAdornment: search ? searchIcon : undefined,
           endAdornment:
             clearable && value ? (
-              <IconButton size="small" aria-label={`clear ${label}`} onClick={held(() => onText(''))}>
-                <ClearIcon fontSize="small" />
-              </IconButton>
+              <ClearMark label={`clear ${label}`} onClear={() => onText('')} />
             ) : undefined,
         },
       }}

@@ -197,6 +197,18 @@ describe('the standard picker', () => {
     expect(screen.queryByTestId('day-period-area')).toBeNull();
   });
 
+  it('typed in Indonesian with the 24-hour setting off, starts the hour as it takes it and OK keeps a preset afternoon time', async () => {
+    writeStored(services.keyValueStore.defaultContainer, StorageKeys.language, 'id');
+    const { result } = await openStandard(t(15, 20));
+    const user = userEvent.setup();
+    await user.dblClick(screen.getAllByRole('spinbutton')[0]!);
+    const [hour] = within(screen.getByTestId('time-picker-input')).getAllByRole('textbox') as HTMLInputElement[];
+    expect(hour!.value).toBe('3');
+    // The dialog's last button is OK, in every language.
+    await user.click(within(dialog()).getAllByRole('button').at(-1)!);
+    await expect(result).resolves.toEqual(t(15, 20));
+  });
+
   it('shows no AM/PM control under the 24-hour setting', async () => {
     services.device.deviceLocale.twentyFourHour = true;
     await openStandard(t(15, 10));

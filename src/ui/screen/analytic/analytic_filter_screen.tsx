@@ -12,7 +12,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import ClearIcon from '@mui/icons-material/Clear';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
@@ -40,6 +39,7 @@ import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -153,9 +153,7 @@ export default function AnalyticFilterScreen() {
                 input: {
                   startAdornment: <SearchIcon fontSize="small" sx={{ color: GREY, mr: 1 }} />,
                   endAdornment: c.searchText.text ? (
-                    <IconButton size="small" aria-label="clear search" onClick={held(() => (c.searchText.clear(), rebuild()))}>
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
+                    <ClearMark label="clear search" onClear={() => (c.searchText.clear(), rebuild())} />
                   ) : undefined,
                 },
               }}

@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import ClearIcon from '@mui/icons-material/Clear';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/DoNotDisturbOnOutlined';
 import SearchIcon from '@mui/icons-material/Search';
@@ -21,6 +20,7 @@ import { EDIT_ASSET_NAME_VIEW, type EditAssetNameProps } from './asset_detail_sc
 import { rowIcons, searchedRows } from './asset_list_sheet_logic';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 const DARK = '#263238';
 const LIGHT = '#FFFFFF';
@@ -83,9 +83,7 @@ export function AssetListBottomSheet({ hostController: host, checklistController
           inputProps={{ 'aria-label': tr('search_here'), autoCapitalize: 'sentences' }}
         />
         {search !== '' && (
-          <IconButton size="small" aria-label="clear search" onClick={held(() => setSearch(''))}>
-            <ClearIcon fontSize="small" />
-          </IconButton>
+          <ClearMark label="clear search" onClear={() => setSearch('')} />
         )}
       </Box>
       <Box data-asset-rows="" sx={{ maxHeight: '75vh', overflowY: 'auto' }}>

@@ -3,7 +3,6 @@
  * row given up with its remove icon. It keeps copies; the chooser hears only
  * through its controller's `onAssetClick`.
  */
-import CancelIcon from '@mui/icons-material/Cancel';
 import RemoveCircleOutlineIcon from '@mui/icons-material/DoNotDisturbOnOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -16,6 +15,7 @@ import { tr } from '../../../util/translation/translation';
 import { useVisibleHeight } from '../../component/common/visible_height';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 const LINE = '#EEEEEE';
 
@@ -57,9 +57,7 @@ export function AssetListSelectAdvancedBottomSheet({ controller, assets }: Asset
           sx={{ flex: 1 }}
         />
         {sheetSearch !== '' && (
-          <IconButton aria-label="clear" size="small" onClick={held(() => setSheetSearch(''))}>
-            <CancelIcon fontSize="small" />
-          </IconButton>
+          <ClearMark cross="cancel" onClear={() => setSheetSearch('')} />
         )}
       </Box>
       {sheetAssets.length > 0 && (

@@ -3,7 +3,6 @@
  * tab row of the source documents, and the cards grouped by source.
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
@@ -28,6 +27,7 @@ import { EndLine, FailureCard, LoadingLine, stockListCard, stockSearchCard } fro
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 const PINK = '#E91E63';
 const DARK_BLUE = '#1D2939';
@@ -52,9 +52,7 @@ function SearchBar({ c }: { c: StockTransactionHistoryController }) {
           }}
         />
         {text !== '' ? (
-          <IconButton aria-label="clear" size="small" onClick={held(() => c.clearSearch())}>
-            <ClearIcon fontSize="small" />
-          </IconButton>
+          <ClearMark onClear={() => c.clearSearch()} />
         ) : (
           <IconButton aria-label="scan" size="small" onClick={held(() => c.scanSearch())}>
             <QrCodeScannerIcon fontSize="small" />

@@ -10,7 +10,6 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import HistoryIcon from '@mui/icons-material/History';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
@@ -26,6 +25,7 @@ import { SlotMapView } from '../../component/common/map_view_slot';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 const context: DialogContext = {};
 const EASE_OUT = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -65,9 +65,7 @@ function SearchBar({ c }: { c: BusinessMapController }) {
         }}
       />
       {text !== '' && (
-        <IconButton aria-label="Clear" onClick={held(() => c.clearSearch())}>
-          <ClearIcon />
-        </IconButton>
+        <ClearMark label="Clear" large onClear={() => c.clearSearch()} />
       )}
     </Box>
   );

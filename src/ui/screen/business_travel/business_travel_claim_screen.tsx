@@ -12,7 +12,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CategoryIcon from '@mui/icons-material/Category';
-import ClearIcon from '@mui/icons-material/Clear';
 import ReplayIcon from '@mui/icons-material/Replay';
 import type { ReactElement } from 'react';
 import { BusinessTravelClaimController, isLocalAttachment, type ClaimSide } from '../../../controller/business_travel/business_travel_claim_controller';
@@ -39,6 +38,7 @@ import { statusColor } from './claim_row';
 import { amountRefusalText, refusePasting } from '../../../util/custom/typed_amount';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 const context: DialogContext = {};
 const STATUSES = ['Pending', 'Rejected', 'Revise', 'Approved'];
@@ -96,9 +96,7 @@ function clearEnd(label: string, value: string, editable: boolean, clear: () => 
   if (!editable || value === '') return undefined;
   return (
     <InputAdornment position="end">
-      <IconButton size="small" aria-label={`Clear ${label}`} onClick={held(clear)}>
-        <ClearIcon fontSize="small" />
-      </IconButton>
+      <ClearMark label={`Clear ${label}`} onClear={clear} />
     </InputAdornment>
   );
 }

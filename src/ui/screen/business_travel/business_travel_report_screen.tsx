@@ -16,7 +16,6 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import ClearIcon from '@mui/icons-material/Clear';
 import ContactsIcon from '@mui/icons-material/Contacts';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NoteIcon from '@mui/icons-material/Note';
@@ -40,6 +39,7 @@ import { buildThumbnail } from './trip_thumbnail';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 const context: DialogContext = {};
 const dash = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '-' : v);
@@ -171,9 +171,7 @@ export default function BusinessTravelReportScreen() {
               endAdornment:
                 notes === '' ? undefined : (
                   <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear notes" onClick={held(() => ((c.notesController.text.value = ''), c.update()))}>
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
+                    <ClearMark label="Clear notes" onClear={() => ((c.notesController.text.value = ''), c.update())} />
                   </InputAdornment>
                 ),
             },

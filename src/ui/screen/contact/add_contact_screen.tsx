@@ -31,8 +31,9 @@ import { valueFieldInput } from '../../component/custom_field/value_field_input'
 import { contactEmail } from './contact_email';
 import { contactPhone, inputStyle, SuggestInput } from './contact_phone';
 import { contactPosition } from './contact_position';
-import { hideKeyboardOutsideFields, keepsFocus } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { ClearMark } from '../../component/common/clear_mark';
 
 type C = AddContactController;
 type Ctx = ContactEditorContext;
@@ -147,9 +148,7 @@ function TextRow({ c, part, holder, focusKey, multiline = false }: { c: C; part:
     <div style={{ position: 'relative' }}>
       {multiline ? <TextareaAutosize minRows={1} maxRows={DESCRIPTION_MAX_LINES} {...props} /> : <input {...props} />}
       {c.editable && c[focusKey] && text !== '' && (
-        <button type="button" aria-label="Clear" data-clear={part} {...keepsFocus} onClick={held(() => ((holder.value = ''), c.update([part])))} style={clearIcon}>
-          <CancelIcon fontSize="small" />
-        </button>
+        <ClearMark label="Clear" cross="cancel" data={{ 'data-clear': part }} sx={clearIcon} onClear={() => ((holder.value = ''), c.update([part]))} />
       )}
     </div>
   );
@@ -193,9 +192,7 @@ function NameInput({ c }: { c: C }) {
         style={inputStyle}
       />
       {c.editable && c.nameFocus && text !== '' && (
-        <button type="button" aria-label="Clear" data-clear="name" {...keepsFocus} onClick={held(() => ((c.name.value = ''), c.update(['customer_name'])))} style={clearIcon}>
-          <CancelIcon fontSize="small" />
-        </button>
+        <ClearMark label="Clear" cross="cancel" data={{ 'data-clear': 'name' }} sx={clearIcon} onClear={() => ((c.name.value = ''), c.update(['customer_name']))} />
       )}
     </div>
   );
@@ -266,9 +263,7 @@ function Birthday({ c, context }: { c: C; context: Ctx }) {
       />
       <div data-tap="birthday" role="button" tabIndex={-1} onClick={held(() => pick())} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, right: text === '' ? 0 : BIRTHDAY_CLEAR_GAP, cursor: c.editable ? 'pointer' : 'default' }} />
       {c.editable && c.birthdayFocus && text !== '' && (
-        <button type="button" aria-label="Clear" data-clear="birthday" {...keepsFocus} onClick={held(() => c.clearBirthday())} style={clearIcon}>
-          <CancelIcon fontSize="small" />
-        </button>
+        <ClearMark label="Clear" cross="cancel" data={{ 'data-clear': 'birthday' }} sx={clearIcon} onClear={() => c.clearBirthday()} />
       )}
     </div>
   );

@@ -2,7 +2,6 @@
  * One e-mail row of the contact editor: the address, its error, the default box and the
  * remove button, or the authority cover while the contact may not be edited.
  */
-import CancelIcon from '@mui/icons-material/Cancel';
 import type { ReactElement } from 'react';
 import type { AddContactController } from '../../../controller/contact/add_contact_controller';
 import type { EmailRow } from '../../../controller/contact/contact_emails';
@@ -10,8 +9,7 @@ import { useRx } from '../../../framework/hooks';
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { AuthorityCover, inputStyle, Mark, RemoveButton, rowBox } from './contact_phone';
-import { keepsFocus } from '../../component/common/field_tap';
-import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 type C = AddContactController;
 
@@ -38,16 +36,13 @@ function EmailCard({ context, c, row, index, editable }: { context: DialogContex
           style={inputStyle}
         />
         {editable && row.emailFocus && text !== '' && (
-          <button
-            type="button"
-            aria-label="Clear"
-            data-clear="email"
-            {...keepsFocus}
-            onClick={held(() => ((row.emailController.value = ''), c.update(['email'])))}
-            style={{ position: 'absolute', right: 4, top: 6, border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
-          >
-            <CancelIcon fontSize="small" />
-          </button>
+          <ClearMark
+            label="Clear"
+            cross="cancel"
+            data={{ 'data-clear': 'email' }}
+            sx={{ position: 'absolute', right: 4, top: 6, p: 0 }}
+            onClear={() => ((row.emailController.value = ''), c.update(['email']))}
+          />
         )}
       </div>
       {row.emailEmpty && (

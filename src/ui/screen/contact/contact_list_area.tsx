@@ -1,5 +1,4 @@
 // What both contact lists show: the search bar and the list area with its states, the loading row and paging at the end.
-import CancelIcon from '@mui/icons-material/Cancel';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SearchIcon from '@mui/icons-material/Search';
 import { useCallback, useRef, type ReactNode } from 'react';
@@ -7,6 +6,7 @@ import { isLoadingRow, type ContactList, type ContactListController } from '../.
 import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
+import { ClearMark } from '../../component/common/clear_mark';
 import { PagedRows } from '../../component/common/paged_rows';
 import { LoadingMoreRow } from './view/contact_list_tab_view';
 import { LOADING_GIF } from './view/position_view';
@@ -26,9 +26,7 @@ export function ContactSearchBar({ c }: { c: ContactListController }) {
         style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, background: 'transparent', minWidth: 0 }}
       />
       {c.searchInput !== '' && (
-        <button type="button" aria-label="clear" onClick={held(() => c.clearSearch())} style={{ border: 0, background: 'transparent', display: 'flex', padding: 4 }}>
-          <CancelIcon style={{ color: '#9E9E9E' }} />
-        </button>
+        <ClearMark cross="cancel" large color="#9E9E9E" sx={{ p: 0.5 }} onClear={() => c.clearSearch()} />
       )}
     </div>
   );

@@ -15,6 +15,7 @@ import { CountryFlag } from '../../component/auth/country_flag';
 import { useSuggestionsShown } from '../../component/common/suggestions_shown';
 import { keepsFocus } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 type C = AddContactController;
 
@@ -122,16 +123,13 @@ function PhoneCard({ context, c, row, index, editable, countryPicker }: CardProp
             style={{ ...inputStyle, height: 45 }}
           />
           {editable && row.phoneFocus === true && numberText !== '' && (
-            <button
-              type="button"
-              aria-label="Clear"
-              data-clear="phone_number"
-              {...keepsFocus}
-              onClick={held(() => ((number.value = ''), c.update(['phone'])))}
-              style={{ position: 'absolute', right: 4, top: 10, border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
-            >
-              <CancelIcon fontSize="small" />
-            </button>
+            <ClearMark
+              label="Clear"
+              cross="cancel"
+              data={{ 'data-clear': 'phone_number' }}
+              sx={{ position: 'absolute', right: 4, top: 10, p: 0 }}
+              onClear={() => ((number.value = ''), c.update(['phone']))}
+            />
           )}
         </div>
       </div>

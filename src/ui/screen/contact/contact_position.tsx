@@ -18,8 +18,8 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
 import { inputStyle, RemoveButton, rowBox } from './contact_phone';
-import { keepsFocus } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 type C = AddContactController;
 
@@ -58,9 +58,7 @@ function RowInput({ c, row, input, stem, enabled = true }: { c: C; row: Position
         style={inputStyle}
       />
       {enabled && flags[focus] && text !== '' && (
-        <button type="button" aria-label="Clear" data-clear={input} {...keepsFocus} onClick={held(() => ((holder.value = ''), c.update(['position'])))} style={clearIcon}>
-          <CancelIcon fontSize="small" />
-        </button>
+        <ClearMark label="Clear" cross="cancel" data={{ 'data-clear': input }} sx={clearIcon} onClear={() => ((holder.value = ''), c.update(['position']))} />
       )}
     </div>
   );

@@ -37,12 +37,12 @@ const ROWS: JsonObject[] = [
 type Kind = 'editor' | 'detail';
 
 /** A checklist of `pages` on a host of `kind`, registered as the views find it. */
-async function panel(kind: Kind, { pages = 2, option = 1, role = 'admin' as 'admin' | 'sub' | 'plain', host: state = {} as Record<string, unknown>, field: more = {} as JsonObject, expanded = true } = {}) {
+async function panel(kind: Kind, { pages = 2, option = 1, role = 'admin' as 'admin' | 'sub' | 'plain', host: state = {} as Record<string, unknown>, field: more = {} as JsonObject, expanded = true, options = ROWS } = {}) {
   const account = await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
   await writeStored(account, StorageKeys.isAdmin, role === 'admin');
   await writeStored(account, StorageKeys.isSubadmin, role === 'sub');
   const host = Object.assign(new RecordingHost(kind === 'editor' ? 'formEditor' : 'digitalForm'), { checklistComment: true, verticalChecklist: true, randomctrCode: 'QWERT' }, state);
-  const c: ChecklistFieldController = withPages(host, checklist('rooms', ROWS), Array.from({ length: pages }, (_, i) => [0, `Room ${i + 1}`] as [number, string]));
+  const c: ChecklistFieldController = withPages(host, checklist('rooms', options), Array.from({ length: pages }, (_, i) => [0, `Room ${i + 1}`] as [number, string]));
   c.fieldModel = ChecklistField.fromJson({ unique_code: 'rooms', label: 'Room check', groupcolor: '43A047', ...more });
   c.populateAssetOption = option;
   const tag = checklistTagFor(host, 'rooms');
@@ -140,6 +140,15 @@ describe('the checklist panel on its three hosts', () => {
       fireEvent.click(root.querySelector('[data-floating-header] [data-action="next"]')!);
     });
     expect([c.currentPosition, root.querySelector('[data-floating-header] [data-asset-position]')!.textContent]).toEqual([1, '(2/2)']);
+  });
+
+  it('a row of a type no builder draws (a signature, an attachment, an unknown one) takes no room', async () => {
+    const kinds = ['Signature', 'Attachment', 'Sketch'].map((fieldtype) => ({ lbl_id: fieldtype.toLowerCase(), fieldtype, fieldlabel: fieldtype, display_type: 1 }));
+    for (const kind of ['editor', 'detail'] as const) {
+      const { root } = await panel(kind, { options: [ROWS[0]!, ...kinds, ROWS[4]!] });
+      expect(rows(root), kind).toEqual(['note', 'head']);
+      cleanup();
+    }
   });
 
   it('a field without pages shows only the no-asset text', async () => {

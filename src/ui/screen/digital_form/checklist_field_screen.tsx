@@ -240,13 +240,15 @@ export function ChecklistFieldScreen({ hostController: host, field, checklistCod
             )}
             <PageMoves c={c} host={host} />
           </div>
-          {(page?.options ?? []).map((row, i) =>
-            prepareChecklistRow(row, rules) ? (
+          {(page?.options ?? []).map((row, i) => {
+            // A row its type draws nothing for (a signature, an attachment) takes no room: no empty frame.
+            const drawn = prepareChecklistRow(row, rules) ? checklistRow(rowContext, row) : null;
+            return drawn === null ? null : (
               <div key={`${row.lbl_id ?? i}`} data-checklist-row={row.lbl_id ?? ''} style={{ border: `1px solid ${LINE}`, borderRadius: 4, padding: 4, marginBottom: 6 }}>
-                {checklistRow(rowContext, row)}
+                {drawn}
               </div>
-            ) : null,
-          )}
+            );
+          })}
         </>
       )}
     </div>

@@ -93,6 +93,15 @@ describe('the product section', () => {
     expect(texts(grouped, '[data-location-group="none_groupKey"] [data-discount]')).toEqual(['Discount (10.00%)-RM2.00', 'Discount (RM5.00)-RM5.00']);
     expect(q(grouped, '[data-section="products"]')!.textContent).not.toContain('Van store');
   });
+
+  it('a destination named with an empty text keeps it; only one without a name is "No Location Name"', () => {
+    const lines = structuredClone(secondServiceReportBody().product_lists as JsonObject);
+    const [toAsset, toUser] = (lines.value as JsonObject[]).filter((l) => l.to_location_type === 'asset' || l.to_location_type === 'user');
+    toAsset!.to_location_name = '';
+    delete toUser!.to_location_name;
+    const { root } = show({ partManagement: true }, (json) => (json.product_lists = lines));
+    expect(texts(root, '[data-group-name]')).toEqual(['', 'No Location Name', '']);
+  });
 });
 
 describe('the asset rows', () => {

@@ -26,7 +26,7 @@ export { ASSET_ROW_LIMIT };
 
 /** The asset section's rows. */
 export function buildAssetList(c: C): ReactElement[] {
-  return assetRows(c.mainModel?.asset_lists ?? [], (id) => c.openAssetDetail(id), () => c.openAttachedAssets());
+  return assetRows(c.assetRows.rows ?? [], (id) => c.openAssetDetail(id), () => c.openAttachedAssets());
 }
 
 /** The screen's context for the phone actions: the phone picker dialog. */

@@ -107,7 +107,9 @@ export function detailGroups(lines: readonly Product[], tr: Tr): DetailGroup[] {
       group.lines.push(line);
       continue;
     }
-    const name = key === 'none_groupKey' ? '' : textOf(line.to_location_name) || capitalised(tr('no_location_name'));
+    // Only a destination without a name is "No Location Name"; one named with an empty text keeps it.
+    const named = line.to_location_name !== null && line.to_location_name !== undefined;
+    const name = key === 'none_groupKey' ? '' : named ? textOf(line.to_location_name) : capitalised(tr('no_location_name'));
     groups.set(key, { key, name, lines: [line] });
   }
   const order = (k: string) => k.toLowerCase();

@@ -143,7 +143,7 @@ function Body({ c }: { c: C }) {
 
 function Sections({ c, form, screenHeight }: { c: C; form: Form; screenHeight: number }) {
   const hasCustomer = form.customer?.id != null;
-  const assets = form.asset_lists ?? [];
+  const assets = c.assetRows.rows ?? [];
   const dividerRef = useSectionKey(c.feedbackDividerKey);
   return (
     <div data-sections="">
@@ -338,7 +338,7 @@ function MilestoneCard({ c, form }: { c: C; form: Form }) {
     watcher.observe(el);
     return () => watcher.disconnect();
   }, [c, ref]);
-  const assets = form.asset_lists ?? [];
+  const assets = c.assetRows.rows ?? [];
   return (
     <div ref={ref} data-section="milestone">
       {getMilestoneTask(

@@ -410,7 +410,7 @@ function buildCustomerDetail(c: C): ReactNode {
 
 /** The asset tile's body: ten rows at most, then "View More". */
 function buildAssetList(c: C): ReactNode {
-  return <div data-asset-list="">{assetRows(jobAssets(c.mainModel), (id) => c.openAssetDetail(id), () => c.openAttachedAssets())}</div>;
+  return <div data-asset-list="">{assetRows(jobAssets(c.assetRows.rows ?? []), (id) => c.openAssetDetail(id), () => c.openAttachedAssets())}</div>;
 }
 
 /** The next milestone's box; a watcher writes how much of it is on screen, which the drift button reads. */

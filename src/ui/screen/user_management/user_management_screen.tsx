@@ -9,7 +9,6 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { UserManagementController } from '../../../controller/user_management/user_management_controller';
@@ -20,6 +19,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
 import { held } from '../../../framework/tap_guard';
+import { ClearMark } from '../../component/common/clear_mark';
 
 const BLUE_GREY = '#607D8B';
 const GREY = '#9E9E9E';
@@ -119,9 +119,7 @@ export function UserManagementScreen() {
             sx={{ flex: 1 }}
           />
           {search !== '' && (
-            <IconButton size="small" aria-label={tr('clear')} onClick={held(() => setSearch(''))}>
-              <ClearIcon />
-            </IconButton>
+            <ClearMark label={tr('clear')} large onClear={() => setSearch('')} />
           )}
         </Box>
       </Box>

@@ -29,6 +29,7 @@ import {
   showsRemarkClear,
   type RowChanged,
 } from './checklist_row_logic';
+import { ClearMark } from '../../common/clear_mark';
 import { keepsFocus } from '../../common/field_tap';
 import { held } from '../../../../framework/tap_guard';
 
@@ -195,17 +196,7 @@ function StackedRemark({ args }: { args: ChecklistFrameArgs }) {
         buttons ? (
           <>
             {showsRemarkClear(remark, hasAttachment) && (
-              <IconButton
-                size="small"
-                aria-label="clear remark"
-                {...keepsFocus}
-                onClick={held((e) => {
-                  e.stopPropagation();
-                  applyRemarkClear(valueMap, remarkController, editable, hasAttachment, onChanged, args.onDeleteAttachment);
-                })}
-              >
-                <ClearIcon fontSize="small" sx={{ color: RED }} />
-              </IconButton>
+              <ClearMark label="clear remark" color={RED} onClear={() => applyRemarkClear(valueMap, remarkController, editable, hasAttachment, onChanged, args.onDeleteAttachment)} />
             )}
             <CameraButton hasAttachment={hasAttachment} onOpenComment={args.onOpenComment} />
           </>

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import type { Rx } from '../../../../framework/controller';
 import { useRx } from '../../../../framework/hooks';
-import { ArrowButton, ClearButton, FieldError } from '../field_frame';
+import { ArrowButton, FieldError } from '../field_frame';
+import { ClearMark } from '../../common/clear_mark';
 import { labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import type { FilterRowOptions } from './filter_date_range_field';
 import { RowBody, RowBox, RowTitle } from './filter_row_frame';
@@ -42,7 +43,7 @@ export function ChoiceBox({ field, controller, open, clear, onChanged }: Omit<Pr
         sx={{ cursor: 'pointer' }}
         endAdornment={
           <>
-            {text !== '' && <ClearButton onClick={held(() => clear(field, controller, onChanged))} />}
+            {text !== '' && <ClearMark onClear={() => clear(field, controller, onChanged)} />}
             <ArrowButton onClick={held(open)} />
           </>
         }

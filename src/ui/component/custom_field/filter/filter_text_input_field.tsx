@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import type { Rx } from '../../../../framework/controller';
 import { useRx } from '../../../../framework/hooks';
 import type { FocusHandle } from '../../../../util/field_keys';
-import { ClearButton, FieldError } from '../field_frame';
+import { FieldError } from '../field_frame';
+import { ClearMark } from '../../common/clear_mark';
 import { labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import { applyFocus, applyTextClear, applyTextEdit, showsTextClear } from '../text_field_logic';
 import { RowBody, RowBox, RowTitle } from './filter_row_frame';
-import { held } from '../../../../framework/tap_guard';
 
 export interface FilterTextOptions {
   focusnodefilter?: FocusHandle | null;
@@ -29,7 +29,7 @@ function FilterTextRow({ field, controller, onChanged, options }: { field: Dynam
           onFocus={() => applyFocus(field, true, onChanged)}
           onBlur={() => applyFocus(field, false, onChanged)}
           inputProps={{ 'aria-label': labelText(field), autoCorrect: 'off', autoCapitalize: 'sentences', spellCheck: false, inputMode: 'text' }}
-          endAdornment={showsTextClear(field, text, true) ? <ClearButton onClick={held(() => applyTextClear(field, controller, onChanged))} /> : undefined}
+          endAdornment={showsTextClear(field, text, true) ? <ClearMark onClear={() => applyTextClear(field, controller, onChanged)} /> : undefined}
         />
         <FieldError field={field} />
       </RowBody>

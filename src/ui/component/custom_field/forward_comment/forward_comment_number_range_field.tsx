@@ -2,13 +2,12 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import type { Rx } from '../../../../framework/controller';
 import { useRx } from '../../../../framework/hooks';
-import { ClearButton } from '../field_frame';
+import { ClearMark } from '../../common/clear_mark';
 import { flagOn, labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import { RowBox } from '../filter/filter_row_frame';
 import { applyForwardMaxTyping, applyForwardMinTyping, applyRange2Clear, type RangeEnd } from '../range_logic';
 import { applyFocus } from '../text_field_logic';
 import { ForwardRow } from './forward_comment_row_frame';
-import { held } from '../../../../framework/tap_guard';
 
 const ERROR_RED = '#F44336';
 
@@ -26,7 +25,7 @@ function ForwardNumberRange({ field, minController, maxController, onChanged }: 
       onBlur={() => applyFocus(field, false, onChanged)}
       inputProps={{ 'aria-label': `${labelText(field)} ${end === 'from' ? 'Min' : 'Max'}`, inputMode: 'decimal' }}
       sx={error ? { borderColor: ERROR_RED } : undefined}
-      endAdornment={flagOn(field.isFocus) && text !== '' ? <ClearButton label={`clear ${end === 'from' ? 'Min' : 'Max'}`} onClick={held(() => applyRange2Clear(field, end, controller, onChanged))} /> : undefined}
+      endAdornment={flagOn(field.isFocus) && text !== '' ? <ClearMark label={`clear ${end === 'from' ? 'Min' : 'Max'}`} onClear={() => applyRange2Clear(field, end, controller, onChanged)} /> : undefined}
     />
   );
   return (

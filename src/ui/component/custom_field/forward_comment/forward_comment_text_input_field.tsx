@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import type { Rx } from '../../../../framework/controller';
 import { useRx } from '../../../../framework/hooks';
-import { ClearButton, FieldError } from '../field_frame';
+import { FieldError } from '../field_frame';
+import { ClearMark } from '../../common/clear_mark';
 import { labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import { RowBox } from '../filter/filter_row_frame';
 import { applyFocus, applyTextClear, applyTextEdit, showsTextClear } from '../text_field_logic';
 import { ForwardRow } from './forward_comment_row_frame';
-import { held } from '../../../../framework/tap_guard';
 
 /** One line, or six for a text area; the clear mark shows while the box is focused and holds text. */
 export function ForwardTextRow({ field, controller, onChanged, lines = 1 }: { field: DynamicField; controller: Rx<string>; onChanged: FieldChanged; lines?: number }) {
@@ -24,7 +24,7 @@ export function ForwardTextRow({ field, controller, onChanged, lines = 1 }: { fi
         onFocus={() => applyFocus(field, true, onChanged)}
         onBlur={() => applyFocus(field, false, onChanged)}
         inputProps={{ 'aria-label': labelText(field), autoCorrect: 'off', spellCheck: false }}
-        endAdornment={showsTextClear(field, text, true) ? <ClearButton onClick={held(() => applyTextClear(field, controller, onChanged))} /> : undefined}
+        endAdornment={showsTextClear(field, text, true) ? <ClearMark onClear={() => applyTextClear(field, controller, onChanged)} /> : undefined}
       />
       <FieldError field={field} />
     </ForwardRow>

@@ -4,13 +4,11 @@
  * total, each row as the editor's switches allow. All state is the editor's.
  */
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CancelIcon from '@mui/icons-material/Cancel';
 import NotesIcon from '@mui/icons-material/Notes';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { FocusEvent, ReactElement, ReactNode } from 'react';
@@ -30,8 +28,9 @@ import { DropdownIntPicker } from '../../../picker/dropdown_int_picker';
 import { showPicker } from '../../../picker/picker';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { productLineFields, type ProductLineEditor } from './product_line_fields';
-import { hideKeyboardOutsideFields, keepsFocus } from '../../common/field_tap';
 import { held } from '../../../../framework/tap_guard';
+import { ClearMark } from '../../common/clear_mark';
+import { hideKeyboardOutsideFields } from '../../common/field_tap';
 
 const isTextInput = (el: Element | null): boolean => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
@@ -39,15 +38,6 @@ const isTextInput = (el: Element | null): boolean => el instanceof HTMLInputElem
 const repairOnLeave = (editor: EditProductController) => (e: FocusEvent) => {
   if (!isTextInput(e.relatedTarget as Element | null)) editor.correctAndUpdatePrice();
 };
-
-function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
-  // The field keeps the focus, so the button does not vanish under the tap.
-  return (
-    <IconButton size="small" aria-label={label} {...keepsFocus} onClick={held(onClear)}>
-      <CancelIcon fontSize="small" />
-    </IconButton>
-  );
-}
 
 const Band = ({ part }: { part: string }) => <Box data-row={part} sx={{ height: 8, bgcolor: 'grey.100', mx: -2 }} />;
 
@@ -145,7 +135,7 @@ function NotesRows({ editor }: { editor: EditProductController }) {
         onBlur={() => focus(false)}
         inputProps={{ 'data-line-input': 'notes', 'aria-label': tr('notes'), autoCapitalize: 'sentences' }}
         endAdornment={
-          text !== '' && editor.notesFocused ? <ClearButton label="clear notes" onClear={() => ((editor.notesController.value = ''), editor.update())} /> : undefined
+          text !== '' && editor.notesFocused ? <ClearMark cross="cancel" label="clear notes" onClear={() => ((editor.notesController.value = ''), editor.update())} /> : undefined
         }
       />
     </>
@@ -155,7 +145,7 @@ function NotesRows({ editor }: { editor: EditProductController }) {
 function QuantityRow({ editor, stacked = false }: { editor: EditProductController; stacked?: boolean }) {
   const text = useRx(editor.quantityController);
   const clear =
-    text !== '' && text !== '0' && editor.qtyFocused ? <ClearButton label="clear quantity" onClear={() => (editor.qtyFormatter.format('0'), (editor.quantityController.value = ''), editor.update())} /> : undefined;
+    text !== '' && text !== '0' && editor.qtyFocused ? <ClearMark cross="cancel" label="clear quantity" onClear={() => (editor.qtyFormatter.format('0'), (editor.quantityController.value = ''), editor.update())} /> : undefined;
   return (
     <Box data-row="quantity">
       <Row part="quantity-input" label={tr('quantity')} stacked={stacked}>
@@ -328,7 +318,7 @@ function ProductConfigView({ context, tag, editor, look }: { context: DialogCont
             onLeave={repairOnLeave(editor)}
             start={
               priceText !== '' && editor.unitPriceEditable ? (
-                <ClearButton
+                <ClearMark cross="cancel"
                   label="clear price"
                   onClear={() => {
                     editor.unitPriceFormatter.format('0');

@@ -9,7 +9,8 @@ import NotesIcon from '@mui/icons-material/Notes';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import type { Rx } from '../../../../framework/controller';
 import { useRx } from '../../../../framework/hooks';
-import { ClearButton, FieldBox, FieldError, FieldLabelRow } from '../field_frame';
+import { FieldBox, FieldError, FieldLabelRow } from '../field_frame';
+import { ClearMark } from '../../common/clear_mark';
 import { isFieldEditable, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import { applyFocus, applyNumberEdit, applyTextClear, applyTextEdit } from '../text_field_logic';
 import { lookSx, ScanButton } from './product_field_frame';
@@ -64,7 +65,7 @@ export function ProductTextBox({ kind, field, controller, onChanged, editMode, l
           end.scan || end.clear ? (
             <>
               {end.scan && <ScanButton onClick={held(() => scanInto(field, controller, onChanged))} />}
-              {end.clear && <ClearButton onClick={held(() => applyTextClear(field, controller, onChanged))} />}
+              {end.clear && <ClearMark onClear={() => applyTextClear(field, controller, onChanged)} />}
             </>
           ) : undefined
         }

@@ -3,10 +3,8 @@
  * corrected by the user. Its fields are the picker controller's, so what was typed
  * survives closing and reopening the sheet until another place is chosen.
  */
-import ClearIcon from '@mui/icons-material/Clear';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -15,8 +13,9 @@ import { useBuilder, useRx } from '../../../../framework/hooks';
 import { overlayView, registerOverlayView, showBottomSheet, useOverlayHandle, type OverlayHandle } from '../../../../framework/overlays';
 import type { TextEditingController } from '../../../../framework/text_editing_controller';
 import { useTranslation } from '../../../../util/translation/use_translation';
-import { hideKeyboardOutsideFields, keepsFocus } from '../../../component/common/field_tap';
 import { held } from '../../../../framework/tap_guard';
+import { ClearMark } from '../../../component/common/clear_mark';
+import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
 type C = SelectAddressController;
 
@@ -25,17 +24,6 @@ export const CONFIRM_ADDRESS_VIEW = 'selectAddress.confirmSheet';
 // The name is typed without suggestions; the address keeps the ordinary multi-line keyboard.
 const NAME_KEYBOARD = { autoComplete: 'off', autoCorrect: 'off', spellCheck: false, autoCapitalize: 'sentences' } as const;
 const ADDRESS_KEYBOARD = { autoCapitalize: 'sentences' } as const;
-
-function ClearButton({ onClear }: { onClear: () => void }) {
-  return (
-    <InputAdornment position="end">
-      {/* Keeps the focus in the field, so its focus flag stays on through the tap. */}
-      <IconButton aria-label="clear" size="small" {...keepsFocus} onClick={held(onClear)}>
-        <ClearIcon fontSize="small" />
-      </IconButton>
-    </InputAdornment>
-  );
-}
 
 interface EditFieldProps {
   c: C;
@@ -64,7 +52,12 @@ function EditField({ c, group, label, text, focused, multiline, onFocus, onClear
       onBlur={() => onFocus(false)}
       slotProps={{
         htmlInput: { 'aria-label': label, ...(multiline ? ADDRESS_KEYBOARD : NAME_KEYBOARD) },
-        input: { endAdornment: value !== '' && focused() ? <ClearButton onClear={onClear} /> : null },
+        input: { endAdornment: value !== '' && focused() ? (
+            // Keeps the focus in the field, so its focus flag stays on through the tap.
+            <InputAdornment position="end">
+              <ClearMark onClear={onClear} />
+            </InputAdornment>
+          ) : null },
       }}
       sx={{ mb: 1.5 }}
     />

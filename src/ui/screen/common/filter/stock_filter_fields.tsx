@@ -2,13 +2,11 @@
 // and each edit or pick goes to the controller, which writes the row and rebuilds.
 import { showPicker } from '../../../picker/picker';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CancelIcon from '@mui/icons-material/Cancel';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import { DateTime } from 'luxon';
 import type { ReactElement } from 'react';
@@ -20,6 +18,7 @@ import { DateUtil } from '../../../../util/date_util';
 import { showTimePickerv2, timePickerBuilder } from '../../../../util/extension/extended_timepicker_v2';
 import { timeOfDay } from '../../../../util/extension/time_of_day';
 import { GeneralUtil } from '../../../../util/general_util';
+import { ClearMark } from '../../../component/common/clear_mark';
 import { marqueeText } from '../../../component/common/texts';
 import { blurFocus } from '../../../component/favorite_filter/fav_filter_look';
 import { showDatePicker } from '../../../component/common/date_picker_dialog';
@@ -33,14 +32,6 @@ const BOX = { '& .MuiOutlinedInput-root': { borderRadius: '8px' } };
 const OUTLINE = { border: '1px solid #BDBDBD', borderRadius: '8px' };
 
 const blur = blurFocus;
-
-function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
-  return (
-    <IconButton size="small" aria-label={label} onClick={held((e) => (e.stopPropagation(), onClear()))}>
-      <CancelIcon fontSize="small" />
-    </IconButton>
-  );
-}
 
 function editable(row: AdvanceVariables, text: string, onText: (t: string) => void, onClear: () => void, { lines = 1, hint, label, focus = false }: { lines?: number; hint?: string; label: string; focus?: boolean }): ReactElement {
   return (
@@ -58,7 +49,7 @@ function editable(row: AdvanceVariables, text: string, onText: (t: string) => vo
       onChange={(e) => onText(e.target.value)}
       slotProps={{
         htmlInput: { 'aria-label': label, autoCapitalize: 'sentences' },
-        input: { endAdornment: text !== '' ? <InputAdornment position="end"><ClearButton label={`clear ${label}`} onClear={onClear} /></InputAdornment> : undefined },
+        input: { endAdornment: text !== '' ? <InputAdornment position="end"><ClearMark cross="cancel" label={`clear ${label}`} onClear={onClear} /></InputAdornment> : undefined },
       }}
     />
   );
@@ -88,7 +79,7 @@ export function stockFilterMulCheckboxField(c: C, row: AdvanceVariables, label: 
       <Box role="button" aria-label={`choose ${label}`} tabIndex={0} onClick={held(() => pick())} sx={{ flex: 1, minWidth: 0, cursor: 'pointer', py: 1 }}>
         <Typography noWrap>{text}</Typography>
       </Box>
-      {text !== '' && <ClearButton label={`clear ${label}`} onClear={() => c.clearChoice(row)} />}
+      {text !== '' && <ClearMark cross="cancel" label={`clear ${label}`} onClear={() => c.clearChoice(row)} />}
     </Box>
   );
 }
@@ -122,7 +113,7 @@ function MomentBox({ text, placeholder, onTap, onClear }: { text: string; placeh
   return (
     <Box role="button" aria-label={placeholder} tabIndex={0} onClick={held(onTap)} sx={{ ...OUTLINE, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', minHeight: 40, pl: 1, cursor: 'pointer' }}>
       <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>{text !== '' ? marqueeText(text, { ids: text }) : <Typography sx={{ color: '#9E9E9E' }}>{placeholder}</Typography>}</Box>
-      {text !== '' ? <ClearButton label={`clear ${placeholder}`} onClear={onClear} /> : <ArrowDropDownIcon />}
+      {text !== '' ? <ClearMark cross="cancel" label={`clear ${placeholder}`} onClear={onClear} /> : <ArrowDropDownIcon />}
     </Box>
   );
 }
@@ -168,7 +159,7 @@ export function stockFilterDateField(c: C, row: AdvanceVariables, label: string)
       <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
         {text}
       </Typography>
-      {text !== '' && <ClearButton label={`clear ${label}`} onClear={() => c.clearDate(row)} />}
+      {text !== '' && <ClearMark cross="cancel" label={`clear ${label}`} onClear={() => c.clearDate(row)} />}
       <ArrowDropDownIcon />
     </Box>
   );

@@ -1,7 +1,6 @@
 /* The pieces the user-selection screens and the duty roster share: app bar, search bar, rows, chips, buttons. */
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CancelIcon from '@mui/icons-material/Cancel';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -18,6 +17,7 @@ import { text } from '../../../component/common/texts';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 import { held } from '../../../../framework/tap_guard';
+import { ClearMark } from '../../../component/common/clear_mark';
 
 export const DARK = argbToCss(DARK_BLUE);
 export const GREY_BLUE = argbToCss(SLATE_BLUE);
@@ -55,9 +55,7 @@ export function SearchBar({ value, hint, onChange, onClear }: SearchBarProps) {
         sx={{ flex: 1, background: '#FFFFFF', borderRadius: '8px', px: 1 }}
       />
       {value !== '' ? (
-        <IconButton size="small" aria-label="Clear search" onClick={held(onClear)}>
-          <CancelIcon fontSize="small" />
-        </IconButton>
+        <ClearMark label="Clear search" cross="cancel" onClear={onClear} />
       ) : null}
     </div>
   );

@@ -1,14 +1,13 @@
 // What the customers and deals tabs share: the search bar, the list area, the placeholder row and paging at the end.
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { useCallback, useRef, type ReactNode } from 'react';
 import type { ContactListTabController } from '../../../../controller/contact/view/contact_list_tab_controller';
 import { useBuilder } from '../../../../framework/hooks';
 import { tr } from '../../../../util/translation/translation';
 import { PullToRefresh } from '../../../component/common/pull_to_refresh';
+import { ClearMark } from '../../../component/common/clear_mark';
 import { PagedRows } from '../../../component/common/paged_rows';
 import { LOADING_GIF, loadingView } from './position_view';
-import { held } from '../../../../framework/tap_guard';
 
 function SearchBar<T>({ c }: { c: ContactListTabController<T> }) {
   useBuilder(c, ['search']);
@@ -23,9 +22,7 @@ function SearchBar<T>({ c }: { c: ContactListTabController<T> }) {
         style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, background: 'transparent', minWidth: 0 }}
       />
       {c.searchInput !== '' && (
-        <button type="button" aria-label="clear" onClick={held(() => c.clearSearch())} style={{ border: 0, background: 'transparent', display: 'flex', padding: 4 }}>
-          <ClearIcon style={{ color: '#9E9E9E' }} />
-        </button>
+        <ClearMark large color="#9E9E9E" sx={{ p: 0.5 }} onClear={() => c.clearSearch()} />
       )}
     </div>
   );

@@ -3,6 +3,7 @@
  * assets and contacts in bands, over it the status strip, the add button's mask and the add
  * button; and its two lists, the first ten attached assets and the contact cards.
  */
+import { shownAssets } from '../../../../controller/customer/customer_detail_rules';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ContactsIcon from '@mui/icons-material/Contacts';
 import EditIcon from '@mui/icons-material/Edit';
@@ -19,7 +20,6 @@ import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } 
 import { createPortal } from 'react-dom';
 import { numberList } from '../../../../controller/contact/contact_detail_rules';
 import type { CustomerDetailController } from '../../../../controller/customer/customer_detail_controller';
-import { shownAssets } from '../../../../controller/customer/customer_detail_rules';
 import { assetCount, assigneeCaption } from '../../../../controller/customer/customer_screen_rules';
 import { fillFirst } from '../../../../core/fill_text';
 import type { PageScroller } from '../../../../framework/page_scroller';
@@ -318,7 +318,7 @@ async function onAssetTap(context: DialogContext, c: C, asset: Asset): Promise<v
 }
 
 export function buildAssetList(context: DialogContext, c: C): ReactElement[] {
-  return shownAssets(c.customer?.assetList ?? []).map((asset, i) => (
+  return shownAssets(c.assetRows.rows ?? []).map((asset, i) => (
     <div
       key={`${asset.id ?? 'x'}-${i}`}
       data-asset-row={asset.id ?? ''}

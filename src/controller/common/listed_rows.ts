@@ -1,6 +1,8 @@
 /*
- * A list's rows follow the writes of the records they show, wherever the write was made: the
- * record's page or editor opened from the list, one opened above those, the queue replay's send.
+ * The rows of a list of records (customers, contacts, deals, jobs, forms, assets), which follow the
+ * writes of the records they show wherever the write was made: the record's page or editor opened
+ * from the list, one opened above those, the queue replay's send. A list holds its rows in a
+ * `ListedRows`, made with the kind of record it lists, so no list shows records that miss a write.
  * Once the write is over the list reads that record again and shows it in its row as saved, or
  * takes the row out once the server no longer holds the record. Only a record the list shows is
  * read, one request for it; the other rows, the paging and the scroll stay as they are. A page the
@@ -8,20 +10,16 @@
  * shows the copy saved since, or is read again.
  */
 import { accountEpoch } from '../../framework/account_epoch';
-import { appServices } from '../../framework/app_services';
+import { appServices, installedAppServices } from '../../framework/app_services';
 import { onControllerClose, type Controller } from '../../framework/controller';
 import { accountReads, rethrowEnded, writes, type AccountKey, type AccountRead, type RequestSlots } from '../../framework/request_slots';
 import { nextTask } from '../../util/next_task';
 import { onServerRecordWrite, recordKey, type RecordKind } from './record_writes';
 
-/** What a list tells of its rows of records. */
-export interface ListedRecords<Row> {
+/** What a kind of list gives of its rows: their records, and how a written one's row is read again. */
+export interface RowRecords<Row> {
   /** The records the rows show. */
   readonly kind: RecordKind;
-  /** The account the rows belong to (its container's name). */
-  account(): string;
-  /** The rows as shown now; null for none. */
-  rows(): readonly Row[] | null;
   /** The id of the record a row shows, as text; null for a row of none (a page's placeholder). */
   idOf(row: Row): string | null;
   /**
@@ -29,12 +27,33 @@ export interface ListedRecords<Row> {
    * null once the server no longer holds it. Throws when the answer cannot tell: the row stays.
    */
   savedRow(read: AccountRead, shown: Row): Promise<Row | null>;
-  /** Shows the rows once a record's rows changed or went. */
-  show(rows: Row[]): void;
 }
 
-/** What a kind of list gives of its rows: their records, and how a written one's row is read again. */
-export type RowRecords<Row> = Pick<ListedRecords<Row>, 'kind' | 'idOf' | 'savedRow'>;
+/** A row that following changed: the row shown, and the record's row as saved (null: taken out). */
+export interface FollowedRow<Row> {
+  readonly was: Row;
+  readonly now: Row | null;
+  /** True when the rows left are none: the list shows its empty message. */
+  readonly emptied: boolean;
+}
+
+/** What a list says of its rows beside their records. */
+export interface ListedRowsOf<Row> extends RowRecords<Row> {
+  /** The account the rows belong to (its container's name), as it stands now. */
+  account(): string;
+  /**
+   * Shows the rows (already in place) once following changed a row or took it out: a list with a
+   * total counts a row gone, and one left with no rows shows its empty message.
+   */
+  shown(change: FollowedRow<Row>): void;
+}
+
+/** What the following reads and changes of the rows. */
+interface Followed<Row> extends RowRecords<Row> {
+  account(): string;
+  rows(): readonly Row[] | null;
+  show(rows: Row[], change: FollowedRow<Row>): void;
+}
 
 /** The list's controller, whose request slots read the records again. */
 export interface ListOwner extends Controller {
@@ -42,7 +61,7 @@ export interface ListOwner extends Controller {
 }
 
 /** The rows with those of record `id` replaced by `saved`, or taken out when it is gone. */
-export function withSavedRow<Row>(rows: readonly Row[], idOf: (row: Row) => string | null, id: string, saved: Row | null): Row[] {
+function withSavedRow<Row>(rows: readonly Row[], idOf: (row: Row) => string | null, id: string, saved: Row | null): Row[] {
   return saved === null ? rows.filter((row) => idOf(row) !== id) : rows.map((row) => (idOf(row) === id ? saved : row));
 }
 
@@ -57,7 +76,7 @@ export interface AskedPage<Row> {
 }
 
 /** What a followed list does as it asks for a page of its rows. */
-export interface ListedPages<Row> {
+interface ListedPages<Row> {
   /** Taken before the page's request goes out. */
   pageAsked(): AskedPage<Row>;
 }
@@ -66,7 +85,7 @@ export interface ListedPages<Row> {
  * Keeps the rows of `listed` as their records were last saved, until `owner` closes; the list tells
  * of each page it asks (`pageAsked`), whose answer may be older than a write made meanwhile.
  */
-export function followListedRecords<Row>(owner: ListOwner, listed: ListedRecords<Row>): ListedPages<Row> {
+function followListedRecords<Row>(owner: ListOwner, listed: Followed<Row>): ListedPages<Row> {
   /** A record's row as a write of it began, while the list has not read it again. */
   const asBegun = new Map<string, Row | undefined>();
   /** Per record to read again: the row shown then, older than the record's writes. */
@@ -121,7 +140,9 @@ export function followListedRecords<Row>(owner: ListOwner, listed: ListedRecords
         saved.set(id, { row, asOf: read.asked });
         read.toScreen(() => {
           const rows = listed.rows();
-          if (rows) listed.show(withSavedRow(rows, (r) => listed.idOf(r), id, row));
+          if (!rows) return;
+          const next = withSavedRow(rows, (r) => listed.idOf(r), id, row);
+          listed.show(next, { was: shown, now: row, emptied: row === null && next.length === 0 && rows.length > 0 });
         });
       });
     })();
@@ -180,4 +201,73 @@ export function followListedRecords<Row>(owner: ListOwner, listed: ListedRecords
       };
     },
   };
+}
+
+/** Where rows held in a record itself are (a deal's linked assets): read there, and put back there. */
+export interface CarriedRows<Row> {
+  /** The rows as the record holds them now (the same row objects each time); null for none. */
+  get(): Row[] | null;
+  /** Puts the rows following changed back into the record. */
+  set(rows: Row[]): void;
+}
+
+/**
+ * The rows a list shows of its records, following their writes until the list's owner closes. The
+ * list sets its pages' rows here (`rows`), each page's rows as they land through the ticket it took
+ * before the page's request went out (`pageAsked`); or its rows are those a record carries.
+ */
+export class ListedRows<Row> {
+  private held: Row[] | null;
+  private following: ListedPages<Row> | null = null;
+
+  constructor(
+    private readonly owner: ListOwner,
+    private readonly listed: ListedRowsOf<Row>,
+    rows: Row[] | null = null,
+    private readonly carried: CarriedRows<Row> | null = null,
+  ) {
+    this.held = rows;
+    // Rows a record carries change with it, so they are followed from the start where they can be.
+    if ((rows !== null && rows.length > 0) || (carried && installedAppServices())) this.follow();
+  }
+
+  /** The rows carried by a record, each as last saved. */
+  static carried<Row>(owner: ListOwner, listed: ListedRowsOf<Row>, carried: CarriedRows<Row>): ListedRows<Row> {
+    return new ListedRows(owner, listed, null, carried);
+  }
+
+  /** The rows as shown now; null for none (the list shows its message). */
+  get rows(): Row[] | null {
+    if (!this.carried) return this.held;
+    const rows = this.carried.get();
+    if (rows !== null && rows.length > 0 && installedAppServices()) this.follow();
+    return rows;
+  }
+
+  set rows(rows: Row[] | null) {
+    this.held = rows;
+    if (rows !== null) this.follow();
+  }
+
+  /** Taken before a page's request goes out: its rows pass through `landed` as they are shown. */
+  pageAsked(): AskedPage<Row> {
+    return this.follow().pageAsked();
+  }
+
+  // Begun at the first rows or page: a list is made before the app it stands in may be.
+  private follow(): ListedPages<Row> {
+    this.following ??= followListedRecords(this.owner, {
+      kind: this.listed.kind,
+      idOf: (row) => this.listed.idOf(row),
+      savedRow: (read, shown) => this.listed.savedRow(read, shown),
+      account: () => this.listed.account(),
+      rows: () => (this.carried ? this.carried.get() : this.held),
+      show: (rows, change) => {
+        if (this.carried) this.carried.set(rows);
+        else this.held = rows;
+        this.listed.shown(change);
+      },
+    });
+    return this.following;
+  }
 }

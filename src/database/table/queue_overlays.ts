@@ -1,0 +1,57 @@
+/*
+ * What each queued row changes on the phone's copy of its record until the replay has sent it, and
+ * so what every load of the record lays over the server's copy meanwhile: its page, its stored row
+ * and a list's row. One entry per queue type, so a new type does not compile without its entry.
+ */
+import { ApiCallType } from './api_call';
+
+/** The records a queued row changes, by their table's name (the asset is kept in no table). */
+export type QueuedRecord = 'Job' | 'Deal' | 'Asset' | 'DigitalForm' | 'PublicForm';
+
+/** What a row lays over its record: the counts a comment or a step recorded, or the status it set. */
+export type QueuedLay = 'counts' | 'status';
+
+/** A row's overlay of its records (by its `moduleId`), or none. */
+export type QueueOverlay = { readonly lays: QueuedLay; readonly records: readonly QueuedRecord[] } | { readonly lays: null };
+
+const laying = (lays: QueuedLay, ...records: QueuedRecord[]): QueueOverlay => ({ lays, records });
+/** The server's copy of the record shows nothing the row changed: each entry says why. */
+const NONE: QueueOverlay = { lays: null };
+
+export const QUEUE_OVERLAYS: Readonly<Record<ApiCallType, QueueOverlay>> = {
+  [ApiCallType.addActivityComment]: laying('counts', 'Job'),
+  [ApiCallType.addDealComment]: laying('counts', 'Deal'),
+  [ApiCallType.addAssetComment]: laying('counts', 'Asset'),
+  [ApiCallType.addDfComment]: laying('counts', 'DigitalForm'),
+  [ApiCallType.addPfComment]: laying('counts', 'PublicForm'),
+  // A check-in or check-out step of a job counts into the job's check-in lists.
+  [ApiCallType.addActivityCheckin]: laying('counts', 'Job'),
+  [ApiCallType.updateActivityStatus]: laying('status', 'Job'),
+  [ApiCallType.updateDealStatus]: laying('status', 'Deal'),
+  [ApiCallType.updateAssetStatus]: laying('status', 'Asset'),
+  // Digital and public forms share this type and one range of server ids.
+  [ApiCallType.updateDfStatus]: laying('status', 'DigitalForm', 'PublicForm'),
+  // A payment is no value of the record's copy: each showing of the deal or form lays the payments
+  // still queued beside it as pending entries, read from the queue itself (`checkPendingCollection`).
+  [ApiCallType.addUpdateDealCollection]: NONE,
+  [ApiCallType.addUpdateDfCollection]: NONE,
+  // Each showing of the form reads a queued request from the queue itself and counts it as "-14"
+  // (`checkIfHasPDFPendingDoneComment`); the request changes nothing else of the form.
+  [ApiCallType.generatePdf]: NONE,
+  // A form added on the phone has no server copy to load yet. An edit carries the whole form: the
+  // page shows the copy the editor left, and the replay hands it the server's once sent ("df edit sent").
+  [ApiCallType.addDf]: NONE,
+  // The feedback is the form's own sheet, filled on the phone; the form's copy shows it once sent.
+  [ApiCallType.addCustomerFeedback]: NONE,
+  // A trip's closing and an office attendance belong to no record a page loads: the travel
+  // dashboard reads its own queued rows.
+  [ApiCallType.businessTravelMain]: NONE,
+  [ApiCallType.officeCheckinMain]: NONE,
+  // A file of a comment or a record: what it belongs to is counted by that row.
+  [ApiCallType.uploadImage]: NONE,
+};
+
+/** The queue types that lay `lays` over `record`. */
+export function queuedTypes(record: QueuedRecord, lays: QueuedLay): ApiCallType[] {
+  return (Object.entries(QUEUE_OVERLAYS) as [ApiCallType, QueueOverlay][]).filter(([, overlay]) => overlay.lays === lays && overlay.records.includes(record)).map(([type]) => type);
+}
