@@ -11,8 +11,8 @@ import { customerRecord, lastCustomerView, storeCustomer } from './customer_look
 const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-/** An entry of the asset's customer list naming the customer as its record stands (a deleted one as it last stood). */
-function standingCustomer(state: BackendState, entry: Json | undefined): Json | undefined {
+/** An entry of an asset's (or a code's) customer list naming the customer as its record stands (a deleted one as it last stood). */
+export function standingCustomer(state: BackendState, entry: Json | undefined): Json | undefined {
   if (!isMap(entry)) return entry;
   const customer = lastCustomerView(state, Number(entry.id));
   if (!customer) return entry;

@@ -38,6 +38,7 @@ export function changeDeal(state: BackendState, id: number, change: JsonBody): b
   const deal = liveDeal(state, id);
   if (!deal) return false;
   state.deals.set(id, { ...deal, ...change });
+  state.noteWrite('deal', id);
   return true;
 }
 
@@ -49,6 +50,7 @@ export function storeDeal(state: BackendState, deal: JsonBody): void {
     state.comments.ensureThread('deal', id);
   }
   state.deals.set(id, deal);
+  state.noteWrite('deal', id);
 }
 
 /** Deletion: every route answers the deal as unknown from now on; its jobs keep naming it as it last stood. */
