@@ -8,6 +8,7 @@ import { ProductResponse } from '../../src/webservice/response/product/product_r
 import { QRListResponse } from '../../src/webservice/response/other/qr_list_response';
 import type { JsonObject } from '../../src/webservice/json_record';
 import { DEMO_USERS } from '../seed';
+import { checkInCustomerListBody } from '../seed/check_in';
 import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { CONTROL_HEADERS, withDevBackend } from '../test_fixture';
 import { companyTime } from './route_util';
@@ -239,6 +240,14 @@ describe('office check-in places and attendance', () => {
     const demo = CheckInCustomerListResponse.fromJson((await api().get('v1/CRMAPI/getCheckInCustomers')).data);
     const none = CheckInCustomerListResponse.fromJson((await api(login.token).get('v1/CRMAPI/getCheckInCustomers')).data);
     expect([demo.status, demo.data!.length, none.status, none.data]).toEqual([200, 4, 200, []]);
+  });
+
+  it('names each office by its customer as the seed holds it and as an edit leaves it', async () => {
+    const names = async () => CheckInCustomerListResponse.fromJson((await api().get('v1/CRMAPI/getCheckInCustomers')).data).data!.map((o) => [o.id, o.name, o.company]);
+    expect(await names()).toEqual((checkInCustomerListBody().data as JsonObject[]).map((o) => [o.id, o.name, o.company]));
+    const edit = new URLSearchParams({ data: JSON.stringify({ name: 'Nora Lim-Tan', company: 'Lim Bakery (new)', customer_status_id: '', customer_category_id: '', template_id: '' }) }).toString();
+    expect((await api().post('v2/customer/501', edit, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).data).toMatchObject({ status: 200 });
+    expect((await names())[0]).toEqual([801, 'Nora Lim-Tan', 'Lim Bakery (new)']);
   });
 
   it("lists the company's users and departments", async () => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DEPARTMENTS } from '../seed/configuration';
+import { DEPARTMENTS, type JsonBody } from '../seed/configuration';
 import { attendanceBody, checkInCustomerListBodyFor } from '../seed/check_in';
 import { customerPageBody, phoneLookupPageBody, type CustomerListQuery } from '../seed/customer_answers';
-import { customerPool } from './customer_lookup';
+import { customerPool, lastCustomerView } from './customer_lookup';
 import { standingCode, standingCodes } from './qr_code_rows';
 import { companyOf, companyUsers } from './sign_in_routes';
 import { companyTime, parseCompanyTime, queryValue, wholeNumber } from './route_util';
@@ -140,9 +140,16 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
     return { status: 200, data: code ? [standingCode(state, code).body] : [], servertime: companyTime(new Date()) };
   });
 
-  api.get('/v1/CRMAPI/getCheckInCustomers', async (request) =>
-    ownsData(request) ? checkInCustomerListBodyFor(request.user!) : { status: 200, data: [], message: 'Success' },
-  );
+  // Each office names its customer as the customer's record stands.
+  api.get('/v1/CRMAPI/getCheckInCustomers', async (request) => {
+    if (!ownsData(request)) return { status: 200, data: [], message: 'Success' };
+    const answer = checkInCustomerListBodyFor(request.user!);
+    const offices = (answer.data as JsonBody[]).map((office) => {
+      const customer = lastCustomerView(state, Number(office.customer_id));
+      return customer ? { ...office, name: customer.name ?? null, company: customer.company ?? null } : office;
+    });
+    return { ...answer, data: offices };
+  });
 
   api.get('/v2/user/attendance', async (request) => {
     const users = companyUsers(state.data, companyOf(state.data, request.user!)).map((u) => u.id);
