@@ -106,8 +106,8 @@ export class BackgroundController extends Controller {
   private logDue = false;
   /** Uploads held as unsendable while this replay runs: the files after them go on. */
   private readonly heldUploads = new Set<number>();
-  /** The user asked to send the head row even though it waits for their word ("Send again"). */
-  private sendAnyway = false;
+  /** The row the user asked to send even though it waits for their word ("Send again"); its card's row only. */
+  private sendAnyway: number | null = null;
   private running: Promise<void> | null = null;
   private logging: Promise<void> | null = null;
   /** A discard of a refused row under way: no step starts until it ends. */
@@ -275,14 +275,21 @@ export class BackgroundController extends Controller {
     this.sendPendingUpdate();
   }
 
-  /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
-  async sendAgain(): Promise<void> {
+  /**
+   * The user's "Send again" on the row `localId`: one step now, which sends that row even when it
+   * waits for their word, and no other row that does; resolves once the step has ended.
+   */
+  async sendAgain(localId: number): Promise<void> {
     // A step under way may have read the row already: the user's word is for the next one.
     while (this.running) await this.running;
-    // The user's word sends a row that waits for it.
-    this.sendAnyway = true;
-    this.checkPendingCall();
-    await this.running;
+    this.sendAnyway = localId;
+    try {
+      this.checkPendingCall();
+      await this.running;
+    } finally {
+      // The word was for the step of this tap; a later tick asks again.
+      this.sendAnyway = null;
+    }
   }
 
   /**
@@ -467,7 +474,7 @@ export class BackgroundController extends Controller {
     const claim = claimRow(db, row.localId);
     if (!claim) {
       // The user's word was for the send now on its way.
-      this.sendAnyway = false;
+      this.sendAnyway = null;
       this.isBusy = false;
       if (retrying) this.endRetry('failed', 'Please try again');
       return;
@@ -513,8 +520,8 @@ export class BackgroundController extends Controller {
   }
 
   private async send(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers, attempt: StepAttempt): Promise<SendOutcome> {
-    const anyway = this.sendAnyway;
-    this.sendAnyway = false;
+    const anyway = this.sendAnyway !== null && this.sendAnyway === row.localId;
+    this.sendAnyway = null;
     if (awaitsUser(row) && !anyway) return { kind: 'awaitingUser' };
     if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
     const data = decodeData(row);

@@ -248,6 +248,29 @@ describe('a row that went out without an answer and that no route can find', () 
     expect(await officePosts()).toHaveLength(2);
   });
 
+  it('is not sent again by "Send again" on another card', async () => {
+    await appServices().fileStore.save('photos/u1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
+    await backend.control.fault({ method: 'POST', path: 'v2/file/upload', status: 422, body: { message: 'File too large' }, count: 10 });
+    const upload = await queue(fx.db, { type: 'upload_image', data: { file: 'photos/u1.jpg', ref_type: 'activity_comment', ref_id: '5', request_uuid: 'u-1' }, moduleId: 5 });
+    const replay = await started();
+    await advance(replay, 15);
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', dropAfterHandler: true });
+    await queue(fx.db, office);
+    replay.resetAndCheckPending();
+    await idle(replay);
+    const screen = await pendingScreen(2);
+    expect(screen.cards.map((c) => [c.localId, c.refusal])).toEqual([
+      [upload, 'File too large'],
+      [expect.any(Number), 'Sent \u2014 no answer'],
+    ]);
+
+    // The user's word is for the file's card: the check-in ahead of it still waits for its own.
+    await screen.sendAgain(upload);
+    await idle(replay);
+    expect(await officePosts()).toHaveLength(1);
+    expect(screen.cards.map((c) => c.refusal)).toEqual(['File too large', 'Sent \u2014 no answer']);
+  });
+
   it('can be discarded; the rows behind it then go', async () => {
     await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', dropAfterHandler: true });
     await queue(fx.db, office);

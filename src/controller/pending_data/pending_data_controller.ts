@@ -168,10 +168,10 @@ export class PendingDataController extends Controller {
     return row.message === IN_FLIGHT_MESSAGE && this.listFile !== null && isRowClaimed(this.listFile, row.localId);
   }
 
-  /** One replay step now; the card then shows how the row stands. */
+  /** One replay step now, at the user's word for this row; the card then shows how the row stands. */
   sendAgain(localId: number): Promise<void> {
     return this.actOn(localId, async (replay) => {
-      await replay.sendAgain();
+      await replay.sendAgain(localId);
       await this.readList();
     }).catch((error: unknown) => console.warn(`queued row not sent again: ${describeFailure(error)}`));
   }
