@@ -83,7 +83,7 @@ describe('rows', () => {
   });
 
   it('one assignee brings the chips and the edit button, which opens the duty roster', () => {
-    const roster = vi.spyOn(c, 'onDutyRosterClick');
+    const roster = vi.spyOn(c, 'onDutyRosterClick').mockResolvedValue();
     const root = show(job({ permission: { green_assign: [102] }, permission_department: { green_assign: [] } }));
     expect([q(root, '[data-no-assignee]'), !!q(root, '[data-assignees]')]).toEqual([null, true]);
     fireEvent.click(q(root, '[data-edit-assignees]')!);
