@@ -67,7 +67,7 @@ import * as pageScroll from './df_page_scroll';
 import * as recordLinks from './df_record_links';
 import * as feedbackLink from './df_feedback_link';
 import * as pdf from './df_pdf';
-import { RequestSlots } from '../../framework/request_slots';
+import { RequestSlots, type WriteRequest } from '../../framework/request_slots';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 
 const newKey = (): SectionKey => new SectionKey();
@@ -499,11 +499,9 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   replaceForm(form: DFDetail): Promise<void> {
     return this.track(collectionsOf.replaceForm(this, form));
   }
-  populateNewCollection(map: JsonObject): void {
-    collectionsOf.populateNewCollection(this, map);
-  }
-  populateEditCollection(map: JsonObject, collections: readonly Collections[], collectionId: number | null): void {
-    collectionsOf.populateEditCollection(this, map, collections, collectionId);
+  /** The form the replay got back once it sent a collection, under the send's write; its row keeps it. */
+  takeSentForm(form: DFDetail, write: WriteRequest, account: string): Promise<void> {
+    return this.track(loading.takeSentForm(this, form, write, account));
   }
   deleteCollection(context: DialogContext, collection: Collections): Promise<void> {
     return this.track(collectionsOf.deleteCollection(this, context, collection));
