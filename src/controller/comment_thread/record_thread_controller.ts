@@ -347,9 +347,14 @@ export abstract class RecordThreadController extends Controller {
     return new Promise((resolve) => appServices().device.clock.setTimeout(resolve, ms));
   }
 
-  /** Older updates: the cursor is the first entry of the list in use. */
+  /**
+   * Older updates: the cursor is the first entry of the list in use. Asked while another page of
+   * the whole thread is on its way (the stretch around a quoted comment, a gap), it would take a
+   * marker for its cursor or land in that page's place: it asks nothing then.
+   */
   loadOlderComments(): void {
     if (this.commentFilterStatusId === null) {
+      if (this.getCommentRunning) return;
       this.pageDirection = 'previous';
       this.queryUpTo = 0;
       this.lastComment = this.commentList[0]?.id ?? 0;

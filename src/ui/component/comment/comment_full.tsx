@@ -84,19 +84,8 @@ function SearchHeader({ context, host }: { context: DialogContext; host: Comment
 
 function OlderBar({ host }: { host: CommentThreadHost }) {
   if (!olderBarShows(host)) return null;
-  const load = () => {
-    if (host.commentFilterStatusId !== null && host.commentFilterStatusId !== undefined) {
-      host.lastCommentByStatus = host.commentListByStatus[0]?.id ?? 0;
-      void host.getOnlineCommentByStatus();
-    } else {
-      host.pageDirection = 'previous';
-      host.queryUpTo = 0;
-      host.lastComment = host.commentList[0]?.id ?? 0;
-      void host.getOnlineComment();
-    }
-  };
   return (
-    <ButtonBase data-testid="older-comments" onClick={load} sx={{ display: 'flex', gap: 1, py: 1, width: '100%', bgcolor: '#FFFFFF', fontSize: 13 }}>
+    <ButtonBase data-testid="older-comments" onClick={() => host.loadOlderComments()} sx={{ display: 'flex', gap: 1, py: 1, width: '100%', bgcolor: '#FFFFFF', fontSize: 13 }}>
       {host.isLoadingComment ? <img src={LOADING_GIF} alt="" width={16} height={16} /> : <RefreshIcon sx={{ fontSize: 18 }} />}
       <span>{host.isLoadingComment ? 'Loading...' : tr('view_older_update')}</span>
     </ButtonBase>
