@@ -200,6 +200,7 @@ const formKind = {
   moduleName: (map: JsonObject) => `${textOf(map.type) ?? ''}_collection`,
   copy: (data: DFDetail | Deal[]) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
   answerData: (record: Deal | DFDetail) => record as DFDetail,
+  refresh: (screen: CollectionPage, data: unknown, write: WriteRequest, account: string) => (screen as DigitalFormDetailController | PublicFormDetailController).takeSentForm(data as DFDetail, write, account),
 };
 
 const addUpdateDigitalFormCollection = collectionSender(
@@ -207,12 +208,6 @@ const addUpdateDigitalFormCollection = collectionSender(
     ...formKind,
     detail: 'form',
     sent: 'df collection sent',
-    refresh: async (screen, data) => {
-      const form = screen as DigitalFormDetailController;
-      await form.replaceForm(data as DFDetail);
-      void form.checkIfHasAnyPendingUpload();
-      form.update();
-    },
   },
   true,
 );
@@ -222,7 +217,6 @@ const addUpdatePublicFormCollection = collectionSender(
     ...formKind,
     detail: 'publicForm',
     sent: 'pf collection sent',
-    refresh: (screen, data, write, account) => (screen as PublicFormDetailController).takeSentForm(data as DFDetail, write, account),
   },
   true,
 );

@@ -1,13 +1,17 @@
 /*
  * A form's collections still in the queue, shown on its page as pending cards over whatever copy
- * the page holds, and the replay's hand-over of a sent one's files. The digital form's and the
- * public form's pages lay them by this one rule.
+ * the page holds (the page's row never keeps them), the collection editor the page opens, and the
+ * replay's hand-over of a sent one's form and files. The digital form's and the public form's pages
+ * follow this one rule.
  */
 import { DateTime } from 'luxon';
 import { fillAll } from '../../core/fill_text';
+import { appServices } from '../../framework/app_services';
 import { showToast } from '../../framework/overlay_store';
-import { accountReads } from '../../framework/request_slots';
+import { accountReads, type RowPermit, type WriteRequest } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
+import type { AddCollectionArguments } from '../../route/route_arguments';
+import { RouteNames } from '../../route/route_names';
 import type { AccountStorage } from '../../util/account_storage';
 import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
@@ -15,7 +19,7 @@ import { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { UserSimple } from '../../webservice/model/user/user_simple';
 import { sameRunningNo } from '../comment_thread/form_comment_listener';
-import { collectionTotalOf } from '../digital_form/df_detail_rules';
+import { collectionTotalOf, isPendingCard } from '../digital_form/df_detail_rules';
 import { paymentsHeld, queuedPayments, standIn, withoutPending } from './sent_collection_lookup';
 
 /** A form's page that shows the collections still queued on its form. */
@@ -58,9 +62,6 @@ export function attachmentEntries(value: JsonValue | undefined): JsonValue[][] {
 export function collectionIdOf(id: string): number {
   return /^\d+$/.test(id) ? Number(id) : 0;
 }
-
-/** A card made here for a collection still in the queue. */
-export const isPendingCard = (collection: Collections): boolean => collection.pendingUpload !== null;
 
 /** A tap on a card still in the queue only says so (true); it names no entry the server could change yet. */
 export function saidStillUploading(collection: Collections, title: string): boolean {
@@ -150,6 +151,53 @@ export async function layPendingCollections(page: PendingCollectionsPage, formId
   for (const [i, { map }] of queued.entries()) any = layPendingCard(page, map, held[i]) || any;
   page.update();
   if (any) laid(asked);
+}
+
+/** A form's page, as the collection editor it opens and the replay's hand-over of a sent collection reach it. */
+export interface CollectionsHost {
+  readonly isClosed: boolean;
+  readonly accountHandle: AccountStorage;
+  readonly dfId: string;
+  readonly mainModel: DFDetail | null;
+  /** Makes the page the queue replay's one status listener. */
+  registerCommentStatusListener(): void;
+  /** The collections still queued for the form `formId`, as pending cards on the form shown. */
+  checkPendingCollection(formId: string): Promise<void>;
+  /** A form from the server takes the page's place, with what still waits in the queue laid over it. */
+  replaceForm(form: DFDetail): Promise<void>;
+  checkIfHasAnyPendingUpload(): unknown;
+  update(): void;
+}
+
+/**
+ * The collection editor over the page. While open it holds the replay's listener, and its save is
+ * a queued row: once it closed, however (saved, left, taken away), the page takes the listener back
+ * and reads the queue again, so a payment or edit it queued shows pending at once.
+ */
+export async function openCollectionEditor(page: CollectionsHost, args: AddCollectionArguments): Promise<void> {
+  try {
+    await appServices().navigator.toNamed(RouteNames.addCollectionScreen, { arguments: args });
+  } finally {
+    // A push refused once the editor had taken the listener ends here too.
+    if (!page.isClosed) {
+      page.registerCommentStatusListener();
+      await page.checkPendingCollection(page.dfId);
+    }
+  }
+}
+
+/**
+ * The form the replay got back once it sent a collection, under the send's write: the page takes
+ * it as the queue leaves it, and `keep` stores it in the page's row with the write's permit, so an
+ * opening offline shows the collection too.
+ */
+export async function takeSentForm(page: CollectionsHost, form: DFDetail, write: WriteRequest, account: string, keep: (rows: RowPermit) => Promise<void>): Promise<void> {
+  if (page.isClosed || account !== page.accountHandle.account) return;
+  await page.replaceForm(form);
+  if (page.isClosed || page.mainModel !== form) return;
+  void page.checkIfHasAnyPendingUpload();
+  page.update();
+  await keep(write.rows);
 }
 
 /** The card a sent collection's id goes to: the first new one (id 0), unless a card carries the id already. */

@@ -12,7 +12,11 @@ import { apiCalls, formOf, openFormPage, serviceReport, setUpFormPage } from './
 import { StorageKeys } from '../../util/storage_keys';
 import { blankRoutes, openViews, shownView } from './df_share_fixture';
 import type { DigitalFormDetailController } from './digital_form_detail_controller';
-import { markRow, paymentTaken } from '../collection/collection_fixture';
+import { markRow, openedEditor, paymentTaken, typeAmount } from '../collection/collection_fixture';
+import { AddCollectionController } from '../collection/add_collection_controller';
+import { routeTag } from '../../framework/route_tag';
+import { loadRouteControllers, Routes } from '../../route/routes';
+import { replaySends } from '../comment_thread/record_page_fixture';
 import { ANSWER_LOST_MESSAGE, IN_FLIGHT_MESSAGE } from '../background/replay_step';
 import { HELD_BEFORE_KEY } from '../collection/sent_collection_lookup';
 
@@ -41,12 +45,19 @@ async function loadedPage(): Promise<DigitalFormDetailController> {
   return page;
 }
 
-async function addScreenCloses(open: () => Promise<void>, result: unknown) {
-  const done = open();
-  await until(() => bed.services.navigator.current?.name === RouteNames.addCollectionScreen, 'the collection screen');
+/** The collection editor as the app's table binds it. */
+async function editorRoutes(): Promise<void> {
+  await loadRouteControllers();
+  bed.services.navigator.setRoutes(Routes.routes.filter((r) => r.name === RouteNames.addCollectionScreen));
+}
+
+/** The editor `opening` pushed, given the amount's keys and saved; its arguments. */
+async function savedInEditor(opening: Promise<void>, keys: readonly string[]): Promise<Record<string, unknown>> {
+  const editor = await openedEditor(bed);
   const args = bed.services.navigator.current!.arguments as Record<string, unknown>;
-  bed.services.navigator.back(result);
-  await done;
+  typeAmount(editor, keys);
+  await editor.compileData({});
+  await opening;
   return args;
 }
 
@@ -60,15 +71,16 @@ async function tapAndChoose(page: DigitalFormDetailController, index: number, ch
 const added = { refId: 'add', amount: '10.50', notes: 'Balance', date: '2024-03-06 10:00:00', attachment: [['photos/r1.jpg', 'uuid-1', 'x']] };
 
 describe('totals and adding', () => {
-  it('reads the seeded totals; an added collection is pending at the end, moves the total at once and adds "-13"; a tap says it is uploading', async () => {
+  it('reads the seeded totals; a payment saved in the editor is pending at the end, moves the total at once and adds "-13"; a tap says it is uploading', async () => {
+    await editorRoutes();
     const page = await loadedPage();
     expect([moneyText(page, page.collectionTotal), moneyText(page, balanceOf(page), page.outstandingCurrencyFormatter)]).toEqual(['RM1,500.00', 'RM10.50']);
     expect(hasNoBalanceCategory(page)).toBe(false);
 
-    const args = await addScreenCloses(() => page.openAddCollection(), added);
+    const args = await savedInEditor(page.openAddCollection(), ['1', '0', '5', '0']);
     expect(args).toEqual({ dfRunningNo: '', localId: 8101, refId: 8101, refType: 'DR01', mode: 'add', uniqueTag: page.uniqueTag, collectionTitle: 'Payment' });
     const card = cards(page).at(-1)!;
-    expect([cards(page).length, card.id, card.type, card.pendingUpload, card.amount, card.date, card.attachment, card.updater_data?.id, card.creator_data?.id]).toEqual([3, 0, 'deal', true, '10.50', '2024-03-06 10:00:00', [['photos/r1.jpg', 'uuid-1']], '102', '102']);
+    expect([cards(page).length, card.id, card.type, card.pendingUpload, card.amount, card.updater_data?.id, card.creator_data?.id]).toEqual([3, 0, 'deal', true, '10.50', '102', '102']);
     expect([page.collectionTotal, balanceOf(page), hasNoBalanceCategory(page)]).toEqual([1510.5, 0, true]);
     const stored = await bed.db.dfDao.findDigitalFormByServerId(8101);
     expect(stored!.doneComment).toContainEqual(expect.objectContaining({ category_id: '-13', category_count: 1 }));
@@ -76,22 +88,68 @@ describe('totals and adding', () => {
     await page.onCollectionTap(page, card);
     expect([toasts(), openViews(COLLECTION_OPTION_VIEW)]).toEqual([['This Payment is still uploading.'], []]);
   });
+});
 
-  it('leaving the add screen without saving changes nothing', async () => {
+describe('the replay\'s listener while the editor is open', () => {
+  // The page's listener takes a collection's upload; the editor's does not.
+  const pageHears = (page: DigitalFormDetailController, replay: BackgroundController, key: string) => {
+    replay.statusListener!('21', key, 'collections');
+    return page.collectionUploadState[key] === true;
+  };
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['saved', async () => {
+      const editor = await openedEditor(bed);
+      typeAmount(editor, ['5']);
+      await editor.compileData({});
+    }, 3],
+    ['left by its back arrow', async () => (await openedEditor(bed)).leave(), 2],
+  ])('goes back to the page once the editor closed, %s', async (_name, close, shown) => {
+    await editorRoutes();
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    await replay.pause();
     const page = await loadedPage();
-    await addScreenCloses(() => page.openAddCollection(), undefined);
-    expect([cards(page).length, page.collectionTotal]).toEqual([2, 1500]);
+    const adding = page.openAddCollection();
+    await openedEditor(bed);
+    expect(pageHears(page, replay, 'k1')).toBe(false);
+    await close();
+    await adding;
+    expect([pageHears(page, replay, 'k2'), cards(page).length]).toEqual([true, shown]);
+    bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  });
+
+  it('goes back to the page when the editor\'s push is refused after the editor took it', async () => {
+    bed.services.navigator.setRoutes([
+      {
+        name: RouteNames.addCollectionScreen,
+        page: async () => ({ default: () => null }),
+        binding: (route, navigator) => {
+          navigator.registry.put(new AddCollectionController(), { tag: routeTag(route) });
+          throw new Error('the editor cannot open');
+        },
+      },
+    ]);
+    const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    await replay.pause();
+    const page = await loadedPage();
+    await expect(page.openAddCollection()).rejects.toThrow('the editor cannot open');
+    expect([pageHears(page, replay, 'k1'), bed.services.navigator.current?.name]).toEqual([true, RouteNames.digitalFormDetailScreen]);
+    bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   });
 });
 
 describe('editing and deleting', () => {
-  it('an edit keeps the creator and makes the user the updater', async () => {
+  it('an edit saved in the editor takes its collection\'s place: the creator stays and the user is the updater', async () => {
+    await editorRoutes();
     const page = await loadedPage();
     Object.assign(cards(page)[0]!.creator_data!, { id: '101', displayname: 'Ada Admin' });
-    const args = await addScreenCloses(() => tapAndChoose(page, 0, 'edit'), { refId: 'add', amount: '900.00', notes: 'Corrected', date: '2024-03-04 09:00:00', attachment: '' });
-    expect([args.mode, args.collection]).toEqual(['edit', cards(page)[0]]);
+    const editing = tapAndChoose(page, 0, 'edit');
+    const editor = await openedEditor(bed);
+    expect([(bed.services.navigator.current!.arguments as Record<string, unknown>).mode, editor.collection?.id]).toEqual(['edit', 1]);
+    editor.typeAmount('');
+    await savedInEditor(editing, ['9', '0', '0', '0', '0']);
     const [edited] = cards(page);
-    expect([edited!.creator_data?.displayname, edited!.updater_data?.id, edited!.amount, edited!.updated_at, edited!.attachment, edited!.pendingUpload]).toEqual(['Ada Admin', '102', '900.00', '2024-03-04 09:00:00', '', true]);
+    expect([cards(page).length, edited!.id, edited!.creator_data?.displayname, edited!.updater_data?.id, edited!.amount, edited!.pendingUpload]).toEqual([2, 1, 'Ada Admin', '102', '900.00', true]);
     expect(page.collectionTotal).toBe(1400);
   });
 
@@ -104,8 +162,9 @@ describe('editing and deleting', () => {
   });
 
   it('online a confirmed delete removes the card and "-13" again; an unknown one keeps the list', async () => {
+    await editorRoutes();
     const page = await loadedPage();
-    await addScreenCloses(() => page.openAddCollection(), added);
+    await savedInEditor(page.openAddCollection(), ['1', '0', '5', '0']);
     expect(hasNoBalanceCategory(page)).toBe(true);
 
     await tapAndChoose(page, 1, 'delete');
@@ -128,8 +187,8 @@ describe('editing and deleting', () => {
 describe('the queue and the uploads', () => {
   it('each sent collection gives its id to one new card only, the oldest still waiting; each clears on its own uploads', async () => {
     const page = await loadedPage();
-    page.populateNewCollection({ ...added, amount: '5.00' });
-    page.populateNewCollection({ ...added, amount: '6.00' });
+    for (const amount of ['5.00', '6.00']) await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, data: { ...added, attachment: '', amount } });
+    await page.checkPendingCollection('8101');
     page.insertCollectionAttachment(21, ['k1']);
     page.insertCollectionAttachment(21, ['k1', 'k2']);
     const last = () => cards(page).slice(-2).map((x) => [x.id, x.pendingUpload]);
@@ -224,8 +283,10 @@ describe('the queue and the uploads', () => {
 
   it('the last of its uploads done, the card is no longer pending and the form reloads once', async () => {
     const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    await replay.pause();
     const page = await loadedPage();
-    await addScreenCloses(() => page.openAddCollection(), added);
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 8101, data: { ...added, attachment: '' } });
+    await page.checkPendingCollection('8101');
     const reload = vi.spyOn(page, 'refreshDF');
     page.insertCollectionAttachment(21, ['k1']);
     page.insertCollectionAttachment(21, ['k1', 'k2']);
@@ -270,5 +331,44 @@ describe('a payment whose answer was not stored, and which the server may hold',
     await page.refreshDF(page, '', false);
     await page.whenIdle();
     expect([shownCards(), page.collectionTotal]).toEqual([shown(id), total]);
+  });
+});
+
+describe('a payment still in the queue and the page\'s row', () => {
+  const shownCards = (page: DigitalFormDetailController) => cards(page).map((x) => [x.id, Number(x.amount), x.pendingUpload]);
+  const storedIds = async () => ((await bed.db.dfDao.findDigitalFormByServerId(8101))!.collection as { id: number }[]).map((x) => x.id);
+  const seeded = [
+    [1, 1000, null],
+    [2, 500, null],
+  ];
+
+  it('shows once over a kept copy, a reload and an opening offline; once the replay sent it, the server\'s entry shows once and the row keeps it', async () => {
+    await editorRoutes();
+    const page = await loadedPage();
+    await savedInEditor(page.openAddCollection(), ['1', '0', '5', '0']);
+    const pending = [...seeded, [0, 10.5, true]];
+    expect([shownCards(page), page.collectionTotal]).toEqual([pending, 1510.5]);
+
+    // The page's copy kept while the card shows, then a reload kept: the row is the server's copy.
+    await page.saveDFLocally();
+    await page.refreshDF(page, '', false);
+    await page.whenIdle();
+    expect([shownCards(page), page.collectionTotal, await storedIds()]).toEqual([pending, 1510.5, [1, 2]]);
+
+    await backend.control.fault({ method: 'GET', path: 'v2/digital-report/8101', drop: true });
+    const offline = openFormPage(bed.services);
+    await until(() => offline.isOfflineMode, 'the page offline');
+    await offline.whenIdle();
+    expect([shownCards(offline), offline.collectionTotal]).toEqual([pending, 1510.5]);
+
+    await replaySends(bed)();
+    for (const shown of [page, offline]) await until(() => cards(shown).every((x) => x.pendingUpload === null), 'the hand-over');
+    await page.whenIdle();
+    await offline.whenIdle();
+    const id = cards(page).map((x) => x.id!).find((x) => x > 2)!;
+    const sent = (await apiCalls(backend.control)).filter((c) => c.path === 'v1/CRMAPI2/AddUpdateCollection');
+    for (const shown of [page, offline]) expect([shownCards(shown).filter(([x]) => x === id), shown.collectionTotal]).toEqual([[[id, 10.5, null]], 1510.5]);
+    expect([sent.length, (await storedIds()).sort((a, b) => a - b)]).toEqual([1, [1, 2, id]]);
+    bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
   });
 });

@@ -1,6 +1,6 @@
 /*
- * The payments collected against a form: pending cards for collections added, edited or
- * still queued here, the delete through the server, the done category "-13" kept in step
+ * The payments collected against a form: the collection editor, pending cards for the
+ * collections still queued, the delete through the server, the done category "-13" kept in step
  * with the balance, and the hand-over of attachment uploads from the queue replay.
  */
 import { DateTime } from 'luxon';
@@ -8,7 +8,6 @@ import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
 import { accountReads } from '../../framework/request_slots';
 import { showToast } from '../../framework/overlay_store';
-import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
 import { showActionDialog, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { TimezoneUtil } from '../../util/timezone_util';
@@ -17,8 +16,8 @@ import { appApi } from '../../webservice/app_api';
 import { LauncherUtil } from '../../util/launcher_util';
 import { openImagePreview } from '../camera/image_preview_controller';
 import { collectionOptionBS } from '../collection/collection_option';
-import { attachmentEntries, collectionUploadsDone, layPendingCard, layPendingCollections, saidStillUploading, signedInUser } from '../collection/form_pending_collections';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
+import { collectionUploadsDone, layPendingCollections, openCollectionEditor, saidStillUploading } from '../collection/form_pending_collections';
+import { textForm, type JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import { outstandingBalance } from '../../util/money_figures';
@@ -73,36 +72,6 @@ export function moneyText(c: C, amount: number, formatter = c.collectionCurrency
 
 export function balanceOf(c: C): number {
   return outstandingBalance(c.productGrandTotal, c.collectionTotal);
-}
-
-/**
- * A pending card from the add screen's result or a queued row's data (`held`: the entry of the
- * form's copy it stands for). A queued row's (`asked`: when the queue was read) counts "-13" as
- * worked out from the phone's queue, the screen's result as the user's change.
- */
-export function populateNewCollection(c: C, map: JsonObject, asked?: number, held: Collections | null = null): void {
-  if (!layPendingCard(c, map, held)) return;
-  c.update();
-  void checkCollectionComplete(c, asked);
-}
-
-/** The edit screen's result on every collection with that id; the creator stays. */
-export function populateEditCollection(c: C, map: JsonObject, collections: readonly Collections[], collectionId: number | null): void {
-  const entries = attachmentEntries(map.attachment);
-  const user = signedInUser(c);
-  for (const collection of collections) {
-    if (collection.id !== collectionId) continue;
-    collection.date = textForm(map.date ?? null);
-    collection.updated_at = textForm(map.date ?? null);
-    collection.notes = textForm(map.notes ?? null);
-    collection.amount = map.amount ?? null;
-    collection.pendingUpload = true;
-    collection.updater_data = user;
-    collection.attachment = entries.length > 0 ? entries : '';
-  }
-  c.collectionTotal = collectionTotalOf(c.mainModel?.collection ?? null);
-  c.update();
-  void checkCollectionComplete(c);
 }
 
 /** The collections still in the queue as pending cards on the form shown when the queue answers; "-13" follows. */
@@ -166,15 +135,10 @@ export function updateCollectionStatus(c: C, collectionId: string): void {
   void c.refreshDF(c, '', false);
 }
 
-/** The add button: the add screen; its result is shown as a pending card. */
-export async function openAddCollection(c: C): Promise<void> {
+/** The add button: the add screen; the payment it queued shows pending once it closed. */
+export function openAddCollection(c: C): Promise<void> {
   const id = numberOf(c.mainModel?.header_data?.id ?? null);
-  const result: unknown = await appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
-    arguments: { dfRunningNo: c.dfRunningNo, localId: id, refId: id, refType: c.dfType, mode: 'add', uniqueTag: c.uniqueTag, collectionTitle: c.collectionTitle },
-  });
-  if (c.isClosed || !isJsonObject((result ?? null) as JsonValue)) return;
-  c.registerCommentStatusListener();
-  populateNewCollection(c, result as JsonObject);
+  return openCollectionEditor(c, { dfRunningNo: c.dfRunningNo, localId: id, refId: id, refType: c.dfType, mode: 'add', uniqueTag: c.uniqueTag, collectionTitle: c.collectionTitle });
 }
 
 /** A tap on a card: pending ones only say so; else edit or delete. */
@@ -184,12 +148,8 @@ export async function onCollectionTap(c: C, context: DialogContext, collection: 
   const choice = await collectionOptionBS();
   if (c.isClosed) return;
   if (choice === 'edit') {
-    const result: unknown = await appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
-      arguments: { refId: numberOf(c.mainModel?.header_data?.id ?? null), refType: c.dfType, mode: 'edit', uniqueTag: c.uniqueTag, collection, collectionTitle: c.collectionTitle },
-    });
-    if (c.isClosed || !isJsonObject((result ?? null) as JsonValue)) return;
-    c.registerCommentStatusListener();
-    populateEditCollection(c, result as JsonObject, c.mainModel?.collection ?? [], collection.id);
+    // The edit shows from the queue, in the collection's place, once the editor closed.
+    await openCollectionEditor(c, { refId: numberOf(c.mainModel?.header_data?.id ?? null), refType: c.dfType, mode: 'edit', uniqueTag: c.uniqueTag, collection, collectionTitle: c.collectionTitle });
   } else if (choice === 'delete') {
     if (c.isOfflineMode) {
       showToast(fillAll('Cannot delete Collection while on Offline Mode.', { Collection: c.collectionTitle }));

@@ -15,6 +15,7 @@ import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { PublicFormInit } from '../../database/table/public_form';
 import { FORM_QUEUE_TYPES } from '../../database/table/api_call';
 import type { Product } from '../../webservice/model/product/product';
+import { withoutPending } from '../collection/sent_collection_lookup';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -142,6 +143,9 @@ export function collectionTotalOf(collections: readonly Collections[] | null): n
   return collectedTotal(collections ?? []);
 }
 
+/** A card made on the phone for a collection still in the queue. */
+export const isPendingCard = (collection: Collections): boolean => collection.pendingUpload !== null;
+
 /** Amounts and taxes, each rounded to two decimals first; 0 while unit prices are hidden. */
 export function productGrandTotalOf(lines: readonly Product[], showUnitPrice: boolean): number {
   if (lines.length === 0 || !showUnitPrice) return 0;
@@ -204,7 +208,11 @@ export function holdsId(list: readonly unknown[] | null | undefined, id: string)
   return list.some((entry) => textForm(entry) === id);
 }
 
-/** The columns a loaded form gives its local row, the same for a digital and a public form. */
+/**
+ * The columns a loaded form gives its local row, the same for a digital and a public form. The row
+ * is the server's copy: a collection still queued shows from the queue, each entry a queued edit
+ * stood in for is kept as it was.
+ */
 export function formRowInit(form: DFDetail): PublicFormInit {
   const maps = (list: readonly { toJson(): JsonObject }[] | null) => (list ?? []).map((entry) => entry.toJson());
   return {
@@ -222,7 +230,7 @@ export function formRowInit(form: DFDetail): PublicFormInit {
     assetLists: maps(form.asset_lists),
     commentSummary: maps(form.comment_summary),
     doneComment: form.unique_comment_categories ?? [],
-    collection: maps(form.collection),
+    collection: maps(withoutPending(form.collection ?? [], isPendingCard)),
     productLists: form.product_lists,
     collectionBalance: form.collection_balance,
   };

@@ -26,7 +26,8 @@ import { storedDeviceTimezone } from '../../util/timezone_util';
 import { UserUtil } from '../../util/user_util';
 import { textForm } from '../../webservice/json_record';
 import { jobZones, sharedFileKind } from '../job/job_detail_rules';
-import { isAnswerEnded, rethrowEnded, type AccountKey, type AccountRead, type RowPermit, type SlotRequest } from '../../framework/request_slots';
+import { isAnswerEnded, rethrowEnded, type AccountKey, type AccountRead, type RowPermit, type SlotRequest, type WriteRequest } from '../../framework/request_slots';
+import { takeSentForm as takeSent } from '../collection/form_pending_collections';
 import { localRecordWrite, recordKey } from '../common/record_writes';
 import type { StaffSetting } from '../../webservice/response/config/staff_setting';
 import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
@@ -310,6 +311,14 @@ export function saveDFLocally(c: C): Promise<void> {
     // Another account is current by now: its table is not this form's.
     if (!isAccountMoved(error)) throw error;
   });
+}
+
+/**
+ * The form the replay got back once it sent a collection, under the send's write: the page takes
+ * it as the queue leaves it, and its row keeps it, so an opening offline shows the collection too.
+ */
+export function takeSentForm(c: C, form: DFDetail, write: WriteRequest, account: string): Promise<void> {
+  return takeSent(c, form, write, account, (rows) => keepForm(c, form, rows, c.accountHandle, () => !c.isClosed));
 }
 
 /**

@@ -2,8 +2,9 @@
  * One open digital form. Several can be open at once, each under its own tag. The form
  * shows from the local table at once and then from the server; it stays on screen from
  * its copy when the server cannot be reached, and a form added offline shows from the
- * copy the editor left. The rules of what shows are in df_detail_rules.ts; the comment
- * side is the base class in digital_form_detail_comments.ts.
+ * copy the editor left. The rules of what shows are in df_detail_rules.ts, the opening in
+ * df_opening.ts; the comment side is the base class in digital_form_detail_comments.ts, the
+ * PDF, feedback and payments the one above it in digital_form_detail_documents.ts.
  */
 import { listedContacts } from '../contact/listed_contacts';
 import { ListedRows } from '../common/listed_rows';
@@ -12,22 +13,17 @@ import { DateTime } from 'luxon';
 import { DigitalForm } from '../../database/table/digital_form';
 import { appServices } from '../../framework/app_services';
 import { COMMENT_MODULES } from '../comment_thread/comment_module';
-import { DigitalFormDetailComments } from './digital_form_detail_comments';
+import { DigitalFormDetailDocuments } from './digital_form_detail_documents';
 import { formCommentListener, registerFormListener } from '../comment_thread/form_comment_listener';
 import type { ReplayStatusListener } from '../background/replay_slot';
 import type { RouteEntry } from '../../framework/navigator';
 import { childTag } from '../../framework/route_tag';
-import type { DigitalFormDetailArguments } from '../../route/route_arguments';
-import { RouteNames } from '../../route/route_names';
 import type { AccountSession } from '../../util/account_session';
-import { CategoryUtil } from '../../util/category_util';
-import { safely } from '../../util/record_labels';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
 import { type DFPickerRow } from '../../util/df_picker_props';
 import { type DialogContext } from '../../util/dialog';
 import { ScrollKey } from '../../util/field_keys';
 import { writeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
-import { StatusUtil } from '../../util/status_util';
 import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import { type UserGroupMap } from '../../util/user_util';
@@ -44,7 +40,7 @@ import type { Product } from '../../webservice/model/product/product';
 import type { CommentThreadMembers, DigitalFormCommentHost } from '../comment/comment_host';
 import { PageScroller } from '../../framework/page_scroller';
 import { SectionKey } from '../../framework/section_key';
-import { ChecklistFieldController, type ChecklistHost } from './checklist_field_controller';
+import type { ChecklistHost } from './checklist_field_controller';
 import * as contacts from './df_contacts';
 import { selectCategoryDF } from './df_form_from_form';
 import * as qr from './df_qr';
@@ -59,16 +55,14 @@ import * as dfStatus from './df_status';
 import * as dfVersion from './df_version';
 import { holdsId, randomCtrCode, validIdentifiers } from './df_detail_rules';
 import * as collectionsOf from './df_collections';
-import * as feedback from './df_feedback';
 import * as dfMenu from './df_menu_actions';
 import * as loading from './df_loading';
 import * as population from './df_population';
 import * as pageScroll from './df_page_scroll';
 import * as recordLinks from './df_record_links';
-import * as feedbackLink from './df_feedback_link';
 import * as pdf from './df_pdf';
-import { RequestSlots } from '../../framework/request_slots';
-import type { Collections } from '../../webservice/model/digital_form/collections';
+import * as opening from './df_opening';
+import { RequestSlots, type WriteRequest } from '../../framework/request_slots';
 
 const newKey = (): SectionKey => new SectionKey();
 
@@ -80,7 +74,7 @@ export interface FormLoadOptions {
   tryAgainPF?: boolean;
 }
 
-export class DigitalFormDetailController extends DigitalFormDetailComments implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
+export class DigitalFormDetailController extends DigitalFormDetailDocuments implements DigitalFormCommentHost, CommentThreadMembers, ChecklistHost {
   readonly hostKind = 'digitalForm' as const;
   readonly reminderHost = 'digitalForm' as const;
 
@@ -144,9 +138,6 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   endDateTime: DateTime | null = null;
   collectionTotal = 0;
   productGrandTotal = 0;
-  headerFooterList: JsonValue[] = [];
-  selectedHeaderFooter: JsonObject | null = null;
-  selectedHeaderFooterName: string | null = null;
   /** The deal's contacts, each as last saved. */
   readonly contactRows = listedContacts(this);
 
@@ -257,18 +248,11 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   hasTemplateReminder = false;
   hasPersonalReminder = false;
   reminderExecutionTotal = 0;
-  collectionAttachments: Record<string, string[]> = {};
-  collectionUploadState: Record<string, boolean> = {};
   selectedCommentIds: string[] | null = null;
-  regenerateHeaderFooterId: string | null = null;
 
-  /** The same for the reads of the collections still queued. */
-  latestPendingCollectionRead = 0;
   /** The form's loads: 'detail' (every load and refresh of the form), 'contacts', 'reminders', 'menu_version'. */
   readonly requests = new RequestSlots(this);
-  private route: RouteEntry | null = null;
-  private releaseKeyboard: (() => void) | null = null;
-  private releaseBack: (() => void) | null = null;
+  private opened: opening.OpenedPage | null = null;
   private readonly timers: unknown[] = [];
 
   constructor() {
@@ -295,7 +279,7 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
 
   /** The screen's route: the checklist controllers it registers go with it. */
   get ownerRoute(): RouteEntry | null {
-    return this.route;
+    return this.opened?.route ?? null;
   }
 
   /** Public for the population, which chooses the composer's defaults again. */
@@ -317,57 +301,18 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
   }
 
   override onInit(): void {
-    // 1. The session; 1.–3. the account's values and settings (df_loading.ts).
+    // 1. The session; the rest of the opening is df_opening.ts's.
     this.openSession();
-    const setting = loading.readSettings(this);
-
-    // 4. Listeners and keys.
-    const nav = appServices().navigator;
-    this.route = nav.current ?? null;
-    this.releaseKeyboard = appServices().device.keyboard.watchVisibility((visible) => this.onKeyboardChange(visible));
-    if (this.route) this.releaseBack = nav.setRouteBackHandler(this.route, () => this.onSystemBack());
-    this.collectionRC = newKey();
-    this.customerFeedbackKey = newKey();
-
-    // 5. Comment vocabulary.
-    this.commentCategory = safely(() => new CategoryUtil().getCommentCategory(null), []);
-    this.commentStatus = safely(() => new StatusUtil().getStatusList('comment'), []);
-    this.importCommentCategories = safely(() => new CategoryUtil().getCommentCategory(null, { systemHidden: 1 }), []);
-    this.selectDefaultCommentCategory();
-    this.listenForGaps();
-    this.followDiscardedComments();
-    // 6.
-    this.cameraOnly = setting.cameraonly === 1;
-    this.requiredAssetComment = setting.required_assetcomment === 1;
-
-    // 7. Route arguments.
-    const args = nav.argumentsOf(RouteNames.digitalFormDetailScreen) ?? ({} as Partial<DigitalFormDetailArguments>);
-    loading.readArguments(this, args);
-
-    // Only a plain id and a module code reach a request or the database.
-    if (!validIdentifiers(this.dfId, this.dfType)) {
-      this.errorMessage = tr('error');
-      this.isLoading = false;
-      this.update();
-      return;
-    }
-    // 8.–11. The local copy or the server, the reminders, the collections, the header and footer.
-    loading.openForm(this, args);
+    this.opened = opening.openPage(this);
   }
 
   override onClose(): void {
     super.onClose();
-    this.releaseKeyboard?.();
-    this.releaseKeyboard = null;
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.opened?.release();
+    this.opened = null;
     const clock = appServices().device.clock;
     for (const timer of this.timers.splice(0)) clock.clearTimeout(timer as never);
-    // The listener stays in the replay's slot: a closed form still keeps its row and its conflict reminder.
-    const { registry } = appServices().navigator;
-    for (const tags of Object.values(this.checklistGroupTags)) {
-      for (const tag of tags) if (registry.isRegistered(ChecklistFieldController, tag)) registry.delete(ChecklistFieldController, { tag, force: true });
-    }
+    opening.closeChecklists(this);
   }
 
   // ---- requests ----
@@ -426,108 +371,6 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
     return this.track(loading.readPendingUploads(this));
   }
 
-  // ---- PDF, customer feedback and collections (df_pdf.ts, df_feedback.ts, df_feedback_link.ts, df_collections.ts) ----
-
-  /** The generate pop-up; completes once its result is handled. */
-  onGeneratePDFClick(context: DialogContext): Promise<void> {
-    return this.track(pdf.onGeneratePDFClick(this, context));
-  }
-  checkIsPDFGenerated(context: DialogContext): void {
-    pdf.checkIsPDFGenerated(this, context);
-  }
-  checkIfHasPDFPendingDoneComment(): Promise<void> {
-    return this.track(pdf.checkIfHasPDFPendingDoneComment(this));
-  }
-  shareGeneratedPDF(context: DialogContext, publicUrl: string): Promise<void> {
-    return this.track(pdf.shareGeneratedPDF(this, context, publicUrl));
-  }
-  openPDF(context: DialogContext): Promise<void> {
-    return this.track(pdf.openCurrentPdf(this, context));
-  }
-  downloadPDF(context: DialogContext): Promise<void> {
-    return this.track(pdf.downloadCurrentPdf(this, context));
-  }
-  emailPDF(context: DialogContext): void {
-    pdf.emailCurrentPdf(this, context);
-  }
-  openPDFList(): Promise<void> {
-    return pdf.openPdfList(this);
-  }
-  /** A PDF's time as the user reads it. */
-  pdfDateText(timestamp: JsonValue | undefined): string {
-    return pdf.pdfDateText(timestamp, this.companyTimeZone, this.userTimezone);
-  }
-  /** The on-site feedback editor; also for a form not yet uploaded. */
-  onCustomerFeedbackClick(_context?: DialogContext): Promise<void> {
-    return this.track(feedback.onCustomerFeedbackClick(this));
-  }
-  refreshCustomerFeedback(signaturesComplete: boolean, fieldsComplete: boolean): Promise<void> {
-    return this.track(feedback.refreshCustomerFeedback(this, signaturesComplete, fieldsComplete));
-  }
-  chooseHeaderFooter(): Promise<void> {
-    return feedback.chooseHeaderFooter(this);
-  }
-  launchFeedbackWhatsapp(context: DialogContext): Promise<void> {
-    return this.track(feedbackLink.launchFeedbackWhatsapp(this, context));
-  }
-  launchWhatsApp(context: DialogContext, options: { hasParam?: boolean; linkWithoutComment?: boolean } = {}): Promise<void> {
-    return this.track(feedbackLink.launchWhatsApp(this, context, options));
-  }
-  openRemoteFeedbackEmail(context: DialogContext): void {
-    feedbackLink.openRemoteFeedbackEmail(this, context);
-  }
-  launchRegenerateFeedbackLink(context: DialogContext): Promise<void> {
-    return this.track(feedbackLink.launchRegenerateFeedbackLink(this, context));
-  }
-  initRegenerateFeedbackLink(context: DialogContext): Promise<void> {
-    return this.track(feedbackLink.initRegenerateFeedbackLink(this, context));
-  }
-  generateCopyFeedback(context: DialogContext, ids: readonly string[] | null, options: { linkWithoutComment?: boolean } = {}): Promise<void> {
-    return this.track(feedbackLink.generateCopyFeedback(this, context, ids, options));
-  }
-  showCategoryChooser(context: DialogContext, forFeedback: boolean, options: { forceFlagEnabled?: boolean; isRegenerate?: boolean } = {}): Promise<void> {
-    return this.track(feedbackLink.showCategoryChooser(this, context, forFeedback, options));
-  }
-  checkPendingCollection(formId: string): Promise<void> {
-    return this.track(collectionsOf.checkPendingCollection(this, formId));
-  }
-  /** The rights of a form the replay handed over. */
-  applyRights(form: DFDetail): void {
-    population.applyHeaderRights(this, form.header_data);
-  }
-  /** Takes the form the queue replay got back; the model is in place at once, the queued collections follow. */
-  replaceForm(form: DFDetail): Promise<void> {
-    return this.track(collectionsOf.replaceForm(this, form));
-  }
-  populateNewCollection(map: JsonObject): void {
-    collectionsOf.populateNewCollection(this, map);
-  }
-  populateEditCollection(map: JsonObject, collections: readonly Collections[], collectionId: number | null): void {
-    collectionsOf.populateEditCollection(this, map, collections, collectionId);
-  }
-  deleteCollection(context: DialogContext, collection: Collections): Promise<void> {
-    return this.track(collectionsOf.deleteCollection(this, context, collection));
-  }
-  checkCollectionComplete(): Promise<void> {
-    return this.track(collectionsOf.checkCollectionComplete(this));
-  }
-  /** Called by the queue replay once per queued upload of a saved collection, with the keys so far. */
-  insertCollectionAttachment(collectionId: number, uploadKeys: string[]): void {
-    collectionsOf.insertCollectionAttachment(this, collectionId, uploadKeys);
-  }
-  updateCollectionStatus(collectionId: string): void {
-    collectionsOf.updateCollectionStatus(this, collectionId);
-  }
-  openAddCollection(): Promise<void> {
-    return this.track(collectionsOf.openAddCollection(this));
-  }
-  onCollectionTap(context: DialogContext, collection: Collections): Promise<void> {
-    return this.track(collectionsOf.onCollectionTap(this, context, collection));
-  }
-  openCollectionAttachment(context: DialogContext, list: readonly JsonValue[], index: number): Promise<void> {
-    return collectionsOf.openCollectionAttachment(context, list, index);
-  }
-
   // ---- preparing the form ----
 
   /** Turns `mainModel` into what the screen shows. */
@@ -545,12 +388,6 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
 
   // ---- listeners ----
 
-  private onKeyboardChange(visible: boolean): void {
-    this.keyboardVisible = visible;
-    this.update(['comment_popup']);
-    this.update(['comment_full']);
-    this.update();
-  }
   /** The body scrolled: the view calls this with the sections' positions readable through their keys. */
   onPageScroll(): void {
     pageScroll.onPageScroll(this);
@@ -621,6 +458,14 @@ export class DigitalFormDetailController extends DigitalFormDetailComments imple
 
   override replayListener(): ReplayStatusListener {
     return formCommentListener(this);
+  }
+  /** The form the replay got back once it sent a collection, under the send's write; its row keeps it. */
+  takeSentForm(form: DFDetail, write: WriteRequest, account: string): Promise<void> {
+    return this.track(loading.takeSentForm(this, form, write, account));
+  }
+  /** Called by the queue replay once per queued upload of a saved collection, with the keys so far. */
+  insertCollectionAttachment(collectionId: number, uploadKeys: string[]): void {
+    collectionsOf.insertCollectionAttachment(this, collectionId, uploadKeys);
   }
   /** The PDF went out: the form reloads 11 s later, while the screen is open. */
   schedulePdfRefresh(): void {

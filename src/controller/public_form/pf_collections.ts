@@ -4,14 +4,12 @@
  * over every copy shown, the hand-over of a sent one's files, and the quiet reload after one changed.
  */
 import { fillAll } from '../../core/fill_text';
-import { appServices } from '../../framework/app_services';
-import { RouteNames } from '../../route/route_names';
 import { recordId } from '../../util/customer_actions';
 import { showActionDialog, showError, showInfoDialog, showLoading, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import { collectionOptionBS } from '../collection/collection_option';
-import { collectionUploadsDone, layPendingCollections, saidStillUploading } from '../collection/form_pending_collections';
+import { collectionUploadsDone, layPendingCollections, openCollectionEditor, saidStillUploading } from '../collection/form_pending_collections';
 import { collectionTotalOf } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { rethrowEnded } from '../../framework/request_slots';
@@ -33,17 +31,9 @@ export function checkPendingCollection(c: C): Promise<void> {
   return layPendingCollections(c, c.dfId);
 }
 
-/**
- * The collection editor, with the form, its type and the page's tag. Its save is a queued row: once
- * the editor closed, the page reads the queue again and takes the replay's listener back from it.
- */
-async function openEditor(c: C, collection: Collections | null): Promise<void> {
-  await appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
-    arguments: { refId: c.dfDetail?.header_data?.id ?? null, refType: c.dfType, uniqueTag: c.uniqueTag, ...(collection ? { collection } : {}) },
-  });
-  if (c.isClosed) return;
-  c.registerCommentStatusListener();
-  await checkPendingCollection(c);
+/** The collection editor, with the form, its type and the page's tag. */
+function openEditor(c: C, collection: Collections | null): Promise<void> {
+  return openCollectionEditor(c, { refId: c.dfDetail?.header_data?.id ?? null, refType: c.dfType, uniqueTag: c.uniqueTag, ...(collection ? { collection } : {}) });
 }
 
 /** The add button; a form still queued takes none. */
