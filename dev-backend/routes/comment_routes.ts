@@ -9,6 +9,7 @@ import { commentPageOf } from '../seed/comments';
 import { FIELD_PUBLIC_FORM_ID, fieldPublicFormResponseBody, publicFormResponseBody, PUBLIC_FORM_ID, SECOND_REPORT_ID, secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { threadKindOfType } from './comment_change_routes';
 import { forwardDestinations } from '../seed/forward_destinations';
+import { formListRow } from './form_records';
 import { liveDeal } from './deal_store';
 import { jobReader, liveJobs } from './job_lookup';
 import { forwardFilterFields } from '../seed/forward_filter_fields';
@@ -128,7 +129,13 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     const body = request.body ?? {};
     const page = wholeNumber(textOf(body.page)) ?? 1;
     const kind = textOf(body.search_mode);
-    const shown = forwardDestinations(kind, new Date(), liveJobs(api.backend), (id) => liveDeal(api.backend, id))
+    const state = api.backend;
+    const formRow = (id: number) => {
+      const form = state.forms.get(id);
+      return form && formListRow(state, form);
+    };
+    const records = { jobs: liveJobs(state), dealOf: (id: number) => liveDeal(state, id), assetOf: (id: number) => knownAsset(state, id), formOf: formRow };
+    const shown = forwardDestinations(kind, new Date(), records)
       .filter((d) => heldDestination(api.backend, kind, Number(d.id)))
       .filter(matchesForwardFilter(body))
       .sort(newestFirst);
