@@ -21,7 +21,7 @@ import type { AnalyticResponse } from '../../webservice/response/analytics/analy
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
 import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import type { AskedPage } from '../common/listed_rows';
-import { tabRows, type PageAsk, type PageRows } from '../common/page_rows';
+import { KeyedPageRows, tabRows, type PageAsk } from '../common/page_rows';
 import type { RecordKind } from '../common/record_writes';
 import { orderForSelectorV1, readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
@@ -119,8 +119,20 @@ export class AnalyticDashboardController extends Controller {
   defaultParameters: FilterMap = {};
   compiledDataItem: FilterMap = {};
   selectedDynamicIndex: number[] = [];
-  /** Each tab's rows, each showing its record as last saved. */
-  private readonly tabRows: Record<string, PageRows<AnalyticRow>> = {};
+  /** Each tab's rows, each showing its record as last saved: a written record's row is read again from the page it came on. */
+  private readonly tabs = new KeyedPageRows<AnalyticRow>((key) =>
+    tabRows(this, {
+      // Made at the opening; a tab's rows follow the records of its entry's type.
+      kind: analyticRecordKind((this.analytic as Analytic | undefined)?.template_type ?? ''),
+      account: () => this.storage.name,
+      totals: this.tabTotals,
+      key,
+      emptied: () => {
+        if (key === String(this.tabIndex)) this.errorMessage = tr('no_data_yet');
+      },
+      update: () => this.update(),
+    }),
+  );
   favFilterList: FavoriteFilter[] = [];
   selectedFavouriteFilter: FavoriteFilter | null = null;
   modifiedFilterCount = 0;
@@ -169,7 +181,7 @@ export class AnalyticDashboardController extends Controller {
     this.parameters = this.analytic.parameters ?? [];
     this.statusList = new StatusUtil().getStatusList(this.moduleType);
     for (let i = 0; i <= this.statusList.length; i++) {
-      this.pagesOf(i).rows ??= [];
+      this.tabs.of(String(i)).rows ??= [];
       this.tabTotals[String(i)] ??= 0;
       this.paging[i] = { page: 1, hasMore: true };
     }
@@ -199,24 +211,7 @@ export class AnalyticDashboardController extends Controller {
   }
 
   rowsOf(tab: number): AnalyticRow[] {
-    return this.pagesOf(tab).rows ?? [];
-  }
-
-  /** A tab's rows: a written record's row is read again from the page it came on. */
-  private pagesOf(tab: number): PageRows<AnalyticRow> {
-    const key = String(tab);
-    this.tabRows[key] ??= tabRows(this, {
-      // Set at the opening; a tab's rows follow the records of its entry's type.
-      kind: analyticRecordKind((this.analytic as Analytic | undefined)?.template_type ?? ''),
-      account: () => this.storage.name,
-      totals: this.tabTotals,
-      key,
-      emptied: () => {
-        if (tab === this.tabIndex) this.errorMessage = tr('no_data_yet');
-      },
-      update: () => this.update(),
-    });
-    return this.tabRows[key];
+    return this.tabs.rowsOf(String(tab));
   }
 
   private pagingOf(tab: number): TabPaging {
@@ -267,7 +262,7 @@ export class AnalyticDashboardController extends Controller {
   private async send(address: string, zone: string): Promise<void> {
     const tab = this.tabIndex;
     const page = this.pagingOf(tab).page;
-    const asked = this.pagesOf(tab).pageAsked();
+    const asked = this.tabs.of(String(tab)).pageAsked();
     await this.requests.run(tabKind(tab), async (request) => {
       try {
         if (this.apiClient === null) throw new Error('the REST base address is not set');
@@ -301,7 +296,7 @@ export class AnalyticDashboardController extends Controller {
   private applyAnswer(tab: number, page: number, answer: AnalyticResponse, asked: AskedPage<AnalyticRow>, again: PageAsk<AnalyticRow>): void {
     const key = String(tab);
     const paging = this.pagingOf(tab);
-    const pages = this.pagesOf(tab);
+    const pages = this.tabs.of(String(tab));
     if (answer.result === 200) {
       if (page === 1) this.isLoading = false;
       const rows = answerRows(answer.data);
@@ -333,7 +328,7 @@ export class AnalyticDashboardController extends Controller {
   // A later page of a tab left behind may answer while another tab's first page loads:
   // it ends neither that load nor changes the message shown in its place.
   private endWith(tab: number, page: number, message: string): void {
-    if (page === 1) this.pagesOf(tab).rows = [];
+    if (page === 1) this.tabs.of(String(tab)).rows = [];
     else this.dropMarker(tab);
     if (tab === this.tabIndex) this.errorMessage = message;
     this.pagingOf(tab).hasMore = false;
@@ -383,14 +378,14 @@ export class AnalyticDashboardController extends Controller {
     const paging = this.pagingOf(this.tabIndex);
     paging.page = 1;
     paging.hasMore = true;
-    this.pagesOf(this.tabIndex).rows = [];
+    this.tabs.of(String(this.tabIndex)).rows = [];
     void this.loadPage();
     return Promise.resolve();
   }
 
   resetResult(): void {
-    for (const key of Object.keys(this.tabRows)) {
-      this.pagesOf(Number(key)).rows = [];
+    for (const key of this.tabs.keys) {
+      this.tabs.of(key).rows = [];
       this.tabTotals[key] = 0;
     }
     for (const paging of this.paging) {

@@ -27,7 +27,7 @@ import { convertFilters, deepCopy, isOldForm, moduleCode, setupFavouriteFilter, 
 import { accountStorage } from '../../util/account_storage';
 import type { AskedPage } from '../common/listed_rows';
 import type { PageAsk } from '../common/page_rows';
-import { LOADING_SLOT, reportPageAgain, reportRows, ReportTabs, type ReportRow } from './report_rows';
+import { LOADING_SLOT, reportPageAgain, reportRows, reportTabs, type ReportRow } from './report_rows';
 
 export { isJsonObject };
 export type { JsonObject, JsonValue, ReportFilterMap };
@@ -169,7 +169,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   categoryIds: number[] = [];
   totalByTab: Record<string, number> = {};
   /** Each tab's rows, each showing its record as last saved. */
-  private readonly tabs = new ReportTabs(this);
+  private readonly tabs = reportTabs(this);
   pageByTab: Record<string, number> = {};
   currentTab = 0;
   page = 1;
@@ -242,7 +242,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     this.type = this.moduleType = module === 'public_form' ? 'publicform' : module.toLowerCase();
     this.statusList = new StatusUtil().getStatusList(module);
     for (let i = 0; i <= this.statusList.length; i++) {
-      this.tabs.of(i).rows = [];
+      this.tabs.of(String(i)).rows = [];
       this.pageByTab[String(i)] = 1;
       this.totalByTab[String(i)] = 0;
     }
@@ -285,7 +285,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   }
 
   rowsOf(tab: number): ReportRow[] {
-    return this.tabs.of(tab).rows ?? [];
+    return this.tabs.rowsOf(String(tab));
   }
 
   /** Every tab's rows as shown now. */
@@ -408,7 +408,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
       fixed.length > 0 ? JSON.stringify(fixed) : '',
     ];
     const tail = /^dr0[1-7]$/.test(this.type) ? `digitalform?type=${this.type.toUpperCase()}` : this.type;
-    const asked = this.tabs.of(ask.tab).pageAsked();
+    const asked = this.tabs.of(String(ask.tab)).pageAsked();
     const applied = await this.requests.run(tabKind(ask.tab), async (request) => {
       try {
         const session = await currentSession();
@@ -458,7 +458,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
       return;
     }
     const rows = reportRows(answer);
-    const pages = this.tabs.of(ask.tab);
+    const pages = this.tabs.of(String(ask.tab));
     if (ask.page === 1) {
       this.totalByTab[key] = typeof answer.total === 'number' ? Math.trunc(answer.total) : 0;
       pages.rows = pages.landed(asked, 1, rows, again);
@@ -475,7 +475,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   }
 
   private endWith(ask: Ask, message: string): void {
-    if (ask.page === 1) this.tabs.of(ask.tab).rows = [];
+    if (ask.page === 1) this.tabs.of(String(ask.tab)).rows = [];
     else this.dropSlot(ask.tab);
     this.messageByTab[String(ask.tab)] = message;
     if (ask.tab === this.currentTab) {
@@ -565,7 +565,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   private emptyTabs(): void {
     this.endPages();
     for (const key of this.tabs.keys) {
-      this.tabs.of(Number(key)).rows = [];
+      this.tabs.of(key).rows = [];
       this.pageByTab[key] = 1;
       this.totalByTab[key] = 0;
     }

@@ -7,7 +7,7 @@ import { isJsonObject } from '../../webservice/json_record';
 import type { AnalyticReportValues } from '../../webservice/operation/analytics_operations';
 import type { AnalyticReportResponse } from '../../webservice/response/analytics/analytic_report_response';
 import type { ListOwner } from '../common/listed_rows';
-import { tabRows, type PageAsk, type PageRows } from '../common/page_rows';
+import { KeyedPageRows, tabRows, type PageAsk } from '../common/page_rows';
 import type { RecordKind } from '../common/record_writes';
 
 /** The number 0 stands last in a tab's rows while its next page loads. */
@@ -32,42 +32,18 @@ export interface ReportRowsHost extends ListOwner {
   showNoRows(tab: number): void;
 }
 
-/** Every status tab's rows. */
-export class ReportTabs {
-  private readonly tabs: Record<string, PageRows<ReportRow>> = {};
-
-  constructor(private readonly host: ReportRowsHost) {}
-
-  /** The tabs holding rows or asked for. */
-  get keys(): string[] {
-    return Object.keys(this.tabs);
-  }
-
-  /** A tab's rows: made at its first use, following the records of the report's module. */
-  of(tab: number): PageRows<ReportRow> {
-    const key = String(tab);
-    const host = this.host;
-    this.tabs[key] ??= tabRows(host, {
+/** Every status tab's rows (keyed "0"…n), each following the records of the report's module. */
+export function reportTabs(host: ReportRowsHost): KeyedPageRows<ReportRow> {
+  return new KeyedPageRows<ReportRow>((key) =>
+    tabRows(host, {
       kind: reportRecordKind(host.type),
       account: () => host.cache.name,
       totals: host.totalByTab,
       key,
-      emptied: () => host.showNoRows(tab),
+      emptied: () => host.showNoRows(Number(key)),
       update: () => host.update(),
-    });
-    return this.tabs[key];
-  }
-
-  /** Every tab's rows as shown now. */
-  get shown(): Record<string, ReportRow[]> {
-    return Object.fromEntries(this.keys.map((key) => [key, this.of(Number(key)).rows ?? []]));
-  }
-
-  /** The tabs of `rows` hold those rows; any other none. */
-  set shown(rows: Record<string, ReportRow[]>) {
-    for (const key of this.keys) if (!(key in rows)) this.of(Number(key)).rows = [];
-    for (const [key, held] of Object.entries(rows)) this.of(Number(key)).rows = held;
-  }
+    }),
+  );
 }
 
 /** A report page asked once more as it went out, its rows as the server lists them now. */

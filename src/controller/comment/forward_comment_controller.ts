@@ -22,7 +22,7 @@ import { ForwardComment } from '../../webservice/model/common/forward_comment';
 import { wholeNumberId } from '../../webservice/model/whole_number_id';
 import { RequestSlots, rethrowEnded, underModal, type AccountRead } from '../../framework/request_slots';
 import type { AskedPage } from '../common/listed_rows';
-import { PageRows, type PageAsk } from '../common/page_rows';
+import { KeyedPageRows, PageRows, type PageAsk } from '../common/page_rows';
 import type { RecordKind } from '../common/record_writes';
 import {
   forwardSlotAccess,
@@ -91,8 +91,19 @@ export class ForwardCommentController extends Controller {
   typeLabels: Record<string, string> = {};
   slotAccess: Record<string, boolean> = {};
   currentType = 'activity';
-  /** Each type's candidates, each showing its record as last saved. */
-  private readonly candidates: Record<string, PageRows<ForwardComment>> = {};
+  /** Each type's candidates, each showing its record as last saved: a written record's row is read again from the page it came on. */
+  private readonly candidates = new KeyedPageRows<ForwardComment>(
+    (type) =>
+      new PageRows<ForwardComment>(this, {
+        kind: forwardRecordKind(type),
+        idOf: (row) => (row.id === null || row.id === 0 ? null : String(row.id)),
+        account: () => this.storage.name,
+        shown: ({ emptied }) => {
+          if (emptied && type === this.currentType) this.emptyMessage = this.noLabelYet();
+          this.update();
+        },
+      }),
+  );
   selectedIds: Record<string, number[]> = {};
   destinations: ForwardDestination[] = [];
   filters: Record<string, JsonObject> = {};
@@ -149,7 +160,7 @@ export class ForwardCommentController extends Controller {
     this.filterUser = [...this.defaultUserList.filterUser];
     this.departmentId = [...this.defaultUserList.department_id];
     for (const type of this.typeList) {
-      this.pagesOf(type).rows = [];
+      this.candidates.of(type).rows = [];
       this.selectedIds[type] = [];
       this.filters[type] = initialFilter(type, this.defaultUserList);
       this.customFields[type] = [];
@@ -175,30 +186,12 @@ export class ForwardCommentController extends Controller {
 
   /** The shown type's list. */
   get currentList(): ForwardComment[] {
-    return this.listOf(this.currentType);
+    return this.candidates.rowsOf(this.currentType);
   }
 
   /** Each type's candidates as shown now. */
   get forwardLists(): Record<string, ForwardComment[]> {
-    return Object.fromEntries(Object.keys(this.candidates).map((type) => [type, this.listOf(type)]));
-  }
-
-  private listOf(type: string): ForwardComment[] {
-    return this.pagesOf(type).rows ?? [];
-  }
-
-  /** A type's candidates: a written record's row is read again from the page it came on. */
-  private pagesOf(type: string): PageRows<ForwardComment> {
-    this.candidates[type] ??= new PageRows<ForwardComment>(this, {
-      kind: forwardRecordKind(type),
-      idOf: (row) => (row.id === null || row.id === 0 ? null : String(row.id)),
-      account: () => this.storage.name,
-      shown: ({ emptied }) => {
-        if (emptied && type === this.currentType) this.emptyMessage = this.noLabelYet();
-        this.update();
-      },
-    });
-    return this.candidates[type];
+    return this.candidates.shown;
   }
 
   /**
@@ -219,7 +212,7 @@ export class ForwardCommentController extends Controller {
     }
     this.update();
     const body = listRequestBody(filter, this);
-    const asked = this.pagesOf(type).pageAsked();
+    const asked = this.candidates.of(type).pageAsked();
     return this.requests
       .run(
         'list',
@@ -260,8 +253,8 @@ export class ForwardCommentController extends Controller {
   }
 
   private applyPage(type: string, page: number, data: ForwardComment[], asked: AskedPage<ForwardComment>, again: PageAsk<ForwardComment>): void {
-    const pages = this.pagesOf(type);
-    const list = this.listOf(type);
+    const pages = this.candidates.of(type);
+    const list = this.candidates.rowsOf(type);
     if (page === 1) {
       pages.rows = pages.landed(asked, 1, data, again);
     } else {
@@ -275,8 +268,8 @@ export class ForwardCommentController extends Controller {
   }
 
   private endPaging(type: string, page: number, message: string): void {
-    const list = this.listOf(type);
-    if (page === 1) this.pagesOf(type).rows = [];
+    const list = this.candidates.rowsOf(type);
+    if (page === 1) this.candidates.of(type).rows = [];
     else if (isLoadingRow(list.at(-1))) list.pop();
     this.emptyMessage = message;
     this.filters[type]!.allowNextPage = false;
@@ -286,7 +279,7 @@ export class ForwardCommentController extends Controller {
   private dropEnded(type: string, page: number): void {
     if (page === 1) return;
     const filter = this.filters[type]!;
-    const list = this.listOf(type);
+    const list = this.candidates.rowsOf(type);
     if (isLoadingRow(list.at(-1))) list.pop();
     if (filter.page === page) filter.page = page - 1;
   }
@@ -327,7 +320,7 @@ export class ForwardCommentController extends Controller {
     this.currentType = type;
     this.update();
     // The other type's load ends: its answer has no place on this tab.
-    if (this.isLoading || isLoadingRow(this.listOf(left).at(-1))) this.requests.end('list');
+    if (this.isLoading || isLoadingRow(this.candidates.rowsOf(left).at(-1))) this.requests.end('list');
     if (this.currentList.length > 0) {
       this.update();
       return;

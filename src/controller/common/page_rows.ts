@@ -118,3 +118,35 @@ export function tabRows(owner: ListOwner, of: TabRowsOf): PageRows<TabRow> {
     },
   });
 }
+
+/** The rows of each part of a list (a status tab, a category, a destination type), each part's made at its first use. */
+export class KeyedPageRows<Row> {
+  private readonly parts: Record<string, PageRows<Row>> = {};
+
+  constructor(private readonly make: (key: string) => PageRows<Row>) {}
+
+  /** The parts holding rows or asked for. */
+  get keys(): string[] {
+    return Object.keys(this.parts);
+  }
+
+  of(key: string): PageRows<Row> {
+    return (this.parts[key] ??= this.make(key));
+  }
+
+  /** A part's rows as shown now. */
+  rowsOf(key: string): Row[] {
+    return this.of(key).rows ?? [];
+  }
+
+  /** Every part's rows as shown now. */
+  get shown(): Record<string, Row[]> {
+    return Object.fromEntries(this.keys.map((key) => [key, this.rowsOf(key)]));
+  }
+
+  /** The parts of `rows` hold those rows; any other none. */
+  set shown(rows: Record<string, Row[]>) {
+    for (const key of this.keys) if (!(key in rows)) this.of(key).rows = [];
+    for (const [key, held] of Object.entries(rows)) this.of(key).rows = held;
+  }
+}

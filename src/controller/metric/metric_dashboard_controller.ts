@@ -25,7 +25,7 @@ import type { Metric } from '../../webservice/model/metric/metric';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
 import type { AskedPage } from '../common/listed_rows';
-import { tabRows, type PageAsk, type PageRows } from '../common/page_rows';
+import { KeyedPageRows, tabRows, type PageAsk } from '../common/page_rows';
 import type { RecordKind } from '../common/record_writes';
 import { metricDataAddress, metricFilterAddress, type MetricFilterValues } from './metric_query';
 import { accountStorage } from '../../util/account_storage';
@@ -78,8 +78,17 @@ export class MetricDashboardController extends Controller {
   type = '';
   totalByCategory: Record<string, number> = {};
   categories: Category[] = [];
-  /** Each category's rows, each showing its record as last saved. */
-  private readonly categoryRows: Record<string, PageRows<MetricRow>> = {};
+  /** Each category's rows, each showing its record as last saved: a written record's row is read again from the page it came on. */
+  private readonly categoryRows = new KeyedPageRows<MetricRow>((key) =>
+    tabRows(this, {
+      kind: metricRecordKind(this.type),
+      account: () => this.cache.name,
+      totals: this.totalByCategory,
+      key,
+      emptied: () => (this.messageByCategory[key] = tr('no_data_yet')),
+      update: () => this.update(),
+    }),
+  );
   cancelToken = new CancelToken();
   readonly requests = new RequestSlots(this);
   compiledDataItem: MetricFilterValues = {};
@@ -121,29 +130,12 @@ export class MetricDashboardController extends Controller {
   }
 
   get currentRows(): MetricRow[] {
-    return this.rowsIn(this.currentKey);
+    return this.categoryRows.rowsOf(this.currentKey);
   }
 
   /** Each category's rows as shown now. */
   get rowsByCategory(): Record<string, MetricRow[]> {
-    return Object.fromEntries(Object.keys(this.categoryRows).map((key) => [key, this.rowsIn(key)]));
-  }
-
-  private rowsIn(key: string): MetricRow[] {
-    return this.pagesOf(key).rows ?? [];
-  }
-
-  /** A category's rows: a written record's row is read again from the page it came on. */
-  private pagesOf(key: string): PageRows<MetricRow> {
-    this.categoryRows[key] ??= tabRows(this, {
-      kind: metricRecordKind(this.type),
-      account: () => this.cache.name,
-      totals: this.totalByCategory,
-      key,
-      emptied: () => (this.messageByCategory[key] = tr('no_data_yet')),
-      update: () => this.update(),
-    });
-    return this.categoryRows[key];
+    return this.categoryRows.shown;
   }
 
   get currentTotal(): number {
@@ -183,7 +175,7 @@ export class MetricDashboardController extends Controller {
     this.categories = [all, ...own];
     this.categories.forEach((_, i) => {
       const key = String(i);
-      this.pagesOf(key).rows ??= [];
+      this.categoryRows.of(key).rows ??= [];
       this.pageByCategory[key] ??= 1;
       this.totalByCategory[key] ??= 0;
     });
@@ -207,7 +199,7 @@ export class MetricDashboardController extends Controller {
       this.firstPageOut.add(key);
       this.lastFirstPage[key] = seq;
     } else {
-      const rows = this.rowsIn(key);
+      const rows = this.categoryRows.rowsOf(key);
       if (rows.length === 0) return null;
       rows.push(LOADING_MORE);
     }
@@ -243,7 +235,7 @@ export class MetricDashboardController extends Controller {
   /** One page of one category; the same page asked again ends this one, and a later first page overtakes it. */
   private send(ask: Ask, address: string): Promise<void> {
     const token = this.cancelToken;
-    const asked = this.pagesOf(ask.key).pageAsked();
+    const asked = this.categoryRows.of(ask.key).pageAsked();
     return this.requests.run(`${ask.key} page ${ask.page}`, async (request) => {
       try {
         if (this.apiClient === null) throw new Error('the REST base address is not set');
@@ -294,7 +286,7 @@ export class MetricDashboardController extends Controller {
   }
 
   private dropSlot(key: string): boolean {
-    const rows = this.rowsIn(key);
+    const rows = this.categoryRows.rowsOf(key);
     if (rows[rows.length - 1] !== LOADING_MORE) return false;
     rows.pop();
     return true;
@@ -310,13 +302,13 @@ export class MetricDashboardController extends Controller {
       return;
     }
     this.firstPageOut.delete(ask.key);
-    const pages = this.pagesOf(ask.key);
+    const pages = this.categoryRows.of(ask.key);
     if (ask.page === 1) {
       this.totalByCategory[ask.key] = typeof body.total === 'number' ? Math.trunc(body.total) : 0;
       pages.rows = pages.landed(asked, 1, rows, again);
     } else {
       this.dropSlot(ask.key);
-      pages.rows = [...this.rowsIn(ask.key), ...pages.landed(asked, ask.page, rows, again)];
+      pages.rows = [...this.categoryRows.rowsOf(ask.key), ...pages.landed(asked, ask.page, rows, again)];
     }
     if (rows.length === 0) {
       this.messageByCategory[ask.key] = tr('no_data_yet');
@@ -326,7 +318,7 @@ export class MetricDashboardController extends Controller {
   }
 
   private endWith(ask: Ask, message: string): void {
-    if (ask.page === 1) this.pagesOf(ask.key).rows = [];
+    if (ask.page === 1) this.categoryRows.of(ask.key).rows = [];
     else this.dropSlot(ask.key);
     this.firstPageOut.delete(ask.key);
     this.messageByCategory[ask.key] = message;
@@ -346,7 +338,7 @@ export class MetricDashboardController extends Controller {
   refreshMetricList(): Promise<void> {
     const key = this.currentKey;
     this.pageByCategory[key] = 1;
-    this.pagesOf(key).rows = [];
+    this.categoryRows.of(key).rows = [];
     this.canLoadMoreByCategory[key] = true;
     void this.load();
     return Promise.resolve();
