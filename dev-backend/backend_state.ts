@@ -259,8 +259,6 @@ export class BackendState {
   readonly travelReports = new Map<string, JsonBody>();
   /** The jobs', deals' and assets' comment threads. */
   comments = this.newCommentStore();
-  /** Collections of the service report deleted through "DeleteCollection", by id. */
-  readonly deletedFormCollections = new Set<number>();
   /** How many feedback links were regenerated: each regeneration makes a new link. */
   regeneratedFeedbackLinks = 0;
   /** The feedback-link e-mails "CustomerFeedbackPublicEmail" sent, oldest first. */
@@ -330,7 +328,6 @@ export class BackendState {
     this.unattachedContacts.clear();
     this.savedContacts.clear();
     this.comments = this.newCommentStore();
-    this.deletedFormCollections.clear();
     this.regeneratedFeedbackLinks = 0;
     this.feedbackEmails.length = 0;
     this.deals.clear();

@@ -1,12 +1,32 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { createControlClient } from '../dev-backend/test_fixture';
+import { createControlClient, type ControlClient } from '../dev-backend/test_fixture';
 import { addAccountByEmail, configurationLoaded, newPhonePage, openDashboard, signInByEmail, typeInto, useBrowser } from './browser';
+import { signInFieldUser } from './job_steps';
+import { commentOnJob, leavePendingData, openJobCard, openPendingData } from './queue_steps';
 
 const skipReason = inject('browserSkipReason');
 const A = { email: 'field@harbour-line.test', password: 'harbour-field-2001', name: 'Hana Field', profileId: 2001 };
 const B = { email: 'tech@northwind.test', password: 'northwind-tech-4001', name: 'Nora Tech', profileId: 4001 };
+const FIELD = { name: 'Faye Field', profileId: 102 };
 const F = { email: 'field@demo-field.test', password: 'demo-field-102', name: 'Faye Field' };
 const LOADING_CONFIGURATION = /Loading user configuration\.\s*Please wait\.\.\./;
+
+/** From the home: the profile, its account sheet, and the account of `name` tapped; resolves once "Switching account..." shows. */
+async function switchFromSheet(page: Page, name: string): Promise<void> {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('button', { name: 'Switch Account' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await page.getByText('Switching account...').waitFor();
+}
+
+/** The comments of job 3001 the server holds with `text`, read with the user's newest token. */
+async function onServer(control: ControlClient, profileId: number, text: string): Promise<number> {
+  const token = (await control.tokens()).filter((t) => t.profileId === profileId).at(-1)!.token;
+  const answer = await fetch(`${inject('backendUrl')}/api/v2/activity/3001/comment`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { data: { comment: string }[] }).data.filter((c) => c.comment === text).length;
+}
 
 describe.skipIf(!!skipReason)('accounts in the browser', () => {
   const browser = useBrowser();
@@ -55,10 +75,7 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await expect.poll(async () => (await control.requests()).map((r) => r.path), { timeout: 10_000 }).toContain('/api/v1/CRMAPI2/checkversion');
     await control.clearRequests();
     await control.fault({ method: 'POST', path: 'v1/CRMAPI2/checkversion', delayMs: 800 });
-    await profileIcon.click();
-    await page.getByRole('button', { name: 'Switch Account' }).click();
-    await page.getByRole('button', { name: new RegExp(`^${A.name}`) }).click();
-    await page.getByText('Switching account...').waitFor();
+    await switchFromSheet(page, A.name);
     await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(A.name);
     await expect.poll(async () => (await control.requests()).map((r) => r.path), { timeout: 10_000 }).toContain(`/api/v2/user/${A.profileId}/settings`);
     const tokenA = await tokenOf(A.profileId);
@@ -89,6 +106,40 @@ describe.skipIf(!!skipReason)('accounts in the browser', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Email' }).waitFor();
     expect(await page.getByTestId('home-user-name').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a switch while the server holds the replay\u2019s comment send shows the other home within seconds; back again, the comment is on the server once', { timeout: 120_000 }, async () => {
+    const { control, page } = await signInFieldUser(browser());
+    await openDashboard(page);
+    await addAccountByEmail(page, B);
+    await configurationLoaded(page, 20_000);
+    const homeName = page.getByTestId('home-user-name');
+    await switchFromSheet(page, FIELD.name);
+    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(FIELD.name);
+    await configurationLoaded(page, 20_000);
+
+    const text = 'Written before the switch';
+    await control.hold({ method: 'POST', path: 'v1/CRMAPI/AddComment' });
+    await commentOnJob(await openJobCard(page, 'JOB-03001'), text);
+    await control.untilHeld('POST', 'v1/CRMAPI/AddComment');
+    await page.goBack();
+    // A switch takes about a second, held answer or not; it waits for no answer of the replay's.
+    await switchFromSheet(page, B.name);
+    await expect.poll(() => homeName.textContent(), { timeout: 5_000 }).toBe(B.name);
+    await page.getByText('Switching account...').waitFor({ state: 'detached', timeout: 5_000 });
+    await configurationLoaded(page, 20_000);
+
+    await switchFromSheet(page, FIELD.name);
+    await expect.poll(() => homeName.textContent(), { timeout: 5_000 }).toBe(FIELD.name);
+    await configurationLoaded(page, 20_000);
+    await control.release({ path: 'v1/CRMAPI/AddComment' });
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/v1/CRMAPI/AddComment' && r.answer !== undefined).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // The answer is the field user's, kept in that account's own queue: nothing of it waits there any more.
+    await openPendingData(page);
+    await page.getByText('No Pending Data yet').waitFor({ timeout: 15_000 });
+    await leavePendingData(page);
+    expect(await onServer(control, FIELD.profileId, text)).toBe(1);
     await page.context().close();
   });
 

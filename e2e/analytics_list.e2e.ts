@@ -30,16 +30,16 @@ describe.skipIf(!!skipReason)('the analytics list in the browser', () => {
     const list = page.locator('[data-screen="AnalyticDashboardScreen"]');
     await list.getByRole('heading', { name: 'Deal Analytics' }).waitFor({ timeout: 15_000 });
     const header = list.getByTestId('status-header');
-    await expect.poll(() => header.textContent(), { timeout: 15_000 }).toBe('All Status (12)');
+    await expect.poll(() => header.textContent(), { timeout: 15_000 }).toBe('All Status (30)');
     expect(await list.getByTestId('tab-strip').locator('[data-mark]').count()).toBe(4);
 
     // A swipe is the carousel scrolled one page along.
     const swipeTo = (page: number) => list.getByRole('group', { name: 'status pages' }).evaluate((el, p) => el.scrollTo({ left: p * el.clientWidth }), page);
     await swipeTo(1);
-    await expect.poll(() => header.textContent(), { timeout: 15_000 }).toBe('Prospect (4)');
+    await expect.poll(() => header.textContent(), { timeout: 15_000 }).toBe('Prospect (18)');
     expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(142, 36, 170)');
     await swipeTo(0);
-    await expect.poll(() => header.textContent()).toBe('All Status (12)');
+    await expect.poll(() => header.textContent()).toBe('All Status (30)');
 
     await list.locator('[data-page="0"] [data-row=""]').first().click();
     await shown(page, 'DealDetailScreen');

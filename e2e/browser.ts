@@ -94,10 +94,10 @@ export async function signInHere(page: Page, account: { email: string; password:
 }
 
 /**
- * Adds an account from the profile page's Add Account, by e-mail: opens the page from the dashboard
- * tab on show and resolves once the dialog has gone (the added account's load has ended).
+ * From the home's dashboard tab: the profile's Add Account, signed in on the dialog's e-mail tab;
+ * resolves once the dialog has gone and the home greets the added account's user.
  */
-export async function addAccountByEmail(page: Page, account: { email: string; password: string }, timeout = 15_000): Promise<void> {
+export async function addAccountByEmail(page: Page, account: { email: string; password: string; name: string }, timeout = 20_000): Promise<void> {
   await page.getByRole('button', { name: 'Account', exact: true }).click();
   await page.getByRole('button', { name: 'Add Account' }).click();
   const dialog = page.getByRole('dialog');
@@ -106,6 +106,8 @@ export async function addAccountByEmail(page: Page, account: { email: string; pa
   await typeInto(dialog.getByLabel('Password', { exact: true }), account.password);
   await dialog.getByRole('button', { name: 'LOGIN' }).click();
   await dialog.waitFor({ state: 'detached', timeout });
+  await openDashboard(page);
+  await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 15_000 }).toBe(account.name);
 }
 
 /**

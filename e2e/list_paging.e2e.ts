@@ -148,7 +148,7 @@ const CASES: ListCase[] = [
       await list.getByRole('button', { name: 'Saved filters' }).click();
       await page.getByRole('listitem').filter({ hasText: 'Won deals' }).click();
       // The filter names one status: the tabs and their header give way to one list.
-      await expect.poll(() => list.locator('[data-row=""]').first().textContent(), { timeout: 15_000 }).toContain('Won deal');
+      await expect.poll(() => list.locator('[data-row=""]').first().textContent(), { timeout: 15_000 }).toContain('WON');
     },
     scroller: '[data-screen="AnalyticDashboardScreen"] [aria-label="Rows 0"]',
     row: '[data-screen="AnalyticDashboardScreen"] [data-row=""]',

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, stillInPlace, typeInto, useBrowser } from './browser';
+import { cachedForOffline } from './service_worker';
 
 const skipReason = inject('browserSkipReason');
 const ADMIN = { email: 'admin@demo-field.test', password: 'demo-admin-101' };
@@ -71,6 +72,39 @@ describe.skipIf(!!skipReason)('the public form\'s linked records', () => {
     const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/CRMAPI2/DeleteCollection');
     const sent = posts[0]!.body.kind === 'form' ? Object.fromEntries(posts[0]!.body.fields) : {};
     expect([posts.length, sent.opporid, sent.type, sent.collectionid]).toEqual([1, '9102', 'public_form', '11']);
+    await page.context().close();
+  });
+
+  it('form 9102: a payment entered offline shows pending and in the total; back online it is sent once and shows once', { timeout: 180_000 }, async () => {
+    const control = createControlClient(inject('backendUrl'));
+    await control.reset();
+    const page = await newPhonePage(browser());
+    await signInByEmail(page, inject('appUrl'), ADMIN);
+    await configurationLoaded(page);
+    await cachedForOffline(page, inject('appUrl'));
+    await page.goto(`${inject('appUrl')}/ServiceReport/ViewDigitalReport?t=9102&c=public_form`);
+    const form = page.locator('[data-screen="PublicFormDetailScreen"]').last();
+    const collections = form.locator('[data-section="collections"]');
+    const cards = collections.locator('[data-collection-card]');
+    const collected = collections.locator('[data-total="grand_total"] [data-amount]');
+    await cards.nth(1).waitFor({ timeout: 20_000 });
+
+    await page.context().setOffline(true);
+    await collections.getByRole('button', { name: 'Add Collection' }).click();
+    const editor = page.locator('[data-screen="AddCollectionScreen"]');
+    await typeInto(editor.getByLabel('Amount'), '1050', { timeout: 10_000 });
+    await editor.getByRole('button', { name: 'DONE' }).click();
+    await editor.waitFor({ state: 'detached', timeout: 5_000 });
+    const pending = cards.filter({ hasText: 'Updating...' });
+    await pending.waitFor({ timeout: 5_000 });
+    expect([await cards.count(), await pending.locator('[data-collection-amount]').textContent(), await collected.textContent()]).toEqual([3, 'RM10.50', 'RM53.00']);
+
+    await page.context().setOffline(false);
+    await collections.getByText('Updating...').waitFor({ state: 'detached', timeout: 60_000 });
+    await stillInPlace(collections);
+    expect([await cards.count(), await collected.textContent()]).toEqual([3, 'RM53.00']);
+    const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/CRMAPI2/AddUpdateCollection');
+    expect(posts.filter((r) => r.answer !== 'dropped')).toHaveLength(1);
     await page.context().close();
   });
 });

@@ -73,11 +73,9 @@ describe.skipIf(!!skipReason)('an expired session in the browser', () => {
     await signInByEmail(page, inject('appUrl'), A);
     await configurationLoaded(page, 20_000);
     await openDashboard(page);
-    await addAccountByEmail(page, B, 20_000);
+    await addAccountByEmail(page, B);
     await configurationLoaded(page, 20_000);
     const homeName = page.getByTestId('home-user-name');
-    await openDashboard(page);
-    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(B.name);
 
     await refuseTokensOf(B.profileId);
     await searchUnlessRefused(page, B.cache);

@@ -57,9 +57,7 @@ describe.skipIf(!!skipReason)('the summary boxes of the dashboard', () => {
 
     // A second company's user with no jobs: the boxes start again and count nothing.
     const homeName = page.getByTestId('home-user-name');
-    await addAccountByEmail(page, HARBOUR);
-    await openDashboard(page);
-    await expect.poll(() => homeName.textContent(), { timeout: 15_000 }).toBe(HARBOUR.name);
+    await addAccountByEmail(page, HARBOUR, 15_000);
     await expect.poll(() => boxFigures(page), { timeout: 15_000 }).toEqual(['0', '0', '0']);
 
     // Signing that user out leaves the field user, whose boxes load again.

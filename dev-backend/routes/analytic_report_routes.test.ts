@@ -18,14 +18,16 @@ async function report(path: string, form: Record<string, string>) {
 const statusEntry = (lbl_id: string, keyword: unknown) => JSON.stringify([{ lbl_id, type: 'CategoryStatus', keyword }]);
 
 describe('module reports', () => {
+  // The rows are the stores' records: the schedule's 25 jobs (18 of them this week, 3109 completed,
+  // 3001 and 3103 in progress), the company's 30 deals of 2024, its two public forms and its forms of each slot.
   it.each([
-    // Pages of twenty: a week's nine jobs fill one.
-    ['a job week, page 1', 'v3/analytics/activity', { page: '1', condition: 'this_week' }, 9, 9],
-    ['past its end', 'v3/analytics/activity', { page: '2', condition: 'this_week' }, 0, 9],
-    ['a month of one status', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', 2) }, 3, 3],
-    ['two statuses as text', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', '1,2') }, 6, 6],
-    ['deals', 'v3/analytics/deal', { page: '1', condition: 'last_month' }, 12, 12],
-    ['public forms', 'v3/analytics/publicform', { page: '1', condition: 'this_week' }, 6, 6],
+    ['a job week, page 1', 'v3/analytics/activity', { page: '1', condition: 'this_week' }, 18, 18],
+    ['past its end', 'v3/analytics/activity', { page: '2', condition: 'this_week' }, 0, 18],
+    ['a month of one status', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', 2) }, 2, 2],
+    ['two statuses as text, a page of twenty', 'v3/analytics/activity', { page: '1', condition: 'this_month', search_default_column: statusEntry('activitystatus', '1,2') }, 20, 24],
+    ['deals', 'v3/analytics/deal', { page: '1', condition: 'last_month' }, 20, 30],
+    ['deals of this week', 'v3/analytics/deal', { page: '1', condition: 'this_week' }, 0, 0],
+    ['public forms', 'v3/analytics/publicform', { page: '1', condition: 'this_year' }, 2, 2],
     ['a form slot', 'v3/analytics/digitalform?type=DR05', { page: '1', condition: 'this_month', search_default_column: statusEntry('dr05status', 71) }, 8, 8],
     ['a form slot without forms', 'v3/analytics/digitalform?type=DR03', { page: '1', condition: 'this_month' }, 0, 0],
   ])('%s', async (_name, path, form, rows, total) => {

@@ -23,6 +23,7 @@ describe('the asset listing by reference', () => {
     ['a deal, page 2', { referenceid: '601', type: 'deal', categoryfilter: 'all', page: '2' }, [725]],
     ['a job', { referenceid: '3002', type: 'activity', categoryfilter: 'all' }, [701]],
     ['a form', { referenceid: '8101', type: 'DR01', categoryfilter: 'all' }, [701]],
+    ['a public form', { referenceid: '9101', type: 'public_form', categoryfilter: 'all' }, [703]],
     ['a deal under category 42', { referenceid: '601', type: 'deal', categoryfilter: '42' }, [709, 719, 721, 723, 725]],
     ['a deal searched for "freezer 3"', { referenceid: '601', type: 'deal', categoryfilter: 'all', search: 'freezer 3' }, [723]],
     ['an unknown form', { referenceid: '9999', type: 'DR01', categoryfilter: 'all' }, []],

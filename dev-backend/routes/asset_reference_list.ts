@@ -4,7 +4,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { secondServiceReportBody, serviceReportBody } from '../seed/records_forms';
 import { assetsWithIds, dealAssets, listedIds, registerAssets } from './asset_store';
 import { currentCustomer } from './customer_action_routes';
 import { knownJob } from './job_lookup';
@@ -26,11 +25,7 @@ function attachedTo(state: BackendState, type: string, id: number | undefined): 
   if (type === 'customer') return asRegistered(state, currentCustomer(state, id)?.reference_list_array);
   if (type === 'deal') return dealAssets(state, id);
   if (type === 'activity') return asRegistered(state, knownJob(state, id)?.referenceid_list);
-  const form = [serviceReportBody(), secondServiceReportBody()].find((f) => {
-    const header = f.header_data as JsonBody | undefined;
-    return Number(header?.id) === id && textOf(header?.type) === type;
-  });
-  return asRegistered(state, form?.asset_lists);
+  return asRegistered(state, state.forms.ofType(id, type)?.data.asset_lists);
 }
 
 const matches = (asset: JsonBody, needle: string): boolean => ['name', 'inputCol1', 'inputCol2', 'inputCol3'].some((key) => textOf(asset[key]).toLowerCase().includes(needle));

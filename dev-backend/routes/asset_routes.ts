@@ -9,7 +9,7 @@ import { todayJobsOf } from '../seed/jobs';
 import { jobReader } from './job_lookup';
 import { listedWithSummaries } from './done_summary';
 import { assetReminderBody } from '../seed/records_reminders';
-import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
+import { attachToCustomer, knownAsset, removeAsset, saveAsset } from './asset_store';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
 import { COMPANY_TIME_ZONE } from '../seed/configuration';
 
@@ -134,8 +134,7 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
   api.delete<{ Params: { id: string } }>('/v2/asset/:id', async (request) => {
     const id = wholeNumber(request.params.id);
     if (id === undefined || state.deletedAssets.has(id) || !knownAsset(state, id)) return { status: 404, message: 'Asset not found' };
-    state.deletedAssets.add(id);
-    state.savedAssets.delete(id);
+    removeAsset(state, id);
     return { status: 200, message: 'Asset deleted' };
   });
 

@@ -4,30 +4,62 @@
 // reads it through `knownAsset` or the lists here.
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
-import { assetIdsOf, registerBodies, seededAssetBody } from '../seed/records_assets';
+import { assetCustomerColumns, assetCustomerRow, assetIdsOf, assetRow, registerBodies, seededAssetBody } from '../seed/records_assets';
+import { lastAsset, writtenAsset } from './asset_rows';
 import { currentCustomer } from './customer_action_routes';
-import { storeCustomer } from './customer_lookup';
+import { lastCustomerView, storeCustomer } from './customer_lookup';
 
 const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
+/** An entry of the asset's customer list naming the customer as its record stands (a deleted one as it last stood). */
+function standingCustomer(state: BackendState, entry: Json | undefined): Json | undefined {
+  if (!isMap(entry)) return entry;
+  const customer = lastCustomerView(state, Number(entry.id));
+  if (!customer) return entry;
+  const columns = assetCustomerColumns({ name: customer.name, company: customer.company, phone: customer.inputCol3 ?? customer.phone });
+  return Object.entries(columns).every(([key, value]) => entry[key] === value) ? entry : { ...entry, ...columns };
+}
+
+/** The asset naming its customers as they stand: its customer list and its recent customer. */
+function withCustomers(state: BackendState, asset: JsonBody): JsonBody {
+  const held = Array.isArray(asset.customer_list) ? asset.customer_list : [];
+  const list = held.map((c) => standingCustomer(state, c) ?? null);
+  const recent = standingCustomer(state, asset.recent_customer);
+  const listSame = list.every((c, i) => c === held[i]);
+  if (listSame && recent === asset.recent_customer) return asset;
+  return { ...asset, ...(listSame ? {} : { customer_list: list }), ...(recent === asset.recent_customer ? {} : { recent_customer: recent ?? null }) };
+}
+
 /** The asset as it stands now; undefined when it was never seeded or created, or was deleted. */
 export function knownAsset(state: BackendState, id: number): JsonBody | undefined {
-  if (state.deletedAssets.has(id) || !state.owners.visible('asset', id)) return undefined;
-  return state.savedAssets.get(id) ?? seededAssetBody(id);
+  if (state.deletedAssets.has(id)) return undefined;
+  const asset = lastAsset(state, id);
+  return asset && withCustomers(state, asset);
+}
+
+/** Deletion: the asset answers as unknown from now on; the records listing it name it as it last stood. */
+export function removeAsset(state: BackendState, id: number): void {
+  state.deletedAssets.add(id);
 }
 
 /** The assets created through the editor (not in the seed), as the store holds them. */
 function createdAssets(state: BackendState): JsonBody[] {
-  return [...state.savedAssets.entries()].filter(([id]) => !state.deletedAssets.has(id) && seededAssetBody(id) === undefined && state.owners.visible('asset', id)).map(([, asset]) => asset);
+  return [...state.savedAssets.entries()].filter(([id]) => !state.deletedAssets.has(id) && seededAssetBody(id) === undefined && state.owners.visible('asset', id)).map(([, asset]) => withCustomers(state, asset));
 }
 
 /** The asset register in id order as the lists serve it: seeded and created, as they stand now. */
 export function registerAssets(state: BackendState): JsonBody[] {
   const seeded = registerBodies()
     .filter((a) => !state.deletedAssets.has(Number(a.id)) && state.owners.visible('asset', Number(a.id)))
-    .map((a) => state.savedAssets.get(Number(a.id)) ?? a);
+    .map((a) => withCustomers(state, state.savedAssets.get(Number(a.id)) ?? a));
   return [...seeded, ...createdAssets(state)].sort((a, b) => Number(a.id) - Number(b.id));
+}
+
+/** A form's assets (full records) as they stand, a deleted one as it last stood; an entry of no written asset stays as it is. */
+export function standingAssets(state: BackendState, list: Json | undefined): Json | undefined {
+  if (!Array.isArray(list)) return list;
+  return list.map((entry) => (isMap(entry) ? withCustomers(state, writtenAsset(state, Number(entry.id)) ?? entry) : entry));
 }
 
 /** The assets with these ids in the order given; ids the store does not hold are left out. */
@@ -78,12 +110,11 @@ export function saveAsset(state: BackendState, asset: JsonBody): void {
 export function attachToCustomer(state: BackendState, asset: JsonBody, customerId: number): JsonBody | undefined {
   const customer = currentCustomer(state, customerId);
   if (!customer) return undefined;
-  const [name, company, phone] = [customer.name ?? null, customer.company ?? null, customer.inputCol3 ?? customer.phone ?? null];
-  const row: JsonBody = { id: customerId, phone, name, company, address: null, inputCol1: name, inputCol2: company, inputCol3: phone, inputCol4: null, inputCol5: null };
+  const row = assetCustomerRow(customerId, { name: customer.name, company: customer.company, phone: customer.inputCol3 ?? customer.phone });
   const held = Array.isArray(customer.reference_list_array) ? customer.reference_list_array : [];
   const id = Number(asset.id);
   if (!listedIds(held).includes(id)) {
-    const list = [...held, { id, name: asset.name ?? null, inputCol1: asset.inputCol1 ?? null, inputCol2: null, inputCol3: null }];
+    const list = [...held, assetRow(asset)];
     storeCustomer(state, customerId, { ...customer, reference_list_array: list, reference_list: JSON.stringify(listedIds(list)) });
   }
   return { ...asset, asset_customer: [String(customerId)], customer_list: [row], recent_customer: row, isAttached: 1 };

@@ -130,12 +130,12 @@ export async function commentRoutes(api: FastifyInstance): Promise<void> {
     const page = wholeNumber(textOf(body.page)) ?? 1;
     const kind = textOf(body.search_mode);
     const state = api.backend;
-    const formRow = (id: number) => {
+    const formRowOf = (id: number) => {
       const form = state.forms.get(id);
       return form && formListRow(state, form);
     };
-    const records = { jobs: liveJobs(state), dealOf: (id: number) => liveDeal(state, id), assetOf: (id: number) => knownAsset(state, id), formOf: formRow };
-    const shown = forwardDestinations(kind, new Date(), records)
+    const records = { assetOf: (id: number) => knownAsset(state, id), formRowOf };
+    const shown = forwardDestinations(kind, new Date(), liveJobs(state), (id) => liveDeal(state, id), records)
       .filter((d) => heldDestination(api.backend, kind, Number(d.id)))
       .filter(matchesForwardFilter(body))
       .sort(newestFirst);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
 import { contactBodies, listedContactBodies, seededContactBodies } from '../seed/contacts';
-import { customerRecord } from './customer_lookup';
+import { customerRecord, lastCustomerRecord } from './customer_lookup';
 import { companyTime } from './route_util';
 import { companyOf } from './sign_in_routes';
 
@@ -16,17 +16,30 @@ const isMap = (v: unknown): v is JsonBody => typeof v === 'object' && v !== null
 const listOf = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);
 const digits = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).replace(/\D/g, '') : '');
 
+/** The contact with each position naming its customer as the customer's record stands (a deleted one as it last stood). */
+function withPositionCustomers(state: BackendState, contact: JsonBody): JsonBody {
+  if (!Array.isArray(contact.positions)) return contact;
+  const positions = contact.positions.map((p): Json => {
+    const customer = isMap(p) && typeof p.customer_id === 'number' ? lastCustomerRecord(state, p.customer_id) : undefined;
+    if (!isMap(p) || !customer) return p;
+    // A position without a company name keeps none.
+    return { ...p, customer_data: customer, ...(p.company_name === null || p.company_name === undefined ? {} : { company_name: customer.company ?? null }) };
+  });
+  return { ...contact, positions };
+}
+
 /** The contact as it stands now: the editor's saved copy over the seeded one; undefined once deleted. */
 export function currentContact(state: BackendState, id: string): JsonBody | undefined {
   if (state.deletedContacts.has(id) || !state.owners.visible('contact', id)) return undefined;
-  return state.savedContacts.get(id) ?? seededContactBodies().find((c) => c.id === id);
+  const contact = state.savedContacts.get(id) ?? seededContactBodies().find((c) => c.id === id);
+  return contact && withPositionCustomers(state, contact);
 }
 
 /** Every contact of the company's list as it stands now: seeded, listed, then created ones. */
 export function allContacts(state: BackendState): JsonBody[] {
   const byId = new Map([...contactBodies(), ...listedContactBodies()].map((c) => [c.id as string, c]));
   for (const [id, c] of state.savedContacts) byId.set(id, c);
-  return [...byId.values()].filter((c) => !state.deletedContacts.has(c.id as string) && state.owners.visible('contact', c.id as string));
+  return [...byId.values()].filter((c) => !state.deletedContacts.has(c.id as string) && state.owners.visible('contact', c.id as string)).map((c) => withPositionCustomers(state, c));
 }
 
 /**
@@ -37,7 +50,7 @@ export function allContacts(state: BackendState): JsonBody[] {
 export function recordContacts(state: BackendState, seeded: readonly JsonBody[], joined: (c: JsonBody) => boolean, linkKey: (contactId: string) => string): JsonBody[] {
   const ids = new Set(seeded.map((c) => String(c.id)));
   const rows = [...seeded.map((c) => state.savedContacts.get(String(c.id)) ?? c), ...[...state.savedContacts.values()].filter((c) => !ids.has(String(c.id)) && joined(c))];
-  return rows.filter((c) => !state.deletedContacts.has(String(c.id)) && state.owners.visible('contact', String(c.id)) && !state.unattachedContacts.has(linkKey(String(c.id))));
+  return rows.filter((c) => !state.deletedContacts.has(String(c.id)) && state.owners.visible('contact', String(c.id)) && !state.unattachedContacts.has(linkKey(String(c.id)))).map((c) => withPositionCustomers(state, c));
 }
 
 /** Whether a contact holds a position at the customer. */

@@ -1,19 +1,16 @@
 // The one lookup of a customer for every route that serves one: the store's record
-// with the job editor's addresses laid over, and the writes that change the record.
+// with the job editor's addresses laid over and its assets named as they stand, and the
+// writes that change the record.
 import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
 import type { CustomerPool } from '../seed/customer_answers';
-import { assetByIdBody } from '../seed/records_assets';
-
-/** An asset as a customer's asset list holds it. */
-export function customerAssetEntry(assetId: number): JsonBody {
-  const asset = (assetByIdBody(assetId)?.data as JsonBody[] | undefined)?.[0];
-  return { id: assetId, name: asset?.name ?? null, inputCol1: asset?.inputCol1 ?? null, inputCol2: null, inputCol3: null };
-}
+import { standingAssetRows } from './asset_rows';
 
 function withOverlays(state: BackendState, id: number, body: JsonBody): JsonBody {
   const addresses = state.customerAddresses.get(id);
-  return addresses ? { ...body, address_list: addresses } : body;
+  const assets = standingAssetRows(state, body.reference_list_array);
+  if (!addresses && assets === body.reference_list_array) return body;
+  return { ...body, ...(addresses ? { address_list: addresses } : {}), ...(assets === undefined ? {} : { reference_list_array: assets }) };
 }
 
 /** The customer as it stands now (a copy), or undefined for an unknown or deleted one. */
@@ -27,6 +24,11 @@ export function customerRecord(state: BackendState, id: number | null | undefine
 export function lastCustomerRecord(state: BackendState, id: number): JsonBody | undefined {
   const body = state.customers.last(id);
   return body === undefined ? undefined : withOverlays(state, id, { ...body });
+}
+
+/** The customer's stored record as it last stood, deleted or not, to read and not to change: what other records name it by. */
+export function lastCustomerView(state: BackendState, id: number): Readonly<JsonBody> | undefined {
+  return state.customers.last(id);
 }
 
 /** Every live customer as it stands now, with where each shows, for the lists. */

@@ -3,7 +3,8 @@ import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
 import { checkPhoneBody } from '../seed/customer_answers';
 import { defaultDealResponseBody } from '../seed/deals';
-import { customerAssetEntry, customerRecord, listedCustomers, storeCustomer } from './customer_lookup';
+import { assetRowOf } from './asset_rows';
+import { customerRecord, listedCustomers, storeCustomer } from './customer_lookup';
 import { customerData, duplicateFlags, newCustomer, savedCustomer } from './customer_save';
 import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
 import { withSummaries } from './done_summary';
@@ -86,7 +87,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     const body = customerData(formValue(request, 'data'));
     if (!body || (String(body.name ?? '') === '' && String(body.company ?? '') === '')) return { status: 422, message: 'Name or company is required' };
     const stamp = { user: request.user!, at: companyTime(new Date()) };
-    const made = state.customers.add((id) => newCustomer(id, body, stamp));
+    const made = state.customers.add((id) => newCustomer(id, body, stamp, (assetId) => assetRowOf(state, assetId)));
     state.owners.claim('customer', made.id as number);
     return { status: 200, customer_id: made.id, message: 'Customer added' };
   });
@@ -97,7 +98,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     const body = customerData(formValue(request, 'data'));
     if (id === null || !base) return { status: 404, message: 'Customer not found' };
     if (!body) return { status: 422, message: 'The customer data is not readable' };
-    storeCustomer(state, id, savedCustomer(base, id, body, { user: request.user!, at: companyTime(new Date()) }));
+    storeCustomer(state, id, savedCustomer(base, id, body, { user: request.user!, at: companyTime(new Date()) }, (assetId) => assetRowOf(state, assetId)));
     return { status: 200, customer_id: id, message: 'Customer updated' };
   });
 
@@ -175,7 +176,7 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     } catch {
       return { result: 422, customer_data: [], message: 'The asset list is not readable' };
     }
-    const list = ids.map(customerAssetEntry);
+    const list = ids.map((assetId) => assetRowOf(state, assetId));
     const changed = { ...customer, reference_list_array: list, reference_list: JSON.stringify(ids), lastupdated: companyTime(new Date()) };
     storeCustomer(state, id, changed);
     return { result: 200, customer_data: [changed], message: 'Assets updated' };

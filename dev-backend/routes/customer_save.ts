@@ -4,7 +4,6 @@ import type { DemoUser } from '../seed';
 import { statusListBody, templateBody, type JsonBody } from '../seed/configuration';
 import { CUSTOMER_CATEGORIES, CUSTOMER_RIGHTS } from '../seed/customers';
 import { permissionBody } from '../seed/permissions';
-import { customerAssetEntry } from './customer_lookup';
 
 type Json = JsonBody[string];
 const isMap = (v: unknown): v is JsonBody => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -104,11 +103,14 @@ function fieldValues(current: readonly Json[], posted: readonly JsonBody[], defi
 
 const statusName = (id: number): string => text(statusListBody().find((s) => s.type === 'customer' && s.id === id)?.name) || (id === 21 ? 'Active' : 'Inactive');
 
+/** A listed asset's row, as the asset stands. */
+export type AssetRowOf = (id: number) => JsonBody;
+
 /** The asset list of "refObj" (a JSON list of ids); undefined when it is missing or not such a list. */
-function assetList(refObj: unknown): JsonBody[] | undefined {
+function assetList(refObj: unknown, assetRow: AssetRowOf): JsonBody[] | undefined {
   try {
     const ids: unknown = JSON.parse(text(refObj));
-    return Array.isArray(ids) ? ids.map(Number).filter((n) => Number.isSafeInteger(n)).map(customerAssetEntry) : undefined;
+    return Array.isArray(ids) ? ids.map(Number).filter((n) => Number.isSafeInteger(n)).map(assetRow) : undefined;
   } catch {
     return undefined;
   }
@@ -121,7 +123,7 @@ export interface SaveStamp {
 }
 
 /** The customer record after the body: its names, status, category, entries, field values and assets; stamped as changed. */
-export function savedCustomer(base: JsonBody, id: number, body: JsonBody, stamp: SaveStamp): JsonBody {
+export function savedCustomer(base: JsonBody, id: number, body: JsonBody, stamp: SaveStamp, assetRow: AssetRowOf): JsonBody {
   let n = id * 100 + 50;
   const nextId = () => ++n;
   const name = text(body.name);
@@ -135,7 +137,7 @@ export function savedCustomer(base: JsonBody, id: number, body: JsonBody, stamp:
     const maps = list.filter(isMap);
     return (maps.find((e) => e.isprimary === 1) ?? maps[0])?.[key] ?? null;
   };
-  const assets = assetList(body.refObj);
+  const assets = assetList(body.refObj, assetRow);
   const statusChanged = statusId !== base.customer_status_id;
   return {
     ...base,
@@ -165,7 +167,7 @@ export function savedCustomer(base: JsonBody, id: number, body: JsonBody, stamp:
 }
 
 /** A customer the editor created: its own id and number, made by the signed-in user now, then the posted fields. */
-export function newCustomer(id: number, body: JsonBody, stamp: SaveStamp): JsonBody {
+export function newCustomer(id: number, body: JsonBody, stamp: SaveStamp, assetRow: AssetRowOf): JsonBody {
   const { user, at } = stamp;
   const agentId = Number(digits(body.agent_id)) || user.id;
   const blank: JsonBody = {
@@ -215,6 +217,6 @@ export function newCustomer(id: number, body: JsonBody, stamp: SaveStamp): JsonB
     qr_exist: 0,
   };
   const statusDefault = body.customer_status_id === '' || body.customer_status_id === undefined ? { ...body, customer_status_id: 21 } : body;
-  const made = savedCustomer(blank, id, statusDefault, stamp);
+  const made = savedCustomer(blank, id, statusDefault, stamp, assetRow);
   return { ...made, statusinfo: { displayname: user.displayname, datetime: at, statusname: made.statustext ?? null } };
 }

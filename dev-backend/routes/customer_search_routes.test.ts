@@ -46,8 +46,9 @@ describe('the advanced customer search', () => {
 
   it('leaves the customer report\'s form posts on the same path to the report', async () => {
     const form = await axios.post(`${fx.apiBase}v3/analytics/customer`, 'page=1', { ...options, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } });
-    const report = form.data as { status: number; data: unknown[] };
-    expect([report.status, report.data.length]).toEqual([200, 12]);
+    const report = form.data as { status: number; data: unknown[]; total: number };
+    // The report's first page of the 45 listed customers.
+    expect([report.status, report.data.length, report.total]).toEqual([200, 20, 45]);
   });
 
   it.each([

@@ -219,6 +219,33 @@ describe('a contact written through the app', () => {
   });
 });
 
+describe('the assets and contacts of a customer edited since', () => {
+  // Nora Lim's bakery renamed through the customer's own route; its phone stays.
+  const renamed = { name: 'Nora Lim-Tan', company: 'Lim Bakery Sdn Bhd (new)' };
+  const editCustomer = async () => expect(await saveCustomer('v2/customer/501', { ...renamed, customer_status_id: '', customer_category_id: '', template_id: '' })).toMatchObject({ status: 200 });
+  const asset = async () => rows((await api().get('v1/assets/getAssetbyID', { params: { asset_id: 701 } })).data)[0]!;
+  const names = (c: unknown) => { const e = c as JsonObject | undefined; return [e?.name, e?.company, e?.inputCol1, e?.inputCol2, e?.inputCol3]; };
+  const NAMED = [renamed.name, renamed.company, renamed.name, renamed.company, '60321450501'];
+  const READS: [string, () => Promise<unknown>, unknown][] = [
+    ["asset 701's customers", async () => ((await asset()).customer_list as JsonObject[]).map(names), [NAMED]],
+    ["asset 701's recent customer", async () => names((await asset()).recent_customer), NAMED],
+    ['the asset list', async () => {
+      const row = rows((await api().get('v1/assets/getAssetList', { params: { search: 'Cold room', page: 1 } })).data).find((a) => a.id === 701);
+      return (row?.customer_list as JsonObject[]).map(names);
+    }, [NAMED]],
+    ["contact ct-8101's positions", async () => rows((await api().get('v2/contact/ct-8101/positions')).data).map((p) => [p.company_name, (p.customer_data as JsonObject).company]), [[renamed.company, renamed.company]]],
+    ["the customer's contacts", async () => {
+      const contact = rows((await api().get('v2/contact', { params: { customer_id: 501 } })).data).find((c) => c.id === 'ct-8101');
+      return (contact?.positions as JsonObject[]).map((p) => (p.customer_data as JsonObject).name);
+    }, [renamed.name]],
+  ];
+
+  it.each(READS)('%s name the customer as it stands', async (_route, read, expected) => {
+    await editCustomer();
+    expect(await read()).toEqual(expected);
+  });
+});
+
 describe('the customer filters as the app sends them', () => {
   /** Every id of every page of the list under the advanced filter, and the total the first page gave. */
   async function filtered(defaults: JsonObject[], dynamics: JsonObject[]): Promise<{ ids: number[]; total: unknown }> {

@@ -6,6 +6,7 @@ import { dealReminderBody } from '../seed/records_reminders';
 import { ORIGIN_MARK } from '../seed/origin_mark';
 import { dealCustomerColumns } from '../seed/deals';
 import { productDetailOf } from '../seed/records_products';
+import { assetRowsOfIds } from './asset_rows';
 import { customerRecord } from './customer_lookup';
 import { listedWithSummaries } from './done_summary';
 import { changeDeal, customerDealListRows, dealStatusKeys, liveDeal, newDeal, removeDeal, setDefaultDeal, storeDeal } from './deal_store';
@@ -75,7 +76,6 @@ function dealFromForm(state: BackendState, request: FastifyRequest, base: JsonBo
   const lines = decoded(value('category_list_products'), []);
   const reminders = decoded(value('ReminderTemplateId'), []);
   const assets = idsOf(decoded(value('referenceid'), []));
-  const assetRows = new Map(((deal.referenceid_list as Json[] | undefined) ?? []).filter(isMap).map((a) => [Number(a.id), a]));
   // A new status is stamped as the status route stamps it; the same status keeps its stamp.
   const statusKeys = base && Number(base.status) === status ? {} : dealStatusKeys(status, user, now);
   return {
@@ -96,7 +96,7 @@ function dealFromForm(state: BackendState, request: FastifyRequest, base: JsonBo
     permission: decoded(value('permission'), deal.permission ?? {}),
     permission_department: decoded(value('permission_department'), deal.permission_department ?? {}),
     referenceid: assets,
-    referenceid_list: assets.map((id): Json => assetRows.get(id) ?? { id, name: null }),
+    referenceid_list: assetRowsOfIds(state, assets, deal.referenceid_list),
     category_items: Array.isArray(lines) ? lines.filter(isMap).map((l) => keptLine(state, l, deal.category_items)) : [],
     dynamic_deal_data: dynamicFields(decoded(value('dynamic_deal_data'), []), deal.dynamic_deal_data),
     templateList: Array.isArray(reminders) ? reminders.map((r) => ({ id: r, name: `Template ${String(r)}` })) : [],

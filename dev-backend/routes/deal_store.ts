@@ -7,6 +7,7 @@ import type { DemoUser } from '../seed';
 import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { dealCustomerColumns, dealListRow, dealResponseBody, listedDealIds, seededDealIds } from '../seed/deals';
 import { permissionBody } from '../seed/permissions';
+import { assetRowsOfIds } from './asset_rows';
 import { customerRecord, lastCustomerRecord, storeCustomer } from './customer_lookup';
 import { companyTime } from './route_util';
 
@@ -15,17 +16,21 @@ function seededDeal(id: number): JsonBody | undefined {
   return (dealResponseBody(id)?.data as JsonBody[] | undefined)?.[0];
 }
 
-/** The deal naming its customer as the customer's record stands (a deleted one as it last stood); an unknown customer leaves the deal's copy. */
-function withCustomer(state: BackendState, deal: JsonBody): JsonBody {
+/**
+ * The deal naming its customer and its assets as their records stand (deleted ones as they last
+ * stood); an unknown customer leaves the deal's copy.
+ */
+function withLinks(state: BackendState, deal: JsonBody): JsonBody {
   const customer = lastCustomerRecord(state, Number(deal.customerid));
-  return customer ? { ...deal, ...dealCustomerColumns(customer) } : deal;
+  const assets: JsonBody = 'referenceid_list' in deal ? { referenceid_list: assetRowsOfIds(state, deal.referenceid, deal.referenceid_list) } : {};
+  return { ...deal, ...(customer ? dealCustomerColumns(customer) : {}), ...assets };
 }
 
 /** The deal as it stands now: stored or seeded, and not deleted. */
 export function liveDeal(state: BackendState, id: number | undefined | null): JsonBody | undefined {
   if (id === undefined || id === null || !state.owners.visible('deal', id)) return undefined;
   const deal = state.deals.has(id) ? state.deals.get(id) : seededDeal(id);
-  return deal ? withCustomer(state, deal) : undefined;
+  return deal ? withLinks(state, deal) : undefined;
 }
 
 /** Keys that change one deal; false when there is no such deal. */

@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendState } from '../backend_state';
 import type { FormRecord } from '../form_store';
 import { categoryListBody, staffSettingBody, type JsonBody } from '../seed/configuration';
-import { dfVersionBody, FIELD_PUBLIC_FORM_ID, formDealOf, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody } from '../seed/records_forms';
+import { dfVersionBody, FIELD_PUBLIC_FORM_ID, FIELD_PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_GUEST_TOKEN, PUBLIC_FORM_ID, publicFormReminderBody } from '../seed/records_forms';
 import { withSummaries } from './done_summary';
 import { alertSelfOnJob, modifyJobAlerts } from './job_change_routes';
 import { alertSelfOnDeal, modifyDealAlerts } from './deal_routes';
-import { liveDeal } from './deal_store';
+import { linkedFormData } from './form_links';
 import { formStatus, statusChange } from './form_records';
 import { formValue, keptStamp, queryValue, wholeNumber } from './route_util';
 import { companyOf } from './sign_in_routes';
@@ -80,17 +80,11 @@ function collectionBalance(data: JsonBody): string {
 }
 
 /**
- * The form's detail as it stands, without the collections deleted here; its deal as the deal store
- * holds it; what is outstanding and both summaries counted from its lines, collections and thread.
+ * The form's detail as it stands: its customer, deal, job and assets as their records stand; what
+ * is outstanding and both summaries counted from its lines, collections and thread.
  */
 export function formAnswer(state: BackendState, form: FormRecord): JsonBody {
-  const data = structuredClone(form.data);
-  const dealId = wholeNumber(String((data.header_data as JsonBody | undefined)?.oppo_id ?? ''));
-  if (dealId !== undefined && dealId !== 0) {
-    const deal = liveDeal(state, dealId);
-    data.deal = deal ? formDealOf(deal) : null;
-  }
-  if (Array.isArray(data.collection)) data.collection = (data.collection as JsonBody[]).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
+  const data = linkedFormData(state, structuredClone(form.data));
   data.collection_balance = collectionBalance(data);
   return { status: 200, data: withSummaries(state, form.type === 'public_form' ? 'public-form' : 'digital-report', form.id, data), message: 'Success' };
 }

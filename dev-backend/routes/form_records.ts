@@ -8,6 +8,8 @@ import { catalogueSeed, productDetailOf } from '../seed/records_products';
 import { FORM_DEPARTMENTS, FORM_HEADER_RIGHTS, formCustomerOf, formDealOf, formJobOf, formUserOf } from '../seed/records_forms';
 import { knownAsset } from './asset_routes';
 import { liveDeal } from './deal_routes';
+import { lastDeal } from './deal_store';
+import { formCustomerNow } from './form_links';
 import { knownJob } from './job_lookup';
 import { companyTime, wholeNumber } from './route_util';
 
@@ -188,12 +190,12 @@ export function formFromRecord(state: BackendState, request: FastifyRequest, id:
 
 const greenAssign = (permission: unknown): string[] => listOf(mapOf(permission)?.green_assign).map(textOf);
 
-/** The form's row in its customer's and deal's tabs: what the form holds now, over the seeded row's other keys. */
+/** The form's row in its customer's and deal's tabs: what the form holds now, its customer and deal as they stand, over the seeded row's other keys. */
 export function formListRow(state: BackendState, form: FormRecord): JsonBody {
   const h = (form.data.header_data as JsonBody | undefined) ?? {};
-  const c = mapOf(form.data.customer);
+  const c = formCustomerNow(state, form.data);
   const dealId = wholeNumber(textOf(h.oppo_id));
-  const deal = dealId === undefined || dealId === 0 ? undefined : liveDeal(state, dealId);
+  const deal = dealId === undefined || dealId === 0 ? undefined : lastDeal(state, dealId);
   // A written form lists its assignees; a seeded one keeps its row's.
   const base: JsonBody = form.row ?? {
     inputCol2: h.inputCol2 ?? null,

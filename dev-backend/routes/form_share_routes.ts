@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../backend_state';
+import type { FormRecord } from '../form_store';
 import type { Json, JsonBody } from '../seed/configuration';
 import { changeDeal, liveDeal } from './deal_store';
-import { customerFeedbackPublicEmailBody, SERVICE_REPORT_ID } from '../seed/records_forms';
-import { formAnswer } from './form_detail_routes';
+import { customerFeedbackPublicEmailBody } from '../seed/records_forms';
 import { atOrigin } from '../seed/origin_mark';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
 
@@ -13,14 +13,6 @@ const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
 const ADDRESS = /^[^\s@",;:<>()[\]\\]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
 const addresses = (value: string | undefined): string[] => (value ?? '').split(',').filter((a) => a !== '');
 
-/**
- * The service report as it stands: its PDFs at this server's document routes and
- * without the collections deleted here.
- */
-export function liveServiceReport(state: BackendState, _origin?: string): JsonBody {
-  return formAnswer(state, state.forms.get(SERVICE_REPORT_ID)!);
-}
-
 /** Takes a collection off a deal's list. */
 function deleteDealCollection(state: BackendState, dealId: number | undefined, id: number | undefined): JsonBody {
   const list = (liveDeal(state, dealId)?.collection as JsonBody[] | undefined) ?? [];
@@ -29,10 +21,9 @@ function deleteDealCollection(state: BackendState, dealId: number | undefined, i
   return { status: 200, message: 'Collection deleted' };
 }
 
-/** Takes a collection off a public form's list, as the form holds it now. */
-function deletePublicFormCollection(state: BackendState, formId: number | undefined, id: number | undefined): JsonBody {
-  const form = state.forms.ofType(formId, 'public_form');
-  const held = ((form?.data.collection as JsonBody[] | undefined) ?? []).filter((c) => !state.deletedFormCollections.has(Number(c.id)));
+/** Takes a collection off the list of the form's own record (a digital form of any slot, or a public form), as the form holds it now. */
+function deleteFormCollection(state: BackendState, form: FormRecord | undefined, id: number | undefined): JsonBody {
+  const held = (form?.data.collection as JsonBody[] | undefined) ?? [];
   if (!form || id === undefined || !held.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
   state.forms.put({ ...form, data: { ...form.data, collection: held.filter((c) => Number(c.id) !== id) } });
   return { status: 200, message: 'Collection deleted' };
@@ -79,13 +70,11 @@ export async function formShareRoutes(api: FastifyInstance): Promise<void> {
   api.post('/v1/CRMAPI2/DeleteCollection', async (request, reply) => {
     if (!signedIn(request)) return reply.code(401).send(UNAUTHENTICATED);
     const id = wholeNumber(formValue(request, 'collectionid') ?? '');
-    if (formValue(request, 'type') === 'deal') return deleteDealCollection(state, wholeNumber(formValue(request, 'opporid') ?? ''), id);
-    if (formValue(request, 'type') === 'public_form') return deletePublicFormCollection(state, wholeNumber(formValue(request, 'opporid') ?? ''), id);
-    const ofReport = wholeNumber(formValue(request, 'opporid') ?? '') === SERVICE_REPORT_ID && state.forms.get(SERVICE_REPORT_ID) !== undefined;
-    const report = ofReport ? (liveServiceReport(state, request.server.listenerOrigin).data as JsonBody) : undefined;
-    const known = report !== undefined && (report.collection as JsonBody[]).some((c) => Number(c.id) === id);
-    if (id === undefined || !known) return { status: 404, message: 'Collection not found' };
-    state.deletedFormCollections.add(id);
-    return { status: 200, message: 'Collection deleted' };
+    const recordId = wholeNumber(formValue(request, 'opporid') ?? '');
+    const type = formValue(request, 'type');
+    if (type === 'deal') return deleteDealCollection(state, recordId, id);
+    // A form's payments are kept on its own record, as "AddUpdateCollection" keeps them.
+    const form = type === 'public_form' ? state.forms.ofType(recordId, 'public_form') : knownForm(recordId) ? state.forms.get(recordId) : undefined;
+    return deleteFormCollection(state, form, id);
   });
 }

@@ -2,6 +2,7 @@ import type { BackendState } from '../backend_state';
 import type { JsonBody } from '../seed/configuration';
 import { SCALED_JOB_ID_BASE, seededJobBodies, seededJobBody, seededJobIds } from '../seed/jobs';
 import { jobCustomerColumns, jobDealColumns } from '../seed/job_links';
+import { assetRowsOfIds } from './asset_rows';
 import { lastCustomerRecord } from './customer_lookup';
 import { lastDeal } from './deal_store';
 
@@ -18,7 +19,7 @@ const isMap = (value: unknown): value is JsonBody => typeof value === 'object' &
 export type JobLinks = (job: JsonBody) => JsonBody;
 
 /**
- * The links of one answer, each deal and customer read once by id. A job keeps its own contact
+ * The links of one answer, each deal and customer read once by id, the assets as they stand. A job keeps its own contact
  * person (with a picked contact's phone) and address id (that address's label, name and GPS are the customer's), and the keys it
  * has; a deleted deal or customer is named as it last stood, and one never held leaves the job's copy.
  */
@@ -43,6 +44,8 @@ export function jobLinks(state: BackendState): JobLinks {
     for (const [key, value] of Object.entries(columns)) {
       if (key in job && !own.has(key) && (listed || !key.startsWith('customer_address'))) result[key] = value;
     }
+    // The job names its assets by id; their rows are the assets as they stand.
+    if ('referenceid_list' in job) result.referenceid_list = assetRowsOfIds(state, job.referenceid, job.referenceid_list);
     return result;
   };
 }

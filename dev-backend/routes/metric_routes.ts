@@ -3,7 +3,7 @@ import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
 import type { ScheduleSeedJob } from '../seed/jobs';
 import type { JsonBody } from '../seed/configuration';
-import { analyticListBody, bracketedIds, type RowVisible } from '../seed/analytics';
+import { analyticListBody, bracketedIds } from '../seed/analytics';
 import { analyticReportPage } from '../seed/analytic_reports';
 import { boxFigures, boxPages, metricDrillBody, metricUrlBody, metricValueBody, type MetricRecord } from '../seed/metrics';
 import { assetMetricRecord, commentMetricRecords, customerMetricRecord, dealMetricRecord, formMetricRecord, jobMetricRecord } from '../seed/metrics';
@@ -14,6 +14,7 @@ import { customerFormRegister } from '../seed/records_forms';
 import { knownAsset } from './asset_routes';
 import { listedCustomers } from './customer_lookup';
 import { customerPickerSearch } from './customer_search_routes';
+import { analyticRecords } from './analytic_records';
 import { allDeals, liveDeal } from './deal_store';
 import { companyJobs } from './schedule_routes';
 
@@ -62,8 +63,6 @@ export function countedStaff(user: DemoUser, sent: string | undefined): number[]
 
 /** The home's metric list and the boxes its addresses name. */
 export async function metricRoutes(api: FastifyInstance): Promise<void> {
-  // A row names a record; only the asking company's are listed.
-  const companyRow: RowVisible = (kind, id) => api.backend.owners.visible(kind, id);
   api.get<{ Querystring: Record<string, string | undefined> }>('/v1/metrics/getUrlListUpdated', async (request) => {
     // A record's metric tab names the record; the home asks without one.
     const { domain_type: domainType, ref_id: refId } = request.query;
@@ -79,10 +78,10 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
     });
   });
 
-  // An analytics entry's rows: "status" and "page" as the app sends them; the filter's other keys are only logged.
+  // An analytics entry's rows, the records as they stand: "status" and "page" as the app sends them; the filter's other keys are only logged.
   api.get<{ Params: { type: string }; Querystring: Record<string, string | undefined> }>('/v3/analytics/list/:type', async (request) => {
     const page = Number(request.query.page ?? '1');
-    return analyticListBody(request.params.type, bracketedIds(request.query.status), Number.isInteger(page) && page > 0 ? page : 1, api.backend.forms.list(), companyRow, api.backend.analyticsPageSize);
+    return analyticListBody(request.params.type, bracketedIds(request.query.status), Number.isInteger(page) && page > 0 ? page : 1, analyticRecords(api.backend), api.backend.analyticsPageSize);
   });
 
   // A module's report page: the status entry of "search_default_column", "condition" and "page" decide the rows.
@@ -95,12 +94,12 @@ export async function metricRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Params: { module: string } }>('/v3/analytics/:module', async (request, reply) => {
     // The advanced customer picker posts JSON to the customer report's path.
     if (request.params.module === 'customer' && request.recordedBody?.kind === 'json') return customerPickerSearch(api, request);
-    const body = request.params.module === 'digitalform' ? null : analyticReportPage(request.params.module, reportForm(request.body), api.backend.forms.list(), companyRow, api.backend.reportPageSize);
+    const body = request.params.module === 'digitalform' ? null : analyticReportPage(request.params.module, reportForm(request.body), analyticRecords(api.backend), api.backend.reportPageSize);
     if (body === null) return reply.code(404).send({ status: 404, message: 'Report not found' });
     return body;
   });
   api.post<{ Querystring: { type?: string } }>('/v3/analytics/digitalform', async (request, reply) => {
-    const body = analyticReportPage(request.query.type ?? '', reportForm(request.body), api.backend.forms.list(), companyRow, api.backend.reportPageSize);
+    const body = analyticReportPage(request.query.type ?? '', reportForm(request.body), analyticRecords(api.backend), api.backend.reportPageSize);
     if (body === null) return reply.code(404).send({ status: 404, message: 'Report not found' });
     return body;
   });

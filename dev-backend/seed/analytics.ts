@@ -1,81 +1,98 @@
-// The rows of the analytics lists: a handful per module (times the seed's scale), four deals
-// per status, in pages of twenty. Every row names a record its detail serves.
-import { configuredOptions, configuredStatus, type Json, type JsonBody, type StatusName } from './configuration';
-import type { SeededForm } from './records_forms';
-import { seedScale } from './seed_scale';
+// The rows of the analytics lists: one per record the asking company holds, made from the
+// record as its store holds it now (the routes read them, `routes/analytic_records.ts`), so an
+// edit shows in its row at once; in pages of twenty. Every row names a record its detail serves.
+import type { Json, JsonBody } from './configuration';
+import type { ScheduleSeedJob } from './jobs';
+import { customerMetricRecord, dealMetricRecord, jobMetricRecord } from './metrics';
 
-// Seeded records the rows name, in turn.
-const DEAL_IDS = [601, 602];
-const JOB_IDS = [3001, 3002, 3003, 3004];
-const CUSTOMER_IDS = [501, 502];
-
-// The statuses the rows are listed under, as the configuration names them.
-const configured = (type: string): Record<number, StatusName> => Object.fromEntries(configuredOptions('status', type).map(({ id }) => [id, configuredStatus(type, id)]));
-const DEAL_STATUSES = configured('deal');
-const JOB_STATUSES = configured('activity');
-const DEAL_CUSTOMERS = [
-  { company: 'Lim Bakery Sdn Bhd', name: 'Nora Lim' },
-  { company: 'Kumar Clinic', name: 'Ravi Kumar' },
-];
-
-function dealRow(statusId: number, page: number, n: number): JsonBody {
-  const status = DEAL_STATUSES[statusId]!;
-  const customer = DEAL_CUSTOMERS[n % 2]!;
-  const id = DEAL_IDS[n % DEAL_IDS.length]!;
-  const row: JsonBody = {
-    id,
-    // The second row of a status's first page may be seen but not opened.
-    viewflag: page === 1 && n === 1 ? 0 : 1,
-    inputCol1: `DL-${statusId}${page}${n}`,
-    customercompany: customer.company,
-    customername: customer.name,
-    title: `${status.name} deal ${page}.${n + 1}`,
-    inputCol2: 'RM 12,000.00',
-    inputCol3: 'Cold rooms',
-    statusname: status.name,
-    statuscolor: status.color,
-    deal_start_datetime: '2024-03-05 09:00:00',
-    deal_end_datetime: '2024-03-29 17:00:00',
-    department_lists: [],
-    assigned_to_list: [{ id: 102 }],
-    alertpic: [],
-  };
-  // One row of the won deals lacks its status: its card is left undrawn.
-  if (statusId === 12 && page === 2 && n === 0) delete row.statusname;
-  return row;
+/** A form as its detail answers it: its header, its customer and its deal as the deal stands. */
+export interface ListedForm {
+  id: number;
+  /** The slot code ("DR01"…"DR07") or "public_form". */
+  type: string;
+  data: JsonBody;
 }
 
-function jobRow(statusId: number, n: number): JsonBody {
-  const status = JOB_STATUSES[statusId]!;
+/** The records the analytics answers list, each as its store holds it now. */
+export interface AnalyticRecords {
+  deals: readonly JsonBody[];
+  jobs: readonly ScheduleSeedJob[];
+  customers: readonly JsonBody[];
+  forms: readonly ListedForm[];
+  /** A record as it stands, by id (a form's links, a job's deal); undefined for none. */
+  deal(id: number): JsonBody | undefined;
+  job(id: number): JsonBody | undefined;
+  customer(id: number): JsonBody | undefined;
+  asset(id: number): JsonBody | undefined;
+}
+
+/** A record's row with the ids the lists filter it by. */
+export interface ListedRow {
+  statusId: number | null;
+  row: JsonBody;
+}
+
+/** Rows a page, as a server pages them: more than a phone screen holds. */
+export const ANALYTICS_PAGE_SIZE = 20;
+
+const text = (v: Json | undefined, fallback = ''): string => (v === undefined || v === null ? fallback : String(v));
+const numberOr = (v: Json | undefined): number | null => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
+/** The id a form links a record by; none for 0 or a missing one. */
+const linkId = (v: Json | undefined): number | undefined => {
+  const id = numberOr(v);
+  return id === null || id <= 0 ? undefined : id;
+};
+
+export const headerOf = (form: ListedForm): JsonBody => (form.data.header_data as JsonBody | undefined) ?? {};
+
+/** The records a form links to, as they stand. */
+export function formLinks(form: ListedForm, records: AnalyticRecords): { customer?: JsonBody; deal?: JsonBody; job?: JsonBody; asset?: JsonBody; form?: ListedForm } {
+  const h = headerOf(form);
+  const at = <T>(id: number | undefined, read: (id: number) => T | undefined): T | undefined => (id === undefined ? undefined : read(id));
+  const linkedForm = linkId((form.data.digital_form as JsonBody | null | undefined)?.id);
   return {
-    id: JOB_IDS[n % JOB_IDS.length]!,
-    viewflag: 1,
-    inputCol1: `JOB-0300${n + 1}`,
-    customer_company: DEAL_CUSTOMERS[n % 2]!.company,
-    customer_name: DEAL_CUSTOMERS[n % 2]!.name,
-    notes: n === 0 ? 'Install the new split units.' : null,
-    inputCol2: 'Installation',
-    statusname: status.name,
-    statuscolor: status.color,
-    datetime: '2024-03-05 14:07:00',
-    end_datetime: '2024-03-05 16:00:00',
-    department_lists: [],
-    piclist: [{ id: 102 }],
-    alertpic: [],
-    ...(n === 0 ? { aging: { ageText: '3 days', colorCode: '#E53935' } } : {}),
+    customer: at(linkId(h.customer_id), (id) => records.customer(id)),
+    deal: at(linkId(h.oppo_id), (id) => records.deal(id)),
+    job: at(linkId(h.act_id), (id) => records.job(id)),
+    asset: at(linkId(h.assetids), (id) => records.asset(id)),
+    form: at(linkedForm, (id) => records.forms.find((f) => f.id === id)),
   };
 }
 
-function customerRow(n: number): JsonBody {
-  const customer = DEAL_CUSTOMERS[n % 2]!;
-  return { id: CUSTOMER_IDS[n % CUSTOMER_IDS.length]!, viewflag: 1, inputCol1: customer.company, inputCol2: customer.name, inputCol3: n === 0 ? '' : '+60 12-345 6789', inputCol4: 'Active', inputCol5: null, department_lists: [], shared_to_list: [{ id: 102 }] };
+/** A job's deal as it stands, for its deal box. */
+export const jobDeal = (job: ScheduleSeedJob, records: AnalyticRecords): JsonBody | undefined => {
+  const id = linkId(job.body.deal_id);
+  return id === undefined ? undefined : records.deal(id);
+};
+
+/** A linked customer's box: its name and its five shown columns. */
+export function linkedCustomer(c: JsonBody): JsonBody {
+  return { name: c.name ?? null, inputCol1: c.inputCol1 ?? null, inputCol2: c.inputCol2 ?? null, inputCol3: c.inputCol3 ?? null, inputCol4: c.inputCol4 ?? null, inputCol5: c.inputCol5 ?? null };
 }
 
-const header = (form: SeededForm): JsonBody => form.data.header_data as JsonBody;
+/** A linked job's box: its number, customer, notes, times and assignees. */
+export function linkedJob(j: JsonBody): JsonBody {
+  return {
+    seq_no: text(j.seq_no),
+    customer_company: j.customer_company ?? null,
+    customer_name: j.customer_name ?? null,
+    notes: j.notes ?? null,
+    datetime: text(j.datetime),
+    end_datetime: text(j.end_datetime ?? j.datetime),
+    permission: (j.permission as JsonBody | undefined) ?? { green_assign: [] },
+    permission_department: (j.permission_department as JsonBody | undefined) ?? { green_assign: [] },
+  };
+}
+
+/** The customer an asset was last at, as its record stands. */
+export function assetCustomer(a: JsonBody, records: AnalyticRecords): JsonBody | undefined {
+  const id = Array.isArray(a.asset_customer) ? linkId(a.asset_customer[0]) : undefined;
+  return id === undefined ? undefined : records.customer(id);
+}
 
 /** A form's row in its slot's list, from the form as it stands. */
-function formRow(form: SeededForm): JsonBody {
-  const h = header(form);
+function formRow(form: ListedForm): JsonBody {
+  const h = headerOf(form);
   const customer = (form.data.customer as JsonBody | null) ?? {};
   const deal = form.data.deal as JsonBody | null;
   return {
@@ -102,9 +119,11 @@ function formRow(form: SeededForm): JsonBody {
   };
 }
 
-/** A public form's row, with the records linked to it. */
-function publicFormRow(form: SeededForm, n: number): JsonBody {
-  const h = header(form);
+/** A public form's row, with the records linked to it as they stand. */
+function publicFormRow(form: ListedForm, records: AnalyticRecords): JsonBody {
+  const h = headerOf(form);
+  const links = formLinks(form, records);
+  const recent = links.asset && assetCustomer(links.asset, records);
   return {
     id: form.id,
     viewflag: 1,
@@ -112,45 +131,29 @@ function publicFormRow(form: SeededForm, n: number): JsonBody {
     status_name: h.statusname ?? null,
     status_color: h.statuscolor ?? null,
     seq_no: h.seq_no ?? null,
-    submitter_name: 'Nora Lim',
-    submission_date: '2024-03-05 10:00:00',
-    customer: { name: 'nora lim binti', inputCol1: 'Lim Bakery Sdn Bhd', inputCol2: 'Nora Lim', inputCol3: 'null', inputCol4: 'Active', inputCol5: '' },
-    deal: n === 0 ? dealRow(11, 1, 0) : null,
-    activity: null,
-    asset: null,
-    digital_form: null,
+    submitter_name: text(h.displayname),
+    submission_date: text(h.created_datetime ?? (h.statusinfo as JsonBody | null)?.datetime),
+    customer: links.customer ? linkedCustomer(links.customer) : null,
+    deal: links.deal ? dealMetricRecord(links.deal).row : null,
+    activity: links.job ? linkedJob(links.job) : null,
+    asset: links.asset
+      ? { inputCol1: links.asset.inputCol1 ?? null, name: links.asset.name ?? null, inputCol2: links.asset.inputCol2 ?? null, inputCol3: links.asset.inputCol3 ?? null, recent_customer: recent ? { company: recent.company ?? null, name: recent.name ?? null } : null }
+      : null,
+    digital_form: links.form ? formRow(links.form) : null,
   };
 }
 
-/** `base` rows times the seed's scale, each built from its number. */
-const rowsTimes = <T>(base: number, row: (n: number) => T): T[] => Array.from({ length: base * seedScale() }, (_, n) => row(n));
-
-/** Which of the named records the asking company holds: a row of another company's record is not listed. */
-export type RowVisible = (kind: 'job' | 'deal' | 'customer' | 'form', id: number) => boolean;
-
-/** Rows a page, as a server pages them: more than a phone screen holds. */
-export const ANALYTICS_PAGE_SIZE = 20;
-
-/** Every row of one module for the statuses asked (all of them when none are), in the list's order. */
-function rowsOf(type: string, statusIds: readonly number[], forms: readonly SeededForm[]): JsonBody[] {
-  if (type === 'deals') {
-    const ids = statusIds.length > 0 ? statusIds.filter((id) => id in DEAL_STATUSES) : Object.keys(DEAL_STATUSES).map(Number);
-    return ids.flatMap((id) => [1, 2].flatMap((part) => rowsTimes(2, (n) => dealRow(id, part, n))));
-  }
-  if (type === 'activity') {
-    const ids = statusIds.length > 0 ? statusIds.filter((id) => id in JOB_STATUSES) : [1, 2];
-    return ids.flatMap((id, i) => rowsTimes(1, (n) => jobRow(id, i + n)));
-  }
-  if (type === 'customer') return rowsTimes(2, customerRow);
-  // The first two forms of the slot, in turn.
-  const ofType = forms.filter((f) => f.type === type && (statusIds.length === 0 || statusIds.includes(Number(header(f).status_id)))).slice(0, 2);
-  if (ofType.length === 0) return [];
-  if (/^DR0[1-7]$/.test(type)) return rowsTimes(2, (n) => formRow(ofType[n % ofType.length]!));
-  if (type === 'public_form') return rowsTimes(2, (n) => publicFormRow(ofType[n % ofType.length]!, n));
+/** Every row of one module, in the order the stores hold the records. */
+function rowsOf(type: string, records: AnalyticRecords): ListedRow[] {
+  if (type === 'deals') return records.deals.map(dealMetricRecord);
+  if (type === 'activity') return records.jobs.map((j) => jobMetricRecord(j, jobDeal(j, records)));
+  if (type === 'customer') return records.customers.map(customerMetricRecord);
+  const forms = records.forms.filter((f) => f.type === type);
+  const status = (f: ListedForm) => numberOr(headerOf(f).status_id);
+  if (/^DR0[1-7]$/.test(type)) return forms.map((f) => ({ statusId: status(f), row: formRow(f) }));
+  if (type === 'public_form') return forms.map((f) => ({ statusId: status(f), row: publicFormRow(f, records) }));
   return [];
 }
-
-const ROW_KIND: Record<string, Parameters<RowVisible>[0]> = { deals: 'deal', activity: 'job', customer: 'customer' };
 
 /** A bracketed list as the app sends it, "[7,9]"; anything else holds no ids. */
 export function bracketedIds(text: string | undefined): number[] {
@@ -162,10 +165,9 @@ export function bracketedIds(text: string | undefined): number[] {
     .filter((n) => Number.isInteger(n));
 }
 
-/** One page of an analytics list in the answer's shape; `total` counts every page of the statuses asked. */
-export function analyticListBody(type: string, statusIds: readonly number[], page: number, forms: readonly SeededForm[], visible: RowVisible, pageSize = ANALYTICS_PAGE_SIZE): JsonBody {
-  const kind = ROW_KIND[type] ?? 'form';
-  const all = rowsOf(type, statusIds, forms).filter((r) => visible(kind, Number(r.id)));
-  const rows: Json[] = all.slice((page - 1) * pageSize, page * pageSize);
+/** One page of an analytics list in the answer's shape: the records of the statuses asked (all when none are); `total` counts every page. */
+export function analyticListBody(type: string, statusIds: readonly number[], page: number, records: AnalyticRecords, pageSize = ANALYTICS_PAGE_SIZE): JsonBody {
+  const all = rowsOf(type, records).filter((r) => statusIds.length === 0 || (r.statusId !== null && statusIds.includes(r.statusId)));
+  const rows: Json[] = all.slice((page - 1) * pageSize, page * pageSize).map((r) => r.row);
   return { status: 200, result: 200, data: { list: [{ title: type, data: rows }] }, total: all.length };
 }

@@ -140,42 +140,45 @@ function formCandidate(form: Body, index: number, slot: string): JsonBody {
 /** The service reports whose detail and thread the back end serves: a forward opens its destination. */
 const OPENED_FORMS = new Set<unknown>([SERVICE_REPORT_ID, SECOND_REPORT_ID]);
 
-/** Where the destinations are read: jobs from the job store, deals, assets and forms as their stores hold them now. */
+/** Where the destinations are read: the stores' records as they stand now (the seed's when not given). */
 export interface DestinationRecords {
-  jobs: readonly Body[];
-  dealOf(id: number): Body | undefined;
-  assetOf(id: number): Body | undefined;
-  /** A form's row as its record tabs list it. */
-  formOf(id: number): Body | undefined;
+  assetOf?: (id: number) => Body | undefined;
+  /** A form's row as its customer's form tab lists it. */
+  formRowOf?: (id: number) => Body | undefined;
 }
 
-/** The seeded records, as they were seeded. */
-function seededRecords(now: Date): DestinationRecords {
-  const assets = new Map((assetBodies() as Body[]).map((a) => [Number(a.id), a]));
-  const forms = new Map(((customerDFListBody(1).data as Body[] | undefined) ?? []).map((f) => [Number(f.id), f]));
-  return { jobs: seededJobBodies(now), dealOf: (id) => (dealResponseBody(id)?.data as Body[] | undefined)?.[0], assetOf: (id) => assets.get(id), formOf: (id) => forms.get(id) };
-}
-
-const present = (record: Body | undefined): record is Body => record !== undefined;
-
-/** Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". */
-export function forwardDestinations(kind: string, now: Date = new Date(), records: DestinationRecords = seededRecords(now)): JsonBody[] {
+/**
+ * Every destination of a kind ("activity", "deal", "asset", "dr01" to "dr07"); forms only of slot "dr01". Jobs come from
+ * `jobs`, the job store's; deals as `dealOf` holds them now, assets and forms as `records` reads them.
+ */
+export function forwardDestinations(
+  kind: string,
+  now: Date = new Date(),
+  jobs: readonly Body[] = seededJobBodies(now),
+  dealOf: (id: number) => Body | undefined = (id) => (dealResponseBody(id)?.data as Body[] | undefined)?.[0],
+  records: DestinationRecords = {},
+): JsonBody[] {
+  const { assetOf = (id: number) => (assetBodies() as Body[]).find((a) => a.id === id), formRowOf = (id: number) => ((customerDFListBody(1).data as Body[] | undefined) ?? []).find((f) => f.id === id) } = records;
   switch (kind) {
     case 'activity':
-      return records.jobs.slice(0, LISTED_JOBS).map(jobCandidate);
+      return jobs.slice(0, LISTED_JOBS).map(jobCandidate);
     case 'deal':
-      return seededDealIds().slice(0, LISTED_DEALS).map(records.dealOf).filter(present).map(dealCandidate);
+      return seededDealIds()
+        .slice(0, LISTED_DEALS)
+        .map(dealOf)
+        .filter((d): d is Body => d !== undefined)
+        .map(dealCandidate);
     case 'asset':
       return (assetBodies() as Body[])
         .slice(0, LISTED_ASSETS)
-        .map((a) => records.assetOf(Number(a.id)))
-        .filter(present)
+        .map((a) => assetOf(Number(a.id)))
+        .filter((a): a is Body => a !== undefined)
         .map(assetCandidate);
     case 'dr01':
       return ((customerDFListBody(1).data as Body[] | undefined) ?? [])
         .filter((f) => OPENED_FORMS.has(f.id))
-        .map((f) => records.formOf(Number(f.id)))
-        .filter(present)
+        .map((f) => formRowOf(Number(f.id)))
+        .filter((f): f is Body => f !== undefined)
         .map((f, i) => formCandidate(f, i, 'dr01'));
     default:
       return [];

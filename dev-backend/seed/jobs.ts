@@ -11,7 +11,7 @@ import { jobCustomerColumns, jobDealColumns } from './job_links';
 import { ORIGIN_MARK } from './origin_mark';
 import { permissionBody } from './permissions';
 import { jobQrUniqueId } from './qr_codes';
-import { customerAssetRows, seededAssetBody } from './records_assets';
+import { assetRow, customerAssetRows, seededAssetBody } from './records_assets';
 import { seedScale } from './seed_scale';
 
 const [ADMIN, FIELD, SUBADMIN] = DEMO_USERS;
@@ -90,8 +90,7 @@ function linkedCustomer(id: number): JsonBody {
 
 /** A seeded asset as a job's asset list names it. */
 function jobAssetRow(id: number): JsonBody {
-  const asset = seededAssetBody(id)!;
-  return { id, name: asset.name ?? null, inputCol1: asset.inputCol1 ?? null, inputCol2: asset.inputCol2 ?? null, inputCol3: asset.inputCol3 ?? null };
+  return assetRow(seededAssetBody(id)!);
 }
 
 /** The job template of each category: its fields' ids start with "t" and the template's id. */

@@ -223,7 +223,10 @@ function rangeOf(value: string | undefined, now: Date): Span | null {
 }
 
 /** A record counts in every period its days touch, as on the schedule. */
-const touches = (r: MetricRecord, [first, last]: Span): boolean => r.span !== null && companyDay(r.span[0]) <= last && companyDay(r.span[1]) >= first;
+const touches = (r: Pick<MetricRecord, 'span'>, [first, last]: Span): boolean => r.span !== null && companyDay(r.span[0]) <= last && companyDay(r.span[1]) >= first;
+
+/** Whether a record's days touch the company's week of `now`. */
+export const touchesThisWeek = (r: Pick<MetricRecord, 'span'>, now: Date): boolean => touches(r, periodOf('week', now));
 
 /** Ids of a bracketed list ("[0,5,7]", "5,7"); null when absent or empty. */
 function idList(text: string | undefined): number[] | null {

@@ -42,11 +42,29 @@ function codeOf(id: number): string | null {
   return assetCodes.get(id) ?? null;
 }
 
+/** The keys an asset's "customer_list" and "recent_customer" name a customer by, from its name, company and phone. */
+export function assetCustomerColumns(customer: { name?: Json; company?: Json; phone?: Json }): JsonBody {
+  const [name, company, phone] = [customer.name ?? null, customer.company ?? null, customer.phone ?? null];
+  return { phone, name, company, inputCol1: name, inputCol2: company, inputCol3: phone };
+}
+
+/** A customer's entry in an asset's customer list, from its name, company and phone. */
+export function assetCustomerRow(id: number, customer: { name?: Json; company?: Json; phone?: Json }): JsonBody {
+  return { id, address: null, inputCol4: null, inputCol5: null, ...assetCustomerColumns(customer) };
+}
+
 /** A seeded customer as an asset's "customer_list" and "recent_customer" carry it. */
 function metadataCustomer(id: number): JsonBody {
-  const c = seededCustomer(id)!;
-  return { id, phone: c.phone, name: c.name, company: c.company, address: null, inputCol1: c.name, inputCol2: c.company, inputCol3: c.phone, inputCol4: null, inputCol5: null };
+  return assetCustomerRow(id, seededCustomer(id)!);
 }
+
+/** An asset as a record's list of its assets names it: its id, name and three list columns. */
+export function assetRow(asset: { id?: Json; name?: Json; inputCol1?: Json; inputCol2?: Json; inputCol3?: Json }): JsonBody {
+  return { id: asset.id ?? null, name: asset.name ?? null, inputCol1: asset.inputCol1 ?? null, inputCol2: asset.inputCol2 ?? null, inputCol3: asset.inputCol3 ?? null };
+}
+
+/** A seeded asset's row, as its body (`assetBody`) names it. */
+const seedRow = (a: AssetSeed): JsonBody => assetRow({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: a.place, inputCol3: null });
 
 function assetField(lbl_id: string, type: string, label: string, value: Json, rights: { isVisible?: string; accessPermission?: string } = {}): JsonBody {
   return { lbl_id, type, label, value, isRequired: '0', isEditable: '1', isAdminOnly: '0', isVisible: rights.isVisible ?? '1', accessPermission: rights.accessPermission ?? '2' };
@@ -255,7 +273,7 @@ export function assetIdsOf(source: 'customer' | 'deal', id: number): number[] {
 
 /** A seeded deal's assets as its "referenceid_list" carries them. */
 export function dealAssetRows(id: number): JsonBody[] {
-  return dealAssetSeeds(id).map((a) => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: a.place }));
+  return dealAssetSeeds(id).map(seedRow);
 }
 
 let seedsByCustomer: Map<number, AssetSeed[]> | undefined;
@@ -275,7 +293,7 @@ export function customerAssetRows(id: number): JsonBody[] {
       }
     }
   }
-  return (seedsByCustomer.get(id) ?? []).map((a) => ({ id: a.id, name: a.name, inputCol1: a.tag, inputCol2: null, inputCol3: null }));
+  return (seedsByCustomer.get(id) ?? []).map(seedRow);
 }
 
 /** An asset that no customer has had yet; only its detail answers it, the lists leave it out. */

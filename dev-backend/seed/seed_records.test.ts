@@ -5,6 +5,8 @@
 // end serves (filter templates, analytics entries, saved filters) offers and names the
 // configuration's own statuses and categories, and the asset log names its records' as they hold them.
 import { describe, expect, it } from 'vitest';
+import { BackendState } from '../backend_state';
+import { analyticRecords } from '../routes/analytic_records';
 import { formFilterTemplate } from '../routes/form_list_routes';
 import { analyticReportPage } from './analytic_reports';
 import { analyticListBody } from './analytics';
@@ -220,7 +222,9 @@ function permissionLists(value: Json | undefined, at: string, found: [string, Js
   return found;
 }
 
-const reportRows = ['activity', 'deal', 'customer'].flatMap((module) => (analyticReportPage(module, {}, forms, () => true, 1000)!.data as JsonBody[]));
+// The analytics answers list the stores' records as a fresh back end holds them.
+const listed = analyticRecords(new BackendState());
+const reportRows = ['activity', 'deal', 'customer'].flatMap((module) => (analyticReportPage(module, {}, listed, 1000)!.data as JsonBody[]));
 const RIGHTS: [name: string, body: Json][] = [
   ['jobs', jobs],
   ['deals', deals],
@@ -245,7 +249,7 @@ describe('every seeded permission lists its ids as texts', () => {
     const job = jobs.find((j) => j.id === 3002)!;
     const destination = forwardDestinations('activity', NOW).find((d) => d.id === job.id)!;
     const form = forms.find((f) => f.id === 8101)!;
-    const list = mapOf(analyticListBody('DR01', [], 1, forms, () => true).data)!.list as JsonBody[];
+    const list = mapOf(analyticListBody('DR01', [], 1, listed).data)!.list as JsonBody[];
     const row = (list[0]!.data as JsonBody[]).find((r) => r.id === form.id)!;
     expect(assignees(job)).not.toEqual([]);
     expect([(destination.assigned_to as JsonBody[]).map((a) => a.id), (row.pic_users as JsonBody[]).map((u) => u.id)]).toEqual([assignees(job), assignees(form.data.header_data as JsonBody)]);
@@ -302,7 +306,7 @@ describe('every option list offers the statuses and categories the configuration
       const chosen = (parameter.value as Json[]).map(text).filter((id) => !configured.some((c) => c.startsWith(`${id} `)));
       const offered = choiceTexts(parameter.available_list).filter((c) => !configured.includes(c));
       // Every row's status pair is one the configuration gives the module.
-      const rows = (mapOf(analyticListBody(text(entry.template_type), [], 1, forms, () => true, 1000).data)!.list as JsonBody[]).flatMap((l) => l.data as JsonBody[]);
+      const rows = (mapOf(analyticListBody(text(entry.template_type), [], 1, listed, 1000).data)!.list as JsonBody[]).flatMap((l) => l.data as JsonBody[]);
       const pairs = new Set(statuses.filter((s) => s.type === type).map((s) => `${text(s.name)} ${text(s.color)}`));
       const misnamedRows = rows.filter((r) => (r.statusname ?? r.status_name) !== undefined && !pairs.has(`${text(r.statusname ?? r.status_name)} ${text(r.statuscolor ?? r.status_color)}`));
       expect(rows.length, text(entry.title)).toBeGreaterThan(1);

@@ -1,5 +1,5 @@
 // How many times the generated rows the seed makes (customers, assets, a customer's
-// deals, analytics rows, a form's comments, the week's jobs), so benchmarks and
+// deals, a form's comments, the week's jobs), so benchmarks and
 // tests can run at real data sizes. Read from SEED_SCALE when the back end starts.
 
 let scale: number | undefined;

@@ -1,7 +1,8 @@
 import type { KeyValueContainer } from '../platform/key_value_store';
 import { currentCacheName, currentContainer, currentDbName, findAccount, readToken } from './account_store';
 import { readStoredText, StorageKeys, storedLanguage } from './storage_keys';
-import { TimezoneUtil } from './timezone_util';
+import { accountOrDefaultContainer } from './config_store';
+import { userZone } from './timezone_util';
 
 /** What a request on behalf of an account needs, read in one go. */
 export interface AccountSession {
@@ -15,7 +16,7 @@ export interface AccountSession {
   readonly language: string;
   readonly profileId: string | null;
   readonly parentId: string | null;
-  /** The user's zone; only known for the current account (null for another). */
+  /** The account's user's zone, from its own configuration; null when that cannot tell. */
   readonly zone: string | null;
   /** The account's database file name. */
   readonly dbName: string | null;
@@ -31,10 +32,24 @@ export async function bearer(cacheName: string): Promise<string> {
   return authorizationFor(await readToken(cacheName));
 }
 
-/** The user's zone for the "User-Timezone" header; null when the stored configuration cannot tell, which must not keep a request from going out. */
-export function userZoneOrNull(): string | null {
+/** The current account's container; null while it cannot be told (not opened yet). */
+function currentOrNull(): KeyValueContainer | null {
   try {
-    return new TimezoneUtil().getUserTimezone();
+    return accountOrDefaultContainer();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The user's zone for the "User-Timezone" header, of the current account or of the account whose
+ * container a step took; null when the stored configuration cannot tell, which must not keep a
+ * request from going out.
+ */
+export function userZoneOrNull(container: KeyValueContainer | null = currentOrNull()): string | null {
+  if (container === null) return null;
+  try {
+    return userZone(container);
   } catch {
     return null;
   }
@@ -43,7 +58,6 @@ export function userZoneOrNull(): string | null {
 /** The session of the account whose (open) container this is. */
 export async function sessionOf(container: KeyValueContainer): Promise<AccountSession> {
   const token = await readToken(container.name);
-  const isCurrent = container === currentContainer();
   return {
     cacheName: container.name,
     authorization: authorizationFor(token),
@@ -51,8 +65,8 @@ export async function sessionOf(container: KeyValueContainer): Promise<AccountSe
     language: storedLanguage(container),
     profileId: readStoredText(container, StorageKeys.profileId),
     parentId: readStoredText(container, StorageKeys.parentId),
-    zone: isCurrent ? userZoneOrNull() : null,
-    dbName: isCurrent && currentCacheName() === container.name ? currentDbName() : (findAccount(container.name)?.db_name ?? null),
+    zone: userZoneOrNull(container),
+    dbName: currentCacheName() === container.name ? currentDbName() : (findAccount(container.name)?.db_name ?? null),
   };
 }
 

@@ -190,11 +190,12 @@ describe('the account session', () => {
     });
   });
 
-  it('for another account: its own token and database from the list, "en" without a language, no zone', async () => {
+  it('for another account: its own token and database from the list, "en" without a language, the zone of its own configuration', async () => {
     await setCurrentAccount({ cacheName: '12_101_cache', dbName: '12_101_database.db', parentId: '12' });
     await writeAccountList([accountEntry({ cache_name: '12_102_cache', db_name: '12_102_database.db', parent_id: 12, profile_id: 102 })]);
     const other = await openContainer('12_102_cache');
+    await other.write('config', { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' });
     const session = await sessionOf(other);
-    expect(session).toMatchObject({ cacheName: '12_102_cache', authorization: 'Bearer ', token: null, language: 'en', zone: null, dbName: '12_102_database.db' });
+    expect(session).toMatchObject({ cacheName: '12_102_cache', authorization: 'Bearer ', token: null, language: 'en', zone: 'Asia/Tokyo', dbName: '12_102_database.db' });
   });
 });

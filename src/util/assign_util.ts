@@ -13,7 +13,8 @@ export interface DefaultPermissions {
 
 /** Reads the account's default view and assign rights. */
 export class AssignUtil {
-  private readonly container: KeyValueContainer = accountContainer();
+  /** Of the current account, or of the account whose container a step took (`handle.container`). */
+  constructor(private readonly container: KeyValueContainer = accountContainer()) {}
 
   /** Fresh copies of the stored defaults; changing them leaves the stored ones alone. A missing default is an empty permission. */
   getActivityDefaultPermission(): DefaultPermissions {

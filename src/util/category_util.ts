@@ -16,7 +16,8 @@ function accessLevel(userAccess: string | null): number {
 
 /** Categories of the account's modules, read from the cached "categoryList". */
 export class CategoryUtil {
-  private readonly container: KeyValueContainer = accountContainer();
+  /** Of the current account, or of the account whose container a step took (`handle.container`). */
+  constructor(private readonly container: KeyValueContainer = accountContainer()) {}
 
   private categories(): Category[] {
     return cachedRecords(this.container, StorageKeys.categoryList, Category);

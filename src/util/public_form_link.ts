@@ -15,11 +15,16 @@ export interface PageUser {
  */
 export function publicFormLink(urlWebView: string, uniqueId: string, user: PageUser): string | null {
   const base = `${urlWebView.replaceAll('api/v2/', 'QR?q=')}${encodeURIComponent(uniqueId)}`;
+  return webLink(withUser(base, user));
+}
+
+/** `url` followed by the user's name, e-mail and phone (a "+" put before a phone without one), each encoded; the empty ones left out. */
+export function withUser(url: string, user: PageUser): string {
   const parts: string[] = [];
   if (user.name !== '') parts.push(`username=${encodeURIComponent(user.name)}`);
   if (user.email !== '') parts.push(`useremail=${encodeURIComponent(user.email)}`);
   if (user.phone !== '') parts.push(`userphone=${encodeURIComponent(user.phone.includes('+') ? user.phone : `+${user.phone}`)}`);
-  return webLink(parts.length === 0 ? base : `${base}&${parts.join('&')}`);
+  return parts.length === 0 ? url : `${url}&${parts.join('&')}`;
 }
 
 /** The link itself when it reads as an http(s) address, else null. */

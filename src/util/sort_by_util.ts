@@ -12,7 +12,8 @@ function typeOf(value: unknown): unknown {
 
 /** Sort options of the analytics lists, read from the cached "sortByV3". */
 export class SortByUtil {
-  private readonly container: KeyValueContainer = accountContainer();
+  /** Of the current account, or of the account whose container a step took (`handle.container`). */
+  constructor(private readonly container: KeyValueContainer = accountContainer()) {}
 
   /** The options of one list type, in stored order. */
   getSortBy(type: string): GeneralModel[] {

@@ -6,7 +6,8 @@ import { readStored, StorageKeys } from './storage_keys';
 
 /** The account configuration as the configuration load cached it under "config". */
 export class StaffSettingUtil {
-  private readonly container: KeyValueContainer = accountOrDefaultContainer();
+  /** Of the current account, or of the account whose container a step took (`handle.container`). */
+  constructor(private readonly container: KeyValueContainer = accountOrDefaultContainer()) {}
 
   /** The cached record itself, a record read from the cached map, or an empty one before the first load. */
   getStaffSetting(): StaffSetting {

@@ -13,10 +13,10 @@ function orderKey(sort: number | null): number {
 }
 
 /** The status record a record's status id stands for, as a load sets it; null for none or one the cache does not hold. */
-export function statusRecordOf(id: number | null | undefined): Status | null {
+export function statusRecordOf(id: number | null | undefined, container?: KeyValueContainer): Status | null {
   if (id === null || id === undefined) return null;
   try {
-    return new StatusUtil().getStatusFromId(id);
+    return new StatusUtil(container).getStatusFromId(id);
   } catch {
     return null;
   }
@@ -24,7 +24,8 @@ export function statusRecordOf(id: number | null | undefined): Status | null {
 
 /** Statuses of the account's modules, read from the cached "statusList". */
 export class StatusUtil {
-  private readonly container: KeyValueContainer = accountContainer();
+  /** Of the current account, or of the account whose container a step took (`handle.container`). */
+  constructor(private readonly container: KeyValueContainer = accountContainer()) {}
 
   private statuses(): Status[] {
     return cachedList(this.container, StorageKeys.statusList).map((value, i) => asRecord(value, Status, `${StorageKeys.statusList.name}[${i}]`));

@@ -49,7 +49,8 @@ type Audience = 'admin' | 'adminOrSubadmin' | 'everyone';
 
 /** Templates, custom fields and reminder set-up of the account's modules. */
 export class TemplateUtil {
-  private readonly container: KeyValueContainer = accountContainer();
+  /** Of the current account, or of the account whose container a step took (`handle.container`). */
+  constructor(private readonly container: KeyValueContainer = accountContainer()) {}
 
   private templates(key: StorageKey): Template[] {
     return cachedRecords(this.container, key, Template);

@@ -1,8 +1,9 @@
 import { DateTime, IANAZone } from 'luxon';
+import type { KeyValueContainer } from '../platform/key_value_store';
 import { isJsonObject, type JsonObject } from '../webservice/json_record';
 import { currentContainer, defaultContainer } from './account_store';
 import { localReading, wallClockOf } from './date_util';
-import { cachedList } from './config_store';
+import { accountOrDefaultContainer, cachedList } from './config_store';
 import { StaffSettingUtil } from './staff_setting_util';
 import { readStored, StorageKeys, storedText } from './storage_keys';
 import { tr } from './translation/translation';
@@ -68,11 +69,16 @@ export function readingInZone(ms: number, zone: string): DateTime {
   return localReading(wallClockOf(there));
 }
 
+/** The zone the user of the account whose container this is works in, by its configuration. */
+export function userZone(container: KeyValueContainer): string {
+  return userZoneOf(new StaffSettingUtil(container).getStaffSetting(), String(readStored(defaultContainer(), StorageKeys.deviceTimezone) ?? ''));
+}
+
 /** The user's zone and conversions of wall-clock times between zones. Holds nothing. */
 export class TimezoneUtil {
   /** The zone the signed-in user works in, decided by the account configuration. */
   getUserTimezone(): string {
-    return userZoneOf(new StaffSettingUtil().getStaffSetting(), String(readStored(defaultContainer(), StorageKeys.deviceTimezone) ?? ''));
+    return userZone(accountOrDefaultContainer());
   }
 
   /**

@@ -15,8 +15,11 @@ import { AnalyticDashboardController, countModifiedValues, LOADING_MARKER } from
 import { findRouteController } from '../../framework/route_tag_fixture';
 import { routeTag } from '../../framework/route_tag';
 
-// Pages smaller than the server's, so the demo's rows run to several.
-const fx = withDevBackend({ analyticsPageSize: 2 });
+// Pages smaller than the server's, so the demo's rows run to several: its 30 deals, newest first,
+// 18 prospects and twelve won (two pages), none lost.
+const fx = withDevBackend({ analyticsPageSize: 6 });
+const WON = [620, 618, 616, 614, 612, 602, 600, 598, 596, 594, 592, 590];
+const PROSPECTS = [621, 619, 617, 615, 613, 611];
 let services: MemoryAppServices;
 let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
 
@@ -45,7 +48,7 @@ async function openList(analytic = dealEntry()): Promise<AnalyticDashboardContro
 
 const listRequests = async () => (await fx.control.requests()).filter((r) => r.path === '/api/v3/analytics/list/deals');
 const queries = async () => (await listRequests()).map((r) => r.rawQuery);
-const titles = (c: AnalyticDashboardController, tab: number) => c.rowsOf(tab).map((r) => (r === LOADING_MARKER ? 'marker' : r.title));
+const ids = (c: AnalyticDashboardController, tab: number) => c.rowsOf(tab).map((r) => (r === LOADING_MARKER ? 'marker' : r.id));
 
 describe('tabs and pages', () => {
   it('tab 0 asks for every deal status, a chevron asks for one; each tab keeps its rows and total', async () => {
@@ -54,29 +57,29 @@ describe('tabs and pages', () => {
     c.changeTab(2);
     await c.loading;
     expect(await queries()).toEqual(['status=[11,12,13]&page=1', 'status=[12]&page=1']);
-    expect([c.tabTotals['0'], c.tabTotals['2'], titles(c, 2)]).toEqual([12, 4, ['Won deal 1.1', 'Won deal 1.2']]);
+    expect([c.tabTotals['0'], c.tabTotals['2'], ids(c, 2)]).toEqual([30, 12, WON.slice(0, 6)]);
     c.changeTab(0);
-    expect([c.isLoading, (await queries()).length, titles(c, 0).length]).toEqual([false, 2, 2]);
+    expect([c.isLoading, (await queries()).length, ids(c, 0).length]).toEqual([false, 2, 6]);
   });
 
   it('pages on: page 2 appended after the marker goes, an empty page stops; a revisited tab goes on from where it was', async () => {
     const c = await openList();
-    c.changeTab(1);
+    c.changeTab(2);
     await c.loading;
     c.onListScroll(true, 0);
     expect((await queries()).length).toBe(2);
     c.onListScroll(true, 300);
-    expect(titles(c, 1)).toEqual(['Prospect deal 1.1', 'Prospect deal 1.2', 'marker']);
+    expect(ids(c, 2)).toEqual([...WON.slice(0, 6), 'marker']);
     c.nextPage();
     await c.loading;
-    expect(titles(c, 1)).toEqual(['Prospect deal 1.1', 'Prospect deal 1.2', 'Prospect deal 2.1', 'Prospect deal 2.2']);
-    c.changeTab(2);
-    await c.loading;
+    expect(ids(c, 2)).toEqual(WON);
     c.changeTab(1);
+    await c.loading;
+    c.changeTab(2);
     c.nextPage();
     await c.loading;
-    expect(await queries()).toEqual(['status=[11,12,13]&page=1', 'status=[11]&page=1', 'status=[11]&page=2', 'status=[12]&page=1', 'status=[11]&page=3']);
-    expect([titles(c, 1).length, c.hasMore, c.errorMessage]).toEqual([4, false, tr('no_data_yet')]);
+    expect(await queries()).toEqual(['status=[11,12,13]&page=1', 'status=[12]&page=1', 'status=[12]&page=2', 'status=[11]&page=1', 'status=[12]&page=3']);
+    expect([ids(c, 2).length, c.hasMore, c.errorMessage]).toEqual([12, false, tr('no_data_yet')]);
     c.nextPage();
     expect((await queries()).length).toBe(5);
   });
@@ -88,7 +91,7 @@ describe('tabs and pages', () => {
     const late = c.loading;
     c.changeTab(2);
     await Promise.all([late, c.loading]);
-    expect([titles(c, 0).length, titles(c, 2)]).toEqual([4, ['Won deal 1.1', 'Won deal 1.2']]);
+    expect([ids(c, 0).length, ids(c, 2)]).toEqual([12, WON.slice(0, 6)]);
   });
 
   it('a late refusal of another tab\'s next page leaves the message and the spinner of the tab in view', async () => {
@@ -104,7 +107,7 @@ describe('tabs and pages', () => {
     expect([c.tabIndex, c.isLoading]).toEqual([2, true]);
     expect(c.errorMessage).toBeNull();
     await second;
-    expect([titles(c, 0).length, titles(c, 0).includes('marker'), c.errorMessage, c.isLoading]).toEqual([2, false, tr('no_data_yet'), false]);
+    expect([ids(c, 0).length, ids(c, 0).includes('marker'), c.errorMessage, c.isLoading]).toEqual([6, false, tr('no_data_yet'), false]);
   });
 
   it('a swipe while a first page loads cancels it without a message; a next page taken with it loses its marker and is asked again', async () => {
@@ -114,13 +117,13 @@ describe('tabs and pages', () => {
     const late = c.loading;
     c.changeTab(2);
     const second = c.loading;
-    c.changeTab(3);
+    c.changeTab(1);
     await Promise.all([late, second, c.loading]);
-    expect([titles(c, 0).length, titles(c, 2), titles(c, 3), c.errorMessage]).toEqual([2, [], ['Lost deal 1.1', 'Lost deal 1.2'], null]);
+    expect([ids(c, 0).length, ids(c, 2), ids(c, 1), c.errorMessage]).toEqual([6, [], PROSPECTS, null]);
     c.changeTab(0);
     c.nextPage();
     await c.loading;
-    expect([titles(c, 0).length, (await queries()).at(-1)]).toEqual([4, 'status=[11,12,13]&page=2']);
+    expect([ids(c, 0).length, (await queries()).at(-1)]).toEqual([12, 'status=[11,12,13]&page=2']);
   });
 
   it.each([
@@ -140,7 +143,7 @@ describe('tabs and pages', () => {
     const late = c.loading;
     c.onSelectFavFilter({ status: '11,12,13', search: 'no such deal' }, '8', 'deal');
     await Promise.all([late, c.loading]);
-    expect([titles(c, 2), c.tabTotals['2']]).toEqual([[], 0]);
+    expect([ids(c, 2), c.tabTotals['2']]).toEqual([[], 0]);
     c.changeTab(2);
     await c.loading;
     expect((await queries()).at(-1)).toBe('profileid=102&status=[12]&search=no%20such%20deal&page=1');
@@ -151,7 +154,7 @@ describe('tabs and pages', () => {
     await fx.control.fault({ method: 'GET', path: '/api/v3/analytics/list/deals', drop: true });
     c.nextPage();
     await c.loading;
-    expect([titles(c, 0).length, c.errorMessage, c.hasMore]).toEqual([2, tr('connection_error'), false]);
+    expect([ids(c, 0).length, c.errorMessage, c.hasMore]).toEqual([6, tr('connection_error'), false]);
   });
 });
 
@@ -208,7 +211,7 @@ describe('saved filters', () => {
     await answer(FavFilterView.selector, [{ status: '11,12,13', search: 'x' }, 'Open deals', '7', false]);
     await picked;
     await Promise.all([late, c.loading]);
-    expect([c.tabIndex, c.selectedFavouriteFilter?.id, titles(c, 2)]).toEqual([0, '7', []]);
+    expect([c.tabIndex, c.selectedFavouriteFilter?.id, ids(c, 2)]).toEqual([0, '7', []]);
     c.changeTab(2);
     await c.loading;
     expect((await queries()).at(-1)).toBe('profileid=102&status=[12]&search=x&page=1');
@@ -230,8 +233,8 @@ describe('saved filters', () => {
       c.nextPage();
       await c.loading;
     }
-    const codes = titles(c, 0);
-    expect([codes.length, new Set(codes).size, c.tabTotals['0']]).toEqual([4, 4, 4]);
+    const listed = ids(c, 0);
+    expect([listed.length, new Set(listed).size, c.tabTotals['0']]).toEqual([12, 12, 12]);
     expect(await queries()).toEqual([1, 2, 3].map((page) => `profileid=102&status=[12]&search=&page=${page}`));
   });
 

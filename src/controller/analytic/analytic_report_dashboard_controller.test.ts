@@ -15,8 +15,10 @@ import { setUpJobForm } from '../job/add_job_fixture';
 import { openReportList, setUpReports } from './analytic_report_fixture';
 import { AnalyticReportDashboardController, LOADING_SLOT, type ReportFilterMap } from './analytic_report_dashboard_controller';
 
-// Pages smaller than the server's, so the demo's rows run to several.
-const fx = withDevBackend({ reportPageSize: 5 });
+// Pages smaller than the server's, so the demo's rows run to several: the schedule's 18 jobs of this
+// week are two pages, today's twelve first (3001 and 3103 in progress, 3109 completed).
+const fx = withDevBackend({ reportPageSize: 9 });
+const TODAY = ['JOB-03001', 'JOB-03003', 'JOB-03101', 'JOB-03102', 'JOB-03103', 'JOB-03104', 'JOB-03105', 'JOB-03106', 'JOB-03107'];
 let services: MemoryAppServices;
 let account: Awaited<ReturnType<typeof setUpJobForm>>['account'];
 
@@ -67,7 +69,7 @@ describe('status tabs', () => {
     c.changeTab(2);
     await c.loading;
     expect(statusKeyword(await lastForm())).toEqual([{ lbl_id: 'activitystatus', type: 'CategoryStatus', keyword: 2 }]);
-    expect([c.totalByTab['2'], ids(c, 2)]).toEqual([2, ['JOB-4002', 'JOB-4006']]);
+    expect([c.totalByTab['2'], ids(c, 2)]).toEqual([2, ['JOB-03001', 'JOB-03103']]);
     c.changeTab(0);
     await c.loading;
     expect((await reportRequests()).length).toBe(2);
@@ -143,7 +145,7 @@ describe('the report\'s custom date range', () => {
 describe('paging, late answers and failures', () => {
   it('an empty later page takes the slot away and stops paging until a refresh', async () => {
     const c = await openReport('activity');
-    expect(c.totalByTab['0']).toBe(9);
+    expect(c.totalByTab['0']).toBe(18);
     c.onScroll({ offset: 0, atEnd: true });
     expect((await reportRequests()).length).toBe(1);
     c.onScroll({ offset: 400, atEnd: true });
@@ -151,7 +153,7 @@ describe('paging, late answers and failures', () => {
     await c.loading;
     c.nextPage();
     await c.loading;
-    expect([ids(c, 0).length, c.hasMore, c.errorMessage]).toEqual([9, false, tr('no_data_yet')]);
+    expect([ids(c, 0).length, c.hasMore, c.errorMessage]).toEqual([18, false, tr('no_data_yet')]);
     c.nextPage();
     expect((await reportRequests()).length).toBe(3);
     await c.refreshAnalyticList();
@@ -166,7 +168,7 @@ describe('paging, late answers and failures', () => {
     const late = c.loading;
     c.changeTab(1);
     await Promise.all([late, c.loading]);
-    expect([ids(c, 0).length, ids(c, 1)]).toEqual([9, ['JOB-4001', 'JOB-4005', 'JOB-4009']]);
+    expect([ids(c, 0).length, ids(c, 1)]).toEqual([18, ['JOB-03003', 'JOB-03101', 'JOB-03102', 'JOB-03104', 'JOB-03105', 'JOB-03106', 'JOB-03107', 'JOB-03108', 'JOB-03110']]);
     c.changeTab(0);
     await c.loading;
     c.nextPage();
@@ -195,10 +197,10 @@ describe('paging, late answers and failures', () => {
     const second = c.loading;
     c.changeTab(0);
     await Promise.all([late, second, c.loading]);
-    expect([ids(c, 0).length, ids(c, 1), c.errorMessage]).toEqual([5, [], null]);
+    expect([ids(c, 0), ids(c, 1), c.errorMessage]).toEqual([TODAY, [], null]);
     c.nextPage();
     await c.loading;
-    expect([ids(c, 0), (await lastForm()).page]).toEqual([['JOB-4001', 'JOB-4002', 'JOB-4003', 'JOB-4004', 'JOB-4005', 'JOB-4006', 'JOB-4007', 'JOB-4008', 'JOB-4009'], '2']);
+    expect([ids(c, 0).slice(0, 9), new Set(ids(c, 0)).size, ids(c, 0).includes('slot'), (await lastForm()).page]).toEqual([TODAY, 18, false, '2']);
   });
 
   it.each([
@@ -212,7 +214,7 @@ describe('paging, late answers and failures', () => {
     expect(await readToken('12_102_cache')).not.toBeNull();
     await c.refreshAnalyticList();
     await c.loading;
-    expect(c.rowsOf(0).length).toBe(5);
+    expect(c.rowsOf(0).length).toBe(9);
   });
 });
 

@@ -7,7 +7,6 @@ import { appServices } from '../../framework/app_services';
 import { currentSession } from '../../util/account_session';
 import { showInfoDialog, showLoading, showSaveError, showSuccessDialog, type DialogContext } from '../../util/dialog';
 import { openPagesOf } from '../../util/open_detail_record';
-import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import type { JsonObject, JsonValue } from '../../webservice/json_record';
@@ -61,13 +60,7 @@ export async function compileAssetForm(c: AddAssetController, context: DialogCon
 async function session(c: AddAssetController): Promise<{ api: Api; authorization: string; zone: string | null }> {
   const s = await currentSession();
   c.apiClient ??= await editorApi();
-  let zone: string | null = null;
-  try {
-    zone = new TimezoneUtil().getUserTimezone();
-  } catch {
-    zone = null;
-  }
-  return { api: c.apiClient, authorization: s.authorization, zone };
+  return { api: c.apiClient, authorization: s.authorization, zone: s.zone };
 }
 
 /** Sends the asset; a refusal or a failure leaves every value as it was. */

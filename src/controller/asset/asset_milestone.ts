@@ -14,7 +14,7 @@ type C = AssetDetailController;
 
 export function setupMilestone(c: C): void {
   c.nextMilestone = c.selectedMainStatus ? nextMilestoneOf(c.statusList, c.selectedMainStatus) : null;
-  c.milestoneEnabled = (safely(() => new StaffSettingUtil().getStaffSetting().enable_milestone, null) ?? 0) === 1 && c.nextMilestone !== null;
+  c.milestoneEnabled = (safely(() => new StaffSettingUtil(c.cache).getStaffSetting().enable_milestone, null) ?? 0) === 1 && c.nextMilestone !== null;
 }
 
 /** `milestoneCheck` is true after loads and changes, false after a posted comment was counted. */

@@ -355,7 +355,8 @@ describe('a sign-out or a switch while the replay\u2019s send waits for its answ
     const replay = await sendHeld(A, C);
     let switched: boolean | null = null;
     void auth.switchAccount(entryOf(A.cache)).then((done) => (switched = done));
-    await vi.waitFor(() => expect(switched).toBe(true), { timeout: 5000 });
+    // As long as a switch with nothing held: about 0.2 s, nearly all of it the replay's re-registration.
+    await vi.waitFor(() => expect(switched).toBe(true), { timeout: 2000 });
     expectCurrent(A);
 
     await answer(replay);

@@ -627,6 +627,51 @@ describe('pause and accounts', () => {
     expect([await apiPaths(backend.control), await rows()]).toEqual([['POST v1/CRMAPI/UpdateActivityStatus'], []]);
   });
 
+  describe('a row whose request is out when its replay is replaced, as a switch away and back does', () => {
+    const PAYMENT = 'v1/CRMAPI2/AddUpdateCollection';
+    const COMMENT = 'v1/CRMAPI/AddComment';
+    const payment = { type: 'add_update_deal_collection', data: { uniqueTag: 'none', opporid: '601', type: 'deal', date: '2024-03-06', amount: '10.50', notes: 'Paid at the door', attachment: '' }, moduleId: 601 };
+    const comment = { type: 'add_activity_comment', data: { ref_id: '3001', type: 'activity', comment: 'Paid at the door', runningNo: 'door-1', attachment: '' }, moduleId: 3001 };
+    /** How many entries with the row's text the server holds, read with the admin's token. */
+    const onServer = async (path: string): Promise<number> => {
+      const { default: axios } = await import('axios');
+      const answer = await axios.get<{ data: { collection?: { notes: string }[]; comment?: string }[] }>(`${backend.apiBase}${path}`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
+      const entries = path.endsWith('comment') ? answer.data.data : (answer.data.data[0]?.collection ?? []);
+      return entries.filter((e) => ('notes' in e ? e.notes : e.comment) === 'Paid at the door').length;
+    };
+
+    // The back end takes its time before a payment's handler runs (so a read-back finds nothing yet), or holds a comment's answer.
+    it.each([
+      { name: 'a payment the server is still taking', row: payment, path: PAYMENT, out: { delayMs: 2000 }, record: 'v2/deal/601', posts: 1 },
+      { name: 'a comment whose answer the server holds', row: comment, path: COMMENT, out: 'hold' as const, record: 'v2/activity/3001/comment', posts: 1 },
+      { name: 'a payment the server then refuses, stepped again once that ended', row: payment, path: PAYMENT, out: { delayMs: 2000, status: 500, body: { status: 500, message: 'Busy' } }, record: 'v2/deal/601', posts: 2 },
+    ])('$name is not sent beside it: the new replay\u2019s tick sends nothing, and after that request the queue drains with it on the server once', async ({ row, path, out, record, posts }) => {
+      const localId = await queue(db, row);
+      await queue(db, dealStatus());
+      if (out === 'hold') await backend.control.hold({ method: 'POST', path });
+      else await backend.control.fault({ method: 'POST', path, ...out });
+      const first = await started();
+      await vi.advanceTimersByTimeAsync(15_000);
+      await until(async () => (await requests(path)).length === 1, 'the first send to reach the server');
+      const sent = await apiPaths(backend.control);
+
+      appServices().navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+      const armed = setup.arms.length;
+      const second = setup.start();
+      await until(() => setup.arms.length > armed, 'the new replay to arm its tick');
+      await advance(second, 15);
+      // Nothing went, the mark stays for the first step's outcome, and the interval is as it was.
+      expect([await apiPaths(backend.control), (await rows()).map((r) => [r.localId, r.message]), second.replayInterval]).toEqual([sent, [[localId, 'Sent \u2014 answer not stored yet'], [localId + 1, '']], 15]);
+
+      if (out === 'hold') await backend.control.release({ path });
+      await until(async () => (await requests(path)).every((r) => r.answer !== undefined), 'the first send\u2019s answer');
+      await idle(first);
+      for (let tick = 0; tick < 3 && (await rows()).length > 0; tick++) await advance(second, setup.arms.at(-1)!);
+      expect(await rows()).toEqual([]);
+      expect([(await requests(path)).length, await onServer(record), (await requests('v2/deal/601/status')).length]).toEqual([posts, 1, 1]);
+    });
+  });
+
   it('a closed replay starts no further step; the step under way completes in its file', async () => {
     await queue(db, jobStatus());
     await queue(db, dealStatus());

@@ -26,13 +26,14 @@ import { COLLECTION_SENDERS } from './collection_replay';
 import { COMMENT_SENDERS, retryTypeOf } from './comment_replay';
 import { FORM_SENDERS } from './form_replay';
 import { ReplayWork, type ReplayTask } from './replay_work';
+import { claimRow, type RowClaim } from './row_claims';
 import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, IN_FLIGHT_MESSAGE, MarkNotStored, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
 import { SessionEndNotice } from './session_end_notice';
 import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
-import { accountStorage, type AccountStorage } from '../../util/account_storage';
+import { openAccount, readSignInLogged, type ReplayAccount } from './replay_account';
 
 /** The tag under which the queue-replay controller is registered. */
 export const BG_CONTROLLER_TAG = 'bg_controller';
@@ -81,77 +82,6 @@ interface StepAttempt {
 }
 
 /**
- * One account's side of the replay: its storage handle (container and file) and its sign-in
- * values. Replaced whole when another account becomes current, so a step that holds one never
- * mixes one account's row with another's token, nor reaches another account's file.
- */
-class ReplayAccount {
-  /** The account's database as the last step took it. */
-  db: AppDatabase | null = null;
-  authorization: string | null = null;
-  token: string | null = null;
-  language = 'en';
-  profileId = '';
-  private reading: Promise<void> | null = null;
-
-  constructor(readonly storage: AccountStorage) {}
-
-  get container(): KeyValueContainer {
-    return this.storage.container;
-  }
-
-  /** The account's name as its records are keyed (its container's). */
-  get name(): string {
-    return this.storage.account;
-  }
-
-  /** Reads token, language and profile id from the container; a read under way is shared. */
-  readSignIn(): Promise<void> {
-    this.reading ??= sessionOf(this.container)
-      .then((session) => {
-        this.token = session.token;
-        this.authorization = session.token === null ? null : session.authorization;
-        this.language = session.language;
-        this.profileId = session.profileId ?? '';
-      })
-      .finally(() => {
-        this.reading = null;
-      });
-    return this.reading;
-  }
-
-  /** The sign-in values are read again at the next step. */
-  forgetSignIn(): void {
-    this.authorization = null;
-    this.token = null;
-  }
-
-  /**
-   * The account's database for a step starting now: null once another account is current or this
-   * one signed out, so no step of it starts. A step keeps what it took to its outcome.
-   */
-  async database(): Promise<AppDatabase | null> {
-    let db: AppDatabase | null = null;
-    try {
-      db = await this.storage.database();
-    } catch (error) {
-      console.warn(`queue database not available: ${describeFailure(error)}`);
-    }
-    this.db = db;
-    return db;
-  }
-}
-
-/** A step goes on without a token when the store cannot be read; the request then records its refusal. */
-function readSignInLogged(account: ReplayAccount): Promise<void> {
-  return account.readSignIn().catch((error: unknown) => console.warn(`sign-in values not read: ${describeFailure(error)}`));
-}
-
-function openAccount(): ReplayAccount {
-  return new ReplayAccount(accountStorage());
-}
-
-/**
  * The queue replay: sends the offline writes of the `ApiCall` queue, one row per
  * step, oldest first and files last, on a self-re-arming timer. Registered for
  * the whole run under "bg_controller" while someone is signed in.
@@ -190,8 +120,6 @@ export class BackgroundController extends Controller {
    */
   private unansweredSince = NOT_UNANSWERED;
   private readonly sessionNotice = new SessionEndNotice();
-  /** The row a step of this replay holds, from its read to its outcome. */
-  private stepping: { account: string; localId: number | null } | null = null;
   private networkOff: (() => void) | null = null;
   /** What a pause waits for: the steps, log posts and discards under way, up to their requests. */
   private readonly work = new ReplayWork(() => !this.held && !this.isClosed);
@@ -220,11 +148,6 @@ export class BackgroundController extends Controller {
   get isPaused(): boolean {
     return this.held;
   }
-  /** Whether a step of this replay is sending the account's row now: its mark says "on its way", not "no answer". */
-  isSending(account: string, localId: number | null): boolean {
-    return this.stepping !== null && localId !== null && this.stepping.account === account && this.stepping.localId === localId;
-  }
-
   override onInit(): void {
     setReplaySlot(this);
     this.apiClient = buildApi();
@@ -379,7 +302,7 @@ export class BackgroundController extends Controller {
       if (!api) throw new Error('the REST base address is not set');
       const deviceTimeSeconds = Math.floor(appServices().device.clock.nowMs() / 1000);
       return this.work.run(
-        (task) => discardRefusedRow({ db, api, ask: (call) => task.ask(call), authorization: account.authorization, language: account.language, zone: userZone(), deviceTimeSeconds }, localId),
+        (task) => discardRefusedRow({ db, api, ask: (call) => task.ask(call), authorization: account.authorization, language: account.language, zone: userZone(account), deviceTimeSeconds }, localId),
         // Once logged, the row goes from its own account's file, whatever is current by then.
         () => true,
       );
@@ -540,8 +463,15 @@ export class BackgroundController extends Controller {
 
   /** Sends one row and applies its outcome; `retrying` when it is the held comment's. */
   private async stepRow(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, phase: 'pending' | 'image', retrying: boolean): Promise<void> {
-    const stepping = { account: account.name, localId: row.localId };
-    this.stepping = stepping;
+    // A replaced replay's step may still wait for this row's answer: nothing goes, the rows behind wait, the tick looks again.
+    const claim = claimRow(db, row.localId);
+    if (!claim) {
+      // The user's word was for the send now on its way.
+      this.sendAnyway = false;
+      this.isBusy = false;
+      if (retrying) this.endRetry('failed', 'Please try again');
+      return;
+    }
     let attempt: StepAttempt | null = null;
     try {
       const handOvers = await this.loadedHandOvers();
@@ -550,7 +480,7 @@ export class BackgroundController extends Controller {
       attempt = { marked: false, sent: false };
       const outcome = await this.send(task, account, db, row, sender, attemptAt, retrying, handOvers, attempt);
       await this.observer?.('replied', row);
-      await this.apply(db, row, outcome, phase, attemptAt, retrying, attempt.marked);
+      await this.apply(db, row, outcome, phase, attemptAt, retrying, attempt.marked, claim);
       if (outcome.kind === 'failed' && getError(outcome.failure) === ErrorType.sessionExpired) {
         const refused = account.authorization;
         // The next step reads the stored token again: a new sign-in's replaces the refused one.
@@ -570,7 +500,7 @@ export class BackgroundController extends Controller {
       this.isBusy = false;
       if (retrying) this.endRetry('failed', 'Please try again');
     } finally {
-      if (this.stepping === stepping) this.stepping = null;
+      claim.release();
     }
   }
 
@@ -642,8 +572,8 @@ export class BackgroundController extends Controller {
     }
   }
 
-  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController }: HandOvers, retrying: boolean): ReplayHost {
-    const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, deal: DealDetailController };
+  private host({ BusinessTravelDashboardController, DealDetailController, DigitalFormDetailController, PublicFormDetailController }: HandOvers, retrying: boolean): ReplayHost {
+    const screens: { [K in keyof DetailScreens]: RegistryKey<DetailScreens[K]> } = { form: DigitalFormDetailController, publicForm: PublicFormDetailController, deal: DealDetailController };
     const detailUnder = <K extends keyof DetailScreens>(screen: K, tag: string): DetailScreens[K] | null => {
       const { registry } = appServices().navigator;
       const cls = screens[screen];
@@ -666,14 +596,14 @@ export class BackgroundController extends Controller {
   }
 
   /** The common outcome rule, written into the file the row came from. */
-  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string, retrying: boolean, marked: boolean): Promise<void> {
+  private async apply(db: AppDatabase, row: ApiCall, outcome: SendOutcome, phase: 'pending' | 'image', attemptAt: string, retrying: boolean, marked: boolean, claim: RowClaim): Promise<void> {
     switch (outcome.kind) {
       case 'sent': {
         await db.transaction(async (tx) => {
           await tx.apiCallDao.deleteApiCall(row);
           await outcome.writes?.(tx);
         });
-        await this.observer?.('committed', row);
+        await this.committed(row, claim);
         this.unansweredSince = NOT_UNANSWERED;
         this.queueChanged();
         this.replayInterval = outcome.interval ?? SENT_INTERVAL;
@@ -697,7 +627,7 @@ export class BackgroundController extends Controller {
           if (marked || Object.keys(fields).length > 0) await tx.apiCallDao.update(withFields(row, fields));
           await outcome.writes?.(tx);
         });
-        await this.observer?.('committed', row);
+        await this.committed(row, claim);
         this.unansweredSince = NOT_UNANSWERED;
         this.queueChanged();
         if (outcome.interval !== undefined) this.replayInterval = outcome.interval;
@@ -717,7 +647,7 @@ export class BackgroundController extends Controller {
         await db.apiCallDao.update(
           withFields(row, { statusCode, message, lastRequestAt: attemptAt, retryCount: (row.retryCount ?? 0) + 1 }),
         );
-        await this.observer?.('committed', row);
+        await this.committed(row, claim);
         this.queueChanged();
         this.isBusy = false;
         // A comment held while another record's row was under way waits for the tick, untried.
@@ -730,7 +660,7 @@ export class BackgroundController extends Controller {
         return;
       case 'unsendable':
         await this.hold(db, row, outcome.message, attemptAt);
-        await this.observer?.('committed', row);
+        await this.committed(row, claim);
         this.queueChanged();
         this.isBusy = false;
         // The retry ends: it would find the same row again at once.
@@ -744,6 +674,12 @@ export class BackgroundController extends Controller {
         }
         return;
     }
+  }
+
+  /** The outcome is stored: the row may be stepped again, by the next step too. */
+  private async committed(row: ApiCall, claim: RowClaim): Promise<void> {
+    claim.release();
+    await this.observer?.('committed', row);
   }
 
   /** Tells the screens that list the queue; a listener's fault never stops the replay. */
@@ -782,7 +718,7 @@ export class BackgroundController extends Controller {
     const api = (this.apiClient ??= buildApi());
     if (!api) throw new Error('the REST base address is not set');
     const deviceTime = Math.floor(appServices().device.clock.nowMs() / 1000);
-    await task.ask(() => api.postLogBulk(session.token === null ? null : session.authorization, session.language, userZone(), { device_time: deviceTime, info: pendingLogInfo(rows) }));
+    await task.ask(() => api.postLogBulk(session.token === null ? null : session.authorization, session.language, session.zone, { device_time: deviceTime, info: pendingLogInfo(rows) }));
   }
 }
 

@@ -7,7 +7,10 @@ import { appServices } from '../../framework/app_services';
 import { Deal } from '../../webservice/model/local/deal';
 import { DealDetailController } from '../deal/deal_detail_controller';
 import { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
-import { ADMIN, advance, apiPaths, idle, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
+import { DatabaseUtil } from '../../database/database_util';
+import { setCurrentAccount } from '../../util/account_store';
+import { StorageKeys, writeStored } from '../../util/storage_keys';
+import { ADMIN, advance, apiPaths, containerOf, idle, queue, until, withReplaySetup, withChildBackend } from './replay_fixture';
 import { HELD_BEFORE_KEY } from '../collection/sent_collection_lookup';
 
 const backend = withChildBackend();
@@ -113,6 +116,28 @@ describe('deal collections', () => {
     expect(fields((await requests(COLLECTION))[0]).opporid).toBe('601');
     // The answer's deal holds the saved entry beside the seeded one; the total follows it.
     expect([detail.deal?.localId, detail.deal?.title, detail.collectionRecords().map((r) => [r.id, r.amount]), detail.totalCollected]).toEqual([42, 'Bakery cold room service', [[1, '1000.00'], [21, '10.50']], 1010.5]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('each request of a step carries its own account’s zone, also the one that goes after the app moved to another account', async () => {
+    await writeStored(await containerOf(ADMIN), StorageKeys.config, { enable_time_zone: 1, user_time_zone: 'Asia/Tokyo' });
+    await queue(fx.db, { type: 'add_update_deal_collection', data: collection({ opporid: '601', type: 'deal' }), moduleId: 601 });
+    await backend.control.hold({ method: 'GET', path: 'v2/deal/601' });
+    const replay = fx.setup.start();
+    await until(() => fx.setup.arms.length > 0, 'the first tick');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await backend.control.untilHeld('GET', 'v2/deal/601');
+    // A switch while the step's read is out: the other account works in another zone.
+    const other = await setCurrentAccount({ cacheName: '12_102_cache', dbName: '12_102_database.db', parentId: '12' });
+    await writeStored(other, StorageKeys.config, { enable_time_zone: 1, user_time_zone: 'Europe/London' });
+    await DatabaseUtil.instance().initDBAwait();
+    await backend.control.release({ path: 'v2/deal/601' });
+    await idle(replay);
+    const zones = (await backend.control.requests()).map((r) => [`${r.method} ${r.path}`, r.headers['user-timezone']]);
+    expect(zones).toEqual([
+      ['GET /api/v2/deal/601', 'Asia/Tokyo'],
+      [`POST /api/${COLLECTION}`, 'Asia/Tokyo'],
+    ]);
     expect(await rows()).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import { DFDetail } from '../../webservice/model/digital_form/df_detail';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import type { PublicFormDetailController } from '../public_form/public_form_detail_controller';
 import { isLocalPath, isMap, uploadPicture } from './form_replay';
 import { collectionIds, HELD_BEFORE_KEY, newSentCollection, queuedPayment, readHeldCollections, type HeldCollections } from '../collection/sent_collection_lookup';
 import { ANSWER_LOST_MESSAGE, answerId, answerWasLost, attempt, entryList, failureStatus, StepAbandoned, textOf, UnbuildableRequest, userZone, wholeNumber, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
@@ -37,14 +38,16 @@ function blanked(entries: readonly JsonValue[][]): JsonValue[][] {
   return entries.map((entry) => (isLocalEntry(entry) ? entry.map((item, i) => (i === 0 || (i === 1 && !isDocument(entry)) ? null : item)) : entry));
 }
 
+type CollectionPage = DigitalFormDetailController | PublicFormDetailController | DealDetailController;
+
 interface CollectionKind {
   /** The detail controller told about the saved entry. */
-  detail: 'form' | 'deal';
+  detail: 'form' | 'publicForm' | 'deal';
   moduleName(map: JsonObject): string;
   /** The send, a write of its record, and the hand-over of its answer to the record's pages, another. */
   sent: SentWrite;
   /** Tells the detail screen the record after the save (without attachments only), under the hand-over's write. */
-  refresh(detail: DigitalFormDetailController | DealDetailController, data: unknown, write: WriteRequest, account: string): Promise<void>;
+  refresh(detail: CollectionPage, data: unknown, write: WriteRequest, account: string): Promise<void>;
   /** A copy of the answer's record, for a second page of it. */
   copy(data: DFDetail | Deal[]): DFDetail | Deal[];
   /** The record read back, as a save's answer carries it. */
@@ -66,14 +69,14 @@ function collectionSender(kind: CollectionKind, lookUp: boolean): Sender {
     const values = [step.profileId, opporId, textOf(map.type), textOf(map.date), textOf(map.amount), textOf(map.notes), attachment, collectionId] as const;
     // A write of the form or deal: a load of it asked before the send lands no copy without the payment.
     const send = (): Promise<DFCollectionResponse | DealCollectionResponse> =>
-      lookUp ? step.api.addUpdateDFCollection(step.authorization, step.language, userZone(), ...values) : step.api.addUpdateDealCollection(step.authorization, step.language, userZone(), ...values);
+      lookUp ? step.api.addUpdateDFCollection(step.authorization, step.language, userZone(step), ...values) : step.api.addUpdateDealCollection(step.authorization, step.language, userZone(step), ...values);
     const call = () => recordWrite(null, kind.sent, [opporId], send, step.account);
     const judge = (answer: { status: number | null; data: DFDetail | Deal[] | null; collection: Pick<Collections, 'id'>[] | null }): SendOutcome => {
       const code = textOf(answer.status);
       if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
       const tag = textOf(map.uniqueTag) ?? '';
       // The page that queued the row, and every page of the record open now (opened again since, or twice).
-      const pages = (): (DigitalFormDetailController | DealDetailController)[] => {
+      const pages = (): CollectionPage[] => {
         const queuedBy = host.detailUnder(kind.detail, tag);
         const open = host.pagesOf(kind.detail, textOf(map.type) ?? '', opporId ?? '');
         return queuedBy === null || open.includes(queuedBy) ? open : [queuedBy, ...open];
@@ -165,7 +168,7 @@ interface Unread {
 /** The record's collections as the server holds them, or how the read failed. */
 async function heldCollections(step: ReplayStep, recordType: string, recordId: string): Promise<HeldCollections | Unread> {
   try {
-    return await step.read(() => readHeldCollections(step.api, { authorization: step.authorization, language: step.language, zone: userZone() }, recordType, recordId));
+    return await step.read(() => readHeldCollections(step.api, { authorization: step.authorization, language: step.language, zone: userZone(step) }, recordType, recordId));
   } catch (failure) {
     if (failure instanceof StepAbandoned) throw failure;
     return { failure };
@@ -181,7 +184,7 @@ export async function getDFID(step: ReplayStep, code: string, runningNo: string)
   const failed = LOOKUP_WAITING_MESSAGE;
   let answer;
   try {
-    answer = await step.read(() => step.api.findDFfromUUID(step.authorization, step.language, userZone(), code, runningNo));
+    answer = await step.read(() => step.api.findDFfromUUID(step.authorization, step.language, userZone(step), code, runningNo));
   } catch (failure) {
     if (failure instanceof StepAbandoned) throw failure;
     return { kind: 'waiting', statusCode: failureStatus(failure), message: failed };
@@ -193,13 +196,17 @@ export async function getDFID(step: ReplayStep, code: string, runningNo: string)
   return { kind: 'saved', interval: 15, writes: (tx) => tx.apiCallDao.updateModuleId(id, runningNo) };
 }
 
-const addUpdateDFCollection = collectionSender(
+const formKind = {
+  moduleName: (map: JsonObject) => `${textOf(map.type) ?? ''}_collection`,
+  copy: (data: DFDetail | Deal[]) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
+  answerData: (record: Deal | DFDetail) => record as DFDetail,
+};
+
+const addUpdateDigitalFormCollection = collectionSender(
   {
+    ...formKind,
     detail: 'form',
-    moduleName: (map) => `${textOf(map.type) ?? ''}_collection`,
     sent: 'df collection sent',
-    copy: (data) => DFDetail.fromJson(JSON.parse(JSON.stringify((data as DFDetail).toJson())) as JsonObject),
-    answerData: (record) => record as DFDetail,
     refresh: async (screen, data) => {
       const form = screen as DigitalFormDetailController;
       await form.replaceForm(data as DFDetail);
@@ -209,6 +216,19 @@ const addUpdateDFCollection = collectionSender(
   },
   true,
 );
+
+const addUpdatePublicFormCollection = collectionSender(
+  {
+    ...formKind,
+    detail: 'publicForm',
+    sent: 'pf collection sent',
+    refresh: (screen, data, write, account) => (screen as PublicFormDetailController).takeSentForm(data as DFDetail, write, account),
+  },
+  true,
+);
+
+/** A form's collection goes to its own kind of page: a public form's to the public form's. */
+const addUpdateDFCollection: Sender = (step, map, host) => (textOf(map.type) === 'public_form' ? addUpdatePublicFormCollection : addUpdateDigitalFormCollection)(step, map, host);
 
 const addUpdateDealCollection = collectionSender(
   {
@@ -268,7 +288,7 @@ const addCustomerFeedback: Sender = async (step, map, host) => {
       step.api.submitCustomerFeedback(
         step.authorization,
         step.language,
-        userZone(),
+        userZone(step),
         textOf(map.profileid),
         textOf(map.parentid),
         token,
@@ -294,7 +314,7 @@ const generatePDF: Sender = async (step, map, host) => {
   }
   const sent = textOf(map.digital_report_id) === '0' ? { ...map, digital_report_id: textOf(row.moduleId) ?? '0' } : map;
   const token = (await readToken(step.container.name)) ?? '';
-  const zone = textOf(map.user_timezone) ?? userZone();
+  const zone = textOf(map.user_timezone) ?? userZone(step);
   return attempt(
     step,
     () => recordWrite(null, 'df request sent', [row.moduleId], () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])), step.account),

@@ -49,7 +49,7 @@ function commentSender(member: Member): Sender {
     const api = step.api;
     return attempt(
       step,
-      () => recordWrite(null, member.sent, [step.row.moduleId], () => api[member.operation](step.authorization, step.language, userZone(), copy), step.account),
+      () => recordWrite(null, member.sent, [step.row.moduleId], () => api[member.operation](step.authorization, step.language, userZone(step), copy), step.account),
       (answer: AddCommentResponse): SendOutcome => {
         const code = textOf(answer.status);
         if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: 'Error on API' };

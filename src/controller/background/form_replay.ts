@@ -177,7 +177,7 @@ export async function uploadPicture(
   if (!(await isStoredFile(path, host))) return gone();
   return attempt(
     step,
-    () => step.api.uploadImageV2(step.authorization, step.language, userZone(), step.profileId, path),
+    () => step.api.uploadImageV2(step.authorization, step.language, userZone(step), step.profileId, path),
     (answer): SendOutcome => {
       const code = textOf(answer.status);
       // No file references back: the picture would be sent as nothing.
@@ -210,7 +210,7 @@ async function submitForm(step: ReplayStep, stored: JsonObject, host: ReplayHost
   const token = await readToken(step.container.name);
   const copy = formSendCopy(stored, authorizationFor(token));
   const row = step.row;
-  const send = () => step.api.addDigitalForm(step.authorization, step.language, userZone(), JSON.stringify(copy), token ?? '');
+  const send = () => step.api.addDigitalForm(step.authorization, step.language, userZone(step), JSON.stringify(copy), token ?? '');
   // An edit's send is a write of the form (the row's "moduleId"); a new form is no record yet.
   const edited = row.moduleId !== null && Number.isSafeInteger(row.moduleId) && row.moduleId > 0;
   return attempt(

@@ -200,7 +200,7 @@ describe('a row that went out without an answer and that no route can find', () 
     expect(await officePosts()).toHaveLength(2);
   });
 
-  it('shows no refusal while its send waits for the server; a restart that finds its mark shows "Sent — no answer" and sends nothing', async () => {
+  it('shows no refusal while its send waits for the server, also once its replay is replaced; a restart that finds its mark shows "Sent — no answer" and sends nothing', async () => {
     await backend.control.hold({ method: 'POST', path: 'v1/CRMAPI/checkin2' });
     await queue(fx.db, office);
     const replay = await started();
@@ -209,9 +209,19 @@ describe('a row that went out without an answer and that no route can find', () 
     const screen = await pendingScreen(1);
     expect(screen.cards.map((c) => [c.statusCode, c.refusal])).toEqual([['0', null]]);
 
+    // An account switch away and back replaces the replay; the replaced one's send is still on its way.
+    const { registry } = appServices().navigator;
+    registry.delete(PendingDataController, { force: true });
+    registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+    const armed = fx.setup.arms.length;
+    const successor = fx.setup.start();
+    await until(() => fx.setup.arms.length > armed, 'the new replay to arm its tick');
+    await advance(successor, 15);
+    expect((await pendingScreen(1)).cards.map((c) => c.refusal)).toEqual([null]);
+    expect(await officePosts()).toHaveLength(1);
+
     // The app stops while the answer is held: a fresh start finds the file as it stood.
     const bytes = await fx.setup.sqlite.exportFile(ADMIN.db);
-    const { registry } = appServices().navigator;
     registry.delete(PendingDataController, { force: true });
     registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
     const restarted = createMemorySqlitePort();

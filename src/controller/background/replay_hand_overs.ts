@@ -3,3 +3,4 @@
 export { BusinessTravelDashboardController } from '../business_travel/business_travel_dashboard_controller';
 export { DealDetailController } from '../deal/deal_detail_controller';
 export { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+export { PublicFormDetailController } from '../public_form/public_form_detail_controller';

@@ -8,6 +8,7 @@ import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { DealDetailController } from '../deal/deal_detail_controller';
 import type { DigitalFormDetailController } from '../digital_form/digital_form_detail_controller';
+import type { PublicFormDetailController } from '../public_form/public_form_detail_controller';
 
 /** What one step holds fixed from the read of its row to the end of its outcome. */
 export interface ReplayStep {
@@ -63,6 +64,7 @@ export interface ReplayHost {
 /** The detail screens a sent row is handed over to. */
 export interface DetailScreens {
   form: DigitalFormDetailController;
+  publicForm: PublicFormDetailController;
   deal: DealDetailController;
 }
 
@@ -166,8 +168,10 @@ export function answerId(value: JsonValue | undefined): number | null {
   return id !== null && id > 0 ? id : null;
 }
 
-/** The user's zone for the "User-Timezone" header, taken at each request. */
-export const userZone = userZoneOrNull;
+/** The user's zone for the "User-Timezone" header, taken at each request from the step's own account. */
+export function userZone(step: Pick<ReplayStep, 'container'>): string | null {
+  return userZoneOrNull(step.container);
+}
 
 /** Sends a write and turns a failure of the exchange into the failed outcome; `keep` as `ReplayStep.send`. */
 export async function attempt<T>(step: ReplayStep, call: () => Promise<T>, judge: (answer: T) => SendOutcome | Promise<SendOutcome>, keep?: string): Promise<SendOutcome> {

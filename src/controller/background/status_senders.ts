@@ -19,7 +19,7 @@ function judgeStatus(status: JsonValue | undefined, message: string | null, sent
 }
 
 function headers(step: ReplayStep): [string | null, string, string | null] {
-  return [step.authorization, step.language, userZone()];
+  return [step.authorization, step.language, userZone(step)];
 }
 
 /** A copy of the map whose "data" items (a list, or its JSON text) each carry the bare token. */

@@ -66,7 +66,7 @@ export const uploadImageGeneral: Sender = async (step, data, host) => {
   if (present) {
     return attempt(
       step,
-      () => step.api.uploadImage(step.authorization, step.language, userZone(), refType, refId, uuid, file),
+      () => step.api.uploadImage(step.authorization, step.language, userZone(step), refType, refId, uuid, file),
       (answer) => {
         const code = textOf(answer.status);
         if (code !== '200' && code !== '201') return { kind: 'refused', statusCode: code ?? 'null', message: 'Error uploading image' };
@@ -84,7 +84,7 @@ export const uploadImageGeneral: Sender = async (step, data, host) => {
   // Gone from the device: the server drops whatever it holds under the uuid, and so does the queue.
   return attempt(
     step,
-    () => step.api.deleteImage(step.authorization, step.language, userZone(), uuid, refType, refId),
+    () => step.api.deleteImage(step.authorization, step.language, userZone(step), uuid, refType, refId),
     () => ({ kind: 'sent', next: 'exitRetry', effects: () => host.notify(uuid, uuid, '') }),
   );
 };

@@ -75,6 +75,8 @@ export class CommentEditOverlayController extends Controller {
   readonly focusNode = new FocusHandle();
   /** The dialog that shows the overlay; closing it ends the edit. */
   handle: OverlayHandle<JsonObject | null> | null = null;
+  /** The container of the account the edit was opened for: its uploads go with its values. */
+  private readonly storage = accountStorage().container;
   private focusTimer: TimerHandle | null = null;
   private textSubscription: (() => void) | null = null;
 
@@ -91,7 +93,7 @@ export class CommentEditOverlayController extends Controller {
   async init(): Promise<void> {
     const host = this.host!;
     const comment = this.commentData!;
-    const storage = accountStorage().container;
+    const storage = this.storage;
     this.authorization = await bearer(storage.name);
     this.language = storedLanguage(storage);
     this.profileId = readStoredText(storage, StorageKeys.profileId) ?? '';
@@ -270,7 +272,7 @@ export class CommentEditOverlayController extends Controller {
     let files: JsonValue[] | null = null;
     try {
       const api = await editorApi();
-      const answer = await write.ask(api.uploadImageV2(this.authorization, this.language, userZoneOrNull(), this.profileId, path));
+      const answer = await write.ask(api.uploadImageV2(this.authorization, this.language, userZoneOrNull(this.storage), this.profileId, path));
       if ((answer.status === 200 || answer.status === 201) && answer.files !== null && answer.files.length > 0) files = answer.files;
       else console.log(`${name} was refused by the server (${String(answer.status)})`);
     } catch (error) {

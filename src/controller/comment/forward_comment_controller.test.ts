@@ -189,6 +189,29 @@ describe('paging', () => {
     expect(await pages()).toEqual(['activity:1', 'deal:1', 'activity:2']);
   });
 
+  it('page 2 cut off by a switch of type, then asked again and refused once, lists once behind its loading row and paging goes on to page 3', async () => {
+    const c = await open();
+    c.toggleButton(1);
+    await vi.waitFor(() => expect(c.currentList).toHaveLength(3));
+    c.toggleButton(0);
+    await bed.fx.control.clearRequests();
+    await bed.fx.control.hold({ method: 'POST', path: LIST });
+    c.nextPage();
+    await bed.fx.control.untilHeld('POST', LIST);
+    c.toggleButton(1);
+    c.toggleButton(0);
+    await vi.waitFor(() => expect(ids(c)).toHaveLength(10));
+    // The slot asks this one once more in its place.
+    await bed.fx.control.fault({ method: 'POST', path: LIST, status: 500 });
+    c.nextPage();
+    expect(c.currentList.at(-1)!.id).toBe(0);
+    await vi.waitFor(() => expect([ids(c).length, c.requests.isRunning('list')]).toEqual([14, false]));
+    c.nextPage();
+    await vi.waitFor(() => expect(c.filters.activity!.allowNextPage).toBe(false));
+    expect([new Set(ids(c)).size, ids(c).length, await pages()]).toEqual([14, 14, ['activity:2', 'activity:2', 'activity:2', 'activity:3']]);
+    await bed.fx.control.release();
+  });
+
   it('a refresh while page 1 is delayed applies its own answer; the older one changes nothing', async () => {
     await bed.fx.control.fault({ method: 'POST', path: LIST, delayMs: 1200 });
     void bed.nav.toNamed('/ForwardCommentScreen', { arguments: ARGS });

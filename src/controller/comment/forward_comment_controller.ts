@@ -217,30 +217,31 @@ export class ForwardCommentController extends Controller {
       .run(
         'list',
         async (request) => {
-          let answered = false;
           try {
             const authorization = await this.authorization;
             const zone = userZoneOrNull();
             const answer = await request.ask(this.api().getForwardCommentList(request.cancel, authorization, this.language, zone, body));
-            answered = true;
             this.isLoading = false;
             if (answer.status === 200) this.applyPage(type, page, answer.data ?? [], asked, this.pageAgain(authorization, zone, body));
             else this.endPaging(type, page, tr('response_error'));
           } catch (failure) {
             rethrowEnded(failure);
-            answered = true;
             const kind = getError(failure);
             this.isLoading = false;
             this.endPaging(type, page, typeof kind === 'string' ? kind : tr(errorMessageKey(kind)));
-          } finally {
-            if (!answered) this.dropEnded(type, page);
           }
           this.update();
+          return true;
         },
         // A request a newer one replaced leaves the loading state to that one.
         { busy: (on) => on || (this.isLoading = false) },
       )
-      .then(() => undefined);
+      .then((applied) => {
+        // Ended for good, not asked once more by the slot: its page is asked again later.
+        if (applied !== undefined) return;
+        this.dropEnded(type, page);
+        this.update();
+      });
   }
 
   /** The page of `body` asked once more as it went out, its candidates as the server lists them now. */

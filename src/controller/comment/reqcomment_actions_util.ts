@@ -8,6 +8,7 @@ import { appServices } from '../../framework/app_services';
 import { RouteNames } from '../../route/route_names';
 import { isEmpty, sameId } from '../../util/comment_rules';
 import { showActionDialog, showInfoDialog, type DialogContext } from '../../util/dialog';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { StorageKeys, storedText } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
@@ -102,10 +103,10 @@ export class RequiredCommentActions {
     return true;
   }
 
-  /** Which slots the account may make forms of: a later flag of a slot wins. */
-  formAccess(): Record<string, boolean> {
+  /** Which slots the account of `cache` may make forms of: a later flag of a slot wins. */
+  formAccess(cache: KeyValueContainer): Record<string, boolean> {
     const access: Record<string, boolean> = Object.fromEntries(FORM_SLOTS.map((slot) => [slot, false]));
-    for (const flag of new StaffSettingUtil().getStaffSetting().df_access_flags ?? []) {
+    for (const flag of new StaffSettingUtil(cache).getStaffSetting().df_access_flags ?? []) {
       const code = flag.templateCode ?? '';
       if (!(FORM_SLOTS as readonly string[]).includes(code)) continue;
       access[code] = flag.createDF === 1 && !isEmpty(flag.templateName);
@@ -124,7 +125,7 @@ export class RequiredCommentActions {
     const source = host.formCreationSource();
     if (source === null) return;
     const fromRC = JSON.stringify([categoryId === '' ? 'none' : categoryId, statusId === '' ? 'none' : statusId]);
-    let allowed = this.formAccess()[slot] === true;
+    let allowed = this.formAccess(host.cache)[slot] === true;
     if (host.hostKind === 'deal') allowed = allowed && source.canCreateForm === true;
     if (!allowed) {
       showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));

@@ -33,7 +33,7 @@ export function checkInComment(host: CheckInHost, recordId: number, type: string
   const name = readStoredText(host.storage, StorageKeys.name) ?? '';
   const times = sendTimes(host);
   const runningNo = runningNumberMillis(host.profileId);
-  const category = safely(() => new CategoryUtil().getQRCodeCategory(), null);
+  const category = safely(() => new CategoryUtil(host.storage).getQRCodeCategory(), null);
   const categoryId = category?.id ?? 0;
   const text = `${name} has done a QR check-in`;
 

@@ -62,7 +62,7 @@ export function formCommentListener(host: FormListenerHost): ReplayStatusListene
   const comments = commentStatusListener(host);
   const digital = host.moduleName === 'digitalForm';
   return (key, detail, note) => {
-    if (digital && note === 'collections') {
+    if (note === 'collections') {
       if (host.isClosed || typeof key !== 'string' || key === '') return;
       if (host.collectionUploadState) host.collectionUploadState[textForm(detail as JsonValue) ?? ''] = true;
       host.updateCollectionStatus?.(key);

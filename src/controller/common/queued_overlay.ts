@@ -10,6 +10,7 @@ import type { ApiCall } from '../../database/table/api_call';
 import { queuedTypes, type QueuedLay, type QueuedRecord } from '../../database/table/queue_overlays';
 import { appServices } from '../../framework/app_services';
 import type { AccountRead } from '../../framework/request_slots';
+import type { KeyValueContainer } from '../../platform/key_value_store';
 import type { AccountStorage } from '../../util/account_storage';
 import { safely } from '../../util/record_labels';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
@@ -40,6 +41,8 @@ export type LoadedKind = keyof LoadedRecords;
 
 /** Who changed a status on the phone and when, as a load stamps the change it lays: its own moment. */
 interface Stamp {
+  /** The asking account's container: its statuses name the change. */
+  readonly container: KeyValueContainer;
   readonly name: string;
   readonly deviceTimezone: string | null;
   readonly companyTimeZone: string;
@@ -133,8 +136,8 @@ const OVERLAYS: { readonly [K in LoadedKind]: RecordOverlay<LoadedRecords[K]> } 
 
 /** The stamp of a change laid now, in `at`'s account. */
 function stampOf(at: AccountStorage): Stamp {
-  const setting = safely(() => new StaffSettingUtil().getStaffSetting(), null);
-  return { name: readStoredText(at.container, StorageKeys.name) ?? '', deviceTimezone: storedDeviceTimezone(), companyTimeZone: setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE };
+  const setting = safely(() => new StaffSettingUtil(at.container).getStaffSetting(), null);
+  return { container: at.container, name: readStoredText(at.container, StorageKeys.name) ?? '', deviceTimezone: storedDeviceTimezone(), companyTimeZone: setting?.company_time_zone ?? DEFAULT_COMPANY_TIMEZONE };
 }
 
 function decoded(row: ApiCall): JsonObject {
@@ -147,9 +150,9 @@ function decoded(row: ApiCall): JsonObject {
 }
 
 /** The status a queued change sets, when the cached statuses know it. */
-function queuedStatus(data: JsonObject, key: string): Status | null {
+function queuedStatus(data: JsonObject, key: string, container: KeyValueContainer): Status | null {
   const id = textForm(data[key] ?? null);
-  return id !== null && /^\d+$/.test(id) ? statusRecordOf(Number(id)) : null;
+  return id !== null && /^\d+$/.test(id) ? statusRecordOf(Number(id), container) : null;
 }
 
 /**
@@ -160,7 +163,7 @@ function layStatus<R>(lay: StatusLay<R>, record: R, row: ApiCall, stamp: Stamp):
   const data = decoded(row);
   const alerts = lay.alertsKey === null ? null : queuedAlerts(data, lay.alertsKey);
   if (alerts) lay.takeAlerts(record, alerts);
-  const status = queuedStatus(data, lay.statusKey);
+  const status = queuedStatus(data, lay.statusKey, stamp.container);
   if (status && textForm(status.id) !== textForm(lay.statusOf(record) ?? null)) lay.stamp(record, status, stamp);
 }
 

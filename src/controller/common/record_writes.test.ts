@@ -398,6 +398,12 @@ const ROWS: Record<RecordWrite, Row> = {
     const page = await publicFormPage(bed);
     return { ids: ['9101'], write: () => page.deleteCollection(page, Collections.fromJson({ id: 99 })) };
   },
+  'pf collection sent': async (bed) => {
+    const page = await publicFormPage(bed);
+    const data = { language: 'en', profileId: '101', opporid: '9101', type: 'public_form', date: '2024-04-02', amount: '7.00', notes: '', attachment: '', collectionid: null, uniqueTag: page.uniqueTag, datetime: '2024-04-02 10:00:00' };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 9101, 9101, '', 'collection', ApiCallType.addUpdateDfCollection, JSON.stringify(data), '2024-04-02 10:00:00', '', '0', '', 0, 0, '', null));
+    return { ids: ['9101'], write: replaySends(bed) };
+  },
   'pf copy': async (bed) => {
     const page = await publicFormPage(bed);
     return { ids: ['9101'], write: () => page.saveDFLocally() };

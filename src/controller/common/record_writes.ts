@@ -81,6 +81,8 @@ export const RECORD_WRITES = {
   'pf status queued': ['pf'],
   'pf status sent': ['pf'],
   'pf collection delete': ['pf'],
+  // The queue replay's send of a public form's payment, and its answer handed to the form's pages.
+  'pf collection sent': ['pf'],
   'pf copy': ['pf'],
   // A comment posted on the phone (its rows, the record's done list and counts), and a comment's
   // edit or deletion, which moves the record's counts.

@@ -20,7 +20,6 @@ import { ScrollKey } from '../../util/field_keys';
 import { StaffSettingUtil } from '../../util/staff_setting_util';
 import { readStored, readStoredText, StorageKeys, storedLanguage, storedText } from '../../util/storage_keys';
 import { ReminderPlan } from '../../util/template_util';
-import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { UserGroupMap } from '../../util/user_util';
 import type { Api } from '../../webservice/api';
@@ -342,8 +341,7 @@ export class AddCustomerController extends Controller {
           const s = await currentSession();
           this.token = s.authorization;
           this.apiClient ??= await editorApi();
-          const zone = safely(() => new TimezoneUtil().getUserTimezone(), null);
-          const answer = await write.ask(this.apiClient.uploadImageV2(this.token, this.language, zone, this.agentId, path));
+          const answer = await write.ask(this.apiClient.uploadImageV2(this.token, this.language, s.zone, this.agentId, path));
           if (answer.status === 200 || answer.status === 201) files = answer.files ?? [];
           else {
             console.debug('Error uploading');

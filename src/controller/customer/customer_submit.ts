@@ -10,7 +10,6 @@ import { openDetail } from '../../util/detail_openers';
 import { showActionDialog, showError, showInfoDialog, showSaveError, showLoading, showSuccessDialog, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { showToast } from '../../framework/overlay_store';
 import { ReminderPlan } from '../../util/template_util';
-import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import type { Api } from '../../webservice/api';
 import { plainListText, type FormMap } from '../../webservice/form_encoding';
@@ -19,7 +18,7 @@ import { PublicFormDetailController } from '../public_form/public_form_detail_co
 import type { AddCustomerController } from './add_customer_controller';
 import { customerData } from './customer_body';
 import { checkAddresses, checkCustomFields, checkDefaultFields, checkEmailRows, checkPhoneRows, type FieldRefusal } from './customer_checks';
-import { isMap, safely } from './customer_form_fields';
+import { isMap } from './customer_form_fields';
 import { rethrowEnded, underModal, writes, type WriteRequest } from '../../framework/request_slots';
 import { recordWriteWith, writtenRecords } from '../common/record_writes';
 
@@ -30,7 +29,7 @@ const SCROLL_MS = 500;
 async function session(c: AddCustomerController): Promise<{ api: Api; authorization: string; zone: string | null }> {
   const s = await sessionOf(c.cache);
   c.apiClient ??= await editorApi();
-  return { api: c.apiClient, authorization: s.authorization, zone: safely(() => new TimezoneUtil().getUserTimezone(), null) };
+  return { api: c.apiClient, authorization: s.authorization, zone: s.zone };
 }
 
 type Session = Awaited<ReturnType<typeof session>>;

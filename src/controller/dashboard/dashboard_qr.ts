@@ -11,6 +11,7 @@ import { qrDomains, qrPayload } from '../../util/qr_payload';
 import { showError, showInfoDialog, showLoading, type DialogContext, type DialogHandle } from '../../util/dialog';
 import { readStored, readStoredText, StorageKeys } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
+import { webLink, withUser } from '../../util/public_form_link';
 import type { QRCode } from '../../webservice/model/local/qr_code';
 import type { DashboardController } from './dashboard_controller';
 import { QR_MENU_VIEW, type QRActionEntry, type QRMenuProps } from './dashboard_views';
@@ -32,22 +33,8 @@ export function qrMenuEntries(list: readonly JsonValue[], build: number): QRActi
  * before a phone without one), every value encoded.
  */
 export function publicFormLink(url: string, name: string, email: string, phone: string): string {
-  let query = '&';
-  if (name !== '') query += `username=${encodeURIComponent(name)}&`;
-  if (email !== '') query += `useremail=${encodeURIComponent(email)}&`;
-  if (phone !== '') query += `userphone=${encodeURIComponent(phone.includes('+') ? phone : `+${phone}`)}&`;
-  if (query.endsWith('&')) query = query.slice(0, -1);
-  return url + query;
+  return withUser(url, { name, email, phone });
 }
-
-const isHttpLink = (link: string): boolean => {
-  try {
-    const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
 
 const TODAY_LISTS: Record<string, 'asset' | 'customer' | 'deal'> = { today_act_list: 'asset', customer_act_list: 'customer', deal_act_list: 'deal' };
 const PUBLIC_FORM_ACTIONS = new Set(['asset_pf_creation', 'activity_pf_creation', 'customer_pf_creation', 'deal_pf_creation', ...[1, 2, 3, 4, 5, 6, 7].map((n) => `dr0${n}_pf_creation`)]);
@@ -236,7 +223,7 @@ export class DashboardQR {
     const link = publicFormLink(code.url ?? '', readStoredText(s, StorageKeys.name) ?? '', readStoredText(s, StorageKeys.email) ?? '', readStoredText(s, StorageKeys.phone) ?? '');
     if (link === '') return;
     const { launcher } = appServices().device;
-    const opened = isHttpLink(link) && (await launcher.canLaunch(link)) && (await launcher.openUrl(link));
+    const opened = webLink(link) !== null && (await launcher.canLaunch(link)) && (await launcher.openUrl(link));
     if (!opened && !this.c.isClosed) showInfoDialog(context, null, LAUNCH_INVALID_TEXT);
   }
 }

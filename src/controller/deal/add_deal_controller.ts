@@ -9,7 +9,7 @@ import { appServices } from '../../framework/app_services';
 import { Controller, Rx } from '../../framework/controller';
 import type { AddDealArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
-import { sessionOf, type AccountSession } from '../../util/account_session';
+import { sessionOf, userZoneOrNull, type AccountSession } from '../../util/account_session';
 import { defaultContainer } from '../../util/account_store';
 import { AssignUtil } from '../../util/assign_util';
 import { CategoryUtil } from '../../util/category_util';
@@ -446,9 +446,9 @@ export class AddDealController extends Controller implements AddDealHost, Produc
     return this.apiClient;
   }
 
-  /** The zone sent as "User-Timezone". */
+  /** The zone sent as "User-Timezone": the editor's account's. */
   zoneHeader(): string | null {
-    return safely(() => new TimezoneUtil().getUserTimezone(), null);
+    return userZoneOrNull(this.cache);
   }
 
   getCustomerDetail(): Promise<void> {

@@ -20,7 +20,7 @@ import { Collections } from '../../webservice/model/digital_form/collections';
 import { collectionOptionBS } from '../collection/collection_option';
 import { moduleIdOf } from '../collection/collection_rows';
 import { paymentsHeld, queuedPayments, standIn, withoutPending } from '../collection/sent_collection_lookup';
-import { attachmentEntries, cardForSentId, collectionIdOf, wireDateTime } from '../digital_form/df_collections';
+import { attachmentEntries, cardForSentId, collectionIdOf, wireDateTime } from '../collection/form_pending_collections';
 import { outstandingBalance } from '../../util/money_figures';
 import { DoneCategory, setDoneCategory } from '../digital_form/df_done_category';
 import { underLoading } from '../digital_form/df_request';

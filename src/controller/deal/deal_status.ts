@@ -282,7 +282,7 @@ export async function updateDealStatus(c: C, newAlertIds: readonly string[]): Pr
 export function setupMilestone(c: C): void {
   const next = nextMilestoneOf(c.statusList, c.selectedMainStatus);
   c.nextMilestoneStatus = next;
-  c.milestoneEnabled = safely(() => new StaffSettingUtil().getStaffSetting().enable_milestone, null) === 1 && next !== null;
+  c.milestoneEnabled = safely(() => new StaffSettingUtil(c.cache).getStaffSetting().enable_milestone, null) === 1 && next !== null;
   c.update();
 }
 

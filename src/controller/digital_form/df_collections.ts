@@ -11,19 +11,16 @@ import { showToast } from '../../framework/overlay_store';
 import { RouteNames } from '../../route/route_names';
 import { currentSession } from '../../util/account_session';
 import { showActionDialog, showInfoDialog, showSuccessDialog, type DialogContext } from '../../util/dialog';
-import { readStoredText, StorageKeys } from '../../util/storage_keys';
 import { TimezoneUtil } from '../../util/timezone_util';
 import { tr } from '../../util/translation/translation';
 import { appApi } from '../../webservice/app_api';
 import { LauncherUtil } from '../../util/launcher_util';
 import { openImagePreview } from '../camera/image_preview_controller';
 import { collectionOptionBS } from '../collection/collection_option';
-import { paymentsHeld, queuedPayments, standIn, withoutPending } from '../collection/sent_collection_lookup';
-import { sameRunningNo } from '../comment_thread/form_comment_listener';
+import { attachmentEntries, collectionUploadsDone, layPendingCard, layPendingCollections, saidStillUploading, signedInUser } from '../collection/form_pending_collections';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
 import type { DFDetail } from '../../webservice/model/digital_form/df_detail';
-import { UserSimple } from '../../webservice/model/user/user_simple';
 import { outstandingBalance } from '../../util/money_figures';
 import { isRemotePath } from '../../util/remote_path';
 import { collectionTotalOf, numberOf, roundDouble } from './df_detail_rules';
@@ -33,30 +30,11 @@ import type { DigitalFormDetailController } from './digital_form_detail_controll
 import { modalRecordWrite } from '../common/record_writes';
 import { withQueued } from './df_loading';
 
+export { insertCollectionAttachment } from '../collection/form_pending_collections';
+
 type C = DigitalFormDetailController;
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
-
-/** A date or date-time text written "yyyy-MM-dd HH:mm:ss"; a bare day is midnight. One that does not read stays as it is. */
-export function wireDateTime(value: JsonValue | undefined): string {
-  const raw = textForm(value ?? null) ?? '';
-  for (const format of [WIRE_TIME, 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd']) {
-    const parsed = DateTime.fromFormat(raw, format);
-    if (parsed.isValid) return parsed.toFormat(WIRE_TIME);
-  }
-  return raw;
-}
-
-/** Each entry cut to its first two items; anything but a list gives none. */
-export function attachmentEntries(value: JsonValue | undefined): JsonValue[][] {
-  if (!Array.isArray(value)) return [];
-  return value.map((entry) => (Array.isArray(entry) ? entry.slice(0, 2) : []));
-}
-
-/** The collection id as a number: decimal digits only, else 0. */
-export function collectionIdOf(id: string): number {
-  return /^\d+$/.test(id) ? Number(id) : 0;
-}
 
 /** A server time ("yyyy-MM-dd HH:mm:ss" in the company's zone) as the user reads it in `format`; empty when it does not read. */
 export function collectionTimeText(value: string | null, companyZone: string, userZone: string, format: string): string {
@@ -97,52 +75,13 @@ export function balanceOf(c: C): number {
   return outstandingBalance(c.productGrandTotal, c.collectionTotal);
 }
 
-function signedInUser(c: C): UserSimple {
-  const user = new UserSimple();
-  user.id = c.profileId;
-  user.displayname = readStoredText(c.cache, StorageKeys.name) ?? '';
-  user.color = readStoredText(c.cache, StorageKeys.color) ?? '';
-  return user;
-}
-
 /**
- * Appends a pending collection made from the add screen's result or a queued row's data. A
- * queued edit names its collection ("collectionid"), and a queued payment the form's copy holds
- * already names its card (`held`): it takes that card's place, keeping its creator, so the
- * collection shows and counts once. A queued row's (`asked`: when the queue was read) counts
- * "-13" as worked out from the phone's queue, the screen's result as the user's change.
+ * A pending card from the add screen's result or a queued row's data (`held`: the entry of the
+ * form's copy it stands for). A queued row's (`asked`: when the queue was read) counts "-13" as
+ * worked out from the phone's queue, the screen's result as the user's change.
  */
 export function populateNewCollection(c: C, map: JsonObject, asked?: number, held: Collections | null = null): void {
-  const form = c.mainModel;
-  if (!form) return;
-  const entries = attachmentEntries(map.attachment);
-  const user = signedInUser(c);
-  const collection = new Collections();
-  collection.id = collectionIdOf(textForm(map.collectionid ?? null) ?? '');
-  collection.type = 'deal';
-  collection.profileid = c.profileId;
-  collection.ref_id = textForm(form.header_data?.id ?? null) ?? '';
-  collection.date = wireDateTime(map.date);
-  collection.notes = textForm(map.notes ?? null);
-  collection.amount = map.amount ?? null;
-  collection.updated_at = wireDateTime(Object.prototype.hasOwnProperty.call(map, 'datetime') ? map.datetime : map.date);
-  collection.updater_data = user;
-  collection.creator_data = Object.assign(new UserSimple(), user);
-  collection.attachment = entries.length > 0 ? entries : '';
-  collection.pendingUpload = true;
-  const list = [...(form.collection ?? [])];
-  const edited = held !== null ? list.indexOf(held) : collection.id === 0 ? -1 : list.findIndex((x) => x.id === collection.id);
-  if (edited >= 0) {
-    if (held !== null) collection.id = held.id;
-    collection.profileid = list[edited]!.profileid;
-    collection.creator_data = list[edited]!.creator_data;
-    // Until the queue has sent it: the form's own card comes back when the pending ones go.
-    list[edited] = standIn(collection, list[edited]!);
-  } else {
-    list.push(collection);
-  }
-  form.collection = list;
-  c.collectionTotal = collectionTotalOf(form.collection);
+  if (!layPendingCard(c, map, held)) return;
   c.update();
   void checkCollectionComplete(c, asked);
 }
@@ -166,37 +105,9 @@ export function populateEditCollection(c: C, map: JsonObject, collections: reado
   void checkCollectionComplete(c);
 }
 
-/**
- * Shows the collections still in the queue as pending cards on the form shown when the queue
- * answers; the entries marked pending before are dropped first. Every showing of a form runs
- * it, so a copy from the server keeps the payments not sent yet; only the latest run applies.
- * A form added offline takes only the rows of its own running number (they all carry id 0).
- */
-export async function checkPendingCollection(c: C, formId: string): Promise<void> {
-  const run = ++c.latestPendingCollectionRead;
-  const asked = accountReads.stamp();
-  let rows;
-  try {
-    const db = await c.accountHandle.database();
-    if (!db) return;
-    rows = await db.apiCallDao.findDFCollectionPendingCall(collectionIdOf(formId));
-  } catch (error) {
-    console.debug(`queued collections not read: ${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
-  if (c.isClosed || run !== c.latestPendingCollectionRead) return;
-  const form = c.mainModel;
-  if (!form) return;
-  if ((form.collection ?? []).length > 0) form.collection = withoutPending(form.collection!, (x) => x.pendingUpload !== null);
-  c.collectionTotal = collectionTotalOf(form.collection);
-  const own = collectionIdOf(formId) === 0 ? rows.filter((row) => sameRunningNo(c.dfRunningNo, row.parentRunningNo)) : rows;
-  const queued = queuedPayments(own, String(collectionIdOf(formId)), c.profileId);
-  // A payment whose answer was not stored and that this copy holds already shows once.
-  const held = paymentsHeld(form.collection ?? [], (x) => x.toJson(), queued);
-  for (const [i, { map }] of queued.entries()) {
-    if (!c.mainModel) return;
-    populateNewCollection(c, map, asked, held[i]);
-  }
+/** The collections still in the queue as pending cards on the form shown when the queue answers; "-13" follows. */
+export function checkPendingCollection(c: C, formId: string): Promise<void> {
+  return layPendingCollections(c, formId, (asked) => void checkCollectionComplete(c, asked));
 }
 
 /**
@@ -248,32 +159,9 @@ export async function deleteCollection(c: C, context: DialogContext, collection:
   await checkCollectionComplete(c);
 }
 
-/**
- * The replay sent a collection and queued its files. It calls once per file with the
- * growing list, oldest row first: only the first new card takes the id, and only while
- * no card carries it yet, so a card queued after it keeps waiting for its own.
- */
-export function insertCollectionAttachment(c: C, collectionId: number, uploadKeys: string[]): void {
-  c.collectionAttachments[String(collectionId)] = uploadKeys;
-  for (const key of uploadKeys) c.collectionUploadState[key] = false;
-  const first = cardForSentId(c.mainModel?.collection ?? [], collectionId, (collection) => collection.id);
-  if (first) first.id = collectionId;
-}
-
-/** The card a sent collection's id goes to: the first new one (id 0), unless a card carries the id already. */
-export function cardForSentId<T>(cards: readonly T[], sentId: number, idOf: (card: T) => number | null): T | undefined {
-  if (cards.some((card) => idOf(card) === sentId)) return undefined;
-  return cards.find((card) => idOf(card) === 0);
-}
-
-/** One upload done: when every upload of the collection is, its cards are no longer pending and the form reloads. */
+/** One upload done: when every upload of the collection is, the form reloads. */
 export function updateCollectionStatus(c: C, collectionId: string): void {
-  const keys = c.collectionAttachments[collectionId];
-  if (!keys) return;
-  if (keys.some((key) => c.collectionUploadState[key] !== true)) return;
-  const id = collectionIdOf(collectionId);
-  for (const collection of c.mainModel?.collection ?? []) if (collection.id === id) collection.pendingUpload = false;
-  c.update();
+  if (!collectionUploadsDone(c, collectionId)) return;
   void c.checkIfHasAnyPendingUpload();
   void c.refreshDF(c, '', false);
 }
@@ -292,10 +180,7 @@ export async function openAddCollection(c: C): Promise<void> {
 /** A tap on a card: pending ones only say so; else edit or delete. */
 export async function onCollectionTap(c: C, context: DialogContext, collection: Collections): Promise<void> {
   if (!c.canEdit) return;
-  if (collection.pendingUpload === true) {
-    showToast(fillAll('This Collection is still uploading.', { Collection: c.collectionTitle }));
-    return;
-  }
+  if (saidStillUploading(collection, c.collectionTitle)) return;
   const choice = await collectionOptionBS();
   if (c.isClosed) return;
   if (choice === 'edit') {

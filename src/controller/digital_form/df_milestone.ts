@@ -34,7 +34,7 @@ export function nextMilestoneOf(statuses: readonly Status[], current: Status | n
 export function setupMilestone(c: C): void {
   const next = nextMilestoneOf(c.statusList, c.selectedMainStatus);
   c.milestoneStatus = next;
-  const enabled = safely(() => new StaffSettingUtil().getStaffSetting().enable_milestone, null) === 1;
+  const enabled = safely(() => new StaffSettingUtil(c.cache).getStaffSetting().enable_milestone, null) === 1;
   c.showMilestone = enabled && next !== null;
   c.update();
 }

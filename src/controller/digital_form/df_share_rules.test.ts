@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../webservice/json_record';
-import { attachmentEntries, collectionIdOf, collectionTimeText, thumbnailKindOf, wireDateTime } from './df_collections';
+import { collectionTimeText, thumbnailKindOf } from './df_collections';
+import { attachmentEntries, collectionIdOf, wireDateTime } from '../collection/form_pending_collections';
 import { doneCategoryEntry, setDoneCategory } from './df_done_category';
 import { FEEDBACK_LINK_NOTE, feedbackMessage } from './df_feedback_link';
 import { fillPlaceholders, pdfDateText, pdfFileName, type PlaceholderValues } from './df_pdf';

@@ -15,7 +15,7 @@ export function sendFavFilterDefault(requests: RequestSlots, container: KeyValue
     FavFilterWrites.default,
     async (write) => {
       try {
-        const answer = await write.ask((await api()).setDefaultFavFilter(authorization, language, userZoneOrNull(), { type, id }));
+        const answer = await write.ask((await api()).setDefaultFavFilter(authorization, language, userZoneOrNull(container), { type, id }));
         if (answer.status === 200) {
           write.toScreen(() => showToast(tr('success')));
           return;

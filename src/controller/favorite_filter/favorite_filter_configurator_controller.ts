@@ -76,9 +76,9 @@ export class FavoriteFilterConfiguratorController extends Controller {
     return filter.is_predefine === 1;
   }
 
-  // Asked at every request: the zone may change while the screen is open.
+  // Asked at every request, of the screen's account: the zone may change while the screen is open.
   private zone(): string | null {
-    return userZoneOrNull();
+    return userZoneOrNull(this.cache);
   }
 
   private async api(): Promise<Api> {

@@ -105,6 +105,18 @@ function dropPlaceholder(list: ListRow[] | null): void {
   if (list !== null && list.at(-1)?.id === PLACEHOLDER_ID) list.pop();
 }
 
+/**
+ * A later page's placeholder stands after the rows while a load of the page slot runs, once however
+ * often the slot asks, and goes once none runs, however the last one ended (cut off, asked again).
+ */
+const pageBusy = (c: C) => ({
+  busy: (on: boolean) => {
+    if (!on) dropPlaceholder(c.dfList);
+    else if (c.dfList !== null && c.dfList.length > 0 && c.dfList.at(-1)?.id !== PLACEHOLDER_ID) c.dfList.push(c.rowKind.placeholder());
+    c.update();
+  },
+});
+
 /** Page 1 loses its rows; a later page only its placeholder. */
 function stopPage(c: C, page: number): void {
   if (page === 1) c.dfList = null;
@@ -209,16 +221,13 @@ export async function savedPageRow<Row extends ListRow>(c: FormListController<Ro
 export async function getDFList(c: C): Promise<void> {
   // Page 1 is a reload of its own; a next page goes beside the reload that listed page 1.
   if (c.page === 1) await c.requests.run('reload', (request) => listPage(c, request), reloadBusy(c));
-  else await c.requests.run('page', (request) => listPage(c, request));
+  else await c.requests.run('page', (request) => listPage(c, request), pageBusy(c));
 }
 
 async function listPage(c: C, request: SlotRequest): Promise<void> {
   const page = c.page;
-  if (page !== 1) {
-    if (c.dfList === null || c.dfList.length === 0) return;
-    c.dfList.push(c.rowKind.placeholder());
-    c.update();
-  }
+  // A later page follows rows; its placeholder is the page slot's (`pageBusy`).
+  if (page !== 1 && (c.dfList === null || c.dfList.length === 0)) return;
   const values = preparePage(c, page);
   c.update();
   let answer: ListPage<ListRow> | null = null;

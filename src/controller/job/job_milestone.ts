@@ -17,7 +17,7 @@ type C = JobDetailController;
 export function setupMilestone(c: C): void {
   const next = c.selectedMainStatus ? nextMilestoneOf(c.statusList, c.selectedMainStatus) : null;
   c.nextMilestoneStatus = next;
-  c.milestoneEnabled = safely(() => new StaffSettingUtil().getStaffSetting().enable_milestone, null) === 1 && next !== null;
+  c.milestoneEnabled = safely(() => new StaffSettingUtil(c.cache).getStaffSetting().enable_milestone, null) === 1 && next !== null;
   c.update();
 }
 

@@ -1,6 +1,7 @@
 import { appServices } from '../../framework/app_services';
 import { Controller } from '../../framework/controller';
 import { holdTap } from '../../framework/tap_guard';
+import type { AppDatabase } from '../../database/app_database';
 import type { ApiCall } from '../../database/table/api_call';
 import type { KeyValueContainer } from '../../platform/key_value_store';
 import { describeFailure } from '../../platform/recording_log';
@@ -13,6 +14,7 @@ import { tr, trParams } from '../../util/translation/translation';
 import { BackgroundController, BG_CONTROLLER_TAG, pendingLogInfo } from '../background/background_controller';
 import { awaitsUser, isRefusedRow } from '../background/refused_row';
 import { answerWasLost, IN_FLIGHT_MESSAGE } from '../background/replay_step';
+import { isRowClaimed } from '../background/row_claims';
 import { accountStorage, type AccountStorage } from '../../util/account_storage';
 
 /** The card title of a queued type; the module labels come from the account's container. */
@@ -82,6 +84,8 @@ export class PendingDataController extends Controller {
   actionRowId: number | null = null;
   /** The newest read of the queue; an older read that ends later is dropped. */
   private reading = 0;
+  /** The file `apiCallList` was read from. */
+  private listFile: AppDatabase | null = null;
 
   constructor() {
     super();
@@ -113,8 +117,9 @@ export class PendingDataController extends Controller {
   private async readList(): Promise<ApiCall[] | null> {
     const reading = ++this.reading;
     let rows: ApiCall[];
+    let db: AppDatabase | null;
     try {
-      const db = await this.storage.database();
+      db = await this.storage.database();
       // Another account is current: the screen of this one shows nothing more.
       if (!db) return null;
       rows = await db.apiCallDao.getAllApiCall();
@@ -124,6 +129,7 @@ export class PendingDataController extends Controller {
     }
     if (reading === this.reading) {
       this.apiCallList = rows;
+      this.listFile = db;
       this.update();
     }
     return rows;
@@ -157,9 +163,9 @@ export class PendingDataController extends Controller {
     }));
   }
 
-  /** A row read with the mark of a write on its way, which the replay is sending now: no answer is missing yet. */
+  /** A row read with the mark of a write on its way, which a replay (a replaced one too) is sending now: no answer is missing yet. */
   private isSending(row: ApiCall): boolean {
-    return row.message === IN_FLIGHT_MESSAGE && (this.bgController?.isSending(this.storage.account, row.localId) ?? false);
+    return row.message === IN_FLIGHT_MESSAGE && this.listFile !== null && isRowClaimed(this.listFile, row.localId);
   }
 
   /** One replay step now; the card then shows how the row stands. */

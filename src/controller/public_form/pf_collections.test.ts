@@ -9,8 +9,14 @@ import { StorageKeys, writeStored } from '../../util/storage_keys';
 import { tr } from '../../util/translation/translation';
 import type { JsonValue } from '../../webservice/json_record';
 import { Collections } from '../../webservice/model/digital_form/collections';
-import { closeAllOverlays, openDialogs, openLoadings } from '../auth/auth_fixture';
-import { until, withChildBackend } from '../background/replay_fixture';
+import { closeAllOverlays, openDialogs, openLoadings, toasts } from '../auth/auth_fixture';
+import { apiPaths, queue, until, withChildBackend } from '../background/replay_fixture';
+import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
+import { ANSWER_LOST_MESSAGE, IN_FLIGHT_MESSAGE } from '../background/replay_step';
+import { markRow, openedEditor, paymentTaken, typeAmount } from '../collection/collection_fixture';
+import { HELD_BEFORE_KEY } from '../collection/sent_collection_lookup';
+import { replaySends } from '../comment_thread/record_page_fixture';
+import { loadRouteControllers, Routes } from '../../route/routes';
 import { COLLECTION_OPTION_VIEW, type CollectionOptionProps } from '../collection/collection_option';
 import { thumbnailKindOf } from '../digital_form/df_collections';
 import { formOf, openPublicFormPage } from '../digital_form/df_detail_fixture';
@@ -192,5 +198,86 @@ describe('a collection\'s files', () => {
       [1, list],
       [2, list],
     ]);
+  });
+});
+
+describe('a payment still in the queue', () => {
+  const COLLECTION = 'v1/CRMAPI2/AddUpdateCollection';
+  const shownCards = (page: PublicFormDetailController) => entries(page).map((x) => [x.id, Number(x.amount), x.pendingUpload]);
+  const storedIds = async () => ((await bed.db.pfDao.findPublicFormByServerId(9102))!.collection as { id: number }[]).map((x) => x.id);
+
+  afterEach(() => {
+    bed.services.navigator.registry.delete(BackgroundController, { tag: BG_CONTROLLER_TAG, force: true });
+  });
+
+  it('entered offline shows pending over every load and a reopening; once the replay sent it, each page shows the server\'s entry once', async () => {
+    await loadRouteControllers();
+    bed.services.navigator.setRoutes(Routes.routes.filter((r) => r.name === RouteNames.addCollectionScreen));
+    const page = await opened();
+    const adding = page.openAddCollection(context);
+    const editor = await openedEditor(bed);
+    typeAmount(editor, ['1', '0', '5', '0']);
+    await editor.compileData({});
+    await adding;
+    const pending = [[11, 12.5, null], [12, 30, null], [0, 10.5, true]];
+    expect([shownCards(page), page.collectionTotal]).toEqual([pending, 53]);
+    // A pending card names no entry of the server's yet: a tap only says so.
+    await page.onCollectionTap(context, entries(page)[2]!);
+    expect([toasts(), openViews(COLLECTION_OPTION_VIEW)]).toEqual([['This Collection is still uploading.'], []]);
+
+    for (const load of [() => page.refreshDF(), () => page.pullToRefresh()]) {
+      await load();
+      await page.whenIdle();
+      expect([shownCards(page), page.collectionTotal]).toEqual([pending, 53]);
+    }
+    const again = await opened();
+    expect([shownCards(again), again.collectionTotal, await storedIds()]).toEqual([pending, 53, [11, 12]]);
+
+    await replaySends(bed)();
+    await until(() => entries(again).every((x) => x.pendingUpload === null), 'the hand-over');
+    await page.whenIdle();
+    await again.whenIdle();
+    const sent = (await backend.control.requests()).filter((r) => r.method === 'POST' && r.path === `/api/${COLLECTION}`);
+    const id = entries(page)[0]!.id!;
+    for (const shown of [page, again]) expect([shownCards(shown), shown.collectionTotal]).toEqual([[[id, 10.5, null], [11, 12.5, null], [12, 30, null]], 53]);
+    expect([sent.length, await storedIds()]).toEqual([1, [id, 11, 12]]);
+  });
+
+  it('with a picture: once sent its card waits for the upload, then the form reloads and shows the server\'s entry once', async () => {
+    await bed.services.fileStore.save('photos/b.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
+    const page = await opened();
+    const photo = ['photos/b.jpg', 'thumb/photos/b.jpg', 'u-b', false, 'image/jpeg', 2, 3, '2021-12-27'];
+    const data = { uniqueTag: page.uniqueTag, opporid: '9102', type: 'public_form', date: '2024-03-08', amount: '5.00', notes: 'Receipt', attachment: JSON.stringify([photo]) };
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 9102, data });
+    await page.checkPendingCollection();
+    expect(shownCards(page)).toEqual([[11, 12.5, null], [12, 30, null], [0, 5, true]]);
+
+    bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
+    page.registerCommentStatusListener();
+    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the payment and its picture sent');
+    await until(() => entries(page).every((x) => x.pendingUpload === null), 'the reload after the upload');
+    await page.whenIdle();
+    const id = entries(page)[0]!.id!;
+    expect([shownCards(page), page.collectionTotal]).toEqual([[[id, 5, null], [11, 12.5, null], [12, 30, null]], 47.5]);
+    expect((await apiPaths(backend.control)).filter((p) => p.startsWith('POST'))).toEqual([`POST ${COLLECTION}`, 'POST v2/file/upload']);
+  });
+
+  it.each([
+    ['"Sent — no answer"', ANSWER_LOST_MESSAGE],
+    ['marked on its way when the app stopped', IN_FLIGHT_MESSAGE],
+  ])('%s and held by the server: the form opened again shows it once, and the replay\'s read-back settles it without a send', async (_name, mark) => {
+    const payment = { type: 'public_form', opporid: '9102', date: '2024-03-06', amount: '10.50', notes: 'Balance' };
+    const id = await paymentTaken(backend.apiBase, bed, payment);
+    const page = await opened();
+    const data = { ...payment, uniqueTag: page.uniqueTag, datetime: '2024-03-06 15:00:00', attachment: '', [HELD_BEFORE_KEY]: [11, 12] };
+    await markRow(bed, await queue(bed.db, { type: 'add_update_df_collection', moduleId: 9102, data }), mark);
+    const again = await opened();
+    expect([shownCards(again), again.collectionTotal]).toEqual([[[id, 10.5, true], [11, 12.5, null], [12, 30, null]], 53]);
+
+    await replaySends(bed)();
+    await until(() => entries(again).every((x) => x.pendingUpload === null), 'the hand-over');
+    await again.whenIdle();
+    expect([shownCards(again), again.collectionTotal]).toEqual([[[id, 10.5, null], [11, 12.5, null], [12, 30, null]], 53]);
+    expect((await apiPaths(backend.control)).filter((p) => p.includes(COLLECTION))).toEqual([]);
   });
 });

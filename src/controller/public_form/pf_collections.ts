@@ -1,6 +1,7 @@
 /*
- * The payments collected against a public form: a card's options (edit in the collection
- * editor, delete through the server) and the quiet reload after one changed.
+ * The payments collected against a public form: the add button, a card's options (edit in the
+ * collection editor, delete through the server), the collections still queued as pending cards
+ * over every copy shown, the hand-over of a sent one's files, and the quiet reload after one changed.
  */
 import { fillAll } from '../../core/fill_text';
 import { appServices } from '../../framework/app_services';
@@ -10,6 +11,7 @@ import { showActionDialog, showError, showInfoDialog, showLoading, showSuccessDi
 import { tr } from '../../util/translation/translation';
 import type { Collections } from '../../webservice/model/digital_form/collections';
 import { collectionOptionBS } from '../collection/collection_option';
+import { collectionUploadsDone, layPendingCollections, saidStillUploading } from '../collection/form_pending_collections';
 import { collectionTotalOf } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { rethrowEnded } from '../../framework/request_slots';
@@ -26,16 +28,49 @@ export function deleteCollectionQuestion(publicFormLabel: string | null): string
   return publicFormLabel === null ? text : fillAll(text, { deal: publicFormLabel });
 }
 
-/** A tap on a card: editors choose edit or delete; others get nothing. */
+/** The collections still in the queue as pending cards on the form shown when the queue answers. */
+export function checkPendingCollection(c: C): Promise<void> {
+  return layPendingCollections(c, c.dfId);
+}
+
+/**
+ * The collection editor, with the form, its type and the page's tag. Its save is a queued row: once
+ * the editor closed, the page reads the queue again and takes the replay's listener back from it.
+ */
+async function openEditor(c: C, collection: Collections | null): Promise<void> {
+  await appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
+    arguments: { refId: c.dfDetail?.header_data?.id ?? null, refType: c.dfType, uniqueTag: c.uniqueTag, ...(collection ? { collection } : {}) },
+  });
+  if (c.isClosed) return;
+  c.registerCommentStatusListener();
+  await checkPendingCollection(c);
+}
+
+/** The add button; a form still queued takes none. */
+export async function openAddCollection(c: C, context: DialogContext): Promise<void> {
+  if (c.dfId === '0') {
+    showInfoDialog(context, null, tr('this_form_uploading'));
+    return;
+  }
+  await openEditor(c, null);
+}
+
+/** One upload of a sent collection done: when every one is, the form reloads quietly. */
+export function updateCollectionStatus(c: C, collectionId: string): void {
+  if (!collectionUploadsDone(c, collectionId)) return;
+  void c.checkIfHasAnyPendingUpload();
+  void c.refreshDF();
+}
+
+/** A tap on a card: editors choose edit or delete, except on one still queued; others get nothing. */
 export async function onCollectionTap(c: C, context: DialogContext, collection: Collections): Promise<void> {
   if (!c.isEditable) return;
+  if (saidStillUploading(collection, tr('collection'))) return;
   const choice = await collectionOptionBS();
   if (c.isClosed) return;
   if (choice === 'edit') {
-    // The card keeps its old values until the editor's save reloads the form.
-    void appServices().navigator.toNamed(RouteNames.addCollectionScreen, {
-      arguments: { refId: c.dfDetail?.header_data?.id ?? null, refType: c.dfType, uniqueTag: c.uniqueTag, collection },
-    });
+    // The tap is over once the editor is open; the edit shows from the queue when it closes.
+    void openEditor(c, collection);
   } else if (choice === 'delete') {
     showActionDialog(context, tr('delete_collection_title'), deleteCollectionQuestion(c.storedPublicFormLabel), () => void c.deleteCollection(context, collection));
   }

@@ -9,7 +9,9 @@ import { layQueued } from '../common/queued_overlay';
 import { formRowInit } from '../digital_form/df_detail_rules';
 import type { PublicFormDetailController } from './public_form_detail_controller';
 import { hasPendingFormUpload, wholeId } from './public_form_populate';
-import { isAnswerEnded, rethrowEnded, type AccountKey, type AccountRead, type RowPermit } from '../../framework/request_slots';
+import { isAnswerEnded, rethrowEnded, type AccountKey, type AccountRead, type RowPermit, type WriteRequest } from '../../framework/request_slots';
+import { isPendingCard } from '../collection/form_pending_collections';
+import { withoutPending } from '../collection/sent_collection_lookup';
 import { localRecordWrite, recordKey } from '../common/record_writes';
 import { accountStorage, isAccountMoved, type AccountStorage } from '../../util/account_storage';
 
@@ -154,10 +156,24 @@ function withQueued(c: C, form: DFDetail, at: AccountStorage): Promise<void> {
   });
 }
 
-/** The server's form takes the page's place, with what still waits in the queue laid over it. */
+/** The server's form takes the page's place, with what still waits in the queue laid over it, its collections too. */
 export async function replaceForm(c: C, form: DFDetail): Promise<void> {
   await withQueued(c, form, c.accountHandle);
   c.dfDetail = form;
+  await c.checkPendingCollection();
+}
+
+/**
+ * The form the replay got back once it sent a collection, under the send's write: the page takes
+ * it as the queue leaves it, and its row keeps it, so an opening offline shows the collection too.
+ */
+export async function takeSentForm(c: C, form: DFDetail, write: WriteRequest, account: string): Promise<void> {
+  if (c.isClosed || account !== c.accountHandle.account) return;
+  await replaceForm(c, form);
+  if (c.isClosed || c.dfDetail !== form) return;
+  void c.checkIfHasAnyPendingUpload();
+  c.update();
+  await storeForm(c, form, write.rows, c.accountHandle, () => !c.isClosed);
 }
 
 /** The phone's copy at once, then the server's. */
@@ -215,6 +231,8 @@ export function detailOfRow(row: PublicForm): DFDetail {
 export function rowOfDetail(form: DFDetail): PublicForm {
   return new PublicForm({
     ...formRowInit(form),
+    // The row is the server's copy: the collections still queued show from the queue.
+    collection: withoutPending(form.collection ?? [], isPendingCard).map((entry) => entry.toJson()),
     createdCustomer: form.created_customer,
     sourceCustomer: form.source_customer,
     hasAttachedCustomerList: form.list_customer_flag,

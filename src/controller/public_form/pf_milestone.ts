@@ -17,7 +17,7 @@ type C = PublicFormDetailController;
 export function setupMilestone(c: C): void {
   const next = c.currentStatus === null ? null : nextMilestoneOf(c.statusList, c.currentStatus);
   c.nextMilestoneStatus = next;
-  c.milestoneOn = safely(() => new StaffSettingUtil().getStaffSetting().enable_milestone, null) === 1 && next !== null;
+  c.milestoneOn = safely(() => new StaffSettingUtil(c.cache).getStaffSetting().enable_milestone, null) === 1 && next !== null;
 }
 
 export interface PFMilestoneCheckOptions {

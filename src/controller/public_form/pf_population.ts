@@ -87,8 +87,9 @@ export function populatePublicForm(c: C): void {
   c.feedbackFieldExpanded = {};
   for (const field of c.customerFeedbackFields) if (field.type === 'MulCheckBox' && field.lbl_id !== null) c.feedbackFieldExpanded[field.lbl_id] = false;
 
-  // 11., 12. Totals.
+  // 11., 12. Totals; the collections still queued show over whichever copy this is.
   c.collectionTotal = collectionTotalOf(form.collection);
+  void c.checkPendingCollection();
   c.productList = form.product_lists?.value ?? [];
   c.productTotal = productGrandTotalOf(c.productList, c.showUnitPrice);
 

@@ -15,7 +15,7 @@ import type { PublicFormDetailArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { CategoryUtil } from '../../util/category_util';
 import { CurrencyFormatter } from '../../util/custom/currency_formatter';
-import { showInfoDialog, type DialogContext } from '../../util/dialog';
+import type { DialogContext } from '../../util/dialog';
 import { tr } from '../../util/translation/translation';
 import { newFabKey, type FabKey } from '../../util/host_contracts';
 import { removeOpenDetail, writeOpenDetail, type OpenDetailRecord } from '../../util/open_detail_record';
@@ -51,6 +51,7 @@ import * as loading from './pf_loading';
 import * as customer from './pf_customer';
 import * as collections from './pf_collections';
 import { openCollectionAttachment } from '../digital_form/df_collections';
+import { insertCollectionAttachment } from '../collection/form_pending_collections';
 import { recordId } from '../../util/customer_actions';
 import { openDetail } from '../../util/detail_openers';
 import { driftPage } from './pf_drift';
@@ -63,7 +64,7 @@ import * as status from './pf_status';
 import { isGreenAssigned, publicFormRights } from './public_form_populate';
 import * as menu from './pf_menu_actions';
 import { clearFilter, filterFromPicker, filterFromSummary } from '../comment_thread/thread_filter_taps';
-import { RequestSlots } from '../../framework/request_slots';
+import { RequestSlots, type WriteRequest } from '../../framework/request_slots';
 
 export class PublicFormDetailController extends RecordCommentController implements PublicFormCommentHost, CommentThreadMembers {
   readonly hostKind = 'publicForm' as const;
@@ -96,6 +97,11 @@ export class PublicFormDetailController extends RecordCommentController implemen
   showingCachedData = false;
   hasPendingUpload = false;
   dfDetail: DFDetail | null = null;
+  /** The order the reads of the queued collections started in: only the latest applies. */
+  latestPendingCollectionRead = 0;
+  /** The upload keys of each collection the replay sent, by its id, and whether each is up. */
+  collectionAttachments: Record<string, string[]> = {};
+  collectionUploadState: Record<string, boolean> = {};
   publicForm: PublicForm | null = null;
 
   // ---- shown state ----
@@ -578,14 +584,28 @@ export class PublicFormDetailController extends RecordCommentController implemen
     this.update(['mask']);
   }
 
-  /** The collection section's add button; a form still queued takes none. */
-  openAddCollection(context: DialogContext = this): void {
-    if (this.dfId === '0') {
-      showInfoDialog(context, null, tr('this_form_uploading'));
-      return;
-    }
-    const refId = this.dfDetail?.header_data?.id ?? null;
-    void appServices().navigator.toNamed(RouteNames.addCollectionScreen, { arguments: { refId, refType: this.dfType, uniqueTag: this.uniqueTag } });
+  /** The collection section's add button; ends once the editor closed and the queue was read again. */
+  openAddCollection(context: DialogContext = this): Promise<void> {
+    return collections.openAddCollection(this, context);
+  }
+
+  /** The collections still queued, as pending cards on the form shown. */
+  checkPendingCollection(): Promise<void> {
+    return this.track(collections.checkPendingCollection(this));
+  }
+
+  /** Called by the queue replay once per queued upload of a saved collection, with the keys so far. */
+  insertCollectionAttachment(collectionId: number, uploadKeys: string[]): void {
+    insertCollectionAttachment(this, collectionId, uploadKeys);
+  }
+
+  updateCollectionStatus(collectionId: string): void {
+    collections.updateCollectionStatus(this, collectionId);
+  }
+
+  /** The form the queue replay got back after sending a collection, under the send's write. */
+  takeSentForm(form: DFDetail, write: WriteRequest, account: string): Promise<void> {
+    return this.track(loading.takeSentForm(this, form, write, account));
   }
 
   selectCategoryDF(_context: DialogContext, _slot: string): void {}

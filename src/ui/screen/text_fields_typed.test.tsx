@@ -24,6 +24,10 @@ function clearMarkOf(field: Element): HTMLElement | undefined {
 
 const focusOn = (field: Element) => (document.activeElement === field ? 'focused' : `focus on ${document.activeElement?.tagName ?? 'nothing'}`);
 
+// A page's walk takes a held tap, keys and a held clear mark per field: the form editor's dozens of
+// fields take half a minute on a quiet machine.
+const WALK_TIMEOUT_MS = 120_000;
+
 describe('text fields take a tap, then keys', () => {
   const bed = useWalk();
 
@@ -89,5 +93,5 @@ describe('text fields take a tap, then keys', () => {
         }
       }
     });
-  });
+  }, WALK_TIMEOUT_MS);
 });

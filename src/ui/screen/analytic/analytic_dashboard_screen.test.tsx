@@ -14,13 +14,15 @@ import { setLocale } from '../../../util/translation/translation';
 import type { JsonObject } from '../../../webservice/json_record';
 import { Analytic } from '../../../webservice/model/analytics/analytic';
 import AnalyticDashboardScreen from './analytic_dashboard_screen';
-import { drawnInTurn } from '../../component/common/paged_rows_fixture';
+import { drawnInTurn, layOut } from '../../component/common/paged_rows_fixture';
 import { findRouteController } from '../../../framework/route_tag_fixture';
 import { routeTag } from '../../../framework/route_tag';
 import { renderRoutePage } from '../route_page_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
+// A screen tall enough for a page of rows and the next one's marker.
+layOut({ box: 2400 });
 
 beforeEach(async () => {
   await setLocale('en');
@@ -60,31 +62,41 @@ describe('the analytics list screen', () => {
   it('titles the entry, heads "All Status" in grey without a left chevron, and a status in its colour; one mark per tab', async () => {
     const c = await openScreen(entry('deals'));
     expect(screen.getByRole('heading').textContent).toBe('Deal Analytics');
-    expect([header().textContent, header().style.background, screen.queryByRole('button', { name: 'Previous status' })]).toEqual(['All Status (12)', 'rgb(158, 158, 158)', null]);
+    expect([header().textContent, header().style.background, screen.queryByRole('button', { name: 'Previous status' })]).toEqual(['All Status (30)', 'rgb(158, 158, 158)', null]);
     expect(marks().map((m) => [m.style.width, m.dataset.selected])).toEqual([['25%', 'true'], ['25%', 'false'], ['25%', 'false'], ['25%', 'false']]);
     fireEvent.click(screen.getByRole('button', { name: 'Next status' }));
     await act(() => c.loading);
     fireEvent.click(screen.getByRole('button', { name: 'Next status' }));
     fireEvent.click(screen.getByRole('button', { name: 'Next status' }));
     await act(() => c.loading);
-    expect([header().textContent, screen.queryByRole('button', { name: 'Next status' }), marks()[3]!.style.background]).toEqual(['Lost (4)', null, 'rgb(117, 117, 117)']);
+    expect([header().textContent, screen.queryByRole('button', { name: 'Next status' }), marks()[3]!.style.background]).toEqual(['Lost (0)', null, 'rgb(117, 117, 117)']);
   });
 
   it('a row that may not be opened is dimmed and asks for authority; a row with a broken value keeps its divider and opens', async () => {
     const opened: number[] = [];
     installDetailOpeners(() => Promise.resolve({ openDealDetail: async (id: number) => void opened.push(id) } as never));
     const c = await openScreen(entry('deals'));
-    c.changeTab(2);
-    await act(() => c.loading);
+    // The next page: deal 601 without the status its card needs.
+    const { statusname: _dropped, ...broken } = c.rowsOf(0).find((r) => r !== 0 && r.id === 601) as JsonObject;
+    await fx.control.reply({ method: 'GET', path: 'api/v3/analytics/list/deals', body: { status: 200, result: 200, data: { list: [{ data: [broken] }] }, total: 31 }, count: 1 });
+    await fx.control.hold({ method: 'GET', path: 'v3/analytics/list/deals' });
     act(() => c.nextPage());
+    await drawnInTurn();
     expect(screen.getAllByText('Loading more...')).toHaveLength(1);
+    await fx.control.release();
     await act(() => c.loading);
     await drawnInTurn();
-    const rows = [...document.querySelectorAll('[data-page="2"] [data-row=""]')] as HTMLElement[];
-    expect(rows.map((r) => [r.style.opacity, r.querySelector('[data-card]') !== null])).toEqual([['1', true], ['0.5', true], ['1', false], ['1', true]]);
-    fireEvent.click(rows[1]!);
+    const rows = [...document.querySelectorAll('[data-page="0"] [data-row=""]')] as HTMLElement[];
+    const ids = c.rowsOf(0).map((r) => (r === 0 ? 0 : r.id));
+    // Deal 603 may be seen but not opened.
+    const veiled = ids.indexOf(603);
+    expect(rows.map((r, i) => [i, r.style.opacity, r.querySelector('[data-card]') !== null]).filter(([, opacity, card]) => opacity !== '1' || !card)).toEqual([
+      [veiled, '0.5', true],
+      [20, '1', false],
+    ]);
+    fireEvent.click(rows[veiled]!);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]);
-    fireEvent.click(rows[2]!);
+    fireEvent.click(rows[20]!);
     await act(async () => {});
     expect(opened).toEqual([601]);
   });
@@ -95,8 +107,9 @@ describe('the analytics list screen', () => {
     // The first row is public form 9101, "New" in #1E88E5.
     expect([chip.style.color, chip.style.background]).toEqual(['rgb(30, 136, 229)', 'rgba(30, 136, 229, 0.2)']);
     const first = document.querySelector('[data-card="public_form"]')!;
-    expect([...first.querySelectorAll('[data-box]')].map((b) => (b as HTMLElement).dataset.box)).toEqual(['customer', 'deal']);
-    expect(within(first as HTMLElement).getByText('NL')).toBeTruthy();
+    // Its customer is the clinic's Ravi Kumar, on its service contract, with the ward's split unit.
+    expect([...first.querySelectorAll('[data-box]')].map((b) => (b as HTMLElement).dataset.box)).toEqual(['customer', 'deal', 'asset']);
+    expect(within(first as HTMLElement).getByText('RK')).toBeTruthy();
     expect(c.showStatusTabs).toBe(true);
   });
 

@@ -21,9 +21,12 @@ import userEvent from '@testing-library/user-event';
 import { within } from '@testing-library/react';
 import { routeTag } from '../../../framework/route_tag';
 import { renderRoutePage } from '../route_page_fixture';
+import { drawnInTurn, layOut } from '../../component/common/paged_rows_fixture';
 
 const fx = withDevBackend();
 let services: MemoryAppServices;
+// A screen tall enough for a page of rows.
+layOut({ box: 2400 });
 
 beforeEach(async () => {
   await setLocale('en');
@@ -52,20 +55,23 @@ describe('the report list screen', () => {
   it('titles the report, heads "All Status (n)" without a left chevron, marks tab 0 red; the last tab has no right chevron', async () => {
     const c = await openScreen('activity');
     expect(screen.getByRole('heading').textContent).toBe('Job Report');
-    expect([header().textContent, screen.queryByRole('button', { name: 'Previous status' }), screen.queryByTestId('filter-badge'), screen.queryByTestId('star-outlined') !== null]).toEqual(['All Status (9)', null, null, true]);
+    expect([header().textContent, screen.queryByRole('button', { name: 'Previous status' }), screen.queryByTestId('filter-badge'), screen.queryByTestId('star-outlined') !== null]).toEqual(['All Status (18)', null, null, true]);
     expect([marks().length, marks()[0]!.style.background, marks()[1]!.style.background]).toEqual([5, 'rgb(244, 67, 54)', 'rgb(36, 61, 92)']);
     act(() => c.changeTab(4));
     await act(() => c.loading);
-    expect([header().textContent, screen.queryByRole('button', { name: 'Next status' })]).toEqual(['Cancelled (2)', null]);
+    expect([header().textContent, screen.queryByRole('button', { name: 'Next status' })]).toEqual(['Cancelled (0)', null]);
   });
 
   it('a row that may not be opened is faded and asks for authority; another opens its job; a badge shows the count', async () => {
     const opened: number[] = [];
     installDetailOpeners(() => Promise.resolve({ openJobDetail: async (id: number) => void opened.push(id) } as never));
     const c = await openScreen('activity');
+    await drawnInTurn();
     const rows = [...document.querySelectorAll('[data-page="0"] [data-row=""]')] as HTMLElement[];
-    expect(rows.slice(0, 2).map((r) => r.style.opacity)).toEqual(['1', '0.5']);
-    fireEvent.click(rows[1]!);
+    // Job 3105 of today may be seen but not opened.
+    const veiled = c.rowsOf(0).findIndex((r) => r !== 0 && r.id === 3105);
+    expect(rows.map((r, i) => [i, r.style.opacity]).filter(([, opacity]) => opacity !== '1')).toEqual([[veiled, '0.5']]);
+    fireEvent.click(rows[veiled]!);
     expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Authority Required', 'Please contact your admin for permission']]);
     fireEvent.click(rows[0]!);
     await act(async () => {});
@@ -82,7 +88,9 @@ describe('the report list screen', () => {
     c.compiledDataItem = { ...c.defaultDataItem, condition: 'last_year', search_default_column: [{ lbl_id: 'activitystatus', type: 'CategoryStatus', keyword: '1,2', position: 5 }] };
     await act(() => c.refreshAnalyticList());
     await act(() => c.loading);
-    expect([screen.queryByTestId('status-header'), screen.queryByTestId('tab-strip'), document.querySelectorAll('[data-row=""]').length]).toEqual([null, null, 6]);
+    await drawnInTurn();
+    // A page of the 24 jobs open or in progress.
+    expect([screen.queryByTestId('status-header'), screen.queryByTestId('tab-strip'), document.querySelectorAll('[data-row=""]').length]).toEqual([null, null, 20]);
     await fx.control.reply({ method: 'POST', path: 'api/v3/analytics/activity', body: { status: 200, data: [], total: 0 } });
     await act(() => c.refreshAnalyticList());
     await act(() => c.loading);

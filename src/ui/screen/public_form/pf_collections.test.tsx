@@ -4,7 +4,7 @@ import { withDevBackend } from '../../../../dev-backend/test_fixture';
 import { DEMO_USERS } from '../../../../dev-backend/seed/company';
 import { templateBody, type JsonBody } from '../../../../dev-backend/seed/configuration';
 import { closeAllOverlays, openDialogs } from '../../../controller/auth/auth_fixture';
-import { until } from '../../../controller/background/replay_fixture';
+import { queue, until } from '../../../controller/background/replay_fixture';
 import { COLLECTION_OPTION_VIEW } from '../../../controller/collection/collection_option';
 import { openPublicFormPage } from '../../../controller/digital_form/df_detail_fixture';
 import { openViews } from '../../../controller/digital_form/df_share_fixture';
@@ -51,6 +51,17 @@ async function loaded(): Promise<{ c: PublicFormDetailController; root: HTMLElem
 }
 
 describe('the collection rows', () => {
+  it('a payment still in the queue shows "Updating..." on its card, counted in the total; the server\'s cards do not', async () => {
+    await queue(bed.db, { type: 'add_update_df_collection', moduleId: 9102, data: { opporid: '9102', type: 'public_form', date: '2024-03-08', amount: '5.00', notes: 'Queued', attachment: '' } });
+    const { root } = await loaded();
+    expect(cards(root).map((card) => [read(card, 'amount'), card.querySelector('[data-updating]') !== null])).toEqual([
+      ['RM12.50', false],
+      ['RM30.00', false],
+      ['RM5.00', true],
+    ]);
+    expect(q(root, '[data-total="grand_total"] [data-amount]')!.textContent).toBe('RM47.50');
+  });
+
   it('show the day and the last change as the server wrote them, whatever the user\'s zone, on a bordered card', async () => {
     const { c, root } = await loaded();
     act(() => {

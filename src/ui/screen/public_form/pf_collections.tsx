@@ -45,7 +45,7 @@ function PFCollectionCard({ context, c, record }: { context: DialogContext; c: C
       updated={shownTime(record.updated_at, 'dd MMM yyyy, h:mm a')}
       updater={{ name: orDash(updater?.displayname), color: updater?.color ?? null }}
       showMore={c.isEditable}
-      pending={false}
+      pending={record.pendingUpload === true}
       pictureFromLast
       bordered
       onTap={c.isEditable ? () => void c.onCollectionTap(context, record) : undefined}

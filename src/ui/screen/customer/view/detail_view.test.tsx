@@ -72,7 +72,7 @@ describe('the asset rows', () => {
     showAssets(c);
     const list = screen.getByTestId('list');
     const rows = list.querySelectorAll('[data-asset-row]');
-    expect([rows.length, rows[0]!.textContent, rows[9]!.textContent?.startsWith('10)')]).toEqual([10, '1)CH-1Chiller 1--', true]);
+    expect([rows.length, rows[0]!.textContent, rows[9]!.textContent?.startsWith('10)')]).toEqual([10, '1)CH-1Chiller 1Depot-', true]);
     expect(within(list).getAllByTestId('asset-more')).toHaveLength(10);
     fireEvent.click(rows[0]!);
     fireEvent.click(await screen.findByText('View'));
