@@ -56,13 +56,22 @@ export async function analyticsList(bed: JobPageBed, apiBase: string, templateTy
   return { shown: () => byId(rows(), (r) => r.id, (r) => textOf(text(r))), reload: () => list.refreshCustomer(), loading: () => list.isLoading };
 }
 
-/** The report of `moduleType` ("activity", "DR01"…), its first tab shown by `text`. */
+/**
+ * The report of `moduleType` ("activity", "DR01"…), its first tab shown by `text`: for another module
+ * than the jobs, whose rows this week holds, the period "This month" is chosen.
+ */
 export async function reportList(bed: JobPageBed, moduleType: string, text: (row: JsonObject) => unknown): Promise<OpenedList> {
   await bed.account.write(StorageKeys.timeRange.name, timeRangeBody().data as JsonBody[]);
   await bed.account.write(StorageKeys.sortByV3.name, sortByBody().data as JsonBody[]);
   await bed.account.write(StorageKeys.statusList.name, statusListBody());
   const list = openControllerRoute(bed.services, RouteNames.analyticReportDashboardScreen, AnalyticReportDashboardController, { title: 'Report', moduleType }).controller;
   await list.loading;
+  if (moduleType !== 'activity') {
+    // As the filter hands its choice back.
+    list.compiledDataItem = { ...list.defaultDataItem, condition: 'this_month', condition_name: 'This month' };
+    await list.refreshAnalyticList();
+    await list.loading;
+  }
   await until(() => !list.isLoading && list.rowsOf(0).length > 0, 'the report');
   const rows = () => list.rowsOf(0).filter((r): r is JsonObject => r !== LOADING_SLOT);
   return { shown: () => byId(rows(), (r) => r.id, (r) => textOf(text(r))), reload: () => list.refreshAnalyticList(), loading: () => list.isLoading };
