@@ -2,7 +2,6 @@
 // local back end: the record is changed through the host of an edit (or deleted through its page) that
 // was not opened from the list, and the list's row of it must show it as saved, or be gone, while the
 // list's other rows stay and its own pages are not asked again.
-import axios from 'axios';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../../dev-backend/seed/company';
@@ -127,11 +126,6 @@ interface Row {
   pageAsks?: number;
   /** Who signs in: the administrator unless the list is another user's. */
   who?: typeof ADMIN;
-  /**
-   * The text the back end's page holds of the record once it answers the record as it stands: a
-   * page of seeded rows that does not yet skips the case (the page is asked once more for it).
-   */
-  lagging?: string;
   /** Its row is on a later page than the first, which a pull to refresh does not show again. */
   pastFirstPage?: true;
 }
@@ -624,7 +618,7 @@ const ROWS: Row[] = [
   { list: "a deal metric's drill-down, the deal on a later page", routes: METRIC, kind: 'deal', open: (bed) => metricDrillDown(bed, backend.apiBase, 'deals-open', 601, column('title')), id: '601', change: editDeal, after: NEW_TITLE, pages: METRIC_PAGES, pageAsks: 1, pastFirstPage: true },
   { list: "an asset metric's drill-down", routes: METRIC, kind: 'asset', open: (bed) => metricDrillDown(bed, backend.apiBase, 'assets-due', 702, column('name')), id: '702', change: editAsset, after: 'Display chiller (new)', pages: METRIC_PAGES, pageAsks: 1 },
   { list: "an asset metric's drill-down, the asset deleted", routes: METRIC, kind: 'asset', open: (bed) => metricDrillDown(bed, backend.apiBase, 'assets-due', 702, column('name')), id: '702', change: deleteAsset, after: null, pages: METRIC_PAGES, pageAsks: 1 },
-  { list: "a form metric's drill-down", routes: METRIC, kind: 'df', open: (bed) => metricDrillDown(bed, backend.apiBase, 'forms-submitted', 8003, naming(NEW_FORM_TITLE)), id: '8003', change: editFormOf(8003), after: NEW_FORM_TITLE, pages: METRIC_PAGES, pageAsks: 1, lagging: NEW_FORM_TITLE },
+  { list: "a form metric's drill-down", routes: METRIC, kind: 'df', open: (bed) => metricDrillDown(bed, backend.apiBase, 'forms-submitted', 8003, naming(NEW_FORM_TITLE)), id: '8003', change: editFormOf(8003), after: NEW_FORM_TITLE, pages: METRIC_PAGES, pageAsks: 1 },
   { list: "the customers' analytics list", routes: ANALYTICS, kind: 'customer', open: (bed) => analyticsList(bed, backend.apiBase, 'customer', naming(NEW_COMPANY)), id: '501', change: editCustomer, after: NEW_COMPANY, pages: ANALYTICS_PAGES, pageAsks: 1 },
   { list: "the jobs' analytics list", routes: ANALYTICS, kind: 'job', open: (bed) => analyticsList(bed, backend.apiBase, 'activity', naming(NEW_NOTES)), id: '3003', change: editJob(3003), after: NEW_NOTES, pages: ANALYTICS_PAGES, pageAsks: 1 },
   { list: "the deals' analytics list", routes: ANALYTICS, kind: 'deal', open: (bed) => analyticsList(bed, backend.apiBase, 'deals', naming(NEW_TITLE)), id: '601', change: editDeal, after: NEW_TITLE, pages: ANALYTICS_PAGES, pageAsks: 1 },
@@ -766,40 +760,20 @@ async function everyEditorBed(who = ADMIN): Promise<JobPageBed> {
 /** The list's page requests so far; the last is the page its watched row came on. */
 const pagesAsked = async (row: Row): Promise<RecordedRequest<unknown, unknown>[]> => (await backend.control.requests()).filter((r) => row.pages.test(`${r.method} ${r.path}`));
 
-/** The back end's answer to `page` asked once more now, as its text. */
-async function askedAgain(page: RecordedRequest<unknown, unknown>): Promise<string> {
-  const headers = Object.fromEntries(page.rawHeaders.filter(([name]) => !/^(host|content-length|connection|origin)$/i.test(name)));
-  const data = page.body.kind === 'form' || page.body.kind === 'json' || page.body.kind === 'other' ? page.body.raw : undefined;
-  const answer = await axios.request<string>({ method: page.method, url: `${page.origin}${page.url}`, headers, data, proxy: false, adapter: 'http', responseType: 'text', validateStatus: () => true });
-  return answer.data;
-}
-
-/**
- * For a list of seeded rows: whether the back end's page it came on now names the record as saved
- * (it is asked once more for it), else the case waits for a back end that does.
- */
-async function servedAsSaved(row: Row, page: RecordedRequest<unknown, unknown> | undefined, skip: (note?: string) => void): Promise<void> {
-  if (row.lagging === undefined) return;
-  if (!(await askedAgain(page!)).includes(row.lagging)) skip("the back end's page does not list the record as it stands yet");
-}
-
 describe('a list row after its record was written', () => {
-  it.for(ROWS.map((row) => [row.list, row] as const))('%s shows the record as saved', async ([, row], { skip }) => {
+  it.each(ROWS.map((row) => [row.list, row] as const))('%s shows the record as saved', async (_name, row) => {
     const bed = await everyEditorBed(row.who);
     appRegistry = bed.services.navigator.registry;
     const { shown } = await row.open(bed);
     const before = shown();
     expect([...before.keys()]).toContain(row.id);
-    const page = (await pagesAsked(row)).at(-1);
     await backend.control.clearRequests();
     await row.change(bed);
-    await servedAsSaved(row, page, skip);
     const expected = new Map(before);
     if (row.after === null) expected.delete(row.id);
     else expected.set(row.id, row.after);
     await until(() => JSON.stringify([...shown()]) === JSON.stringify([...expected]), `the row of ${row.id}`);
-    // Besides the page asked once more here for a list of seeded rows.
-    expect(await pagesAsked(row)).toHaveLength((row.pageAsks ?? 0) + (row.lagging === undefined ? 0 : 1));
+    expect(await pagesAsked(row)).toHaveLength(row.pageAsks ?? 0);
   });
 });
 
@@ -819,7 +793,7 @@ describe('every route that lists records', () => {
 const RELOADED = ROWS.filter((row) => row.pages !== NEVER && row.pastFirstPage === undefined);
 
 describe('a list page asked before a write and answered after it', () => {
-  it.for(RELOADED.map((row) => [row.list, row] as const))('%s shows the record as saved, not as the page held it', async ([, row], { skip }) => {
+  it.each(RELOADED.map((row) => [row.list, row] as const))('%s shows the record as saved, not as the page held it', async (_name, row) => {
     const bed = await everyEditorBed();
     appRegistry = bed.services.navigator.registry;
     await backend.control.clearRequests();
@@ -833,7 +807,6 @@ describe('a list page asked before a write and answered after it', () => {
     void listed.reload!();
     await backend.control.untilHeld(page.method, page.path);
     await row.change(bed);
-    await servedAsSaved(row, page, skip);
     // A list that kept its rows meanwhile reads the record on its own; the page answers after that.
     await until(() => !listed.shown().has(row.id) || listed.shown().get(row.id) === (row.after ?? undefined), `the row of ${row.id} before the page`);
     const readBefore = row.after !== null && listed.shown().get(row.id) === row.after;
@@ -846,7 +819,7 @@ describe('a list page asked before a write and answered after it', () => {
     else expected.set(row.id, row.after);
     await until(() => JSON.stringify([...listed.shown()]) === JSON.stringify([...expected]), `the row of ${row.id}`);
     // The page itself, and for a list without a read of one record, that page again.
-    expect(await pagesAsked(row)).toHaveLength(1 + (row.pageAsks ?? 0) + (row.lagging === undefined ? 0 : 1));
+    expect(await pagesAsked(row)).toHaveLength(1 + (row.pageAsks ?? 0));
   });
 });
 
