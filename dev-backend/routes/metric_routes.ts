@@ -10,9 +10,8 @@ import { assetMetricRecord, commentMetricRecords, customerMetricRecord, dealMetr
 import { EMPTY_METRIC_BOX_ID, REFUSED_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody, refusedMetricBoxBody } from '../seed/metrics';
 import { ORIGIN_MARK } from '../seed/origin_mark';
 import { seededAssetIds } from '../seed/records_assets';
-import { customerFormRegister, type CustomerFormRow } from '../seed/records_forms';
-import { formListRow } from './form_records';
 import { knownAsset } from './asset_routes';
+import { formListRow } from './form_records';
 import { listedCustomers } from './customer_lookup';
 import { customerPickerSearch } from './customer_search_routes';
 import { analyticRecords } from './analytic_records';
@@ -21,17 +20,9 @@ import { companyJobs } from './schedule_routes';
 
 const present = <T>(v: T | undefined): v is T => v !== undefined;
 
-/** A form of the register as the form store holds it now (its row as its tabs list it, its status); as seeded when the store has none. */
-function registeredForm(state: BackendState, form: CustomerFormRow): MetricRecord {
-  const held = state.forms.get(Number(form.row.id));
-  if (held === undefined) return formMetricRecord(form.row, form.statusId, 501);
-  const status = Number((held.data.header_data as JsonBody | undefined)?.status_id);
-  return formMetricRecord(formListRow(state, held), Number.isInteger(status) ? status : form.statusId, 501);
-}
-
 /**
  * Every record the metrics of the user's company count, each read through its kind's store:
- * the schedule's jobs, the deals, the customers, the bakery's service reports, the assets and
+ * the schedule's jobs, the deals, the customers, the service reports, the assets and
  * the comments on the jobs; the stores hold only the user's company's.
  */
 export function metricRecords(state: BackendState, user: DemoUser): MetricRecord[] {
@@ -44,7 +35,7 @@ export function metricRecords(state: BackendState, user: DemoUser): MetricRecord
     ...jobs.map((j) => jobMetricRecord(j, dealOf(j))),
     ...allDeals(state).map(dealMetricRecord),
     ...customers.filter(present).map(customerMetricRecord),
-    ...customerFormRegister(501, 'DR01').map((f) => registeredForm(state, f)),
+    ...state.forms.list().filter((f) => f.type === 'DR01').map((f) => formMetricRecord(formListRow(state, f), f.data.header_data as JsonBody)),
     ...assets.map(assetMetricRecord),
     ...commentMetricRecords('comment', jobs, []),
     ...commentMetricRecords('comment_asset', jobs, assets as JsonBody[]),

@@ -56,7 +56,7 @@ export interface NavigateOptions<A = unknown> {
 export type RouteTarget = string | RouteDef;
 
 export interface ToNamedOptions<A = unknown> extends NavigateOptions<A> {
-  /** When true (the default), opening the route that is already on top does nothing. */
+  /** When true (the default), opening the route that is already on top opens nothing: it answers with that route's result. */
   preventDuplicates?: boolean;
 }
 
@@ -102,6 +102,8 @@ export interface HistoryPort {
 interface Live {
   entry: RouteEntry;
   settle: (result: unknown) => void;
+  /** What its opening resolves with: the result it is closed with. */
+  closed: Promise<unknown>;
 }
 
 export class UnknownRouteError extends Error {
@@ -260,8 +262,9 @@ export class Navigator {
   }
 
   /**
-   * Opens a route of the table above the others. With duplicates prevented (the
-   * default), a request for the route on top (same entry, same parameters) does nothing.
+   * Opens a route of the table above the others. With duplicates prevented (the default), a
+   * request for the route on top (same entry, same parameters) opens nothing and resolves with
+   * that route's result, as its own opening does.
    */
   toNamed<R = unknown, N extends string = string>(name: N, ...options: ToNamedArgs<N>): Promise<R | undefined>;
   toNamed(name: string, options: ToNamedOptions = {}): Promise<unknown> {
@@ -289,15 +292,17 @@ export class Navigator {
   private push(target: Resolved, options: ToNamedOptions): Promise<unknown> {
     const later = this.afterBindingLoad(target, () => this.push(target, options));
     if (later) return later;
-    const top = this.current;
-    if ((options.preventDuplicates ?? true) && top?.def === target.def && sameParameters(top.parameters, target.parameters)) {
-      return Promise.resolve(undefined);
+    const top = this.live[this.live.length - 1];
+    // The same page asked for again (a second tap while it opens): that opening's answer, never an
+    // early undefined, which a caller would take for the page closed.
+    if ((options.preventDuplicates ?? true) && top?.entry.def === target.def && sameParameters(top.entry.parameters, target.parameters)) {
+      return top.closed;
     }
     const opened = this.tryOpen(target, options.arguments);
     if (opened instanceof Promise) return opened;
     const { promise, live } = opened;
     this.notify(() => {
-      for (const o of this.observers) o.didPush?.(live.entry, top);
+      for (const o of this.observers) o.didPush?.(live.entry, top?.entry);
     });
     return promise;
   }
@@ -551,7 +556,7 @@ export class Navigator {
     const entry: RouteEntry = { key: this.nextKey++, name, arguments: args, parameters: Object.freeze({ ...parameters }), def };
     let settle!: (result: unknown) => void;
     const promise = new Promise<unknown>((resolve) => (settle = resolve));
-    const live: Live = { entry, settle };
+    const live: Live = { entry, settle, closed: promise };
     this.live.push(live);
     // The entry is on top while the binding runs, so controllers read its arguments in onInit.
     this.snapshot = this.live.map((l) => l.entry);

@@ -200,11 +200,12 @@ export class AttachedAssetController extends Controller {
     void this.getAssetList();
   }
 
-  /** A chip tapped, the chosen one too: the list reloads under that category. */
-  onCategoryTap(id: string): void {
+  /** A chip tapped, the chosen one too: the list reloads under that category; runs until its first page is in. */
+  onCategoryTap(id: string): Promise<void> {
     this.categoryFilter = id;
     this.update([AttachedAssetGroups.selection]);
-    void this.refreshAsset();
+    restartPaging(this);
+    return this.getAssetList();
   }
 
   onSearchChanged(): void {

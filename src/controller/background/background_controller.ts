@@ -30,7 +30,7 @@ import { claimRow, type RowClaim } from './row_claims';
 import { ANSWER_LOST_MESSAGE, decodeData, failureStatus, IN_FLIGHT_MESSAGE, MarkNotStored, StepAbandoned, textOf, UnbuildableRequest, userZone, type DetailScreens, type ReplayHost, type ReplayStep, type SendOutcome, type Sender, type UnsendableMessage } from './replay_step';
 import { pendingLogInfo } from './pending_log';
 import { SessionEndNotice } from './session_end_notice';
-import { awaitsUser, discardRefusedRow, type DiscardResult } from './refused_row';
+import { awaitsUser, discardRefusedRow, type DiscardResult, type SendAgainResult } from './refused_row';
 import { STATUS_SENDERS } from './status_senders';
 import { uploadImageGeneral } from './upload_sender';
 import { openAccount, readSignInLogged, type ReplayAccount } from './replay_account';
@@ -106,8 +106,8 @@ export class BackgroundController extends Controller {
   private logDue = false;
   /** Uploads held as unsendable while this replay runs: the files after them go on. */
   private readonly heldUploads = new Set<number>();
-  /** The user asked to send the head row even though it waits for their word ("Send again"). */
-  private sendAnyway = false;
+  /** The user's "Send again" for the next step: the row it may send even though that row waits for their word, its card's row only, and what the step did. */
+  private sendAnyway: { localId: number; result: SendAgainResult | null } | null = null;
   private running: Promise<void> | null = null;
   private logging: Promise<void> | null = null;
   /** A discard of a refused row under way: no step starts until it ends. */
@@ -275,14 +275,24 @@ export class BackgroundController extends Controller {
     this.sendPendingUpdate();
   }
 
-  /** The user's "Send again": one step now; resolves once the step under way, if any, has ended. */
-  async sendAgain(): Promise<void> {
+  /**
+   * The user's "Send again" on the row `localId`: one step now, which sends that row even when it
+   * waits for their word, and no other row that does; resolves once the step has ended.
+   */
+  async sendAgain(localId: number): Promise<SendAgainResult> {
     // A step under way may have read the row already: the user's word is for the next one.
     while (this.running) await this.running;
-    // The user's word sends a row that waits for it.
-    this.sendAnyway = true;
-    this.checkPendingCall();
-    await this.running;
+    const word = { localId, result: null as SendAgainResult | null };
+    this.sendAnyway = word;
+    try {
+      this.checkPendingCall();
+      // A step that finds no row hands over to the files' step: the word goes with it.
+      while (word.result === null && this.running) await this.running;
+    } finally {
+      // The word was for the step of this tap; a later tick asks again.
+      if (this.sendAnyway === word) this.sendAnyway = null;
+    }
+    return word.result ?? 'not_stepped';
   }
 
   /**
@@ -467,7 +477,8 @@ export class BackgroundController extends Controller {
     const claim = claimRow(db, row.localId);
     if (!claim) {
       // The user's word was for the send now on its way.
-      this.sendAnyway = false;
+      if (this.sendAnyway) this.sendAnyway.result = 'not_stepped';
+      this.sendAnyway = null;
       this.isBusy = false;
       if (retrying) this.endRetry('failed', 'Please try again');
       return;
@@ -513,8 +524,10 @@ export class BackgroundController extends Controller {
   }
 
   private async send(task: ReplayTask, account: ReplayAccount, db: AppDatabase, row: ApiCall, sender: Sender | undefined, attemptAt: string, retrying: boolean, handOvers: HandOvers, attempt: StepAttempt): Promise<SendOutcome> {
-    const anyway = this.sendAnyway;
-    this.sendAnyway = false;
+    const word = this.sendAnyway;
+    this.sendAnyway = null;
+    const anyway = word !== null && word.localId === row.localId;
+    if (word) word.result = anyway ? 'stepped' : awaitsUser(row) ? 'held_by_earlier' : 'not_stepped';
     if (awaitsUser(row) && !anyway) return { kind: 'awaitingUser' };
     if (!sender) return { kind: 'unsendable', message: 'Unknown queued type' };
     const data = decodeData(row);

@@ -302,3 +302,32 @@ describe('feedback and PDF', () => {
     expect(heard).toEqual([['rn-8101', '8101', 'pdf']]);
   });
 });
+
+describe('a PDF request whose answer was not stored', () => {
+  const SAVE_EMAIL = 'v1/DigitalAdvancedReportAPI/saveEmail';
+  const map = { digital_report_id: '8101', type: 'DR01', user_timezone: 'Asia/Tokyo' };
+  const links = async (): Promise<number> => {
+    const { default: axios } = await import('axios');
+    const answer = await axios.get<{ data: { header_data: { links?: unknown[] } } }>(`${backend.apiBase}v2/digital-report/8101?type=DR01`, { proxy: false, adapter: 'http', headers: { Authorization: `Bearer ${ADMIN.token}` } });
+    return answer.data.data.header_data.links?.length ?? 0;
+  };
+  const exchanged = async () => (await apiPaths(backend.control)).filter((p) => p === 'GET v2/digital-report/8101' || p === `POST ${SAVE_EMAIL}`).map((p) => p.split(' ')[0]);
+
+  it.each([
+    ['dropped after the server made it', { dropAfterHandler: true as const }, ['GET', 'POST', 'GET']],
+    ['dropped before the server saw it', { drop: true as const }, ['GET', 'POST', 'GET', 'POST']],
+  ] as const)('%s: the form is read before the send and back after it, and gets one PDF', async (_name, fault, methods) => {
+    const before = await links();
+    await backend.control.clearRequests();
+    await backend.control.fault({ method: 'POST', path: SAVE_EMAIL, ...fault });
+    await queue(fx.db, { type: 'generate_pdf', data: map, moduleId: 8101, groupRunningNo: 'rn-8101' });
+    const { replay, heard } = await started();
+    expect((await rows()).map((r) => r.message)).toEqual(['Sent \u2014 no answer']);
+    await advance(replay, fx.setup.arms.at(-1)!);
+    expect(await rows()).toEqual([]);
+    expect([await exchanged(), await links()]).toEqual([methods, before + 1]);
+    // The server gets the request as queued, without what the phone noted of the form.
+    for (const request of await requests(SAVE_EMAIL)) expect(JSON.parse(fields(request).data as string)).toEqual([map]);
+    expect(heard).toEqual([['rn-8101', '8101', 'pdf']]);
+  });
+});

@@ -306,24 +306,60 @@ const addCustomerFeedback: Sender = async (step, map, host) => {
   );
 };
 
+/** Where a PDF request's row keeps the PDFs its form held before the first send. */
+export const HELD_PDFS_KEY = 'held_pdf_links';
+
+/** A PDF of a form's "links", by its file's address. */
+const pdfOf = (link: JsonValue): string => (isMap(link) && typeof link.pdf_url === 'string' ? link.pdf_url : JSON.stringify(link));
+
+/** The form's PDFs as the server holds them (null with the status of an answer that names no form), or how the read failed. */
+async function heldPdfs(step: ReplayStep, code: string, formId: string): Promise<{ status: number | null; pdfs: string[] | null } | Unread> {
+  try {
+    const answer = await step.read(() => step.api.getDigitalFormDetail(step.authorization, step.language, userZone(step), code, formId));
+    const form = answer.status === 200 ? answer.data : null;
+    return { status: answer.status, pdfs: form ? (form.header_data?.links ?? []).map(pdfOf) : null };
+  } catch (failure) {
+    if (failure instanceof StepAbandoned) throw failure;
+    return { failure };
+  }
+}
+
 const generatePDF: Sender = async (step, map, host) => {
   const row = step.row;
   // A form queued before it reached the server: its id is looked up, then sent in the map.
   if (textOf(map.digital_report_id) === '0' && (row.moduleId ?? 0) === 0) {
     return getDFID(step, (textOf(map.type) ?? '').toUpperCase(), row.parentRunningNo || '0');
   }
-  const sent = textOf(map.digital_report_id) === '0' ? { ...map, digital_report_id: textOf(row.moduleId) ?? '0' } : map;
+  const { [HELD_PDFS_KEY]: noted, ...request } = map;
+  const sent = textOf(request.digital_report_id) === '0' ? { ...request, digital_report_id: textOf(row.moduleId) ?? '0' } : request;
   const token = (await readToken(step.container.name)) ?? '';
   const zone = textOf(map.user_timezone) ?? userZone(step);
-  return attempt(
-    step,
-    () => recordWrite(null, 'df request sent', [row.moduleId], () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])), step.account),
-    (answer): SendOutcome => {
-      const code = textOf(answer.status);
-      if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
-      return { kind: 'sent', effects: () => host.notify(row.groupRunningNo, textOf(row.moduleId), 'pdf') };
-    },
-  );
+  const judge = (answer: { status: number | null }): SendOutcome => {
+    const code = textOf(answer.status);
+    if (code !== '200') return { kind: 'refused', statusCode: code ?? 'null', message: ERROR_ON_API };
+    return { kind: 'sent', effects: () => host.notify(row.groupRunningNo, textOf(row.moduleId), 'pdf') };
+  };
+  const call = () => recordWrite(null, 'df request sent', [row.moduleId], () => step.api.generatePDF(step.authorization, step.language, zone, token, JSON.stringify([sent])), step.account);
+  // Each request makes a PDF and mails it: one whose answer was lost is known by its form read back.
+  const code = (textOf(map.type) ?? row.moduleName ?? '').toUpperCase();
+  const formId = textOf(sent.digital_report_id) ?? '';
+  if (repeatRuleOf(row.type)?.kind !== 'readBack' || !FORM_SLOT.test(code) || answerId(formId) === null) return attempt(step, call, judge);
+  const before = Array.isArray(noted) ? noted.map(textOf) : null;
+  let held: Awaited<ReturnType<typeof heldPdfs>> | null = null;
+  if (answerWasLost(row) && before !== null) {
+    held = await heldPdfs(step, code, formId);
+    if ('failure' in held || held.pdfs === null) return { kind: 'waiting', statusCode: '0', message: ANSWER_LOST_MESSAGE };
+    if (held.pdfs.some((pdf) => !before.includes(pdf))) return judge({ status: 200 });
+  }
+  let keep: string | undefined;
+  if (before === null) {
+    // Before its first send: the PDFs the form holds now are kept in the row with the send's mark.
+    held ??= await heldPdfs(step, code, formId);
+    if ('failure' in held) return { kind: 'failed', failure: held.failure };
+    if (held.pdfs === null) return { kind: 'refused', statusCode: textOf(held.status) ?? 'null', message: ERROR_ON_API };
+    keep = JSON.stringify({ ...map, [HELD_PDFS_KEY]: held.pdfs });
+  }
+  return attempt(step, call, judge, keep);
 };
 
 /** The senders of collections, feedback and PDF requests, by queued type. */

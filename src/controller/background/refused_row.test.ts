@@ -5,6 +5,7 @@ import { Comment } from '../../database/table/comment';
 import { appServices } from '../../framework/app_services';
 import { CommentData } from '../../webservice/model/common/comment_data';
 import { PendingDataController } from '../pending_data/pending_data_controller';
+import { closeAllOverlays, dialogMessages } from '../auth/auth_fixture';
 import { createMemorySqlitePort } from '../../platform/sqlite_memory';
 import { BackgroundController, BG_CONTROLLER_TAG } from './background_controller';
 import { ADMIN, advance, apiPaths, configureDatabase, formOf, idle, queue, until, withChildBackend, withReplaySetup } from './replay_fixture';
@@ -195,9 +196,12 @@ describe('a row that went out without an answer and that no route can find', () 
     await queue(fx.db, jobStatus);
     // Once, and the status change behind it waits.
     const screen = await heldAfterThreeTicks('Sent \u2014 no answer');
+    closeAllOverlays();
     await screen.sendAgain(screen.cards[0]!.localId!);
     await until(async () => (await rows()).length === 0, 'both rows to go');
     expect(await officePosts()).toHaveLength(2);
+    // Its own word: nothing held it.
+    expect(dialogMessages()).toEqual([]);
   });
 
   it('shows no refusal while its send waits for the server, also once its replay is replaced; a restart that finds its mark shows "Sent — no answer" and sends nothing', async () => {
@@ -246,6 +250,31 @@ describe('a row that went out without an answer and that no route can find', () 
     await screen.sendAgain(screen.cards[0]!.localId!);
     await until(async () => (await rows()).length === 0, 'the picture and the status change to go');
     expect(await officePosts()).toHaveLength(2);
+  });
+
+  it('is not sent again by "Send again" on another card', async () => {
+    await appServices().fileStore.save('photos/u1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
+    await backend.control.fault({ method: 'POST', path: 'v2/file/upload', status: 422, body: { message: 'File too large' }, count: 10 });
+    const upload = await queue(fx.db, { type: 'upload_image', data: { file: 'photos/u1.jpg', ref_type: 'activity_comment', ref_id: '5', request_uuid: 'u-1' }, moduleId: 5 });
+    const replay = await started();
+    await advance(replay, 15);
+    await backend.control.fault({ method: 'POST', path: 'v1/CRMAPI/checkin2', dropAfterHandler: true });
+    await queue(fx.db, office);
+    replay.resetAndCheckPending();
+    await idle(replay);
+    const screen = await pendingScreen(2);
+    expect(screen.cards.map((c) => [c.localId, c.refusal])).toEqual([
+      [upload, 'File too large'],
+      [expect.any(Number), 'Sent \u2014 no answer'],
+    ]);
+
+    // The user's word is for the file's card: the check-in ahead of it still waits for its own, and the user is told.
+    closeAllOverlays();
+    await screen.sendAgain(upload);
+    await idle(replay);
+    expect(await officePosts()).toHaveLength(1);
+    expect(screen.cards.map((c) => c.refusal)).toEqual(['File too large', 'Sent \u2014 no answer']);
+    expect(dialogMessages()).toEqual(['Another change goes first and is waiting for you. Send it again or discard it first.']);
   });
 
   it('can be discarded; the rows behind it then go', async () => {

@@ -44,6 +44,12 @@ export interface DiscardRequest {
 
 export type DiscardResult = 'discarded' | 'gone' | 'not_refused';
 
+/**
+ * What the step of a "Send again" did: sent the row it names (`stepped`), stopped at an earlier row
+ * that waits for the user's own word (`held_by_earlier`), or never reached it (another row went, or no step ran).
+ */
+export type SendAgainResult = 'stepped' | 'held_by_earlier' | 'not_stepped';
+
 export interface Discarded {
   result: DiscardResult;
   /** The running number of the discarded comment, whose unsent copy left the device with it; else null. */

@@ -32,8 +32,8 @@ export const REPEAT_RULES: Readonly<Record<ApiCallType, RepeatRule>> = {
   [ApiCallType.officeCheckinMain]: { kind: 'userDecides' },
   // A new form by its uuid; an edit names the form by its id and sets its fields again.
   [ApiCallType.addDf]: { kind: 'keyed', key: 'uuid' },
-  // The form's PDF mailed again; nothing of the form changes.
-  [ApiCallType.generatePdf]: { kind: 'sameAgain' },
+  // Each request makes a PDF of the form and mails it: a PDF the form did not hold before the first send is the one asked for.
+  [ApiCallType.generatePdf]: { kind: 'readBack' },
   // It sets the form's feedback fields.
   [ApiCallType.addCustomerFeedback]: { kind: 'sameAgain' },
   // A new payment is read back from its record; an edit names its entry by id and sets it again.

@@ -270,7 +270,7 @@ async function runScenario(plan: readonly PlannedRow[], faults: readonly Planned
       if (head && awaitsUser(head)) {
         userTurns += 1;
         userSends.push(markerOf(head));
-        await live().sendAgain();
+        await live().sendAgain(head.localId!);
       }
     }
   } finally {

@@ -245,6 +245,8 @@ export interface CommentThreadMembers {
   onCommentSearchSwitch(id: number | null, createdAt: string | null, direction: 'up' | 'down' | 'fix' | null): void | Promise<void>;
   getOnlineComment(): void | Promise<void>;
   getOnlineCommentByStatus(): void | Promise<void>;
+  /** The next older page of the list in use, as the page's own older-updates row asks for it. */
+  loadOlderComments(): void | Promise<void>;
   commentFullAtEdgeNotifier(flag: boolean): void;
   commentFullScrollEnded(notification: CommentScrollEnd): void;
   focusAndFindReply(): void | Promise<void>;

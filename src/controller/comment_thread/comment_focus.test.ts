@@ -158,6 +158,42 @@ describe('a reply\u2019s quote tapped twice before its stretch arrives', () => {
   });
 });
 
+describe('an older page and the stretch around a quoted comment, each asked while the other is on its way', () => {
+  const tapQuote = (page: RecordCommentController) => {
+    const quoting = page.commentList.find((c) => c.id === 5022)!;
+    page.onCommentReplyClick(page, quoting);
+  };
+  const orders: [name: string, first: (page: RecordCommentController) => void, second: (page: RecordCommentController) => void, after: number[]][] = [
+    ['the quote first: the older updates ask nothing, and the stretch keeps its gap', tapQuote, (page) => page.loadOlderComments(), [...range(5003, 5012), -1, ...range(5016, 5025)]],
+    ['the older page first: the quote loads nothing over it', (page) => page.loadOlderComments(), tapQuote, range(5007, 5025)],
+  ];
+
+  it.each(orders)('%s; the thread stays in order and no request takes a marker for its cursor', async (_name, first, second, after) => {
+    const { page } = loadedJob();
+    await page.whenIdle();
+    await backend.control.clearRequests();
+    page.showCommentFullView();
+    page.fullCommentShown = true;
+    await backend.control.hold({ method: 'GET', path: 'v2/activity/3001/comment' });
+    first(page);
+    await backend.control.untilHeld('GET', 'v2/activity/3001/comment');
+    second(page);
+    await backend.control.release({ path: 'v2/activity/3001/comment' });
+    await page.whenIdle();
+    expect(ids(page.commentList)).toEqual(after);
+    expect(await threadQueries()).toHaveLength(1);
+
+    // Once it has landed, the other one goes as asked.
+    second(page);
+    await page.whenIdle();
+    const asked = await threadQueries();
+    expect(asked).toHaveLength(2);
+    expect(asked.every((q) => !/last_comment=-|query_up_to=-/.test(q))).toBe(true);
+    const loaded = page.commentList.map((c) => c.id ?? 0).filter((id) => id > 0);
+    expect(loaded).toEqual([...new Set(loaded)].sort((a, b) => a - b));
+  });
+});
+
 describe('a notified comment', () => {
   const starts: [name: string, start: () => ReturnType<typeof loadedJob>][] = [
     [

@@ -42,6 +42,7 @@ export interface FocusHost {
   notiScreen: boolean | null;
   commentLoadingNoti: boolean;
   isLoadingComment: boolean;
+  getCommentRunning: boolean;
   lastComment: number;
   queryUpTo: number;
   pageDirection: string;
@@ -142,6 +143,8 @@ const loadingAround = new WeakMap<FocusHost, Set<number>>();
 export function loadAroundTarget(host: FocusHost, target: number, createdAt: string | null, { fromSearch = false } = {}): void {
   // A form's find stops at a target newer than every loaded comment.
   if (!host.module.findsPastNewest && firstAtOrAfter(host.commentList, createdAt) === -1) return;
+  // Another page of the thread on its way (an older page, a gap) would land in this one's place.
+  if (host.getCommentRunning) return;
   const loading = loadingAround.get(host) ?? new Set<number>();
   if (loading.has(target)) return;
   loading.add(target);

@@ -7,6 +7,7 @@ import { CategoryUtil } from '../../util/category_util';
 import { StatusUtil } from '../../util/status_util';
 import type { JsonValue } from '../../webservice/json_record';
 import { CommentData } from '../../webservice/model/common/comment_data';
+import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import type { Status } from '../../webservice/model/config/status';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
@@ -88,6 +89,9 @@ describe('the done summary from the server', () => {
     ['an unsent comment in the thread holds it back', async (page: JobDetailController) => void page.commentList.push(Object.assign(new CommentData(), { id: 0, type: 'activity' })), 0],
     ['a queued comment of the job holds it back', async () => void (await queue(bed.db, { type: 'add_activity_comment', moduleId: 3001, data: {} })), 0],
     ['a queued check-in alone does not', async () => void (await queue(bed.db, { type: 'add_activity_checkin', moduleId: 3001, data: {} })), 1],
+    // The form editor's row of a new form made from the job, which it counted in already.
+    ['a queued form made from the job holds it back', async () => void (await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 0, 0, '', 'DR01', ApiCallType.addDf, '{}', '2024-03-06 10:00:00', '', '0', '', 0, 0, 'rn', 'activity_3001'))), 0],
+    ['a queued form made from another job does not', async () => void (await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 0, 0, '', 'DR01', ApiCallType.addDf, '{}', '2024-03-06 10:00:00', '', '0', '', 0, 0, 'rn', 'activity_3002'))), 1],
     ['an unsent check-in entry does not', async (page: JobDetailController) => void page.commentList.push(Object.assign(new CommentData(), { id: 0, type: 'Check-In' })), 1],
   ])('%s', async (_name, arrange, requests) => {
     const page = await openJob();

@@ -31,6 +31,8 @@ import { formServerId, storeDoneList } from './form_thread';
 import { accountReads, isAnswerEnded, rethrowEnded, type RequestSlots, type RowPermit } from '../../framework/request_slots';
 import type { AccountStorage } from '../../util/account_storage';
 import { threadRecordKey } from './thread_record';
+import { countsWaiting } from '../common/queued_overlay';
+import { ApiCallType } from '../../database/table/api_call';
 
 const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const CHECK_TYPES = ['Check-In', 'Check-Out'];
@@ -197,14 +199,18 @@ export function checkRequiredCommentHash(context: DialogContext, host: RequiredC
 
 const nowMs = (): number => appServices().device.clock.nowMs();
 
-/** Whether a comment of the record still waits: shown unsent, or queued. */
+/**
+ * Whether something counted into the record's summary on the phone still waits: a comment shown
+ * unsent, or a queued row that counts into it (a comment, a form made from its page). A check-in
+ * is not counted into the summary here.
+ */
 async function holdsUnsent(host: RequiredCommentsHost, recordId: number): Promise<boolean> {
   const unsent = host.commentList.some((c) => (c.id === 0 || c.pendingUpload === true) && !CHECK_TYPES.includes(c.type ?? ''));
   if (unsent) return true;
   try {
     const db = await host.accountHandle.database();
     if (!db) return false;
-    return (await db.apiCallDao.getPendingApiCallByModuleId(recordId, COMMENT_MODULES[host.moduleName].queueType)).length > 0;
+    return await countsWaiting(db, host.moduleName, recordId, [ApiCallType.addActivityCheckin]);
   } catch {
     return false;
   }

@@ -11,7 +11,7 @@ import type { JsonObject, JsonValue } from '../../webservice/json_record';
 import type { Status } from '../../webservice/model/config/status';
 import type { DealList } from '../../webservice/model/deal/deal_list';
 import { RouteNames } from '../../route/route_names';
-import { ApiCallType } from '../../database/table/api_call';
+import { ApiCall, ApiCallType } from '../../database/table/api_call';
 import { closeAllOverlays } from '../auth/auth_fixture';
 import { BackgroundController, BG_CONTROLLER_TAG } from '../background/background_controller';
 import { queue, until, withChildBackend } from '../background/replay_fixture';
@@ -466,5 +466,48 @@ describe('a page of deal rows loaded while a status change of one of its deals w
     await post('v2/deal/601/status', { status: '12', alert_assigned: '[]', assignandalert: '[]' });
     await spec.reload(list);
     expect([row()?.status, row()?.statusname]).toEqual([12, 'Won']);
+  });
+});
+
+/** A form made from a job's or a deal's page counts into that record's done list at once; the page pulled while the form waits in the queue. */
+const FORM_SOURCES = {
+  'job 3003': {
+    open: async (bed: JobPageBed) => {
+      const page = await jobPage(bed);
+      return { page, pull: () => page.pullToRefresh() };
+    },
+    source: 'activity_3003',
+    stored: async (bed: JobPageBed) => (await bed.db.jobDao.findJobByServerId(3003))?.doneComment,
+  },
+  'deal 601': {
+    open: async (bed: JobPageBed) => {
+      const page = await dealPage(bed);
+      // The comments too: their reload brings the server's done list.
+      return { page, pull: () => page.refreshDeal(null, '', false, true) };
+    },
+    source: 'deal_601',
+    stored: async (bed: JobPageBed) => (await bed.db.dealDao.findDealByServerId(601))?.doneComment,
+  },
+};
+
+describe("a form made from a record's page, waiting in the queue while the page is pulled", () => {
+  it.each(Object.keys(FORM_SOURCES))('%s: the page and its row keep the form counted into its done list', async (name) => {
+    const spec = FORM_SOURCES[name as keyof typeof FORM_SOURCES];
+    await backend.control.reset();
+    bed = await setUpJobPage(backend.apiBase, { enable_milestone: 0 }, ADMIN);
+    UserUtil.instance().destroy();
+    const { page, pull } = await spec.open(bed);
+    // As the form editor leaves it: the form's row, named by the page it was made from, and its notice.
+    const form = { template_type: 'DR01', category_id: 81, status_id: 12 };
+    await bed.db.apiCallDao.insertApiCall(new ApiCall(null, 0, 0, '', 'DR01', ApiCallType.addDf, JSON.stringify(form), '2027-01-02 10:00:00', '', '0', '', 0, 0, 'uuid-1', spec.source));
+    await page.updateDFCompletion({ category_id: -3, sub_category: '', attachment: 0, category: '81', status: '12' });
+    await page.whenIdle();
+    const counted = (done: unknown) => (Array.isArray(done) ? done : []).filter((e) => JSON.stringify(e).includes('"category_id":"-3"')).map((e) => (e as { category_count?: unknown }).category_count);
+    expect(counted(page.mainModel?.doneComment)).toEqual([1]);
+
+    await pull();
+    await page.whenIdle();
+    expect(counted(page.mainModel?.doneComment)).toEqual([1]);
+    await until(async () => counted(await spec.stored(bed!)).length === 1, 'the row to keep the count');
   });
 });

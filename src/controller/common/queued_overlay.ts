@@ -6,8 +6,8 @@
  * takes it.
  */
 import type { AppDatabase } from '../../database/app_database';
-import type { ApiCall } from '../../database/table/api_call';
-import { queuedTypes, type QueuedLay, type QueuedRecord } from '../../database/table/queue_overlays';
+import type { ApiCall, ApiCallType } from '../../database/table/api_call';
+import { queuedTypes, sourcePrefix, type QueuedLay, type QueuedRecord } from '../../database/table/queue_overlays';
 import { appServices } from '../../framework/app_services';
 import type { AccountRead } from '../../framework/request_slots';
 import type { KeyValueContainer } from '../../platform/key_value_store';
@@ -167,14 +167,31 @@ function layStatus<R>(lay: StatusLay<R>, record: R, row: ApiCall, stamp: Stamp):
   if (status && textForm(status.id) !== textForm(lay.statusOf(record) ?? null)) lay.stamp(record, status, stamp);
 }
 
-/** The rows of `table`'s records `ids` the queue holds, of the types that lay `lays` over them. */
-function waiting(db: AppDatabase, table: QueuedRecord, lays: QueuedLay, ids: readonly number[]): Promise<ApiCall[]> {
-  return db.apiCallDao.findPendingOfModules(queuedTypes(table, lays), ids);
+/** A queued row and the server id of the record it changes. */
+interface Waiting {
+  readonly row: ApiCall;
+  readonly id: number;
 }
 
-/** Whether the queue of `db` holds a row that counts into the record `id` of `kind` and is not sent yet. */
-export async function countsWaiting(db: AppDatabase, kind: LoadedKind, id: number): Promise<boolean> {
-  return (await waiting(db, OVERLAYS[kind].table, 'counts', [id])).length > 0;
+/** The rows of `table`'s records `ids` the queue holds, of the types that lay `lays` over them, oldest first. */
+async function waiting(db: AppDatabase, table: QueuedRecord, lays: QueuedLay, ids: readonly number[]): Promise<Waiting[]> {
+  const types = queuedTypes(table, lays);
+  const found: Waiting[] = [];
+  for (const row of await db.apiCallDao.findPendingOfModules(types.module, ids)) if (row.moduleId !== null) found.push({ row, id: row.moduleId });
+  const prefix = sourcePrefix(table);
+  if (prefix !== null) {
+    const sources = new Map(ids.map((id) => [`${prefix}${id}`, id]));
+    for (const row of await db.apiCallDao.findPendingOfSources(types.source, [...sources.keys()])) {
+      const id = sources.get(row.sourceIdType ?? '');
+      if (id !== undefined) found.push({ row, id });
+    }
+  }
+  return found.sort((a, b) => (a.row.localId ?? 0) - (b.row.localId ?? 0));
+}
+
+/** Whether the queue of `db` holds a row that counts into the record `id` of `kind` and is not sent yet, of a type other than `except`. */
+export async function countsWaiting(db: AppDatabase, kind: LoadedKind, id: number, except: readonly ApiCallType[] = []): Promise<boolean> {
+  return (await waiting(db, OVERLAYS[kind].table, 'counts', [id])).some(({ row }) => !except.includes(row.type as ApiCallType));
 }
 
 /**
@@ -214,7 +231,7 @@ export async function layQueued<K extends LoadedKind>(
       if (counted && counted !== loaded) overlay.counts(counted, loaded);
     }
     const change = (await waiting(db, overlay.table, 'status', [id])).at(-1);
-    if (change) layStatus(overlay.status, loaded, change, stampOf(at));
+    if (change) layStatus(overlay.status, loaded, change.row, stampOf(at));
   } catch {
     // The server's copy stays.
   }
@@ -277,7 +294,7 @@ function queuedRows<Row>(overlay: RowOverlay<Row>): QueuedRows<Row> {
         const db = await at.database();
         if (!db) return;
         const newest = new Map<number, ApiCall>();
-        for (const row of await waiting(db, overlay.table, 'status', ids)) if (row.moduleId !== null) newest.set(row.moduleId, row);
+        for (const { row, id } of await waiting(db, overlay.table, 'status', ids)) newest.set(id, row);
         if (newest.size === 0) return;
         const stamp = stampOf(at);
         for (const row of rows) {

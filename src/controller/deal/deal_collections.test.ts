@@ -27,6 +27,8 @@ const queued = (amount: string, more: JsonObject = {}): JsonObject => ({
   language: 'en', profileId: '102', opporid: '601', type: 'deal', date: '2024-03-09', amount, notes: `n ${amount}`, attachment: '', collectionid: null, uniqueTag: 'deal-x', datetime: '2024-03-09 00:00:00', ...more,
 });
 const queueFor601 = (data: JsonObject) => queue(bed.db, { type: 'add_update_deal_collection', data, moduleId: 601, moduleName: 'collection' });
+/** The local id of the queue's first row, which a step now sends. */
+const headRow = async (b: CollectionBed): Promise<number> => (await b.db.apiCallDao.getAllApiCall())[0]!.localId!;
 const cards = (page: DealDetailController) => page.collectionRecords().map((r) => [r.id, r.amount, r.pendingUpload]);
 const markers = (list: readonly JsonValue[]) => list.filter((e) => isJsonObject(e) && String(e.category_id) === '-13').length;
 const storedDoneComment = async (page: DealDetailController) => {
@@ -125,7 +127,7 @@ describe('a payment whose answer was not stored, and which the server may hold',
     await until(() => page.collectionRecords().some((r) => r.pendingUpload === true), 'the queued entry');
     vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
     bed.replay.resume();
-    await bed.replay.sendAgain();
+    await bed.replay.sendAgain(await headRow(bed));
     await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the row settled');
     await page.whenIdle();
     expect([cards(page), page.totalCollected]).toEqual([[[1, '1000.00', null], [id, '3000.00', null]], 4000]);
@@ -221,7 +223,7 @@ describe('uploads after sending', () => {
     expect(page.totalCollected).toBe(1150);
     vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
     bed.replay.resume();
-    await bed.replay.sendAgain();
+    await bed.replay.sendAgain(await headRow(bed));
     await until(() => page.collectionRecords().length === 3 && page.collectionRecords()[1]!.pendingUpload === null, 'the sent entry');
     await page.whenIdle();
     expect([page.mainModel!.localId, cards(page), page.totalCollected]).toEqual([localId, [[1, '1000.00', null], [21, '100.00', null], [0, '50.00', true]], 1150]);
@@ -237,7 +239,7 @@ describe('uploads after sending', () => {
     await backend.control.untilHeld('GET', 'v2/deal/601');
     vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
     bed.replay.resume();
-    await bed.replay.sendAgain();
+    await bed.replay.sendAgain(await headRow(bed));
     await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0 && page.collectionRecords()[1]?.pendingUpload === null, 'the payment sent');
     await backend.control.release({ path: 'v2/deal/601' });
     await reload;
@@ -252,7 +254,7 @@ describe('uploads after sending', () => {
     await until(() => page.collectionRecords().length === 2, 'the pending entry');
     vi.mocked(bed.replay.resetAndCheckPending).mockRestore();
     bed.replay.resume();
-    await bed.replay.sendAgain();
+    await bed.replay.sendAgain(await headRow(bed));
     await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the row sent');
     await page.whenIdle();
     expect([cards(page), page.totalCollected]).toEqual([[[1, '1000.00', null], [21, '100.00', null]], 1100]);

@@ -92,6 +92,19 @@ describe('the on-site editor', () => {
     return args;
   };
 
+  it('asked again while it is open (a second tap of "Get Feedback") opens no second one and leaves the replay\'s listener with it until it closes', async () => {
+    const page = await loadedPage();
+    const takeBack = vi.spyOn(page, 'registerCommentStatusListener');
+    const first = page.onCustomerFeedbackClick();
+    await until(() => bed.services.navigator.current?.name === RouteNames.editCustomerFeedbackScreen, 'the editor');
+    const second = page.onCustomerFeedbackClick();
+    await backend.control.requests();
+    expect([bed.services.navigator.stack.filter((r) => r.name === RouteNames.editCustomerFeedbackScreen).length, takeBack.mock.calls.length]).toEqual([1, 0]);
+    bed.services.navigator.back(false);
+    await Promise.all([first, second]);
+    expect(takeBack).toHaveBeenCalled();
+  });
+
   it('is opened with the form\'s values; true on a form without PDFs offers the generation', async () => {
     const page = await loadedPage();
     page.mainModel!.header_data!.links = [];

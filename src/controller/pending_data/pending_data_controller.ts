@@ -168,11 +168,15 @@ export class PendingDataController extends Controller {
     return row.message === IN_FLIGHT_MESSAGE && this.listFile !== null && isRowClaimed(this.listFile, row.localId);
   }
 
-  /** One replay step now; the card then shows how the row stands. */
+  /**
+   * One replay step now, at the user's word for this row; the card then shows how the row stands.
+   * A row held behind an earlier one that waits for the user is not sent: the user is told so.
+   */
   sendAgain(localId: number): Promise<void> {
     return this.actOn(localId, async (replay) => {
-      await replay.sendAgain();
+      const result = await replay.sendAgain(localId);
       await this.readList();
+      if (result === 'held_by_earlier') showInfoDialog(this, null, tr('send_again_held_by_earlier'));
     }).catch((error: unknown) => console.warn(`queued row not sent again: ${describeFailure(error)}`));
   }
 

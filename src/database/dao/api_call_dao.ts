@@ -86,6 +86,14 @@ export class ApiCallDao {
     return this.query(`SELECT * FROM ApiCall WHERE type IN (${typeMarks}) AND moduleId IN (${idMarks}) ORDER BY localId`, [...types, ...moduleIds]);
   }
 
+  /** The rows of these types queued for forms made from these records ("deal_601"), oldest first. */
+  findPendingOfSources(types: readonly string[], sources: readonly string[]): Promise<ApiCall[]> {
+    if (types.length === 0 || sources.length === 0) return Promise.resolve([]);
+    const typeMarks = types.map((_, i) => `?${i + 1}`).join(', ');
+    const sourceMarks = sources.map((_, i) => `?${types.length + i + 1}`).join(', ');
+    return this.query(`SELECT * FROM ApiCall WHERE type IN (${typeMarks}) AND sourceIdType IN (${sourceMarks}) ORDER BY localId`, [...types, ...sources]);
+  }
+
   getCommentPendingImage(moduleId: number): Promise<ApiCall[]> {
     return this.query("SELECT * FROM ApiCall WHERE type = 'upload_image' AND moduleId = ?1 ORDER BY localId", [moduleId]);
   }

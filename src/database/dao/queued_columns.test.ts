@@ -23,6 +23,8 @@ interface Table {
   status: string;
   /** Another table's status change: none of this table's. */
   otherStatus: string;
+  /** How a form made from one of this table's records names it. */
+  source: string;
 }
 const ID = 3003;
 const checkIns = (n: number) => CheckInData.fromJson({ admin_check_in_out: n, check_in_out_list: [] });
@@ -36,6 +38,7 @@ const TABLES: Record<string, Table> = {
     counted: ApiCallType.addActivityCheckin,
     status: ApiCallType.updateActivityStatus,
     otherStatus: ApiCallType.updateDealStatus,
+    source: 'activity',
   },
   Deal: {
     record: (v) => newDeal({ id: ID, doneComment: v.done, commentSummary: v.summary, ...statusOf(v) }),
@@ -44,6 +47,7 @@ const TABLES: Record<string, Table> = {
     counted: ApiCallType.addDealComment,
     status: ApiCallType.updateDealStatus,
     otherStatus: ApiCallType.updateActivityStatus,
+    source: 'deal',
   },
 };
 
@@ -54,6 +58,8 @@ function held(record: unknown): { counts: JsonValue; status: JsonValue } {
 }
 
 const queued = (type: string, moduleId: number) => new ApiCall(null, 1, moduleId, '', 'x', type, '{}', '2024-03-06 10:00:00', '', '0', '', 0, 0, 'rn', null);
+/** A new form made from a record's page: no id of its own yet, its source named. */
+const formFrom = (source: string) => new ApiCall(null, 0, 0, '', 'DR01', ApiCallType.addDf, '{}', '2024-03-06 10:00:00', '', '0', '', 0, 0, 'rn', source);
 
 /** What the queue holds beside the row, and which of the row's values stay: its counts, its status. */
 const QUEUES: [string, (t: Table) => ApiCall[], { counts: boolean; status: boolean }][] = [
@@ -62,6 +68,9 @@ const QUEUES: [string, (t: Table) => ApiCall[], { counts: boolean; status: boole
   ['a status change of the record', (t) => [queued(t.status, ID)], { counts: false, status: true }],
   ['both', (t) => [queued(t.status, ID), queued(t.counted, ID)], { counts: true, status: true }],
   ['a status change of another table\'s record of the same id', (t) => [queued(t.otherStatus, ID)], { counts: false, status: false }],
+  ['a form made from the record', (t) => [formFrom(`${t.source}_${ID}`)], { counts: true, status: false }],
+  ['a form made from another record', (t) => [formFrom(`${t.source}_${ID + 1}`)], { counts: false, status: false }],
+  ["a form made from another table's record of the same id", (t) => [formFrom(`${t.source === 'deal' ? 'activity' : 'deal'}_${ID}`)], { counts: false, status: false }],
   ['nothing', () => [], { counts: false, status: false }],
 ];
 

@@ -1,6 +1,6 @@
 import { fromWireError, type BatchStep, type SqlParams, type SqlRow, type SqliteExecutor } from '../../platform/sqlite';
 import type { RowPermit } from '../../framework/request_slots';
-import { queuedTypes, type QueuedLay, type QueuedRecord } from '../table/queue_overlays';
+import { queuedTypes, sourcePrefix, type QueuedLay, type QueuedRecord } from '../table/queue_overlays';
 import { EntityAdapter, type ColumnValues, type KeptWhile, type UpsertTexts } from './entity_adapter';
 import { newerCopyHeld, stampStep } from './row_stamp';
 
@@ -25,22 +25,31 @@ type QueuedTable = Extract<QueuedRecord, 'Job' | 'Deal'>;
 /**
  * The columns of `table` that hold what a queued row changed on the phone (the counts of a comment or
  * a step, a status change), by what each lays (`QUEUE_OVERLAYS`): a cache of the server's copy keeps
- * them while the queue still holds such a row of the record (by its server id), since the server's
- * copy does not hold the change yet.
+ * them while the queue still holds such a row of the record (by its server id, or a form made from
+ * its page by its source), since the server's copy does not hold the change yet.
  */
 export function queuedColumns(table: QueuedTable, reader: ColumnReader, columns: Readonly<Record<QueuedLay, readonly string[]>>): QueuedColumns {
   if (reader.table !== table) throw new Error(`The columns of ${reader.table} are not ${table}'s`);
   const kept = (Object.entries(columns) as [QueuedLay, readonly string[]][]).map(([lays, held]): KeptWhile => {
-    const types = queuedTypes(table, lays).map((type) => {
-      // Queue types are names in code; the check keeps them plain.
-      if (!/^[a-z_]+$/.test(type)) throw new Error(`Not a plain queue type: ${type}`);
-      return `'${type}'`;
-    });
-    if (types.length === 0) throw new Error(`No queue type lays ${lays} over ${table}`);
-    return { name: `queued_${lays}`, columns: held, waiting: `EXISTS (SELECT 1 FROM \`ApiCall\` WHERE \`ApiCall\`.\`moduleId\` = \`${table}\`.\`id\` AND \`ApiCall\`.\`type\` IN (${types.join(', ')}))` };
+    const { module, source } = queuedTypes(table, lays);
+    const prefix = sourcePrefix(table);
+    const naming = [
+      module.length > 0 ? `(\`ApiCall\`.\`moduleId\` = \`${table}\`.\`id\` AND \`ApiCall\`.\`type\` IN (${typeList(module)}))` : null,
+      source.length > 0 && prefix !== null ? `(\`ApiCall\`.\`sourceIdType\` = '${plain(prefix)}' || \`${table}\`.\`id\` AND \`ApiCall\`.\`type\` IN (${typeList(source)}))` : null,
+    ].filter((condition): condition is string => condition !== null);
+    if (naming.length === 0) throw new Error(`No queue type lays ${lays} over ${table}`);
+    return { name: `queued_${lays}`, columns: held, waiting: `EXISTS (SELECT 1 FROM \`ApiCall\` WHERE ${naming.join(' OR ')})` };
   });
   return { reader, kept };
 }
+
+/** Queue types and source names are names in code; the check keeps them plain inside the SQL. */
+function plain(name: string): string {
+  if (!/^[a-z_]+$/.test(name)) throw new Error(`Not a plain queue name: ${name}`);
+  return name;
+}
+
+const typeList = (types: readonly string[]): string => types.map((type) => `'${plain(type)}'`).join(', ');
 
 /** What a status change queued on a job or a deal wrote into its row: the status, its stamp and levels, and the alerts and rights it set. */
 export const STATUS_COLUMNS = ['status', 'statusName', 'statusColor', 'statusText', 'statusInfo', 'userEdit', 'statusChange', 'dfCreation', 'alertPic', 'permission'] as const;

@@ -11,10 +11,20 @@ export type QueuedRecord = 'Job' | 'Deal' | 'Asset' | 'DigitalForm' | 'PublicFor
 /** What a row lays over its record: the counts a comment or a step recorded, or the status it set. */
 export type QueuedLay = 'counts' | 'status';
 
-/** A row's overlay of its records (by its `moduleId`), or none. */
-export type QueueOverlay = { readonly lays: QueuedLay; readonly records: readonly QueuedRecord[] } | { readonly lays: null };
+/**
+ * How a row names the record it changes: its `moduleId` (the record's server id), or its
+ * `sourceIdType` (a form made from a record's page names that record: "deal_601").
+ */
+export type QueuedBy = 'module' | 'source';
 
-const laying = (lays: QueuedLay, ...records: QueuedRecord[]): QueueOverlay => ({ lays, records });
+/** A row's overlay of its records, named as `by` says, or none. */
+export type QueueOverlay = { readonly lays: QueuedLay; readonly records: readonly QueuedRecord[]; readonly by: QueuedBy } | { readonly lays: null };
+
+/** The records a form is made from, by the name its row gives its source with. */
+const FORM_SOURCES = { Job: 'activity', Deal: 'deal' } as const satisfies Partial<Record<QueuedRecord, string>>;
+
+const laying = (lays: QueuedLay, ...records: QueuedRecord[]): QueueOverlay => ({ lays, records, by: 'module' });
+const layingOnSource = (lays: QueuedLay, ...records: (keyof typeof FORM_SOURCES)[]): QueueOverlay => ({ lays, records, by: 'source' });
 /** The server's copy of the record shows nothing the row changed: each entry says why. */
 const NONE: QueueOverlay = { lays: null };
 
@@ -38,9 +48,11 @@ export const QUEUE_OVERLAYS: Readonly<Record<ApiCallType, QueueOverlay>> = {
   // Each showing of the form reads a queued request from the queue itself and counts it as "-14"
   // (`checkIfHasPDFPendingDoneComment`); the request changes nothing else of the form.
   [ApiCallType.generatePdf]: NONE,
-  // A form added on the phone has no server copy to load yet. An edit carries the whole form: the
-  // page shows the copy the editor left, and the replay hands it the server's once sent ("df edit sent").
-  [ApiCallType.addDf]: NONE,
+  // A form made from a job's or a deal's page counts into that record's done list at once
+  // (`updateDFCompletion`). The form itself: one added on the phone has no server copy to load yet,
+  // and an edit carries the whole form: its page shows the copy the editor left, and the replay
+  // hands it the server's once sent ("df edit sent").
+  [ApiCallType.addDf]: layingOnSource('counts', 'Job', 'Deal'),
   // The feedback is the form's own sheet, filled on the phone; the form's copy shows it once sent.
   [ApiCallType.addCustomerFeedback]: NONE,
   // A trip's closing and an office attendance belong to no record a page loads: the travel
@@ -51,7 +63,17 @@ export const QUEUE_OVERLAYS: Readonly<Record<ApiCallType, QueueOverlay>> = {
   [ApiCallType.uploadImage]: NONE,
 };
 
-/** The queue types that lay `lays` over `record`. */
-export function queuedTypes(record: QueuedRecord, lays: QueuedLay): ApiCallType[] {
-  return (Object.entries(QUEUE_OVERLAYS) as [ApiCallType, QueueOverlay][]).filter(([, overlay]) => overlay.lays === lays && overlay.records.includes(record)).map(([type]) => type);
+/** The queue types that lay `lays` over `record`, by how their rows name it. */
+export function queuedTypes(record: QueuedRecord, lays: QueuedLay): Readonly<Record<QueuedBy, ApiCallType[]>> {
+  const types: Record<QueuedBy, ApiCallType[]> = { module: [], source: [] };
+  for (const [type, overlay] of Object.entries(QUEUE_OVERLAYS) as [ApiCallType, QueueOverlay][]) {
+    if (overlay.lays === lays && overlay.records.includes(record)) types[overlay.by].push(type);
+  }
+  return types;
+}
+
+/** The name a form's row gives `record` as its source ("deal_"), followed by the record's server id; null for a record no form is made from. */
+export function sourcePrefix(record: QueuedRecord): string | null {
+  const source: string | undefined = (FORM_SOURCES as Partial<Record<QueuedRecord, string>>)[record];
+  return source === undefined ? null : `${source}_`;
 }

@@ -990,6 +990,7 @@ const en = {
   discard_change_title: 'Discard this change?',
   discard_change_desc: '"@change" for @record will not reach the server.',
   discard_change_failed: 'The change could not be discarded. Please try again.',
+  send_again_held_by_earlier: 'Another change goes first and is waiting for you. Send it again or discard it first.',
   no_camera_available: 'No camera is available.',
   needs_connection: 'Connection needed',
   needs_connection_desc: 'This screen is not on this phone yet. Connect to the internet once and open it again; after that it opens offline too.',

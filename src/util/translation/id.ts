@@ -989,6 +989,7 @@ const id: LocaleTexts = {
   discard_change_title: 'Buang perubahan ini?',
   discard_change_desc: '"@change" untuk @record tidak akan sampai ke server.',
   discard_change_failed: 'Perubahan tidak dapat dibuang. Silakan coba lagi.',
+  send_again_held_by_earlier: 'Perubahan lain dikirim lebih dulu dan sedang menunggu Anda. Kirim ulang atau buang perubahan itu terlebih dahulu.',
   no_camera_available: 'Tidak ada kamera yang tersedia.',
   needs_connection: 'Koneksi diperlukan',
   needs_connection_desc: 'Layar ini belum ada di ponsel ini. Sambungkan ke internet sekali dan buka lagi; setelah itu layar ini juga terbuka secara offline.',

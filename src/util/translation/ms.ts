@@ -990,6 +990,7 @@ const ms: LocaleTexts = {
   discard_change_title: 'Buang perubahan ini?',
   discard_change_desc: '"@change" untuk @record tidak akan sampai ke pelayan.',
   discard_change_failed: 'Perubahan tidak dapat dibuang. Sila cuba lagi.',
+  send_again_held_by_earlier: 'Satu perubahan lain dihantar dahulu dan sedang menunggu anda. Hantar semula atau buang perubahan itu dahulu.',
   no_camera_available: 'Tiada kamera yang tersedia.',
   needs_connection: 'Sambungan diperlukan',
   needs_connection_desc: 'Skrin ini belum ada dalam telefon ini. Sambung ke internet sekali dan buka semula; selepas itu ia dibuka di luar talian juga.',

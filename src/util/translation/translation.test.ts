@@ -43,7 +43,7 @@ const otherLocales: LocaleCase[] = [
 
 describe('the shape of the table', () => {
   it('"en" holds the table\'s keys in its order', () => {
-    expect(TABLE_KEYS).toHaveLength(1006);
+    expect(TABLE_KEYS).toHaveLength(1007);
     expect(Object.keys(en)).toEqual(TABLE_KEYS);
   });
 
@@ -514,7 +514,7 @@ const TABLE_KEYS = [
   'copy_gps', 'no_customer_for_office_checkin', 'open_app_setting', 'open_location_setting', 'gps_has_error',
   'years', 'share_guestlink_title', 'share_guestlink_desc', 'document_viewer_consent', 'invalid_sharing',
   'invalid_sharing_desc',
-  'send_again', 'discard_change', 'discard_change_title', 'discard_change_desc', 'discard_change_failed',
+  'send_again', 'discard_change', 'discard_change_title', 'discard_change_desc', 'discard_change_failed', 'send_again_held_by_earlier',
   'no_camera_available',
   'needs_connection', 'needs_connection_desc',
   'answer_lost', 'sent_no_answer', 'claim_not_saved', 'amount_too_long', 'quantity_too_long', 'amount_typed_only', 'not_a_number', 'upload_not_stored',

@@ -992,6 +992,7 @@ const zhHans: LocaleTexts = {
   discard_change_title: '放弃此更改？',
   discard_change_desc: '@record 的“@change”将不会发送到服务器。',
   discard_change_failed: '无法放弃此更改，请重试。',
+  send_again_held_by_earlier: '另一项更改须先发送，正在等待您处理。请先重新发送或放弃该更改。',
   no_camera_available: '没有可用的相机。',
   needs_connection: '需要网络连接',
   needs_connection_desc: '此页面尚未存储在本手机上。请连接一次网络后重新打开；之后离线也能打开。',

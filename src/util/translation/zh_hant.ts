@@ -992,6 +992,7 @@ const zhHant: LocaleTexts = {
   discard_change_title: '放棄此變更？',
   discard_change_desc: '@record 的「@change」將不會傳送到伺服器。',
   discard_change_failed: '無法放棄此變更，請重試。',
+  send_again_held_by_earlier: '另一項變更須先傳送，正在等待您處理。請先重新傳送或放棄該變更。',
   no_camera_available: '沒有可用的相機。',
   needs_connection: '需要網路連線',
   needs_connection_desc: '此頁面尚未儲存在本手機上。請連線一次網路後重新開啟；之後離線也能開啟。',

@@ -120,7 +120,7 @@ describe('the search', () => {
 });
 
 describe('the list', () => {
-  it('hides the older bar over an empty filtered thread, and pages the unfiltered one from its first id', () => {
+  it('hides the older bar over an empty filtered thread, and asks the page for its older updates', () => {
     const h = host();
     Object.assign(h, { showFullComment: true, fullCommentHidden: false, hasPrevPage: true, commentFilterStatusId: 41 });
     mount(h);
@@ -128,7 +128,7 @@ describe('the list', () => {
     h.commentFilterStatusId = null;
     act(() => h.update(['comment_full']));
     fireEvent.click(screen.getByTestId('older-comments'));
-    expect(h.calls.at(-1)).toEqual(['getOnlineComment', 'previous', 0, 11]);
+    expect(h.calls.at(-1)).toEqual(['loadOlderComments']);
   });
 
   it('draws -2 and -1 as a loading row and a gap, and keeps 250 below the last item with the keyboard up, else 200', () => {

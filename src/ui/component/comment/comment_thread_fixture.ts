@@ -126,6 +126,10 @@ export class TestThreadHost extends TestCommentHost implements CommentThreadMemb
     this.log('getOnlineCommentByStatus', this.lastCommentByStatus);
   }
 
+  loadOlderComments(): void {
+    this.log('loadOlderComments');
+  }
+
   commentFullAtEdgeNotifier(flag: boolean): void {
     this.log('commentFullAtEdgeNotifier', flag);
   }
