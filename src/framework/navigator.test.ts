@@ -240,6 +240,21 @@ describe('Navigator route names and pages outside the table', () => {
     expect(names(nav)).toEqual(['/']);
   });
 
+  it('a refused push with other arguments is told the page closed, once it has, and never gets its answer', async () => {
+    const { nav } = setUp();
+    const opened = nav.toNamed('/list', { arguments: { row: 1 } });
+    const same = nav.toNamed('/list', { arguments: { row: 1 } });
+    let other: unknown = 'not yet';
+    void nav.toNamed('/list', { arguments: { row: 2 } }).then((result) => (other = result));
+    expect(names(nav)).toEqual(['/', '/list']);
+    await Promise.resolve();
+    expect(other).toBe('not yet');
+    nav.back('picked');
+    expect(await Promise.all([opened, same])).toEqual(['picked', 'picked']);
+    await Promise.resolve();
+    expect(other).toBeUndefined();
+  });
+
   it('merges given parameters into the query, and compares parameters to tell duplicates', () => {
     const { nav } = setUpTable();
     void nav.toNamed('/Form?step=1', { parameters: { mode: 'edit' } });

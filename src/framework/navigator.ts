@@ -141,6 +141,16 @@ const sameParameters = (a: RouteParameters, b: RouteParameters): boolean => {
   return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
 };
 
+// Arguments are records and lists of them: equal when they read the same.
+const sameArguments = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+};
+
 interface Resolved {
   def: RouteDef;
   name: string;
@@ -294,9 +304,11 @@ export class Navigator {
     if (later) return later;
     const top = this.live[this.live.length - 1];
     // The same page asked for again (a second tap while it opens): that opening's answer, never an
-    // early undefined, which a caller would take for the page closed.
+    // early undefined, which a caller would take for the page closed. Asked with other arguments (a
+    // second row's control), it is not that page: its caller is told only that the page closed,
+    // never handed an answer meant for another row.
     if ((options.preventDuplicates ?? true) && top?.entry.def === target.def && sameParameters(top.entry.parameters, target.parameters)) {
-      return top.closed;
+      return sameArguments(top.entry.arguments, options.arguments) ? top.closed : top.closed.then(() => undefined);
     }
     const opened = this.tryOpen(target, options.arguments);
     if (opened instanceof Promise) return opened;

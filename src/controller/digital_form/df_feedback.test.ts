@@ -105,6 +105,21 @@ describe('the on-site editor', () => {
     expect(takeBack).toHaveBeenCalled();
   });
 
+  it.each([
+    ['true on a form without PDFs: one offer of the generation', true],
+    ['"regenerate": one choice of the company profile', 'regenerate'],
+  ] as const)('opened by two controls at once (a feedback row and "Get Feedback"), its answer is acted on once: %s', async (_name, result) => {
+    const page = await loadedPage();
+    page.mainModel!.header_data!.links = [];
+    const choosers = scriptedChoosers([null, null]);
+    const both = Promise.all([page.onCustomerFeedbackClick(), page.onCustomerFeedbackClick()]);
+    await until(() => bed.services.navigator.current?.name === RouteNames.editCustomerFeedbackScreen, 'the editor');
+    bed.services.navigator.back(result);
+    await both;
+    await backend.control.requests();
+    expect([openDialogs().filter((d) => d.title === tr('generate_PDF_title')).length, choosers.calls.length]).toEqual(result === true ? [1, 0] : [0, 1]);
+  });
+
   it('is opened with the form\'s values; true on a form without PDFs offers the generation', async () => {
     const page = await loadedPage();
     page.mainModel!.header_data!.links = [];
