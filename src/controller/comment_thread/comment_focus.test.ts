@@ -195,6 +195,27 @@ describe('an older page and the stretch around a quoted comment, each asked whil
   });
 });
 
+describe('older updates asked while the thread is refreshed', () => {
+  it('go once the refresh has landed, from its first comment; asked twice they go once', async () => {
+    const { page } = loadedJob();
+    await page.whenIdle();
+    await backend.control.clearRequests();
+    await backend.control.hold({ method: 'GET', path: THREAD });
+    void page.refreshComment();
+    await backend.control.untilHeld('GET', THREAD);
+    void page.loadOlderComments();
+    void page.loadOlderComments();
+    await backend.control.release({ path: THREAD });
+    await page.whenIdle();
+    expect(await threadQueries()).toEqual([
+      'last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10',
+      'last_comment=5016&exclude_last_comment=0&page_direction=previous&limit=10',
+    ]);
+    expect(ids(page.commentList)).toEqual(range(5007, 5025));
+    expectInOrderOnce(page);
+  });
+});
+
 describe('a quote or a search hit asked while a page of the thread is on its way', () => {
   const OLDER = 'last_comment=5016&exclude_last_comment=0&page_direction=previous&limit=10';
   const STRETCH_5003 = 'last_comment=5003&exclude_last_comment=0&query_up_to=5007&page_direction=next&limit=10';

@@ -33,7 +33,7 @@ import * as search from './comment_search';
 import * as filtered from './filtered_thread';
 import type { CommentSearchResponse } from '../../webservice/response/comment/comment_search_response';
 import type { PageScroller } from '../../framework/page_scroller';
-import { loadGapsInView, loadThreadPage, threadPageFailed, type ThreadPageOptions, type VisibleEntry } from './thread_loader';
+import { findAfterThreadPage, loadGapsInView, loadThreadPage, threadPageFailed, type ThreadPageOptions, type VisibleEntry } from './thread_loader';
 import type { Asset } from '../../webservice/model/asset/asset';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
@@ -348,12 +348,23 @@ export abstract class RecordThreadController extends Controller {
 
   /**
    * Older updates: the cursor is the first entry of the list in use. Asked while another page of
-   * the whole thread is on its way (the stretch around a quoted comment, a gap), it would take a
-   * marker for its cursor or land in that page's place: it asks nothing then.
+   * the whole thread is on its way (a refresh, the stretch around a quoted comment, a gap), it would
+   * take a marker for its cursor or land in that page's place: it is asked once that page is in,
+   * unless that page brought older comments itself.
    */
   loadOlderComments(): Promise<void> {
     if (this.commentFilterStatusId === null) {
-      if (this.getCommentRunning) return Promise.resolve();
+      if (this.getCommentRunning) {
+        const top = this.commentList[0]?.id;
+        findAfterThreadPage(
+          this,
+          () => {
+            if (!this.isClosed && this.commentFilterStatusId === null && this.hasPrevPage && (top === undefined || this.commentList[0]?.id === top)) void this.loadOlderComments();
+          },
+          'older',
+        );
+        return Promise.resolve();
+      }
       this.pageDirection = 'previous';
       this.queryUpTo = 0;
       this.lastComment = this.commentList[0]?.id ?? 0;

@@ -177,23 +177,28 @@ export function mergeThreadPage(state: ThreadState, received: readonly CommentDa
 
 const THREAD_GROUPS = ['comment_list', 'comment_loading_noti', 'load_more', 'comment_full'];
 
-/** Per page: the find asked while a page of its thread was on its way, the newest only. */
-const waitingFinds = new WeakMap<Pick<ThreadState, 'getCommentRunning'>, () => void>();
+/** Per page: what was asked while a page of its thread was on its way, the newest of each kind only. */
+const waitingFinds = new WeakMap<Pick<ThreadState, 'getCommentRunning'>, Map<string, () => void>>();
 
 /**
  * Runs `find` once, when no page of the thread is on its way any more: the page out now has
- * landed, failed, or given way to the thread started again. A later find replaces a waiting one.
+ * landed, failed, or given way to the thread started again. A later ask of the same kind (a find,
+ * older comments) replaces a waiting one.
  */
-export function findAfterThreadPage(host: Pick<ThreadState, 'getCommentRunning'>, find: () => void): void {
-  waitingFinds.set(host, find);
+export function findAfterThreadPage(host: Pick<ThreadState, 'getCommentRunning'>, find: () => void, kind = 'find'): void {
+  const waiting = waitingFinds.get(host) ?? new Map<string, () => void>();
+  waiting.set(kind, find);
+  waitingFinds.set(host, waiting);
 }
 
 function runWaitingFind(host: ThreadState): void {
-  if (host.getCommentRunning) return;
-  const find = waitingFinds.get(host);
-  if (!find) return;
-  waitingFinds.delete(host);
-  find();
+  const waiting = waitingFinds.get(host);
+  // One at a time: one that starts a page leaves the others for that page's end.
+  while (waiting && waiting.size > 0 && !host.getCommentRunning) {
+    const [kind, find] = waiting.entries().next().value!;
+    waiting.delete(kind);
+    find();
+  }
 }
 
 /** `getOnlineComment`: one page of the unfiltered thread; a find that waited for it runs once it is handled. */
