@@ -65,6 +65,41 @@ const OPEN_STORAGE = {
   ],
 };
 
+// Every control of the views takes its taps through held (src/framework/tap_guard.ts): while the
+// work a tap started is out, a second tap of that control starts nothing. The hold lasts as long as
+// the promise its handler returns, so a handler hands back its work rather than dropping it.
+const HELD = "CallExpression[callee.name='held']";
+const TAP_HELD = [
+  {
+    selector: "JSXAttribute[name.name='onClick'] > JSXExpressionContainer > :not(" + HELD + ")",
+    message: 'A control takes its taps through held (src/framework/tap_guard.ts): onClick={held(() => c.save())}, so a second tap while its work is out starts nothing.',
+  },
+  ...[
+    `${HELD} > :function > UnaryExpression[operator='void']`,
+    `${HELD} > :function > :matches(LogicalExpression, ConditionalExpression) > UnaryExpression[operator='void']`,
+    `${HELD} > ConditionalExpression > :function > UnaryExpression[operator='void']`,
+    `${HELD} > :function > BlockStatement > ExpressionStatement > UnaryExpression[operator='void']`,
+    `${HELD} > :function > BlockStatement > IfStatement ExpressionStatement > UnaryExpression[operator='void']`,
+  ].map((selector) => ({
+    selector,
+    message: "A held tap hands back its work: return its promise (held(() => c.save())) instead of dropping it with `void`, so the control is held while it runs.",
+  })),
+];
+
+/** The source rules of the product's files (a rule list set again for a set of files replaces the earlier one). */
+const PRODUCT_SYNTAX = [
+  {
+    // A request slots' `write(kind, …)` names a kind of request, not a key.
+    selector:
+      "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']:not([callee.object.name=/[rR]equests$/]):not([callee.object.property.name=/[rR]equests$/])",
+    message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
+  },
+  TEXT_FILL,
+  REMOTE_BY_SUBSTRING,
+  ...STORED_TEXT_FALLBACK,
+  ...SETTING_FALLBACK,
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.test-results/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -86,19 +121,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_fixture.ts', 'src/util/storage_keys.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          // A request slots' `write(kind, …)` names a kind of request, not a key.
-          selector:
-            "CallExpression[callee.property.name=/^(read|write|remove|has)$/][arguments.0.type='Literal']:not([callee.object.name=/[rR]equests$/]):not([callee.object.property.name=/[rR]equests$/])",
-          message: 'Name container keys through StorageKeys (src/util/storage_keys.ts), not as raw texts.',
-        },
-        TEXT_FILL,
-        REMOTE_BY_SUBSTRING,
-        ...STORED_TEXT_FALLBACK,
-        ...SETTING_FALLBACK,
-      ],
+      'no-restricted-syntax': ['error', ...PRODUCT_SYNTAX],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/*_fixture.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...PRODUCT_SYNTAX, ...TAP_HELD],
     },
   },
   {

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_FIELD_TOKEN } from './seed/demo_token';
 import { withDevBackend } from './test_fixture';
 
@@ -29,6 +29,17 @@ describe('held answers', () => {
     await fx.control.reset();
     expect((await both).map((r) => r.status)).toEqual([200, 200]);
     expect(await fx.control.held()).toEqual([]);
+  });
+
+  it('are every answer while all are held, and none once that ends', async () => {
+    fx.backend.state.holds.holdEvery(true);
+    const kept = Promise.all([api().get(PATH), api().get('v2/user/groups')]);
+    await fx.control.untilHeld('GET', PATH);
+    await vi.waitFor(() => expect(fx.backend.state.holds.waiting()).toHaveLength(2));
+    fx.backend.state.holds.holdEvery(false);
+    expect((await api().get(PATH)).status).toBe(200);
+    expect(await fx.control.release({})).toBe(2);
+    expect((await kept).map((r) => r.status)).toEqual([200, 200]);
   });
 
   it('land out of the order they were asked in under a shuffle', async () => {

@@ -31,8 +31,14 @@ export class AnswerHolds {
   private rules: Required<HoldRule>[] = [];
   private held: Held[] = [];
   private shuffle: { next: () => number; maxMs: number } | null = null;
+  private every = false;
 
   constructor(private readonly rulePath: RulePath) {}
+
+  /** Every answer is kept back until released (a slow back end that answers when the test says); false sends them at once again. */
+  holdEvery(on: boolean): void {
+    this.every = on;
+  }
 
   add(rule: HoldRule): void {
     const listener = rule.listener ?? 'rest';
@@ -62,10 +68,12 @@ export class AnswerHolds {
   /** Waits as the rules say before the answer to this request goes out. */
   async before(listener: ListenerName, method: string, path: string): Promise<void> {
     const index = this.rules.findIndex((r) => r.listener === listener && r.method === method.toUpperCase() && r.path === path);
-    if (index >= 0) {
-      const rule = this.rules[index]!;
-      rule.count -= 1;
-      if (rule.count <= 0) this.rules.splice(index, 1);
+    if (index >= 0 || this.every) {
+      if (index >= 0) {
+        const rule = this.rules[index]!;
+        rule.count -= 1;
+        if (rule.count <= 0) this.rules.splice(index, 1);
+      }
       await new Promise<void>((release) => this.held.push({ listener, method: method.toUpperCase(), path, release }));
       return;
     }
@@ -79,6 +87,7 @@ export class AnswerHolds {
   reset(): void {
     this.rules = [];
     this.shuffle = null;
+    this.every = false;
     this.release();
   }
 }

@@ -277,6 +277,17 @@ export class BackendState {
   readonly removedDeals = new Map<number, JsonBody>();
   /** The digital and public forms, seeded and written. */
   forms = this.newFormStore();
+  /** When each customer and deal was last written (ms), by "kind:id": the QR list sends the codes naming it again from then. */
+  private readonly writtenAt = new Map<string, number>();
+
+  noteWrite(kind: 'customer' | 'deal', id: number): void {
+    this.writtenAt.set(`${kind}:${id}`, Date.now());
+  }
+
+  /** When the record was last written; -Infinity for one no write changed. */
+  lastWrite(kind: 'customer' | 'deal', id: number): number {
+    return this.writtenAt.get(`${kind}:${id}`) ?? Number.NEGATIVE_INFINITY;
+  }
 
   private newCommentStore(): CommentStore {
     return new CommentStore((kind, id) => this.owners.visible(RECORD_OF_THREAD[kind], id));
@@ -332,6 +343,7 @@ export class BackendState {
     this.feedbackEmails.length = 0;
     this.deals.clear();
     this.removedDeals.clear();
+    this.writtenAt.clear();
     this.forms = this.newFormStore();
     this.abortDelays();
     this.customers = this.newCustomerStore();

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
+import { FIRST_MOMENTS_MS } from '../src/framework/overlay_store';
 
 /** Chromium from CHROMIUM_PATH or the PATH; Playwright's own download cannot work here. */
 export function findChromium(): string | null {
@@ -171,6 +172,16 @@ export async function stillInPlace(target: Locator, timeout = 15_000): Promise<v
   }
 }
 
+/**
+ * A tap outside the dialog or sheet on top (at `x`, `y`) as a person makes it, once it has been
+ * seen: one just shown takes no tap outside it for its first moments (the app's own rule against
+ * a double tap's second tap).
+ */
+export async function tapOutside(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForTimeout(FIRST_MOMENTS_MS);
+  await page.mouse.click(x, y);
+}
+
 /** A pull-to-refresh: a drag down `by` px from `from` px below the top of `area`, once it is in place and still. */
 export async function pullDown(page: Page, area: Locator, { from = 40, by = 160 } = {}): Promise<void> {
   // A drag that starts on selected text would drag the text instead.
@@ -196,6 +207,25 @@ export async function heldTap(page: Page, target: Locator, ms: number): Promise<
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
   await page.waitForTimeout(ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Two finger taps on the middle of `target`, the second `gapMs` after the first, once it is in
+ * place and still: a hurried double tap, whose second tap lands wherever the first left the screen.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  await stillInPlace(target);
+  const box = (await target.boundingBox())!;
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  await page.waitForTimeout(gapMs);
+  await tap();
   await cdp.detach();
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createControlClient } from '../dev-backend/test_fixture';
-import { configurationLoaded, newPhonePage, signInByEmail, typeInto, useBrowser } from './browser';
+import { configurationLoaded, newPhonePage, signInByEmail, tapOutside, typeInto, useBrowser } from './browser';
 
 const skipReason = inject('browserSkipReason');
 const DEMO = { email: 'field@demo-field.test', password: 'demo-field-102' };
@@ -68,7 +68,7 @@ describe.skipIf(!!skipReason)('the job menu', () => {
     await job.locator('[data-job-menu-button]').click();
     await page.locator('[data-menu-row="share_link"]').click();
     await rows.first().waitFor();
-    await page.mouse.click(195, 100);
+    await tapOutside(page, 195, 100);
     await rows.first().waitFor({ state: 'detached' });
     // Nothing opened outside the app: the job page is still the only one.
     expect([page.context().pages().length, await job.locator('[data-job-menu-button]').isVisible()]).toEqual([1, true]);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhonePage, typeInto, useBrowser } from './browser';
+import { newPhonePage, tapOutside, typeInto, useBrowser } from './browser';
 import { openHarness, warmUpDevServer, type Harness } from './harness';
 import type { PickerHarness } from './picker_harness';
 
@@ -58,7 +58,7 @@ describe.skipIf(!!skipReason)('pickers in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await start(page, { multiple: ['Open'] });
-    await page.mouse.click(10, 10);
+    await tapOutside(page, 10, 10);
     expect(await picked(page)).toBeNull();
     await dialog.waitFor({ state: 'detached' });
 

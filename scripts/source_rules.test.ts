@@ -81,8 +81,9 @@ function iconNamesAsText(files: readonly string[]): string[] {
   });
 }
 
-// The rows of records a read loads (`RecordKind` of controller/common/record_writes.ts) as the lists hold them.
-const RECORD_ROW = /\b(Asset|Customer|CustomerList|CustomerOfficeList|ContactList|Position|Deal|DealList|Job|DFList|DFDetail|ForwardComment)(\[\]|>)/;
+// The rows of records a read loads (`RecordKind` of controller/common/record_writes.ts) as the lists hold them,
+// the rows of a metric's drill-down, of the analytics list and of a report too.
+const RECORD_ROW = /\b(Asset|Customer|CustomerList|CustomerOfficeList|ContactList|Position|Deal|DealList|Job|DFList|DFDetail|ForwardComment|MetricRow|AnalyticRow|ReportRow)(\[\]|>)/;
 
 /**
  * "file: Class.field" of each field of a class that holds records as a plain array (declared or
@@ -119,8 +120,6 @@ const NOT_LISTS: Record<string, string> = {
   'src/controller/office_checkin/select_customer_office_controller.ts: SelectCustomerOfficeCIController.customerOfficeList': 'the offices stored with the configuration, measured from one fix',
   'src/controller/office_checkin/select_customer_office_controller.ts: SelectCustomerOfficeCIController.sortedOfficeList': 'the offices stored with the configuration, measured from one fix',
   'src/controller/contact/view/position_view_controller.ts: PositionViewController.positions': "the contact's own positions",
-  // Not moved yet: its rows carry columns only the forward search answers.
-  'src/controller/comment/forward_comment_controller.ts: ForwardCommentController.forwardLists': "the forward picker's candidates",
 };
 
 function plant<T>(code: string, check: (file: string) => T): T {
@@ -166,6 +165,8 @@ describe('the product sources', () => {
     ['class L { readonly rows: readonly DealList[] = []; }', true],
     ['class L { rows = [] as Job[]; }', true],
     ['class L { rows: Array<ContactList> = []; }', true],
+    ['class L { rowsByTab: Record<string, ReportRow[]> = {}; }', true],
+    ['class L { private readonly tabs: Record<string, PageRows<MetricRow>> = {}; }', false],
     ['class L { get assetList(): Asset[] | null { return this.listed.rows; } }', false],
     ['class L { readonly listed = new ListedRows<Asset>(this, ASSETS); }', false],
     ['class L { chosen: Asset | null = null; }', false],

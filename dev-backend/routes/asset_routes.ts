@@ -4,7 +4,8 @@ import type { BackendState } from '../backend_state';
 import { unscoped } from '../company_scope';
 import { categoryListBody, statusListBody, templateBody, type Json, type JsonBody } from '../seed/configuration';
 import type { DemoUser } from '../seed/company';
-import { assetLogPage, categoryIcon, stockTransactionPage } from '../seed/records_assets';
+import { categoryIcon, stockTransactionPage } from '../seed/records_assets';
+import { standingAssetLogPage } from './asset_log_rows';
 import { todayJobsOf } from '../seed/jobs';
 import { jobReader } from './job_lookup';
 import { listedWithSummaries } from './done_summary';
@@ -141,7 +142,7 @@ export async function assetRoutes(api: FastifyInstance): Promise<void> {
   // The asset's log, five entries a page; "type" narrows it to one kind.
   api.get('/v1/CRMAPI/loadAssetLogs', async (request) => {
     const page = wholeNumber(queryValue(request, 'page') ?? '1') ?? 1;
-    return assetLogPage(held(queryValue(request, 'asset_id')), queryValue(request, 'sort') ?? 'desc', queryValue(request, 'type'), Math.max(page, 1));
+    return standingAssetLogPage(state, held(queryValue(request, 'asset_id')), queryValue(request, 'sort') ?? 'desc', queryValue(request, 'type'), Math.max(page, 1));
   });
 
   // Today's jobs of a scanned asset, customer or deal.

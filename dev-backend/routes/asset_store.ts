@@ -6,14 +6,13 @@ import type { BackendState } from '../backend_state';
 import type { Json, JsonBody } from '../seed/configuration';
 import { assetCustomerColumns, assetCustomerRow, assetIdsOf, assetRow, registerBodies, seededAssetBody } from '../seed/records_assets';
 import { lastAsset, writtenAsset } from './asset_rows';
-import { currentCustomer } from './customer_action_routes';
-import { lastCustomerView, storeCustomer } from './customer_lookup';
+import { customerRecord, lastCustomerView, storeCustomer } from './customer_lookup';
 
 const isMap = (value: unknown): value is JsonBody => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-/** An entry of the asset's customer list naming the customer as its record stands (a deleted one as it last stood). */
-function standingCustomer(state: BackendState, entry: Json | undefined): Json | undefined {
+/** An entry of an asset's (or a code's) customer list naming the customer as its record stands (a deleted one as it last stood). */
+export function standingCustomer(state: BackendState, entry: Json | undefined): Json | undefined {
   if (!isMap(entry)) return entry;
   const customer = lastCustomerView(state, Number(entry.id));
   if (!customer) return entry;
@@ -108,7 +107,7 @@ export function saveAsset(state: BackendState, asset: JsonBody): void {
  * it; undefined when there is no such customer.
  */
 export function attachToCustomer(state: BackendState, asset: JsonBody, customerId: number): JsonBody | undefined {
-  const customer = currentCustomer(state, customerId);
+  const customer = customerRecord(state, customerId);
   if (!customer) return undefined;
   const row = assetCustomerRow(customerId, { name: customer.name, company: customer.company, phone: customer.inputCol3 ?? customer.phone });
   const held = Array.isArray(customer.reference_list_array) ? customer.reference_list_array : [];
@@ -118,4 +117,27 @@ export function attachToCustomer(state: BackendState, asset: JsonBody, customerI
     storeCustomer(state, customerId, { ...customer, reference_list_array: list, reference_list: JSON.stringify(listedIds(list)) });
   }
   return { ...asset, asset_customer: [String(customerId)], customer_list: [row], recent_customer: row, isAttached: 1 };
+}
+
+/**
+ * Keeps the asset `assetId` with customer `customerId` among its customers (and its most recent
+ * one) or off them, as the customer's asset list now holds it or not; the customer's list is the
+ * caller's to change. Nothing for an unknown asset or one already so.
+ */
+export function keepAssetCustomer(state: BackendState, assetId: number, customerId: number, attached: boolean): void {
+  const asset = knownAsset(state, assetId);
+  if (!asset) return;
+  const owners = Array.isArray(asset.asset_customer) ? asset.asset_customer.map(String) : [];
+  const held = Array.isArray(asset.customer_list) ? asset.customer_list : [];
+  const list = held.filter((c) => !isMap(c) || Number(c.id) !== customerId);
+  if (owners.includes(String(customerId)) === attached && (list.length < held.length) === attached) return;
+  const recent = isMap(asset.recent_customer) && Number(asset.recent_customer.id) !== customerId ? asset.recent_customer : (list[0] ?? null);
+  if (!attached) {
+    saveAsset(state, { ...asset, asset_customer: owners.filter((o) => o !== String(customerId)), customer_list: list, recent_customer: recent });
+    return;
+  }
+  const customer = customerRecord(state, customerId);
+  if (!customer) return;
+  const row = assetCustomerRow(customerId, { name: customer.name, company: customer.company, phone: customer.inputCol3 ?? customer.phone });
+  saveAsset(state, { ...asset, asset_customer: [...owners.filter((o) => o !== String(customerId)), String(customerId)], customer_list: [...list, row], recent_customer: row });
 }

@@ -8,6 +8,7 @@ import { ProductResponse } from '../../src/webservice/response/product/product_r
 import { QRListResponse } from '../../src/webservice/response/other/qr_list_response';
 import type { JsonObject } from '../../src/webservice/json_record';
 import { DEMO_USERS } from '../seed';
+import { checkInCustomerListBody } from '../seed/check_in';
 import { DEMO_FIXED_TOKEN } from '../seed/demo_token';
 import { CONTROL_HEADERS, withDevBackend } from '../test_fixture';
 import { companyTime } from './route_util';
@@ -199,6 +200,30 @@ describe('QR codes', () => {
     expect((await list(first.servertime!)).data!.map((c) => c.id)).toEqual([a, b]);
   });
 
+  it("names a customer's, a deal's and an asset's code details as the customer and deal stand, sent again once they change", async () => {
+    const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+    const first = await list('');
+    const ADMIN_FORM = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+    const customer = { customer_status_id: '', customer_category_id: '', template_id: '' };
+    expect((await api().post('v2/customer/501', form({ data: JSON.stringify({ name: 'Nora Lim-Tan', company: 'Lim Bakery (new)', ...customer }) }), ADMIN_FORM)).data).toMatchObject({ status: 200 });
+    const deal = { id: '601', customerid: '501', status: '11', deal_category_id: '31', title: 'Cold room, renamed', amount: '0.00', deal_start_datetime: '2024-03-01 09:00:00', deal_end_datetime: '2024-12-31 18:00:00' };
+    expect((await api().post('v1/CRMAPI2/AddUpdateOpportunity2', form(deal), ADMIN_FORM)).data).toMatchObject({ status: 200 });
+
+    const changed = (await list(first.servertime!)).data!.map((c) => c.toJson() as JsonObject);
+    const codeOf = (type: string, refId: number) => changed.find((c) => c.type === type && c.ref_id === refId)?.metadata as JsonObject | undefined;
+    const named = (meta: JsonObject | undefined) => [meta?.name, ((meta?.customer_list as JsonObject[] | null) ?? []).map((c) => [c.id, c.name, c.company])];
+    expect([named(codeOf('customer', 501)), codeOf('customer', 501)?.inputCol2, named(codeOf('deal', 601)), named(codeOf('asset', 701))]).toEqual([
+      ['Nora Lim-Tan', []],
+      'Lim Bakery (new)',
+      ['Cold room, renamed', [[501, 'Nora Lim-Tan', 'Lim Bakery (new)']]],
+      ['Cold room compressor', [[501, 'Nora Lim-Tan', 'Lim Bakery (new)']]],
+    ]);
+    // The clinic's codes name nothing that changed.
+    expect(changed.some((c) => c.type === 'customer' && c.ref_id === 502)).toBe(false);
+    const one = (await api().get('v1/QRcodeAPI/getQRbyID', { params: { parentid: '12', uid: String(changed.find((c) => c.type === 'deal')!.unique_id) } })).data as { data: JsonObject[] };
+    expect((one.data[0]!.metadata as JsonObject).name).toBe('Cold room, renamed');
+  });
+
   it('refuses to mark a code that does not exist, and a bad "last_updated"', async () => {
     const answer = await axios.post(`${fx.url}/__control/qr-codes`, { changed: [99999] }, { proxy: false, headers: CONTROL_HEADERS, validateStatus: () => true });
     expect([answer.status, answer.data.message]).toEqual([400, 'No such QR codes: 99999.']);
@@ -215,6 +240,14 @@ describe('office check-in places and attendance', () => {
     const demo = CheckInCustomerListResponse.fromJson((await api().get('v1/CRMAPI/getCheckInCustomers')).data);
     const none = CheckInCustomerListResponse.fromJson((await api(login.token).get('v1/CRMAPI/getCheckInCustomers')).data);
     expect([demo.status, demo.data!.length, none.status, none.data]).toEqual([200, 4, 200, []]);
+  });
+
+  it('names each office by its customer as the seed holds it and as an edit leaves it', async () => {
+    const names = async () => CheckInCustomerListResponse.fromJson((await api().get('v1/CRMAPI/getCheckInCustomers')).data).data!.map((o) => [o.id, o.name, o.company]);
+    expect(await names()).toEqual((checkInCustomerListBody().data as JsonObject[]).map((o) => [o.id, o.name, o.company]));
+    const edit = new URLSearchParams({ data: JSON.stringify({ name: 'Nora Lim-Tan', company: 'Lim Bakery (new)', customer_status_id: '', customer_category_id: '', template_id: '' }) }).toString();
+    expect((await api().post('v2/customer/501', edit, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).data).toMatchObject({ status: 200 });
+    expect((await names())[0]).toEqual([801, 'Nora Lim-Tan', 'Lim Bakery (new)']);
   });
 
   it("lists the company's users and departments", async () => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DEPARTMENTS } from '../seed/configuration';
+import { DEPARTMENTS, type JsonBody } from '../seed/configuration';
 import { attendanceBody, checkInCustomerListBodyFor } from '../seed/check_in';
 import { customerPageBody, phoneLookupPageBody, type CustomerListQuery } from '../seed/customer_answers';
-import { customerPool } from './customer_lookup';
+import { customerPool, lastCustomerView } from './customer_lookup';
+import { standingCode, standingCodes } from './qr_code_rows';
 import { companyOf, companyUsers } from './sign_in_routes';
 import { companyTime, parseCompanyTime, queryValue, wholeNumber } from './route_util';
 
@@ -128,7 +129,7 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
     const lastUpdated = queryValue(request, 'last_updated') ?? '';
     const since = lastUpdated === '' ? Number.NEGATIVE_INFINITY : parseCompanyTime(lastUpdated);
     if (since === undefined) return badRequest(reply, '"last_updated" must be a time "yyyy-MM-dd HH:mm:ss".');
-    const codes = ownsData(request) ? state.data.qrCodes.filter((q) => q.changedAt >= since).map((q) => q.body) : [];
+    const codes = ownsData(request) ? standingCodes(state).filter((q) => q.changedAt >= since).map((q) => q.body) : [];
     return { status: 200, data: codes, servertime: companyTime(now) };
   });
 
@@ -136,12 +137,19 @@ export async function cacheRoutes(api: FastifyInstance): Promise<void> {
   api.get('/v1/QRcodeAPI/getQRbyID', async (request) => {
     const uid = queryValue(request, 'uid') ?? '';
     const code = ownsData(request) ? state.data.qrCodes.find((q) => q.body.unique_id === uid) : undefined;
-    return { status: 200, data: code ? [code.body] : [], servertime: companyTime(new Date()) };
+    return { status: 200, data: code ? [standingCode(state, code).body] : [], servertime: companyTime(new Date()) };
   });
 
-  api.get('/v1/CRMAPI/getCheckInCustomers', async (request) =>
-    ownsData(request) ? checkInCustomerListBodyFor(request.user!) : { status: 200, data: [], message: 'Success' },
-  );
+  // Each office names its customer as the customer's record stands.
+  api.get('/v1/CRMAPI/getCheckInCustomers', async (request) => {
+    if (!ownsData(request)) return { status: 200, data: [], message: 'Success' };
+    const answer = checkInCustomerListBodyFor(request.user!);
+    const offices = (answer.data as JsonBody[]).map((office) => {
+      const customer = lastCustomerView(state, Number(office.customer_id));
+      return customer ? { ...office, name: customer.name ?? null, company: customer.company ?? null } : office;
+    });
+    return { ...answer, data: offices };
+  });
 
   api.get('/v2/user/attendance', async (request) => {
     const users = companyUsers(state.data, companyOf(state.data, request.user!)).map((u) => u.id);

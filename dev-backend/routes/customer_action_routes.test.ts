@@ -43,6 +43,25 @@ describe("a customer page's requests", () => {
     expect(list).not.toContain(501);
   });
 
+  it("the asset choice and an unattaching change the assets' own customer lists, and their codes follow", async () => {
+    const customersOf = async (assetId: number) => {
+      const asset = ((await get('v1/assets/getAssetbyID', { asset_id: String(assetId) })).data as JsonObject[])[0]!;
+      const codes = (await get('v1/QRcodeAPI/QRcodeLists2', { parentid: '12', last_updated: '' })).data as JsonObject[];
+      const code = codes.find((q) => q.type === 'asset' && q.ref_id === assetId)?.metadata as JsonObject | undefined;
+      const ids = (list: unknown) => ((list as JsonObject[] | undefined) ?? []).map((c) => Number(c.id));
+      return { owners: asset.asset_customer, listed: ids(asset.customer_list), recent: (asset.recent_customer as JsonObject | null)?.id ?? null, ...(code ? { code: ids(code.customer_list) } : {}) };
+    };
+    // The clinic (502) keeps 703, takes 701 on and lets 702 go.
+    expect(await post('v1/CRMAPI2/AddReference', { parentid: '12', creatorid: '102', custoid: '502', refObj: '[703,701]', type: '1' })).toMatchObject({ result: 200 });
+    expect([await customersOf(701), await customersOf(702), await customersOf(703)]).toMatchObject([
+      { owners: ['501', '502'], listed: [501, 502], recent: 502, code: [501, 502] },
+      { owners: ['501'], listed: [501], recent: 501, code: [501] },
+      { owners: ['502'], listed: [502], recent: 502 },
+    ]);
+    expect((await post('v1/CRMAPI2/DeleteREFs', { parentid: '12', creatorid: '102', idr: '701', type: '1', customeridr: '501' })).status).toBe(200);
+    expect(await customersOf(701)).toEqual({ owners: ['502'], listed: [502], recent: 502, code: [502] });
+  });
+
   it('makes a customer its code, refusing an unknown template or a user without the right', async () => {
     const generate = (templateid: string) => post('v1/QRcodeAPI/initQRGeneration', { generate_type: 'details', ref_id: '502', ref_type: 'customer', templateid });
     expect(await generate('77')).toEqual({ status: 400, message: 'Template not found' });

@@ -4,6 +4,7 @@ import { staffSettingBody, type JsonBody } from '../seed/configuration';
 import { contactAccessBody, customerContactsBody, HIDDEN_CONTACTS_CUSTOMER_ID } from '../seed/contacts';
 import { contactSearchPage, customerContacts, dealContactsPage } from './contact_routes';
 import { currentContact } from './contact_save_routes';
+import { keepAssetCustomer } from './asset_store';
 import { customerRecord, storeCustomer } from './customer_lookup';
 import { companyOf } from './sign_in_routes';
 import { companyTime, formValue, queryValue, wholeNumber } from './route_util';
@@ -123,13 +124,7 @@ export async function customerActionRoutes(api: FastifyInstance): Promise<void> 
     const assets = held.filter((a) => a.id !== assetId);
     const changed = { ...customer, reference_list_array: assets, reference_list: JSON.stringify(assets.map((a) => a.id)) };
     storeCustomer(state, customerId!, { ...changed, lastupdated: companyTime(new Date()) });
-    const now = Date.now();
-    for (const code of state.data.qrCodes) {
-      const meta = code.body.metadata as JsonBody | null;
-      if (code.body.ref_id !== assetId || !meta || !Array.isArray(meta.customer_list)) continue;
-      code.body = { ...code.body, metadata: { ...meta, customer_list: (meta.customer_list as JsonBody[]).filter((c) => c.id !== customerId) } };
-      code.changedAt = now;
-    }
+    keepAssetCustomer(state, assetId, customerId!, false);
     return { status: 200, customer_data: [changed], message: 'Asset unattached successfully' };
   });
 }

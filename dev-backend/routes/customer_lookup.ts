@@ -47,5 +47,6 @@ export function listedCustomers(state: BackendState): JsonBody[] {
 export function storeCustomer(state: BackendState, id: number, body: JsonBody): boolean {
   if (!state.customers.put(id, body)) return false;
   state.customerAddresses.delete(id);
+  state.noteWrite('customer', id);
   return true;
 }

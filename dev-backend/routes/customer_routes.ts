@@ -6,7 +6,7 @@ import { defaultDealResponseBody } from '../seed/deals';
 import { assetRowOf } from './asset_rows';
 import { customerRecord, listedCustomers, storeCustomer } from './customer_lookup';
 import { customerData, duplicateFlags, newCustomer, savedCustomer } from './customer_save';
-import { attachToCustomer, knownAsset, saveAsset } from './asset_store';
+import { attachToCustomer, keepAssetCustomer, knownAsset, listedIds, saveAsset } from './asset_store';
 import { withSummaries } from './done_summary';
 import { defaultDealOf, liveDeal } from './deal_store';
 import { companyTime, formOf, formValue, queryValue } from './route_util';
@@ -179,6 +179,10 @@ export async function customerRoutes(api: FastifyInstance): Promise<void> {
     const list = ids.map((assetId) => assetRowOf(state, assetId));
     const changed = { ...customer, reference_list_array: list, reference_list: JSON.stringify(ids), lastupdated: companyTime(new Date()) };
     storeCustomer(state, id, changed);
+    // Each asset names the customer while the customer's list holds it.
+    const held = listedIds(customer.reference_list_array);
+    for (const assetId of held.filter((a) => !ids.includes(a))) keepAssetCustomer(state, assetId, id, false);
+    for (const assetId of ids) keepAssetCustomer(state, assetId, id, true);
     return { result: 200, customer_data: [changed], message: 'Assets updated' };
   });
 }

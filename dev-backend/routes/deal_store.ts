@@ -4,7 +4,7 @@
 
 import type { BackendState } from '../backend_state';
 import type { DemoUser } from '../seed';
-import { statusListBody, type Json, type JsonBody } from '../seed/configuration';
+import { statusListBody, type JsonBody } from '../seed/configuration';
 import { dealCustomerColumns, dealListRow, dealResponseBody, listedDealIds, seededDealIds } from '../seed/deals';
 import { permissionBody } from '../seed/permissions';
 import { assetRowsOfIds } from './asset_rows';
@@ -38,6 +38,7 @@ export function changeDeal(state: BackendState, id: number, change: JsonBody): b
   const deal = liveDeal(state, id);
   if (!deal) return false;
   state.deals.set(id, { ...deal, ...change });
+  state.noteWrite('deal', id);
   return true;
 }
 
@@ -49,6 +50,7 @@ export function storeDeal(state: BackendState, deal: JsonBody): void {
     state.comments.ensureThread('deal', id);
   }
   state.deals.set(id, deal);
+  state.noteWrite('deal', id);
 }
 
 /** Deletion: every route answers the deal as unknown from now on; its jobs keep naming it as it last stood. */
@@ -95,8 +97,6 @@ export function setDefaultDeal(state: BackendState, customerId: number, dealId: 
   const customer = customerRecord(state, customerId);
   if (customer) storeCustomer(state, customerId, { ...customer, default_deal_id: dealId });
 }
-
-const userStamp = (user: DemoUser) => ({ id: String(user.id), displayname: user.displayname, color: user.Color });
 
 /** The status keys a deal takes with `statusId`, stamped with who changed it and when. */
 export function dealStatusKeys(statusId: number, user: DemoUser, now: Date): JsonBody | undefined {
@@ -193,25 +193,4 @@ export function defaultDealOf(state: BackendState, customerId: number, user: Dem
   storeDeal(state, deal);
   setDefaultDeal(state, customerId, deal.id as number);
   return deal.id as number;
-}
-
-/** A collection of a deal as the server keeps it: recorded by `creator`, last changed by `user` now. */
-export function collectionEntry(id: number, dealId: number, values: { date: string; amount: string; notes: string; attachment: Json }, creator: JsonBody | undefined, user: DemoUser, now: Date, createdDate?: Json): JsonBody {
-  const stamp = companyTime(now);
-  // The editor sends the day alone; the server keeps a time with it.
-  const date = /^\d{4}-\d{2}-\d{2}$/.test(values.date) ? `${values.date} 00:00:00` : values.date;
-  return {
-    id,
-    type: 'deal',
-    profileid: creator ? (creator.id as Json) : String(user.id),
-    ref_id: String(dealId),
-    date,
-    notes: values.notes,
-    amount: values.amount,
-    attachment: values.attachment,
-    created_date: createdDate ?? stamp,
-    updated_at: stamp,
-    updater_data: userStamp(user),
-    creator_data: creator ?? userStamp(user),
-  };
 }

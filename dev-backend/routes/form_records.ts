@@ -4,6 +4,7 @@ import type { FormRecord } from '../form_store';
 import { DEMO_USERS } from '../seed/company';
 import { categoryListBody, statusListBody, type Json, type JsonBody } from '../seed/configuration';
 import { customerRecord } from './customer_lookup';
+import { definedFields, formTemplateFields } from './form_fields';
 import { catalogueSeed, productDetailOf } from '../seed/records_products';
 import { FORM_DEPARTMENTS, FORM_HEADER_RIGHTS, formCustomerOf, formDealOf, formJobOf, formUserOf } from '../seed/records_forms';
 import { knownAsset } from './asset_routes';
@@ -104,7 +105,9 @@ export function formFromRecord(state: BackendState, request: FastifyRequest, id:
   const job = jobId === undefined || jobId === 0 ? undefined : knownJob(state, jobId);
   const category = formCategory(type, record.category_id);
   const status = formStatus(type, record.status_id);
-  const defaults = listOf(record.default_fields);
+  const template = formTemplateFields(type, record.template_id ?? oldHeader.template_id);
+  const held = (key: string): JsonBody[] => listOf(before[key]).map(mapOf).filter((f): f is JsonBody => f !== null);
+  const defaults = definedFields(listOf(record.default_fields), template.defaults, held('default_elements_data'));
   const statusMoved = existing === undefined || textOf(oldHeader.status_id) !== textOf(status?.id);
   const uuid = existing ? textOf(oldHeader.uuid) : textOf(record.uuid);
   const header: JsonBody = {
@@ -166,7 +169,7 @@ export function formFromRecord(state: BackendState, request: FastifyRequest, id:
     activity: job ? formJobOf(job) : null,
     digital_form: (before.digital_form ?? null) as Json,
     default_elements_data: defaults,
-    dynamic_elements_data: listOf(record.dynamic_digital_data),
+    dynamic_elements_data: definedFields(listOf(record.dynamic_digital_data), template.customs, held('dynamic_elements_data')),
     product_disclaimer: (record.product_disclaimer ?? null) as Json,
     customer_feedback_elements_data: listOf(before.customer_feedback_elements_data),
     asset_lists: assets,

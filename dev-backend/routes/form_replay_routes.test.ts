@@ -72,6 +72,17 @@ describe('form replay routes', () => {
     expect([deal.data.status, deal.data.data[0].id, deal.data.collection[0].id]).toEqual([200, 601, 21]);
   });
 
+  it.each([
+    ['deal 601', 'deal', '601', '2', 'v2/deal/601', (body: { data: { collection: unknown[] }[] }) => body.data[0]!.collection],
+    ['the service report', 'DR01', '8101', '11', 'v2/digital-report/8101?type=DR01', (body: { data: { collection: unknown[] } }) => body.data.collection],
+    ['public form 9102', 'public_form', '9102', '1', 'v2/public-form/9102?type=public_form', (body: { data: { collection: unknown[] } }) => body.data.collection],
+  ])("an edit of a payment %s does not hold (another record's id) is refused and keeps nothing", async (_record, type, opporid, collectionid, path, payments) => {
+    const held = async () => payments((await axios.get(fx.apiBase + path, { ...options, headers: bearer })).data);
+    const before = await held();
+    const edit = await post('v1/CRMAPI2/AddUpdateCollection', { profileid: '101', opporid, type, collectionid, date: '2024-03-09', amount: '7.25', notes: 'Moved', attachment: '' });
+    expect([edit.data, await held()]).toEqual([{ status: 404, message: 'Collection not found' }, before]);
+  });
+
   it('a public form takes a new payment into its own list, which its detail serves and from which it can be deleted', async () => {
     type Entry = { id: number; type: string; ref_id: string; amount: unknown; notes: string; creator_data: { id: string } };
     const saved = await post('v1/CRMAPI2/AddUpdateCollection', { profileid: '101', opporid: '9102', type: 'public_form', date: '2024-03-09', amount: '7.25', notes: 'At the door', attachment: '' });

@@ -5,13 +5,13 @@ import { addCommentResponseBody } from '../seed/comments';
 import { commentCategoryKeys, commentStatusKeys, type ThreadKind } from '../comment_store';
 import type { Json, JsonBody } from '../seed/configuration';
 import { knownAsset } from './asset_store';
-import { dfCollectionResponseBody } from '../seed/records_forms';
 import { knownJob } from './job_lookup';
 import { addGeneratedPdf, pdfSeqNo } from './form_pdf_routes';
 import { atOrigin } from '../seed/origin_mark';
-import { changeDeal, collectionEntry, liveDeal } from './deal_store';
+import { liveDeal } from './deal_store';
 import { formFromRecord } from './form_records';
 import { formAnswer, withFeedback } from './form_detail_routes';
+import { dealCollections, formCollections, saveCollection } from './record_collections';
 import { bearerToken, companyTime, formValue, wholeNumber } from './route_util';
 
 /** A collection's attachment list as the form sends it (JSON text), or "" for none. */
@@ -184,47 +184,14 @@ export async function formReplayRoutes(api: FastifyInstance): Promise<void> {
     const type = formValue(request, 'type') ?? '';
     const recordId = wholeNumber(formValue(request, 'opporid') ?? '');
     const editedId = wholeNumber(formValue(request, 'collectionid') ?? '');
-    const attachmentText = formValue(request, 'attachment') ?? '';
-    const values = { date: formValue(request, 'date') ?? '', amount: formValue(request, 'amount') ?? '', notes: formValue(request, 'notes') ?? '', attachment: parsedAttachment(attachmentText) };
-    const entry = (saved: Json | undefined): JsonBody => ({
-      ...(saved as JsonBody),
-      id: editedId ?? state.replayed.nextCollectionId++,
-      ref_id: String(recordId),
-      ...values,
-      updated_at: companyTime(new Date()),
-      updater_data: { id: String(request.user!.id), displayname: request.user!.displayname, color: request.user!.Color },
-      ...(editedId === undefined ? { profileid: String(request.user!.id), created_date: companyTime(new Date()), creator_data: { id: String(request.user!.id), displayname: request.user!.displayname, color: request.user!.Color } } : {}),
-    });
-    if (type === 'deal') {
-      const deal = liveDeal(state, recordId);
-      if (!deal) return { status: 404, message: 'Record not found' };
-      // A new entry goes last; an edit takes the place of the entry it names and keeps who recorded it.
-      const list = [...((deal.collection as JsonBody[] | undefined) ?? [])];
-      const at = editedId === undefined ? -1 : list.findIndex((c) => Number(c.id) === editedId);
-      if (editedId !== undefined && at < 0) return { status: 404, message: 'Collection not found' };
-      const old = at >= 0 ? list[at] : undefined;
-      const saved = collectionEntry(editedId ?? state.replayed.nextCollectionId++, recordId!, values, old?.creator_data as JsonBody | undefined, request.user!, new Date(), old?.created_date);
-      if (at >= 0) list[at] = saved;
-      else list.push(saved);
-      changeDeal(state, recordId!, { collection: list });
-      return { status: 200, result: 200, data: [liveDeal(state, recordId)!], message: 'Collection saved', collection: [saved] };
-    }
+    const values = { date: formValue(request, 'date') ?? '', amount: formValue(request, 'amount') ?? '', notes: formValue(request, 'notes') ?? '', attachment: parsedAttachment(formValue(request, 'attachment') ?? '') };
     // A public form takes payments as a digital form does, from its own store of forms.
-    const form = type === 'public_form' ? state.forms.ofType(recordId, 'public_form') : knownForm(state, recordId);
-    if (!form) return { status: 404, message: 'Record not found' };
-    const answer = dfCollectionResponseBody();
-    // The form keeps what it is sent: an edit in the place of the entry it names, a new entry first.
-    const list = [...((form.data.collection as JsonBody[] | undefined) ?? [])];
-    const at = editedId === undefined ? -1 : list.findIndex((c) => Number(c.id) === editedId);
-    const template = (answer.collection as JsonBody[])[0]!;
-    const saved = entry(at >= 0 ? list[at] : form.type === 'public_form' ? { ...template, type: 'public_form' } : template);
-    if (at >= 0) list[at] = saved;
-    else list.unshift(saved);
-    const kept = { ...form, data: { ...form.data, collection: list } };
-    state.forms.put(kept);
-    answer.data = formDetail(state, kept);
-    answer.collection = [saved];
-    return answer;
+    const holder = type === 'deal' ? dealCollections(state, recordId) : formCollections(state, type === 'public_form' ? state.forms.ofType(recordId, 'public_form') : knownForm(state, recordId));
+    if (!holder) return { status: 404, message: 'Record not found' };
+    const saved = saveCollection(state, holder, editedId, values, request.user!, new Date());
+    if (!saved) return { status: 404, message: 'Collection not found' };
+    const data = type === 'deal' ? [liveDeal(state, recordId)!] : formDetail(state, state.forms.get(recordId)!);
+    return { status: 200, result: 200, data, message: 'Collection saved', collection: [saved] };
   });
 
   api.post('/v1/DigitalAdvancedReportAPI/addUpdateCustomerFeedback', async (request) => {

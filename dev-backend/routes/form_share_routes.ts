@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { BackendState } from '../backend_state';
-import type { FormRecord } from '../form_store';
 import type { Json, JsonBody } from '../seed/configuration';
-import { changeDeal, liveDeal } from './deal_store';
+import { dealCollections, deleteCollection, formCollections } from './record_collections';
 import { customerFeedbackPublicEmailBody } from '../seed/records_forms';
 import { atOrigin } from '../seed/origin_mark';
 import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_util';
@@ -12,22 +10,6 @@ import { bearerToken, formValue, UNAUTHENTICATED, wholeNumber } from './route_ut
 const FORM_NOT_FOUND = { status: 404, message: 'Digital report not found' };
 const ADDRESS = /^[^\s@",;:<>()[\]\\]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
 const addresses = (value: string | undefined): string[] => (value ?? '').split(',').filter((a) => a !== '');
-
-/** Takes a collection off a deal's list. */
-function deleteDealCollection(state: BackendState, dealId: number | undefined, id: number | undefined): JsonBody {
-  const list = (liveDeal(state, dealId)?.collection as JsonBody[] | undefined) ?? [];
-  if (id === undefined || !list.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
-  changeDeal(state, dealId!, { collection: list.filter((c) => Number(c.id) !== id) });
-  return { status: 200, message: 'Collection deleted' };
-}
-
-/** Takes a collection off the list of the form's own record (a digital form of any slot, or a public form), as the form holds it now. */
-function deleteFormCollection(state: BackendState, form: FormRecord | undefined, id: number | undefined): JsonBody {
-  const held = (form?.data.collection as JsonBody[] | undefined) ?? [];
-  if (!form || id === undefined || !held.some((c) => Number(c.id) === id)) return { status: 404, message: 'Collection not found' };
-  state.forms.put({ ...form, data: { ...form.data, collection: held.filter((c) => Number(c.id) !== id) } });
-  return { status: 200, message: 'Collection deleted' };
-}
 
 export async function formShareRoutes(api: FastifyInstance): Promise<void> {
   const state = api.backend;
@@ -72,9 +54,9 @@ export async function formShareRoutes(api: FastifyInstance): Promise<void> {
     const id = wholeNumber(formValue(request, 'collectionid') ?? '');
     const recordId = wholeNumber(formValue(request, 'opporid') ?? '');
     const type = formValue(request, 'type');
-    if (type === 'deal') return deleteDealCollection(state, recordId, id);
     // A form's payments are kept on its own record, as "AddUpdateCollection" keeps them.
     const form = type === 'public_form' ? state.forms.ofType(recordId, 'public_form') : knownForm(recordId) ? state.forms.get(recordId) : undefined;
-    return deleteFormCollection(state, form, id);
+    const holder = type === 'deal' ? dealCollections(state, recordId) : formCollections(state, form);
+    return deleteCollection(holder, id) ? { status: 200, message: 'Collection deleted' } : { status: 404, message: 'Collection not found' };
   });
 }

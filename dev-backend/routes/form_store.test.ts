@@ -132,6 +132,42 @@ describe('a form the editor saves', () => {
     expect((await consoleIds('customer', 501, 'DR01')).map((r) => r.id)).not.toContain(8101);
   });
 
+  it('gives its fields back with the template\'s definitions, a checklist with one page per posted entry, through an edit', async () => {
+    const page = (unit: string, fan: string, remarks: string) => ({
+      lbl_id: 't505d_checklist', type: 'Checklist', asset_id: '0', asset_other_text: unit,
+      value: [{ lbl_id: 'cl_radio', lbl_id2: null, type: 'Radio', value: fan, value2: '' }, { lbl_id: 'cl_text', lbl_id2: null, type: 'Text', value: remarks, value2: '' }],
+    });
+    const fields = (remarks: string) => ({
+      type: 'DR05', template_id: 505, template_type: 'DR05', category_id: 105, status_id: 71,
+      default_fields: [{ lbl_id: 't505_title', type: 'Text', value: 'Bay doors' }],
+      dynamic_digital_data: [{ lbl_id: 't505d_text', type: 'Text', value: 'PO-1' }, page('Unit 1', 'Yes', remarks), page('Unit 2', 'No', 'Noisy'), { lbl_id: 'extra', type: 'Text', value: 'kept' }],
+    });
+    const id = (await save(fields('Fine'), DEMO_FIELD_TOKEN)).data.data.header_data.id as number;
+    const shown = async () => {
+      const data = (await get(`v2/digital-report/${id}?type=DR05`)).data;
+      const [text, checklist, extra] = data.dynamic_elements_data;
+      const answers = (rows: { lbl_id: string; fieldlabel: string; value: unknown; asset_other_text: string }[]) =>
+        rows.filter((r) => r.value !== null && r.value !== '').map((r) => [r.asset_other_text, r.fieldlabel, r.value]);
+      return {
+        title: [data.default_elements_data[0].label, data.default_elements_data[0].isVisible, data.default_elements_data[0].value],
+        text: [text.label, text.value],
+        checklist: [checklist.label, checklist.value.length, ...checklist.value.map(answers)],
+        header: checklist.value[0][0].fieldlabel,
+        extra,
+      };
+    };
+    const expected = (remarks: string) => ({
+      title: ['Title', '1', 'Bay doors'],
+      text: ['Reference', 'PO-1'],
+      checklist: ['Equipment check', 2, [['Unit 1', 'Fan running', 'Yes'], ['Unit 1', 'Remarks', remarks]], [['Unit 2', 'Fan running', 'No'], ['Unit 2', 'Remarks', 'Noisy']]],
+      header: 'Outdoor unit',
+      extra: { lbl_id: 'extra', type: 'Text', value: 'kept' },
+    });
+    expect(await shown()).toEqual(expected('Fine'));
+    await save({ ...fields('Rattles'), id: String(id), version: 2 }, DEMO_FIELD_TOKEN);
+    expect(await shown()).toEqual(expected('Rattles'));
+  });
+
   it.each([
     ['an edit of an unknown form', () => save({ id: '77' }, DEMO_FIXED_TOKEN), { status: 404, message: 'Digital report not found' }],
     ['a status change of an unknown form', () => postForm('v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { status: '52', type: 'DR01', digital_report_id: '77', token: DEMO_FIXED_TOKEN }), { status: 404, message: 'Digital report not found' }],

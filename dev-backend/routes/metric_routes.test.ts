@@ -254,3 +254,31 @@ describe('the drill-down rows', () => {
     expect([...opened].sort()).toEqual(Object.keys(detail).sort());
   });
 });
+
+describe('the service box', () => {
+  const form = (path: string, fields: Record<string, string>) =>
+    axios.post(fx.apiBase + path, new URLSearchParams(fields).toString(), { proxy: false, headers: { Authorization: `Bearer ${DEMO_FIXED_TOKEN}`, 'Content-Type': 'application/x-www-form-urlencoded' } });
+  const submitted = async () => {
+    const item = MetricValueResponse.fromJson((await api(DEMO_FIXED_TOKEN).get('v3/metrics/box/forms-submitted')).data).data![0]!.metric![0]!;
+    return { figure: Number(item.statistics!.left_content), ...(await drill(DEMO_FIXED_TOKEN, item, categoryIds('DR01'), 0)) };
+  };
+
+  it('counts and lists the service reports as the form store holds them: a status change and a new report show, naming their customer', async () => {
+    const before = await submitted();
+    expect(before.rows.map((r) => r.id)).not.toContain(8101);
+    await form('v1/DigitalAdvancedReportAPI/UpdateDigitalReportStatus', { status: '52', alertpic: '[]', assignandalert: '[]', permission: '{"green_assign":[102]}', type: 'DR01', digital_report_id: '8101', version: '5', token: DEMO_FIXED_TOKEN });
+    const record = {
+      id: '', uuid: 'metric-report-1', type: 'DR01', template_id: 501, category_id: 81, status_id: 52, customer_id: '502', deal_id: '', activity_id: '', address_id: '',
+      permission: { green_assign: [102] }, permission_department: { green_assign: [] }, default_fields: [{ lbl_id: 'title', type: 'Text', value: 'Ward 2 split unit report' }],
+      dynamic_digital_data: [], asset_lists: [], version: 0, token: `Bearer ${DEMO_FIXED_TOKEN}`,
+    };
+    const made = (await form('v1/DigitalAdvancedReportAPI/addUpdateDigitalReport', { token: DEMO_FIXED_TOKEN, data: JSON.stringify(record) })).data;
+    const id = made.data.header_data.id as number;
+
+    const after = await submitted();
+    expect([after.figure, after.total, after.rows.length]).toEqual([before.figure + 2, before.figure + 2, before.figure + 2]);
+    const row = (formId: number) => after.rows.find((r) => r.id === formId);
+    expect([row(8101)?.status_name, row(8101)?.company_name]).toEqual(['Submitted', 'Lim Bakery Sdn Bhd']);
+    expect([row(id)?.inputcol2, row(id)?.status_name, row(id)?.company_name, row(id)?.customer_name, row(id)?.inputcol3]).toEqual(['Ward 2 split unit report', 'Submitted', 'Kumar Clinic', 'Ravi Kumar', 'Preventive maintenance']);
+  });
+});

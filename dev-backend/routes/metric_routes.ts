@@ -10,8 +10,8 @@ import { assetMetricRecord, commentMetricRecords, customerMetricRecord, dealMetr
 import { EMPTY_METRIC_BOX_ID, REFUSED_METRIC_BOX_ID, emptyMetricBoxBody, recordMetricUrlBody, refusedMetricBoxBody } from '../seed/metrics';
 import { ORIGIN_MARK } from '../seed/origin_mark';
 import { seededAssetIds } from '../seed/records_assets';
-import { customerFormRegister } from '../seed/records_forms';
 import { knownAsset } from './asset_routes';
+import { formListRow } from './form_records';
 import { listedCustomers } from './customer_lookup';
 import { customerPickerSearch } from './customer_search_routes';
 import { analyticRecords } from './analytic_records';
@@ -22,7 +22,7 @@ const present = <T>(v: T | undefined): v is T => v !== undefined;
 
 /**
  * Every record the metrics of the user's company count, each read through its kind's store:
- * the schedule's jobs, the deals, the customers, the bakery's service reports, the assets and
+ * the schedule's jobs, the deals, the customers, the service reports, the assets and
  * the comments on the jobs; the stores hold only the user's company's.
  */
 export function metricRecords(state: BackendState, user: DemoUser): MetricRecord[] {
@@ -35,7 +35,7 @@ export function metricRecords(state: BackendState, user: DemoUser): MetricRecord
     ...jobs.map((j) => jobMetricRecord(j, dealOf(j))),
     ...allDeals(state).map(dealMetricRecord),
     ...customers.filter(present).map(customerMetricRecord),
-    ...customerFormRegister(501, 'DR01').map((f) => formMetricRecord(f.row, f.statusId, 501)),
+    ...state.forms.list().filter((f) => f.type === 'DR01').map((f) => formMetricRecord(formListRow(state, f), f.data.header_data as JsonBody)),
     ...assets.map(assetMetricRecord),
     ...commentMetricRecords('comment', jobs, []),
     ...commentMetricRecords('comment_asset', jobs, assets as JsonBody[]),

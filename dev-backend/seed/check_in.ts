@@ -5,32 +5,39 @@
 import { DEMO_USERS, type DemoUser } from './company';
 import type { Json, JsonBody } from './configuration';
 import { jobCommentPageBody } from './comments';
+import { seededCustomer } from './customer_seeds';
 
 /** The company's default location (as the account configuration gives it). */
 const DEFAULT_LOCATION = { latitude: 3.139, longitude: 101.6869 };
 
 interface OfficeSeed {
   id: number;
+  /** The customer whose office it is, which names it. */
   customerId: number;
-  name: string;
-  company: string;
   addressId: number;
   address: string;
   lat: number;
   lng: number;
 }
 
+/** An office's name and company: its customer's. */
+function customerNames(customerId: number): { name: string; company: string } {
+  const customer = seededCustomer(customerId);
+  if (!customer) throw new Error(`Office of customer ${customerId}, which is not seeded`);
+  return { name: customer.name, company: customer.company };
+}
+
 // The first two within a short walk of the default location, so a check-in there passes the
 // distance limit; the third about 900 m north, beyond it. A fourth office has no address, so
 // the chooser never offers it.
 const OFFICES: readonly OfficeSeed[] = [
-  { id: 801, customerId: 501, name: 'Nora Lim', company: 'Lim Bakery Sdn Bhd', addressId: 5012, address: 'Lim Bakery, 1 Jalan Stesen Sentral, 50470 Kuala Lumpur', lat: 3.1392, lng: 101.6872 },
-  { id: 802, customerId: 502, name: 'Ravi Kumar', company: 'Kumar Clinic', addressId: 5022, address: 'Kumar Clinic, 5 Jalan Tun Sambanthan, 50470 Kuala Lumpur', lat: 3.1399, lng: 101.6879 },
-  { id: 803, customerId: 503, name: 'Aziz Rahman', company: 'Rahman Lab Supply', addressId: 5032, address: 'Rahman Lab Supply, 88 Jalan Travers, 50470 Kuala Lumpur', lat: 3.1473, lng: 101.6872 },
+  { id: 801, customerId: 501, addressId: 5012, address: 'Lim Bakery, 1 Jalan Stesen Sentral, 50470 Kuala Lumpur', lat: 3.1392, lng: 101.6872 },
+  { id: 802, customerId: 502, addressId: 5022, address: 'Kumar Clinic, 5 Jalan Tun Sambanthan, 50470 Kuala Lumpur', lat: 3.1399, lng: 101.6879 },
+  { id: 803, customerId: 503, addressId: 5032, address: 'Aminah Textiles, 88 Jalan Travers, 50470 Kuala Lumpur', lat: 3.1473, lng: 101.6872 },
 ];
 
 /** An office whose customer has no address yet. */
-const OFFICE_WITHOUT_ADDRESS = { id: 804, customer_id: '504', name: 'Mei Ling', company: 'Ling Florist', address: [], distance: 0 };
+const OFFICE_WITHOUT_ADDRESS = { id: 804, customer_id: '504', ...customerNames(504), address: [], distance: 0 };
 
 /** Metres between two positions (haversine), to one decimal. */
 function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -43,8 +50,7 @@ function officeBody(o: OfficeSeed): JsonBody {
   return {
     id: o.id,
     customer_id: String(o.customerId),
-    name: o.name,
-    company: o.company,
+    ...customerNames(o.customerId),
     address: [{ id: o.addressId, customer_id: o.customerId, address: o.address, gps: `${o.lat},${o.lng}`, latitude: String(o.lat), longitude: String(o.lng) }],
     distance: metres(DEFAULT_LOCATION.latitude, DEFAULT_LOCATION.longitude, o.lat, o.lng),
   };
@@ -73,7 +79,7 @@ export function lastCheckInOfficeBody(): JsonBody {
     status: 200,
     ref_type: 'office',
     action_type: 'checkin',
-    data_customer: { gps: `${o.lat},${o.lng}`, gps_id: String(o.addressId), customer_id: String(o.customerId), id: 9101, office_id: o.id, name: o.name, company: o.company },
+    data_customer: { gps: `${o.lat},${o.lng}`, gps_id: String(o.addressId), customer_id: String(o.customerId), id: 9101, office_id: o.id, ...customerNames(o.customerId) },
     data_activity: null,
   };
 }

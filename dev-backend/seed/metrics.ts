@@ -625,9 +625,10 @@ export function customerMetricRecord(c: JsonBody): MetricRecord {
   };
 }
 
-/** A service report of a customer's form register (its list row and status id). */
-export function formMetricRecord(f: JsonBody, statusId: number | null, customerId: number): MetricRecord {
-  const category = configuredCategory('DR01', { name: text(f.category) });
+/** A service report as the form store holds it: its tab row and its header's ids. */
+export function formMetricRecord(f: JsonBody, header: JsonBody): MetricRecord {
+  const statusId = numberOr(header.status_id);
+  const category = configuredCategory('DR01', { id: numberOr(header.category_id) });
   const users = Array.isArray(f.pic_users) ? f.pic_users.map((u) => Number((u as JsonBody).id)) : [];
   const six = f.inputCol6 as JsonBody | undefined;
   return {
@@ -640,7 +641,7 @@ export function formMetricRecord(f: JsonBody, statusId: number | null, customerI
     span: null,
     overdue: false,
     pending: false,
-    customerId,
+    customerId: numberOr(header.customer_id),
     dealId: numberOr(f.deal_id),
     row: {
       id: Number(f.id),

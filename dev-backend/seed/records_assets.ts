@@ -352,7 +352,7 @@ function jobMap(id: number, day: number, statusid: number, notes: string, flags:
   const deal = deal601Status();
   const map: JsonBody = {
     id, seq_no: `JOB-0${id}`, categoryname: configuredCategoryName('activity', categoryid), customer_name: 'Nora Lim', customer_company: 'Lim Bakery Sdn Bhd',
-    dealShort: [{ title: 'Bakery cold room service', inputCol2: 'DL-0601', description: 'Yearly contract', statusname: deal.name, statuscolor: deal.color }],
+    dealShort: [{ title: 'Bakery cold room service', inputCol2: 'DL-0601', description: 'Service contract for the year', statusname: deal.name, statuscolor: deal.color }],
     notes, inputCol2: `JOB-0${id}`, statusname: status.name, statuscolor: status.color,
     datetime: `2024-03-${String(day).padStart(2, '0')} 09:00:00`, end_datetime: `2024-03-${String(day).padStart(2, '0')} 11:00:00`,
     aging: { ageText: '2 days', colorCode: '#F44336' }, piclist: [{ id: 102 }], department_lists: [{ id: 11 }], alertpic: [], viewflag: 1, isactive: 1, ...flags,
@@ -377,7 +377,7 @@ function dealMap(): LoggedRecord {
 function customerMap(): LoggedRecord {
   const seed = seededCustomer(NORA)!;
   const map: JsonBody = {
-    id: NORA, inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: '+60 12-345 6789', inputCol4: 'nora@limbakery.test', inputCol5: 'Kuala Lumpur', shared_to_list: [{ id: 102 }], department_lists: [], viewflag: 1, isactive: 0,
+    id: NORA, inputCol1: 'Nora Lim', inputCol2: 'Lim Bakery Sdn Bhd', inputCol3: '60321450501', inputCol4: 'nora@limbakery.test', inputCol5: null, shared_to_list: [{ id: 102 }], department_lists: [], viewflag: 1, isactive: 0,
   };
   return { map, categoryid: (seed.category ?? CUSTOMER_CATEGORIES[0]!)[0], statusid: seed.status };
 }

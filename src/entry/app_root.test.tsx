@@ -140,6 +140,22 @@ describe('AppRoot with the route stack', () => {
     expect(errors).toEqual([]);
   });
 
+  it('stands a shield over the pages while one slides in or out, so a double tap\'s second reaches neither, and takes it away once they stand', async () => {
+    const { nav } = setUp({ transitionMs: 50, first: '/other' });
+    const shield = () => document.querySelector('[data-route-shield]');
+    const main = () => document.querySelector('main')!;
+    await screen.findByRole('heading', { name: 'Other page' });
+    expect(shield()).toBeNull();
+    act(() => void nav.toNamed('/note'));
+    await screen.findByRole('textbox', { name: 'Note' });
+    // Last in the column, so it lies over every page.
+    expect(main().lastElementChild).toBe(shield());
+    await waitFor(() => expect(shield()).toBeNull());
+    act(() => void nav.back());
+    expect(main().lastElementChild).toBe(shield());
+    await waitFor(() => expect(shield()).toBeNull());
+  });
+
   it('drops a closed page when its timer fires before the clock reaches the end of the slide', async () => {
     const { nav, errors } = setUp({ transitionMs: 50, first: '/other' });
     act(() => void nav.toNamed('/note'));

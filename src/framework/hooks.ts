@@ -1,9 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
 import { appServices } from './app_services';
 import type { Controller, Rx } from './controller';
 import { appNavigator, type Navigator, type RouteEntry } from './navigator';
 import { registry as appRegistry, type Registry, type RegistryKey } from './registry';
 import { routeTag } from './route_tag';
+import { held } from './tap_guard';
 
 export interface Framework {
   registry: Registry;
@@ -87,7 +88,7 @@ export interface LongPressHandlers {
   onPointerUp: () => void;
   onPointerLeave: () => void;
   onPointerCancel: () => void;
-  onClick: () => void;
+  onClick: (event?: ReactMouseEvent<Element>) => void;
   onContextMenu: (event: { preventDefault(): void }) => void;
 }
 
@@ -95,7 +96,7 @@ export interface LongPressHandlers {
  * A tap and a long press (a 500 ms hold) on one element; a press that became a
  * long press is never also taken as a tap. `onLongPressEnd` hears the finger lift after a long press.
  */
-export function useLongPress(onLongPress: () => void, onTap?: () => void, onLongPressEnd?: () => void): LongPressHandlers {
+export function useLongPress(onLongPress: () => void, onTap?: () => unknown, onLongPressEnd?: () => void): LongPressHandlers {
   const [state] = useState(() => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined, fired: false, holding: false }));
   const clock = () => appServices().device.clock;
   const latest = useRef({ onLongPress, onTap, onLongPressEnd });
@@ -125,14 +126,15 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void, onLong
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
-    onClick: () => {
+    // A tap is held while its work is out, as every control's is.
+    onClick: held(() => {
       cancel();
       if (state.fired) {
         state.fired = false;
         return;
       }
-      latest.current.onTap?.();
-    },
+      return latest.current.onTap?.();
+    }),
     // A held finger opens the browser's menu; the long press is ours.
     onContextMenu: (event) => event.preventDefault(),
   };

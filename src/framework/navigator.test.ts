@@ -56,11 +56,19 @@ describe('Navigator', () => {
     expect(ScreenController.closed).toEqual(['/detail']);
   });
 
-  it('does not push the route on top twice unless duplicates are allowed', async () => {
+  it('does not push the route on top twice unless duplicates are allowed; the refused push answers with that route\'s result', async () => {
     const { nav } = setUp();
-    void nav.toNamed('/list');
-    await expect(nav.toNamed('/list')).resolves.toBeUndefined();
+    const opened = nav.toNamed('/list');
+    let answered: unknown = 'not yet';
+    void nav.toNamed('/list').then((result) => (answered = result));
     expect(names(nav)).toEqual(['/', '/list']);
+    // Not an early undefined, which its caller would take for the page closed.
+    await Promise.resolve();
+    expect(answered).toBe('not yet');
+    nav.back('picked');
+    await expect(opened).resolves.toBe('picked');
+    expect(answered).toBe('picked');
+    void nav.toNamed('/list');
 
     void nav.toNamed('/list', { preventDuplicates: false });
     expect(names(nav)).toEqual(['/', '/list', '/list']);
@@ -232,6 +240,21 @@ describe('Navigator route names and pages outside the table', () => {
     expect(names(nav)).toEqual(['/']);
   });
 
+  it('a refused push with other arguments is told the page closed, once it has, and never gets its answer', async () => {
+    const { nav } = setUp();
+    const opened = nav.toNamed('/list', { arguments: { row: 1 } });
+    const same = nav.toNamed('/list', { arguments: { row: 1 } });
+    let other: unknown = 'not yet';
+    void nav.toNamed('/list', { arguments: { row: 2 } }).then((result) => (other = result));
+    expect(names(nav)).toEqual(['/', '/list']);
+    await Promise.resolve();
+    expect(other).toBe('not yet');
+    nav.back('picked');
+    expect(await Promise.all([opened, same])).toEqual(['picked', 'picked']);
+    await Promise.resolve();
+    expect(other).toBeUndefined();
+  });
+
   it('merges given parameters into the query, and compares parameters to tell duplicates', () => {
     const { nav } = setUpTable();
     void nav.toNamed('/Form?step=1', { parameters: { mode: 'edit' } });
@@ -353,15 +376,25 @@ describe('Navigator routes whose binding loads first', () => {
     let loaded = false;
     let settle!: { resolve: () => void; reject: (e: Error) => void };
     let loads = 0;
+    // One load at a time, as a module's import is.
+    let loading: Promise<void> | null = null;
     const def: RouteDef = {
       name,
       page,
       loadBinding: () => {
         if (loaded) return null;
+        if (loading) return loading;
         loads++;
-        return new Promise<void>((resolve, reject) => (settle = { resolve, reject })).then(() => {
-          loaded = true;
-        });
+        loading = new Promise<void>((resolve, reject) => (settle = { resolve, reject })).then(
+          () => {
+            loaded = true;
+          },
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        );
+        return loading;
       },
       binding: (r) => {
         if (!loaded) throw new Error('binding ran before its module');
@@ -401,6 +434,18 @@ describe('Navigator routes whose binding loads first', () => {
     void nav.toNamed('/lazy');
     expect(names(nav)).toEqual(['/', '/lazy']);
     expect(lazy.loads()).toBe(1);
+  });
+
+  it('a second push while the module loads opens one route, and both answer with its result', async () => {
+    const { nav, lazy } = setUpWithLazy();
+    const first = nav.toNamed('/lazy');
+    const second = nav.toNamed('/lazy');
+    lazy.settle().resolve();
+    await expect.poll(() => names(nav)).toEqual(['/', '/lazy']);
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['/', '/lazy']);
+    nav.back(3);
+    await expect(Promise.all([first, second])).resolves.toEqual([3, 3]);
   });
 
   it('a module that fails to load leaves the stack as it was and rejects; the next opening loads again', async () => {

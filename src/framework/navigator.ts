@@ -56,7 +56,7 @@ export interface NavigateOptions<A = unknown> {
 export type RouteTarget = string | RouteDef;
 
 export interface ToNamedOptions<A = unknown> extends NavigateOptions<A> {
-  /** When true (the default), opening the route that is already on top does nothing. */
+  /** When true (the default), opening the route that is already on top opens nothing: it answers with that route's result. */
   preventDuplicates?: boolean;
 }
 
@@ -102,6 +102,8 @@ export interface HistoryPort {
 interface Live {
   entry: RouteEntry;
   settle: (result: unknown) => void;
+  /** What its opening resolves with: the result it is closed with. */
+  closed: Promise<unknown>;
 }
 
 export class UnknownRouteError extends Error {
@@ -137,6 +139,16 @@ const matches = (predicate: RoutePredicate, route: RouteEntry): boolean => {
 const sameParameters = (a: RouteParameters, b: RouteParameters): boolean => {
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
+};
+
+// Arguments are records and lists of them: equal when they read the same.
+const sameArguments = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
 };
 
 interface Resolved {
@@ -260,8 +272,9 @@ export class Navigator {
   }
 
   /**
-   * Opens a route of the table above the others. With duplicates prevented (the
-   * default), a request for the route on top (same entry, same parameters) does nothing.
+   * Opens a route of the table above the others. With duplicates prevented (the default), a
+   * request for the route on top (same entry, same parameters) opens nothing and resolves with
+   * that route's result, as its own opening does.
    */
   toNamed<R = unknown, N extends string = string>(name: N, ...options: ToNamedArgs<N>): Promise<R | undefined>;
   toNamed(name: string, options: ToNamedOptions = {}): Promise<unknown> {
@@ -289,15 +302,19 @@ export class Navigator {
   private push(target: Resolved, options: ToNamedOptions): Promise<unknown> {
     const later = this.afterBindingLoad(target, () => this.push(target, options));
     if (later) return later;
-    const top = this.current;
-    if ((options.preventDuplicates ?? true) && top?.def === target.def && sameParameters(top.parameters, target.parameters)) {
-      return Promise.resolve(undefined);
+    const top = this.live[this.live.length - 1];
+    // The same page asked for again (a second tap while it opens): that opening's answer, never an
+    // early undefined, which a caller would take for the page closed. Asked with other arguments (a
+    // second row's control), it is not that page: its caller is told only that the page closed,
+    // never handed an answer meant for another row.
+    if ((options.preventDuplicates ?? true) && top?.entry.def === target.def && sameParameters(top.entry.parameters, target.parameters)) {
+      return sameArguments(top.entry.arguments, options.arguments) ? top.closed : top.closed.then(() => undefined);
     }
     const opened = this.tryOpen(target, options.arguments);
     if (opened instanceof Promise) return opened;
     const { promise, live } = opened;
     this.notify(() => {
-      for (const o of this.observers) o.didPush?.(live.entry, top);
+      for (const o of this.observers) o.didPush?.(live.entry, top?.entry);
     });
     return promise;
   }
@@ -551,7 +568,7 @@ export class Navigator {
     const entry: RouteEntry = { key: this.nextKey++, name, arguments: args, parameters: Object.freeze({ ...parameters }), def };
     let settle!: (result: unknown) => void;
     const promise = new Promise<unknown>((resolve) => (settle = resolve));
-    const live: Live = { entry, settle };
+    const live: Live = { entry, settle, closed: promise };
     this.live.push(live);
     // The entry is on top while the binding runs, so controllers read its arguments in onInit.
     this.snapshot = this.live.map((l) => l.entry);

@@ -84,6 +84,13 @@ export interface TimedOptions {
   fontSize?: number;
 }
 
+/**
+ * How long a dialog or sheet just shown takes no tap outside it: the second tap of a hurried double
+ * tap (a double tap's taps come up to 300 ms apart) would land on its backdrop and close it before
+ * it was seen.
+ */
+export const FIRST_MOMENTS_MS = 300;
+
 export const SNACKBAR_DURATION_MS = 3000;
 export const TOAST_DURATION_MS = 2000;
 

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { Controller } from './controller';
 import { overlayView } from './overlay_store';
-import { OverlayHost, OverlayStore, registerOverlayView, useOverlayHandle, type OverlayHandle } from './overlays';
+import { FIRST_MOMENTS_MS, OverlayHost, OverlayStore, registerOverlayView, useOverlayHandle, type OverlayHandle } from './overlays';
 
 function setUp() {
   const store = new OverlayStore();
@@ -42,7 +42,48 @@ class DeleteController extends Controller {
   }
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The page's clock as the overlays read it, moved by the test. */
+function pageClock() {
+  let now = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  return { pass: (ms: number) => void (now += ms) };
+}
+
+const backdropOf = (text: string) => screen.getByText(text).closest('.MuiModal-root')!.querySelector('.MuiBackdrop-root')!;
+
 describe('OverlayHost', () => {
+  it.each(['dialog', 'bottomSheet'] as const)('a %s just shown takes no tap outside it, as the second tap of a double tap; a later tap closes it', async (kind) => {
+    const store = setUp();
+    const clock = pageClock();
+    const asked = open(() => (kind === 'dialog' ? store.showDialog(<p>Save your changes?</p>) : store.showBottomSheet(<p>Check-In</p>)));
+    const words = kind === 'dialog' ? 'Save your changes?' : 'Check-In';
+    await screen.findByText(words);
+    const user = userEvent.setup();
+    clock.pass(FIRST_MOMENTS_MS - 150);
+    await user.click(backdropOf(words));
+    expect(asked.isOpen).toBe(true);
+    clock.pass(150);
+    await user.click(backdropOf(words));
+    await expect(asked.result).resolves.toBeUndefined();
+  });
+
+  it('a dialog back from aside is just shown again', async () => {
+    const store = setUp();
+    const clock = pageClock();
+    const asked = open(() => store.showDialog(<p>Pick a deal</p>));
+    await screen.findByText('Pick a deal');
+    act(() => asked.setAside(true));
+    clock.pass(5000);
+    act(() => asked.setAside(false));
+    await screen.findByText('Pick a deal');
+    await userEvent.setup().click(backdropOf('Pick a deal'));
+    expect(asked.isOpen).toBe(true);
+  });
+
   it('rounds the top corners of the sheet itself, and a view may set its own', async () => {
     const store = setUp();
     registerOverlayView('rounded_16', () => <p>Pick a language</p>, { paperSx: { borderTopLeftRadius: '16px', borderTopRightRadius: '16px' } });

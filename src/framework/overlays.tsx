@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -6,11 +6,12 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { appOverlays, OverlayViewRef, type OverlayEntry, type OverlayHandle, type OverlayStore } from './overlay_store';
+import { appOverlays, FIRST_MOMENTS_MS, OverlayViewRef, type OverlayEntry, type OverlayHandle, type OverlayStore } from './overlay_store';
 
 export {
   appOverlays,
   closeOverlay,
+  FIRST_MOMENTS_MS,
   OverlayStore,
   OverlayViewRef,
   overlayView,
@@ -126,7 +127,13 @@ function OverlayView({ item, showing, aside, onExited }: { item: Item; showing: 
   // Set aside for a page opened from it, a dialog or sheet stays open and mounted, its view
   // keeping what it holds, but is not drawn.
   const open = item.open && !aside;
+  // When it was last drawn shown (first opened, or back from aside).
+  const shownAt = useRef(0);
+  useLayoutEffect(() => {
+    if (open) shownAt.current = performance.now();
+  }, [open]);
   const dismiss = (_event: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && performance.now() - shownAt.current < FIRST_MOMENTS_MS) return;
     if (reason === 'backdropClick' && entry.backdropBack && entry.dismissable) return entry.onBack?.();
     if (reason === 'backdropClick' && !entry.backdropDismissable) return;
     // Escape is the keyboard's back key.

@@ -687,6 +687,9 @@ export interface WriteOptions {
   onPhone?: boolean;
 }
 
+/** What one ask of a write came to: its answer, or its failure. */
+export type WriteLanded = { readonly answer: unknown } | { readonly failure: unknown };
+
 /** One write: its answer is always given, whatever screen or account is current by then. */
 export class WriteRequest {
   /** For the operations that take a token: a write is never cancelled. */
@@ -694,6 +697,7 @@ export class WriteRequest {
   /** What the write hands the rows of the records it changes. */
   readonly rows: Permit = WRITTEN_NOW;
   private readonly asking: AskingScreen;
+  private readonly landedAsks: WriteLanded[] = [];
 
   constructor(
     screen: Controller | null,
@@ -708,11 +712,18 @@ export class WriteRequest {
     try {
       answer = await call;
     } catch (failure) {
+      this.landedAsks.push({ failure });
       await this.landed(false);
       throw failure;
     }
+    this.landedAsks.push({ answer });
     await this.landed(true);
     return answer;
+  }
+
+  /** What each of its asks came to so far, in the order they landed. */
+  get asksLanded(): readonly WriteLanded[] {
+    return this.landedAsks;
   }
 
   /** Whether the screen that made the write is still open, for the account it was made for. */
@@ -729,9 +740,9 @@ export class WriteRequest {
 }
 
 /** A listener's failure is its own: the write it was told of has ended all the same. */
-function tellQuietly(told: (key: AccountKey) => void, key: AccountKey): void {
+function tellQuietly<A extends unknown[]>(told: (key: AccountKey, ...more: A) => void, key: AccountKey, ...more: A): void {
   try {
-    told(key);
+    told(key, ...more);
   } catch (error) {
     console.log(`a write's listener failed: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -748,7 +759,7 @@ export class Writes {
   /** Each record's changes made on the phone alone begun so far. */
   private readonly phoneTails = new Map<string, Promise<void>>();
   private readonly begunListeners = new Set<(key: AccountKey) => void>();
-  private readonly appliedListeners = new Set<(key: AccountKey) => void>();
+  private readonly appliedListeners = new Set<(key: AccountKey, landed: readonly WriteLanded[]) => void>();
 
   /** Calls `told` with each record a write names (`ends`) as that write begins; gives the way to stop. */
   onBegun(told: (key: AccountKey) => void): () => void {
@@ -758,9 +769,9 @@ export class Writes {
 
   /**
    * Calls `told` with each record a write names (`ends`) once that write is over, its answer (or
-   * failure) applied; gives the way to stop.
+   * failure) applied, and what its asks came to; gives the way to stop.
    */
-  onApplied(told: (key: AccountKey) => void): () => void {
+  onApplied(told: (key: AccountKey, landed: readonly WriteLanded[]) => void): () => void {
     this.appliedListeners.add(told);
     return () => this.appliedListeners.delete(told);
   }
@@ -808,7 +819,7 @@ export class Writes {
       return await body(write);
     } finally {
       done();
-      for (const key of keys) for (const told of [...this.appliedListeners]) tellQuietly(told, key);
+      for (const key of keys) for (const told of [...this.appliedListeners]) tellQuietly(told, key, write.asksLanded);
     }
   }
 }

@@ -126,6 +126,17 @@ export function RouteStack({ transitionMs = PAGE_TRANSITION_MS }: RouteStackProp
   const top = stack[stack.length - 1];
   const waiting = top !== undefined && !drawn.has(top.key);
 
+  // While pages slide (one opening, one closing), a tap goes to neither: the second tap of a double
+  // tap that opened a page would land on its back arrow, and one that closed a page would land on
+  // what the page beneath shows in the closed one's place (its menu under a done mark).
+  const [moving, setMoving] = useState<readonly RouteEntry[] | null>(null);
+  if (transitionMs > 0 && state.stack !== stack && moving !== stack) setMoving(stack);
+  useEffect(() => {
+    if (moving === null || waiting) return;
+    const timer = setTimeout(() => setMoving((m) => (m === moving ? null : m)), transitionMs);
+    return () => clearTimeout(timer);
+  }, [moving, waiting, transitionMs]);
+
   const nextRemoval = Math.min(...current.layers.map((l) => l.removeAt ?? Infinity));
   useEffect(() => {
     if (nextRemoval === Infinity) return;
@@ -155,6 +166,7 @@ export function RouteStack({ transitionMs = PAGE_TRANSITION_MS }: RouteStackProp
           </Box>
         );
       })}
+      {moving !== null ? <Box data-route-shield="" sx={{ position: 'absolute', inset: 0 }} /> : null}
     </>
   );
 }

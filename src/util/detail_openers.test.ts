@@ -28,3 +28,29 @@ describe('a detail whose code does not load', () => {
     expect(names()).toEqual(['/Home']);
   });
 });
+
+describe('an opening asked for again while it is under way', () => {
+  beforeEach(async () => {
+    setAppServices(await createMemoryAppServices());
+  });
+
+  it('opens once and answers both with it; another record, or the same once that opening is done, opens its own', async () => {
+    const opened: number[] = [];
+    let loaded!: () => void;
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    installDetailOpeners(async () => {
+      await loading;
+      return { openCustomerDetail: async (id: number) => void opened.push(id) } as unknown as DetailOpeners;
+    });
+    // A row tapped twice while the detail's code loads, and another row.
+    const first = openDetail((o) => o.openCustomerDetail(501));
+    const second = openDetail((o) => o.openCustomerDetail(501));
+    const other = openDetail((o) => o.openCustomerDetail(502));
+    expect(second).toBe(first);
+    loaded();
+    await Promise.all([first, other]);
+    expect(opened).toEqual([501, 502]);
+    await openDetail((o) => o.openCustomerDetail(501));
+    expect(opened).toEqual([501, 502, 501]);
+  });
+});

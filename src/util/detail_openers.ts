@@ -137,11 +137,50 @@ export function detailOpeners(): Promise<DetailOpeners> {
   return load().catch(showLoadFailure);
 }
 
-/** Runs one opening; a failure is logged, never thrown into a tap handler. */
+/** The openings under way (their code loading, the page not yet pushed), by the opener and its arguments. */
+const underWay = new Map<string, Promise<void>>();
+
+/**
+ * Which opener `open` calls and with what, read by handing it openers that only note the call (and
+ * never answer, so nothing of it runs on); null when it cannot be told.
+ */
+function openingKey(open: (openers: DetailOpeners) => Promise<unknown>): string | null {
+  let key: string | null = null;
+  const noting = new Proxy({} as DetailOpeners, {
+    get: (_openers, name) => (...args: unknown[]) => {
+      try {
+        key ??= `${String(name)}:${JSON.stringify(args)}`;
+      } catch {
+        // Arguments that are no plain values (a cycle) cannot be compared.
+      }
+      return new Promise<never>(() => undefined);
+    },
+  });
+  try {
+    void open(noting);
+  } catch {
+    return null;
+  }
+  return key;
+}
+
+/**
+ * Runs one opening; a failure is logged, never thrown into a tap handler. The same opening asked for
+ * again while it is under way (a second tap while the detail's code loads) opens nothing more: it
+ * answers with that opening.
+ */
 export function openDetail(open: (openers: DetailOpeners) => Promise<void>): Promise<void> {
-  return detailOpeners()
+  const key = openingKey(open);
+  const running = key === null ? undefined : underWay.get(key);
+  if (running) return running;
+  const opening = detailOpeners()
     .then(open)
-    .catch((error: unknown) => console.warn(`detail not opened: ${error instanceof Error ? error.message : String(error)}`));
+    .catch((error: unknown) => console.warn(`detail not opened: ${error instanceof Error ? error.message : String(error)}`))
+    .finally(() => {
+      if (key !== null && underWay.get(key) === opening) underWay.delete(key);
+    });
+  if (key !== null) underWay.set(key, opening);
+  return opening;
 }
 
 /** A record a tap points to, as the comment chips and the asset log name them. */

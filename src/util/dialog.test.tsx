@@ -24,6 +24,7 @@ import {
   type DialogHandle,
 } from './dialog';
 import { setLocale } from './translation/translation';
+import { pastFirstMoments } from '../framework/overlays_fixture';
 
 const SCREEN = { name: 'the calling screen' };
 
@@ -69,6 +70,8 @@ const back = () => act(() => void appOverlays.handleBack());
 
 /** A tap on the dimmed area around the dialog on top. */
 function tapOutside(): void {
+  // A person taps there once the dialog has been seen.
+  pastFirstMoments();
   const containers = document.querySelectorAll('.MuiDialog-container');
   const outside = containers[containers.length - 1];
   fireEvent.mouseDown(outside);

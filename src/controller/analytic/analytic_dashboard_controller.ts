@@ -19,7 +19,10 @@ import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import type { Parameter } from '../../webservice/model/metric/parameter';
 import type { AnalyticResponse } from '../../webservice/response/analytics/analytic_response';
 import { manageSavedFilters } from '../common/filter/saved_filter_wiring';
-import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
+import type { AskedPage } from '../common/listed_rows';
+import { KeyedPageRows, tabRows, type PageAsk } from '../common/page_rows';
+import type { RecordKind } from '../common/record_writes';
 import { orderForSelectorV1, readCachedFilters, readDefaultId, type FavoriteFilter } from '../favorite_filter/fav_filter_types';
 import { sendFavFilterDefault } from '../favorite_filter/fav_filter_default';
 import { showFavFilterSelector } from '../favorite_filter/fav_filter_views';
@@ -82,6 +85,12 @@ interface TabPaging {
   hasMore: boolean;
 }
 
+/** The records an entry's rows show, by its template type. */
+function analyticRecordKind(templateType: string): RecordKind | null {
+  if (/^DR0[1-7]$/.test(templateType)) return 'df';
+  return ({ customer: 'customer', activity: 'job', deals: 'deal', public_form: 'pf' } as Readonly<Record<string, RecordKind>>)[templateType] ?? null;
+}
+
 /** The slot of a tab's pages: a newer page or a reload of the tab supersedes the older. */
 const tabKind = (tab: number): string => `tab${tab}`;
 
@@ -110,7 +119,20 @@ export class AnalyticDashboardController extends Controller {
   defaultParameters: FilterMap = {};
   compiledDataItem: FilterMap = {};
   selectedDynamicIndex: number[] = [];
-  tabRows: Record<string, AnalyticRow[]> = {};
+  /** Each tab's rows, each showing its record as last saved: a written record's row is read again from the page it came on. */
+  private readonly tabs = new KeyedPageRows<AnalyticRow>((key) =>
+    tabRows(this, {
+      // Made at the opening; a tab's rows follow the records of its entry's type.
+      kind: analyticRecordKind((this.analytic as Analytic | undefined)?.template_type ?? ''),
+      account: () => this.storage.name,
+      totals: this.tabTotals,
+      key,
+      emptied: () => {
+        if (key === String(this.tabIndex)) this.errorMessage = tr('no_data_yet');
+      },
+      update: () => this.update(),
+    }),
+  );
   favFilterList: FavoriteFilter[] = [];
   selectedFavouriteFilter: FavoriteFilter | null = null;
   modifiedFilterCount = 0;
@@ -159,7 +181,7 @@ export class AnalyticDashboardController extends Controller {
     this.parameters = this.analytic.parameters ?? [];
     this.statusList = new StatusUtil().getStatusList(this.moduleType);
     for (let i = 0; i <= this.statusList.length; i++) {
-      this.tabRows[String(i)] ??= [];
+      this.tabs.of(String(i)).rows ??= [];
       this.tabTotals[String(i)] ??= 0;
       this.paging[i] = { page: 1, hasMore: true };
     }
@@ -189,7 +211,7 @@ export class AnalyticDashboardController extends Controller {
   }
 
   rowsOf(tab: number): AnalyticRow[] {
-    return this.tabRows[String(tab)] ?? [];
+    return this.tabs.rowsOf(String(tab));
   }
 
   private pagingOf(tab: number): TabPaging {
@@ -240,12 +262,14 @@ export class AnalyticDashboardController extends Controller {
   private async send(address: string, zone: string): Promise<void> {
     const tab = this.tabIndex;
     const page = this.pagingOf(tab).page;
+    const asked = this.tabs.of(String(tab)).pageAsked();
     await this.requests.run(tabKind(tab), async (request) => {
       try {
         if (this.apiClient === null) throw new Error('the REST base address is not set');
         if (this.authorization === '') this.authorization = (await sessionOf(this.storage)).authorization;
+        const again = pageAgain(this.apiClient, this.authorization, this.language, zone, address);
         const answer = await request.ask(this.apiClient.getAnalyticList(request.cancel, this.authorization, this.language, zone, address));
-        this.applyAnswer(tab, page, answer);
+        this.applyAnswer(tab, page, answer, asked, again);
       } catch (failure) {
         rethrowEnded(failure);
         this.applyFailure(tab, page, failure);
@@ -269,23 +293,24 @@ export class AnalyticDashboardController extends Controller {
     if (rows[rows.length - 1] === LOADING_MARKER) rows.pop();
   }
 
-  private applyAnswer(tab: number, page: number, answer: AnalyticResponse): void {
+  private applyAnswer(tab: number, page: number, answer: AnalyticResponse, asked: AskedPage<AnalyticRow>, again: PageAsk<AnalyticRow>): void {
     const key = String(tab);
     const paging = this.pagingOf(tab);
+    const pages = this.tabs.of(String(tab));
     if (answer.result === 200) {
       if (page === 1) this.isLoading = false;
       const rows = answerRows(answer.data);
       if (page === 1) this.tabTotals[key] = typeof answer.total === 'number' ? answer.total : 0;
       if (rows.length === 0) {
         if (tab === this.tabIndex) this.errorMessage = tr('no_data_yet');
-        if (page === 1) this.tabRows[key] = [];
+        if (page === 1) pages.rows = [];
         else this.dropMarker(tab);
         paging.hasMore = false;
       } else if (page === 1) {
-        this.tabRows[key] = rows;
+        pages.rows = pages.landed(asked, 1, rows, again);
       } else {
         this.dropMarker(tab);
-        this.tabRows[key] = [...this.rowsOf(tab), ...rows];
+        pages.rows = [...this.rowsOf(tab), ...pages.landed(asked, page, rows, again)];
       }
     } else {
       this.endWith(tab, page, tr('response_error'));
@@ -303,7 +328,7 @@ export class AnalyticDashboardController extends Controller {
   // A later page of a tab left behind may answer while another tab's first page loads:
   // it ends neither that load nor changes the message shown in its place.
   private endWith(tab: number, page: number, message: string): void {
-    if (page === 1) this.tabRows[String(tab)] = [];
+    if (page === 1) this.tabs.of(String(tab)).rows = [];
     else this.dropMarker(tab);
     if (tab === this.tabIndex) this.errorMessage = message;
     this.pagingOf(tab).hasMore = false;
@@ -353,14 +378,14 @@ export class AnalyticDashboardController extends Controller {
     const paging = this.pagingOf(this.tabIndex);
     paging.page = 1;
     paging.hasMore = true;
-    this.tabRows[String(this.tabIndex)] = [];
+    this.tabs.of(String(this.tabIndex)).rows = [];
     void this.loadPage();
     return Promise.resolve();
   }
 
   resetResult(): void {
-    for (const key of Object.keys(this.tabRows)) {
-      this.tabRows[key] = [];
+    for (const key of this.tabs.keys) {
+      this.tabs.of(key).rows = [];
       this.tabTotals[key] = 0;
     }
     for (const paging of this.paging) {
@@ -485,6 +510,15 @@ export class AnalyticDashboardController extends Controller {
   }
 
 
+}
+
+/** An entry's page asked once more as it went out, its rows as the server lists them now. */
+function pageAgain(api: Api, authorization: string, language: string, zone: string, address: string): PageAsk<AnalyticRow> {
+  return async (read: AccountRead) => {
+    const answer = await read.ask(api.getAnalyticList(read.cancel, authorization, language, zone, address));
+    if (answer.result !== 200) throw new Error(`the analytics page was refused (${String(answer.result)})`);
+    return answerRows(answer.data);
+  };
 }
 
 /** "data" → "list" → first element → "data"; anything else holds no rows. */

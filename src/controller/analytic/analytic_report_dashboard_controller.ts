@@ -25,13 +25,14 @@ import { presetsWithout } from '../common/filter/filter_date_range';
 import { rethrowEnded } from '../../framework/request_slots';
 import { convertFilters, deepCopy, isOldForm, moduleCode, setupFavouriteFilter, withContent, type ConversionContext, type ReportFilterMap } from './saved_report_filter_conversion';
 import { accountStorage } from '../../util/account_storage';
+import type { AskedPage } from '../common/listed_rows';
+import type { PageAsk } from '../common/page_rows';
+import { LOADING_SLOT, reportPageAgain, reportRows, reportTabs, type ReportRow } from './report_rows';
 
 export { isJsonObject };
 export type { JsonObject, JsonValue, ReportFilterMap };
 
-/** The number 0 stands last in a tab's rows while its next page loads. */
-export const LOADING_SLOT = 0;
-export type ReportRow = JsonObject | typeof LOADING_SLOT;
+export { LOADING_SLOT, type ReportRow };
 
 /** Condition keys and their fixed English labels, in the order the filter offers them. */
 // The report's period choice has no "Recent 12 Months".
@@ -167,7 +168,8 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   statusIds: number[] = [];
   categoryIds: number[] = [];
   totalByTab: Record<string, number> = {};
-  rowsByTab: Record<string, ReportRow[]> = {};
+  /** Each tab's rows, each showing its record as last saved. */
+  private readonly tabs = reportTabs(this);
   pageByTab: Record<string, number> = {};
   currentTab = 0;
   page = 1;
@@ -236,16 +238,16 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     let module = args.moduleType;
     if (module === 'deals') module = 'deal';
     if (!['deal', 'activity', 'customer', 'public_form'].includes(module)) module = module.toUpperCase();
-    this.moduleType = module;
+    // The tabs' rows follow the records of the module named so.
+    this.type = this.moduleType = module === 'public_form' ? 'publicform' : module.toLowerCase();
     this.statusList = new StatusUtil().getStatusList(module);
     for (let i = 0; i <= this.statusList.length; i++) {
-      this.rowsByTab[String(i)] = [];
+      this.tabs.of(String(i)).rows = [];
       this.pageByTab[String(i)] = 1;
       this.totalByTab[String(i)] = 0;
     }
     this.statusIds = this.statusList.map((s) => s.id ?? 0);
     this.categoryIds = new CategoryUtil().getCategory(module).map((c) => c.id ?? 0);
-    this.type = this.moduleType = module === 'public_form' ? 'publicform' : module.toLowerCase();
     this.currentTab = 0;
     this.page = 1;
     this.showStatusTabs = true;
@@ -283,7 +285,21 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   }
 
   rowsOf(tab: number): ReportRow[] {
-    return this.rowsByTab[String(tab)] ?? [];
+    return this.tabs.rowsOf(String(tab));
+  }
+
+  /** Every tab's rows as shown now. */
+  get rowsByTab(): Record<string, ReportRow[]> {
+    return this.tabs.shown;
+  }
+
+  set rowsByTab(rows: Record<string, ReportRow[]>) {
+    this.tabs.shown = rows;
+  }
+
+  /** A tab whose last row went says so. */
+  showNoRows(tab: number): void {
+    this.messageByTab[String(tab)] = tr('no_data_yet');
   }
 
   private endsWithSlot(tab: number): boolean {
@@ -392,12 +408,14 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
       fixed.length > 0 ? JSON.stringify(fixed) : '',
     ];
     const tail = /^dr0[1-7]$/.test(this.type) ? `digitalform?type=${this.type.toUpperCase()}` : this.type;
+    const asked = this.tabs.of(String(ask.tab)).pageAsked();
     const applied = await this.requests.run(tabKind(ask.tab), async (request) => {
       try {
         const session = await currentSession();
         this.token = session.authorization;
+        const again = reportPageAgain(this.apiClient, session.authorization, this.language, this.userTimezone, tail, values);
         const answer = await request.ask(this.apiClient.getAnalyticReportList(request.cancel, session.authorization, this.language, this.userTimezone, tail, ...values));
-        this.applyAnswer(ask, answer);
+        this.applyAnswer(ask, answer, asked, again);
       } catch (failure) {
         rethrowEnded(failure);
         console.log(`report page not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
@@ -420,7 +438,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   }
 
   private endPages(): void {
-    for (const key of Object.keys(this.rowsByTab)) this.requests.end(tabKind(Number(key)));
+    for (const key of this.tabs.keys) this.requests.end(tabKind(Number(key)));
   }
 
   /** A next page that was cancelled or outdated takes its slot away and is asked for again. */
@@ -433,19 +451,20 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
     this.update();
   }
 
-  private applyAnswer(ask: Ask, answer: AnalyticReportResponse): void {
+  private applyAnswer(ask: Ask, answer: AnalyticReportResponse, asked: AskedPage<ReportRow>, again: PageAsk<ReportRow>): void {
     const key = String(ask.tab);
     if (answer.status !== 200) {
       this.endWith(ask, tr('response_error'));
       return;
     }
-    const rows = (answer.data ?? []).filter((r): r is JsonObject => isJsonObject(r as JsonValue));
+    const rows = reportRows(answer);
+    const pages = this.tabs.of(String(ask.tab));
     if (ask.page === 1) {
       this.totalByTab[key] = typeof answer.total === 'number' ? Math.trunc(answer.total) : 0;
-      this.rowsByTab[key] = rows;
+      pages.rows = pages.landed(asked, 1, rows, again);
     } else {
       this.dropSlot(ask.tab);
-      this.rowsByTab[key] = [...this.rowsOf(ask.tab), ...rows];
+      pages.rows = [...this.rowsOf(ask.tab), ...pages.landed(asked, ask.page, rows, again)];
     }
     if (rows.length === 0) {
       this.messageByTab[key] = tr('no_data_yet');
@@ -456,7 +475,7 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
   }
 
   private endWith(ask: Ask, message: string): void {
-    if (ask.page === 1) this.rowsByTab[String(ask.tab)] = [];
+    if (ask.page === 1) this.tabs.of(String(ask.tab)).rows = [];
     else this.dropSlot(ask.tab);
     this.messageByTab[String(ask.tab)] = message;
     if (ask.tab === this.currentTab) {
@@ -545,8 +564,8 @@ export class AnalyticReportDashboardController extends SavedReportFilterControll
 
   private emptyTabs(): void {
     this.endPages();
-    for (const key of Object.keys(this.rowsByTab)) {
-      this.rowsByTab[key] = [];
+    for (const key of this.tabs.keys) {
+      this.tabs.of(key).rows = [];
       this.pageByTab[key] = 1;
       this.totalByTab[key] = 0;
     }

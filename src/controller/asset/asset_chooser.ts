@@ -24,20 +24,16 @@ export abstract class AssetChooser extends Controller {
     if (emptied) this.showEmpty();
     this.update();
   });
-  /** The chosen assets: Done hands them on as they stand. */
-  readonly chosen = listedAssets(
-    this,
-    ({ was, now }) => {
-      if (now === null && this.listAssetId) {
-        const at = this.listAssetId.indexOf(was.id ?? 0);
-        if (at >= 0) this.listAssetId.splice(at, 1);
-      }
-      noteSaved(this, was.name ?? '', now === null ? null : (now.name ?? ''));
-      this.configureAddButton();
-      this.update();
-    },
-    [],
-  );
+  /** The chosen assets: Done hands them on as they stand. One also listed is read once for both. */
+  readonly chosen = this.listed.beside(({ was, now }) => {
+    if (now === null && this.listAssetId) {
+      const at = this.listAssetId.indexOf(was.id ?? 0);
+      if (at >= 0) this.listAssetId.splice(at, 1);
+    }
+    noteSaved(this, was.name ?? '', now === null ? null : (now.name ?? ''));
+    this.configureAddButton();
+    this.update();
+  }, []);
 
   /** Null means nothing to list and `errorMessage` is shown instead. */
   get assetList(): Asset[] | null {

@@ -511,14 +511,14 @@ export class AssetDetailController extends RecordDetailController<typeof RouteNa
   // ---- the comment section ----
 
   /** A summary row: the thread shows that status's comments; the next comment's status stays. */
-  onSummaryTap(statusId: number | null, statusName: string): void {
+  onSummaryTap(statusId: number | null, statusName: string): Promise<void> {
     this.commentFilterStatusId = statusId;
     this.commentFilterStatusName = statusName;
     // Its first page: a cursor left by older updates of another status would skip the newest.
     this.lastCommentByStatus = 0;
     this.commentListByStatus = [];
     this.update(['comment_status']);
-    void this.getOnlineCommentByStatus();
+    return this.getOnlineCommentByStatus();
   }
 
   /** The filter's picker: a status filters the thread and becomes the next comment's. */

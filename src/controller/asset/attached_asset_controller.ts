@@ -38,14 +38,14 @@ export class AttachedAssetController extends Controller {
   refId: string | null = null;
   refType: string | null = null;
   canEdit = false;
-  /** The opener's assets, each as last saved, shown when they may stand in for the listing. */
-  readonly passed = listedAssets(this, () => undefined);
   customerUniqueTag: string | null = null;
   /** The rows, each showing its asset as last saved; once none is left the list says so. */
   readonly listed = listedAssets(this, ({ emptied }) => {
     if (emptied) this.showEmpty();
     this.update();
   });
+  /** The opener's assets, each as last saved, shown when they may stand in for the listing; one also listed is read once for both. */
+  readonly passed = this.listed.beside(() => undefined);
   page = 1;
   isLoading = false;
   hasMore = true;
@@ -200,11 +200,12 @@ export class AttachedAssetController extends Controller {
     void this.getAssetList();
   }
 
-  /** A chip tapped, the chosen one too: the list reloads under that category. */
-  onCategoryTap(id: string): void {
+  /** A chip tapped, the chosen one too: the list reloads under that category; runs until its first page is in. */
+  onCategoryTap(id: string): Promise<void> {
     this.categoryFilter = id;
     this.update([AttachedAssetGroups.selection]);
-    void this.refreshAsset();
+    restartPaging(this);
+    return this.getAssetList();
   }
 
   onSearchChanged(): void {

@@ -246,7 +246,7 @@ export interface CommentThreadMembers {
   getOnlineComment(): void | Promise<void>;
   getOnlineCommentByStatus(): void | Promise<void>;
   /** The next older page of the list in use, as the page's own older-updates row asks for it. */
-  loadOlderComments(): void;
+  loadOlderComments(): void | Promise<void>;
   commentFullAtEdgeNotifier(flag: boolean): void;
   commentFullScrollEnded(notification: CommentScrollEnd): void;
   focusAndFindReply(): void | Promise<void>;

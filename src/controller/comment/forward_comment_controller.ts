@@ -20,7 +20,10 @@ import type { JsonObject } from '../../webservice/json_record';
 import type { DynamicField } from '../../webservice/model/config/dynamic_field';
 import { ForwardComment } from '../../webservice/model/common/forward_comment';
 import { wholeNumberId } from '../../webservice/model/whole_number_id';
-import { RequestSlots, rethrowEnded, underModal } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded, underModal, type AccountRead } from '../../framework/request_slots';
+import type { AskedPage } from '../common/listed_rows';
+import { KeyedPageRows, PageRows, type PageAsk } from '../common/page_rows';
+import type { RecordKind } from '../common/record_writes';
 import {
   forwardSlotAccess,
   forwardTypeLabels,
@@ -52,6 +55,9 @@ export interface ForwardFilterResult {
 }
 
 const isLoadingRow = (r: ForwardComment | undefined): boolean => r?.id === 0;
+
+/** The records a destination type's candidates are ("dr01"…"dr07": forms). */
+const forwardRecordKind = (type: string): RecordKind => (type === 'activity' ? 'job' : type === 'deal' || type === 'asset' ? type : 'df');
 
 function loadingRow(): ForwardComment {
   const row = new ForwardComment();
@@ -85,7 +91,19 @@ export class ForwardCommentController extends Controller {
   typeLabels: Record<string, string> = {};
   slotAccess: Record<string, boolean> = {};
   currentType = 'activity';
-  forwardLists: Record<string, ForwardComment[]> = {};
+  /** Each type's candidates, each showing its record as last saved: a written record's row is read again from the page it came on. */
+  private readonly candidates = new KeyedPageRows<ForwardComment>(
+    (type) =>
+      new PageRows<ForwardComment>(this, {
+        kind: forwardRecordKind(type),
+        idOf: (row) => (row.id === null || row.id === 0 ? null : String(row.id)),
+        account: () => this.storage.name,
+        shown: ({ emptied }) => {
+          if (emptied && type === this.currentType) this.emptyMessage = this.noLabelYet();
+          this.update();
+        },
+      }),
+  );
   selectedIds: Record<string, number[]> = {};
   destinations: ForwardDestination[] = [];
   filters: Record<string, JsonObject> = {};
@@ -142,7 +160,7 @@ export class ForwardCommentController extends Controller {
     this.filterUser = [...this.defaultUserList.filterUser];
     this.departmentId = [...this.defaultUserList.department_id];
     for (const type of this.typeList) {
-      this.forwardLists[type] = [];
+      this.candidates.of(type).rows = [];
       this.selectedIds[type] = [];
       this.filters[type] = initialFilter(type, this.defaultUserList);
       this.customFields[type] = [];
@@ -168,7 +186,12 @@ export class ForwardCommentController extends Controller {
 
   /** The shown type's list. */
   get currentList(): ForwardComment[] {
-    return this.forwardLists[this.currentType] ?? [];
+    return this.candidates.rowsOf(this.currentType);
+  }
+
+  /** Each type's candidates as shown now. */
+  get forwardLists(): Record<string, ForwardComment[]> {
+    return this.candidates.shown;
   }
 
   /**
@@ -189,14 +212,17 @@ export class ForwardCommentController extends Controller {
     }
     this.update();
     const body = listRequestBody(filter, this);
+    const asked = this.candidates.of(type).pageAsked();
     return this.requests
       .run(
         'list',
         async (request) => {
           try {
-            const answer = await request.ask(this.api().getForwardCommentList(request.cancel, await this.authorization, this.language, userZoneOrNull(), body));
+            const authorization = await this.authorization;
+            const zone = userZoneOrNull();
+            const answer = await request.ask(this.api().getForwardCommentList(request.cancel, authorization, this.language, zone, body));
             this.isLoading = false;
-            if (answer.status === 200) this.applyPage(type, page, answer.data ?? []);
+            if (answer.status === 200) this.applyPage(type, page, answer.data ?? [], asked, this.pageAgain(authorization, zone, body));
             else this.endPaging(type, page, tr('response_error'));
           } catch (failure) {
             rethrowEnded(failure);
@@ -218,13 +244,23 @@ export class ForwardCommentController extends Controller {
       });
   }
 
-  private applyPage(type: string, page: number, data: ForwardComment[]): void {
-    const list = this.forwardLists[type] ?? [];
+  /** The page of `body` asked once more as it went out, its candidates as the server lists them now. */
+  private pageAgain(authorization: string, zone: string | null, body: JsonObject): PageAsk<ForwardComment> {
+    return async (read: AccountRead) => {
+      const answer = await read.ask(this.api().getForwardCommentList(read.cancel, authorization, this.language, zone, body));
+      if (answer.status !== 200) throw new Error(`the candidates were refused (${String(answer.status)})`);
+      return answer.data ?? [];
+    };
+  }
+
+  private applyPage(type: string, page: number, data: ForwardComment[], asked: AskedPage<ForwardComment>, again: PageAsk<ForwardComment>): void {
+    const pages = this.candidates.of(type);
+    const list = this.candidates.rowsOf(type);
     if (page === 1) {
-      this.forwardLists[type] = data;
+      pages.rows = pages.landed(asked, 1, data, again);
     } else {
       if (isLoadingRow(list.at(-1))) list.pop();
-      list.push(...data);
+      pages.rows = [...list, ...pages.landed(asked, page, data, again)];
     }
     if (data.length === 0) {
       this.emptyMessage = this.noLabelYet();
@@ -233,8 +269,8 @@ export class ForwardCommentController extends Controller {
   }
 
   private endPaging(type: string, page: number, message: string): void {
-    const list = this.forwardLists[type] ?? [];
-    if (page === 1) this.forwardLists[type] = [];
+    const list = this.candidates.rowsOf(type);
+    if (page === 1) this.candidates.of(type).rows = [];
     else if (isLoadingRow(list.at(-1))) list.pop();
     this.emptyMessage = message;
     this.filters[type]!.allowNextPage = false;
@@ -244,7 +280,7 @@ export class ForwardCommentController extends Controller {
   private dropEnded(type: string, page: number): void {
     if (page === 1) return;
     const filter = this.filters[type]!;
-    const list = this.forwardLists[type] ?? [];
+    const list = this.candidates.rowsOf(type);
     if (isLoadingRow(list.at(-1))) list.pop();
     if (filter.page === page) filter.page = page - 1;
   }
@@ -285,7 +321,7 @@ export class ForwardCommentController extends Controller {
     this.currentType = type;
     this.update();
     // The other type's load ends: its answer has no place on this tab.
-    if (this.isLoading || isLoadingRow(this.forwardLists[left]?.at(-1))) this.requests.end('list');
+    if (this.isLoading || isLoadingRow(this.candidates.rowsOf(left).at(-1))) this.requests.end('list');
     if (this.currentList.length > 0) {
       this.update();
       return;

@@ -1,3 +1,5 @@
+import { closeController } from '../../framework/controller';
+import { resetSearch } from '../../ui/component/comment/comment_full_logic';
 import type { TabController } from '../../framework/tab_controller';
 import { describe, expect, it, vi } from 'vitest';
 import { CommentData } from '../../webservice/model/common/comment_data';
@@ -18,6 +20,16 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 const threadQueries = async () => (await backend.control.requests()).filter((r) => r.path === '/api/v2/activity/3001/comment').map((r) => r.url.split('?')[1] ?? '');
 const loadedJob = (args: { commentId?: number; notiScreen?: boolean } = {}) => t.job3001(args);
+const THREAD = 'v2/activity/3001/comment';
+
+/** Taps the quote of note 22, which quotes note 3 of the oldest page. */
+const tapQuote = (page: RecordCommentController) => page.onCommentReplyClick(page, page.commentList.find((c) => c.id === 5022)!);
+
+/** Every comment of the thread shows once, in thread order, and no loading marker is left. */
+function expectInOrderOnce(page: RecordCommentController): void {
+  const loaded = page.commentList.map((c) => c.id ?? 0).filter((id) => id > 0);
+  expect([loaded, page.commentList.some((c) => c.id === -2)]).toEqual([[...new Set(loaded)].sort((a, b) => a - b), false]);
+}
 
 /** What the panel does when its opening ends. */
 function openingEnds(page: RecordCommentController): void {
@@ -159,38 +171,141 @@ describe('a reply\u2019s quote tapped twice before its stretch arrives', () => {
 });
 
 describe('an older page and the stretch around a quoted comment, each asked while the other is on its way', () => {
-  const tapQuote = (page: RecordCommentController) => {
-    const quoting = page.commentList.find((c) => c.id === 5022)!;
-    page.onCommentReplyClick(page, quoting);
-  };
-  const orders: [name: string, first: (page: RecordCommentController) => void, second: (page: RecordCommentController) => void, after: number[]][] = [
-    ['the quote first: the older updates ask nothing, and the stretch keeps its gap', tapQuote, (page) => page.loadOlderComments(), [...range(5003, 5012), -1, ...range(5016, 5025)]],
-    ['the older page first: the quote loads nothing over it', (page) => page.loadOlderComments(), tapQuote, range(5007, 5025)],
-  ];
-
-  it.each(orders)('%s; the thread stays in order and no request takes a marker for its cursor', async (_name, first, second, after) => {
+  it('the quote first: the older updates ask nothing, and the stretch keeps its gap; once it has landed they go as asked', async () => {
     const { page } = loadedJob();
     await page.whenIdle();
     await backend.control.clearRequests();
     page.showCommentFullView();
     page.fullCommentShown = true;
-    await backend.control.hold({ method: 'GET', path: 'v2/activity/3001/comment' });
-    first(page);
-    await backend.control.untilHeld('GET', 'v2/activity/3001/comment');
-    second(page);
-    await backend.control.release({ path: 'v2/activity/3001/comment' });
+    await backend.control.hold({ method: 'GET', path: THREAD });
+    tapQuote(page);
+    await backend.control.untilHeld('GET', THREAD);
+    page.loadOlderComments();
+    await backend.control.release({ path: THREAD });
     await page.whenIdle();
-    expect(ids(page.commentList)).toEqual(after);
+    expect(ids(page.commentList)).toEqual([...range(5003, 5012), -1, ...range(5016, 5025)]);
     expect(await threadQueries()).toHaveLength(1);
 
-    // Once it has landed, the other one goes as asked.
-    second(page);
+    page.loadOlderComments();
     await page.whenIdle();
     const asked = await threadQueries();
     expect(asked).toHaveLength(2);
     expect(asked.every((q) => !/last_comment=-|query_up_to=-/.test(q))).toBe(true);
-    const loaded = page.commentList.map((c) => c.id ?? 0).filter((id) => id > 0);
-    expect(loaded).toEqual([...new Set(loaded)].sort((a, b) => a - b));
+    expectInOrderOnce(page);
+  });
+});
+
+describe('a quote or a search hit asked while a page of the thread is on its way', () => {
+  const OLDER = 'last_comment=5016&exclude_last_comment=0&page_direction=previous&limit=10';
+  const STRETCH_5003 = 'last_comment=5003&exclude_last_comment=0&query_up_to=5007&page_direction=next&limit=10';
+  const STRETCH_5003_TO_NEWEST = 'last_comment=5003&exclude_last_comment=0&query_up_to=5016&page_direction=next&limit=10';
+  const NEWEST = 'last_comment=0&exclude_last_comment=0&page_direction=previous&limit=10';
+  /** A reply quoting note 10, which the older page brings. */
+  const quotingNote10 = reply({ reply_to: 5010, reply_to_created_at: '2024-04-01 09:30:00', reply_to_exist: 1 });
+
+  /** The job's page with its full view open, an older page asked and its answer held. */
+  async function olderPageHeld(fault?: { status: number }) {
+    const job = loadedJob();
+    await job.page.whenIdle();
+    await backend.control.clearRequests();
+    fakeTimers();
+    job.page.showCommentFullView();
+    job.page.fullCommentShown = true;
+    if (fault) await backend.control.fault({ method: 'GET', path: THREAD, status: fault.status, count: 1 });
+    await backend.control.hold({ method: 'GET', path: THREAD });
+    job.page.loadOlderComments();
+    await backend.control.untilHeld('GET', THREAD);
+    return job;
+  }
+
+  async function released(page: RecordCommentController): Promise<void> {
+    await backend.control.release({ path: THREAD });
+    await page.whenIdle();
+  }
+
+  // `highlightAt`: a stretch is highlighted as it lands, a loaded comment once its 1 s scroll has ended.
+  type QuoteCase = [name: string, fault: { status: number } | undefined, tap: (page: RecordCommentController) => void, queries: string[], list: number[], focused: number, highlightAt: number, scrolled: number[]];
+  const quotes: QuoteCase[] = [
+    ['the quoted comment older than that page: its stretch goes once after it, highlighted', undefined, tapQuote, [OLDER, STRETCH_5003], range(5003, 5025), 5003, 0, [0]],
+    ['the quoted comment on the page that lands: it is scrolled to and highlighted, nothing more asked', undefined, (page) => page.onCommentReplyClick(page, quotingNote10), [OLDER], range(5007, 5025), 5010, 1000, [3]],
+    ['two quotes tapped meanwhile: only the later one goes', undefined, (page) => {
+      page.onCommentReplyClick(page, quotingNote10);
+      tapQuote(page);
+    }, [OLDER, STRETCH_5003], range(5003, 5025), 5003, 0, [0]],
+    [
+      'the thread started again meanwhile: the quote goes after its newest page',
+      undefined,
+      (page) => {
+        tapQuote(page);
+        page.refreshComment();
+      },
+      [OLDER, NEWEST, STRETCH_5003_TO_NEWEST],
+      [...range(5003, 5012), -1, ...range(5016, 5025)],
+      5003,
+      0,
+      [0],
+    ],
+    [
+      'that page fails: the quote goes after it',
+      { status: 500 },
+      tapQuote,
+      [OLDER, STRETCH_5003_TO_NEWEST],
+      [...range(5003, 5012), -1, ...range(5016, 5025)],
+      5003,
+      0,
+      [0],
+    ],
+  ];
+
+  it.each(quotes)('a quote tapped: %s', async (_name, fault, tap, queries, list, focused, highlightAt, scrolled) => {
+    const { page, scrolls } = await olderPageHeld(fault);
+    tap(page);
+    expect([page.focusedComment, scrolls]).toEqual([-1, []]);
+    await released(page);
+    await vi.advanceTimersByTimeAsync(highlightAt);
+    expect([page.focusedComment, scrolls.map((n) => n.index)]).toEqual([focused, scrolled]);
+    expect(await threadQueries()).toEqual(queries);
+    expect(ids(page.commentList)).toEqual(list);
+    expectInOrderOnce(page);
+  });
+
+  it('a quote tapped, then the page closed: nothing is asked once the page lands', async () => {
+    const { page, scrolls } = await olderPageHeld();
+    tapQuote(page);
+    closeController(page);
+    await released(page);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([await threadQueries(), scrolls]).toEqual([[OLDER], []]);
+  });
+
+  it('the first search hit, on the newest page held as the page opens: once that page is in it is scrolled to and highlighted, nothing more asked', async () => {
+    await backend.control.hold({ method: 'GET', path: THREAD });
+    const { page, scrolls } = loadedJob();
+    await backend.control.untilHeld('GET', THREAD);
+    fakeTimers();
+    page.showCommentFullView();
+    page.fullCommentShown = true;
+    await page.searchComment(page, 'pressure');
+    expect([page.searchCommentPosition, page.focusedCommentSearch, scrolls]).toEqual([0, -1, []]);
+    await released(page);
+    expect([page.focusedCommentSearch, scrolls]).toEqual([5023, [{ index: 7, durationMs: 300, curve: EASE_IN_OUT_CUBIC }]]);
+    expect(await threadQueries()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.focusedCommentSearch).toBe(-1);
+  });
+
+  it.each([
+    ['its stretch goes once after it, highlighted', false, [OLDER, STRETCH_5003], 5003],
+    ['the search emptied meanwhile: nothing more is asked', true, [OLDER], -1],
+  ])('the first search hit, older than the older page held: %s', async (_name, emptied, queries, focused) => {
+    const { page } = await olderPageHeld();
+    await page.searchComment(page, 'note 3');
+    expect(page.searchCommentResult.map((h) => h.id)).toEqual([5003]);
+    if (emptied) resetSearch(page);
+    await released(page);
+    expect([page.focusedCommentSearch, page.focusedComment]).toEqual([focused, -1]);
+    expect(await threadQueries()).toEqual(queries);
+    expectInOrderOnce(page);
   });
 });
 

@@ -12,7 +12,7 @@ import type { ItemScrollController } from '../../util/item_scroll_controller';
 import { tr } from '../../util/translation/translation';
 import type { CommentData } from '../../webservice/model/common/comment_data';
 import type { CommentModule } from './comment_module';
-import { GAP_MARKER_ID, gapMarker, LOADING_MARKER_ID, loadingMarker, type ThreadPageOptions } from './thread_loader';
+import { findAfterThreadPage, GAP_MARKER_ID, gapMarker, LOADING_MARKER_ID, loadingMarker, type ThreadPageOptions } from './thread_loader';
 
 /** Flutter's ease-in-out cubic as a CSS curve. */
 export const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
@@ -139,14 +139,20 @@ const loadingAround = new WeakMap<FocusHost, Set<number>>();
 /**
  * Step 4: opens the gap and loads the page from the target, which the load highlights. While the
  * stretch around a target is on its way, asking for it again (a quote tapped twice) starts nothing.
+ * While another page of the thread is on its way, which would land in this one's place, `findAgain`
+ * (the caller's find of the target, loaded or not) runs once that page is handled instead.
  */
-export function loadAroundTarget(host: FocusHost, target: number, createdAt: string | null, { fromSearch = false } = {}): void {
-  // A form's find stops at a target newer than every loaded comment.
-  if (!host.module.findsPastNewest && firstAtOrAfter(host.commentList, createdAt) === -1) return;
-  // Another page of the thread on its way (an older page, a gap) would land in this one's place.
-  if (host.getCommentRunning) return;
+export function loadAroundTarget(host: FocusHost, target: number, createdAt: string | null, findAgain: () => void, { fromSearch = false } = {}): void {
   const loading = loadingAround.get(host) ?? new Set<number>();
   if (loading.has(target)) return;
+  if (host.getCommentRunning) {
+    findAfterThreadPage(host, () => {
+      if (!host.isClosed) findAgain();
+    });
+    return;
+  }
+  // A form's find stops at a target newer than every loaded comment.
+  if (!host.module.findsPastNewest && firstAtOrAfter(host.commentList, createdAt) === -1) return;
   loading.add(target);
   loadingAround.set(host, loading);
   host.lastComment = target;
@@ -172,7 +178,7 @@ export function loadAroundTarget(host: FocusHost, target: number, createdAt: str
 export async function locateComment(host: FocusHost, target: number, createdAt: string | null, field: HighlightField, forget: () => void): Promise<void> {
   const index = targetIndex(host.commentList, target);
   if (index === -1) {
-    loadAroundTarget(host, target, createdAt);
+    loadAroundTarget(host, target, createdAt, () => void locateComment(host, target, createdAt, field, forget));
     return;
   }
   if (!host.fullCommentShown) {

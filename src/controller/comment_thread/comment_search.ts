@@ -91,7 +91,12 @@ export async function onCommentSearchSwitch(host: SearchHost, commentId: number 
   if (id === null || id === undefined) return;
   const index = targetIndex(host.commentList, id);
   if (index === -1) {
-    loadAroundTarget(host, id, target?.created_at ?? null, { fromSearch: true });
+    const at = target?.created_at ?? null;
+    // Once the page on its way is in, the hit is looked for again, while it is still the one shown.
+    const again = () => {
+      if (host.searchCommentResult[host.searchCommentPosition]?.id === id) void onCommentSearchSwitch(host, id, at, null);
+    };
+    loadAroundTarget(host, id, at, again, { fromSearch: true });
     return;
   }
   const scroll = (durationMs: number) => host.commentScrollController.scrollTo(index, { durationMs, curve: EASE_IN_OUT_CUBIC });

@@ -227,7 +227,7 @@ export function confirmAccepted(host: StatusListenerHost, c: CommentData): void 
     host.commentList[index] = take();
     const repliedTo = host.commentList.find((entry) => entry.id !== null && textForm(entry.id) === textForm(c.reply_to));
     if (hasStatus(c) && repliedTo !== undefined && textForm(repliedTo.status) !== textForm(c.status)) {
-      selectCommentFilter(host, null, '');
+      void selectCommentFilter(host, null, '');
       done(true);
     } else {
       done(false);
@@ -259,14 +259,15 @@ export function confirmAccepted(host: StatusListenerHost, c: CommentData): void 
     const status = host.commentStatus.find((s) => s.id !== null && textForm(s.id) === textForm(c.status));
     if (status) {
       host.selectedCommentStatus = status;
-      selectCommentFilter(host, status.id, status.name ?? '');
+      void selectCommentFilter(host, status.id, status.name ?? '');
     }
   }
   done(false);
 }
 
 /** Shows the whole thread (no id) or the comments of one status; the current filter reloads too. */
-export function selectCommentFilter(host: StatusListenerHost, statusId: number | null, statusName: string): void {
+/** Filters the thread by the status (none: every comment); gives its first page's load. */
+export async function selectCommentFilter(host: StatusListenerHost, statusId: number | null, statusName: string): Promise<void> {
   const module = MODULES[host.moduleName];
   const groups = ['comment_status', 'load_more', 'comment_list', 'comment_popup', ...module.filterGroups];
   host.commentFilterStatusName = statusName;
@@ -280,14 +281,14 @@ export function selectCommentFilter(host: StatusListenerHost, statusId: number |
     host.pageDirection = 'previous';
     host.commentList = [];
     host.update(groups);
-    void host.getOnlineComment();
+    await host.getOnlineComment();
     return;
   }
   host.commentFilterStatusId = statusId;
   host.lastCommentByStatus = 0;
   host.commentListByStatus = [];
   host.update(groups);
-  void host.getOnlineCommentByStatus();
+  await host.getOnlineCommentByStatus();
 }
 
 /** What moving a comment between statuses needs of the host. */

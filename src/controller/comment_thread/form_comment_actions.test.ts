@@ -221,7 +221,7 @@ describe('forwarding and importing', () => {
     const deal = openDealPage(bed.services, { dealId: 601 });
     await deal.whenIdle();
     const jobRefresh = vi.spyOn(job, 'refreshJobOnDF').mockResolvedValue();
-    const dealRefresh = vi.spyOn(deal, 'refreshComment').mockImplementation(() => {});
+    const dealRefresh = vi.spyOn(deal, 'refreshComment').mockResolvedValue();
     const form = openFormPage(bed.services, { jobUniqueTag: job.uniqueTag, dealUniqueTag: deal.uniqueTag });
     form.cueRefreshCommentOtherPageFromFeedback();
     expect([jobRefresh.mock.calls.length, dealRefresh.mock.calls.length]).toEqual([1, 1]);

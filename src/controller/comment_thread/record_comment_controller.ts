@@ -58,8 +58,8 @@ export abstract class RecordCommentController extends RecordThreadController {
   }
 
   /** Filters the thread by a comment status, or shows the whole thread with null; the current filter reloads. */
-  selectCommentFilter(statusId: number | null, statusName: string | null): void {
-    listener.selectCommentFilter(this, statusId, statusName ?? '');
+  selectCommentFilter(statusId: number | null, statusName: string | null): Promise<void> {
+    return listener.selectCommentFilter(this, statusId, statusName ?? '');
   }
 
   /** Moves one comment between the record's per-status counts. */

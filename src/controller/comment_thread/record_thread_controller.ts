@@ -283,9 +283,8 @@ export abstract class RecordThreadController extends Controller {
   // ---- the unfiltered thread ----
 
   /** Loads the record's first page, filtered when a status filter is set. */
-  loadCommentThread(): void {
-    if (this.commentFilterStatusId !== null) void this.getOnlineCommentByStatus();
-    else void this.getOnlineComment();
+  loadCommentThread(): Promise<void> {
+    return this.commentFilterStatusId !== null ? this.getOnlineCommentByStatus() : this.getOnlineComment();
   }
 
   /** One page of the thread: the newest, an older one, or a gap's (see the thread loader). */
@@ -352,17 +351,16 @@ export abstract class RecordThreadController extends Controller {
    * the whole thread is on its way (the stretch around a quoted comment, a gap), it would take a
    * marker for its cursor or land in that page's place: it asks nothing then.
    */
-  loadOlderComments(): void {
+  loadOlderComments(): Promise<void> {
     if (this.commentFilterStatusId === null) {
-      if (this.getCommentRunning) return;
+      if (this.getCommentRunning) return Promise.resolve();
       this.pageDirection = 'previous';
       this.queryUpTo = 0;
       this.lastComment = this.commentList[0]?.id ?? 0;
-      void this.getOnlineComment();
-    } else {
-      this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
-      void this.getOnlineCommentByStatus();
+      return this.getOnlineComment();
     }
+    this.lastCommentByStatus = this.commentListByStatus[0]?.id ?? 0;
+    return this.getOnlineCommentByStatus();
   }
 
   // ---- the filtered thread ----
@@ -390,8 +388,8 @@ export abstract class RecordThreadController extends Controller {
     return this.request((api, s, id) => this.module.childPage(api, s, id, parentId, oldest, this.threadType));
   }
 
-  /** Starts the thread again from its newest page. */
-  refreshComment(): void {
+  /** Starts the thread again from its newest page; gives that page's load. */
+  refreshComment(): Promise<void> {
     this.lastComment = 0;
     this.queryUpTo = 0;
     this.commentInsertIndex = -1;
@@ -403,7 +401,7 @@ export abstract class RecordThreadController extends Controller {
     if (this.module.name !== 'deal') this.commentStickyPinned = false;
     void this.getDoneComment();
     this.update([...this.module.refreshGroups]);
-    this.loadCommentThread();
+    return this.loadCommentThread();
   }
 
   // ---- kept and waiting comments ----

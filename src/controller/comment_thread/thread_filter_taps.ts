@@ -8,14 +8,14 @@ export interface FilterTapHost {
   commentStatus: Status[];
   selectedCommentStatus: Status | null;
   parentReplyComment: unknown;
-  selectCommentFilter(statusId: number | null, statusName: string): void;
+  selectCommentFilter(statusId: number | null, statusName: string): Promise<void>;
   update(groups?: string[]): void;
 }
 
 /** A summary row: that status's comments; a status the composer does not know presets nothing. */
-export function filterFromSummary(host: FilterTapHost, statusId: number | null, statusName: string | null): void {
+export function filterFromSummary(host: FilterTapHost, statusId: number | null, statusName: string | null): Promise<void> {
   host.selectedCommentStatus = host.commentStatus.find((s) => statusId !== null && s.id === statusId) ?? null;
-  host.selectCommentFilter(statusId, statusName ?? '');
+  return host.selectCommentFilter(statusId, statusName ?? '');
 }
 
 /** What the filter's picker gave: a status filters; anything else changes nothing. */

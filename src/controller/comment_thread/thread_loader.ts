@@ -177,8 +177,36 @@ export function mergeThreadPage(state: ThreadState, received: readonly CommentDa
 
 const THREAD_GROUPS = ['comment_list', 'comment_loading_noti', 'load_more', 'comment_full'];
 
-/** `getOnlineComment`: one page of the unfiltered thread. */
+/** Per page: the find asked while a page of its thread was on its way, the newest only. */
+const waitingFinds = new WeakMap<Pick<ThreadState, 'getCommentRunning'>, () => void>();
+
+/**
+ * Runs `find` once, when no page of the thread is on its way any more: the page out now has
+ * landed, failed, or given way to the thread started again. A later find replaces a waiting one.
+ */
+export function findAfterThreadPage(host: Pick<ThreadState, 'getCommentRunning'>, find: () => void): void {
+  waitingFinds.set(host, find);
+}
+
+function runWaitingFind(host: ThreadState): void {
+  if (host.getCommentRunning) return;
+  const find = waitingFinds.get(host);
+  if (!find) return;
+  waitingFinds.delete(host);
+  find();
+}
+
+/** `getOnlineComment`: one page of the unfiltered thread; a find that waited for it runs once it is handled. */
 export async function loadThreadPage(host: ThreadLoaderHost, options: ThreadPageOptions = {}): Promise<void> {
+  try {
+    await loadPage(host, options);
+  } finally {
+    // A gap's continuation keeps the page running: its own page runs the find.
+    runWaitingFind(host);
+  }
+}
+
+async function loadPage(host: ThreadLoaderHost, options: ThreadPageOptions): Promise<void> {
   const q = captureQuery(host);
   const at = host.accountHandle;
   if (q.lastComment === 0) host.threadStarts += 1;

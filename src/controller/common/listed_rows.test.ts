@@ -25,6 +25,8 @@ import type { ListOwner } from './listed_rows';
 import type { Asset } from '../../webservice/model/asset/asset';
 import { ContactList } from '../../webservice/model/contact/contact_list';
 import type { DealList } from '../../webservice/model/deal/deal_list';
+import type { DFList } from '../../webservice/model/digital_form/df_list';
+import type { Job } from '../../webservice/model/local/job';
 import { AnsweringContext, fieldOf as assetField, openAssetForm, seededAsset } from '../asset/add_asset_fixture';
 import { AssetDashboardController } from '../asset/asset_dashboard_controller';
 import { AssetDetailController } from '../asset/asset_detail_controller';
@@ -40,6 +42,7 @@ import { ContactDetailController } from '../contact/contact_detail_controller';
 import { CustomerViewController } from '../contact/view/customer_view_controller';
 import { DealViewController } from '../contact/view/deal_view_controller';
 import { openCustomerEditor, seededCustomer } from '../customer/add_customer_fixture';
+import { AddCustomerController } from '../customer/add_customer_controller';
 import { CustomerDetailController } from '../customer/customer_detail_controller';
 import { DealListController } from '../customer/deal_list_controller';
 import { DF1ListController } from '../customer/df_list_controllers';
@@ -69,6 +72,9 @@ import { ScheduleController } from '../schedule/schedule_controller';
 import { openFormPage, openPublicFormPage } from '../digital_form/df_detail_fixture';
 import { jobAssets } from '../job/job_sections';
 import { shownAssets } from '../customer/customer_detail_rules';
+import { analyticsList, forwardCandidates, metricDrillDown, reportList } from './report_lists_fixture';
+import type { RecordedRequest } from '../../../dev-backend/backend_state';
+import { DEAL_STATUS, FORM_STATUS, JOB_STATUS, type QueuedStatus } from './queued_status_fixture';
 
 const backend = withChildBackend();
 const ADMIN = { user: DEMO_USERS[0], accountType: '1', isAdmin: true };
@@ -96,6 +102,8 @@ interface Listed {
   reload?: () => unknown;
   /** Whether a page of it is on its way. */
   loading: () => boolean;
+  /** The status each row shows, by record id, for a list of jobs, deals or forms. */
+  statuses?: Shown;
 }
 
 interface Row {
@@ -118,6 +126,8 @@ interface Row {
   pageAsks?: number;
   /** Who signs in: the administrator unless the list is another user's. */
   who?: typeof ADMIN;
+  /** Its row is on a later page than the first, which a pull to refresh does not show again. */
+  pastFirstPage?: true;
 }
 
 const seededContact = (id: string) => ContactList.fromJson(contactBodies().find((c) => c.id === id)! as JsonObject);
@@ -219,14 +229,25 @@ async function deleteAsset(bed: JobPageBed): Promise<void> {
   await page.deleteAsset(page);
 }
 
-/** A form's edit queued on the phone, sent by the queue replay. */
-async function editForm(bed: JobPageBed): Promise<void> {
-  const record = { id: 8101, uuid: '', type: 'DR01', version: 2, token: '', customer_id: 501, deal_id: 601, activity_id: 3003, category_id: 81, status_id: 52, default_fields: [{ lbl_id: 'title', type: 'Text', value: 'Cold room check (new)' }], dynamic_digital_data: [] };
-  await queue(bed.db, { type: 'add_df', data: record, moduleId: 8101, groupRunningNo: '' });
+/** A form's edit (its title) queued on the phone. */
+async function queueFormEdit(bed: JobPageBed, id: number): Promise<void> {
+  const record = { id, uuid: '', type: 'DR01', version: 2, token: '', customer_id: 501, deal_id: 601, activity_id: 3003, category_id: 81, status_id: 52, default_fields: [{ lbl_id: 'title', type: 'Text', value: 'Cold room check (new)' }], dynamic_digital_data: [] };
+  await queue(bed.db, { type: 'add_df', data: record, moduleId: id, groupRunningNo: '' });
+}
+
+/** The queue replay started, as the app starts it. */
+function startReplay(bed: JobPageBed): void {
   const replay = bed.services.navigator.registry.put(new BackgroundController(), { tag: BG_CONTROLLER_TAG, permanent: true });
   replay.resetAndCheckPending();
-  await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the replay to send the edit');
 }
+
+/** A form's edit queued on the phone, sent by the queue replay. */
+const editFormOf = (id: number) => async (bed: JobPageBed): Promise<void> => {
+  await queueFormEdit(bed, id);
+  startReplay(bed);
+  await until(async () => (await bed.db.apiCallDao.getAllApiCall()).length === 0, 'the replay to send the edit');
+};
+const editForm = editFormOf(8101);
 
 // ---- the lists ----
 
@@ -305,7 +326,7 @@ async function contactDeals(bed: JobPageBed): Promise<Listed> {
   const page = await contactPage(bed);
   const tab = bed.services.navigator.registry.find(DealViewController, page.uniqueTag ?? undefined);
   await tab.initTab();
-  return { shown: () => byId(tab.rows, (d) => d.id, (d) => d.title ?? ''), reload: () => tab.refresh(), loading: () => tab.requests.isRunning('list') };
+  return { shown: () => byId(tab.rows, (d) => d.id, (d) => d.title ?? ''), statuses: () => byId(tab.rows, (d) => d.id, (d) => d.statusname ?? ''), reload: () => tab.refresh(), loading: () => tab.requests.isRunning('list') };
 }
 
 /** A record page's console tab, its first page in: its rows, its reload and its page on the way. */
@@ -323,25 +344,33 @@ async function customerTabOf<Row extends ListRow>(bed: JobPageBed, Class: new ()
   return consoleTab(bed.services.navigator.registry.find(Class, page.consoleTag));
 }
 
-/** The tab as a list of `text` by record id. */
-const listedTab = <Row extends ListRow>({ rows, ...tab }: ConsoleTab<Row>, text: (row: Row) => string): Listed => ({ ...tab, shown: () => byId(rows(), (r) => r.id, text) });
+/** The tab as a list of `text` by record id, with the status each row shows. */
+const listedTab = <Row extends ListRow>({ rows, ...tab }: ConsoleTab<Row>, text: (row: Row) => string, status: (row: Row) => string | null): Listed => ({
+  ...tab,
+  shown: () => byId(rows(), (r) => r.id, text),
+  statuses: () => byId(rows(), (r) => r.id, (r) => status(r) ?? ''),
+});
 
-const customerDeals = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf<DealList>(bed, DealListController), (d) => d.title ?? '');
+const dealStatus = (d: DealList) => d.statusname;
+const jobStatus = (j: Job) => j.statusName;
+const formStatus = (f: DFList) => f.status_name;
 
-const customerJobs = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf(bed, JobListController), (j) => j.notes ?? '');
+const customerDeals = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf<DealList>(bed, DealListController), (d) => d.title ?? '', dealStatus);
+
+const customerJobs = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf(bed, JobListController), (j) => j.notes ?? '', jobStatus);
 
 const dealJobs = async (bed: JobPageBed): Promise<Listed> => {
   const page = await dealPage(bed);
-  return listedTab(await consoleTab(bed.services.navigator.registry.find(JobListDController, page.dealUniqueTag)), (j) => j.notes ?? '');
+  return listedTab(await consoleTab(bed.services.navigator.registry.find(JobListDController, page.dealUniqueTag)), (j) => j.notes ?? '', jobStatus);
 };
 
-const customerForms = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf(bed, DF1ListController), (f) => f.title ?? '');
+const customerForms = async (bed: JobPageBed): Promise<Listed> => listedTab(await customerTabOf(bed, DF1ListController), (f) => f.title ?? '', formStatus);
 
 const dealForms = async (bed: JobPageBed): Promise<Listed> => {
   const page = await dealPage(bed);
   page.changeTab(dealTabIndex(page, 'DR01'));
   // The tab's change visits it.
-  return listedTab(await consoleTab(bed.services.navigator.registry.find(DF1DListController, page.dealUniqueTag), () => undefined), (f) => f.title ?? '');
+  return listedTab(await consoleTab(bed.services.navigator.registry.find(DF1DListController, page.dealUniqueTag), () => undefined), (f) => f.title ?? '', formStatus);
 };
 
 async function jobSeries(bed: JobPageBed): Promise<Listed> {
@@ -352,7 +381,7 @@ async function jobSeries(bed: JobPageBed): Promise<Listed> {
   );
   const list = nav.registry.find(RepeatJobListController);
   await list.loading;
-  return { shown: () => byId(list.jobList, (j) => j.id, (j) => j.notes ?? ''), reload: () => list.getJobList(), loading: () => list.requests.isRunning('list') };
+  return { shown: () => byId(list.jobList, (j) => j.id, (j) => j.notes ?? ''), statuses: () => byId(list.jobList, (j) => j.id, (j) => j.statusName ?? ''), reload: () => list.getJobList(), loading: () => list.requests.isRunning('list') };
 }
 
 const assetText = (a: { name: string | null }) => a.name ?? '';
@@ -425,7 +454,7 @@ async function advancedCustomerPicker(bed: JobPageBed): Promise<Listed> {
 async function dealPicker(bed: JobPageBed): Promise<Listed> {
   const picker = onRoute(bed, RouteNames.selectDealScreen, SelectDealController, { customerId: 501, customerName: 'Lim Bakery Sdn Bhd', defaultDealId: 601, latestDealId: 606, editFlag: 1 });
   await picker.loading;
-  return { shown: () => byId(picker.rows, (d) => d.id, (d) => d.title ?? ''), reload: () => picker.refreshDeal(), loading: () => picker.requests.isRunning('list') };
+  return { shown: () => byId(picker.rows, (d) => d.id, (d) => d.title ?? ''), statuses: () => byId(picker.rows, (d) => d.id, (d) => d.statusname ?? ''), reload: () => picker.refreshDeal(), loading: () => picker.requests.isRunning('list') };
 }
 
 /** The public form's chooser of the customers with the submitter's phone. */
@@ -442,7 +471,12 @@ async function phoneCustomers(bed: JobPageBed): Promise<Listed> {
 async function todaysJobs(bed: JobPageBed): Promise<Listed> {
   const list = onRoute(bed, RouteNames.todayActivityScreen, TodayActivityController, { refId: '701', refType: 'asset' });
   await list.loading;
-  return { shown: () => byId(list.jobList, (j) => j.id, (j) => j.notes ?? ''), reload: () => list.getJobList(), loading: () => list.requests.isRunning('list') || list.isLoading };
+  return {
+    shown: () => byId(list.jobList, (j) => j.id, (j) => j.notes ?? ''),
+    statuses: () => byId(list.jobList, (j) => j.id, (j) => j.statusName ?? ''),
+    reload: () => list.getJobList(),
+    loading: () => list.requests.isRunning('list') || list.isLoading,
+  };
 }
 
 async function schedule(bed: JobPageBed): Promise<Listed> {
@@ -523,6 +557,21 @@ const DEAL_PAGE = [RouteNames.dealDetailScreen] as const;
 const CONTACT_PAGE = [RouteNames.contactDetailScreen] as const;
 const NEVER = /^$/;
 const editAsset701 = editAssetOf(701, 'Cold room compressor (new)');
+const METRIC_PAGES = /^GET \/api\/v3\/metrics\/box\//;
+const ANALYTICS_PAGES = /^GET \/api\/v3\/analytics\/list\//;
+const REPORT_PAGES = /^POST \/api\/v3\/analytics\/(customer|activity|deal|digitalform)$/;
+const FORWARD_PAGES = /^POST \/api\/v1\/CRMAPI\/allInOneFilter$/;
+const METRIC = [RouteNames.metricDashboardScreen] as const;
+const ANALYTICS = [RouteNames.analyticsDashboardScreen] as const;
+const REPORT = [RouteNames.analyticReportDashboardScreen] as const;
+const FORWARD = [RouteNames.forwardCommentScreen] as const;
+const column = (key: string) => (row: JsonObject) => row[key];
+/** A row of seeded columns as it shows the saved record: it names `text`, or does not yet. */
+const naming = (text: string) => (row: JsonObject) => (JSON.stringify(row).includes(text) ? text : 'as listed');
+const NEW_COMPANY = 'Lim Bakery Sdn Bhd (new)';
+const NEW_NOTES = 'Compressor checked (new)';
+const NEW_TITLE = 'Bakery cold room service (new)';
+const NEW_FORM_TITLE = 'Cold room check (new)';
 const editPhoneCustomer = editCustomerOf(590, 'Nur Hidayah', 'Rahman Household (new)');
 
 const ROWS: Row[] = [
@@ -563,6 +612,25 @@ const ROWS: Row[] = [
   { list: 'the advanced customer picker', routes: [RouteNames.selectCustomerAdvance], kind: 'customer', open: advancedCustomerPicker, id: '501', change: editCustomer, after: 'Nora Lim / Lim Bakery Sdn Bhd (new)', pages: /v3\/analytics\/customer/ },
   { list: 'the customers of a public form\'s phone', routes: [RouteNames.pFSelectCustomerForView], kind: 'customer', open: phoneCustomers, id: '590', change: editPhoneCustomer, after: 'Nur Hidayah / Rahman Household (new)', pages: CUSTOMER_PAGES },
   { list: 'the deal picker', routes: [RouteNames.selectDealScreen], kind: 'deal', open: dealPicker, id: '601', change: editDeal, after: 'Bakery cold room service (new)', pages: /ViewOpportunityListTuned/ },
+  // The lists whose rows only their own page answers: a written record's page is asked again.
+  { list: "a customer metric's drill-down (a row opens the customer page)", routes: METRIC, kind: 'customer', open: (bed) => metricDrillDown(bed, backend.apiBase, 'customers-new', 501, (r) => `${String(r.inputCol1)} / ${String(r.inputCol2)}`), id: '501', change: editCustomer, after: `Nora Lim / ${NEW_COMPANY}`, pages: METRIC_PAGES, pageAsks: 1 },
+  { list: "a job metric's drill-down", routes: METRIC, kind: 'job', open: (bed) => metricDrillDown(bed, backend.apiBase, 'jobs-total', 3003, column('notes')), id: '3003', change: editJob(3003), after: NEW_NOTES, pages: METRIC_PAGES, pageAsks: 1 },
+  { list: "a deal metric's drill-down, the deal on a later page", routes: METRIC, kind: 'deal', open: (bed) => metricDrillDown(bed, backend.apiBase, 'deals-open', 601, column('title')), id: '601', change: editDeal, after: NEW_TITLE, pages: METRIC_PAGES, pageAsks: 1, pastFirstPage: true },
+  { list: "an asset metric's drill-down", routes: METRIC, kind: 'asset', open: (bed) => metricDrillDown(bed, backend.apiBase, 'assets-due', 702, column('name')), id: '702', change: editAsset, after: 'Display chiller (new)', pages: METRIC_PAGES, pageAsks: 1 },
+  { list: "an asset metric's drill-down, the asset deleted", routes: METRIC, kind: 'asset', open: (bed) => metricDrillDown(bed, backend.apiBase, 'assets-due', 702, column('name')), id: '702', change: deleteAsset, after: null, pages: METRIC_PAGES, pageAsks: 1 },
+  { list: "a form metric's drill-down", routes: METRIC, kind: 'df', open: (bed) => metricDrillDown(bed, backend.apiBase, 'forms-submitted', 8003, naming(NEW_FORM_TITLE)), id: '8003', change: editFormOf(8003), after: NEW_FORM_TITLE, pages: METRIC_PAGES, pageAsks: 1 },
+  { list: "the customers' analytics list", routes: ANALYTICS, kind: 'customer', open: (bed) => analyticsList(bed, backend.apiBase, 'customer', naming(NEW_COMPANY)), id: '501', change: editCustomer, after: NEW_COMPANY, pages: ANALYTICS_PAGES, pageAsks: 1 },
+  { list: "the jobs' analytics list", routes: ANALYTICS, kind: 'job', open: (bed) => analyticsList(bed, backend.apiBase, 'activity', naming(NEW_NOTES)), id: '3003', change: editJob(3003), after: NEW_NOTES, pages: ANALYTICS_PAGES, pageAsks: 1 },
+  { list: "the deals' analytics list", routes: ANALYTICS, kind: 'deal', open: (bed) => analyticsList(bed, backend.apiBase, 'deals', naming(NEW_TITLE)), id: '601', change: editDeal, after: NEW_TITLE, pages: ANALYTICS_PAGES, pageAsks: 1 },
+  { list: "the service reports' analytics list", routes: ANALYTICS, kind: 'df', open: (bed) => analyticsList(bed, backend.apiBase, 'DR01', column('inputcol2')), id: '8101', change: editForm, after: NEW_FORM_TITLE, pages: ANALYTICS_PAGES, pageAsks: 1 },
+  { list: "the customers' report", routes: REPORT, kind: 'customer', open: (bed) => reportList(bed, 'customer', naming(NEW_COMPANY)), id: '501', change: editCustomer, after: NEW_COMPANY, pages: REPORT_PAGES, pageAsks: 1 },
+  { list: "the jobs' report", routes: REPORT, kind: 'job', open: (bed) => reportList(bed, 'activity', naming(NEW_NOTES)), id: '3003', change: editJob(3003), after: NEW_NOTES, pages: REPORT_PAGES, pageAsks: 1 },
+  { list: "the deals' report", routes: REPORT, kind: 'deal', open: (bed) => reportList(bed, 'deal', naming(NEW_TITLE)), id: '601', change: editDeal, after: NEW_TITLE, pages: REPORT_PAGES, pageAsks: 1 },
+  { list: "the service reports' report", routes: REPORT, kind: 'df', open: (bed) => reportList(bed, 'DR01', column('inputCol2')), id: '8101', change: editForm, after: NEW_FORM_TITLE, pages: REPORT_PAGES, pageAsks: 1 },
+  { list: "the forward's job candidates", routes: FORWARD, kind: 'job', open: (bed) => forwardCandidates(bed, 'activity', (r) => r.description), id: '3003', change: editJob(3003), after: NEW_NOTES, pages: FORWARD_PAGES, pageAsks: 1 },
+  { list: "the forward's deal candidates", routes: FORWARD, kind: 'deal', open: (bed) => forwardCandidates(bed, 'deal', (r) => r.title), id: '601', change: editDeal, after: NEW_TITLE, pages: FORWARD_PAGES, pageAsks: 1 },
+  { list: "the forward's asset candidates", routes: FORWARD, kind: 'asset', open: (bed) => forwardCandidates(bed, 'asset', (r) => r.assetname), id: '702', change: editAsset, after: 'Display chiller (new)', pages: FORWARD_PAGES, pageAsks: 1 },
+  { list: "the forward's service report candidates", routes: FORWARD, kind: 'df', open: (bed) => forwardCandidates(bed, 'dr01', (r) => r.title), id: '8101', change: editForm, after: NEW_FORM_TITLE, pages: FORWARD_PAGES, pageAsks: 1 },
 ];
 
 /** The records a list of the app may list: customers, contacts, deals, jobs, forms and assets. */
@@ -571,7 +639,7 @@ type ListedKind = Exclude<RecordKind, 'pf' | 'travelReport'>;
 /**
  * Every route with the records its lists show (its record tabs and a page's sections too), or none.
  * A route added later must say what it lists; each kind named has a case in `ROWS` through a list
- * the route shows, or is named in `NOT_MOVED_YET`.
+ * the route shows.
  */
 const ROUTE_LISTS = {
   [RouteNames.first]: ['customer', 'job'],
@@ -673,14 +741,6 @@ const ROUTE_LISTS = {
   [RouteNames.signatureBackgroundCaptureScreen]: [],
 } as const satisfies Record<RouteName, readonly ListedKind[]>;
 
-/** Lists whose rows carry columns only their own search or report answers: not moved to followed rows yet. */
-const NOT_MOVED_YET: Partial<Record<RouteName, string>> = {
-  [RouteNames.forwardCommentScreen]: "the forward picker's candidates",
-  [RouteNames.metricDashboardScreen]: "a metric's drill-down rows",
-  [RouteNames.analyticsDashboardScreen]: "the analytics list's rows",
-  [RouteNames.analyticReportDashboardScreen]: "a report's rows",
-};
-
 /** The administrator with what each editor and record page reads stored, as the configuration load leaves it. */
 async function everyEditorBed(who = ADMIN): Promise<JobPageBed> {
   const settings = { enable_milestone: 0, df_access_flags: ['DR01'].map((templateCode) => ({ templateCode, viewDF: 1, createDF: 1, templateName: 'Form' })) };
@@ -697,6 +757,9 @@ async function everyEditorBed(who = ADMIN): Promise<JobPageBed> {
   return bed;
 }
 
+/** The list's page requests so far; the last is the page its watched row came on. */
+const pagesAsked = async (row: Row): Promise<RecordedRequest<unknown, unknown>[]> => (await backend.control.requests()).filter((r) => row.pages.test(`${r.method} ${r.path}`));
+
 describe('a list row after its record was written', () => {
   it.each(ROWS.map((row) => [row.list, row] as const))('%s shows the record as saved', async (_name, row) => {
     const bed = await everyEditorBed(row.who);
@@ -710,8 +773,7 @@ describe('a list row after its record was written', () => {
     if (row.after === null) expected.delete(row.id);
     else expected.set(row.id, row.after);
     await until(() => JSON.stringify([...shown()]) === JSON.stringify([...expected]), `the row of ${row.id}`);
-    const asked = (await backend.control.requests()).map((r) => `${r.method} ${r.path}`);
-    expect(asked.filter((r) => row.pages.test(r))).toHaveLength(row.pageAsks ?? 0);
+    expect(await pagesAsked(row)).toHaveLength(row.pageAsks ?? 0);
   });
 });
 
@@ -720,14 +782,15 @@ describe('every route that lists records', () => {
     const missing = Object.entries(ROUTE_LISTS).flatMap(([route, kinds]) =>
       (kinds as readonly ListedKind[]).filter((kind) => !ROWS.some((row) => row.routes.includes(route as RouteName) && row.kind === kind)).map((kind) => `${route} ${kind}`),
     );
-    expect(missing.filter((entry) => !(entry.split(' ')[0]! in NOT_MOVED_YET))).toEqual([]);
+    expect(missing).toEqual([]);
     // A case names only what its route's entry says it lists.
     expect(ROWS.flatMap((row) => row.routes.filter((route) => !(ROUTE_LISTS[route] as readonly ListedKind[]).includes(row.kind as ListedKind)).map((route) => `${route} ${row.kind}`))).toEqual([]);
   });
 });
 
-// A list with pages of its own; a page's section, the checklist chooser and the schedule ask none of their own here.
-const RELOADED = ROWS.filter((row) => row.pages !== NEVER);
+// A list with pages of its own; a page's section, the checklist chooser and the schedule ask none of their own
+// here, and a pull to refresh shows the first page alone.
+const RELOADED = ROWS.filter((row) => row.pages !== NEVER && row.pastFirstPage === undefined);
 
 describe('a list page asked before a write and answered after it', () => {
   it.each(RELOADED.map((row) => [row.list, row] as const))('%s shows the record as saved, not as the page held it', async (_name, row) => {
@@ -737,7 +800,7 @@ describe('a list page asked before a write and answered after it', () => {
     const listed = await row.open(bed);
     const before = listed.shown();
     expect([...before.keys()]).toContain(row.id);
-    const page = (await backend.control.requests()).filter((r) => row.pages.test(`${r.method} ${r.path}`)).at(-1)!;
+    const page = (await pagesAsked(row)).at(-1)!;
     // A pull to refresh on a slow line: its page is answered as the server held the record then.
     await backend.control.hold({ method: page.method, path: page.path });
     await backend.control.clearRequests();
@@ -755,9 +818,8 @@ describe('a list page asked before a write and answered after it', () => {
     if (row.after === null) expected.delete(row.id);
     else expected.set(row.id, row.after);
     await until(() => JSON.stringify([...listed.shown()]) === JSON.stringify([...expected]), `the row of ${row.id}`);
-    const asked = (await backend.control.requests()).map((r) => `${r.method} ${r.path}`);
     // The page itself, and for a list without a read of one record, that page again.
-    expect(asked.filter((r) => row.pages.test(r))).toHaveLength(1 + (row.pageAsks ?? 0));
+    expect(await pagesAsked(row)).toHaveLength(1 + (row.pageAsks ?? 0));
   });
 });
 
@@ -878,5 +940,114 @@ describe('a list whose only row goes', () => {
     await deleteCustomer(bed);
     await until(() => list.customers === null, 'the list to empty');
     expect([list.message, list.total]).toEqual(['No Customer yet', 0]);
+  });
+});
+
+describe('a write the server refused', () => {
+  const REFUSAL = { status: 422, message: 'The company name is taken' };
+  /** The refusal said, the customer editor is left. */
+  const leaveEditor = async (bed: JobPageBed) => {
+    closeAllOverlays();
+    bed.services.navigator.back();
+    await until(() => !bed.services.navigator.registry.isRegistered(AddCustomerController), 'the editor to close');
+  };
+  it.each([
+    ['in its answer', { status: 200, body: REFUSAL }],
+    ['with an error status', { status: 422, body: REFUSAL }],
+  ])('refused %s: the list reads the record no more, and reads the next one it took', async (_name, answer) => {
+    const bed = await everyEditorBed();
+    appRegistry = bed.services.navigator.registry;
+    const { shown } = await customerTab(bed);
+    const before = shown();
+    expect([...before.keys()]).toEqual(expect.arrayContaining(['501', '502']));
+    await backend.control.clearRequests();
+    await backend.control.fault({ method: 'POST', path: 'v2/customer/501', ...answer });
+    await editCustomer(bed);
+    await leaveEditor(bed);
+    // A write it took after that, of another customer it lists, is read again at once.
+    await editCustomerOf(502, 'Ravi Kumar', 'Kumar Clinic (new)')(bed);
+    await until(() => shown().get('502') === 'Ravi Kumar / Kumar Clinic (new)', 'the row of 502');
+    const reads = (await backend.control.requests()).filter((r) => r.method === 'GET' && /^\/api\/v2\/customer\/50[12]$/.test(r.path)).map((r) => r.path);
+    expect([shown().get('501'), reads]).toEqual([before.get('501'), ['/api/v2/customer/502']]);
+  });
+
+  it('a page asked before it and answered after it shows its row as answered, no record read', async () => {
+    const bed = await everyEditorBed();
+    appRegistry = bed.services.navigator.registry;
+    const listed = await customerTab(bed);
+    const before = listed.shown();
+    await backend.control.hold({ method: 'GET', path: 'v2/customer' });
+    await backend.control.clearRequests();
+    void listed.reload!();
+    await backend.control.untilHeld('GET', 'v2/customer');
+    await backend.control.fault({ method: 'POST', path: 'v2/customer/501', status: 200, body: REFUSAL });
+    await editCustomer(bed);
+    await leaveEditor(bed);
+    await backend.control.release();
+    await until(() => !listed.loading() && listed.shown().size > 0, 'the page');
+    // A write it took of another customer afterwards is read again at once.
+    await editCustomerOf(502, 'Ravi Kumar', 'Kumar Clinic (new)')(bed);
+    await until(() => listed.shown().get('502') === 'Ravi Kumar / Kumar Clinic (new)', 'the row of 502');
+    const reads = (await backend.control.requests()).filter((r) => r.method === 'GET' && /^\/api\/v2\/customer\/50[12]$/.test(r.path)).map((r) => r.path);
+    expect([listed.shown().get('501'), reads]).toEqual([before.get('501'), ['/api/v2/customer/502']]);
+  });
+});
+
+describe('a record both listed and chosen', () => {
+  it('the server-search chooser reads it once after its write and shows the saved copy in both', async () => {
+    const bed = await everyEditorBed();
+    appRegistry = bed.services.navigator.registry;
+    const { chooser } = await assetChooser(bed);
+    await backend.control.clearRequests();
+    await editAsset(bed);
+    const named = () => [chooser.assetList?.find((a) => a.id === 702)?.name, chooser.listAssetObj?.map((a) => a.name)];
+    await until(() => JSON.stringify(named()) === JSON.stringify(['Display chiller (new)', ['Display chiller (new)']]), 'both to read the new name');
+    const reads = (await backend.control.requests()).filter((r) => r.path === '/api/v1/assets/getAssetbyID');
+    expect(reads).toHaveLength(1);
+  });
+});
+
+/** The status changes the queue may hold of a listed record, by the kind of record. */
+const STATUS_CHANGES: Partial<Record<RecordKind, { queued: QueuedStatus; module: string }>> = {
+  job: { queued: JOB_STATUS, module: 'activity' },
+  deal: { queued: DEAL_STATUS, module: 'deal' },
+  df: { queued: FORM_STATUS, module: 'DR01' },
+};
+
+// The lists of jobs, deals and forms whose rows take no queued status: the schedule keeps the phone's
+// copy of a job whose change waits (read again once the replay sent it), and the metric, analytics,
+// report and forward rows hold only their own pages' columns.
+const NO_QUEUED_STATUS: readonly RouteName[] = [...HOME, ...METRIC, ...ANALYTICS, ...REPORT, ...FORWARD];
+const QUEUED_STATUS_ROWS = ROWS.filter((row) => row.after !== null && STATUS_CHANGES[row.kind] !== undefined && !row.routes.some((r) => NO_QUEUED_STATUS.includes(r)));
+
+describe('a listed record whose status change waits in the queue', () => {
+  it.each(QUEUED_STATUS_ROWS.map((row) => [row.list, row] as const))('%s: read again after a write, the row shows the queued status, and keeps it once the send was refused', async (_name, row) => {
+    const bed = await everyEditorBed(row.who);
+    appRegistry = bed.services.navigator.registry;
+    const listed = await row.open(bed);
+    const id = Number(row.id);
+    const { queued, module } = STATUS_CHANGES[row.kind]!;
+    const statuses = new StatusUtil();
+    const before = listed.statuses!().get(row.id);
+    const status = queued.statuses.find((s) => statuses.getStatusFromId(s)?.name !== before)!;
+    const name = statuses.getStatusFromId(status)!.name;
+    expect(statuses.getStatusList(module).map((s) => s.id)).toContain(status);
+    const refuse = () => backend.control.fault({ method: 'POST', path: queued.sendPath(id), status: 200, body: { status: 422, message: 'The status may not be set' } });
+    const queueStatus = () => queue(bed.db, { ...queued.change(id, status), moduleId: id });
+    if (row.kind === 'df') {
+      // A form's edit goes by the queue too: sent first, then the status change behind it.
+      await refuse();
+      await queueFormEdit(bed, id);
+      await queueStatus();
+    } else {
+      await queueStatus();
+      await row.change(bed);
+      await refuse();
+    }
+    startReplay(bed);
+    await until(async () => (await bed.db.apiCallDao.getAllApiCall()).some((r) => r.statusCode === '422'), 'the refused send');
+    await until(() => listed.shown().get(row.id) === row.after && listed.statuses!().get(row.id) === name, `the row of ${row.id}`);
+    const rows = await bed.db.apiCallDao.getAllApiCall();
+    expect(rows.map((r) => [r.type, r.statusCode])).toEqual([[queued.change(id, status).type, '422']]);
   });
 });

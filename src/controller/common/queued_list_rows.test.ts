@@ -7,10 +7,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { statusListBody } from '../../../dev-backend/seed/configuration';
 import { withDevBackend } from '../../../dev-backend/test_fixture';
 import { DatabaseUtil } from '../../database/database_util';
-import { ApiCallType } from '../../database/table/api_call';
 import { routeTag } from '../../framework/route_tag';
 import { RouteNames } from '../../route/route_names';
-import type { JsonObject, JsonValue } from '../../webservice/json_record';
+import type { JsonValue } from '../../webservice/json_record';
 import type { DealList } from '../../webservice/model/deal/deal_list';
 import type { DFList } from '../../webservice/model/digital_form/df_list';
 import type { Job } from '../../webservice/model/local/job';
@@ -25,6 +24,7 @@ import { jobsSettled, openCustomerJobTab, openDealJobTab } from '../form_list/jo
 import { seededJob } from '../job/job_detail_fixture';
 import { RepeatJobListController } from '../job/repeat_job_list_controller';
 import { putSchedule, signInFieldUser, untilLoaded, type ScheduleSetup } from '../schedule/schedule_fixture';
+import { DEAL_STATUS, FORM_STATUS, JOB_STATUS, type QueuedStatus } from './queued_status_fixture';
 
 const fx = withDevBackend();
 
@@ -34,28 +34,23 @@ afterEach(() => {
 });
 
 /** A kind of row: the status change its record queues, its statuses, and what the row shows of one. */
-interface RowKind<Row> {
-  statuses: readonly number[];
-  change(id: number, status: number): { type: string; moduleName: string; data: JsonObject };
+interface RowKind<Row> extends QueuedStatus {
   shown(row: Row): [string | null, JsonValue];
   name(row: Row): string | null;
 }
 
 const JOBS: RowKind<Job> = {
-  statuses: [1, 2, 3, 4],
-  change: (id, status) => ({ type: ApiCallType.updateActivityStatus, moduleName: 'activity', data: { aid: String(id), profileid: '102', status: String(status), alertpic: '["101"]', assignandalert: '[]', permission: '{}' } }),
+  ...JOB_STATUS,
   shown: (row) => [row.statusName, row.alertPic as JsonValue],
   name: (row) => row.statusName,
 };
 const FORMS: RowKind<DFList> = {
-  statuses: [51, 52, 53, 54],
-  change: (id, status) => ({ type: ApiCallType.updateDfStatus, moduleName: 'DR01', data: { status: String(status), alertpic: '["101"]', assignandalert: '[]', permission: '{}', type: 'DR01', digital_report_id: String(id) } }),
+  ...FORM_STATUS,
   shown: (row) => [row.status_name, row.alert_pic as JsonValue],
   name: (row) => row.status_name,
 };
 const DEALS: RowKind<DealList> = {
-  statuses: [11, 12, 13],
-  change: (_id, status) => ({ type: ApiCallType.updateDealStatus, moduleName: 'deal', data: { status: String(status), alert_assigned: '["101"]', assignandalert: '[]', permission: '{}' } }),
+  ...DEAL_STATUS,
   shown: (row) => [row.statusname, row.alert_assigned as JsonValue],
   name: (row) => row.statusname,
 };

@@ -6,9 +6,10 @@
  * outside these places.
  */
 import type { AppDatabase } from '../../database/app_database';
-import { underModal, writes, type AccountKey, type RequestSlots, type WriteRequest } from '../../framework/request_slots';
+import { underModal, writes, type AccountKey, type RequestSlots, type WriteLanded, type WriteRequest } from '../../framework/request_slots';
 import { currentCacheName } from '../../util/account_store';
 import type { AccountStorage } from '../../util/account_storage';
+import { isAnswerLost, isClientFailure } from '../../webservice/client_failure';
 
 /** The records a read may be loading. */
 export type RecordKind = 'job' | 'deal' | 'customer' | 'df' | 'pf' | 'asset' | 'contact' | 'travelReport';
@@ -184,17 +185,47 @@ function serverWriteOf(key: AccountKey): ServerRecordWrite | null {
   return { place, kind: key.what.slice(0, at) as RecordKind, id: key.what.slice(at + 1), key };
 }
 
+/** An HTTP-like status code as an answer gives it (100 to 599, a number or its digits as text); a record's own status id is none. */
+function statusCode(value: unknown): number | null {
+  const code = typeof value === 'number' ? value : typeof value === 'string' && /^\d{3}$/.test(value) ? Number(value) : null;
+  return code !== null && Number.isInteger(code) && code >= 100 && code <= 599 ? code : null;
+}
+
+/** An answer whose "status" (or, without one, "result") is a code other than 2xx: the server refused the write. */
+function refusedAnswer(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { status, result } = answer as { status?: unknown; result?: unknown };
+  const code = statusCode(status) ?? statusCode(result);
+  return code !== null && (code < 200 || code > 299);
+}
+
+/**
+ * Whether the server may have taken a write whose asks came to `landed`: not when each was refused
+ * (an answer with a code other than 2xx, an error status, or a request that never reached it). A
+ * write that asked nothing through itself, an answer of no known shape and a send whose answer was
+ * lost may have changed the record.
+ */
+function serverMayHaveTaken(landed: readonly WriteLanded[]): boolean {
+  if (landed.length === 0) return true;
+  return landed.some((ask) => ('answer' in ask ? !refusedAnswer(ask.answer) : !isClientFailure(ask.failure) || isAnswerLost(ask.failure)));
+}
+
 /**
  * Tells `told` of each record that a write sent to the server (any place but the queued changes,
- * whose send is a place of its own) as the write begins and once it is over, whatever its answer;
- * gives the way to stop.
+ * whose send is a place of its own) as the write begins and once it is over, with whether the
+ * server may have taken it (`serverMayHaveTaken`); gives the way to stop.
  */
-export function onServerRecordWrite(told: { begun(written: ServerRecordWrite): void; applied(written: ServerRecordWrite): void }): () => void {
-  const tell = (to: (written: ServerRecordWrite) => void) => (key: AccountKey) => {
-    const written = serverWriteOf(key);
-    if (written) to(written);
-  };
-  const stops = [writes.onBegun(tell((w) => told.begun(w))), writes.onApplied(tell((w) => told.applied(w)))];
+export function onServerRecordWrite(told: { begun(written: ServerRecordWrite): void; applied(written: ServerRecordWrite, taken: boolean): void }): () => void {
+  const stops = [
+    writes.onBegun((key) => {
+      const written = serverWriteOf(key);
+      if (written) told.begun(written);
+    }),
+    writes.onApplied((key, landed) => {
+      const written = serverWriteOf(key);
+      if (written) told.applied(written, serverMayHaveTaken(landed));
+    }),
+  ];
   return () => stops.forEach((stop) => stop());
 }
 

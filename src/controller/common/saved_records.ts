@@ -6,6 +6,7 @@
  */
 import type { AccountRead } from '../../framework/request_slots';
 import type { CarriedRows, RowRecords } from './listed_rows';
+import type { RecordKind } from './record_writes';
 import { QUEUED_ROWS, withQueuedSaved } from './queued_overlay';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/json_record';
 import { currentSession } from '../../util/account_session';
@@ -57,6 +58,24 @@ export async function savedContact(read: AccountRead, id: string): Promise<Conta
   if (answer.status === 404 || answer.result === 404) return null;
   if ((answer.status !== 200 && answer.result !== 200) || !answer.data) throw refused('contact', answer.status ?? answer.result, answer.message);
   return answer.data;
+}
+
+/** How each kind of record is read as the server holds it now; none for a form, which the phone never deletes. */
+const SAVED: { readonly [K in RecordKind]: ((read: AccountRead, id: string) => Promise<object | null>) | null } = {
+  customer: savedCustomer,
+  deal: savedDeal,
+  job: savedJob,
+  asset: savedAsset,
+  contact: savedContact,
+  df: null,
+  pf: null,
+  travelReport: null,
+};
+
+/** Whether the server still holds the record `id` of `kind`; a form is taken as held. Throws when the answer cannot tell. */
+export async function stillHeld(read: AccountRead, kind: RecordKind, id: string): Promise<boolean> {
+  const saved = SAVED[kind];
+  return saved === null || (await saved(read, id)) !== null;
 }
 
 /** A row's whole-number id as text; none for a page's placeholder (0). */

@@ -615,11 +615,11 @@ export class CustomerDashboardController extends Controller implements HandOverH
     this.update();
   }
 
-  /** A row's tap: the keyboard goes, the customer's detail opens. */
-  openCustomer(id: number | null): void {
-    if (id === null || id === 0) return;
+  /** A row's tap: the keyboard goes, the customer's detail opens; runs until its page is open. */
+  openCustomer(id: number | null): Promise<void> {
+    if (id === null || id === 0) return Promise.resolve();
     appServices().device.keyboard.hide();
-    void openDetail((openers) => openers.openCustomerDetail(id));
+    return openDetail((openers) => openers.openCustomerDetail(id));
   }
 
   hideKeyboard(): void {

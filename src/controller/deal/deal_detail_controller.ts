@@ -573,9 +573,9 @@ export class DealDetailController extends RecordDetailController<typeof RouteNam
   // ---- the thread's controls on the details tab ----
 
   /** A summary row: the thread shows that status's comments, which the next comment takes. */
-  onSummaryTap(statusId: number | null, statusName: string | null): void {
+  onSummaryTap(statusId: number | null, statusName: string | null): Promise<void> {
     this.selectedCommentStatus = this.commentStatus.find((s) => statusId !== null && s.id === statusId) ?? null;
-    this.selectCommentFilter(statusId, statusName ?? '');
+    return this.selectCommentFilter(statusId, statusName ?? '');
   }
 
   /** What the filter's picker gave: a status filters; anything else changes nothing. */

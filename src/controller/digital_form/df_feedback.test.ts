@@ -92,6 +92,34 @@ describe('the on-site editor', () => {
     return args;
   };
 
+  it('asked again while it is open (a second tap of "Get Feedback") opens no second one and leaves the replay\'s listener with it until it closes', async () => {
+    const page = await loadedPage();
+    const takeBack = vi.spyOn(page, 'registerCommentStatusListener');
+    const first = page.onCustomerFeedbackClick();
+    await until(() => bed.services.navigator.current?.name === RouteNames.editCustomerFeedbackScreen, 'the editor');
+    const second = page.onCustomerFeedbackClick();
+    await backend.control.requests();
+    expect([bed.services.navigator.stack.filter((r) => r.name === RouteNames.editCustomerFeedbackScreen).length, takeBack.mock.calls.length]).toEqual([1, 0]);
+    bed.services.navigator.back(false);
+    await Promise.all([first, second]);
+    expect(takeBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['true on a form without PDFs: one offer of the generation', true],
+    ['"regenerate": one choice of the company profile', 'regenerate'],
+  ] as const)('opened by two controls at once (a feedback row and "Get Feedback"), its answer is acted on once: %s', async (_name, result) => {
+    const page = await loadedPage();
+    page.mainModel!.header_data!.links = [];
+    const choosers = scriptedChoosers([null, null]);
+    const both = Promise.all([page.onCustomerFeedbackClick(), page.onCustomerFeedbackClick()]);
+    await until(() => bed.services.navigator.current?.name === RouteNames.editCustomerFeedbackScreen, 'the editor');
+    bed.services.navigator.back(result);
+    await both;
+    await backend.control.requests();
+    expect([openDialogs().filter((d) => d.title === tr('generate_PDF_title')).length, choosers.calls.length]).toEqual(result === true ? [1, 0] : [0, 1]);
+  });
+
   it('is opened with the form\'s values; true on a form without PDFs offers the generation', async () => {
     const page = await loadedPage();
     page.mainModel!.header_data!.links = [];

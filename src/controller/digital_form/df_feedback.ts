@@ -4,6 +4,7 @@
  * and "-12" (every field filled) kept in step with the submitted feedback.
  */
 import { appServices } from '../../framework/app_services';
+import { holdTap } from '../../framework/tap_guard';
 import type { EditCustomerFeedbackArguments } from '../../route/route_arguments';
 import { RouteNames } from '../../route/route_names';
 import { isJsonObject, textForm } from '../../webservice/json_record';
@@ -39,14 +40,20 @@ export function feedbackEditorArguments(c: C): EditCustomerFeedbackArguments {
   };
 }
 
-/** Opens the editor (a form not yet uploaded too: it queues offline); completes once its result is handled. */
+/**
+ * Opens the editor (a form not yet uploaded too: it queues offline); completes once its result is
+ * handled. The page has several controls that open it (the button, each feedback row): one asked
+ * while the editor is out gets its answer from the navigator too, so only the opening acts on it.
+ */
 export async function onCustomerFeedbackClick(c: C): Promise<void> {
-  const result: unknown = await appServices().navigator.toNamed(RouteNames.editCustomerFeedbackScreen, { arguments: feedbackEditorArguments(c) });
-  if (c.isClosed) return;
-  void c.checkIfHasAnyPendingUpload();
-  c.registerCommentStatusListener();
-  if (result === true) checkIsPDFGenerated(c, c);
-  else if (result === 'regenerate') await initRegenerateFeedbackLink(c, c);
+  await holdTap(c, 'feedback editor', async () => {
+    const result: unknown = await appServices().navigator.toNamed(RouteNames.editCustomerFeedbackScreen, { arguments: feedbackEditorArguments(c) });
+    if (c.isClosed) return;
+    void c.checkIfHasAnyPendingUpload();
+    c.registerCommentStatusListener();
+    if (result === true) checkIsPDFGenerated(c, c);
+    else if (result === 'regenerate') await initRegenerateFeedbackLink(c, c);
+  });
 }
 
 /** The feedback editor queued a feedback: "-11" and "-12" follow its two flags. */

@@ -129,9 +129,9 @@ export abstract class DigitalFormDetailComments extends RecordCommentController 
     return this.isAdmin || (comment.profileid !== null && String(comment.profileid) === this.profileId);
   }
   /** A completion summary row: the thread shows that status's comments, the next comment takes it. */
-  onSummaryTap(statusId: number | null, statusName: string | null): void {
+  onSummaryTap(statusId: number | null, statusName: string | null): Promise<void> {
     this.selectedCommentStatus = this.commentStatus.find((s) => s.id === statusId) ?? null;
-    this.selectCommentFilter(statusId, statusName);
+    return this.selectCommentFilter(statusId, statusName);
   }
   /** What the comment filter's picker gave: a status filters; anything else changes nothing. */
   onCommentFilterPicked(chosen: unknown): void {

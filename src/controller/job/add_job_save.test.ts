@@ -697,6 +697,16 @@ describe('a customer\'s new address', () => {
     expect(list[list.length - 1]!.id).toBe(0);
   });
 
+  it('asked by two controls while the address screen opens ("add address" and an address\'s row), its answer is saved once', async () => {
+    const form = await open({ customerId: 501, dealId: 601, permission: null, permission_dept: null });
+    const entry = form.addressEntries().find((e) => e.id !== 0)!;
+    const both = Promise.all([form.placeAddress(ctx), form.placeAddress(ctx, { id: String(entry.id), address: String(entry.address ?? '') })]);
+    await vi.waitFor(() => expect(bed.services.navigator.current?.name).toBe(RouteNames.selectAddressScreen));
+    bed.services.navigator.back({ name: 'Back gate', address: 'Jalan 2', lat: '3.1', lng: '101.6', gps: '3.1,101.6' });
+    await both;
+    expect(await posted('v1/CRMAPI2/AddUpdateAddress')).toHaveLength(1);
+  });
+
   it('a "result" 200 without a customer shows the response error and changes nothing', async () => {
     const form = await open({ customerId: 501, dealId: 601, permission: null, permission_dept: null });
     const before = [form.addressId, JSON.stringify(form.addressEntries())];

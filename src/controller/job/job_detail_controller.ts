@@ -375,8 +375,11 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
 
   /** The picture preview over the job's attachments, at the tapped one. */
-  openImagePreview(attachmentList: readonly unknown[], clickedIndex: number): void {
-    void openAttachmentPreview(attachmentList, clickedIndex).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
+  /** Runs until the preview has closed. */
+  openImagePreview(attachmentList: readonly unknown[], clickedIndex: number): Promise<void> {
+    return openAttachmentPreview(attachmentList, clickedIndex)
+      .then(() => undefined)
+      .catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   override hideKeyboard(): void {
@@ -424,9 +427,9 @@ export class JobDetailController extends RecordCommentController implements JobF
   }
 
   /** A summary row: filter the thread by its status, which becomes the next comment's status. */
-  onSummaryTap(statusId: number | null, statusName: string): void {
+  onSummaryTap(statusId: number | null, statusName: string): Promise<void> {
     this.selectedCommentStatus = this.commentStatus.find((s) => statusId !== null && textForm(s.id) === textForm(statusId)) ?? null;
-    this.selectCommentFilter(statusId, statusName);
+    return this.selectCommentFilter(statusId, statusName);
   }
 
   /** A status chosen in the chip's picker. */

@@ -23,7 +23,10 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../webservice/
 import { Category } from '../../webservice/model/config/category';
 import type { Metric } from '../../webservice/model/metric/metric';
 import type { Parameter } from '../../webservice/model/metric/parameter';
-import { RequestSlots, rethrowEnded } from '../../framework/request_slots';
+import { RequestSlots, rethrowEnded, type AccountRead } from '../../framework/request_slots';
+import type { AskedPage } from '../common/listed_rows';
+import { KeyedPageRows, tabRows, type PageAsk } from '../common/page_rows';
+import type { RecordKind } from '../common/record_writes';
 import { metricDataAddress, metricFilterAddress, type MetricFilterValues } from './metric_query';
 import { accountStorage } from '../../util/account_storage';
 
@@ -38,6 +41,14 @@ export type MetricRow = JsonObject | typeof LOADING_MORE;
 export interface MetricFilterResult {
   compiledDataItem?: MetricFilterValues;
   allCategory?: boolean;
+}
+
+/** The records a metric type's rows show; none for a comment's, each the comment as made. */
+const METRIC_RECORDS: Readonly<Record<string, RecordKind>> = { Customer: 'customer', Activity: 'job', Deal: 'deal', Asset: 'asset', comment_asset: 'asset' };
+const FORM_TYPES = /^DR0[1-7]$/;
+
+function metricRecordKind(type: string): RecordKind | null {
+  return METRIC_RECORDS[type] ?? (FORM_TYPES.test(type) ? 'df' : null);
 }
 
 /** One request: the category and page it was sent for. */
@@ -67,7 +78,17 @@ export class MetricDashboardController extends Controller {
   type = '';
   totalByCategory: Record<string, number> = {};
   categories: Category[] = [];
-  rowsByCategory: Record<string, MetricRow[]> = {};
+  /** Each category's rows, each showing its record as last saved: a written record's row is read again from the page it came on. */
+  private readonly categoryRows = new KeyedPageRows<MetricRow>((key) =>
+    tabRows(this, {
+      kind: metricRecordKind(this.type),
+      account: () => this.cache.name,
+      totals: this.totalByCategory,
+      key,
+      emptied: () => (this.messageByCategory[key] = tr('no_data_yet')),
+      update: () => this.update(),
+    }),
+  );
   cancelToken = new CancelToken();
   readonly requests = new RequestSlots(this);
   compiledDataItem: MetricFilterValues = {};
@@ -109,7 +130,12 @@ export class MetricDashboardController extends Controller {
   }
 
   get currentRows(): MetricRow[] {
-    return this.rowsByCategory[this.currentKey] ?? [];
+    return this.categoryRows.rowsOf(this.currentKey);
+  }
+
+  /** Each category's rows as shown now. */
+  get rowsByCategory(): Record<string, MetricRow[]> {
+    return this.categoryRows.shown;
   }
 
   get currentTotal(): number {
@@ -149,7 +175,7 @@ export class MetricDashboardController extends Controller {
     this.categories = [all, ...own];
     this.categories.forEach((_, i) => {
       const key = String(i);
-      this.rowsByCategory[key] ??= [];
+      this.categoryRows.of(key).rows ??= [];
       this.pageByCategory[key] ??= 1;
       this.totalByCategory[key] ??= 0;
     });
@@ -173,7 +199,7 @@ export class MetricDashboardController extends Controller {
       this.firstPageOut.add(key);
       this.lastFirstPage[key] = seq;
     } else {
-      const rows = this.rowsByCategory[key] ?? [];
+      const rows = this.categoryRows.rowsOf(key);
       if (rows.length === 0) return null;
       rows.push(LOADING_MORE);
     }
@@ -209,13 +235,16 @@ export class MetricDashboardController extends Controller {
   /** One page of one category; the same page asked again ends this one, and a later first page overtakes it. */
   private send(ask: Ask, address: string): Promise<void> {
     const token = this.cancelToken;
+    const asked = this.categoryRows.of(ask.key).pageAsked();
     return this.requests.run(`${ask.key} page ${ask.page}`, async (request) => {
       try {
         if (this.apiClient === null) throw new Error('the REST base address is not set');
         if (this.token === '') this.token = (await sessionOf(this.cache)).authorization;
-        const answer = await request.ask(this.apiClient.getMetricDataList(token, this.token, this.language, new TimezoneUtil().getUserTimezone(), address));
+        const zone = new TimezoneUtil().getUserTimezone();
+        const again = this.pageAgain(ask, this.apiClient, this.token, zone, address);
+        const answer = await request.ask(this.apiClient.getMetricDataList(token, this.token, this.language, zone, address));
         if (this.overtaken(ask)) return;
-        this.applyAnswer(ask, answer);
+        this.applyAnswer(ask, answer, asked, again);
       } catch (failure) {
         rethrowEnded(failure);
         if (this.overtaken(ask)) return;
@@ -234,35 +263,52 @@ export class MetricDashboardController extends Controller {
     });
   }
 
+  /** The page of `ask` asked once more as it went out, its rows as the server lists them now. */
+  private pageAgain(ask: Ask, api: Api, authorization: string, zone: string, address: string): PageAsk<MetricRow> {
+    return async (read: AccountRead) => {
+      const answer = await read.ask(api.getMetricDataList(read.cancel, authorization, this.language, zone, address));
+      const rows = this.answeredRows(ask, answer);
+      if (rows === null) throw new Error('the metric page was refused');
+      return rows;
+    };
+  }
+
+  /** The rows of an answer to `ask`; null for a refusal. */
+  private answeredRows(ask: Ask, answer: JsonValue): JsonObject[] | null {
+    const body = isJsonObject(answer) ? answer : {};
+    const ok = body.status === 200 || (ask.filtered && body.result === 200);
+    return ok ? (Array.isArray(body.data) ? body.data.filter(isJsonObject) : []) : null;
+  }
+
   /** A first page asked for later (a filter, a refresh) holds the category: this answer no longer counts. */
   private overtaken(ask: Ask): boolean {
     return (this.lastFirstPage[ask.key] ?? 0) > ask.seq;
   }
 
   private dropSlot(key: string): boolean {
-    const rows = this.rowsByCategory[key] ?? [];
+    const rows = this.categoryRows.rowsOf(key);
     if (rows[rows.length - 1] !== LOADING_MORE) return false;
     rows.pop();
     return true;
   }
 
   /** An answer changes only the category it was asked for. */
-  private applyAnswer(ask: Ask, answer: JsonValue): void {
+  private applyAnswer(ask: Ask, answer: JsonValue, asked: AskedPage<MetricRow>, again: PageAsk<MetricRow>): void {
     const body = isJsonObject(answer) ? answer : {};
-    const ok = body.status === 200 || (ask.filtered && body.result === 200);
-    if (!ok) {
+    const rows = this.answeredRows(ask, answer);
+    if (rows === null) {
       this.endWith(ask, tr('response_error'));
       this.update();
       return;
     }
     this.firstPageOut.delete(ask.key);
-    const rows = Array.isArray(body.data) ? body.data.filter(isJsonObject) : [];
+    const pages = this.categoryRows.of(ask.key);
     if (ask.page === 1) {
       this.totalByCategory[ask.key] = typeof body.total === 'number' ? Math.trunc(body.total) : 0;
-      this.rowsByCategory[ask.key] = rows;
+      pages.rows = pages.landed(asked, 1, rows, again);
     } else {
       this.dropSlot(ask.key);
-      this.rowsByCategory[ask.key] = [...(this.rowsByCategory[ask.key] ?? []), ...rows];
+      pages.rows = [...this.categoryRows.rowsOf(ask.key), ...pages.landed(asked, ask.page, rows, again)];
     }
     if (rows.length === 0) {
       this.messageByCategory[ask.key] = tr('no_data_yet');
@@ -272,7 +318,7 @@ export class MetricDashboardController extends Controller {
   }
 
   private endWith(ask: Ask, message: string): void {
-    if (ask.page === 1) this.rowsByCategory[ask.key] = [];
+    if (ask.page === 1) this.categoryRows.of(ask.key).rows = [];
     else this.dropSlot(ask.key);
     this.firstPageOut.delete(ask.key);
     this.messageByCategory[ask.key] = message;
@@ -292,7 +338,7 @@ export class MetricDashboardController extends Controller {
   refreshMetricList(): Promise<void> {
     const key = this.currentKey;
     this.pageByCategory[key] = 1;
-    this.rowsByCategory[key] = [];
+    this.categoryRows.of(key).rows = [];
     this.canLoadMoreByCategory[key] = true;
     void this.load();
     return Promise.resolve();

@@ -23,40 +23,42 @@ function refused(tab: NotificationController, owner: unknown): boolean {
   return true;
 }
 
-/** Opens the record of one card by its "type"; the group's "ref_id" names a form's group. */
-function openCard(tab: NotificationController, item: GroupData, groupRefId: number | null, reminder: boolean): void {
+/** Opens the record of one card by its "type"; the group's "ref_id" names a form's group. Runs until its page is open. */
+function openCard(tab: NotificationController, item: GroupData, groupRefId: number | null, reminder: boolean): Promise<unknown> | undefined {
   const kind = item.type ?? '';
   const id = recordId(item.ref_id);
-  if (id === null) return;
+  if (id === null) return undefined;
   const date = dayOf(item.datetime);
   const notified = { id, date, groupId: String(groupRefId ?? '') };
   const reminderId = reminder ? (wholeNumberId(item.id) ?? undefined) : undefined;
-  if (openShared(kind, notified, true, reminderId)) return;
+  const shared = openShared(kind, notified, true, reminderId);
+  if (shared) return shared;
   if (kind === 'claim') {
-    if (refused(tab, item.profileid)) return;
-    void appServices().navigator.toNamed(RouteNames.businessTravelReportScreen, {
+    if (refused(tab, item.profileid)) return undefined;
+    return appServices().navigator.toNamed(RouteNames.businessTravelReportScreen, {
       arguments: { groupid: '', refid: String(id), username: readStoredText(tab.storage, StorageKeys.name) ?? '-', date, type: kind },
     });
   } else if (kind === 'office_check_in' && !reminder) {
-    if (refused(tab, item.creator_id)) return;
+    if (refused(tab, item.creator_id)) return undefined;
     const data = { creator_id: item.creator_id ?? '', check_in_date: item.date_only ?? '', noti_date: date, noti_refID: id, noti_type: kind };
     const account = tab.storage;
-    void openDetail((o) => o.openOfficeAttendance(data, account));
+    return openDetail((o) => o.openOfficeAttendance(data, account));
   }
+  return undefined;
 }
 
 /** A notification card of an open notification row. */
-export function tapNotificationCard(tab: NotificationController, item: GroupData, group: NotificationListv2): void {
+export function tapNotificationCard(tab: NotificationController, item: GroupData, group: NotificationListv2): Promise<unknown> | undefined {
   group.isread = 1;
   if (item.ref_id !== null) tab.changeGroupRead(item.ref_id);
   tab.update();
-  openCard(tab, item, group.ref_id, false);
+  return openCard(tab, item, group.ref_id, false);
 }
 
 /** A reminder card of an open reminder row; job and deal reminders open with the reminder's id. */
-export function tapReminderCard(tab: NotificationController, item: GroupData, group: NotificationList): void {
+export function tapReminderCard(tab: NotificationController, item: GroupData, group: NotificationList): Promise<unknown> | undefined {
   group.unread_count = 0;
   item.isread = 1;
   tab.update();
-  openCard(tab, item, group.ref_id, true);
+  return openCard(tab, item, group.ref_id, true);
 }

@@ -78,25 +78,24 @@ interface Notified {
   groupId: string;
 }
 
-/** The openings both lists share; false when the kind is not one of them. */
-export function openShared(kind: string, { id, date, groupId }: Notified, fromNoti: boolean, reminderId: number | undefined): boolean {
+/** The openings both lists share, each running until its page is open; null when the kind is not one of them. */
+export function openShared(kind: string, { id, date, groupId }: Notified, fromNoti: boolean, reminderId: number | undefined): Promise<void> | null {
   const slot = formSlotOf(kind);
   const commentSlot = commentSlotOf(kind);
   const withReminder = reminderId === undefined ? {} : { reminderId };
   const noti = fromNoti ? { fromNoti: true } : {};
-  if (JOB_KINDS.includes(kind)) void openDetail((o) => o.openJobDetail(id, { date, respondAlarm: false, ...withReminder }));
-  else if (CUSTOMER_KINDS.includes(kind)) void openDetail((o) => o.openCustomerDetail(id, { date }));
-  else if (DEAL_KINDS.includes(kind)) void openDetail((o) => o.openDealDetail(id, { date, ...withReminder }));
-  else if (slot !== null) void openDetail((o) => o.openDFDetail(id, slot, { date, groupId, ...noti }));
-  else if (kind === 'asset_reminder') void openDetail((o) => o.openAssetDetail(id, { date }));
-  else if (PF_KINDS.includes(kind)) void openDetail((o) => o.openPFDetail(id, PUBLIC_FORM));
-  else if (kind === 'asset_comment') void openDetail((o) => o.openAssetDetail(id, { date, notiScreen: true }));
-  else if (kind === 'add_comment') void openDetail((o) => o.openJobDetail(id, { date, notiScreen: true }));
-  else if (kind === 'deal_comment') void openDetail((o) => o.openDealDetail(id, { date, notiScreen: true }));
-  else if (commentSlot !== null) void openDetail((o) => o.openDFDetail(id, commentSlot, { date, groupId, showComment: true, ...noti }));
-  else if (kind === 'addpfcomment') void openDetail((o) => o.openPFDetail(id, PUBLIC_FORM, { showComment: true }));
-  else return false;
-  return true;
+  if (JOB_KINDS.includes(kind)) return openDetail((o) => o.openJobDetail(id, { date, respondAlarm: false, ...withReminder }));
+  if (CUSTOMER_KINDS.includes(kind)) return openDetail((o) => o.openCustomerDetail(id, { date }));
+  if (DEAL_KINDS.includes(kind)) return openDetail((o) => o.openDealDetail(id, { date, ...withReminder }));
+  if (slot !== null) return openDetail((o) => o.openDFDetail(id, slot, { date, groupId, ...noti }));
+  if (kind === 'asset_reminder') return openDetail((o) => o.openAssetDetail(id, { date }));
+  if (PF_KINDS.includes(kind)) return openDetail((o) => o.openPFDetail(id, PUBLIC_FORM));
+  if (kind === 'asset_comment') return openDetail((o) => o.openAssetDetail(id, { date, notiScreen: true }));
+  if (kind === 'add_comment') return openDetail((o) => o.openJobDetail(id, { date, notiScreen: true }));
+  if (kind === 'deal_comment') return openDetail((o) => o.openDealDetail(id, { date, notiScreen: true }));
+  if (commentSlot !== null) return openDetail((o) => o.openDFDetail(id, commentSlot, { date, groupId, showComment: true, ...noti }));
+  if (kind === 'addpfcomment') return openDetail((o) => o.openPFDetail(id, PUBLIC_FORM, { showComment: true }));
+  return null;
 }
 
 /** The record id of a tapped entry: a whole number above 0, else null (nothing opens). */
@@ -572,7 +571,8 @@ export class NotificationController extends Controller {
   /** Loads an entry's notifications while it has none; completes once the answer has been handled. */
   async checkChildNotiLoaded(entry: NotificationListv2): Promise<void> {
     const key = String(entry.ref_id);
-    if ((this.childNotiMap[key] ?? []).length > 0) return;
+    // Loaded, or a load of them under way (a second toggle): nothing more is asked.
+    if ((this.childNotiMap[key] ?? []).length > 0 || this.requests.isRunning(`children ${key}`)) return;
     // Asked with the account's token: a switch ends it, so its children never fill the next account's tab.
     await this.track(
       this.requests.run(`children ${key}`, async (request) => {
@@ -751,8 +751,8 @@ export class NotificationController extends Controller {
 
   // ---- opening the notified record ----
 
-  /** A tapped notification entry: marked read on the device, then its record opens by "noti_type". */
-  selectAction(entry: NotificationListv2): void {
+  /** A tapped notification entry: marked read on the device, then its record opens by "noti_type"; runs until its page is open. */
+  selectAction(entry: NotificationListv2): Promise<unknown> | undefined {
     entry.isread = 1;
     if (entry.ref_id !== null) this.changeGroupRead(entry.ref_id);
     this.update();
@@ -761,9 +761,10 @@ export class NotificationController extends Controller {
     const id = recordId(entry.ref_id);
     if (id === null) return;
     const notified: Notified = { id, date: dayOf(entry.datetime), groupId: String(id) };
-    if (openShared(kind, notified, true, undefined)) return;
+    const shared = openShared(kind, notified, true, undefined);
+    if (shared) return shared;
     if (kind === 'claim') {
-      void appServices().navigator.toNamed(RouteNames.businessTravelReportScreen, {
+      return appServices().navigator.toNamed(RouteNames.businessTravelReportScreen, {
         arguments: {
           groupid: '',
           refid: notified.groupId,
@@ -780,17 +781,18 @@ export class NotificationController extends Controller {
       }
       const data = { creator_id: entry.creator_id, check_in_date: entry.date_only, noti_date: entry.date, noti_refID: id, noti_type: entry.noti_type };
       const account = this.storage;
-      void openDetail((o) => o.openOfficeAttendance(data, account));
+      return openDetail((o) => o.openOfficeAttendance(data, account));
     }
+    return undefined;
   }
 
   /** A tapped reminder entry: its unread count cleared on the device, then its record opens by "type". */
-  selectActionReminder(entry: NotificationList): void {
+  selectActionReminder(entry: NotificationList): Promise<void> | null | undefined {
     entry.unread_count = 0;
     this.update();
     const id = recordId(entry.ref_id);
     if (id === null) return;
     const reminderId = wholeNumberId(entry.group_data?.[0]?.id ?? null) ?? undefined;
-    openShared(entry.type ?? '', { id, date: dayOf(entry.datetime), groupId: String(id) }, false, reminderId);
+    return openShared(entry.type ?? '', { id, date: dayOf(entry.datetime), groupId: String(id) }, false, reminderId);
   }
 }

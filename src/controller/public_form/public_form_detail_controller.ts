@@ -687,8 +687,8 @@ export class PublicFormDetailController extends RecordCommentController implemen
   // ---- the comment area's controls ----
 
   /** A completion summary row. */
-  onSummaryTap(statusId: number | null, statusName: string | null): void {
-    filterFromSummary(this, statusId, statusName);
+  onSummaryTap(statusId: number | null, statusName: string | null): Promise<void> {
+    return filterFromSummary(this, statusId, statusName);
   }
 
   /** What the status chip's picker gave. */

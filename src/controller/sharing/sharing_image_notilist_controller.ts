@@ -261,7 +261,8 @@ export class SharetoNotificationListController extends Controller {
   /** A group opened or closed: loads its notifications when none are here. */
   checkChildNotiLoaded(entry: NotificationListv2): Promise<void> {
     const key = String(entry.ref_id);
-    if ((this.childNotiMap[key] ?? []).length > 0) return Promise.resolve();
+    // Loaded, or a load of them under way (a second toggle): nothing more is asked.
+    if ((this.childNotiMap[key] ?? []).length > 0 || this.requests.isRunning(`children ${key}`)) return Promise.resolve();
     return this.requests.run(`children ${key}`, async (request) => {
       try {
         await this.session;

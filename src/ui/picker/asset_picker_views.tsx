@@ -14,6 +14,7 @@ import { useTranslation } from '../../util/translation/use_translation';
 import { text } from '../component/common/texts';
 import type { PickerClose } from './multiple_picker_view';
 import { ButtonRow, FrameButton, GREY, NAVY, PickerFrame, PickerRow, SearchBar } from './picker_frame';
+import { held } from '../../framework/tap_guard';
 
 type AssetHost = AssetPickerController;
 
@@ -50,7 +51,7 @@ export function AssetPickerScreenView({ controller, label, close }: { controller
       dividers
       buttons={
         <ButtonRow
-          start={<FrameButton label={tr(all ? 'unselect_all' : 'select_all')} onClick={() => controller.selectAll(!all)} />}
+          start={<FrameButton label={tr(all ? 'unselect_all' : 'select_all')} onClick={held(() => controller.selectAll(!all))} />}
           onCancel={() => close(null)}
           onDone={() => close(selectedAssets(controller))}
         />
@@ -59,12 +60,12 @@ export function AssetPickerScreenView({ controller, label, close }: { controller
       {controller.shownNames.map((name, i) => {
         const toggle = () => controller.updateSelectedAssetList(name);
         return (
-          <PickerRow key={i} onClick={toggle} divider label={name}>
+          <PickerRow key={i} onClick={held(toggle)} divider label={name}>
             {text(`${i + 1})`, { style: { color: NAVY, fontSize: 14 } })}
             <AssetColumns asset={assetNamed(controller, name)} />
             <Checkbox
               checked={controller.selectedNames.includes(name)}
-              onClick={(e) => e.stopPropagation()}
+              onClick={held((e) => e.stopPropagation())}
               onChange={toggle}
               slotProps={{ input: { 'aria-label': name } }}
               sx={{ p: 0.5, color: NAVY, '&.Mui-checked': { color: NAVY } }}
@@ -83,7 +84,7 @@ export function AssetSelectorPickerView({ controller, label, current, close }: {
       {controller.shownNames.map((name, i) => {
         const asset = assetNamed(controller, name);
         return (
-          <PickerRow key={i} onClick={() => close(asset)} divider selected={isCurrentAsset(current, asset)} label={name}>
+          <PickerRow key={i} onClick={held(() => close(asset))} divider selected={isCurrentAsset(current, asset)} label={name}>
             <AssetColumns asset={asset} />
           </PickerRow>
         );

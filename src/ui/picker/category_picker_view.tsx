@@ -11,6 +11,7 @@ import { ITEM_LIST, pickerTitle } from '../../controller/picker/picker_search';
 import { useBuilder } from '../../framework/hooks';
 import type { PickerClose } from './multiple_picker_view';
 import { NAVY, PickerFrame, PickerRow, rowText, SearchBar } from './picker_frame';
+import { held } from '../../framework/tap_guard';
 
 export interface CategoryPickerViewProps extends PickerClose {
   controller: CategoryPickerController;
@@ -40,7 +41,7 @@ export function CategoryPickerView({ controller, title, subCategory = false, exi
       title={pickerTitle(title, false)}
       leading={
         exitArrow ? (
-          <IconButton aria-label="exit" onClick={() => onExitFunction?.()}>
+          <IconButton aria-label="exit" onClick={held(() => onExitFunction?.())}>
             <ArrowBackIcon />
           </IconButton>
         ) : null
@@ -56,7 +57,7 @@ export function CategoryPickerView({ controller, title, subCategory = false, exi
       header={
         parent ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-            <IconButton size="small" aria-label="back" onClick={back}>
+            <IconButton size="small" aria-label="back" onClick={held(back)}>
               <ArrowBackIcon fontSize="small" sx={{ color: NAVY }} />
             </IconButton>
             {rowText(parent.name ?? '')}
@@ -65,7 +66,7 @@ export function CategoryPickerView({ controller, title, subCategory = false, exi
       }
     >
       {shown.map((cat, i) => (
-        <PickerRow key={`${cat.id}:${i}`} onClick={() => tap(i)} divider label={cat.name ?? ''}>
+        <PickerRow key={`${cat.id}:${i}`} onClick={held(() => tap(i))} divider label={cat.name ?? ''}>
           {rowText(cat.name ?? '')}
         </PickerRow>
       ))}

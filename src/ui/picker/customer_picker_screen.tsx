@@ -12,6 +12,7 @@ import { useTranslation } from '../../util/translation/use_translation';
 import { Picker, registerPickerView } from './picker';
 import { blurFocus, blurOnFreeArea, SearchBar } from './picker_frame';
 import { marqueeText } from '../component/common/texts';
+import { held } from '../../framework/tap_guard';
 
 /** One customer out of the offered ones; its deal and rights are loaded before the picker closes. */
 export class CustomerPickerScreen extends Picker<CustomerPickerController> {
@@ -52,10 +53,10 @@ function CustomerPickerView({ picker, close }: { picker: CustomerPickerScreen; c
   const label = controller.module;
   const busy = controller.isLoading || controller.errorMessage !== null;
   return (
-    <Box onClick={blurOnFreeArea} sx={{ p: 2, minWidth: 280, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box onClick={held(blurOnFreeArea)} sx={{ p: 2, minWidth: 280, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {!busy && (
         <>
-          <Typography component="h2" onClick={blurFocus} sx={{ fontWeight: 600 }}>{`${tr('select')} ${picker.title}`}</Typography>
+          <Typography component="h2" onClick={held(blurFocus)} sx={{ fontWeight: 600 }}>{`${tr('select')} ${picker.title}`}</Typography>
           <SearchBar controller={controller} onSearch={(q) => controller.search(q)} noSuggestions />
         </>
       )}
@@ -67,7 +68,7 @@ function CustomerPickerView({ picker, close }: { picker: CustomerPickerScreen; c
       ) : controller.errorMessage !== null ? (
         <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
           <Typography sx={{ textAlign: 'center' }}>{controller.errorMessage}</Typography>
-          <Button onClick={() => controller.clearError()}>Try again</Button>
+          <Button onClick={held(() => controller.clearError())}>Try again</Button>
         </Box>
       ) : (
         <Box role="list" sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
@@ -75,7 +76,7 @@ function CustomerPickerView({ picker, close }: { picker: CustomerPickerScreen; c
             <ButtonBase
               key={String(row.id ?? index)}
               role="listitem"
-              onClick={() => void controller.getCustomerDetail(row.id)}
+              onClick={held(() => controller.getCustomerDetail(row.id))}
               sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1, borderBottom: '1px solid #EEEEEE' }}
             >
               {marqueeText(cell(row, 'inputCol1'), { styles: { fontWeight: 600 }, ids: `customer-${String(row.id ?? index)}` })}

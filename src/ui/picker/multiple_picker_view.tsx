@@ -15,6 +15,7 @@ import { useBuilder } from '../../framework/hooks';
 import { showInfoDialog } from '../../util/dialog';
 import { useTranslation } from '../../util/translation/use_translation';
 import { ButtonRow, FrameButton, NAVY, PickerFrame, PickerRow, rowText, SearchBar } from './picker_frame';
+import { held } from '../../framework/tap_guard';
 
 /** Closes the picker with its choice (null for none). */
 export interface PickerClose {
@@ -23,11 +24,11 @@ export interface PickerClose {
 
 function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   return (
-    <PickerRow onClick={onToggle} divider label={label}>
+    <PickerRow onClick={held(onToggle)} divider label={label}>
       <Box sx={{ flex: 1 }}>{rowText(label)}</Box>
       <Checkbox
         checked={checked}
-        onClick={(e) => e.stopPropagation()}
+        onClick={held((e) => e.stopPropagation())}
         onChange={onToggle}
         slotProps={{ input: { 'aria-label': label } }}
         sx={{ p: 0.5, color: NAVY, '&.Mui-checked': { color: NAVY } }}
@@ -39,7 +40,7 @@ function CheckRow({ label, checked, onToggle }: { label: string; checked: boolea
 function AllButton({ controller, undo, onClick }: { controller: Controller; undo: () => boolean; onClick: () => void }) {
   useBuilder(controller, [ALL_BUTTON]);
   const { tr } = useTranslation();
-  return <FrameButton label={tr(undo() ? 'unselect_all' : 'select_all')} onClick={onClick} />;
+  return <FrameButton label={tr(undo() ? 'unselect_all' : 'select_all')} onClick={held(onClick)} />;
 }
 
 export function MultiplePickerView({ controller, label, close }: { controller: MultipleController; label: string } & PickerClose) {
@@ -56,7 +57,7 @@ export function MultiplePickerView({ controller, label, close }: { controller: M
       dividers
       buttons={
         <ButtonRow
-          start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedList, controller.mainList)} onClick={() => controller.onCheckAllClick()} />}
+          start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedList, controller.mainList)} onClick={held(() => controller.onCheckAllClick())} />}
           onCancel={() => close(null)}
           onDone={done}
         />
@@ -78,7 +79,7 @@ export function StatusCategoryAFPickerView({ controller, label, close }: { contr
       dividers
       buttons={
         <ButtonRow
-          start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedIds, controller.mainList)} onClick={() => controller.onCheckAllClick()} />}
+          start={<AllButton controller={controller} undo={() => allSelectedByCount(controller.selectedIds, controller.mainList)} onClick={held(() => controller.onCheckAllClick())} />}
           onCancel={() => close(null)}
           onDone={() => close([...controller.selectedIds])}
         />
@@ -102,7 +103,7 @@ export function MultiplePositionPickerView({ controller, close }: { controller: 
       <PickerFrame title={title}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
           {rowText(`No ${FIELD_LABEL} available`)}
-          <Button variant="contained" onClick={() => close(null)} sx={{ borderRadius: 20, bgcolor: NAVY }}>
+          <Button variant="contained" onClick={held(() => close(null))} sx={{ borderRadius: 20, bgcolor: NAVY }}>
             CLOSE
           </Button>
         </Box>
@@ -119,7 +120,7 @@ export function MultiplePositionPickerView({ controller, close }: { controller: 
       dividers
       buttons={
         <ButtonRow
-          start={<FrameButton label={tr('reset')} onClick={() => controller.reset()} />}
+          start={<FrameButton label={tr('reset')} onClick={held(() => controller.reset())} />}
           onCancel={() => close(null)}
           onDone={done}
         />

@@ -16,6 +16,7 @@ import { useBuilder } from '../../framework/hooks';
 import { useTranslation } from '../../util/translation/use_translation';
 import { text } from '../component/common/texts';
 import { hideKeyboardOutsideControls } from '../component/common/field_tap';
+import { held } from '../../framework/tap_guard';
 import { ClearMark } from '../component/common/clear_mark';
 
 export const NAVY = '#243D5C';
@@ -92,8 +93,8 @@ export interface PickerFrameProps {
 
 export function PickerFrame({ title, subtitle, leading, trailing, search, dividers = false, children, buttons, header }: PickerFrameProps) {
   return (
-    <Box onClick={blurOnFreeArea} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%', width: '100%' }}>
-      <Box onClick={blurFocus} sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
+    <Box onClick={held(blurOnFreeArea)} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%', width: '100%' }}>
+      <Box onClick={held(blurFocus)} sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
         {leading}
         <Box component="h2" sx={{ m: 0, flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 600, color: NAVY }}>
           {title}
@@ -116,7 +117,7 @@ export function PickerFrame({ title, subtitle, leading, trailing, search, divide
 /** A button of the row under the list. */
 export function FrameButton({ label, onClick, color = NAVY }: { label: string; onClick: () => void; color?: string }) {
   return (
-    <Button onClick={onClick} sx={{ color, fontWeight: 600 }}>
+    <Button onClick={held(onClick)} sx={{ color, fontWeight: 600 }}>
       {label}
     </Button>
   );
@@ -129,8 +130,8 @@ export function ButtonRow({ start, onCancel, onDone }: { start?: ReactNode; onCa
     <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5 }}>
       {start}
       <Box sx={{ flex: 1 }} />
-      <FrameButton label={tr('cancel')} onClick={onCancel} />
-      <FrameButton label={tr('done')} onClick={onDone} />
+      <FrameButton label={tr('cancel')} onClick={held(onCancel)} />
+      <FrameButton label={tr('done')} onClick={held(onDone)} />
     </Box>
   );
 }
@@ -143,7 +144,7 @@ export function PickerRow({ children, onClick, divider = false, selected = false
         role="listitem"
         aria-label={label}
         aria-current={selected || undefined}
-        onClick={onClick}
+        onClick={held(onClick)}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, cursor: 'pointer', bgcolor: selected ? '#E3EEF9' : undefined }}
       >
         {children}

@@ -19,6 +19,7 @@ import { DateRangeDialog, type DayRange } from '../component/common/date_range_d
 import { text } from '../component/common/texts';
 import type { PickerClose } from './multiple_picker_view';
 import { GREY, PickerFrame, PickerRow, rowText, SearchBar } from './picker_frame';
+import { held } from '../../framework/tap_guard';
 
 type Host<T> = Controller & PickerState<T> & { search(query: string): void };
 type JsonMap = Record<string, unknown>;
@@ -28,7 +29,7 @@ export function DropdownPickerView({ controller, title, close }: { controller: H
   return (
     <PickerFrame title={pickerTitle(title, true)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) => (
-        <PickerRow key={i} onClick={() => close(item)}>
+        <PickerRow key={i} onClick={held(() => close(item))}>
           {rowText(item)}
         </PickerRow>
       ))}
@@ -44,7 +45,7 @@ export function GeneralModelPickerView<R>({ controller, records, title, close }:
   return (
     <PickerFrame title={pickerTitle(title, true)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) => (
-        <PickerRow key={i} onClick={() => close(records[positions[i] ?? -1] ?? null)}>
+        <PickerRow key={i} onClick={held(() => close(records[positions[i] ?? -1] ?? null))}>
           {rowText(item)}
         </PickerRow>
       ))}
@@ -58,7 +59,7 @@ export function DropdownIntPickerView({ controller, title, close }: { controller
   return (
     <PickerFrame title={pickerTitle(title, true)}>
       {controller.list.map((item, i) => (
-        <PickerRow key={i} onClick={() => close(i)}>
+        <PickerRow key={i} onClick={held(() => close(i))}>
           {rowText(item)}
         </PickerRow>
       ))}
@@ -101,7 +102,7 @@ export function DateRangePickerView({ controller, title, customRange, close }: {
   return (
     <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) => (
-        <PickerRow key={i} onClick={() => void tap(i)}>
+        <PickerRow key={i} onClick={held(() => tap(i))}>
           {rowText(item)}
         </PickerRow>
       ))}
@@ -114,7 +115,7 @@ export function StatusPickerView<S extends { name: string | null }>({ controller
   return (
     <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((status, i) => (
-        <PickerRow key={i} onClick={() => close(status)}>
+        <PickerRow key={i} onClick={held(() => close(status))}>
           {rowText(status.name ?? '')}
         </PickerRow>
       ))}
@@ -129,12 +130,12 @@ export function ObjectPickerView({ controller, title, close }: { controller: Hos
     <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} hint="Search here" onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) =>
         item === null ? (
-          <Box key={i} role="separator" aria-label="separator" onClick={() => close(null)} sx={{ cursor: 'pointer' }}>
+          <Box key={i} role="separator" aria-label="separator" onClick={held(() => close(null))} sx={{ cursor: 'pointer' }}>
             <Box sx={{ height: 24 }} />
             <Divider sx={{ borderColor: '#9E9E9E', borderBottomWidth: 2 }} />
           </Box>
         ) : (
-          <PickerRow key={i} onClick={() => close(item)} label={keyText(item, 'name')}>
+          <PickerRow key={i} onClick={held(() => close(item))} label={keyText(item, 'name')}>
             {keyText(item, 'country_code') !== '' ? <CountryFlag code={keyText(item, 'country_code')} /> : null}
             {rowText(` ${keyText(item, 'name')}`)}
           </PickerRow>
@@ -149,7 +150,7 @@ export function DropdownPhonePickerView({ controller, title, close }: { controll
   return (
     <PickerFrame title={pickerTitle(title, false)} search={<SearchBar controller={controller} onSearch={(q) => controller.search(q)} />}>
       {controller.list.map((item, i) => (
-        <PickerRow key={i} onClick={() => close(item)}>
+        <PickerRow key={i} onClick={held(() => close(item))}>
           <Box>
             {rowText(keyText(item, 'phone'))}
             {text(keyText(item, 'name'), { style: { color: GREY, fontSize: 12 } })}
@@ -174,7 +175,7 @@ export function DropdownAddressPickerView({ controller, title, gpsWarning, close
         const location = keyText(item, 'locationName');
         const address = keyText(item, 'address');
         return (
-          <PickerRow key={i} onClick={() => close(item)}>
+          <PickerRow key={i} onClick={held(() => close(item))}>
             <Box sx={{ flex: 1 }}>
               {rowText(location !== '' ? location : capitalizeWords(tr('no_location_name')))}
               {text(address !== '' ? address : 'No Address Provided', { style: { color: GREY, fontSize: 13 } })}

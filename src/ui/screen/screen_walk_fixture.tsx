@@ -11,7 +11,7 @@ import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { contactBodies } from '../../../dev-backend/seed/contacts';
 import { setUpJobPage, type JobPageBed } from '../../controller/job/job_detail_fixture';
 import { ConfigController } from '../../controller/config/config_controller';
-import { AppRoot } from '../../entry/app_root';
+import { AppRoot, loadOverlays } from '../../entry/app_root';
 import { setAppServices } from '../../framework/app_services';
 import { appOverlays } from '../../framework/overlay_store';
 import { WebKeyboard } from '../../platform/keyboard';
@@ -216,10 +216,12 @@ export function pageNamesOutsideTheWalk(): string[] {
   });
 }
 
-/** A sign-in remembered on the phone, so the sign-in screen offers its address. */
+/** A sign-in remembered on the phone, so the sign-in screen offers its address; the screen opens on its first form, as at a start. */
 async function rememberSignIn(bed: JobPageBed): Promise<void> {
   await updateRemembered('field@harbour-line.test', 'harbour-field-2001', true);
-  await bed.services.navigator.registry.find(AuthController).updateUserLabel();
+  const auth = bed.services.navigator.registry.find(AuthController);
+  auth.signInPage = 0;
+  await auth.updateUserLabel();
 }
 
 const seededContact = (id: string) => ContactList.fromJson(contactBodies().find((k) => k.id === id)! as JsonObject);
@@ -274,8 +276,15 @@ export const fieldName = (field: Element): string => field.getAttribute('aria-la
  * only read and type, so one bed and one drawing of the app serve the whole walk; each test
  * goes back to the home afterwards.
  */
+let backend: DevBackend | undefined;
+
+/** The back end of the file's walk (its answers and its log). */
+export function walkBackend(): DevBackend {
+  if (!backend) throw new Error('no walk is under way');
+  return backend;
+}
+
 export function useWalk(): () => JobPageBed {
-  let backend: DevBackend | undefined;
   let bed: JobPageBed | undefined;
   let root: Root | undefined;
   beforeAll(async () => {
@@ -292,6 +301,8 @@ export function useWalk(): () => JobPageBed {
     // Drawn apart from the testing library's own renders, which each test's clean-up removes.
     root = createRoot(document.body.appendChild(document.createElement('div')));
     act(() => root!.render(<AppRoot navigator={bed!.services.navigator} overlays={appOverlays} transitionMs={0} />));
+    // As start-up does after the first paint: a dialog a tap opens is drawn in that tap.
+    await act(async () => void (await loadOverlays()));
     await act(async () => void bed!.services.navigator.offAll(RouteNames.home, { arguments: { silent: false } } as never));
     await waitFor(() => expect(document.querySelector('[data-config-loaded]')).not.toBeNull(), { timeout: 30_000 });
   }, 60_000);
@@ -347,7 +358,7 @@ async function startOpening(bed: JobPageBed, name: PageName, opening: Opening): 
 }
 
 /** Waits until the screen on top is `name` and shows the text and the fields of `view`. */
-function inPlace(bed: JobPageBed, name: PageName, opening: Pick<View, 'ready' | 'fields'>): Promise<HTMLElement> {
+export function inPlace(bed: JobPageBed, name: PageName, opening: Pick<View, 'ready' | 'fields'>): Promise<HTMLElement> {
   return waitFor(
     () => {
       const layer = topLayer();

@@ -10,6 +10,7 @@ import { argbToCss } from '../color_util';
 import { takenByInnerControl } from './inner_control';
 import { FAST_OUT_SLOW_IN, PANEL_MS, panelListLayout } from './expansion_logic';
 import { useClosingContent } from './use_closing_content';
+import { held } from '../../framework/tap_guard';
 
 export interface CustomExpansionPanelOptions {
   headerBuilder: (context: object, isExpanded: boolean) => ReactNode;
@@ -74,7 +75,7 @@ export function CustomExpansionPanelList({ children, expansionCallback, context 
               component="div"
               data-part="panel-header"
               aria-expanded={open}
-              onClick={(e) => (takenByInnerControl(e) ? undefined : expansionCallback(part.index, open))}
+              onClick={held((e) => (takenByInnerControl(e) ? undefined : expansionCallback(part.index, open)))}
               sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', '& .MuiTouchRipple-child': { backgroundColor: '#FFFFFF' } }}
             >
               <div style={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex', alignItems: 'center', margin: open ? '2px 0' : '0', transition: `margin ${PANEL_MS}ms ${FAST_OUT_SLOW_IN}` }}>

@@ -12,6 +12,7 @@ import { argbToCss } from '../color_util';
 import { takenByInnerControl } from './inner_control';
 import { ARROW_CLOSED, ARROW_OPEN, EASE_IN, startExpanded, TILE_HEADER_GREY, TILE_MS } from './expansion_logic';
 import { useClosingContent } from './use_closing_content';
+import { held } from '../../framework/tap_guard';
 
 export interface Insets {
   top?: number;
@@ -101,7 +102,7 @@ export function CustomExpansionTile(props: CustomExpansionTileProps) {
         tabIndex={0}
         aria-expanded={expanded}
         data-part="tile-header"
-        onClick={(e) => (takenByInnerControl(e) ? undefined : toggle())}
+        onClick={held((e) => (takenByInnerControl(e) ? undefined : toggle()))}
         onKeyDown={(e) => (e.key === 'Enter' && !takenByInnerControl(e) ? toggle() : undefined)}
         style={{
           display: 'flex',

@@ -10,6 +10,7 @@ import { usePageStorage } from '../../framework/page_storage';
 import { argbToCss } from '../color_util';
 import { ARROW_CLOSED, ARROW_OPEN, EASE_IN, TILE_MS } from './expansion_logic';
 import { useClosingContent } from './use_closing_content';
+import { held } from '../../framework/tap_guard';
 
 export interface CustomNotiExpansionPanelProps {
   title: ReactNode;
@@ -36,7 +37,7 @@ export function CustomNotiExpansionPanel({ title, subtitle, footer, children, in
       <div style={{ background: '#FFFFFF' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
-          <IconButton aria-label="expand" aria-expanded={expanded} onClick={toggle} size="small" sx={{ background: '#ECEFF1', borderRadius: '8px', '&:hover': { background: '#ECEFF1' } }}>
+          <IconButton aria-label="expand" aria-expanded={expanded} onClick={held(toggle)} size="small" sx={{ background: '#ECEFF1', borderRadius: '8px', '&:hover': { background: '#ECEFF1' } }}>
             <ExpandMoreIcon style={{ fontSize: 27, color: argbToCss(expanded ? ARROW_OPEN : ARROW_CLOSED), transform: `rotate(${expanded ? 0.5 : 0}turn)`, transition: `transform ${TILE_MS}ms ${EASE_IN}` }} />
           </IconButton>
         </div>

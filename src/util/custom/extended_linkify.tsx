@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { linkify } from './linkify';
+import { held } from '../../framework/tap_guard';
 
 export interface OpenedLink {
   target: string;
@@ -24,7 +25,7 @@ export function SelectableLinkifyFix({ value, style, onOpen }: { value: string; 
             role="link"
             tabIndex={0}
             data-target={run.target}
-            onClick={() => onOpen({ target: run.target, text: run.text })}
+            onClick={held(() => onOpen({ target: run.target, text: run.text }))}
             onKeyDown={(event) => {
               if (event.key === 'Enter') onOpen({ target: run.target, text: run.text });
             }}

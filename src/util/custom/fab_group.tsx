@@ -36,6 +36,7 @@ import {
   type FabItem,
   type FabMember,
 } from './fab_logic';
+import { held } from '../../framework/tap_guard';
 
 const ICONS: Record<FabIcon, ComponentType<SvgIconProps>> = {
   add: AddIcon,
@@ -72,7 +73,7 @@ const half = FAB_DURATION_MS / 2;
 export function ActionButton({ icon, color, onPressed, label, tooltip }: { icon: FabIcon; color: number; onPressed: () => void; label: string; tooltip?: string }) {
   const Icon = ICONS[icon];
   return (
-    <Fab size="small" aria-label={label} title={tooltip} onClick={onPressed} sx={{ bgcolor: argbToCss(color), color: '#FFFFFF', boxShadow: 4, '&:hover': { bgcolor: argbToCss(color) } }}>
+    <Fab size="small" aria-label={label} title={tooltip} onClick={held(onPressed)} sx={{ bgcolor: argbToCss(color), color: '#FFFFFF', boxShadow: 4, '&:hover': { bgcolor: argbToCss(color) } }}>
       <Icon data-icon={icon} sx={{ color: '#FFFFFF' }} />
     </Fab>
   );
@@ -157,7 +158,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
         <Fab
           size="small"
           aria-label={scrolledDown ? 'scroll up' : 'scroll down'}
-          onClick={onAutoScroll}
+          onClick={held(onAutoScroll)}
           sx={{ bgcolor: plan.scrollInverted ? grey : '#FFFFFF', color: plan.scrollInverted ? '#FFFFFF' : grey, '&:hover': { bgcolor: plan.scrollInverted ? grey : '#FFFFFF' } }}
         >
           <span style={{ position: 'relative', width: 24, height: 24, display: 'inline-block' }}>
@@ -169,7 +170,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
       {plan.hasFan ? (
         // The close button lies under the add button and shows only while the fan is open.
         <div data-part="fab-close" style={{ ...layer, opacity: open ? 1 : 0, transition: `opacity ${fadeTiming}`, pointerEvents: open ? 'auto' : 'none' }}>
-          <Fab size="small" aria-label="close" onClick={() => tapToggle(member, toggle)} sx={{ bgcolor: grey, color: '#FFFFFF', '&:hover': { bgcolor: grey } }}>
+          <Fab size="small" aria-label="close" onClick={held(() => tapToggle(member, toggle))} sx={{ bgcolor: grey, color: '#FFFFFF', '&:hover': { bgcolor: grey } }}>
             <CloseIcon />
           </Fab>
         </div>
@@ -203,7 +204,7 @@ export function FabGroup({ member, scrolledDown, onAutoScroll, distance, initial
           pointerEvents: faded ? 'none' : 'auto',
         }}
       >
-        <Fab size="small" aria-label="add" onClick={onAdd} sx={{ bgcolor: argbToCss(plan.color), '&:hover': { bgcolor: argbToCss(plan.color) }, width: FAB_SIZE, height: FAB_SIZE }}>
+        <Fab size="small" aria-label="add" onClick={held(onAdd)} sx={{ bgcolor: argbToCss(plan.color), '&:hover': { bgcolor: argbToCss(plan.color) }, width: FAB_SIZE, height: FAB_SIZE }}>
           <AddGlyph data-icon={plan.addIcon} sx={{ color: plan.addIconDefaultColour ? undefined : '#FFFFFF', fontSize: plan.addIconSize }} />
         </Fab>
       </div>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { keepsFocus } from '../common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 /** The remembered addresses under a focused e-mail field; a press on one, however long, leaves the field its focus until the pick. */
 export function RememberedAddressList({ addresses, onPick }: { addresses: readonly string[]; onPick: (email: string) => void }) {
@@ -11,7 +12,7 @@ export function RememberedAddressList({ addresses, onPick }: { addresses: readon
         <Box
           key={email}
           role="listitem"
-          onClick={() => onPick(email)}
+          onClick={held(() => onPick(email))}
           sx={{ p: 1.5, cursor: 'pointer', borderTop: i === 0 ? 'none' : '1px solid #E0E0E0' }}
         >
           {email}

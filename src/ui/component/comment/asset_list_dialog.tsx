@@ -13,6 +13,7 @@ import { textOf } from '../../../util/comment_rules';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
 import { LineMarkIcon } from './requirement_lines';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../common/clear_mark';
 
 const DARK = '#243D5C';
@@ -39,7 +40,7 @@ export function AssetView({ controller, onBack, onEntry }: AssetViewProps) {
   return (
     <div data-testid="asset-view" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="Back" onClick={onBack}>
+        <IconButton aria-label="Back" onClick={held(onBack)}>
           <ArrowBackIcon sx={{ color: DARK }} />
         </IconButton>
         <div>
@@ -80,7 +81,7 @@ export function AssetView({ controller, onBack, onEntry }: AssetViewProps) {
             key={`${textOf(entry.asset_id)}-${i}`}
             data-testid="asset-entry"
             role="button"
-            onClick={() => onEntry(entry)}
+            onClick={held(() => onEntry(entry))}
             style={{ display: 'flex', alignItems: 'center', padding: '8px 4px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>

@@ -11,6 +11,7 @@ import { registerOverlayView } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { sourceLabelKey, type AttachmentSource } from '../custom_field/attachment_sources';
 import { COMMENT_ATTACHMENT_SHEET_VIEW, type CommentAttachmentSheetProps } from './comment_attachment_rules';
+import { held } from '../../../framework/tap_guard';
 
 const ICONS: Record<AttachmentSource, ReactNode> = {
   camera: <PhotoCameraOutlinedIcon />,
@@ -31,7 +32,7 @@ export function CommentAttachmentSheet({ rows, bottomInset, onChoose }: CommentA
               {j > 0 ? <Divider orientation="vertical" flexItem /> : null}
               <ButtonBase
                 role="menuitem"
-                onClick={() => void onChoose(source)}
+                onClick={held(() => onChoose(source))}
                 sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5, color: '#243D5C', '& .MuiSvgIcon-root': { fontSize: 32 } }}
               >
                 {ICONS[source]}

@@ -61,6 +61,7 @@ import {
   type ForwardEntry,
   type HostKindForChips,
 } from './comment_box_logic';
+import { held } from '../../../framework/tap_guard';
 
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
@@ -84,10 +85,10 @@ export function Chip({ color, children, onTap, label }: { color: number; childre
     <ButtonBase
       aria-label={label}
       data-testid="comment-chip"
-      onClick={(event) => {
+      onClick={held((event) => {
         event.stopPropagation();
-        onTap?.();
-      }}
+        return onTap?.();
+      })}
       onPointerDown={(event) => event.stopPropagation()}
       sx={{ display: 'inline-flex', gap: 0.5, alignItems: 'center', maxWidth: '100%', px: 1, py: 0.25, borderRadius: '4px', bgcolor: argbToCss((color & 0x00ffffff) | 0x33000000), color: argbToCss(color), fontSize: 12 }}
     >
@@ -114,10 +115,10 @@ function ForwardedFromRow({ host, entry, gap }: { host: CommentThreadHost; entry
       <span
         role="link"
         tabIndex={0}
-        onClick={(event) => {
+        onClick={held((event) => {
           event.stopPropagation();
           openChipTarget(forwardTarget(entry));
-        }}
+        })}
         style={{ textDecoration: 'underline', cursor: 'pointer' }}
       >
         {forwardText(host.cache, entry)}
@@ -271,10 +272,10 @@ function Header({ comment, time, statusText, onOptions, child }: { comment: Comm
           size="small"
           aria-label="Comment options"
           onPointerDown={(event) => event.stopPropagation()}
-          onClick={(event) => {
+          onClick={held((event) => {
             event.stopPropagation();
-            onOptions();
-          }}
+            return onOptions();
+          })}
           sx={{ color: css(GREY), mt: -0.5 }}
         >
           <MoreVertIcon fontSize="small" />
@@ -306,10 +307,10 @@ function ReplyQuote({ comment, onTap }: { comment: CommentData; onTap: (() => vo
     <ButtonBase
       aria-label="Replied comment"
       onPointerDown={(event) => event.stopPropagation()}
-      onClick={(event) => {
+      onClick={held((event) => {
         event.stopPropagation();
-        onTap();
-      }}
+        return onTap();
+      })}
       sx={{ display: 'block', width: '100%' }}
     >
       {body}
@@ -342,10 +343,10 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
   return (
     <>
       <Header comment={comment} time={time} statusText={byStatus ? 'plain' : 'marquee'} onOptions={onOptions} child={child} />
-      {!child && hasReply(comment) && <ReplyQuote comment={comment} onTap={byStatus ? null : () => void host.onCommentReplyClick(context, comment)} />}
+      {!child && hasReply(comment) && <ReplyQuote comment={comment} onTap={byStatus ? null : () => host.onCommentReplyClick(context, comment)} />}
       {showsText(comment) && (
         <Box data-testid="comment-text" sx={{ mt: 1, fontSize: child ? 13 : 14 }}>
-          <SelectableLinkifyFix value={comment.comment ?? ''} onOpen={(link) => void LauncherUtil.openDocumentOnline(context, link.target)} />
+          <SelectableLinkifyFix value={comment.comment ?? ''} onOpen={(link) => LauncherUtil.openDocumentOnline(context, link.target)} />
         </Box>
       )}
       {gps !== '' && (
@@ -359,10 +360,10 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <ButtonBase
             onPointerDown={(event) => event.stopPropagation()}
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
-              void openDisplayCurrentLocation(navigator, gps);
-            }}
+              return openDisplayCurrentLocation(navigator, gps);
+            })}
             sx={{ gap: 0.5, px: 1, py: 0.25, borderRadius: '4px', bgcolor: 'rgba(33, 150, 243, 0.15)', color: '#1976D2', fontSize: 12, fontWeight: 600 }}
           >
             <MapIcon sx={{ fontSize: 14 }} />
@@ -395,10 +396,10 @@ export function CommentBoxBody({ context, host, comment, options }: { context: D
             size="small"
             aria-label="Retry upload"
             onPointerDown={(event) => event.stopPropagation()}
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
-              void host.requestCommentRetry(context, comment);
-            }}
+              return host.requestCommentRetry(context, comment);
+            })}
           >
             {showRetryLoading ? <CircularProgress size={14} data-testid="retry-ring" /> : <ReplayIcon sx={{ fontSize: 16 }} />}
           </IconButton>)}

@@ -10,6 +10,7 @@ import { hideKeyboard } from '../common/hide_keyboard';
 import { canEditComment, CommentBoxBody, HIGHLIGHT, isHighlighted, openCommentOptions, SwipeReplyMark, useCardGestures } from './comment_box';
 import { hasServerId, isActionable, isOwn } from './comment_box_logic';
 import { LOADING_GIF } from '../common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 const PARENT_GROUND = 'rgba(144, 172, 190, 0.15)';
 const CHILD_GROUND = 'rgba(144, 172, 190, 0.2)';
@@ -71,7 +72,7 @@ function LoadMore({ host, parent }: { host: CommentThreadHost; parent: CommentDa
     );
   }
   return (
-    <ButtonBase data-testid="load-more" data-state="true" onClick={() => void host.loadMoreChildComment(parent.id ?? 0, parent.child_comments)} sx={{ ...box, width: 'calc(100% - 40px)' }}>
+    <ButtonBase data-testid="load-more" data-state="true" onClick={held(() => host.loadMoreChildComment(parent.id ?? 0, parent.child_comments))} sx={{ ...box, width: 'calc(100% - 40px)' }}>
       Load More
     </ButtonBase>
   );

@@ -34,6 +34,7 @@ import { roundCornerImage } from '../common/round_corner_image_view';
 import { editStripPath } from './comment_attachment_rules';
 import { onEditAttachmentIconPressed, onEditCameraIconPressed } from './comment_attachment_sheet';
 import { ClippedTab } from './comment_input';
+import { held } from '../../../framework/tap_guard';
 
 const context = { screen: 'comment_edit' };
 const MODULE_COLORS: Record<string, string> = { activity: '#3E6958', deal: '#CC8F15', asset: '#66352E', df: '#6B3E75', pf: '#E55D4D' };
@@ -46,7 +47,7 @@ const colorOf = (text: string | null | undefined, fallback: string): string => {
 };
 
 /** Runs a tap's flow; a failure is logged, never thrown at the view. */
-const run = (flow: () => Promise<unknown>) => () => void flow().catch((error: unknown) => console.log(`the edit step failed: ${error instanceof Error ? error.message : String(error)}`));
+const run = (flow: () => Promise<unknown>) => () => flow().catch((error: unknown) => console.log(`the edit step failed: ${error instanceof Error ? error.message : String(error)}`));
 
 /** Taps on a background itself take the focus from the input. */
 const onSelf = (action: () => void) => (event: { target: unknown; currentTarget: unknown }) => {
@@ -83,18 +84,18 @@ function openEntry(controller: CommentEditOverlayController, index: number): Pro
 function StatusBar({ controller }: { controller: CommentEditOverlayController }) {
   const status = controller.chosenStatus;
   return (
-    <div data-testid="edit-status-bar" onClick={onSelf(hideKeyboard)} style={{ height: 40, display: 'flex', alignItems: 'center', background: colorOf(status?.color, NO_STATUS), borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
-      <ClippedTab onClick={hideKeyboard}>{`${trParams('label_status', { label: tr('comment') })} : `}</ClippedTab>
-      <div role="button" aria-label={tr('status')} onClick={run(() => chooseStatus(controller))} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', color: '#FFFFFF', cursor: 'pointer', paddingLeft: 6 }}>
+    <div data-testid="edit-status-bar" onClick={held(onSelf(hideKeyboard))} style={{ height: 40, display: 'flex', alignItems: 'center', background: colorOf(status?.color, NO_STATUS), borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
+      <ClippedTab onClick={held(hideKeyboard)}>{`${trParams('label_status', { label: tr('comment') })} : `}</ClippedTab>
+      <div role="button" aria-label={tr('status')} onClick={held(run(() => chooseStatus(controller)))} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', color: '#FFFFFF', cursor: 'pointer', paddingLeft: 6 }}>
         <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 600 }}>{status?.name ? status.name.toUpperCase() : 'NONE'}</span>
         {status !== null && !controller.isAccountType4 ? (
           <span
             role="button"
             aria-label="Clear status"
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
               controller.selectNewCommentStatus(null);
-            }}
+            })}
             style={{ display: 'flex' }}
           >
             <CloseIcon fontSize="small" />
@@ -108,7 +109,7 @@ function StatusBar({ controller }: { controller: CommentEditOverlayController })
 
 function Box2({ label, value, onTap, children }: { label: string; value: string; onTap: () => void; children?: ReactNode }) {
   return (
-    <div role="button" aria-label={label} onClick={onTap} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', padding: '6px 10px', cursor: 'pointer' }}>
+    <div role="button" aria-label={label} onClick={held(onTap)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', padding: '6px 10px', cursor: 'pointer' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ color: GREY, fontSize: 12 }}>{`${label} : `}</div>
         <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</div>
@@ -126,7 +127,7 @@ function ChoiceRow({ controller }: { controller: CommentEditOverlayController })
   const hasAsset = Object.keys(controller.chosenAsset).length > 0;
   const assetName = controller.chosenAsset['name'];
   return (
-    <div data-testid="edit-choice-row" onClick={onSelf(hideKeyboard)} style={{ display: 'flex', background: '#FFFFFF' }}>
+    <div data-testid="edit-choice-row" onClick={held(onSelf(hideKeyboard))} style={{ display: 'flex', background: '#FFFFFF' }}>
       <Box2 label={tr('category')} value={categoryText(controller.chosenCategory, controller.chosenSubCategory)} onTap={run(() => chooseCategory(controller))} />
       {controller.showAsset ? (
         <Box2 label={host.assetLabel} value={hasAsset && assetName !== null && assetName !== undefined ? String(assetName) : '-'} onTap={run(() => chooseAsset(controller))}>
@@ -134,10 +135,10 @@ function ChoiceRow({ controller }: { controller: CommentEditOverlayController })
             <span
               role="button"
               aria-label="Clear asset"
-              onClick={(event) => {
+              onClick={held((event) => {
                 event.stopPropagation();
                 controller.clearAsset();
-              }}
+              })}
               style={{ display: 'flex', color: GREY }}
             >
               <CancelIcon fontSize="small" />
@@ -152,13 +153,13 @@ function ChoiceRow({ controller }: { controller: CommentEditOverlayController })
 function Strip({ controller }: { controller: CommentEditOverlayController }) {
   if (controller.attachmentList.length === 0) return null;
   return (
-    <div data-testid="edit-attachments" onClick={onSelf(hideKeyboard)} style={{ height: 90, display: 'flex', alignItems: 'center', overflowX: 'auto', background: '#FFFFFF', padding: '0 6px' }}>
+    <div data-testid="edit-attachments" onClick={held(onSelf(hideKeyboard))} style={{ height: 90, display: 'flex', alignItems: 'center', overflowX: 'auto', background: '#FFFFFF', padding: '0 6px' }}>
       {controller.attachmentList.map((entry, i) => {
         const path = editStripPath(entry);
         const remove = () => controller.removeAt(i);
         const document = isDocumentPath(path);
         return (
-          <div key={`${i}:${path}`} role="button" aria-label={`Attachment ${i + 1}`} data-attachment-tile={document ? 'document' : 'picture'} onClick={run(() => openEntry(controller, i))} style={{ width: 76, flex: 'none', cursor: 'pointer' }}>
+          <div key={`${i}:${path}`} role="button" aria-label={`Attachment ${i + 1}`} data-attachment-tile={document ? 'document' : 'picture'} onClick={held(run(() => openEntry(controller, i)))} style={{ width: 76, flex: 'none', cursor: 'pointer' }}>
             {document ? roundCornerDocument(path, remove, { size: 70, offlineMode: isRemotePath(path) }) : roundCornerImage(path, remove, 70, { offlineMode: false })}
           </div>
         );
@@ -198,11 +199,11 @@ function InputRow({ controller }: { controller: CommentEditOverlayController }) 
         onChange={(event) => controller.textController.takeInput(event.target.value, { base: event.target.selectionStart ?? -1, extent: event.target.selectionEnd ?? -1 })}
         sx={{ flex: 1 }}
       />
-      <span role="button" aria-label="Attach" onClick={run(() => onEditAttachmentIconPressed(context, controller))} style={{ display: 'flex', padding: 6, cursor: 'pointer' }}>
+      <span role="button" aria-label="Attach" onClick={held(run(() => onEditAttachmentIconPressed(context, controller)))} style={{ display: 'flex', padding: 6, cursor: 'pointer' }}>
         <AttachFileIcon />
       </span>
       {text === '' ? (
-        <span role="button" aria-label="Camera" onClick={run(() => onEditCameraIconPressed(context, controller))} style={{ display: 'flex', padding: 6, cursor: 'pointer' }}>
+        <span role="button" aria-label="Camera" onClick={held(run(() => onEditCameraIconPressed(context, controller)))} style={{ display: 'flex', padding: 6, cursor: 'pointer' }}>
           <CameraAltIcon />
         </span>
       ) : null}
@@ -210,7 +211,7 @@ function InputRow({ controller }: { controller: CommentEditOverlayController }) 
         role="button"
         aria-label="Submit"
         aria-disabled={!canSubmit}
-        onClick={() => controller.submit()}
+        onClick={held(() => controller.submit())}
         style={{ display: 'flex', width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', background: canSubmit ? '#FF004D' : '#E0E0E0', color: '#FFFFFF', cursor: 'pointer' }}
       >
         <CheckIcon />
@@ -226,12 +227,12 @@ export function CommentEditOverlay({ host, comment, module, tag }: CommentEditOv
   return (
     <div data-testid="comment-edit-overlay" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: 'rgba(0, 0, 0, 0.4)' }}>
       <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '0 8px', background: MODULE_COLORS[module] ?? MODULE_COLORS['activity'], color: '#FFFFFF' }}>
-        <span role="button" aria-label="Back" onClick={() => controller.leave()} style={{ display: 'flex', padding: 8, cursor: 'pointer' }}>
+        <span role="button" aria-label="Back" onClick={held(() => controller.leave())} style={{ display: 'flex', padding: 8, cursor: 'pointer' }}>
           <ArrowBackIcon />
         </span>
         <span style={{ fontSize: 20, fontWeight: 600 }}>{tr('edit_comment')}</span>
       </div>
-      <div onClick={onSelf(hideKeyboard)} style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <div onClick={held(onSelf(hideKeyboard))} style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         {controller.isLoading ? null : (
           <div style={{ width: '100%', background: '#F2F2F2' }}>
             <StatusBar controller={controller} />

@@ -20,6 +20,7 @@ import { canEditComment, commentBox, isHighlighted } from './comment_box';
 import { isOwn } from './comment_box_logic';
 import { olderBarShows, resetSearch, searchArrows, threadKeys } from './comment_full_logic';
 import { LOADING_GIF } from '../common/app_files';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../common/clear_mark';
 
 export const COMMENT_FULL_GROUP = 'comment_full';
@@ -69,10 +70,10 @@ function SearchHeader({ context, host }: { context: DialogContext; host: Comment
         {hits > 0 && !host.searchingComment && (
           <>
             <Box data-testid="search-counter" sx={{ fontSize: 12, color: DARK_GREY, whiteSpace: 'nowrap' }}>{`${position + 1} / ${hits}`}</Box>
-            <IconButton size="small" aria-label="Next hit down" data-active={arrows.downActive} onClick={() => arrows.down && void host.onCommentSearchSwitch(null, null, arrows.down)} sx={{ color: arrows.downActive ? DARK_GREY : LIGHT_GREY }}>
+            <IconButton size="small" aria-label="Next hit down" data-active={arrows.downActive} onClick={held(() => arrows.down && host.onCommentSearchSwitch(null, null, arrows.down))} sx={{ color: arrows.downActive ? DARK_GREY : LIGHT_GREY }}>
               <KeyboardArrowDownIcon fontSize="small" />
             </IconButton>
-            <IconButton size="small" aria-label="Next hit up" data-active={arrows.upActive} onClick={() => arrows.up && void host.onCommentSearchSwitch(null, null, arrows.up)} sx={{ color: arrows.upActive ? DARK_GREY : LIGHT_GREY }}>
+            <IconButton size="small" aria-label="Next hit up" data-active={arrows.upActive} onClick={held(() => arrows.up && host.onCommentSearchSwitch(null, null, arrows.up))} sx={{ color: arrows.upActive ? DARK_GREY : LIGHT_GREY }}>
               <KeyboardArrowUpIcon fontSize="small" />
             </IconButton>
           </>
@@ -85,7 +86,7 @@ function SearchHeader({ context, host }: { context: DialogContext; host: Comment
 function OlderBar({ host }: { host: CommentThreadHost }) {
   if (!olderBarShows(host)) return null;
   return (
-    <ButtonBase data-testid="older-comments" onClick={() => host.loadOlderComments()} sx={{ display: 'flex', gap: 1, py: 1, width: '100%', bgcolor: '#FFFFFF', fontSize: 13 }}>
+    <ButtonBase data-testid="older-comments" onClick={held(() => host.loadOlderComments())} sx={{ display: 'flex', gap: 1, py: 1, width: '100%', bgcolor: '#FFFFFF', fontSize: 13 }}>
       {host.isLoadingComment ? <img src={LOADING_GIF} alt="" width={16} height={16} /> : <RefreshIcon sx={{ fontSize: 18 }} />}
       <span>{host.isLoadingComment ? 'Loading...' : tr('view_older_update')}</span>
     </ButtonBase>
@@ -178,7 +179,7 @@ export function CommentFull({ context, host }: { context: DialogContext; host: C
         sx={{ height: open ? 'calc(100% - env(safe-area-inset-top, 0px))' : 0, transition: `height ${PANEL_MS}ms ${PANEL_CURVE}`, overflow: 'hidden', display: 'flex', flexDirection: 'column', width: '100%' }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: notch ? 'calc(0.8 * env(safe-area-inset-top, 0px))' : '3px', px: 1, pb: 0.5 }}>
-          <IconButton size="small" aria-label="Close comments" onClick={() => void host.onCommentReplyClick(context, null)} sx={{ bgcolor: '#E3F2FD' }}>
+          <IconButton size="small" aria-label="Close comments" onClick={held(() => host.onCommentReplyClick(context, null))} sx={{ bgcolor: '#E3F2FD' }}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </Box>

@@ -62,6 +62,7 @@ import { sendComment } from './comment_send_flow';
 import { onCommentTextChanged, onCommentTextTap, tapStatusSuggestion, tapUserSuggestion } from './comment_tag_logic';
 import { clipCurveCss } from './custom_clip_curve';
 import { keepsFocus } from '../common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const GREY = '#9E9E9E';
 const LIGHT_BLUE = '#03A9F4';
@@ -87,11 +88,10 @@ function useComposerGroup(host: CommentHost): void {
 }
 
 /** Runs a tap's work; what it fails with goes to the console, not to an unheard rejection. */
-const run = (work: () => unknown) => () => {
-  void Promise.resolve()
+const run = (work: () => unknown) => () =>
+  Promise.resolve()
     .then(work)
     .catch((error: unknown) => console.log(`composer action failed: ${error instanceof Error ? error.message : String(error)}`));
-};
 
 /** A tap on the element itself, not on one of its children. */
 const onSelf = (action: () => void) => (event: MouseEvent) => {
@@ -100,7 +100,7 @@ const onSelf = (action: () => void) => (event: MouseEvent) => {
 
 function RoundButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
-    <button type="button" aria-label={label} onClick={onClick} style={{ width: 32, height: 32, borderRadius: 16, border: 'none', marginLeft: 6, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}>
+    <button type="button" aria-label={label} onClick={held(onClick)} style={{ width: 32, height: 32, borderRadius: 16, border: 'none', marginLeft: 6, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}>
       {children}
     </button>
   );
@@ -111,10 +111,10 @@ function IconTap({ label, onClick, children, style }: { label: string; onClick: 
     <button
       type="button"
       aria-label={label}
-      onClick={(event) => {
+      onClick={held((event) => {
         event.stopPropagation();
-        onClick();
-      }}
+        return onClick();
+      })}
       style={{ border: 'none', background: 'none', padding: 2, display: 'flex', alignItems: 'center', cursor: 'pointer', ...style }}
     >
       {children}
@@ -126,10 +126,10 @@ function Header({ host }: { host: CommentHost }) {
   const simple = host.commentMode === 1;
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px 6px' }}>
-      <RoundButton label={simple ? 'Full mode' : 'Simple mode'} onClick={run(() => toggleCommentMode(host))}>
+      <RoundButton label={simple ? 'Full mode' : 'Simple mode'} onClick={held(run(() => toggleCommentMode(host)))}>
         {simple ? <KeyboardArrowUpIcon fontSize="small" /> : <KeyboardArrowDownIcon fontSize="small" />}
       </RoundButton>
-      <RoundButton label="Close" onClick={() => closeComposer(host)}>
+      <RoundButton label="Close" onClick={held(() => closeComposer(host))}>
         <CloseIcon fontSize="small" />
       </RoundButton>
     </div>
@@ -145,7 +145,7 @@ function MainStatusCard({ context, host }: { context: DialogContext; host: Comme
       <button
         type="button"
         aria-label="Record status"
-        onClick={run(() => openMainStatusChange(context, host, 'full'))}
+        onClick={held(run(() => openMainStatusChange(context, host, 'full')))}
         style={{ width: '100%', display: 'flex', alignItems: 'center', border: 'none', padding: '6px 10px', background: faded(status?.color), cursor: 'pointer', font: 'inherit' }}
       >
         <span style={{ maxWidth: 'calc(50vw - 24px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{trParams('label_status', { label: statusModuleLabel(host) })}</span>
@@ -165,37 +165,37 @@ function SimpleRow({ context, host }: { context: DialogContext; host: CommentHos
   const assets = host.selectedAsset.length > 0;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 8px' }}>
-      <IconTap label="Comment category" onClick={run(() => openCategoryPicker(context, host, 'simple'))}>
+      <IconTap label="Comment category" onClick={held(run(() => openCategoryPicker(context, host, 'simple')))}>
         <CommentBankIcon style={{ color: category ? LIGHT_BLUE : GREY }} />
         {category ? <span style={{ color: LIGHT_BLUE, marginLeft: 2 }}>{simpleCategoryText(host)}</span> : null}
       </IconTap>
       {assetRowApplies(host) ? (
-        <IconTap label={host.assetLabel} onClick={run(() => (assetPickerAvailable(host) ? openAssetPicker(context, host) : undefined))}>
+        <IconTap label={host.assetLabel} onClick={held(run(() => (assetPickerAvailable(host) ? openAssetPicker(context, host) : undefined)))}>
           <Inventory2Icon style={{ color: assets ? argbToCss(ASSET_BROWN) : GREY }} />
           <span style={{ color: argbToCss(ASSET_BROWN), marginLeft: 2 }}>{assetSummary(host.selectedAsset)}</span>
         </IconTap>
       ) : null}
       {qrClearShows(host) ? (
-        <IconTap label="Clear scanned asset" onClick={() => clearScannedAsset(host)}>
+        <IconTap label="Clear scanned asset" onClick={held(() => clearScannedAsset(host))}>
           <CloseIcon sx={{ fontSize: 14 }} />
         </IconTap>
       ) : null}
       <span style={{ flex: 1 }} />
-      <IconTap label="Comment status" onClick={run(() => openCommentStatusPicker(context, host, 'simple'))}>
+      <IconTap label="Comment status" onClick={held(run(() => openCommentStatusPicker(context, host, 'simple')))}>
         <StickyNote2Icon style={{ color: statusColor ?? GREY }} />
       </IconTap>
       {commentStatusClearShows(host) ? (
-        <IconTap label="Clear comment status" onClick={() => host.selectNewCommentStatus(null)}>
+        <IconTap label="Clear comment status" onClick={held(() => host.selectNewCommentStatus(null))}>
           <CloseIcon sx={{ fontSize: 14 }} />
         </IconTap>
       ) : null}
       {mainStatusIconShows(host) ? (
-        <IconTap label="Record status" onClick={run(() => openMainStatusChange(context, host, 'simple'))}>
+        <IconTap label="Record status" onClick={held(run(() => openMainStatusChange(context, host, 'simple')))}>
           <CheckCircleIcon style={{ color: mainColor, filter: 'drop-shadow(0 0 1px rgba(0,0,0,0.5))' }} />
         </IconTap>
       ) : null}
       {qrScanApplies(host) ? (
-        <IconTap label="Scan QR" onClick={run(() => scanAssetQR(context, host))}>
+        <IconTap label="Scan QR" onClick={held(run(() => scanAssetQR(context, host)))}>
           <QrCodeIcon />
         </IconTap>
       ) : null}
@@ -219,7 +219,7 @@ export function ClippedTab({ onClick, children }: { onClick: () => void; childre
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={ref} data-testid="comment-status-tab" onClick={onClick} style={{ background: '#FFFFFF', height: '100%', display: 'flex', alignItems: 'center', padding: '0 40px 0 10px', whiteSpace: 'nowrap' }}>
+    <div ref={ref} data-testid="comment-status-tab" onClick={held(onClick)} style={{ background: '#FFFFFF', height: '100%', display: 'flex', alignItems: 'center', padding: '0 40px 0 10px', whiteSpace: 'nowrap' }}>
       {children}
     </div>
   );
@@ -232,19 +232,19 @@ function FullForm({ context, host }: { context: DialogContext; host: CommentHost
   return (
     <div>
       <div style={{ height: 30, display: 'flex', alignItems: 'center', background: colorOf(status?.color) ?? DARK_GREY }}>
-        <ClippedTab onClick={() => dismissKeyboard(context)}>{`${trParams('label_status', { label: tr('comment') })} : `}</ClippedTab>
-        <div role="button" aria-label="Comment status" onClick={run(() => openCommentStatusPicker(context, host, 'full'))} style={{ flex: 1, display: 'flex', alignItems: 'center', color: '#FFFFFF', cursor: 'pointer', height: '100%' }}>
+        <ClippedTab onClick={held(() => dismissKeyboard(context))}>{`${trParams('label_status', { label: tr('comment') })} : `}</ClippedTab>
+        <div role="button" aria-label="Comment status" onClick={held(run(() => openCommentStatusPicker(context, host, 'full')))} style={{ flex: 1, display: 'flex', alignItems: 'center', color: '#FFFFFF', cursor: 'pointer', height: '100%' }}>
           <span style={{ flex: 1, fontWeight: 600 }}>{status ? (status.name ?? '').toUpperCase() : 'NONE'}</span>
           {commentStatusClearShows(host) ? (
-            <IconTap label="Clear comment status" onClick={() => host.selectNewCommentStatus(null)}>
+            <IconTap label="Clear comment status" onClick={held(() => host.selectNewCommentStatus(null))}>
               <CloseIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />
             </IconTap>
           ) : null}
           <ArrowDropDownIcon />
         </div>
       </div>
-      <div data-testid="category-asset-row" onClick={onSelf(() => dismissKeyboard(context))} style={{ display: 'flex', gap: 8, padding: '6px 8px', alignItems: 'stretch' }}>
-        <div role="button" aria-label="Comment category" onClick={run(() => openCategoryPicker(context, host, 'full'))} style={{ flex: 1, border: `1px solid ${LIGHT_GREY}`, borderRadius: 6, padding: '4px 8px', cursor: 'pointer', minWidth: 0 }}>
+      <div data-testid="category-asset-row" onClick={held(onSelf(() => dismissKeyboard(context)))} style={{ display: 'flex', gap: 8, padding: '6px 8px', alignItems: 'stretch' }}>
+        <div role="button" aria-label="Comment category" onClick={held(run(() => openCategoryPicker(context, host, 'full')))} style={{ flex: 1, border: `1px solid ${LIGHT_GREY}`, borderRadius: 6, padding: '4px 8px', cursor: 'pointer', minWidth: 0 }}>
           <div style={{ color: GREY, fontSize: 12 }}>{`${tr('category')} : `}</div>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ fontWeight: 700, flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{categoryName(host)}</span>
@@ -252,12 +252,12 @@ function FullForm({ context, host }: { context: DialogContext; host: CommentHost
           </div>
         </div>
         {assetRowApplies(host) ? (
-          <div role="button" aria-label={host.assetLabel} onClick={run(() => (picker ? openAssetPicker(context, host) : undefined))} style={{ flex: 1, border: `1px solid ${LIGHT_GREY}`, borderRadius: 6, padding: '4px 8px', cursor: picker ? 'pointer' : 'default', minWidth: 0 }}>
+          <div role="button" aria-label={host.assetLabel} onClick={held(run(() => (picker ? openAssetPicker(context, host) : undefined)))} style={{ flex: 1, border: `1px solid ${LIGHT_GREY}`, borderRadius: 6, padding: '4px 8px', cursor: picker ? 'pointer' : 'default', minWidth: 0 }}>
             <div style={{ color: GREY, fontSize: 12 }}>{`${host.assetLabel} : `}</div>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ color: assetGrey ? GREY : '#000000', flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{fullAssetText(host.selectedAsset)}</span>
               {qrClearShows(host) ? (
-                <IconTap label="Clear scanned asset" onClick={() => clearScannedAsset(host)}>
+                <IconTap label="Clear scanned asset" onClick={held(() => clearScannedAsset(host))}>
                   <CloseIcon sx={{ fontSize: 14 }} />
                 </IconTap>
               ) : null}
@@ -268,7 +268,7 @@ function FullForm({ context, host }: { context: DialogContext; host: CommentHost
       </div>
       {qrScanApplies(host) ? (
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px 4px' }}>
-          <IconTap label={trParams('scan_label_qr', { label: host.assetLabel })} onClick={run(() => scanAssetQR(context, host))}>
+          <IconTap label={trParams('scan_label_qr', { label: host.assetLabel })} onClick={held(run(() => scanAssetQR(context, host)))}>
             <QrCodeScannerIcon sx={{ fontSize: 16 }} />
             <span style={{ textDecoration: 'underline', marginLeft: 4 }}>{trParams('scan_label_qr', { label: host.assetLabel })}</span>
           </IconTap>
@@ -289,11 +289,11 @@ function openAttachment(context: DialogContext, host: CommentHost, index: number
 function AttachmentStrip({ context, host }: { context: DialogContext; host: CommentHost }) {
   if (host.commentAttachment.length === 0) return null;
   return (
-    <div data-testid="comment-attachments" onClick={onSelf(() => dismissKeyboard(context))} style={{ height: 90, display: 'flex', alignItems: 'center', overflowX: 'auto', background: '#FFFFFF', borderRadius: '0 0 10px 10px', padding: '0 6px' }}>
+    <div data-testid="comment-attachments" onClick={held(onSelf(() => dismissKeyboard(context)))} style={{ height: 90, display: 'flex', alignItems: 'center', overflowX: 'auto', background: '#FFFFFF', borderRadius: '0 0 10px 10px', padding: '0 6px' }}>
       {host.commentAttachment.map((entry, i) => {
         const path = shownPath(entry);
         return (
-          <div key={`${i}:${path}`} role="button" aria-label={`Attachment ${i + 1}`} onClick={run(() => openAttachment(context, host, i))} style={{ width: 76, flex: 'none', cursor: 'pointer' }}>
+          <div key={`${i}:${path}`} role="button" aria-label={`Attachment ${i + 1}`} onClick={held(run(() => openAttachment(context, host, i)))} style={{ width: 76, flex: 'none', cursor: 'pointer' }}>
             {isDocumentEntry(entry) ? roundCornerDocument(path, () => deleteAttachment(host, i), { size: 70 }) : roundCornerImage(path, () => deleteAttachment(host, i), 70)}
           </div>
         );
@@ -312,7 +312,7 @@ function ReplyBanner({ host }: { host: CommentHost }) {
         <div style={{ color, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{presentText(reply.displayname) ?? ''}</div>
         <div style={{ color: GREY, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{replyText(reply)}</div>
       </div>
-      <IconTap label="Cancel reply" onClick={() => host.removeReplyParent()}>
+      <IconTap label="Cancel reply" onClick={held(() => host.removeReplyParent())}>
         <CloseIcon fontSize="small" />
       </IconTap>
     </div>
@@ -321,7 +321,7 @@ function ReplyBanner({ host }: { host: CommentHost }) {
 
 function UserRow({ host, user, onTap }: { host: CommentHost; user: User; onTap: () => void }) {
   return (
-    <div role="option" aria-selected={false} aria-label={user.displayname ?? ''} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: '4px 10px', cursor: 'pointer' }}>
+    <div role="option" aria-selected={false} aria-label={user.displayname ?? ''} onClick={held(onTap)} style={{ display: 'flex', alignItems: 'center', padding: '4px 10px', cursor: 'pointer' }}>
       <span style={{ width: 26, height: 26, borderRadius: 13, background: colorOf(user.color) ?? GREY, color: '#FFFFFF', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         {UserUtil.instance().getShortName(user.displayname)}
       </span>
@@ -362,7 +362,7 @@ function Suggestions({ context, host }: { context: DialogContext; host: CommentH
           {host.filteredStatus.map((status: Status, i) => (
             <div key={status.id ?? `s${i}`}>
               {i > 0 ? <SuggestionDivider left={10} /> : null}
-              <div role="option" aria-selected={false} onClick={run(() => tapStatusSuggestion(context, host, status))} style={{ padding: '8px 10px', cursor: 'pointer' }}>
+              <div role="option" aria-selected={false} onClick={held(run(() => tapStatusSuggestion(context, host, status)))} style={{ padding: '8px 10px', cursor: 'pointer' }}>
                 {status.name ?? ''}
               </div>
             </div>
@@ -402,7 +402,7 @@ function InputRow({ context, host }: { context: DialogContext; host: CommentHost
           placeholder={tr('write_a_comment')}
           readOnly={readOnly}
           inputRef={attach}
-          onClick={() => onCommentTextTap(host)}
+          onClick={held(() => onCommentTextTap(host))}
           onChange={(event) => {
             const element = event.target as HTMLTextAreaElement;
             controller.takeInput(element.value, take(element));
@@ -414,11 +414,11 @@ function InputRow({ context, host }: { context: DialogContext; host: CommentHost
           inputProps={{ 'aria-label': tr('write_a_comment'), autoCapitalize: 'sentences', autoCorrect: 'off', autoComplete: 'off', enterKeyHint: 'enter' }}
           sx={{ flex: 1, fontSize: 15, color: readOnly ? GREY : undefined, background: readOnly ? '#F0F0F0' : undefined }}
         />
-        <IconTap label="Attach" onClick={run(() => openCommentAttachmentSheet(context, host))}>
+        <IconTap label="Attach" onClick={held(run(() => openCommentAttachmentSheet(context, host)))}>
           <AttachFileIcon style={{ color: GREY }} />
         </IconTap>
         {text === '' ? (
-          <IconTap label="Camera" onClick={run(() => openCommentQuickCamera(context, host))}>
+          <IconTap label="Camera" onClick={held(run(() => openCommentQuickCamera(context, host)))}>
             <CameraAltIcon style={{ color: GREY }} />
           </IconTap>
         ) : null}
@@ -427,7 +427,7 @@ function InputRow({ context, host }: { context: DialogContext; host: CommentHost
         type="button"
         aria-label="Send"
         data-can-send={canSend ? 'true' : 'false'}
-        onClick={run(() => sendComment(context, host))}
+        onClick={held(run(() => sendComment(context, host)))}
         style={{ width: 44, height: 44, borderRadius: 22, border: 'none', marginLeft: 6, flex: 'none', background: canSend ? argbToCss(SEND_RED) : LIGHT_GREY, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         <SendIcon style={{ color: '#FFFFFF' }} />

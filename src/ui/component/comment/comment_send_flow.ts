@@ -21,10 +21,10 @@ import { taggedStatuses, taggedUsers } from './comment_tag_logic';
 
 /** The dialog of a device whose clock is set by hand: support chat or the date settings. */
 function showTimeSyncDialog(context: DialogContext): void {
-  showActionDialog(context, tr('time_sync_title'), tr('time_sync_desc'), () => void openDeviceDateSettings(), {
+  showActionDialog(context, tr('time_sync_title'), tr('time_sync_desc'), () => openDeviceDateSettings(), {
     negativeLabel: tr('contact_support'),
     positiveLabel: tr('device_setting'),
-    callback2: () => void openSupportChat(context),
+    callback2: () => openSupportChat(context),
   });
 }
 

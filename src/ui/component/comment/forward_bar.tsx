@@ -9,6 +9,7 @@ import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { useVisibleHeight } from '../common/visible_height';
 import { ForwardDestination, forwardDestinationBS } from './forward_destination_bs';
+import { held } from '../../../framework/tap_guard';
 
 /** What the bar needs of the page that hosts the thread. */
 export interface ForwardBarHost extends Pick<Controller, 'update' | 'isClosed' | 'subscribe' | 'versionOf'> {
@@ -62,11 +63,11 @@ export function ForwardBar({ context = {}, host, module }: { context?: DialogCon
       data-forward-bar=""
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, boxSizing: 'content-box', bgcolor: '#1565C0', color: '#FFFFFF', mb: `${keyboard}px`, pb: 'env(safe-area-inset-bottom)' }}
     >
-      <IconButton size="small" aria-label={tr('close')} sx={{ color: '#FFFFFF' }} onClick={() => host.turnOffForwardMode()}>
+      <IconButton size="small" aria-label={tr('close')} sx={{ color: '#FFFFFF' }} onClick={held(() => host.turnOffForwardMode())}>
         <CloseIcon />
       </IconButton>
       <Box data-testid="forward-count" sx={{ flex: 1, whiteSpace: 'pre', fontSize: 15 }}>{`${host.selectedCommentForward.length}  ${tr('selected')}`}</Box>
-      <IconButton aria-label={tr('forward')} sx={{ color: '#FFFFFF' }} onClick={() => void forward(context, host, module)}>
+      <IconButton aria-label={tr('forward')} sx={{ color: '#FFFFFF' }} onClick={held(() => forward(context, host, module))}>
         <ForwardIcon />
       </IconButton>
     </Box>

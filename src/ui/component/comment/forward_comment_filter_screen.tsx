@@ -35,6 +35,7 @@ import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
+import { held } from '../../../framework/tap_guard';
 
 const BAR_HEIGHT = 56;
 const context: DialogContext = {};
@@ -54,7 +55,7 @@ function LineBox({ input, label, onText, search = false, onPick }: { input: Filt
         input: {
           startAdornment: search ? <SearchIcon fontSize="small" sx={{ color: FILTER_GREY, mr: 1 }} /> : undefined,
           endAdornment: onPick ? (
-            <IconButton size="small" aria-label={`pick ${label}`} onClick={onPick}>
+            <IconButton size="small" aria-label={`pick ${label}`} onClick={held(onPick)}>
               <PersonSearchIcon fontSize="small" />
             </IconButton>
           ) : undefined,
@@ -115,13 +116,13 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
       <FilterSection heading={tr('filter_by_date')}>
-        <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.dateText} placeholder={false} onTap={() => void pickDate()} />
+        <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.dateText} placeholder={false} onTap={() => pickDate()} />
       </FilterSection>
       <FilterSection heading={tr('sort_by')}>
-        <FilterTapRow label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortByList.get(c.sortby) ?? ''} placeholder={false} onTap={() => void pickSort()} />
+        <FilterTapRow label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortByList.get(c.sortby) ?? ''} placeholder={false} onTap={() => pickSort()} />
       </FilterSection>
       <FilterSection heading={tr('order_by')}>
-        <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={tr(c.isAsc ? 'ascending' : 'descending')} placeholder={false} onTap={() => void pickOrder()} />
+        <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={tr(c.isAsc ? 'ascending' : 'descending')} placeholder={false} onTap={() => pickOrder()} />
       </FilterSection>
       {c.isAsset && (
         <>
@@ -139,7 +140,7 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
       {!c.isAsset && (
         <>
           <FilterSection heading={quick(c.customerLabel)}>
-            <LineBox input={c.customerSearchController} label={quick(c.customerLabel)} search onPick={() => void c.pickCustomer()} />
+            <LineBox input={c.customerSearchController} label={quick(c.customerLabel)} search onPick={() => c.pickCustomer()} />
           </FilterSection>
           {c.showsDealSearch && (
             <FilterSection heading={quick(c.dealLabel)}>
@@ -152,10 +153,10 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
         </>
       )}
       <FilterSection heading={`${module} ${tr('status')}`}>
-        <FilterTapRow label={`${module} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={chosen(c.statusController, c.selectedStatusIds)} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
+        <FilterTapRow label={`${module} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={chosen(c.statusController, c.selectedStatusIds)} placeholder={c.selectedStatusIds.length === 0} onTap={() => pickNames('status')} />
       </FilterSection>
       <FilterSection heading={`${module} ${tr('category')}`}>
-        <FilterTapRow label={`${module} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.categoryController, c.selectedCategoryIds)} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
+        <FilterTapRow label={`${module} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.categoryController, c.selectedCategoryIds)} placeholder={c.selectedCategoryIds.length === 0} onTap={() => pickNames('category')} />
       </FilterSection>
       {c.showDescription && c.notesController && (
         <FilterSection heading={tr('description')}>
@@ -163,11 +164,11 @@ function FilterForm({ controller }: { controller: ForwardCommentFilterController
         </FilterSection>
       )}
       <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
-        <FilterTapRow label={`${tr('filter')} ${tr('by')} ${tr('creator')}`} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+        <FilterTapRow label={`${tr('filter')} ${tr('by')} ${tr('creator')}`} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => c.pickCreators()} />
       </FilterSection>
       {c.showsUserSection && (
         <FilterSection heading={tr('filter_by_user')}>
-          <FilterTapRow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={users.length > 0 ? users.join(', ') : tr('select_user_dept')} placeholder={users.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
+          <FilterTapRow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={users.length > 0 ? users.join(', ') : tr('select_user_dept')} placeholder={users.length === 0} onTap={() => c.pickUsersAndDepartments()} />
         </FilterSection>
       )}
       {c.listCustomField.map((field, i) => (
@@ -189,7 +190,7 @@ export default function ForwardCommentFilterScreen() {
     <Box data-screen="ForwardCommentFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" noWrap sx={{ flex: 1 }}>
@@ -199,8 +200,8 @@ export default function ForwardCommentFilterScreen() {
       </AppBar>
       <FilterForm controller={c} />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1, px: 1, bgcolor: 'white', borderTop: '1px solid #e0e0e0' }}>
-        <Button onClick={() => c.resetField()}>{tr('reset').toUpperCase()}</Button>
-        <Button variant="contained" onClick={() => c.search()}>
+        <Button onClick={held(() => c.resetField())}>{tr('reset').toUpperCase()}</Button>
+        <Button variant="contained" onClick={held(() => c.search())}>
           {tr('search').toUpperCase()}
         </Button>
       </Box>

@@ -22,6 +22,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { buildAssignContainerSmall } from '../common/assign_chip_view';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { clipCurveCss } from './custom_clip_curve';
+import { held } from '../../../framework/tap_guard';
 
 const BAND_GREY = 0xffe0e0e0;
 const TINT = '#E3F2FD';
@@ -81,10 +82,10 @@ export function displayList(c: ForwardCommentController, record: ForwardComment)
   const userIds = (record.assigned_to ?? []).map((a) => a.id);
   const choose = () => c.chooseDestination(context, record);
   return (
-    <Box data-testid="destination" data-id={String(record.id)} onClick={choose} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.75, bgcolor: ticked ? TINT : 'transparent', cursor: 'pointer' }}>
+    <Box data-testid="destination" data-id={String(record.id)} onClick={held(choose)} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.75, bgcolor: ticked ? TINT : 'transparent', cursor: 'pointer' }}>
       <Checkbox
         checked={ticked}
-        onClick={(event) => event.stopPropagation()}
+        onClick={held((event) => event.stopPropagation())}
         onChange={choose}
         sx={{ borderRadius: '50%' }}
         slotProps={{ input: { 'aria-label': `Choose ${String(record.id)}` } }}
@@ -189,13 +190,13 @@ export function ForwardCommentScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => c.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {`${tr('forward')} ${tr('comment')}`}
           </Typography>
-          <IconButton edge="end" color="inherit" aria-label={tr('filter')} onClick={() => void c.openFilter()}>
+          <IconButton edge="end" color="inherit" aria-label={tr('filter')} onClick={held(() => c.openFilter())}>
             <FilterListIcon />
           </IconButton>
         </Toolbar>
@@ -210,7 +211,7 @@ export function ForwardCommentScreen() {
               label={c.typeLabels[type] ?? type}
               color={type === c.currentType ? 'primary' : 'default'}
               variant={type === c.currentType ? 'filled' : 'outlined'}
-              onClick={() => c.toggleButton(index)}
+              onClick={held(() => c.toggleButton(index))}
             />
           ),
         )}
@@ -225,7 +226,7 @@ export function ForwardCommentScreen() {
             <span>Change to Forwarded</span>
           </Box>
         </Box>
-        <IconButton aria-label={tr('forward')} onClick={() => void c.send(context)} sx={{ bgcolor: chosen > 0 ? HIGHLIGHT : '#BDBDBD', color: '#FFFFFF', '&:hover': { bgcolor: chosen > 0 ? HIGHLIGHT : '#BDBDBD' } }}>
+        <IconButton aria-label={tr('forward')} onClick={held(() => c.send(context))} sx={{ bgcolor: chosen > 0 ? HIGHLIGHT : '#BDBDBD', color: '#FFFFFF', '&:hover': { bgcolor: chosen > 0 ? HIGHLIGHT : '#BDBDBD' } }}>
           <Badge badgeContent={chosen} color="error" data-testid="destination-count" showZero>
             <SendIcon />
           </Badge>

@@ -6,6 +6,7 @@ import type { OverlayHandle } from '../../../framework/overlay_store';
 import type { DialogContext } from '../../../util/dialog';
 import { marqueeText } from '../common/texts';
 import { useVisibleHeight } from '../common/visible_height';
+import { held } from '../../../framework/tap_guard';
 
 /** What the destination sheet closes with. */
 export const ForwardDestination = { more: 0, deal: 1, job: 2 } as const;
@@ -30,7 +31,7 @@ function DestinationSheet({ handle, entries }: { handle: OverlayHandle<number>; 
     <Box
       data-sheet="forward-destinations"
       // A tap beside the entries only takes the focus from a field.
-      onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      onClick={held(() => (document.activeElement as HTMLElement | null)?.blur?.())}
       sx={{ display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflowY: 'auto', pb: `calc(${keyboard}px + env(safe-area-inset-bottom))` }}
     >
       <Box sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#BDBDBD', my: 1 }} />
@@ -40,10 +41,10 @@ function DestinationSheet({ handle, entries }: { handle: OverlayHandle<number>; 
             role="button"
             aria-label={entry.label}
             sx={{ justifyContent: 'flex-start', py: 1.75, px: 2, overflow: 'hidden' }}
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
               handle.close(entry.result);
-            }}
+            })}
           >
             {marqueeText(entry.label, { styles: { fontSize: 15, color: '#212121' }, ids: `forward-destination-${entry.result}` })}
           </ButtonBase>

@@ -9,6 +9,7 @@ import { RequiredCommentId } from '../../../webservice/model/config/required_com
 import { Status } from '../../../webservice/model/config/status';
 import { getMilestoneTask } from './milestone_card';
 import { registerRequiredCommentViews } from './required_comment_dialog';
+import { pastFirstMoments } from '../../../framework/overlays_fixture';
 
 const NEXT = Status.fromJson({ id: 5, name: 'Done', color: '#FDD835' });
 const rule = (items: JsonObject[]) => [RequiredCommentId.fromJson({ status_id: 5, required_comment_cat_ids: items })];
@@ -115,6 +116,7 @@ describe('the per-asset list', () => {
     fireEvent.click(screen.getByTestId('requirement-main'));
     const backdrops = document.querySelectorAll('.MuiBackdrop-root');
     const backdrop = backdrops[backdrops.length - 1]!;
+    pastFirstMoments();
     fireEvent.mouseDown(backdrop);
     fireEvent.click(backdrop);
     await act(async () => {});

@@ -14,6 +14,7 @@ import { CircularPercentIndicator } from '../common/percent_indicator';
 import { text } from '../common/texts';
 import { RequirementLinesView } from './requirement_lines';
 import type { LineTap } from './requirement_lines_logic';
+import { held } from '../../../framework/tap_guard';
 
 export interface MilestoneTaskOptions {
   checkInData?: CheckInData | null;
@@ -33,10 +34,10 @@ function ChangeButton({ color, onTap }: { color: number; onTap: () => void }) {
     <button
       type="button"
       data-testid="change-status"
-      onClick={(e) => {
+      onClick={held((e) => {
         e.stopPropagation();
-        onTap();
-      }}
+        return onTap();
+      })}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 6, padding: '4px 10px', borderRadius: 6, background: argbToCss(color), border: `1px solid ${frame}`, color: ink, cursor: 'pointer' }}
     >
       {text('Change to this status', { style: { fontSize: 13, fontWeight: 600, color: ink } })}

@@ -9,6 +9,7 @@ import type { JsonObject } from '../../../webservice/json_record';
 import { RequiredCommentId } from '../../../webservice/model/config/required_comment_id';
 import { registerRequiredCommentViews } from './required_comment_dialog';
 import { overlayController } from '../../../framework/route_tag_fixture';
+import { pastFirstMoments } from '../../../framework/overlays_fixture';
 
 const RULES = [
   RequiredCommentId.fromJson({
@@ -68,6 +69,7 @@ describe('RequiredCommentDialog', () => {
     const controller = gate();
     fireEvent.click(mains()[0]!);
     const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    pastFirstMoments();
     fireEvent.mouseDown(backdrop);
     fireEvent.click(backdrop);
     expect(controller.assetView).toBe(false);

@@ -16,6 +16,7 @@ import { ReqCmtSubCategoryPicker } from '../../picker/reqcmt_subcategory_picker'
 import { AssetListDialog, AssetView } from './asset_list_dialog';
 import { RequirementLinesView } from './requirement_lines';
 import type { LineTap } from './requirement_lines_logic';
+import { held } from '../../../framework/tap_guard';
 
 /**
  * What a refused status change still needs, over the registered `RequiredCommentController`:
@@ -48,7 +49,7 @@ export function RequiredCommentDialog({ requiredList, onAction, label, checkInDa
         ))}
       </DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={() => controller.closeDialog()}>
+        <Button variant="text" onClick={held(() => controller.closeDialog())}>
           {text(tr('close').toUpperCase(), { style: { fontWeight: 700 } })}
         </Button>
       </DialogActions>

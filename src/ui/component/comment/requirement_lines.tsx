@@ -4,6 +4,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { ReactNode } from 'react';
 import { highlightedText, text } from '../common/texts';
 import { requirementLines, type LineLabels, type LineMark, type LineTap, type RequirementLine } from './requirement_lines_logic';
+import { held } from '../../../framework/tap_guard';
 
 export const DONE_GREEN = '#4BB29D';
 const GREY = '#9E9E9E';
@@ -21,7 +22,7 @@ function Row({ line, content, onTap, testId }: { line: RequirementLine; content:
     <div
       data-testid={testId}
       role={tap ? 'button' : undefined}
-      onClick={tap ? () => onTap(tap) : undefined}
+      onClick={held(tap ? () => onTap(tap) : undefined)}
       style={{ display: 'flex', alignItems: 'center', padding: '3px 0', cursor: tap ? 'pointer' : undefined }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>{content}</div>

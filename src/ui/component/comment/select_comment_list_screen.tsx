@@ -17,6 +17,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { attachmentCommentApi } from '../custom_field/attachment_comment';
 import { categoryLine, GREY, isCheckInOrOut } from './comment_box_logic';
 import { LOADING_GIF } from '../common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 
 function ChooserRow({ c, comment }: { c: SelectCommentListController; comment: CommentData }) {
@@ -75,7 +76,7 @@ export function CommentChooser({ centreTitle }: { centreTitle: boolean }) {
     list = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, gap: 2 }}>
         <Typography data-testid="chooser-error" sx={{ textAlign: 'center', fontSize: 14 }}>{c.loadError}</Typography>
-        <Button variant="outlined" onClick={() => void (c.isImport ? c.getCommentListImport() : c.getCommentList())}>{tr('try_again')}</Button>
+        <Button variant="outlined" onClick={held(() => (c.isImport ? c.getCommentListImport() : c.getCommentList()))}>{tr('try_again')}</Button>
       </Box>
     );
   } else {
@@ -91,13 +92,13 @@ export function CommentChooser({ centreTitle }: { centreTitle: boolean }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => c.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: centreTitle ? 'center' : 'start' }}>
             {`${tr('select')} ${tr('comment')}`}
           </Typography>
-          <IconButton edge="end" color="inherit" aria-label="Confirm" onClick={() => c.confirm({})}>
+          <IconButton edge="end" color="inherit" aria-label="Confirm" onClick={held(() => c.confirm({}))}>
             <CheckIcon />
           </IconButton>
         </Toolbar>
@@ -106,7 +107,7 @@ export function CommentChooser({ centreTitle }: { centreTitle: boolean }) {
         <Typography sx={{ fontSize: 13 }}>{c.headerText()}</Typography>
       </Box>
       {c.comments.length > 0 && c.hasNextPage && (
-        <ButtonBase data-testid="older-updates" onClick={() => c.loadOlder()} sx={{ display: 'flex', gap: 1, py: 1, width: '100%' }}>
+        <ButtonBase data-testid="older-updates" onClick={held(() => c.loadOlder())} sx={{ display: 'flex', gap: 1, py: 1, width: '100%' }}>
           {c.isLoadingMore ? <img src={LOADING_GIF} alt="" width={16} height={16} /> : <RefreshIcon sx={{ fontSize: 18 }} />}
           <Typography sx={{ fontSize: 13 }}>{c.isLoadingMore ? 'Loading...' : tr('view_older_update')}</Typography>
         </ButtonBase>

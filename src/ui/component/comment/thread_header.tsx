@@ -14,6 +14,7 @@ import type { RecordCommentController } from '../../../controller/comment_thread
 import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { LOADING_GIF } from '../common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 // Each record page clears its own filter (the cards and the summary follow).
 type C = RecordCommentController & { clearCommentFilter(): void };
@@ -56,17 +57,17 @@ export function ThreadStatusFilter({ c, tone, onPick }: { c: C; tone: FilterTone
     ...(tone.color ? { color: filtered ? tone.color.on : tone.color.off } : {}),
   };
   return (
-    <div data-status-filter={filtered ? 'on' : 'off'} role="button" tabIndex={0} style={box} onClick={onPick}>
+    <div data-status-filter={filtered ? 'on' : 'off'} role="button" tabIndex={0} style={box} onClick={held(onPick)}>
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: tone.fontSize ?? 13 }}>{filtered ? (c.commentFilterStatusName ?? '') : tr('status')}</span>
       {filtered ? (
         <span
           role="button"
           aria-label={tr('cancel')}
           data-filter-cancel=""
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
             c.clearCommentFilter();
-          }}
+          })}
         >
           <CancelIcon sx={{ fontSize: 16 }} />
         </span>
@@ -84,11 +85,11 @@ export function ThreadTitleRow({ c, filter, markSearch = false }: { c: C; filter
     <>
       <RateReviewIcon fontSize="small" />
       <span style={{ flex: 1, fontWeight: 600 }}>{tr('updates')}</span>
-      <button type="button" aria-label={tr('refresh')} style={small} onClick={() => void c.refreshComment()}>
+      <button type="button" aria-label={tr('refresh')} style={small} onClick={held(() => c.refreshComment())}>
         <RefreshIcon sx={{ fontSize: 18 }} />
       </button>
       {c.commentFilterStatusId === null && (
-        <button type="button" aria-label={tr('search')} {...(markSearch ? { 'data-thread-search': '' } : {})} style={small} onClick={() => c.showCommentFullView()}>
+        <button type="button" aria-label={tr('search')} {...(markSearch ? { 'data-thread-search': '' } : {})} style={small} onClick={held(() => c.showCommentFullView())}>
           <SearchIcon sx={{ fontSize: 18 }} />
         </button>
       )}
@@ -108,7 +109,7 @@ export function OlderUpdatesRow({ c, onTap, squared = false }: { c: C; onTap: ()
       data-older-updates=""
       role="button"
       tabIndex={0}
-      onClick={onTap}
+      onClick={held(onTap)}
       style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '6px 60px', padding: 6, borderRadius: squared ? 4 : 16, background: '#EEEEEE', color: '#616161' }}
     >
       {c.isLoadingComment ? (

@@ -34,6 +34,7 @@ import {
 } from './assign_chip_logic';
 import css from './assign_chip_view.module.css';
 import { text } from './texts';
+import { held } from '../../../framework/tap_guard';
 
 const CHIP_BORDER = '#EEEEEE';
 const NAME_COLOUR = 'rgba(0, 0, 0, 0.54)';
@@ -167,7 +168,7 @@ export function buildAssetContainerSmall(assets: readonly unknown[] | null | und
 /** One entry chip of the expandable views. */
 export function assignChipViewV2(name: string, circle: number, background: number, kind: string, onClick?: () => void): ReactElement {
   return (
-    <ChipFrame background={argbToCss(background)} label={name} onClick={onClick}>
+    <ChipFrame background={argbToCss(background)} label={name} onClick={held(onClick)}>
       <Circle size={17} color={circle} kind={kind} initials={initialsOf(name)} />
       {chipName(name, 12)}
     </ChipFrame>

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import { ACCENT_COLOR } from '../../app_theme';
 import { text } from './plain_text';
+import { held } from '../../../framework/tap_guard';
 
 export interface MainButtonProps {
   label: string;
@@ -15,7 +16,7 @@ export function MainButton({ label, onPressed, sideMargin = 0 }: MainButtonProps
     <Button
       variant="contained"
       disableElevation
-      onClick={onPressed}
+      onClick={held(onPressed)}
       sx={{
         display: 'flex',
         mx: `${sideMargin}px`,

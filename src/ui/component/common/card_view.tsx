@@ -33,6 +33,7 @@ import {
 import { CardFrame } from './card_view_frame';
 import { statusNameInk } from './status_ink';
 import { text } from './texts';
+import { held } from '../../../framework/tap_guard';
 
 const BLACK = '#000000';
 const MUTED = 'rgba(0, 0, 0, 0.54)';
@@ -145,10 +146,10 @@ export function dfCardView(context: DialogContext, df: DFCardSource, userMap: Us
     const tap = dfTap(df, type, ownerKind, moduleLabel, ownerTag);
     if (tap.kind === 'authority') showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     else if (tap.kind === 'deleted') showInfoDialog(context, null, tap.message);
-    else if (tap.kind === 'open') void openDetail((o) => o.openDFDetail(tap.dfId, tap.typeCode, tap.owner));
+    else if (tap.kind === 'open') return openDetail((o) => o.openDFDetail(tap.dfId, tap.typeCode, tap.owner));
   };
   return (
-    <CardFrame ground={WHITE} bar={argbToCss(m.statusColor)} dimmed={m.dimmed} onClick={onTap} label={m.inputCol1}>
+    <CardFrame ground={WHITE} bar={argbToCss(m.statusColor)} dimmed={m.dimmed} onClick={held(onTap)} label={m.inputCol1}>
       <div style={{ paddingRight: 170 }}>{line(m.inputCol1, { color: GREY_BLUE })}</div>
       {line(m.customer, { fontWeight: 600, fontSize: 14, marginTop: 4 })}
       {m.deal ? dealStrip(m.deal, STRIP_GREY) : null}
@@ -177,11 +178,11 @@ export function commentCardView(entry: CommentCardSource, companyTimezone: strin
   const m = commentCardModel(entry, companyTimezone, userTimezone);
   const onTap = () => {
     const jobId = m.jobId;
-    if (jobId !== null) void openDetail((o) => o.openJobDetail(jobId));
+    if (jobId !== null) return openDetail((o) => o.openJobDetail(jobId));
   };
   const asset = m.asset;
   return (
-    <CardFrame ground={WHITE} bar={null} onClick={onTap} label={m.comment}>
+    <CardFrame ground={WHITE} bar={null} onClick={held(onTap)} label={m.comment}>
       <div data-part="record" style={{ background: argbToCss(STRIP_GREY), borderRadius: '6px 0 0 6px', padding: '4px 6px' }}>
         <div style={{ display: 'flex', gap: 4 }}>
           {line(m.dealId, { fontWeight: 700 })}
@@ -208,10 +209,10 @@ export function commentCardView(entry: CommentCardSource, companyTimezone: strin
           <span
             role="button"
             data-part="asset-tag"
-            onClick={(e) => {
+            onClick={held((e) => {
               e.stopPropagation();
-              if (asset.id !== null) void openDetail((o) => o.openAssetDetail(asset.id!));
-            }}
+              if (asset.id !== null) return openDetail((o) => o.openAssetDetail(asset.id!));
+            })}
             style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, background: argbToCss(0x334bb29d), color: argbToCss(0xff4bb29d), cursor: 'pointer' }}
           >
             <LabelIcon style={{ fontSize: 14 }} />

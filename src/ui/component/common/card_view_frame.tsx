@@ -1,6 +1,7 @@
 // The frame every list card shares.
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../../util/color_util';
+import { held } from '../../../framework/tap_guard';
 
 export const WHITE_GROUND = 0xffffffff;
 
@@ -11,7 +12,7 @@ export function CardFrame({ ground, bar, children, onClick, label, dimmed = fals
       data-card=""
       role={onClick ? 'button' : undefined}
       aria-label={label}
-      onClick={onClick}
+      onClick={held(onClick)}
       style={{
         display: 'flex',
         boxSizing: 'border-box',

@@ -6,6 +6,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { held } from '../../../framework/tap_guard';
 import { keepsFocus } from './field_tap';
 
 const CROSSES = { clear: ClearIcon, cancel: CancelIcon, close: CloseIcon } as const;
@@ -36,11 +37,11 @@ export function ClearMark({ onClear, label = 'clear', cross = 'clear', large = f
       {...data}
       {...keepsFocus}
       sx={sx}
-      onClick={(event) => {
+      onClick={held((event) => {
         // A field's box or row may take taps of its own (a picker's box opens its picker).
         event.stopPropagation();
-        onClear();
-      }}
+        return onClear();
+      })}
     >
       <Cross fontSize={size} sx={color === undefined ? undefined : { color }} />
     </IconButton>

@@ -8,6 +8,7 @@ import { safely } from '../../../util/record_labels';
 import { tr } from '../../../util/translation/translation';
 import { UserUtil } from '../../../util/user_util';
 import { text } from './texts';
+import { held } from '../../../framework/tap_guard';
 
 type Contact = Parameters<typeof contactCardLines>[0];
 
@@ -37,7 +38,7 @@ export function contactCard(contact: Contact, showMore: boolean, onTap: () => vo
   const users = safely(() => UserUtil.instance(), null);
   const { phones, emails } = contactCardLines(contact);
   return (
-    <div key={key} data-contact-card={contact.id ?? ''} role="button" tabIndex={0} onClick={onTap} style={{ margin: '8px 16px', padding: 12, borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.15)', cursor: 'pointer' }}>
+    <div key={key} data-contact-card={contact.id ?? ''} role="button" tabIndex={0} onClick={held(onTap)} style={{ margin: '8px 16px', padding: 12, borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.15)', cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span data-testid="contact-initials" style={{ width: 36, height: 36, borderRadius: '50%', background: '#E3F2FD', color: INK, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
           {users?.getShortName(contact.name) ?? ''}

@@ -7,6 +7,7 @@ import { Countries, type Country } from '../../../util/country';
 import type { DialogContext } from '../../../util/dialog';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { CountryFlag } from '../auth/country_flag';
+import { held } from '../../../framework/tap_guard';
 
 /** Dial codes as the picker shows and returns them: without blanks, `favourite` first. */
 function pickerCountries(favourite: string): Country[] {
@@ -27,7 +28,7 @@ export function CountryCodePickerSheet({ handle, favourite }: { handle: OverlayH
       <TextField size="small" placeholder={tr('search')} value={search} onChange={(e) => setSearch(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Search country' } }} />
       <Box sx={{ overflowY: 'auto', mt: 1 }}>
         {rows.map((c) => (
-          <Box key={c.code} role="option" aria-selected={false} onClick={() => handle.close(c)} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
+          <Box key={c.code} role="option" aria-selected={false} onClick={held(() => handle.close(c))} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
             <CountryFlag code={c.code} />
             <Typography sx={{ flex: 1 }}>{c.name}</Typography>
             <Typography>{c.dial_code}</Typography>

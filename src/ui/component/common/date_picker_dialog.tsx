@@ -13,6 +13,7 @@ import { showDialog } from '../../../framework/overlay_store';
 import type { DialogContext } from '../../../util/dialog';
 import type { AppLocale } from '../../../util/general_util';
 import { tr } from '../../../util/translation/translation';
+import { held } from '../../../framework/tap_guard';
 
 export interface DatePickerOptions {
   firstDate: DateTime;
@@ -44,8 +45,8 @@ function DatePickerBody({ options, close }: { options: DatePickerOptions; close:
         <DateCalendar value={day} minDate={first} maxDate={last} onChange={(next) => next && setDay(next.startOf('day'))} />
       </LocalizationProvider>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 1 }}>
-        <Button onClick={() => close(null)}>{tr('cancel')}</Button>
-        <Button onClick={() => close(day)}>{tr('ok')}</Button>
+        <Button onClick={held(() => close(null))}>{tr('cancel')}</Button>
+        <Button onClick={held(() => close(day))}>{tr('ok')}</Button>
       </Box>
     </Box>
   );

@@ -12,6 +12,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { DateTime, Info } from 'luxon';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { canMove, monthCells, selectable, tapDay, type DayRange } from './date_range_logic';
+import { held } from '../../../framework/tap_guard';
 
 export type { DayRange } from './date_range_logic';
 
@@ -36,13 +37,13 @@ export function DateRangeDialog({ firstDate, lastDate, locale, onClose }: DateRa
   return (
     <Box sx={{ p: 2, width: 300 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="previous month" disabled={!canMove(month, -1, firstDate, lastDate)} onClick={() => setMonth(month.minus({ months: 1 }))}>
+        <IconButton aria-label="previous month" disabled={!canMove(month, -1, firstDate, lastDate)} onClick={held(() => setMonth(month.minus({ months: 1 })))}>
           <ChevronLeftIcon />
         </IconButton>
         <Box role="heading" aria-level={2} sx={{ flex: 1, textAlign: 'center', fontWeight: 600, color: NAVY }}>
           {month.setLocale(locale).toFormat('LLLL yyyy')}
         </Box>
-        <IconButton aria-label="next month" disabled={!canMove(month, 1, firstDate, lastDate)} onClick={() => setMonth(month.plus({ months: 1 }))}>
+        <IconButton aria-label="next month" disabled={!canMove(month, 1, firstDate, lastDate)} onClick={held(() => setMonth(month.plus({ months: 1 })))}>
           <ChevronRightIcon />
         </IconButton>
       </Box>
@@ -62,7 +63,7 @@ export function DateRangeDialog({ firstDate, lastDate, locale, onClose }: DateRa
               aria-label={day.toISODate() ?? ''}
               aria-selected={isEnd(day) || inRange(day)}
               disabled={!selectable(day, firstDate, lastDate)}
-              onClick={() => setRange(tapDay(range, day))}
+              onClick={held(() => setRange(tapDay(range, day)))}
               sx={{
                 minWidth: 0,
                 p: 0.5,
@@ -77,12 +78,12 @@ export function DateRangeDialog({ firstDate, lastDate, locale, onClose }: DateRa
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-        <Button onClick={() => onClose(null)} sx={{ color: NAVY }}>
+        <Button onClick={held(() => onClose(null))} sx={{ color: NAVY }}>
           {tr('cancel')}
         </Button>
         <Button
           disabled={range.start === null}
-          onClick={() => range.start && onClose({ start: range.start, end: range.end ?? range.start })}
+          onClick={held(() => range.start && onClose({ start: range.start, end: range.end ?? range.start }))}
           sx={{ color: NAVY }}
         >
           OK

@@ -12,6 +12,7 @@ import { StaffSettingUtil } from '../../../util/staff_setting_util';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText, text } from './texts';
 import { accountStorage } from '../../../util/account_storage';
+import { held } from '../../../framework/tap_guard';
 
 /** The form modules the user may create, each with its label over its code; a tap gives the module. */
 export function DFPickerBS({ rows, onSelect }: DFPickerProps) {
@@ -26,7 +27,7 @@ export function DFPickerBS({ rows, onSelect }: DFPickerProps) {
       ) : (
         rows.map((row) => (
           <Box key={row.module} data-module={row.module}>
-            <ButtonBase role="menuitem" onClick={() => onSelect(row.module)} sx={{ width: '100%', display: 'flex', gap: 1.5, alignItems: 'center', textAlign: 'left', py: 1.25 }}>
+            <ButtonBase role="menuitem" onClick={held(() => onSelect(row.module))} sx={{ width: '100%', display: 'flex', gap: 1.5, alignItems: 'center', textAlign: 'left', py: 1.25 }}>
               <DescriptionIcon fontSize="small" sx={{ color: '#1565C0' }} />
               <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
                 {marqueeText(row.label, { styles: { fontSize: 15, fontWeight: 600 }, ids: `df_module_${row.module}` })}
@@ -50,7 +51,7 @@ export function DFCategoryPickerBS({ title, names, onSelect }: DFCategoryPickerP
       </Box>
       {names.map((name, index) => (
         <Box key={index}>
-          <ButtonBase role="menuitem" onClick={() => onSelect(index)} sx={{ width: '100%', display: 'flex', gap: 1.5, alignItems: 'center', textAlign: 'left', py: 1.25 }}>
+          <ButtonBase role="menuitem" onClick={held(() => onSelect(index))} sx={{ width: '100%', display: 'flex', gap: 1.5, alignItems: 'center', textAlign: 'left', py: 1.25 }}>
             <DescriptionIcon fontSize="small" sx={{ color: '#1565C0' }} />
             {text(name, { style: { fontSize: 15 } })}
           </ButtonBase>
@@ -84,7 +85,7 @@ export function QRTemplateDialog({ title, names, onSelect }: QRTemplateDialogPro
       {names.map((name, index) => (
         <Box key={index}>
           {index > 0 && <Divider data-template-divider="" sx={{ borderColor: '#EEEEEE' }} />}
-          <ButtonBase role="menuitem" onClick={() => onSelect(index)} sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1.25 }}>
+          <ButtonBase role="menuitem" onClick={held(() => onSelect(index))} sx={{ width: '100%', display: 'block', textAlign: 'left', py: 1.25 }}>
             {text(name, { style: { fontSize: 15 } })}
           </ButtonBase>
         </Box>

@@ -4,6 +4,7 @@
  */
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import type { ReactNode } from 'react';
+import { held } from '../../../framework/tap_guard';
 
 /** A colour text as CSS with an opacity. */
 export function tint(hex: string, alpha: number): string {
@@ -23,7 +24,7 @@ export function linkLine(label: string, seqNo: string, color: string): ReactNode
 /** `bottomGap`: the room under the card (10 unless the caller lays its own gaps); `chevron`: its colour, the card's by default. */
 export function LinkCard({ id, color, onTap, children, bottomGap = 10, chevron = color }: { id: string; color: string; onTap: () => void; children: ReactNode; bottomGap?: number; chevron?: string }) {
   return (
-    <div data-link-card={id} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', margin: `0 12px ${bottomGap}px`, padding: 8, borderRadius: 5, background: tint(color, 0.15) }}>
+    <div data-link-card={id} role="button" tabIndex={0} onClick={held(onTap)} style={{ display: 'flex', alignItems: 'center', margin: `0 12px ${bottomGap}px`, padding: 8, borderRadius: 5, background: tint(color, 0.15) }}>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
       <ArrowForwardIosIcon data-chevron="" sx={{ fontSize: 14, color: chevron }} />
     </div>

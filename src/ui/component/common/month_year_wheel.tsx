@@ -6,6 +6,7 @@ import { APP_FONT_FAMILY, PRIMARY_COLOR } from '../../app_theme';
 import { text } from './texts';
 import { appLocale } from '../../../util/translation/translation';
 import type { MonthYearSheetProps } from '../../../util/util_view_props';
+import { held } from '../../../framework/tap_guard';
 
 export const WHEEL_HEIGHT = 216;
 const ROW_HEIGHT = 36;
@@ -75,7 +76,7 @@ function WheelColumn({ label, items, index, onIndex }: ColumnProps) {
           key={item}
           role="option"
           aria-selected={i === index}
-          onClick={() => moveTo(i)}
+          onClick={held(() => moveTo(i))}
           sx={{
             height: ROW_HEIGHT,
             lineHeight: `${ROW_HEIGHT}px`,
@@ -154,7 +155,7 @@ export function MonthYearSheetView({ title, selectLabel, year, month, onTurn, on
       <Button
         variant="contained"
         disableElevation
-        onClick={onSelect}
+        onClick={held(onSelect)}
         sx={{ display: 'block', width: 'calc(100% - 60px)', height: 42, mx: 'auto', borderRadius: 2, textTransform: 'none' }}
       >
         {text(selectLabel, { align: 'center', style: { fontSize: 16, fontWeight: 600 } })}

@@ -8,6 +8,7 @@ import type { CSSProperties } from 'react';
 import { useRx } from '../../../framework/hooks';
 import type { TextEditingController } from '../../../framework/text_editing_controller';
 import { keepsFocus } from './field_tap';
+import { held } from '../../../framework/tap_guard';
 
 export function PlaceholderTextField({
   field,
@@ -59,7 +60,7 @@ export function PlaceholderSuggestions({ suggestions, choose, style }: { suggest
   return (
     <div role="listbox" data-suggestions="" {...keepsFocus} style={{ background: '#FFF', border: '1px solid #CCC', borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.2)', zIndex: 1, ...style }}>
       {suggestions.map((p) => (
-        <ButtonBase key={p} role="option" onClick={() => choose(p)} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1 }}>
+        <ButtonBase key={p} role="option" onClick={held(() => choose(p))} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1 }}>
           {p}
         </ButtonBase>
       ))}

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject, type UIEvent } from 'react';
 import type { ItemPositionsListener, ItemScrollController, ScrollToOptions } from '../../../util/item_scroll_controller';
 import { measureRow, observeRect, useGeneration } from './paged_rows';
+import { held } from '../../../framework/tap_guard';
 
 const CURVES: Record<string, [number, number, number, number]> = {
   linear: [0, 0, 1, 1],
@@ -251,7 +252,7 @@ export function PositionedList(props: PositionedListProps) {
     <div
       ref={box}
       data-testid={testId}
-      onClick={onTap}
+      onClick={held(onTap)}
       onScroll={(_event: UIEvent<HTMLDivElement>) => latest.current.onScrollUpdate?.()}
       onWheel={(event) => {
         if (event.deltaY < 0 && atTop()) latest.current.onOverscroll?.(event.deltaY);

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import { tr } from '../../../util/translation/translation';
 import { text } from './texts';
+import { held } from '../../../framework/tap_guard';
 
 function QrSheet({ address }: { address: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -33,12 +34,12 @@ function QrSheet({ address }: { address: string }) {
             {text(tr('sorry_refresh_again'), { style: { color: '#566C80', fontSize: 15, textAlign: 'center' } })}
             <Button
               variant="outlined"
-              onClick={() => {
+              onClick={held(() => {
                 // The button goes with the apology; focus left on it would fall to the page, where Escape no longer closes the sheet.
                 root.current?.focus({ preventScroll: true });
                 setAttempt((n) => n + 1);
                 setState('loading');
-              }}
+              })}
             >
               {tr('try_again')}
             </Button>

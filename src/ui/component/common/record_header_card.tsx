@@ -6,6 +6,7 @@ import { useSectionKey } from './page_scroller';
 import type { StatusChange } from './record_time_logic';
 import { StatusView } from './status_view';
 import { text } from './texts';
+import { held } from '../../../framework/tap_guard';
 
 export interface RecordHeaderCardProps {
   sectionKey: SectionKey | null;
@@ -33,7 +34,7 @@ export function RecordHeaderCard(p: RecordHeaderCardProps) {
         {text(p.categoryName, { maxLine: 3, overflow: 'ellipsis' })}
       </div>
       <hr style={{ border: 0, borderTop: '1px solid #EEE' }} />
-      <div data-status-row="" role="button" tabIndex={0} onClick={p.onStatusTap}>
+      <div data-status-row="" role="button" tabIndex={0} onClick={held(p.onStatusTap)}>
         <StatusView
           companyTimezone={p.companyTimezone}
           userTimezone={p.userTimezone}

@@ -11,6 +11,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import type { ReactElement, ReactNode } from 'react';
 import { tr } from '../../../util/translation/translation';
+import { held } from '../../../framework/tap_guard';
 
 const GREY = '#757575';
 const LINE = '#E0E0E0';
@@ -40,7 +41,7 @@ export function assetRows(assets: readonly AssetRowData[], onOpen: (id: unknown)
       role="button"
       tabIndex={0}
       data-asset-row={present(asset.id)}
-      onClick={() => onOpen(asset.id)}
+      onClick={held(() => onOpen(asset.id))}
       style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 8px', borderBottom: `1px solid ${LINE}`, cursor: 'pointer' }}
     >
       <span style={{ fontSize: 12, color: GREY }}>{`${i + 1})`}</span>
@@ -60,7 +61,7 @@ export function assetRows(assets: readonly AssetRowData[], onOpen: (id: unknown)
   ));
   if (assets.length > ASSET_ROW_LIMIT) {
     rows.push(
-      <button key="more" type="button" data-view-more="" onClick={onMore} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', border: 0, background: 'none', padding: 8, color: '#1565C0' }}>
+      <button key="more" type="button" data-view-more="" onClick={held(onMore)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', border: 0, background: 'none', padding: 8, color: '#1565C0' }}>
         <OpenInNewIcon sx={{ fontSize: 16 }} />
         {tr('view_more')}
       </button>,
@@ -84,7 +85,7 @@ function DetailRow({ icon, caption, children, action, id }: { icon: ReactNode; c
 
 function iconButton(label: string, onClick: () => void, icon: ReactNode): ReactNode {
   return (
-    <button type="button" aria-label={label} onClick={onClick} style={{ border: 0, background: 'none', padding: 4, display: 'flex' }}>
+    <button type="button" aria-label={label} onClick={held(onClick)} style={{ border: 0, background: 'none', padding: 4, display: 'flex' }}>
       {icon}
     </button>
   );

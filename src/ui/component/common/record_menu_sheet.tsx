@@ -6,6 +6,7 @@
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { text } from './texts';
+import { held } from '../../../framework/tap_guard';
 
 const RED = '#F44336';
 const INK = '#243D5C';
@@ -36,7 +37,7 @@ export function RecordMenuSheet<Id extends string, R extends RecordMenuRow<Id>>(
   return (
     <div
       {...{ [`data-${name}`]: '' }}
-      onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
+      onClick={held(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined))}
       style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
@@ -54,7 +55,7 @@ export function RecordMenuSheet<Id extends string, R extends RecordMenuRow<Id>>(
                 tabIndex={0}
                 data-menu-row={row.id}
                 aria-disabled={grey || undefined}
-                onClick={() => onTap(row)}
+                onClick={held(() => onTap(row))}
                 style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: grey ? 'default' : 'pointer', color: ink }}
               >
                 {iconOf(row.id)}

@@ -4,6 +4,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import { readLocalFile } from '../../../util/local_file';
 import { pictureKind, showsUploadOverlay, THUMBNAIL_BORDER } from './thumbnail_logic';
+import { held } from '../../../framework/tap_guard';
 
 export const THUMBNAIL_GAP = 6;
 const FRAME_BORDER = `1.5px solid ${THUMBNAIL_BORDER}`;
@@ -94,10 +95,10 @@ export function ThumbnailLayers({
         <button
           type="button"
           aria-label="Delete"
-          onClick={(event) => {
+          onClick={held((event) => {
             event.stopPropagation();
-            onDelete(path);
-          }}
+            return onDelete(path);
+          })}
           style={{ position: 'absolute', top: 3.5, right: 9.5, width: 24, height: 24, padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <span style={{ display: 'flex', borderRadius: '50%', backgroundColor: '#FFFFFF' }}>

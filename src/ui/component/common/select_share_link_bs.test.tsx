@@ -5,6 +5,7 @@ import { appOverlays, OverlayHost } from '../../../framework/overlays';
 import { setLocale } from '../../../util/translation/translation';
 import { standInKeyboard } from './keyboard_fixture';
 import { registerShareLinkView, selectShareLinkBS } from './select_share_link_bs';
+import { pastFirstMoments } from '../../../framework/overlays_fixture';
 
 beforeEach(async () => {
   setAppServices(await createMemoryAppServices());
@@ -63,6 +64,7 @@ describe('the share-link sheet', () => {
   it('a tap outside gives null', async () => {
     const answer = open();
     await screen.findAllByRole('menuitem');
+    pastFirstMoments();
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     expect(await answer).toBeNull();
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());

@@ -7,6 +7,7 @@ import { Fragment, type ReactNode } from 'react';
 import { text } from './texts';
 import { appFile } from './app_files';
 import { useVisibleHeight } from './visible_height';
+import { held } from '../../../framework/tap_guard';
 
 const WHATSAPP_LOGO = appFile('assets/common/ic_whatsapp.svg');
 
@@ -42,7 +43,7 @@ export function ShareSheet<A extends string>({
   return (
     <Box
       role="menu"
-      onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
+      onClick={held(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined))}
       sx={{ background: '#FFFFFF', maxHeight: '85vh', overflowY: 'auto', pb: `calc(8px + env(safe-area-inset-bottom) + ${keyboard}px)` }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
@@ -54,7 +55,7 @@ export function ShareSheet<A extends string>({
       {rows.map((row, i) => (
         <Fragment key={row.choice}>
           {i > 0 && <Divider sx={{ ml: `${dividerInset}px`, mr: `${dividerEndInset}px` }} />}
-          <ButtonBase role="menuitem" data-choice={row.choice} onClick={() => onSelect(row.choice)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
+          <ButtonBase role="menuitem" data-choice={row.choice} onClick={held(() => onSelect(row.choice))} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
             {row.icon}
             {text(row.text, { style: { fontSize: 15 } })}
           </ButtonBase>

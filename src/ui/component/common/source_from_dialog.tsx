@@ -4,6 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import { held } from '../../../framework/tap_guard';
 
 const LIGHT_BLUE = '#E3F2FD';
 const GREY = '#9E9E9E';
@@ -35,7 +36,7 @@ export function SourceFromDialog({ options, marked, divider = 'under', onClose }
             <ListItemButton
               selected={index === marked}
               data-greyed={option.greyed ? '' : undefined}
-              onClick={() => onClose(index)}
+              onClick={held(() => onClose(index))}
               sx={{ ...(index === marked ? { bgcolor: `${LIGHT_BLUE} !important` } : {}), ...(option.greyed ? { color: GREY } : {}) }}
             >
               {option.caption}

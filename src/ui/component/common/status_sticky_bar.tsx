@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import { argbToCss, readColorText } from '../../../util/color_util';
 import { GeneralUtil } from '../../../util/general_util';
 import { marqueeText } from './texts';
+import { held } from '../../../framework/tap_guard';
 
 const GREY = 0xff9e9e9e;
 
@@ -44,7 +45,7 @@ export function StatusStickyBar({ top, statusColor, line, opaque, marqueeId, mar
       data-opaque={String(opaque)}
       role="button"
       tabIndex={0}
-      onClick={onTap}
+      onClick={held(onTap)}
       style={{
         position: 'absolute',
         top,

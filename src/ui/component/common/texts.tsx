@@ -8,6 +8,7 @@ import { APP_FONT_FAMILY } from '../../app_theme';
 import { text } from './plain_text';
 import { Marquee } from './marquee';
 import { marqueeDurationMs, splitHighlight } from './text_logic';
+import { held } from '../../../framework/tap_guard';
 
 export { text, type TextAlign, type TextOptions, type TextOverflow } from './plain_text';
 
@@ -136,7 +137,7 @@ function AppTextField({ value, label, obscured, leadingIcon, style, trailingIcon
           endAdornment:
             trailingIcon !== undefined && trailingIcon !== null ? (
               <InputAdornment position="end" sx={iconSx}>
-                <IconButton edge="end" size="small" aria-label={`${label}: show or hide`} onClick={() => onVisibility?.()} sx={iconSx}>
+                <IconButton edge="end" size="small" aria-label={`${label}: show or hide`} onClick={held(() => onVisibility?.())} sx={iconSx}>
                   {trailingIcon}
                 </IconButton>
               </InputAdornment>

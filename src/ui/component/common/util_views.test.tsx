@@ -9,6 +9,7 @@ import { LauncherUtil } from '../../../util/launcher_util';
 import { showEnablePermissionDialog } from '../../../util/permission';
 import { setLocale } from '../../../util/translation/translation';
 import { registerUtilViews } from './util_views';
+import { pastFirstMoments } from '../../../framework/overlays_fixture';
 
 const context = {};
 let services: MemoryAppServices;
@@ -105,6 +106,7 @@ describe('monthYearPicker', () => {
     const result = openPicker();
     const backdrop = document.querySelector('.MuiBackdrop-root');
     expect(backdrop).not.toBeNull();
+    pastFirstMoments();
     fireEvent.click(backdrop!);
     expect(await result).toBeNull();
   });

@@ -8,6 +8,7 @@ import { registerOverlayView } from '../../../framework/overlays';
 import { text } from './texts';
 import { MonthYearSheetView } from './month_year_wheel';
 import { UtilView, type EnablePermissionProps, type MapAppSheetProps } from '../../../util/util_view_props';
+import { held } from '../../../framework/tap_guard';
 
 const SHEET_CORNERS = { borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
 
@@ -22,10 +23,10 @@ export function EnablePermissionView({ title, message, cancelLabel, openLabel, o
       </DialogTitle>
       <DialogContent>{text(message, { style: { fontSize: 15 } })}</DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={onCancel}>
+        <Button variant="text" onClick={held(onCancel)}>
           {text(cancelLabel, { style: { color: '#9E9E9E', fontWeight: 700 } })}
         </Button>
-        <Button variant="text" onClick={onOpenSetting}>
+        <Button variant="text" onClick={held(onOpenSetting)}>
           {text(openLabel, { style: { fontWeight: 700 } })}
         </Button>
       </DialogActions>
@@ -39,7 +40,7 @@ export function MapAppSheetView({ apps, onSelect }: MapAppSheetProps) {
     <Box component="ul" role="list" sx={{ listStyle: 'none', m: 0, p: 0, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
       {apps.map((app, i) => (
         <li key={i}>
-          <ButtonBase onClick={() => onSelect(i)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
+          <ButtonBase onClick={held(() => onSelect(i))} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
             {app.icon ? <img src={app.icon} alt="" width={30} height={30} style={{ objectFit: 'contain' }} /> : <Box sx={{ width: 30, height: 30 }} />}
             {text(app.name, { style: { fontSize: 16 } })}
           </ButtonBase>

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import CloseIcon from '@mui/icons-material/Close';
 import { appOverlays, type OverlayHandle } from '../../../framework/overlay_store';
+import { held } from '../../../framework/tap_guard';
 
 /** A page as its controller opened it for a sandboxed frame. */
 export interface SheetPage {
@@ -18,7 +19,7 @@ export function WebPageSheet({ page, handle }: { page: SheetPage; handle: Overla
   return (
     <Box sx={{ width: '100%', height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <Toolbar variant="dense">
-        <IconButton aria-label="Close" onClick={() => handle.close()}>
+        <IconButton aria-label="Close" onClick={held(() => handle.close())}>
           <CloseIcon />
         </IconButton>
       </Toolbar>

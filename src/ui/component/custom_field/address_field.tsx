@@ -9,6 +9,7 @@ import { guarded, markOn, needsVerifying, textOf, verifyAddress, VERIFY_ADDRESS 
 import { ContactCard, ContactHeader, ContactMark, REMOVE_RED } from './contact_card_frame';
 import type { AddressFlags, CustomerContactHost } from './customer_contact_host';
 import { DISPLAY_LABEL_COLOR, DISPLAY_VALUE_COLOR } from './text_display';
+import { held } from '../../../framework/tap_guard';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -41,10 +42,10 @@ function AddressFieldView({ context, label, host, flagMap, index, editable }: Pr
         <Box
           role="button"
           tabIndex={0}
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
-            void verifyAddress(navigator, host, index, editable);
-          }}
+            return verifyAddress(navigator, host, index, editable);
+          })}
           onKeyDown={(e) => e.key === 'Enter' && void verifyAddress(navigator, host, index, editable)}
           sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: REMOVE_RED, fontSize: 13, cursor: 'pointer' }}
         >

@@ -16,6 +16,7 @@ import { sourceLabelKey, type AttachmentSource } from './attachment_sources';
 import { getDisplayWidget } from './attachment_strip';
 import { FieldLabelRow } from './field_frame';
 import { isFieldEditable, type DynamicField } from './field_frame_logic';
+import { held } from '../../../framework/tap_guard';
 
 export interface AttachmentFieldOptions {
   editMode?: boolean | null;
@@ -46,7 +47,7 @@ function AttachmentSourceSheet({ rows, onChoose }: AttachmentSheetProps) {
             <ButtonBase
               key={source}
               role="menuitem"
-              onClick={() => void onChoose(source)}
+              onClick={held(() => onChoose(source))}
               sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5, borderRadius: 2, color: '#243D5C', '& .MuiSvgIcon-root': { fontSize: 32 } }}
             >
               {SOURCE_ICONS[source]}
@@ -81,7 +82,7 @@ export function AttachmentLabelRow({ field, editable, onAdd }: { field: DynamicF
         <FieldLabelRow field={field} icon={<AttachFileIcon />} />
       </Box>
       {editable && (
-        <ButtonBase onClick={onAdd} sx={{ color: ADD_BLUE, fontSize: 14, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}>
+        <ButtonBase onClick={held(onAdd)} sx={{ color: ADD_BLUE, fontSize: 14, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}>
           {`+ ${tr('add')}`}
         </ButtonBase>
       )}

@@ -25,6 +25,7 @@ import {
   type StripTile,
 } from './attachment_strip_logic';
 import type { DynamicField } from './field_frame_logic';
+import { held } from '../../../framework/tap_guard';
 
 const PICTURE_SIZE = 70;
 const noUnsubscribe = () => undefined;
@@ -71,7 +72,7 @@ function MemberTile({ inputs, tile }: { inputs: StripInputs; tile: StripTile }) 
       role="button"
       tabIndex={0}
       style={{ flex: 'none', cursor: 'pointer' }}
-      onClick={() => void (document ? openStripDocument(inputs, path) : openStripPreview(inputs, tile.index))}
+      onClick={held(() => (document ? openStripDocument(inputs, path) : openStripPreview(inputs, tile.index)))}
     >
       {document ? roundCornerDocument(path, remove, { offlineMode: tileOffline }) : roundCornerImage(path, remove, PICTURE_SIZE, { offlineMode: tileOffline })}
     </div>
@@ -125,7 +126,7 @@ function ReadOnlyTile({ list, tile, sizes }: { list: readonly JsonValue[]; tile:
       role={path === null ? undefined : 'button'}
       tabIndex={path === null ? undefined : 0}
       style={{ width: sizes.slot, flex: 'none', overflow: 'hidden', cursor: path === null ? undefined : 'pointer' }}
-      onClick={path === null ? undefined : () => void openReadOnlyTile(list, tile)}
+      onClick={held(path === null ? undefined : () => openReadOnlyTile(list, tile))}
     >
       {body}
     </div>

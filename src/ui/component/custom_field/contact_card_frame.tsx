@@ -11,6 +11,7 @@ import { useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { ClearMark } from '../common/clear_mark';
 import { DISPLAY_LABEL_COLOR } from './text_display';
+import { held } from '../../../framework/tap_guard';
 
 export const REMOVE_RED = '#F44336';
 export const LOCKED_GREY = '#9E9E9E';
@@ -18,7 +19,7 @@ export const LOCKED_FILL = '#EEEEEE';
 
 export function ContactCard({ rowRef, part, children, onTap }: { rowRef?: Ref<HTMLDivElement>; part: string; children: ReactNode; onTap?: () => void }) {
   return (
-    <Box ref={rowRef} data-part={part} onClick={onTap} sx={{ bgcolor: '#FFFFFF', border: '1px solid #E0E6ED', borderRadius: 2, p: 1.5, mb: 1 }}>
+    <Box ref={rowRef} data-part={part} onClick={held(onTap)} sx={{ bgcolor: '#FFFFFF', border: '1px solid #E0E6ED', borderRadius: 2, p: 1.5, mb: 1 }}>
       {children}
     </Box>
   );
@@ -38,10 +39,10 @@ export function ContactHeader({ icon, label, removeActive, onRemove }: { icon: R
           role="button"
           tabIndex={0}
           data-active={removeActive ? 'true' : 'false'}
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
-            onRemove();
-          }}
+            return onRemove();
+          })}
           onKeyDown={(e) => e.key === 'Enter' && onRemove()}
           sx={{ fontSize: 13, fontWeight: 700, cursor: 'pointer', color: removeActive ? REMOVE_RED : LOCKED_GREY }}
         >
@@ -57,13 +58,13 @@ export function ContactMark({ text, checked, onToggle }: { text: string; checked
   return (
     <Box
       component="span"
-      onClick={(e) => {
+      onClick={held((e) => {
         e.stopPropagation();
-        onToggle();
-      }}
+        return onToggle();
+      })}
       sx={{ display: 'inline-flex', alignItems: 'center', mr: 2, cursor: 'pointer', fontSize: 13, color: DISPLAY_LABEL_COLOR }}
     >
-      <Checkbox size="small" checked={checked} slotProps={{ input: { 'aria-label': text } }} sx={{ p: 0.5 }} onClick={(e) => e.stopPropagation()} onChange={() => onToggle()} />
+      <Checkbox size="small" checked={checked} slotProps={{ input: { 'aria-label': text } }} sx={{ p: 0.5 }} onClick={held((e) => e.stopPropagation())} onChange={() => onToggle()} />
       <span>{text}</span>
     </Box>
   );
@@ -99,14 +100,14 @@ export function ContactInput({ controller, label, editable, errorText, keyboard,
       onChange={(e) => {
         controller.value = e.target.value;
       }}
-      onClick={(e) => e.stopPropagation()}
+      onClick={held((e) => e.stopPropagation())}
       inputProps={{ 'aria-label': label, ...inputProps }}
       endAdornment={
         editable && text !== '' ? (
           <ClearMark
             onClear={() => {
               controller.value = '';
-              onCleared();
+              return onCleared();
             }}
           />
         ) : undefined

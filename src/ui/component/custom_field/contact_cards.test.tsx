@@ -238,6 +238,24 @@ describe('the address card', () => {
     expect(screen.getByText(after.name)).toBeTruthy();
   });
 
+  it('a second card\'s verify tapped while the first card\'s picker opens is not handed that card\'s answer', async () => {
+    host.addresses.push({ id: 8, name: 'Store', address: '3 Jalan C' });
+    host.addressMains.push({ main: 0 });
+    show(() => (
+      <>
+        {addressCard(true)}
+        {addressField(context, 'Address No.2', host, host.addressMains[1], 1, true)}
+      </>
+    ));
+    const [first, second] = screen.getAllByRole('button', { name: 'Click here to verify address' });
+    fireEvent.click(first!);
+    await waitFor(() => expect(services.navigator.currentRoute).toBe(RouteNames.selectAddressScreen));
+    fireEvent.click(second!);
+    act(() => void services.navigator.back(picked));
+    await waitFor(() => expect(host.updates).toEqual([['address']]));
+    expect([services.navigator.currentRoute, host.addresses[0]!.address, host.addresses[1]]).toEqual(['/', '2 Jalan B', { id: 8, name: 'Store', address: '3 Jalan C' }]);
+  });
+
   it('a picker closed with nothing changes nothing', async () => {
     show(() => addressCard(true));
     await verify();

@@ -9,6 +9,7 @@ import { ClearMark } from '../common/clear_mark';
 import { labelText, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { InertArrow, rangeNow, rangePickers } from './range_frame';
 import { applyDateEndClear, pickRangeDate, type RangeEnd } from './range_logic';
+import { held } from '../../../framework/tap_guard';
 
 interface EndProps {
   context: DialogContext;
@@ -33,7 +34,7 @@ function DateEndBox({ context, field, end, controller, onChanged }: EndProps) {
         picker
         value={text}
         placeholder={hint}
-        onClick={open}
+        onClick={held(open)}
         inputProps={{ 'aria-label': name }}
         sx={{ cursor: 'pointer' }}
         endAdornment={

@@ -9,6 +9,7 @@ import { ClearMark } from '../common/clear_mark';
 import { flagOn, isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import type { FieldOptions } from './number_input_field';
 import { applyDropdownClear, applyOtherTyping, openDropdown, OTHER } from './dropdown_logic';
+import { held } from '../../../framework/tap_guard';
 
 interface Props {
   context: DialogContext;
@@ -21,7 +22,7 @@ interface Props {
 function DropdownFieldView({ context, field, controller, onChanged, options }: Props) {
   const text = useRx(controller);
   const editable = isFieldEditable(field, options.editMode);
-  const open = () => void openDropdown(context, field, controller, editable, onChanged);
+  const open = () => openDropdown(context, field, controller, editable, onChanged);
   const clear = () => applyDropdownClear(field, controller, onChanged);
   const label = field.label ?? '-';
   const other = flagOn(field.otherSelected);
@@ -30,14 +31,14 @@ function DropdownFieldView({ context, field, controller, onChanged, options }: P
       editable={editable}
       picker
       value={other ? OTHER : text}
-      onClick={open}
+      onClick={held(open)}
       inputProps={{ 'aria-label': label }}
       sx={{ cursor: 'pointer' }}
       endAdornment={
         editable ? (
           <>
             {!other && text !== '' && <ClearMark onClear={clear} />}
-            <ArrowButton onClick={open} />
+            <ArrowButton onClick={held(open)} />
           </>
         ) : undefined
       }

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { tr } from '../../../util/translation/translation';
 import { filterHeading, flagOn, labelText, showsRequiredMark, type DynamicField } from './field_frame_logic';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../common/clear_mark';
 
 const LABEL_COLOR = '#566C80';
@@ -85,7 +86,7 @@ export function FieldBox({ editable, picker = false, sx, inputProps, ...rest }: 
 
 export function ArrowButton({ onClick }: { onClick: () => void }) {
   return (
-    <IconButton size="small" aria-label="open" onClick={(e) => { e.stopPropagation(); onClick(); }}>
+    <IconButton size="small" aria-label="open" onClick={held((e) => { e.stopPropagation(); return onClick(); })}>
       <ArrowDropDownIcon />
     </IconButton>
   );
@@ -98,7 +99,7 @@ export function ChoiceBox({ editable, text, label, onOpen, onClear, onMouseDown,
       editable={editable}
       picker
       value={text}
-      onClick={onOpen}
+      onClick={held(onOpen)}
       onMouseDown={onMouseDown}
       inputProps={{ 'aria-label': label }}
       sx={sx}
@@ -106,7 +107,7 @@ export function ChoiceBox({ editable, text, label, onOpen, onClear, onMouseDown,
         editable ? (
           <>
             {text !== '' && <ClearMark onClear={onClear} />}
-            <ArrowButton onClick={onOpen} />
+            <ArrowButton onClick={held(onOpen)} />
           </>
         ) : undefined
       }

@@ -19,7 +19,7 @@ function InstructionView({ field, displayText }: { field: DynamicField | null; d
     <Box data-field={field?.lbl_id ?? undefined} data-part="instruction" sx={{ display: 'flex', bgcolor: '#EEF3F9', borderRadius: 1, overflow: 'hidden' }}>
       <Box sx={{ width: 4, flexShrink: 0, bgcolor: DISPLAY_LABEL_COLOR }} />
       <Box sx={{ p: 1.25, flex: 1, minWidth: 0 }}>
-        <SelectableLinkifyFix value={value} style={{ fontSize: 13, color: DISPLAY_LABEL_COLOR }} onOpen={(link) => void openFieldLink(field ?? NO_FIELD_CONTEXT, link)} />
+        <SelectableLinkifyFix value={value} style={{ fontSize: 13, color: DISPLAY_LABEL_COLOR }} onOpen={(link) => openFieldLink(field ?? NO_FIELD_CONTEXT, link)} />
       </Box>
     </Box>
   );

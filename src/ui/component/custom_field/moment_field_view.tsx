@@ -21,6 +21,7 @@ import { ArrowButton, FieldBox, FieldError, FieldLabelRow } from './field_frame'
 import { ClearMark } from '../common/clear_mark';
 import { answerReadOnly, isFieldEditable, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { applyMomentClear, applyStoredMoment, pickMoment, readStoredMoment, type MomentKind, type MomentPickers, type StoredMoment } from './date_field_logic';
+import { held } from '../../../framework/tap_guard';
 
 export interface MomentFieldOptions {
   globalKey?: ScrollKey | null;
@@ -78,21 +79,21 @@ export function MomentFieldView({ kind, context, field, controller, onChanged, e
         role="button"
         aria-label="clear"
         data-part="time-clear-area"
-        onClick={(e) => {
+        onClick={held((e) => {
           e.stopPropagation();
           if (editable) clear();
-        }}
+        })}
         sx={{ width: TIME_CLEAR_WIDTH, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: editable ? 'pointer' : 'default' }}
       >
         {editable && text !== '' && <ClearMark onClear={clear} />}
-        {editable && <ArrowButton onClick={clear} />}
+        {editable && <ArrowButton onClick={held(clear)} />}
       </Box>
     );
   } else if (editable) {
     end = (
       <>
         {text !== '' && <ClearMark onClear={clear} />}
-        <ArrowButton onClick={open} />
+        <ArrowButton onClick={held(open)} />
       </>
     );
   }
@@ -105,7 +106,7 @@ export function MomentFieldView({ kind, context, field, controller, onChanged, e
   return (
     <Box ref={options.globalKey?.attach} data-field={field.lbl_id ?? undefined}>
       <FieldLabelRow field={field} icon={icon} />
-      <FieldBox editable={editable} picker value={text} onClick={open} inputProps={{ 'aria-label': field.label ?? '-' }} endAdornment={end} sx={boxSx?.(editable)} />
+      <FieldBox editable={editable} picker value={text} onClick={held(open)} inputProps={{ 'aria-label': field.label ?? '-' }} endAdornment={end} sx={boxSx?.(editable)} />
       <FieldError field={field} />
     </Box>
   );

@@ -7,6 +7,7 @@ import { ArrowButton, FieldBox, FieldError, FilterHeading } from './field_frame'
 import { ClearMark } from '../common/clear_mark';
 import type { DynamicField, FieldChanged } from './field_frame_logic';
 import { applyAFClear, openAF } from './multi_choice_logic';
+import { held } from '../../../framework/tap_guard';
 
 interface Props {
   field: DynamicField;
@@ -17,7 +18,7 @@ interface Props {
 
 function MultiCheckboxAFFieldView({ field, controller, names, onChanged }: Props) {
   const text = useRx(controller);
-  const open = () => void openAF(field, controller, names, onChanged);
+  const open = () => openAF(field, controller, names, onChanged);
   return (
     <Box data-field={field.lbl_id ?? undefined}>
       <FilterHeading field={field} />
@@ -25,12 +26,12 @@ function MultiCheckboxAFFieldView({ field, controller, names, onChanged }: Props
         editable
         picker
         value={text}
-        onClick={open}
+        onClick={held(open)}
         inputProps={{ 'aria-label': field.label ?? '-' }}
         endAdornment={
           <>
             {text !== '' && <ClearMark onClear={() => applyAFClear(field, controller, onChanged)} />}
-            <ArrowButton onClick={open} />
+            <ArrowButton onClick={held(open)} />
           </>
         }
       />

@@ -4,6 +4,7 @@ import type { UpdatableHost } from '../../../util/host_contracts';
 import { chipRow, isFoldChip, isUnfolded, multiCheckboxChoices, toggleFold, type FoldStates } from './display_logic';
 import { labelText, type DynamicField } from './field_frame_logic';
 import { DISPLAY_LABEL_COLOR, DISPLAY_VALUE_COLOR } from './text_display';
+import { held } from '../../../framework/tap_guard';
 
 export type { FoldStates } from './display_logic';
 
@@ -15,7 +16,7 @@ function Chip({ text, onTap }: { text: string; onTap: (() => void) | null }) {
       data-chip={fold ? 'fold' : 'choice'}
       role={fold ? 'button' : undefined}
       tabIndex={fold ? 0 : undefined}
-      onClick={onTap ?? undefined}
+      onClick={held(onTap ?? undefined)}
       onKeyDown={fold ? (e) => e.key === 'Enter' && onTap() : undefined}
       sx={{
         display: 'inline-block',

@@ -26,7 +26,7 @@ interface Props {
 function MultiCheckboxFieldView({ context, field, controller, onChanged, options }: Props) {
   const text = useRx(controller);
   const editable = isFieldEditable(field, options.editMode);
-  const open = () => void openMultiple(context, field, controller, editable, onChanged);
+  const open = () => openMultiple(context, field, controller, editable, onChanged);
   return (
     <Box ref={options.globalKey?.attach} data-field={field.lbl_id ?? undefined}>
       <FieldHeading field={field} icon={<DescriptionOutlinedIcon />} isFilter={options.isFilter} />

@@ -10,6 +10,7 @@ import { guarded, markOn, textOf } from './contact_card_logic';
 import { ContactCard, ContactError, ContactHeader, ContactInput, ContactMark, LOCKED_FILL } from './contact_card_frame';
 import { countryFlagCode } from './country_flag_code';
 import type { CountryPicking, CustomerContactHost, PhoneEntry } from './customer_contact_host';
+import { held } from '../../../framework/tap_guard';
 
 /** The flag picture and the dial code; a code without a flag shows the dial code alone. */
 export function CountryBox({ countryCode, dialCode, onTap, locked }: { countryCode: unknown; dialCode: string; onTap?: () => void; locked: boolean }) {
@@ -20,12 +21,12 @@ export function CountryBox({ countryCode, dialCode, onTap, locked }: { countryCo
       aria-label="Country"
       data-part="country-box"
       onClick={
-        onTap
+        held(onTap
           ? (e: MouseEvent) => {
               e.stopPropagation();
               onTap();
             }
-          : undefined
+          : undefined)
       }
       sx={{ display: 'flex', alignItems: 'center', gap: 0.75, height: 40, px: 1.25, border: '1px solid #D6DDE5', borderRadius: 1, bgcolor: locked ? LOCKED_FILL : '#FFFFFF', cursor: onTap ? 'pointer' : 'default', flexShrink: 0, fontSize: 14 }}
     >

@@ -24,6 +24,7 @@ import { marqueeText } from '../common/texts';
 import { ClearMark } from '../common/clear_mark';
 import { flagOn, labelText, type DynamicField, type FieldChanged } from './field_frame_logic';
 import { applyRangeClear, applyRangeFocus, applyRangeTyping, showsRangeClear, toggleRange, type RangeEnd, type RangePickers } from './range_logic';
+import { held } from '../../../framework/tap_guard';
 
 const ERROR_RED = '#F44336';
 
@@ -55,7 +56,7 @@ export function RangeChip({ field, onChanged }: { field: DynamicField; onChanged
       role="button"
       tabIndex={0}
       aria-pressed={on}
-      onClick={() => toggleRange(field, onChanged)}
+      onClick={held(() => toggleRange(field, onChanged))}
       onKeyDown={onKeyTap(() => toggleRange(field, onChanged))}
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, flex: 'none', px: 1, py: 0.25, border: `1px solid ${LINE}`, borderRadius: 4, bgcolor: '#FFFFFF', cursor: 'pointer', fontSize: 12, textTransform: 'none' }}
     >
@@ -178,7 +179,7 @@ export function SpanBox({ name, text, shown, placeholder, ids, tint, onOpen, onC
       tabIndex={0}
       aria-label={name}
       data-text={shown ? text : ''}
-      onClick={onOpen}
+      onClick={held(onOpen)}
       onKeyDown={onKeyTap(onOpen)}
       sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', border: `1px solid ${LINE}`, borderRadius: 1, pl: 1.5, minHeight: 40, bgcolor: tint ?? '#FFFFFF', cursor: 'pointer' }}
     >
@@ -195,7 +196,7 @@ export function SpanBox({ name, text, shown, placeholder, ids, tint, onOpen, onC
 /** The drop-down arrow of a date box: a mark only, a tap on it does nothing. */
 export function InertArrow() {
   return (
-    <Box component="span" aria-hidden onClick={(e) => e.stopPropagation()} sx={{ display: 'inline-flex', p: 0.5, color: '#757575', cursor: 'default' }}>
+    <Box component="span" aria-hidden onClick={held((e) => e.stopPropagation())} sx={{ display: 'inline-flex', p: 0.5, color: '#757575', cursor: 'default' }}>
       <ArrowDropDownIcon />
     </Box>
   );

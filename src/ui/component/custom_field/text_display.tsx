@@ -18,7 +18,7 @@ function TextDisplayView({ field, emptyList }: { field: DynamicField; emptyList:
   return (
     <Box data-field={field.lbl_id ?? undefined} sx={{ py: 0.5 }}>
       <Box sx={{ fontWeight: 700, fontSize: 14, color: DISPLAY_LABEL_COLOR }}>{labelText(field)}</Box>
-      <SelectableLinkifyFix value={value} style={{ fontSize: 14, color: DISPLAY_VALUE_COLOR }} onOpen={(link) => void openFieldLink(field, link)} />
+      <SelectableLinkifyFix value={value} style={{ fontSize: 14, color: DISPLAY_VALUE_COLOR }} onOpen={(link) => openFieldLink(field, link)} />
     </Box>
   );
 }

@@ -185,7 +185,7 @@ export function runRowAction({ host, context, filter, position, type, onDefault 
       startRename(host, filter);
       return;
     case 5:
-      showActionCountdownDialog(context, tr('delete_filter'), tr('delete_filter_desc'), () => void host.deleteFavouriteFilter(context, id), tr('delete').toUpperCase());
+      showActionCountdownDialog(context, tr('delete_filter'), tr('delete_filter_desc'), () => host.deleteFavouriteFilter(context, id), tr('delete').toUpperCase());
       return;
   }
 }

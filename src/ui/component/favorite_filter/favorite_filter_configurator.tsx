@@ -14,6 +14,7 @@ import { LoadingDots } from '../common/dialog/loading_dialog_view';
 import { text } from '../common/texts';
 import { GREY_TEXT, NAVY } from './fav_filter_look';
 import { registerFavFilterViews } from './fav_filter_views';
+import { held } from '../../../framework/tap_guard';
 
 registerFavFilterViews();
 
@@ -27,13 +28,13 @@ function FilterRow({ controller, filter, position, isDefault }: { controller: Fa
     <Box data-filter-row="" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 0.5, py: 1 }}>
       {text(`${position})`, { style: { color: NAVY, fontSize: 16, fontWeight: 600, flex: 'none' } })}
       <ButtonBase
-        onClick={() => void controller.onLabelTap(controller, filter)}
+        onClick={held(() => controller.onLabelTap(controller, filter))}
         sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', borderRadius: 1 }}
       >
         {text(filterLabel(filter), { maxLine: 1, overflow: 'ellipsis', style: { color: '#000000', fontSize: 16 } })}
         {isDefault && text(tr('default'), { style: { color: GREY_TEXT, fontSize: 13 } })}
       </ButtonBase>
-      <IconButton aria-label="More" onClick={() => void controller.openActions(controller, filter)}>
+      <IconButton aria-label="More" onClick={held(() => controller.openActions(controller, filter))}>
         <MoreVertIcon />
       </IconButton>
     </Box>
@@ -74,7 +75,7 @@ export default function FavoriteFilterConfigurator() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: NAVY }}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton aria-label="Back" edge="start" onClick={() => controller.closeScreen()}>
+          <IconButton aria-label="Back" edge="start" onClick={held(() => controller.closeScreen())}>
             <ArrowBackIcon />
           </IconButton>
           <Box component="h1" sx={{ m: 0, minWidth: 0 }}>

@@ -16,6 +16,7 @@ import { EMPTY_NAME_TOAST } from './favorite_filter_renamer';
 import { FilterNameField } from './filter_name_field';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 /** Asks for a new filter's name (taken as typed) and whether it becomes the default. */
 export function FavoriteFilterCreator() {
@@ -39,8 +40,8 @@ export function FavoriteFilterCreator() {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => handle.close(0)}>{text(tr('cancel'), { style: { color: NAVY, fontWeight: 600 } })}</Button>
-        <Button onClick={submit}>{text(tr('submit'), { style: { color: BRAND_RED, fontWeight: 600 } })}</Button>
+        <Button onClick={held(() => handle.close(0))}>{text(tr('cancel'), { style: { color: NAVY, fontWeight: 600 } })}</Button>
+        <Button onClick={held(submit)}>{text(tr('submit'), { style: { color: BRAND_RED, fontWeight: 600 } })}</Button>
       </DialogActions>
     </Box>
   );

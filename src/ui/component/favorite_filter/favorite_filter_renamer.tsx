@@ -13,6 +13,7 @@ import { NAVY } from './fav_filter_look';
 import { FilterNameField } from './filter_name_field';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 export const EMPTY_NAME_TOAST = 'Filter name cannot be empty.';
 
@@ -32,8 +33,8 @@ export function FavoriteFilterRenamer({ label }: FavFilterRenamerProps) {
         <FilterNameField value={name} onChange={setName} hint="Filter name" autoFocus />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => handle.close()}>{text(tr('cancel'), { style: { color: NAVY, fontWeight: 600 } })}</Button>
-        <Button onClick={done}>{text(tr('done'), { style: { color: NAVY, fontWeight: 600 } })}</Button>
+        <Button onClick={held(() => handle.close())}>{text(tr('cancel'), { style: { color: NAVY, fontWeight: 600 } })}</Button>
+        <Button onClick={held(done)}>{text(tr('done'), { style: { color: NAVY, fontWeight: 600 } })}</Button>
       </DialogActions>
     </Box>
   );

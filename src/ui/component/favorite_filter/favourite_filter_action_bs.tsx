@@ -13,6 +13,7 @@ import { text } from '../common/texts';
 import { DELETE_RED, GREY_TEXT, NAVY } from './fav_filter_look';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 export interface ActionEntry<C> {
   code: C;
@@ -36,7 +37,7 @@ export function ActionSheetBody<C>({ entries }: { entries: readonly ActionEntry<
       {entries.map((entry, i) => (
         <Box key={String(entry.code)}>
           {i > 0 && <Divider />}
-          <ListItemButton onClick={() => handle.close(entry.code)} sx={{ gap: 2, py: 1.25, color: entry.color ?? NAVY }}>
+          <ListItemButton onClick={held(() => handle.close(entry.code))} sx={{ gap: 2, py: 1.25, color: entry.color ?? NAVY }}>
             {entry.icon}
             <Box sx={{ minWidth: 0 }}>
               {text(entry.title, { style: { fontSize: 16, fontWeight: 600, color: entry.color ?? NAVY } })}

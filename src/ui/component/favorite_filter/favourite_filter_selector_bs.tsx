@@ -12,6 +12,7 @@ import { marqueeText, text } from '../common/texts';
 import { GREY_TEXT, NAVY } from './fav_filter_look';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 // The navy at 10 %.
 const APPLIED_TINT = 'rgba(36, 61, 92, 0.1)';
@@ -50,7 +51,7 @@ export function FavoriteFilterSelectorBottomSheet({ filters, type, container, ap
         <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0 }}>
           {marqueeText(tr('select_fav_filter'), { styles: { color: NAVY, fontSize: 18, fontWeight: 600 }, ids: 'fav_filter_selector_title' })}
         </Box>
-        <Button variant="outlined" onClick={() => handle.close(1)} sx={{ flex: 'none', borderColor: NAVY, color: NAVY }}>
+        <Button variant="outlined" onClick={held(() => handle.close(1))} sx={{ flex: 'none', borderColor: NAVY, color: NAVY }}>
           {text(tr('manage_filter').toUpperCase(), { style: { fontWeight: 600, fontSize: 13 } })}
         </Button>
       </Box>

@@ -36,6 +36,7 @@ import { blurFocus, BRAND_RED, GREEN, GREY_TEXT, NAVY, ORANGE, VERY_LIGHT_GREY }
 import { FilterNameField } from './filter_name_field';
 import { hideKeyboard } from '../common/hide_keyboard';
 import { hideKeyboardOutsideControls } from '../common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 // The orange accent at 30 %.
 const APPLIED_TINT = 'rgba(255, 171, 64, 0.3)';
@@ -62,7 +63,7 @@ function useHostState(host: FavoriteFilterHost): void {
 
 function Toggle({ label, on, onToggle }: { label: string; on: boolean; onToggle: () => void }) {
   return (
-    <ButtonBase role="checkbox" aria-checked={on} aria-label={label} onClick={onToggle} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1 }}>
+    <ButtonBase role="checkbox" aria-checked={on} aria-label={label} onClick={held(onToggle)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1 }}>
       {on ? <CheckCircleIcon sx={{ color: GREEN }} /> : <RadioButtonUncheckedIcon sx={{ color: GREY_TEXT }} />}
       {text(label, { style: { color: NAVY, fontSize: 15 } })}
     </ButtonBase>
@@ -92,7 +93,7 @@ function FilterForm({ host, sharingAllowed, onCancel }: { host: FavoriteFilterHo
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-        <Button fullWidth variant="outlined" onClick={onCancel} sx={{ borderColor: NAVY, color: NAVY }}>
+        <Button fullWidth variant="outlined" onClick={held(onCancel)} sx={{ borderColor: NAVY, color: NAVY }}>
           {text(tr('cancel'), { style: { fontWeight: 600 } })}
         </Button>
         <Button
@@ -100,10 +101,10 @@ function FilterForm({ host, sharingAllowed, onCancel }: { host: FavoriteFilterHo
           variant="contained"
           disableElevation
           data-active={canSubmit ? 'true' : 'false'}
-          onClick={() => {
+          onClick={held(() => {
             blurFocus();
             submitForm(host, host);
-          }}
+          })}
           sx={{ bgcolor: canSubmit ? BRAND_RED : '#BDBDBD', color: '#FFFFFF', '&:hover': { bgcolor: canSubmit ? BRAND_RED : '#BDBDBD' } }}
         >
           {text(tr('submit'), { style: { fontWeight: 600 } })}
@@ -147,7 +148,7 @@ function SheetRow({ host, filter, position, profileId, sharingAllowed, type, onD
             {tags !== '' && text(tags, { style: { color: GREY_TEXT, fontSize: 13 } })}
           </Box>
         </ButtonBase>
-        <IconButton aria-label="More" onClick={() => void openActions()}>
+        <IconButton aria-label="More" onClick={held(() => openActions())}>
           <MoreHorizIcon />
         </IconButton>
       </Box>
@@ -155,7 +156,7 @@ function SheetRow({ host, filter, position, profileId, sharingAllowed, type, onD
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 1 }}>
           <ErrorIcon sx={{ color: ORANGE, fontSize: 18 }} />
           <Box sx={{ flex: 1 }}>{text(tr('made_changes'), { style: { color: ORANGE, fontSize: 13 } })}</Box>
-          <Button size="small" onClick={() => void host.editFavFilter(host, filter.id ?? '', filter.label ?? '')} sx={{ color: ORANGE }}>
+          <Button size="small" onClick={held(() => host.editFavFilter(host, filter.id ?? '', filter.label ?? ''))} sx={{ color: ORANGE }}>
             {text(tr('update'), { style: { fontWeight: 600 } })}
           </Button>
         </Box>
@@ -188,14 +189,14 @@ export function FavoriteFilterSelectorBottomSheet({ sharingAllowed, profileId, t
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: height === null ? '90vh' : `${Math.round(height * 0.9)}px`, mb: `${keyboard}px` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
-        <IconButton aria-label="Back" onClick={() => handle.close()}>
+        <IconButton aria-label="Back" onClick={held(() => handle.close())}>
           <ArrowBackIcon sx={{ color: NAVY }} />
         </IconButton>
-        <Box component="h2" onClick={blurFocus} sx={{ m: 0, flex: 1, minWidth: 0, textAlign: 'center' }}>
+        <Box component="h2" onClick={held(blurFocus)} sx={{ m: 0, flex: 1, minWidth: 0, textAlign: 'center' }}>
           {text(title, { maxLine: 1, overflow: 'ellipsis', style: { color: NAVY, fontSize: 18, fontWeight: 600 } })}
         </Box>
         {showSettings ? (
-          <IconButton aria-label="Settings" onClick={() => handle.close(1)}>
+          <IconButton aria-label="Settings" onClick={held(() => handle.close(1))}>
             <SettingsIcon sx={{ color: NAVY }} />
           </IconButton>
         ) : (
@@ -232,15 +233,15 @@ export function FavoriteFilterSelectorBottomSheet({ sharingAllowed, profileId, t
             <Button
               fullWidth
               variant="outlined"
-              onClick={() => {
-                void Promise.resolve(host.resetField()).then(() => host.addFilterMode.refresh());
-              }}
+              onClick={held(() => {
+                return Promise.resolve(host.resetField()).then(() => host.addFilterMode.refresh());
+              })}
               sx={{ borderColor: NAVY, color: NAVY }}
             >
               {text(tr('clear_filter'), { style: { fontWeight: 600 } })}
             </Button>
           )}
-          <Button fullWidth variant="contained" disableElevation onClick={() => startCreate(host)} sx={{ bgcolor: BRAND_RED, color: '#FFFFFF', '&:hover': { bgcolor: BRAND_RED } }}>
+          <Button fullWidth variant="contained" disableElevation onClick={held(() => startCreate(host))} sx={{ bgcolor: BRAND_RED, color: '#FFFFFF', '&:hover': { bgcolor: BRAND_RED } }}>
             {text(applied ? tr('save_as_new') : tr('save_as_new_fav'), { style: { fontWeight: 600 } })}
           </Button>
         </Box>

@@ -12,6 +12,7 @@ import { useBuilder, useRx } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { blurFocus } from '../favorite_filter/fav_filter_look';
 import { LOADING_GIF } from '../common/app_files';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../common/clear_mark';
 
 // The rows the full-page filter screens are made of.
@@ -33,7 +34,7 @@ export function FilterSection({ heading, children, upperCase = true }: { heading
 /** A row that opens a picker; its text is grey while nothing is chosen. */
 export function FilterTapRow({ text, placeholder, onTap, label, icon, arrow = false }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode; arrow?: boolean }) {
   return (
-    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+    <Box role="button" aria-label={label} tabIndex={0} onClick={held(onTap)} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box component="span" data-icon="" sx={{ display: 'inline-flex', color: FILTER_GREY }}>
         {icon}
       </Box>
@@ -134,7 +135,7 @@ export function AddFieldButton({ controller, group, onAdd }: { controller: Contr
     onAdd();
   };
   return (
-    <Button fullWidth onClick={add} sx={{ bgcolor: 'rgba(33, 150, 243, 0.1)', mb: 1 }}>
+    <Button fullWidth onClick={held(add)} sx={{ bgcolor: 'rgba(33, 150, 243, 0.1)', mb: 1 }}>
       {`+ ${tr('add_more_field')}`}
     </Button>
   );

@@ -26,6 +26,7 @@ import { PullToRefresh } from '../common/pull_to_refresh';
 import { registerFavFilterViews } from '../favorite_filter/fav_filter_views';
 import { marqueeText } from '../common/texts';
 import { LOADING_GIF } from '../common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 registerFavFilterViews();
 
@@ -82,7 +83,7 @@ function Header({ c }: { c: FormListController<ListRow> }) {
   return (
     <Box
       data-testid="form-list-bar"
-      onClick={() => void c.openFilter()}
+      onClick={held(() => c.openFilter())}
       sx={{
         position: 'absolute',
         top: margin,
@@ -115,10 +116,10 @@ function Header({ c }: { c: FormListController<ListRow> }) {
         aria-label="Saved filters"
         data-testid="form-list-star"
         data-filled={selected ? 'true' : 'false'}
-        onClick={(event) => {
+        onClick={held((event) => {
           event.stopPropagation();
-          void c.openFavoriteFilterSelection(event.currentTarget);
-        }}
+          return c.openFavoriteFilterSelection(event.currentTarget);
+        })}
         sx={{ position: 'relative' }}
       >
         {selected ? <StarIcon /> : <StarBorderIcon />}
@@ -214,7 +215,7 @@ export function FormListView<Row extends ListRow = DFListRow>({ listKey, uniqueT
         size={addButton === 'small' ? 'small' : 'large'}
         aria-label="Add form"
         data-testid="form-list-add"
-        onClick={() => void c.onAddDFClick(c)}
+        onClick={held(() => c.onAddDFClick(c))}
         sx={{ position: 'fixed', ...ADD_BUTTON_PLACE[addButton], zIndex: 3 }}
       >
         <AddIcon />

@@ -5,13 +5,14 @@ import { useController } from '../../../framework/hooks';
 import type { RegistryKey } from '../../../framework/registry';
 import { jobCardView } from '../common/card_view';
 import { FormListView, type FormListAddButton } from './form_list_view';
+import { held } from '../../../framework/tap_guard';
 
 export function JobListBody({ listKey, uniqueTag, addButton }: { listKey: RegistryKey<JobConsoleController>; uniqueTag: string; addButton: FormListAddButton }) {
   const c = useController(listKey, uniqueTag);
   // The list redraws its cards when the user names change, which it follows itself.
   const render = useCallback(
     (row: Job) => (
-      <div role="button" data-job={row.id ?? ''} onClick={() => void c.openJob(c, row)} style={{ cursor: 'pointer' }}>
+      <div role="button" data-job={row.id ?? ''} onClick={held(() => c.openJob(c, row))} style={{ cursor: 'pointer' }}>
         {jobCardView(row, c.userGroupMap, c.hideDeal, { fromConsole: true, userTimezone: c.userTimezone, companyTimezone: c.companyTimezone })}
       </div>
     ),

@@ -8,6 +8,7 @@ import { overlayView, showBottomSheet } from '../../../framework/overlay_store';
 import { registerOverlayView } from '../../../framework/overlays';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { MetricBoxFilterRows } from './metric_box_filter_rows';
+import { held } from '../../../framework/tap_guard';
 
 export const METRIC_BOX_FILTER_BS = 'metricBoxFilterBS';
 
@@ -36,7 +37,7 @@ export function MetricBoxFilterBS({ tag, close }: SheetProps) {
         FILTER
       </Box>
       <MetricBoxFilterRows c={c} texts={texts} />
-      <Button fullWidth variant="contained" onClick={() => close(c.compileData())} sx={{ bgcolor: '#243D5C', textTransform: 'uppercase' }}>
+      <Button fullWidth variant="contained" onClick={held(() => close(c.compileData()))} sx={{ bgcolor: '#243D5C', textTransform: 'uppercase' }}>
         Apply Filter
       </Button>
     </Box>

@@ -12,6 +12,7 @@ import { DropdownController } from '../../../controller/picker/dropdown_controll
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { showPicker } from '../../picker/picker';
+import { held } from '../../../framework/tap_guard';
 
 export interface MetricBoxFilterTexts {
   dateLabel: string;
@@ -33,7 +34,7 @@ function Row({ label, icon, value, placeholder, onTap, onClear }: { label: strin
         role="button"
         aria-label={label}
         tabIndex={0}
-        onClick={onTap}
+        onClick={held(onTap)}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.25, py: 1, border: '1px solid #E0E0E0', borderRadius: '6px', cursor: 'pointer', minWidth: 0 }}
       >
         {icon}
@@ -42,10 +43,10 @@ function Row({ label, icon, value, placeholder, onTap, onClear }: { label: strin
           <IconButton
             size="small"
             aria-label={`clear ${label}`}
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
-              onClear();
-            }}
+              return onClear();
+            })}
           >
             <CancelIcon fontSize="small" />
           </IconButton>
@@ -61,15 +62,15 @@ export function MetricBoxFilterRows({ c, texts }: { c: MetricBoxFilterController
   const pickGroup = async () => c.onGroupPicked(await showPicker(() => new DropdownPicker(c.groupNames, texts.groupTitle), DropdownController));
   return (
     <Box data-metric-box-filter="">
-      <Row label={texts.dateLabel} icon={<CalendarMonthIcon />} value={c.selectedTimeRange?.name ?? ''} placeholder={texts.datePlaceholder} onTap={() => void pickDate()} />
-      {c.showsUserRow && <Row label={texts.userLabel} icon={<PeopleIcon />} value={c.userText} placeholder={texts.userPlaceholder} onTap={() => void c.pickUsers()} />}
+      <Row label={texts.dateLabel} icon={<CalendarMonthIcon />} value={c.selectedTimeRange?.name ?? ''} placeholder={texts.datePlaceholder} onTap={() => pickDate()} />
+      {c.showsUserRow && <Row label={texts.userLabel} icon={<PeopleIcon />} value={c.userText} placeholder={texts.userPlaceholder} onTap={() => c.pickUsers()} />}
       {c.metricGroup.length > 0 && (
         <Row
           label={texts.groupLabel}
           icon={<GroupWorkIcon />}
           value={c.selectedGroupId !== 0 ? c.selectedGroupLabel : ''}
           placeholder={texts.groupPlaceholder}
-          onTap={() => void pickGroup()}
+          onTap={() => pickGroup()}
           onClear={c.selectedGroupId !== 0 ? () => c.clearGroup() : undefined}
         />
       )}

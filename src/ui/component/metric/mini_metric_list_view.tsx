@@ -20,6 +20,7 @@ import { PullToRefresh } from '../common/pull_to_refresh';
 import { VisibilityDetector } from '../common/visibility_detector';
 import { showMetricBoxFilterSheet } from './metric_box_filter_bs';
 import { LOADING_GIF } from '../common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 const PAGE_GREY = '#F5F5F5';
 const BORDER_GREY = '#E0E0E0';
@@ -40,7 +41,7 @@ function FilterBar({ c }: { c: MiniMetricListController }) {
     <ButtonBase
       data-metric-filter-bar=""
       data-floating={c.showFloatingFilter ? '1' : '0'}
-      onClick={() => void open()}
+      onClick={held(() => open())}
       sx={{
         position: 'absolute',
         top: 10,
@@ -82,10 +83,10 @@ function MetricBox({ metric, item, placeholder }: { metric: Metric | null; item:
   const { navigator } = useFramework();
   const show = (value: string | null | undefined) => (placeholder ? '' : value || '-');
   const openDashboard = () => {
-    if (metric !== null && !placeholder) void navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
+    if (metric !== null && !placeholder) return navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
   };
   return (
-    <Box data-metric-card={placeholder ? 'placeholder' : 'loaded'} onClick={openDashboard} sx={{ cursor: placeholder ? 'default' : 'pointer' }}>
+    <Box data-metric-card={placeholder ? 'placeholder' : 'loaded'} onClick={held(openDashboard)} sx={{ cursor: placeholder ? 'default' : 'pointer' }}>
       <Card>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 4, minHeight: 20 }}>
           <AnalyticsIcon sx={{ fontSize: 18, color: '#243D5C' }} />
@@ -102,10 +103,10 @@ function MetricBox({ metric, item, placeholder }: { metric: Metric | null; item:
           </Box>
           <ButtonBase
             data-metric-view={viewable(item) ? 'on' : 'off'}
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
               openDashboard();
-            }}
+            })}
             sx={{ flex: 1, height: 32, borderRadius: '4px', bgcolor: viewable(item) ? '#EEEEEE' : '#9E9E9E', fontSize: 13 }}
           >
             {/* The same word in every language. */}
@@ -115,10 +116,10 @@ function MetricBox({ metric, item, placeholder }: { metric: Metric | null; item:
         <ButtonBase
           aria-label="Chart"
           data-metric-chart=""
-          onClick={(event) => {
+          onClick={held((event) => {
             event.stopPropagation();
-            if (!placeholder && item && viewable(item) && item.chart) void navigator.to(webViewPage(item.long_title || 'Chart', item.chart));
-          }}
+            if (!placeholder && item && viewable(item) && item.chart) return navigator.to(webViewPage(item.long_title || 'Chart', item.chart));
+          })}
           sx={{ position: 'absolute', top: 8, right: 8, width: 28, height: 28, borderRadius: '4px', bgcolor: '#EEEEEE' }}
         >
           <BarChartIcon sx={{ fontSize: 18, color: '#243D5C' }} />
@@ -227,7 +228,7 @@ export function MiniMetricListView({ uniqueTag }: { uniqueTag: string }) {
   };
   return (
     <Box data-tab-page="metrics" onTouchEnd={dragEnded} sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: `calc(100vh - ${ABOVE_TAB}px)`, minHeight: 400, bgcolor: PAGE_GREY }}>
-      <PullToRefresh testId="metric-refresh" onRefresh={() => void c.getMetricList({ init: false })} onScroll={onScroll}>
+      <PullToRefresh testId="metric-refresh" onRefresh={() => c.getMetricList({ init: false })} onScroll={onScroll}>
         <Content c={c} />
       </PullToRefresh>
       <FilterBar c={c} />

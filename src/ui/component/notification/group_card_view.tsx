@@ -14,6 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement } from 'react';
 import type { CardHeading, CardIcon } from '../../../controller/notification/notification_card_logic';
 import { text } from '../common/texts';
+import { held } from '../../../framework/tap_guard';
 
 const ICONS: Record<CardIcon, typeof AssignmentIcon> = {
   job: DomainVerificationRoundedIcon,
@@ -43,10 +44,10 @@ export function GroupCardView({ heading, time, timeColor, timeWeight, body, unre
     <ButtonBase
       data-group-card=""
       data-icon={heading?.icon ?? ''}
-      onClick={(event) => {
+      onClick={held((event) => {
         event.stopPropagation();
-        onTap();
-      }}
+        return onTap();
+      })}
       sx={{ display: 'block', width: '100%', textAlign: 'left', py: 0.75, px: 0.5, borderTop: '1px solid #EEEEEE' }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

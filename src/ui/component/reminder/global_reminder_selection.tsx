@@ -4,6 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
 import { tapTemplate, type ReminderSelectionHost } from './reminder_host';
+import { held } from '../../../framework/tap_guard';
 
 /** The module's global reminder templates with their boxes; a tap on a row or box asks the host to toggle it. */
 export function GlobalReminderSelection({ host }: { host: ReminderSelectionHost }) {
@@ -19,7 +20,7 @@ export function GlobalReminderSelection({ host }: { host: ReminderSelectionHost 
               onChange={() => tapTemplate(host, template)}
               slotProps={{ input: { 'aria-label': template.name ?? '' } }}
             />
-            <ButtonBase onClick={() => tapTemplate(host, template)} sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: 1 }}>
+            <ButtonBase onClick={held(() => tapTemplate(host, template))} sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: 1 }}>
               {text(template.name ?? '')}
             </ButtonBase>
           </Box>

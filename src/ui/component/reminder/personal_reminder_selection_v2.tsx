@@ -7,6 +7,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../common/texts';
 import { editPersonalReminder, personalHeadingSpaced, personalSelectionText, type ReminderSelectionHost } from './reminder_host';
 import { useReminderContext } from './reminder_row';
+import { held } from '../../../framework/tap_guard';
 
 /** The personal reminder with its box and the pencil that opens the personal reminder screen. */
 export function PersonalReminderSelectionV2({ host }: { host: ReminderSelectionHost }) {
@@ -17,10 +18,10 @@ export function PersonalReminderSelectionV2({ host }: { host: ReminderSelectionH
       {text(tr('personal_reminder'), { style: { textDecoration: 'underline', fontWeight: 600, marginBottom: 4 } })}
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Checkbox checked={host.isCheckedPersonal} onChange={() => host.onPReminderClick()} slotProps={{ input: { 'aria-label': tr('personal_reminder') } }} />
-        <ButtonBase onClick={() => host.onPReminderClick()} sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: 1 }}>
+        <ButtonBase onClick={held(() => host.onPReminderClick())} sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: 1 }}>
           {text(personalSelectionText(host))}
         </ButtonBase>
-        <IconButton aria-label="Edit" onClick={() => void editPersonalReminder(host, context)}>
+        <IconButton aria-label="Edit" onClick={held(() => editPersonalReminder(host, context))}>
           <EditIcon />
         </IconButton>
       </Box>

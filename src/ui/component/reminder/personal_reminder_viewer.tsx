@@ -15,7 +15,7 @@ export function PersonalReminderViewer({ host }: { host: ReminderViewerHost }) {
         caption={tr('personal_reminder')}
         name={viewPRHandler(host)}
         badge={executionBadge(host.personalReminderLocal)}
-        onTap={() => void tapPersonalRow(host, context)}
+        onTap={() => tapPersonalRow(host, context)}
       />
     </Box>
   );

@@ -64,6 +64,24 @@ describe('reminder page addresses', () => {
     expect(opened[1]!.title).toBe('Peringatan Global');
   });
 
+  it("a form page's rows open their pages with the form's type, the page's container read through its getter", async () => {
+    // As the form's controller holds them: its container a getter of its class, not a field of its own.
+    class FormPage {
+      readonly reminderHost = 'digitalForm' as const;
+      readonly dfId = '57';
+      readonly dfType = 'DR01';
+      readonly templateReminderLocal = [{ id: 5 }];
+      readonly personalReminderLocal = null;
+      get cache() {
+        return cache;
+      }
+    }
+    const page = new FormPage() as unknown as FakeViewerHost;
+    await dfClickTRHandler(page, 'DR02', 0, context);
+    await tapPersonalRow(page, context);
+    expect(opened.map((p) => p.address)).toEqual([`${api()}digital-report/57/reminder-view/5?type=DR02`, `${api()}digital-report/57/reminder-view/personal?type=DR01`]);
+  });
+
   it('a form still on the device says it is uploading and opens nothing', async () => {
     const fake = host({ reminderHost: 'digitalForm', dfId: '0', dfType: 'DR01', cacheTemplateReminderID: [8], cacheTemplateReminderString: ['Cached'] });
     await tapTemplateRow(fake, 0, context);

@@ -139,8 +139,8 @@ function wholeNumber(value: JsonValue | undefined): string | null {
 
 const digitsText = (value: string | null | undefined): string | null => (typeof value === 'string' && DIGITS.test(value) ? value : null);
 
-/** The record's path and the query of its pages; null when a value is refused. */
-function recordPath(host: ReminderViewerHost): { path: string; query: string } | null {
+/** The record's path and the query of its pages (a form's of `dfType`); null when a value is refused. */
+function recordPath(host: ReminderViewerHost, dfType: string | null | undefined): { path: string; query: string } | null {
   const at = (module: string, id: string | null) => (id === null ? null : { path: `${module}/${encodeURIComponent(id)}`, query: '' });
   switch (host.reminderHost) {
     case 'job':
@@ -155,7 +155,7 @@ function recordPath(host: ReminderViewerHost): { path: string; query: string } |
       return at('public-form', digitsText(host.dfId));
     case 'digitalForm': {
       const id = digitsText(host.dfId);
-      const type = host.dfType ?? '';
+      const type = dfType ?? '';
       if (id === null || !FORM_CODE.test(type)) return null;
       return { path: `digital-report/${encodeURIComponent(id)}`, query: `?type=${encodeURIComponent(type)}` };
     }
@@ -164,11 +164,11 @@ function recordPath(host: ReminderViewerHost): { path: string; query: string } |
 
 /**
  * A reminder page's address: "urlWebView", the record, "/reminder-view/" and
- * the row's id or "personal". Null when the base or a value is refused.
+ * the row's id or "personal" (a form's pages of `dfType`, its own by default). Null when the base or a value is refused.
  */
-export function reminderAddress(host: ReminderViewerHost, reminderId: string): string | null {
+export function reminderAddress(host: ReminderViewerHost, reminderId: string, dfType: string | null | undefined = host.dfType): string | null {
   const base = host.cache.read(StorageKeys.urlWebView.name);
-  const record = recordPath(host);
+  const record = recordPath(host, dfType);
   if (typeof base !== 'string' || base === '' || record === null) return null;
   if (reminderId !== 'personal' && !DIGITS.test(reminderId)) return null;
   let url: URL;
@@ -210,7 +210,8 @@ export async function dfClickTRHandler(host: ReminderViewerHost, dfType: string,
     return;
   }
   const id = globalId(host, index);
-  await open(host, tr('global_reminder'), id === null ? null : reminderAddress({ ...host, dfType }, id), context);
+  // The host's own reads (its container is a getter of the page's controller) go with it, not a copy.
+  await open(host, tr('global_reminder'), id === null ? null : reminderAddress(host, id, dfType), context);
 }
 
 export async function dfClickPRHandler(host: ReminderViewerHost, dfType: string, context: ReminderContext): Promise<void> {
@@ -218,7 +219,7 @@ export async function dfClickPRHandler(host: ReminderViewerHost, dfType: string,
     showToast(UPLOADING_TEXT);
     return;
   }
-  await open(host, tr('personal_reminder'), reminderAddress({ ...host, dfType }, 'personal'), context);
+  await open(host, tr('personal_reminder'), reminderAddress(host, 'personal', dfType), context);
 }
 
 /** What a tap on a global row does, whatever the host. */

@@ -7,13 +7,14 @@ import { cssColor, SLATE_BLUE } from '../../../util/dialog';
 import { reminderWebViewPage } from '../../screen/common/reminder_web_view_page';
 import { text } from '../common/texts';
 import type { ReminderContext } from './reminder_host';
+import { held } from '../../../framework/tap_guard';
 
 /** How the viewers and selections reach the navigator and the reminder page. */
 export function useReminderContext(): ReminderContext {
   const { navigator } = useFramework();
   return {
     navigator,
-    openPage: (request) => void navigator.to(reminderWebViewPage(request)),
+    openPage: (request) => navigator.to(reminderWebViewPage(request)),
   };
 }
 
@@ -35,7 +36,7 @@ export function ExecutionBadge({ count }: { count: number | null }) {
 export function ReminderRow({ icon, caption, name, badge, onTap }: { icon: ReactNode; caption: string; name: string; badge: number | null; onTap: () => void }) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={held(onTap)}
       sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', border: '1px solid #E0E0E0', borderRadius: '3px', p: 1, mb: 1, bgcolor: '#FFFFFF' }}
     >
       <Box sx={{ color: '#243D5C', display: 'flex', mr: 1 }}>{icon}</Box>

@@ -18,7 +18,7 @@ export function TemplateReminderViewer({ host }: { host: ReminderViewerHost }) {
             caption={tr('global_reminder')}
             name={viewTRHandler(host, index)}
             badge={executionBadge(host.templateReminderLocal[index])}
-            onTap={() => void tapTemplateRow(host, index, context)}
+            onTap={() => tapTemplateRow(host, index, context)}
           />
         </Box>
       ))}

@@ -5,6 +5,7 @@ import { dayPeriodOf, type DayPeriod, type TimeOfDay } from '../../../util/exten
 import type { TimePickerDialogState } from '../../../util/extension/time_picker_dialog_state';
 import { dayPeriodForTap, toggleDayPeriod, type Orientation } from '../../../util/extension/time_picker_logic';
 import { pickerColors, pickerFont, TRANSITION_MS } from './time_picker_style';
+import { held } from '../../../framework/tap_guard';
 
 export interface DayPeriodControlProps {
   state: TimePickerDialogState;
@@ -52,7 +53,7 @@ export function DayPeriodControl({ state, time, orientation, onChange }: DayPeri
         {...a11y}
         aria-disabled={!enabled[period] || undefined}
         tabIndex={enabled[period] ? 0 : -1}
-        onClick={() => choose(period)}
+        onClick={held(() => choose(period))}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') choose(period);
         }}
@@ -77,7 +78,7 @@ export function DayPeriodControl({ state, time, orientation, onChange }: DayPeri
   return (
     <Box
       data-testid="day-period-area"
-      onClick={onAreaClick}
+      onClick={held(onAreaClick)}
       sx={{
         display: 'flex',
         alignItems: 'center',

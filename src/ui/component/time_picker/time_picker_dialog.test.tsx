@@ -10,6 +10,7 @@ import { timeOfDay as t, type TimeOfDay } from '../../../util/extension/time_of_
 import { labelTheta } from '../../../util/extension/time_picker_logic';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import { setLocale } from '../../../util/translation/translation';
+import { pastFirstMoments } from '../../../framework/overlays_fixture';
 
 let services: MemoryAppServices;
 
@@ -91,6 +92,7 @@ describe('opening and closing', () => {
       'the backdrop',
       () => {
         const outside = document.querySelector('.MuiDialog-container')!;
+        pastFirstMoments();
         fireEvent.mouseDown(outside);
         fireEvent.click(outside);
       },

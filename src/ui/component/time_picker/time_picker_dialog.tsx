@@ -13,6 +13,7 @@ import { TimePickerDial } from './time_picker_dial';
 import { TimePickerHeader } from './time_picker_header';
 import { TimePickerInput } from './time_picker_input';
 import { pickerColors, TRANSITION_MS } from './time_picker_style';
+import { held } from '../../../framework/tap_guard';
 
 const ACTIONS_HEIGHT = 52;
 
@@ -81,7 +82,7 @@ export function TimePickerDialogView({ state }: TimePickerDialogProps) {
           <Tooltip title={entryLabel}>
             <IconButton
               aria-label={entryLabel}
-              onClick={() => state._handleEntryModeToggle()}
+              onClick={held(() => state._handleEntryModeToggle())}
               sx={{ color: theme.palette.mode === 'dark' ? colors.onSurface : alpha(colors.onSurface, 0.6) }}
             >
               {dialMode ? <KeyboardOutlinedIcon /> : <AccessTimeIcon />}
@@ -89,10 +90,10 @@ export function TimePickerDialogView({ state }: TimePickerDialogProps) {
           </Tooltip>
         )}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 1, minHeight: 48, px: 1 }}>
-          <Button variant="text" onClick={() => state._handleCancel()}>
+          <Button variant="text" onClick={held(() => state._handleCancel())}>
             {state.texts.cancel}
           </Button>
-          <Button variant="text" onClick={() => state._handleOk()}>
+          <Button variant="text" onClick={held(() => state._handleOk())}>
             {state.texts.ok}
           </Button>
         </Box>

@@ -6,6 +6,7 @@ import type { TimePickerDialogState } from '../../../util/extension/time_picker_
 import { stepHour, stepMinute, type Orientation } from '../../../util/extension/time_picker_logic';
 import { DayPeriodControl } from './day_period_control';
 import { pickerColors, pickerFont, TRANSITION_MS } from './time_picker_style';
+import { held } from '../../../framework/tap_guard';
 
 // Two taps on the active tile this close together are a double-tap; taken from the events' own
 // time stamps, since touch browsers do not all send dblclick.
@@ -58,7 +59,7 @@ function HourMinuteTile({ state, part }: TileProps) {
       aria-label={part === 'hour' ? state.texts.hourLabel : state.texts.minuteLabel}
       aria-valuenow={part === 'hour' ? time.hour : time.minute}
       {...a11y}
-      onClick={onClick}
+      onClick={held(onClick)}
       onKeyDown={onKeyDown}
       sx={{
         flex: 1,

@@ -20,6 +20,7 @@ import { PagedRows } from '../../component/common/paged_rows';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { buildAnalyticRow } from './analytic_rows';
 import { CustomClipIndicator } from './custom_clip_indicator';
+import { held } from '../../../framework/tap_guard';
 
 const ALL_GREY = '#9E9E9E';
 const BAR = '#243D5C';
@@ -50,7 +51,7 @@ function TabList({ c, tab }: { c: AnalyticDashboardController; tab: number }) {
   const renderRow = useCallback((_row: AnalyticRow, position: number) => buildAnalyticRow(c, {}, tab, position), [c, tab]);
   const rows = c.rowsOf(tab);
   return (
-    <PullToRefresh ref={scroll} onRefresh={() => void c.refreshCustomer()} onScroll={onScroll} label={`Rows ${tab}`}>
+    <PullToRefresh ref={scroll} onRefresh={() => c.refreshCustomer()} onScroll={onScroll} label={`Rows ${tab}`}>
       {c.isLoading ? (
         <Spinner />
       ) : rows.length > 0 || (c.errorMessage === null && c.showStatusTabs) ? (
@@ -74,7 +75,7 @@ function StatusHeader({ c }: { c: AnalyticDashboardController }) {
   return (
     <div data-testid="status-header" style={{ background: ground, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       {c.tabIndex > 0 ? (
-        <IconButton aria-label="Previous status" sx={{ ...box, color: '#FFFFFF' }} onClick={() => c.changeTab(c.tabIndex - 1)}>
+        <IconButton aria-label="Previous status" sx={{ ...box, color: '#FFFFFF' }} onClick={held(() => c.changeTab(c.tabIndex - 1))}>
           <ChevronLeftIcon />
         </IconButton>
       ) : (
@@ -82,7 +83,7 @@ function StatusHeader({ c }: { c: AnalyticDashboardController }) {
       )}
       <span style={{ fontSize: 12, fontWeight: 600, color: textColor }}>{status === null ? `All Status (${total})` : `${status.name ?? ''} (${total})`}</span>
       {c.tabIndex < c.statusList.length ? (
-        <IconButton aria-label="Next status" sx={{ ...box, color: '#FFFFFF' }} onClick={() => c.changeTab(c.tabIndex + 1)}>
+        <IconButton aria-label="Next status" sx={{ ...box, color: '#FFFFFF' }} onClick={held(() => c.changeTab(c.tabIndex + 1))}>
           <ChevronRightIcon />
         </IconButton>
       ) : (
@@ -114,15 +115,15 @@ export default function AnalyticDashboardScreen() {
     <div data-screen="AnalyticDashboardScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={c.showStatusTabs ? 0 : 2} sx={{ background: BAR, color: '#FFFFFF' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: '#FFFFFF' }}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())} sx={{ color: '#FFFFFF' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${c.analytic.title ?? ''} Analytics`}</h1>
-          <IconButton aria-label="Saved filters" onClick={() => void c.openFavoriteFilterSelection()} sx={{ color: '#FFFFFF', position: 'relative' }}>
+          <IconButton aria-label="Saved filters" onClick={held(() => c.openFavoriteFilterSelection())} sx={{ color: '#FFFFFF', position: 'relative' }}>
             {saved ? <StarIcon data-testid="star-filled" /> : <StarBorderIcon data-testid="star-outlined" />}
             {c.modifiedFilterCount >= 1 && <WarningIcon data-testid="filter-changed" sx={{ fontSize: 18, color: '#FDD835', position: 'absolute', top: 3, right: 5 }} />}
           </IconButton>
-          <IconButton aria-label="Filter" onClick={() => void c.openFilter()} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Filter" onClick={held(() => c.openFilter())} sx={{ color: '#FFFFFF' }}>
             <FilterListIcon />
           </IconButton>
         </Toolbar>

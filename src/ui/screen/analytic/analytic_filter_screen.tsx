@@ -38,6 +38,7 @@ import { FilterSection } from '../../component/filter/filter_rows';
 import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 // The saved-filter sheet and name dialog this screen opens.
@@ -52,7 +53,7 @@ const ANALYTIC_RANGES: FilterRangeBuilders = {
 
 function TapBox({ text, placeholder, onTap, label, icon }: { text: string; placeholder: boolean; onTap: () => void; label: string; icon: ReactNode }) {
   return (
-    <Box role="button" aria-label={label} tabIndex={0} onClick={onTap} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+    <Box role="button" aria-label={label} tabIndex={0} onClick={held(onTap)} sx={{ py: 1, borderBottom: '1px solid #ccc', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box component="span" sx={{ display: 'inline-flex', color: GREY }}>
         {icon}
       </Box>
@@ -121,16 +122,16 @@ export default function AnalyticFilterScreen() {
     <Box data-screen="AnalyticFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} title={`Metric ${tr('filter')}`} />
           <SavedFilterMenu
             enabled={!c.isLoading}
-            onFieldOption={() => void c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController))}
+            onFieldOption={() => c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController))}
             onSave={() => c.onSaveFilter(c)}
-            onUse={() => void c.onSelectNewFilter(c)}
-            onManage={() => void c.onManageFilter()}
+            onUse={() => c.onSelectNewFilter(c)}
+            onManage={() => c.onManageFilter()}
           />
         </Toolbar>
       </AppBar>
@@ -139,7 +140,7 @@ export default function AnalyticFilterScreen() {
           <CircularProgress aria-label="loading" />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} onClick={held(hideKeyboardOutsideFields(hideKeyboard))}>
           <Box sx={{ mb: 2 }}>
             <TextField
               variant="standard"
@@ -160,7 +161,7 @@ export default function AnalyticFilterScreen() {
           </Box>
           {shown('daterange') && (
             <FilterSection heading={tr('filter_by_date')}>
-              <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.selectedTimeRange?.name ?? ''} placeholder={false} onTap={() => void pickTimeRange()} />
+              <TapBox label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.selectedTimeRange?.name ?? ''} placeholder={false} onTap={() => pickTimeRange()} />
             </FilterSection>
           )}
           {c.selectedDynamicIndex.length > 0 && (
@@ -190,27 +191,27 @@ export default function AnalyticFilterScreen() {
           )}
           {shown('sort') && (
             <FilterSection heading={tr('sort_by')}>
-              <TapBox label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortText.text} placeholder={false} onTap={() => void pickSort()} />
+              <TapBox label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortText.text} placeholder={false} onTap={() => pickSort()} />
             </FilterSection>
           )}
           {shown('status') && (
             <FilterSection heading={`${moduleLabel} ${tr('status')}`}>
-              <TapBox label={`${moduleLabel} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={choiceText(c.statusText.text, c.selectedStatusIds)} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
+              <TapBox label={`${moduleLabel} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={choiceText(c.statusText.text, c.selectedStatusIds)} placeholder={c.selectedStatusIds.length === 0} onTap={() => pickNames('status')} />
             </FilterSection>
           )}
           {shown('category') && (
             <FilterSection heading={`${moduleLabel} ${tr('category')}`}>
-              <TapBox label={`${moduleLabel} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={choiceText(c.categoryText.text, c.selectedCategoryIds)} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
+              <TapBox label={`${moduleLabel} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={choiceText(c.categoryText.text, c.selectedCategoryIds)} placeholder={c.selectedCategoryIds.length === 0} onTap={() => pickNames('category')} />
             </FilterSection>
           )}
           {c.isDeal && shown('product') && (
             <FilterSection heading={productHeading}>
-              <TapBox label={productHeading} icon={<FormatListBulletedIcon fontSize="small" />} text={choiceText(c.productText.text, c.selectedProductIds)} placeholder={c.selectedProductIds.length === 0} onTap={() => void pickNames('product')} />
+              <TapBox label={productHeading} icon={<FormatListBulletedIcon fontSize="small" />} text={choiceText(c.productText.text, c.selectedProductIds)} placeholder={c.selectedProductIds.length === 0} onTap={() => pickNames('product')} />
             </FilterSection>
           )}
           {c.moduleType !== 'public_form' && (
             <FilterSection heading={tr('filter_by_creator')}>
-              <TapBox label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+              <TapBox label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => c.pickCreators()} />
             </FilterSection>
           )}
           {(accountType === '1' || accountType === '3') && shown('staff') && c.moduleType !== 'public_form' && (
@@ -229,10 +230,10 @@ export default function AnalyticFilterScreen() {
       )}
       <Divider />
       <Box sx={{ display: 'flex', p: 1, gap: 1 }}>
-        <Button onClick={() => c.resetAll(true)}>{tr('default_search').toUpperCase()}</Button>
+        <Button onClick={held(() => c.resetAll(true))}>{tr('default_search').toUpperCase()}</Button>
         <Box sx={{ flex: 1 }} />
-        <Button onClick={() => c.resetAll(false)}>{tr('reset').toUpperCase()}</Button>
-        <Button variant="contained" color="success" onClick={() => !c.isLoading && c.compileData(c, false)}>
+        <Button onClick={held(() => c.resetAll(false))}>{tr('reset').toUpperCase()}</Button>
+        <Button variant="contained" color="success" onClick={held(() => !c.isLoading && c.compileData(c, false))}>
           {tr('search').trim().toUpperCase()}
         </Button>
       </Box>

@@ -22,6 +22,7 @@ import { activityDataItem, customerDataItem, dealDataItem, dFDataItem, pFDataIte
 import { CustomClipIndicator } from './custom_clip_indicator';
 import { registerFavFilterViews } from '../../component/favorite_filter/fav_filter_views';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
@@ -49,7 +50,7 @@ function wholeId(id: unknown): number | null {
   return null;
 }
 
-function openRow(c: Ctl, row: JsonObject): void {
+async function openRow(c: Ctl, row: JsonObject): Promise<void> {
   if (row.viewflag === 0) {
     showInfoDialog({}, tr('authority_required'), tr('authority_required_desc'));
     return;
@@ -57,11 +58,11 @@ function openRow(c: Ctl, row: JsonObject): void {
   const id = wholeId(row.id);
   if (id === null) return;
   const t = c.type;
-  if (t === 'customer') void openDetail((o) => o.openCustomerDetail(id));
-  else if (t === 'activity') void openDetail((o) => o.openJobDetail(id));
-  else if (t === 'deal') void openDetail((o) => o.openDealDetail(id));
-  else if (/^dr0[1-7]$/.test(t)) void openDetail((o) => o.openDFDetail(id, t.toUpperCase(), {}));
-  else if (t === 'publicform') void openDetail((o) => o.openPFDetail(id, 'public_form'));
+  if (t === 'customer') await openDetail((o) => o.openCustomerDetail(id));
+  else if (t === 'activity') await openDetail((o) => o.openJobDetail(id));
+  else if (t === 'deal') await openDetail((o) => o.openDealDetail(id));
+  else if (/^dr0[1-7]$/.test(t)) await openDetail((o) => o.openDFDetail(id, t.toUpperCase(), {}));
+  else if (t === 'publicform') await openDetail((o) => o.openPFDetail(id, 'public_form'));
 }
 
 function Loading({ small = false }: { small?: boolean }) {
@@ -88,7 +89,7 @@ function Rows({ c, tab, scroller }: { c: Ctl; tab: number; scroller: RefObject<H
       <div
         data-row=""
         tabIndex={0}
-        onClick={() => isJsonObject(row) && openRow(c, row)}
+        onClick={held(() => isJsonObject(row) && openRow(c, row))}
         style={{ opacity: isJsonObject(row) && row.viewflag === 0 ? 0.5 : 1, cursor: 'pointer', borderBottom: '1px solid #E0E0E0' }}
       >
         {cardFor(c, tab, index)}
@@ -129,7 +130,7 @@ function StatusHeader({ c }: { c: Ctl }) {
   return (
     <div data-testid="status-header" style={{ background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       {c.currentTab > 0 ? (
-        <IconButton aria-label="Previous status" sx={box} onClick={() => c.changeTab(c.currentTab - 1)}>
+        <IconButton aria-label="Previous status" sx={box} onClick={held(() => c.changeTab(c.currentTab - 1))}>
           <ChevronLeftIcon />
         </IconButton>
       ) : (
@@ -139,7 +140,7 @@ function StatusHeader({ c }: { c: Ctl }) {
         {status === null ? `${tr('all_status')} (${total})` : `${status.name ?? ''} (${total})`}
       </span>
       {c.currentTab < c.statusList.length ? (
-        <IconButton aria-label="Next status" sx={box} onClick={() => c.changeTab(c.currentTab + 1)}>
+        <IconButton aria-label="Next status" sx={box} onClick={held(() => c.changeTab(c.currentTab + 1))}>
           <ChevronRightIcon />
         </IconButton>
       ) : (
@@ -172,13 +173,13 @@ export default function AnalyticReportDashboardScreen() {
     <div data-screen="AnalyticReportDashboardScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <AppBar position="static" elevation={c.showStatusTabs ? 0 : 4} sx={{ background: DARK_BLUE, color: '#FFFFFF' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: '#FFFFFF' }}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())} sx={{ color: '#FFFFFF' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {trParams('label_report', { label: c.title ?? '' })}
           </h1>
-          <IconButton aria-label="Filter" onClick={() => void c.openFilter()} sx={{ color: '#FFFFFF', position: 'relative' }}>
+          <IconButton aria-label="Filter" onClick={held(() => c.openFilter())} sx={{ color: '#FFFFFF', position: 'relative' }}>
             <FilterListIcon />
             {c.filterAlteredCount >= 1 && (
               <span data-testid="filter-badge" style={{ position: 'absolute', top: 4, right: 4, minWidth: 16, height: 16, borderRadius: 8, background: RED, fontSize: 11, lineHeight: '16px' }}>
@@ -186,7 +187,7 @@ export default function AnalyticReportDashboardScreen() {
               </span>
             )}
           </IconButton>
-          <IconButton aria-label="Saved filters" onClick={() => void c.openFavoriteFilterSelection()} sx={{ color: '#FFFFFF', position: 'relative' }}>
+          <IconButton aria-label="Saved filters" onClick={held(() => c.openFavoriteFilterSelection())} sx={{ color: '#FFFFFF', position: 'relative' }}>
             {saved ? <StarIcon data-testid="star-filled" /> : <StarBorderIcon data-testid="star-outlined" />}
             {saved && changed && <ErrorIcon data-testid="filter-changed" sx={{ fontSize: 14, color: RED, position: 'absolute', top: 4, right: 4 }} />}
           </IconButton>

@@ -34,6 +34,7 @@ import { registerFavFilterViews } from '../../component/favorite_filter/fav_filt
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
@@ -113,13 +114,13 @@ export default function AnalyticReportFilterScreen() {
     return typedFilterRow(context, row, { input, from, to }, key, changed, () => {
       switch (row.type) {
         case 'DateRange':
-          return picker(<DateRangeIcon fontSize="small" />, () => void pickPeriod(row));
+          return picker(<DateRangeIcon fontSize="small" />, () => pickPeriod(row));
         case 'CategoryStatus':
-          return picker((row.label ?? '').toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pickStatus(row));
+          return picker((row.label ?? '').toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => pickStatus(row));
         case 'Creator':
-          return picker(<PersonIcon fontSize="small" />, () => void c.pickCreator(row));
+          return picker(<PersonIcon fontSize="small" />, () => c.pickCreator(row));
         case 'Assigned':
-          return picker(<GroupsIcon fontSize="small" />, () => void c.pickAssigned(row));
+          return picker(<GroupsIcon fontSize="small" />, () => c.pickAssigned(row));
         default:
           return null;
       }
@@ -144,24 +145,24 @@ export default function AnalyticReportFilterScreen() {
       <>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
           <FilterSection heading={tr('filter_by_date')} upperCase={false}>
-            <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={timeRangeText(W, c, c.timeRangeOptions)} placeholder={false} arrow onTap={() => void pickTimeRange()} />
+            <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={timeRangeText(W, c, c.timeRangeOptions)} placeholder={false} arrow onTap={() => pickTimeRange()} />
           </FilterSection>
           <FilterSection heading={tr('order_by')} upperCase={false}>
-            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortOrderOptions.get(String(W.order_by ?? '')) ?? ''} placeholder={false} arrow onTap={() => void pickOrder()} />
+            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortOrderOptions.get(String(W.order_by ?? '')) ?? ''} placeholder={false} arrow onTap={() => pickOrder()} />
           </FilterSection>
           <FilterSection heading={tr('sort_by')} upperCase={false}>
-            <FilterTapRow label={tr('sort_by')} icon={<SwapVertIcon fontSize="small" />} text={sortText(W, c.sortByOptions)} placeholder={false} arrow onTap={() => void pickSort()} />
+            <FilterTapRow label={tr('sort_by')} icon={<SwapVertIcon fontSize="small" />} text={sortText(W, c.sortByOptions)} placeholder={false} arrow onTap={() => pickSort()} />
           </FilterSection>
           {c.dynamicFields.map(rowOf)}
           {c.selectedFieldIds.length > 0 && <Box data-testid="rows-gap" sx={{ height: 16 }} />}
         </Box>
         <Box data-testid="filter-actions" sx={{ p: 1, borderTop: '1px solid #ddd', bgcolor: 'white' }}>
-          <Button onClick={addField}>{`+ ${tr('add_more_field')}`}</Button>
+          <Button onClick={held(addField)}>{`+ ${tr('add_more_field')}`}</Button>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button startIcon={<CleaningServicesIcon />} sx={{ flex: 1 }} onClick={() => c.clearInput(context)}>
+            <Button startIcon={<CleaningServicesIcon />} sx={{ flex: 1 }} onClick={held(() => c.clearInput(context))}>
               {tr('clear')}
             </Button>
-            <Button variant="contained" sx={{ flex: 2 }} onClick={() => c.compileData(context, false)}>
+            <Button variant="contained" sx={{ flex: 2 }} onClick={held(() => c.compileData(context, false))}>
               {tr('search')}
             </Button>
           </Box>
@@ -174,11 +175,11 @@ export default function AnalyticReportFilterScreen() {
     <Box data-screen="AnalyticReportFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={leave}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(leave)}>
             <ArrowBackIcon />
           </IconButton>
           <Title c={c} />
-          <IconButton color="inherit" aria-label="favourite" onClick={() => void c.onFavouriteClick()}>
+          <IconButton color="inherit" aria-label="favourite" onClick={held(() => c.onFavouriteClick())}>
             <FavouriteStar controller={c} group={ReportFilterGroups.title} />
           </IconButton>
         </Toolbar>

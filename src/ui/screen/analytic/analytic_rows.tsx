@@ -14,6 +14,7 @@ import { buildAssignContainerSmall } from '../../component/common/assign_chip_vi
 import { statusNameInk } from '../../component/common/status_ink';
 import { marqueeText } from '../../component/common/texts';
 import rowCss from './analytic_rows.module.css';
+import { held } from '../../../framework/tap_guard';
 
 /** A value that breaks its card's rule: the card is left undrawn. */
 class Broken extends Error {}
@@ -385,7 +386,7 @@ export function buildAnalyticRow(c: AnalyticDashboardController, context: Dialog
   const row = rowAt(c, tab, position);
   const dimmed = row !== null && row.viewflag === 0;
   return (
-    <div data-row="" role="button" tabIndex={0} onClick={() => onAnalyticRowTap(c, context, tab, position)} className={rowCss.frame} style={{ opacity: dimmed ? 0.5 : 1 }}>
+    <div data-row="" role="button" tabIndex={0} onClick={held(() => onAnalyticRowTap(c, context, tab, position))} className={rowCss.frame} style={{ opacity: dimmed ? 0.5 : 1 }}>
       <div className={rowCss.card}>{card(c, tab, position)}</div>
       <div className={rowCss.divider} />
     </div>
@@ -393,7 +394,7 @@ export function buildAnalyticRow(c: AnalyticDashboardController, context: Dialog
 }
 
 /** A tap: refused for rows the user may not open, else the record's detail. */
-export function onAnalyticRowTap(c: AnalyticDashboardController, context: DialogContext, tab: number, position: number): void {
+export async function onAnalyticRowTap(c: AnalyticDashboardController, context: DialogContext, tab: number, position: number): Promise<void> {
   const row = rowAt(c, tab, position);
   if (row === null) return;
   if (row.viewflag === 0) {
@@ -403,9 +404,9 @@ export function onAnalyticRowTap(c: AnalyticDashboardController, context: Dialog
   const id = typeof row.id === 'number' ? row.id : typeof row.id === 'string' && /^[0-9]+$/.test(row.id) ? Number(row.id) : NaN;
   if (!Number.isSafeInteger(id)) return;
   const moduleType = c.analytic.template_type ?? '';
-  if (moduleType === 'customer') void openDetail((o) => o.openCustomerDetail(id));
-  else if (moduleType === 'activity') void openDetail((o) => o.openJobDetail(id));
-  else if (moduleType === 'deals') void openDetail((o) => o.openDealDetail(id));
-  else if (DF_MODULES.has(moduleType)) void openDetail((o) => o.openDFDetail(id, moduleType, {}));
-  else if (moduleType === 'public_form') void openDetail((o) => o.openPFDetail(id, moduleType));
+  if (moduleType === 'customer') await openDetail((o) => o.openCustomerDetail(id));
+  else if (moduleType === 'activity') await openDetail((o) => o.openJobDetail(id));
+  else if (moduleType === 'deals') await openDetail((o) => o.openDealDetail(id));
+  else if (DF_MODULES.has(moduleType)) await openDetail((o) => o.openDFDetail(id, moduleType, {}));
+  else if (moduleType === 'public_form') await openDetail((o) => o.openPFDetail(id, moduleType));
 }

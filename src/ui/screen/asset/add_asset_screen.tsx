@@ -23,6 +23,7 @@ import { valueFieldInput } from '../../component/custom_field/value_field_input'
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 import { JobFormPickers } from '../job/job_form_pickers';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = AddAssetController;
 
@@ -51,9 +52,9 @@ export default function AddAssetScreen() {
     return pickers;
   });
   return (
-    <div data-screen="AddAssetScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={hideKeyboardOutsideControls(hideKeyboard)}>
+    <div data-screen="AddAssetScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={held(hideKeyboardOutsideControls(hideKeyboard))}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label="Back" onClick={() => c.confirmLeave(context)} style={{ ...plainButton, width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={held(() => c.confirmLeave(context))} style={{ ...plainButton, width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div data-title="" style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
@@ -62,10 +63,10 @@ export default function AddAssetScreen() {
         <button
           type="button"
           data-save=""
-          onClick={() => {
+          onClick={held(() => {
             hideKeyboard();
-            void c.onSaveTap(context);
-          }}
+            return c.onSaveTap(context);
+          })}
           style={{ border: 0, borderRadius: 16, background: DARK, color: WHITE, fontWeight: 600, padding: '6px 16px', marginRight: 12, cursor: 'pointer' }}
         >
           {tr('save')}
@@ -93,7 +94,7 @@ function Box({ label, onTap, children, id }: { label: string; onTap: () => void;
       role="button"
       tabIndex={0}
       data-box={id}
-      onClick={onTap}
+      onClick={held(onTap)}
       style={{ flex: 1, minWidth: 0, border: '1px solid #D0D5DD', borderRadius: 6, padding: '4px 8px', background: WHITE, cursor: 'pointer', ...row }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -108,7 +109,7 @@ function Box({ label, onTap, children, id }: { label: string; onTap: () => void;
 function CategoryBox({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['category']);
   return (
-    <Box id="category" label={tr('category')} onTap={() => void c.onCategoryTap(context)}>
+    <Box id="category" label={tr('category')} onTap={() => c.onCategoryTap(context)}>
       {marqueeText(c.selectedCategory?.name ?? '', { multiplier: 3800 })}
     </Box>
   );
@@ -117,7 +118,7 @@ function CategoryBox({ c, context }: { c: C; context: JobFormPickers }) {
 function StatusBox({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['status']);
   return (
-    <Box id="status" label={tr('status')} onTap={() => void c.onStatusTap(context)}>
+    <Box id="status" label={tr('status')} onTap={() => c.onStatusTap(context)}>
       {marqueeText(c.selectedStatus?.name ?? '')}
     </Box>
   );
@@ -139,7 +140,7 @@ function DateHalf({ c, context, which }: { c: C; context: JobFormPickers; which:
       tabIndex={0}
       data-half={which}
       data-invalid={invalid ? '1' : '0'}
-      onClick={() => void c.onDateTap(context, which)}
+      onClick={held(() => c.onDateTap(context, which))}
       style={{ flex: 1, minWidth: 0, ...row, cursor: 'pointer', padding: '6px 4px', borderRadius: 6, background: invalid ? INVALID : 'transparent' }}
     >
       <CalendarTodayIcon fontSize="small" />
@@ -161,10 +162,10 @@ function DateHalf({ c, context, which }: { c: C; context: JobFormPickers; which:
           type="button"
           aria-label={`Clear ${label}`}
           data-date-clear={which}
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
             c.clearDate(which);
-          }}
+          })}
           style={{ ...plainButton, color: RED }}
         >
           <ClearIcon fontSize="small" />
@@ -199,7 +200,7 @@ function TimezoneRow({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['timezone']);
   if (c.enableTimeZone === 0 || !c.selectedTimezone) return null;
   return (
-    <div role="button" tabIndex={0} data-timezone="" onClick={() => void c.onTimezoneTap(context)} style={{ ...card, ...row, cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-timezone="" onClick={held(() => c.onTimezoneTap(context))} style={{ ...card, ...row, cursor: 'pointer' }}>
       <PublicIcon fontSize="small" />
       <div style={{ flex: 1 }}>
         {small(tr('timezone'))}

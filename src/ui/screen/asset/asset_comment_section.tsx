@@ -18,6 +18,7 @@ import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { emptyThreadText, summaryColours } from '../deal/view/detail_view_logic';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 type C = AssetDetailController;
 
@@ -50,7 +51,7 @@ function CompletionSummary({ c }: { c: C }) {
                 data-summary-row={String(row.status_id ?? '')}
                 role="button"
                 tabIndex={0}
-                onClick={() => c.onSummaryTap(row.status_id ?? null, row.status_name ?? '')}
+                onClick={held(() => c.onSummaryTap(row.status_id ?? null, row.status_name ?? ''))}
                 style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px' }}
               >
                 <span style={{ flex: 1, whiteSpace: 'pre' }}>{`#  ${row.status_name ?? ''}`}</span>
@@ -109,7 +110,7 @@ function CommentList({ c }: { c: C }) {
     body = <div data-no-comment="" style={{ textAlign: 'center', padding: 16, color: GREY }}>{text(emptyThreadText(tr('no_comment_yet'), filtered ? (c.commentFilterStatusName ?? '') : null, tr('comment')))}</div>;
   }
   return (
-    <div data-section="comment_list" onClick={() => c.hideKeyboard()}>
+    <div data-section="comment_list" onClick={held(() => c.hideKeyboard())}>
       {body}
     </div>
   );

@@ -11,6 +11,7 @@ import { CatalogueSearch } from '../product/product_catalogue_view';
 import type { Asset } from '../../../controller/asset/asset_paging';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const DARK = '#243D5C';
 const LIST_END_SPACE = 80;
@@ -20,7 +21,7 @@ function ListArea({ c }: { c: AssetDashboardController }) {
   // Stable, so a page's arrival draws only its own rows.
   const renderRow = useCallback(
     (asset: Asset, index: number) => (
-      <Box data-asset-row={asset.id ?? ''} role="button" onClick={() => c.openAsset(asset)} sx={{ display: 'flex', py: 1, px: 2, cursor: 'pointer' }}>
+      <Box data-asset-row={asset.id ?? ''} role="button" onClick={held(() => c.openAsset(asset))} sx={{ display: 'flex', py: 1, px: 2, cursor: 'pointer' }}>
         <AssetColumns asset={asset} index={index} />
       </Box>
     ),
@@ -29,7 +30,7 @@ function ListArea({ c }: { c: AssetDashboardController }) {
   if (c.isLoading) return <ListLoading />;
   const rows = c.assetList;
   if (rows === null) return <ListMessage text={c.message ?? tr('error')} />;
-  const refresh = () => void c.refreshAssetList();
+  const refresh = () => c.refreshAssetList();
   if (rows.length === 0) {
     return (
       <PullToRefresh onRefresh={refresh} testId="asset-list-empty" fill>
@@ -74,14 +75,14 @@ export default function AssetDashboard() {
   return (
     <div
       data-screen="AssetDashboard"
-      onClick={hideKeyboardOutsideFields(() => c.hideKeyboard())}
+      onClick={held(hideKeyboardOutsideFields(() => c.hideKeyboard()))}
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
       <SelectionAppBar title={c.title} onBack={() => closeRoute()} />
       <CatalogueSearch c={c} />
       <Body c={c} />
       {c.canEdit && (
-        <Fab aria-label={tr('add')} onClick={() => c.addAsset()} sx={{ position: 'absolute', right: 16, bottom: 64, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
+        <Fab aria-label={tr('add')} onClick={held(() => c.addAsset())} sx={{ position: 'absolute', right: 16, bottom: 64, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
           <AddIcon />
         </Fab>
       )}

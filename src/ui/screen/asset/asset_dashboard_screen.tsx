@@ -19,6 +19,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { EDIT_ASSET_NAME_VIEW, type EditAssetNameProps } from './asset_detail_screen';
 import { rowIcons, searchedRows } from './asset_list_sheet_logic';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 const DARK = '#263238';
@@ -40,7 +41,7 @@ export function AssetListBottomSheet({ hostController: host, checklistController
   }, [autofocusSearch]);
 
   const remove = (index: number) =>
-    void checklist.removeSingleAsset(
+    checklist.removeSingleAsset(
       host,
       (key) => {
         checklist.dropRowComments(host, key);
@@ -68,7 +69,7 @@ export function AssetListBottomSheet({ hostController: host, checklistController
     <Box
       data-sheet="asset-list"
       sx={{ pt: 1, pb: 'env(safe-area-inset-bottom)' }}
-      onClick={hideKeyboardOutsideFields(hideKeyboard)}
+      onClick={held(hideKeyboardOutsideFields(hideKeyboard))}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: LINE, mx: 'auto', mb: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1, px: 1, border: `1px solid ${LINE}`, borderRadius: 1 }}>
@@ -92,16 +93,16 @@ export function AssetListBottomSheet({ hostController: host, checklistController
           const color = on ? LIGHT : TEXT;
           return (
             <Box key={`${index}_${asset.id ?? 0}_${asset.name ?? ''}`} data-asset-row={index} data-selected={on ? 'true' : undefined} sx={{ display: 'flex', alignItems: 'center', bgcolor: on ? DARK : LIGHT, color, borderBottom: `1px solid ${LINE}` }}>
-              <ButtonBase onClick={() => handle.close(index)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 1.5, fontSize: 14 }}>
+              <ButtonBase onClick={held(() => handle.close(index))} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 1.5, fontSize: 14 }}>
                 <span data-part="name">{`${index + 1}. ${asset.name ?? ''}`}</span>
               </ButtonBase>
               {icons.rename && (
-                <IconButton aria-label="rename" onClick={() => void rename(index)} sx={{ color }}>
+                <IconButton aria-label="rename" onClick={held(() => rename(index))} sx={{ color }}>
                   <EditOutlinedIcon fontSize="small" />
                 </IconButton>
               )}
               {icons.remove && (
-                <IconButton aria-label="remove" onClick={() => remove(index)} sx={{ color }}>
+                <IconButton aria-label="remove" onClick={held(() => remove(index))} sx={{ color }}>
                   <RemoveCircleOutlineIcon fontSize="small" />
                 </IconButton>
               )}

@@ -26,6 +26,7 @@ import { AssetCommentSection } from './asset_comment_section';
 import { AssetFields } from './asset_detail_fields';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = AssetDetailController;
 type Asset = NonNullable<C['mainModel']>;
@@ -51,7 +52,7 @@ export function AssetPage({ c }: { c: C }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label="Back" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={held(() => c.leave())} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
@@ -92,10 +93,10 @@ function MenuButton({ c }: { c: C }) {
       type="button"
       aria-label="Menu"
       data-asset-menu-button=""
-      onClick={() => {
+      onClick={held(() => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         c.onMenuClick(c);
-      }}
+      })}
       style={{ border: 0, background: 'none', width: 48, height: 48, color: NAVY }}
     >
       <MoreVertIcon />
@@ -109,7 +110,7 @@ function Body({ c }: { c: C }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div data-content-box="" style={{ height: loading ? 0 : c.bottomNotch ? 'calc(100% - 34px)' : '100%', overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="asset-scroll">
+        <PullToRefresh ref={scrollRef} onRefresh={() => c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="asset-scroll">
           {c.mainModel === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
               {text(c.errorMessage ?? tr('error'))}
@@ -126,7 +127,7 @@ function Body({ c }: { c: C }) {
                 statusName={c.mainModel.statusname || '-'}
                 statusText={c.mainModel.statustext || '-'}
                 statusInfo={c.mainModel.statusinfo}
-                onStatusTap={() => void c.onStatusClick(c)}
+                onStatusTap={() => c.onStatusClick(c)}
               />
               <Column c={c} asset={c.mainModel} />
               <AssetCommentSection c={c} />
@@ -143,7 +144,7 @@ function Body({ c }: { c: C }) {
 
 function LinkRow({ id, label, onTap }: { id: string; label: ReactNode; onTap: () => void }) {
   return (
-    <div data-link={id} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px', padding: '10px 8px', background: '#F5F8FC', borderRadius: 5 }}>
+    <div data-link={id} role="button" tabIndex={0} onClick={held(onTap)} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px', padding: '10px 8px', background: '#F5F8FC', borderRadius: 5 }}>
       <div style={{ flex: 1, minWidth: 0 }}>{label}</div>
       <ArrowForwardIosIcon sx={{ fontSize: 14, color: NAVY }} />
     </div>
@@ -181,7 +182,7 @@ function Column({ c, asset }: { c: C; asset: Asset }) {
           </div>
           <LinkRow
             id="customer"
-            onTap={() => void c.getCustomerFlag(c)}
+            onTap={() => c.getCustomerFlag(c)}
             label={
               <>
                 <div style={{ fontWeight: 600 }}>{`${c.customerLabel}  -  ${customer.inputCol1 ?? ''}`}</div>
@@ -269,7 +270,7 @@ function MilestoneCard({ c, asset }: { c: C; asset: Asset }) {
     <>
       <div ref={ref} data-milestone="">
         {next &&
-          getMilestoneTask(c, c.assetLabel, c.assetLabel, next, [], [], c.requiredCommentIds, asset.unique_comment_categories ?? [], (action) => void c.requiredActionTap(c, action), new ScrollKey())}
+          getMilestoneTask(c, c.assetLabel, c.assetLabel, next, [], [], c.requiredCommentIds, asset.unique_comment_categories ?? [], (action) => c.requiredActionTap(c, action), new ScrollKey())}
       </div>
       <Gap h={12} id="milestone" />
     </>

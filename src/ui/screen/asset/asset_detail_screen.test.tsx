@@ -83,6 +83,22 @@ describe('the status bar and the title', () => {
   });
 
   it.each([
+    ['the status badge', '[data-status-row]', {}],
+    ['the status bar', '[data-status-sticky]', { headerNearTop: true, headerAtTop: true }],
+  ] as const)('%s tapped twice before its picker answers changes the status once, and again once that change has ended', async (_name, selector, state) => {
+    let end!: () => void;
+    const change = vi.spyOn(c, 'onStatusClick').mockImplementation(() => new Promise<void>((resolve) => (end = resolve)));
+    const root = show(asset(701), state);
+    const control = q(root, selector)!;
+    fireEvent.click(control);
+    fireEvent.click(control);
+    expect(change).toHaveBeenCalledOnce();
+    await act(async () => end());
+    fireEvent.click(control);
+    expect(change).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
     ['a text with a time, in the user\'s zone', { statusinfo: null, statustext: 'Operational at 2024-05-01 10:00:00' }, 'Operational at 2024-05-01 11:00'],
     ['a text without " at "', { statusinfo: null, statustext: 'Operational by Alex' }, 'Operational by Alex'],
     ['the change record', { statusinfo: { statusname: 'Operational', displayname: 'Alex Admin', datetime: '2024-05-01 10:00:00' } }, 'OPERATIONAL by Alex Admin at 2024-05-01 11:00'],

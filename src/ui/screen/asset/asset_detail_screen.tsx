@@ -26,6 +26,7 @@ import { CustomerPickerController } from '../../../controller/picker/customer_pi
 import { CustomerPickerScreen } from '../../picker/customer_picker_screen';
 import { openAssetMenuSheet } from './asset_menu_bs';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = AssetDetailController;
 
@@ -46,7 +47,7 @@ export function AssetDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   c.pickers ??= ASSET_PICKERS;
   c.menuOpener ??= (context) => openAssetMenuSheet(context, c);
   return (
-    <div data-screen="AssetDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={onBackgroundTap(c)}>
+    <div data-screen="AssetDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={held(onBackgroundTap(c))}>
       <AssetPage c={c} />
       <NotiPill c={c} />
       <StatusSticky c={c} />
@@ -81,7 +82,7 @@ function StatusSticky({ c }: { c: C }) {
   useBuilder(c, ['status']);
   const asset = c.mainModel;
   if (!asset || c.isLoading || !c.headerNearTop) return null;
-  return <StatusStickyBar top={c.headerHeight} statusColor={asset.statuscolor} line={c.statusLine()} opaque={c.headerAtTop} marqueeId="status" marqueeMultiplier={3800} tapWhileHidden onTap={() => void c.onStatusClick(c)} />;
+  return <StatusStickyBar top={c.headerHeight} statusColor={asset.statuscolor} line={c.statusLine()} opaque={c.headerAtTop} marqueeId="status" marqueeMultiplier={3800} tapWhileHidden onTap={() => c.onStatusClick(c)} />;
 }
 
 /** The full-screen thread, laid over the page. */
@@ -121,10 +122,10 @@ function AddButton({ c }: { c: C }) {
         initialOpen={c.fabmasking}
         scrolledDown={c.driftUp}
         onAutoScroll={() => c.driftPage()}
-        onScanQr={() => void c.qrCheckIn(c)}
+        onScanQr={() => c.qrCheckIn(c)}
         onAddJob={() => c.onFabMenuResult(c, 2)}
         onAddDigitalForm={() => c.onFabMenuResult(c, 3)}
-        onAddPublicForm={() => void c.onPFCreateClick()}
+        onAddPublicForm={() => c.onPFCreateClick()}
       />
     </div>
   );
@@ -152,7 +153,7 @@ export function EditAssetName({ hostController, asset, assets }: EditAssetNamePr
     else if (action.kind === 'rename') handle.close(action.name);
   };
   return (
-    <Box data-sheet="edit-asset-name" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
+    <Box data-sheet="edit-asset-name" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }} onClick={held(hideKeyboardOutsideFields(hideKeyboard))}>
       <Box sx={{ fontSize: 16, fontWeight: 600, mb: 1.5 }}>{tr('enter_name')}</Box>
       <TextField
         fullWidth
@@ -167,7 +168,7 @@ export function EditAssetName({ hostController, asset, assets }: EditAssetNamePr
         }}
         slotProps={{ htmlInput: { 'aria-label': tr('enter_name'), autoCapitalize: 'sentences', autoCorrect: 'off', spellCheck: false } }}
       />
-      <Button fullWidth variant="contained" data-done="" onClick={done} sx={{ mt: 2, bgcolor: error === null ? ACCENT_COLOR : GREY_BUTTON }}>
+      <Button fullWidth variant="contained" data-done="" onClick={held(done)} sx={{ mt: 2, bgcolor: error === null ? ACCENT_COLOR : GREY_BUTTON }}>
         {tr('done').toUpperCase()}
       </Button>
     </Box>

@@ -17,6 +17,7 @@ import { displayTime, readCardTime } from '../../component/common/card_logic';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { HistoryCard, type CardZones } from './asset_history_cards';
 import { ListLoading, ListMessage, LoadingMoreRow } from './asset_list_rows';
+import { held } from '../../../framework/tap_guard';
 
 const SELECTED = '#566C80';
 const isFormTab = (key: string) => (FORM_TABS as readonly string[]).includes(key);
@@ -26,7 +27,7 @@ function Chip({ label, selected, form, onClick, children }: { label: string; sel
     ? { background: 'rgba(86, 108, 128, 0.2)', border: `1px solid ${SELECTED}`, color: SELECTED }
     : { background: '#FFFFFF', border: `1px solid ${form ? '#BDBDBD' : '#333333'}`, color: '#000000' };
   return (
-    <Box component="button" type="button" aria-pressed={selected} onClick={onClick} sx={{ ...sx, flexShrink: 0, borderRadius: 4, px: 1.5, py: 0.5, fontSize: 13, display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer' }}>
+    <Box component="button" type="button" aria-pressed={selected} onClick={held(onClick)} sx={{ ...sx, flexShrink: 0, borderRadius: 4, px: 1.5, py: 0.5, fontSize: 13, display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer' }}>
       {label}
       {children}
     </Box>
@@ -51,7 +52,7 @@ function Row({ c, entry, zones }: { c: AssetHistoryController; entry: AssetHisto
   const when = displayTime(readCardTime(entry.created_datetime, c.companyTimeZone, c.userTimezone, true));
   const { card, map } = cardOf(entry, kind);
   return (
-    <Box role="listitem" data-entry={entry.id ?? ''} onClick={() => c.openEntry({}, entry)} sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, cursor: 'pointer' }}>
+    <Box role="listitem" data-entry={entry.id ?? ''} onClick={held(() => c.openEntry({}, entry))} sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, cursor: 'pointer' }}>
       <Box data-marker={marker} sx={{ width: 16, height: 16, mt: 1, borderRadius: '50%', background: '#BDBDBD', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <Box sx={{ width: 8, height: 8, borderRadius: '50%', background: marker }} />
       </Box>
@@ -109,20 +110,20 @@ export default function AssetHistoryScreen() {
     <div data-screen="AssetHistoryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: '#1D2939' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: 'inherit' }}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{`${c.assetLabel} ${tr('history')}`}</h1>
         </Toolbar>
       </AppBar>
       <Box role="toolbar" aria-label="Tabs" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, background: '#FFFFFF' }}>
-        <Chip label={c.sortLabel} selected onClick={() => c.toggleSorting()}>
+        <Chip label={c.sortLabel} selected onClick={held(() => c.toggleSorting())}>
           <FilterListIcon sx={{ fontSize: 16 }} />
         </Chip>
         {c.tabTypes
           .filter((key) => !isFormTab(key) || c.dfTabEnabled[key] === true)
           .map((key) => (
-            <Chip key={key} label={c.tabLabels[key] ?? key} selected={key === c.selectedType} form={isFormTab(key)} onClick={() => c.filterSelect(key)} />
+            <Chip key={key} label={c.tabLabels[key] ?? key} selected={key === c.selectedType} form={isFormTab(key)} onClick={held(() => c.filterSelect(key))} />
           ))}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>

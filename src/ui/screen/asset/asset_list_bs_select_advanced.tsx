@@ -14,6 +14,7 @@ import type { SelectAssetAdvanceController } from '../../../controller/asset/sel
 import { tr } from '../../../util/translation/translation';
 import { useVisibleHeight } from '../../component/common/visible_height';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 const LINE = '#EEEEEE';
@@ -68,7 +69,7 @@ export function AssetListSelectAdvancedBottomSheet({ controller, assets }: Asset
                 <Box role="listitem" data-sheet-row={index + 1} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
                   <Box sx={{ color: '#9E9E9E', minWidth: 24 }}>{`${index + 1}.`}</Box>
                   <Box sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>{asset.name ?? ''}</Box>
-                  <IconButton aria-label={`Remove ${asset.name ?? ''}`} onClick={() => giveUp(index)} sx={{ color: '#F44336' }}>
+                  <IconButton aria-label={`Remove ${asset.name ?? ''}`} onClick={held(() => giveUp(index))} sx={{ color: '#F44336' }}>
                     <RemoveCircleOutlineIcon />
                   </IconButton>
                 </Box>

@@ -34,7 +34,7 @@ export function assetMenuBS(context: DialogContext, c: C, sheet: OverlayHandle<n
       iconOf={iconOf}
       inert={(row: AssetMenuRow) => row.inert}
       dividerAfter={dividerAfter}
-      onTap={(row: AssetMenuRow) => void c.onMenuTap(context, row.id, lent)}
+      onTap={(row: AssetMenuRow) => c.onMenuTap(context, row.id, lent)}
       bottomInset={c.deviceBottomInsets}
       descriptionInk={INK}
     />

@@ -16,6 +16,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { SearchTextField } from '../../component/common/search_text_field';
 import { SelectionAppBar } from '../common/user/user_select_parts';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
+import { held } from '../../../framework/tap_guard';
 
 const LIST_END_SPACE = 80;
 const ACCENT = '#F44336';
@@ -31,7 +32,7 @@ async function onAssetTap(context: DialogContext, c: AttachedAssetController, as
 /** One row: the asset's columns and, for an editor, the "more" icon. */
 export function buildAssetItem(context: DialogContext, c: AttachedAssetController, asset: Asset, index: number) {
   return (
-    <Box data-asset-row={asset.id ?? ''} role="button" onClick={() => void onAssetTap(context, c, asset, index)} sx={{ display: 'flex', alignItems: 'center', py: 1, px: 2, cursor: 'pointer', bgcolor: '#FFFFFF' }}>
+    <Box data-asset-row={asset.id ?? ''} role="button" onClick={held(() => onAssetTap(context, c, asset, index))} sx={{ display: 'flex', alignItems: 'center', py: 1, px: 2, cursor: 'pointer', bgcolor: '#FFFFFF' }}>
       <AssetColumns asset={asset} index={index} />
       {c.canEdit && <MoreVertIcon data-more="" aria-label="more" fontSize="small" sx={{ ml: 1, color: '#757575' }} />}
     </Box>
@@ -48,7 +49,7 @@ function ListArea({ c }: { c: AttachedAssetController }) {
     <AssetRows
       rows={rows}
       scroll={c.scrollController}
-      onRefresh={() => void c.refreshAsset()}
+      onRefresh={() => c.refreshAsset()}
       endSpace={LIST_END_SPACE}
       label={fillFirst(tr('label_list'), { '@label': c.assetLabel })}
       renderRow={(asset, index) => buildAssetItem(c, c, asset, index)}
@@ -82,7 +83,7 @@ function CategoryBar({ c }: { c: AttachedAssetController }) {
             label={c.categoryNames[id] ?? ''}
             size="small"
             variant="outlined"
-            onClick={() => c.onCategoryTap(id)}
+            onClick={held(() => c.onCategoryTap(id))}
             sx={{ flexShrink: 0, ...(on ? { bgcolor: 'rgba(244, 67, 54, 0.1)', borderColor: ACCENT, color: ACCENT } : {}) }}
           />
         );

@@ -3,6 +3,7 @@ import Checkbox from '@mui/material/Checkbox';
 import type { SelectAssetAdvanceController } from '../../../controller/asset/select_asset_advance_controller';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
+import { held } from '../../../framework/tap_guard';
 
 /**
  * The advanced chooser's list area; it rebuilds with the whole screen. The check box
@@ -17,14 +18,14 @@ export function SelectAssetAdvanceList({ c }: { c: SelectAssetAdvanceController 
     <AssetRows
       rows={rows}
       scroll={c.scrollController}
-      onRefresh={() => void c.refreshAsset()}
+      onRefresh={() => c.refreshAsset()}
       label={c.assetLabel}
       renderRow={(asset, index) => (
         <Box data-asset-row={asset.id ?? ''} sx={{ display: 'flex', alignItems: 'stretch' }}>
-          <Box data-open-detail="" onClick={() => c.openAsset(asset)} sx={{ flex: 1, minWidth: 0, display: 'flex', py: 1, pl: 2, cursor: 'pointer' }}>
+          <Box data-open-detail="" onClick={held(() => c.openAsset(asset))} sx={{ flex: 1, minWidth: 0, display: 'flex', py: 1, pl: 2, cursor: 'pointer' }}>
             <AssetColumns asset={asset} index={index} />
           </Box>
-          <Box data-tick="" onClick={() => c.onAssetClick(c, asset)} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
+          <Box data-tick="" onClick={held(() => c.onAssetClick(c, asset))} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
             <Checkbox checked={c.isChosen(asset)} tabIndex={-1} slotProps={{ input: { 'aria-label': `Choose ${asset.name ?? '-'}` } }} sx={{ pointerEvents: 'none' }} />
           </Box>
         </Box>

@@ -29,6 +29,7 @@ import { AssetListSelectAdvancedBottomSheet } from './asset_list_bs_select_advan
 import { SelectAssetAdvanceList } from './select_asset_advance_list';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = SelectAssetAdvanceController;
 const DARK = '#243D5C';
@@ -37,9 +38,9 @@ const chip = { size: 'small', variant: 'outlined', sx: { flexShrink: 0 } } as co
 /** The source tag, then "+ Add Filter" or one tag per changed filter. */
 export function buildFilterTag(c: C, openSource: () => void) {
   const tags = [];
-  if (c.selectAssetEnabled) tags.push(<Chip {...chip} key="source" data-tag="source" label={`Source: ${c.sourceLabel ?? ''}`} onClick={openSource} />);
-  if (c.alteredTags.size === 0) tags.push(<Chip {...chip} key="add" data-tag="add" label="+ Add Filter" onClick={() => void c.openFilter()} />);
-  else for (const [name, value] of c.alteredTags) tags.push(<Chip {...chip} key={name} data-tag={name} label={`${name}: ${value}`} onClick={() => void c.openFilter({ param: name })} />);
+  if (c.selectAssetEnabled) tags.push(<Chip {...chip} key="source" data-tag="source" label={`Source: ${c.sourceLabel ?? ''}`} onClick={held(openSource)} />);
+  if (c.alteredTags.size === 0) tags.push(<Chip {...chip} key="add" data-tag="add" label="+ Add Filter" onClick={held(() => c.openFilter())} />);
+  else for (const [name, value] of c.alteredTags) tags.push(<Chip {...chip} key={name} data-tag={name} label={`${name}: ${value}`} onClick={held(() => c.openFilter({ param: name }))} />);
   return tags;
 }
 
@@ -69,14 +70,14 @@ function SearchArea({ c }: { c: C }) {
         <Box sx={{ flex: 1 }}>
           <SearchTextField controller={c.searchController} hint={tr('search_here')} autoCapitalize="sentences" onChanged={() => c.onSearchChanged()} onClear={() => c.clearSearch()} />
         </Box>
-        <IconButton aria-label="Scan QR" onClick={() => void c.openQRScanner(c)}>
+        <IconButton aria-label="Scan QR" onClick={held(() => c.openQRScanner(c))}>
           <QrCodeScannerIcon />
         </IconButton>
       </Box>
       {!c.isOffline && (
         <Box data-filter-row="" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, pb: 1 }}>
           <Box sx={{ display: 'flex', gap: 0.5, flex: 1, minWidth: 0, overflowX: 'auto' }}>{buildFilterTag(c, () => setSourceOpen(true))}</Box>
-          <FilterButton label={tr('filter')} count={c.alteredCount} onClick={() => void c.openFilter()} />
+          <FilterButton label={tr('filter')} count={c.alteredCount} onClick={held(() => c.openFilter())} />
         </Box>
       )}
       {sourceOpen && <SourceDialog c={c} onClose={() => setSourceOpen(false)} />}
@@ -96,12 +97,12 @@ function HeaderRow({ c }: { c: C }) {
         {caption}
       </Box>
       {shown && ids.length > 0 && (
-        <Box role="button" data-clear-all="" onClick={() => c.onClearAll()} sx={link}>
+        <Box role="button" data-clear-all="" onClick={held(() => c.onClearAll())} sx={link}>
           {capitalizeEachWord(tr('clear_all'))}
         </Box>
       )}
       {shown && (
-        <Box role="button" data-select-all="" onClick={() => c.onSelectAll(c)} sx={link}>
+        <Box role="button" data-select-all="" onClick={held(() => c.onSelectAll(c))} sx={link}>
           {`${capitalizeEachWord(tr(allShownChosen(c.assetList ?? [], ids) ? 'unselect_all' : 'select_all'))}  `}
         </Box>
       )}
@@ -125,7 +126,7 @@ function SelectedBar({ c }: { c: C }) {
   if ((c.listAssetId ?? []).length === 0) return null;
   const records = c.listAssetObj ?? [];
   return (
-    <Box role="button" data-selected-bar="" onClick={() => openChosenSheet(c)} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: '#F2F4F7', cursor: 'pointer' }}>
+    <Box role="button" data-selected-bar="" onClick={held(() => openChosenSheet(c))} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: '#F2F4F7', cursor: 'pointer' }}>
       <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 }}>{`Selected (${records.length}): ${records.map((a) => a.name ?? '').join(', ')}`}</Box>
       <KeyboardArrowUpIcon fontSize="small" />
     </Box>
@@ -146,13 +147,13 @@ export default function SelectAssetAdvanceScreen() {
       <SelectedBar c={c} />
       <Box sx={{ position: 'relative' }}>
         {c.showAddButton && (
-          <Fab aria-label="Add" data-add-asset="" size="medium" onClick={() => void c.addNewAssetFromActivity()} sx={{ position: 'absolute', right: 16, top: -72, bgcolor: DARK, color: '#FFFFFF' }}>
+          <Fab aria-label="Add" data-add-asset="" size="medium" onClick={held(() => c.addNewAssetFromActivity())} sx={{ position: 'absolute', right: 16, top: -72, bgcolor: DARK, color: '#FFFFFF' }}>
             <AddIcon />
           </Fab>
         )}
         <Divider />
         <Box sx={{ p: 1.5 }}>
-          <Button fullWidth variant="contained" data-select="" onClick={() => c.onDoneClick(c)} sx={{ bgcolor: DARK }}>
+          <Button fullWidth variant="contained" data-select="" onClick={held(() => c.onDoneClick(c))} sx={{ bgcolor: DARK }}>
             {tr('select')}
           </Button>
         </Box>

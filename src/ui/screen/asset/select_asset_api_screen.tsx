@@ -22,6 +22,7 @@ import { SelectionAppBar } from '../common/user/user_select_parts';
 import { AssetColumns, AssetRows, ListLoading, ListMessage } from './asset_list_rows';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = SelectAssetAPIController;
 const DARK = '#243D5C';
@@ -59,15 +60,15 @@ function ListArea({ c }: { c: C }) {
     <AssetRows
       rows={rows}
       scroll={c.scrollController}
-      onRefresh={() => void c.refreshAsset()}
+      onRefresh={() => c.refreshAsset()}
       endSpace={LIST_END_SPACE}
       label={c.assetLabel}
       renderRow={(asset, index) => (
         <Box data-asset-row={asset.id ?? ''} sx={{ display: 'flex', alignItems: 'stretch' }}>
-          <Box data-open-detail="" onClick={() => asset.id !== null && void openDetail((o) => o.openAssetDetail(asset.id!))} sx={{ flex: 1, minWidth: 0, display: 'flex', py: 1, pl: 2, cursor: 'pointer' }}>
+          <Box data-open-detail="" onClick={held(() => asset.id !== null && openDetail((o) => o.openAssetDetail(asset.id!)))} sx={{ flex: 1, minWidth: 0, display: 'flex', py: 1, pl: 2, cursor: 'pointer' }}>
             <AssetColumns asset={asset} index={index} />
           </Box>
-          <Box data-tick="" onClick={() => c.onAssetClick(c, asset)} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
+          <Box data-tick="" onClick={held(() => c.onAssetClick(c, asset))} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
             <Checkbox checked={c.isChosen(asset)} tabIndex={-1} slotProps={{ input: { 'aria-label': `Choose ${asset.name ?? '-'}` } }} sx={{ pointerEvents: 'none' }} />
           </Box>
         </Box>
@@ -78,7 +79,7 @@ function ListArea({ c }: { c: C }) {
 
 function BulkButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Button data-bulk="" onClick={onClick} sx={{ color: DARK, fontWeight: 700 }}>
+    <Button data-bulk="" onClick={held(onClick)} sx={{ color: DARK, fontWeight: 700 }}>
       {label.toUpperCase()}
     </Button>
   );
@@ -91,9 +92,9 @@ function BulkButtons({ c }: { c: C }) {
   const toggle = (allChosen: boolean) => tr(allChosen ? 'unselect_all' : 'select_all');
   return (
     <>
-      {c.cueSelectAll && <BulkButton label={toggle(c.allSelectedForForm)} onClick={() => c.onDFAssetListSelectAll()} />}
-      {c.cueSelectAllDeal && <BulkButton label={toggle(c.allSelectedForDeal)} onClick={() => c.onDealAssetListSelectAll()} />}
-      {c.cueClearAll && <BulkButton label={tr('clear_all')} onClick={() => c.onCustomerAssetListClearAll()} />}
+      {c.cueSelectAll && <BulkButton label={toggle(c.allSelectedForForm)} onClick={held(() => c.onDFAssetListSelectAll())} />}
+      {c.cueSelectAllDeal && <BulkButton label={toggle(c.allSelectedForDeal)} onClick={held(() => c.onDealAssetListSelectAll())} />}
+      {c.cueClearAll && <BulkButton label={tr('clear_all')} onClick={held(() => c.onCustomerAssetListClearAll())} />}
     </>
   );
 }
@@ -109,13 +110,13 @@ function BottomBar({ c }: { c: C }) {
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
-      <Box role="button" data-count="" data-view-selected={c.viewSelected ? 'on' : 'off'} onClick={onCount} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', fontWeight: 700, color: c.viewSelected ? RED : DARK }}>
+      <Box role="button" data-count="" data-view-selected={c.viewSelected ? 'on' : 'off'} onClick={held(onCount)} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', fontWeight: 700, color: c.viewSelected ? RED : DARK }}>
         {count}
         <InfoOutlinedIcon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1 }} />
       <BulkButtons c={c} />
-      <Button variant="contained" data-done="" onClick={() => c.onDoneClick(c)} sx={{ bgcolor: RED }}>
+      <Button variant="contained" data-done="" onClick={held(() => c.onDoneClick(c))} sx={{ bgcolor: RED }}>
         {tr('done').toUpperCase()}
       </Button>
     </Box>
@@ -136,7 +137,7 @@ export default function SelectAssetApiScreen() {
       <Divider />
       <BottomBar c={c} />
       {c.showAddButton && (
-        <Fab aria-label="Add" data-add-asset="" size="medium" onClick={() => void c.addNewAssetByType()} sx={{ position: 'absolute', right: 16, bottom: c.bottomNotch ? 85 : 60, bgcolor: DARK, color: '#FFFFFF' }}>
+        <Fab aria-label="Add" data-add-asset="" size="medium" onClick={held(() => c.addNewAssetByType())} sx={{ position: 'absolute', right: 16, bottom: c.bottomNotch ? 85 : 60, bgcolor: DARK, color: '#FFFFFF' }}>
           <AddIcon />
         </Fab>
       )}

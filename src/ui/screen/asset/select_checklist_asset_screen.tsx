@@ -22,6 +22,7 @@ import { SelectionAppBar } from '../common/user/user_select_parts';
 import { ListMessage } from './asset_list_rows';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = SelectChecklistAssetController;
 const DARK = '#243D5C';
@@ -53,7 +54,7 @@ function NameSheet({ c, onDone }: { c: C; onDone: () => void }) {
     <Box data-sheet="custom-asset" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ p: 2, mb: `${keyboard}px`, borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ fontWeight: 600 }}>{tr('enter_name')}</Box>
       <NameField c={c} />
-      <Button fullWidth variant="contained" data-sheet-done="" sx={{ bgcolor: RED }} onClick={onDone}>
+      <Button fullWidth variant="contained" data-sheet-done="" sx={{ bgcolor: RED }} onClick={held(onDone)}>
         {tr('done').toUpperCase()}
       </Button>
     </Box>
@@ -105,7 +106,7 @@ function AddBar({ c }: { c: C }) {
   return (
     <Box data-add-bar="" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
       <Box sx={{ flex: 1, fontSize: 13 }}>{fillAll(tr('cant_found_asset'), { asset: c.assetLabel })}</Box>
-      <Button variant="outlined" data-add-custom="" onClick={onAdd} sx={{ borderRadius: 999, color: DARK, borderColor: DARK }}>
+      <Button variant="outlined" data-add-custom="" onClick={held(onAdd)} sx={{ borderRadius: 999, color: DARK, borderColor: DARK }}>
         {fillAll(tr('add_asset'), { Asset: c.assetLabel }).toUpperCase()}
       </Button>
     </Box>
@@ -123,7 +124,7 @@ function Row({ c, asset, index }: { c: C; asset: Asset; index: number }) {
   const isCustom = (asset.id ?? 0) === 0;
   return (
     <Box role="listitem" data-asset-row={asset.id ?? ''} data-name={asset.name ?? ''} sx={{ display: 'flex', alignItems: 'stretch', borderBottom: '1px solid #EAECF0' }}>
-      <Box data-open-detail="" onClick={() => openRow(c, asset)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, py: 1, pl: 2, cursor: 'pointer' }}>
+      <Box data-open-detail="" onClick={held(() => openRow(c, asset))} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, py: 1, pl: 2, cursor: 'pointer' }}>
         <Box sx={{ width: 34, flexShrink: 0, fontSize: 14 }}>{`${index + 1})`}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={cut}>{isCustom ? shown(asset.name) : shown(asset.inputCol1)}</Box>
@@ -136,7 +137,7 @@ function Row({ c, asset, index }: { c: C; asset: Asset; index: number }) {
           <Box sx={cut}>{shown(asset.inputCol3)}</Box>
         </Box>
       </Box>
-      <Box data-tick="" onClick={() => c.onAssetClick(c, asset)} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
+      <Box data-tick="" onClick={held(() => c.onAssetClick(c, asset))} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
         <Checkbox checked={c.isTicked(asset)} tabIndex={-1} slotProps={{ input: { 'aria-label': `Choose ${asset.name ?? '-'}` } }} sx={{ pointerEvents: 'none' }} />
       </Box>
     </Box>
@@ -167,7 +168,7 @@ export default function SelectChecklistAssetScreen() {
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
         <Box data-count="" sx={{ flex: 1, fontWeight: 700 }}>{`${c.selectedId.length} ${tr('selected')}`}</Box>
-        <Button variant="contained" data-done="" onClick={() => c.onDoneClick(c)} sx={{ bgcolor: RED }}>
+        <Button variant="contained" data-done="" onClick={held(() => c.onDoneClick(c))} sx={{ bgcolor: RED }}>
           {tr('done').toUpperCase()}
         </Button>
       </Box>

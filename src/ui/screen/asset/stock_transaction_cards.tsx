@@ -12,6 +12,7 @@ import { tr } from '../../../util/translation/translation';
 import type { StockTransactionHistory } from '../../../controller/asset/stock_transaction_rules';
 import { useSectionKey } from '../../component/common/page_scroller';
 import { VisibilityDetector } from '../../component/common/visibility_detector';
+import { held } from '../../../framework/tap_guard';
 
 const DARK_BLUE = '#1D2939';
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -27,7 +28,7 @@ function GroupHeader({ row }: { row: StockTransactionHistory }) {
 
 function Card({ c, row }: { c: StockTransactionHistoryController; row: StockTransactionHistory }) {
   return (
-    <Box role="listitem" data-transaction={row.transaction_id ?? ''} onClick={() => c.onThisDetail(row)} sx={{ background: '#FFFFFF', mx: 1.25, my: 0.375, px: 1.25, py: 0.625, cursor: 'pointer' }}>
+    <Box role="listitem" data-transaction={row.transaction_id ?? ''} onClick={held(() => c.onThisDetail(row))} sx={{ background: '#FFFFFF', mx: 1.25, my: 0.375, px: 1.25, py: 0.625, cursor: 'pointer' }}>
       <Box sx={{ fontSize: 17, fontWeight: 600, color: '#344054', mb: 1.25 }}>{row.name ?? '-'}</Box>
       {fieldLines(row, c.visibility).map((line, i) => (
         <Box key={i} data-field-line="" sx={{ display: 'flex', gap: 1.25, fontSize: 15, color: DARK_BLUE }}>
@@ -83,7 +84,7 @@ export function FailureCard({ text, onRetry }: { text: string | null; onRetry: (
     <Box data-failure-card="" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', p: 3 }}>
       <CloudOffIcon sx={{ fontSize: 45 }} />
       <Box sx={{ mt: 1.25, fontSize: 17 }}>{text || tr('error')}</Box>
-      <Box component="button" type="button" onClick={onRetry} sx={{ mt: 1.875, background: '#FFFFFF', border: '1px solid #D0D5DD', borderRadius: 2, px: 2, py: 0.75, cursor: 'pointer' }}>
+      <Box component="button" type="button" onClick={held(onRetry)} sx={{ mt: 1.875, background: '#FFFFFF', border: '1px solid #D0D5DD', borderRadius: 2, px: 2, py: 0.75, cursor: 'pointer' }}>
         Retry
       </Box>
     </Box>

@@ -26,6 +26,7 @@ import { ListLoading, ListMessage } from './asset_list_rows';
 import { EndLine, FailureCard, LoadingLine, stockListCard, stockSearchCard } from './stock_transaction_cards';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 const PINK = '#E91E63';
@@ -53,17 +54,17 @@ function SearchBar({ c }: { c: StockTransactionHistoryController }) {
         {text !== '' ? (
           <ClearMark onClear={() => c.clearSearch()} />
         ) : (
-          <IconButton aria-label="scan" size="small" onClick={() => void c.scanSearch()}>
+          <IconButton aria-label="scan" size="small" onClick={held(() => c.scanSearch())}>
             <QrCodeScannerIcon fontSize="small" />
           </IconButton>
         )}
       </Box>
       <Box sx={{ position: 'relative' }}>
-        <IconButton aria-label="filter" aria-disabled={unavailable} data-dimmed={unavailable} onClick={() => (unavailable ? undefined : void c.onFilterPressed())} sx={{ opacity: unavailable ? 0.3 : 1 }}>
+        <IconButton aria-label="filter" aria-disabled={unavailable} data-dimmed={unavailable} onClick={held(() => (unavailable ? undefined : c.onFilterPressed()))} sx={{ opacity: unavailable ? 0.3 : 1 }}>
           <FilterListIcon />
         </IconButton>
         {!unavailable && count > 0 ? (
-          <Box data-filter-badge="" onClick={() => void c.onFilterPressed()} sx={{ position: 'absolute', top: 2, right: 2, minWidth: 16, height: 16, borderRadius: '50%', background: PINK, color: '#FFFFFF', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <Box data-filter-badge="" onClick={held(() => c.onFilterPressed())} sx={{ position: 'absolute', top: 2, right: 2, minWidth: 16, height: 16, borderRadius: '50%', background: PINK, color: '#FFFFFF', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
             {count}
           </Box>
         ) : null}
@@ -130,7 +131,7 @@ function TabRow({ c }: { c: StockTransactionHistoryController }) {
   let items;
   if (text !== '') {
     items = (
-      <Box component="button" type="button" onClick={() => c.nextPage()} sx={{ ...pill, border: 'none', background: 'rgba(233, 30, 99, 0.3)' }}>
+      <Box component="button" type="button" onClick={held(() => c.nextPage())} sx={{ ...pill, border: 'none', background: 'rgba(233, 30, 99, 0.3)' }}>
         {`${c.searchCount} transaction found`}
       </Box>
     );
@@ -138,7 +139,7 @@ function TabRow({ c }: { c: StockTransactionHistoryController }) {
     items = [...c.sourceTabs].map(([key, value]) => {
       if (key === MORE_TAB || key === LOADING_TAB)
         return (
-          <Box key={key} component="button" type="button" onClick={() => c.nextPage()} sx={pill}>
+          <Box key={key} component="button" type="button" onClick={held(() => c.nextPage())} sx={pill}>
             {key === MORE_TAB ? 'Load More' : 'Loading'}
           </Box>
         );
@@ -152,7 +153,7 @@ function TabRow({ c }: { c: StockTransactionHistoryController }) {
       const current = key === c.currentTab;
       return (
         <Tab key={key} tabKey={c.tabKeys.get(key)}>
-          <Box component="button" type="button" aria-pressed={current} onClick={() => void c.navigateItems(key)} sx={{ border: 'none', background: 'none', p: 0, cursor: 'pointer', fontFamily: 'inherit', fontSize: 16, color: current ? PINK : DARK_BLUE }}>
+          <Box component="button" type="button" aria-pressed={current} onClick={held(() => c.navigateItems(key))} sx={{ border: 'none', background: 'none', p: 0, cursor: 'pointer', fontFamily: 'inherit', fontSize: 16, color: current ? PINK : DARK_BLUE }}>
             <Box sx={{ whiteSpace: 'pre' }}>{`  ${value}  `}</Box>
             <Box sx={{ height: 3, mt: 0.5, background: current ? PINK : '#EAECF0' }} />
           </Box>
@@ -171,7 +172,7 @@ function TransactionList({ c }: { c: StockTransactionHistoryController }) {
   useBuilder(c, ['listing']);
   const scrollRef = usePageScroller(c.listScroller);
   c.flushVisibility = flushVisibilityReports;
-  const refresh = () => void c.refreshTransaction();
+  const refresh = () => c.refreshTransaction();
   const list = c.transactionList;
   const text = c.searchController.text.value;
   // The tab row rebuilds before the list that counts the matches: a changed count redraws it.
@@ -212,7 +213,7 @@ function TransactionList({ c }: { c: StockTransactionHistoryController }) {
           const id = row.transaction_id;
           const key = `${id}-${i}`;
           if (id === LOADING_ROW) return <LoadingLine key={key} />;
-          if (id === FAILURE_ROW) return <FailureCard key={key} text={c.errorMessage} onRetry={() => void c.retryTransaction()} />;
+          if (id === FAILURE_ROW) return <FailureCard key={key} text={c.errorMessage} onRetry={() => c.retryTransaction()} />;
           if (id === END_ROW) return <EndLine key={key} />;
           return <div key={key}>{stockListCard(c, row, opensGroup(list, i))}</div>;
         })}
@@ -230,7 +231,7 @@ export default function StockTransactionHistoryScreen() {
     <div data-screen="StockTransactionHistoryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK_BLUE }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: 'inherit' }}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -13,6 +13,7 @@ import { useBuilder, useCloseRoute, useRouteController } from '../../../framewor
 import { tr } from '../../../util/translation/translation';
 import { jobCardView } from '../../component/common/card_view';
 import { ListLoading, ListMessage } from './asset_list_rows';
+import { held } from '../../../framework/tap_guard';
 
 const DARK = '#1D2939';
 
@@ -26,7 +27,7 @@ export default function TodayActivityScreen() {
     body = (
       <ul aria-label="Jobs" style={{ listStyle: 'none', margin: 0, padding: '16px 0 80px', overflowY: 'auto', flex: 1 }}>
         {c.jobList.map((job, i) => (
-          <li key={`${job.id ?? 'x'}-${i}`} data-job={job.id ?? ''} onClick={() => c.openJob({}, job)} style={{ cursor: 'pointer' }}>
+          <li key={`${job.id ?? 'x'}-${i}`} data-job={job.id ?? ''} onClick={held(() => c.openJob({}, job))} style={{ cursor: 'pointer' }}>
             {jobCardView(job, c.userGroupMap, c.hideDeal)}
           </li>
         ))}
@@ -36,7 +37,7 @@ export default function TodayActivityScreen() {
     <div data-screen="TodayActivityScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: DARK }}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())} sx={{ color: DARK }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, textAlign: 'center' }}>{`${c.jobLabel} List`}</h1>

@@ -27,6 +27,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { useSuggestionsShown } from '../../component/common/suggestions_shown';
 import { textField } from '../../component/common/texts';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 // 10 in from the dialog's sides, so the sign-in buttons are as wide as the screen less 60.
 const BODY = { py: 2, px: '10px', display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 280 } as const;
@@ -79,10 +80,10 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
       <Button
         role="tab"
         aria-selected={chosen}
-        onClick={() => {
+        onClick={held(() => {
           auth.signInPage = page;
           auth.update();
-        }}
+        })}
         sx={{ flex: 1, fontWeight: chosen ? 700 : 400, color: chosen ? '#243D5C' : '#9E9E9E', borderBottom: chosen ? '3px solid #243D5C' : '3px solid transparent', borderRadius: 0 }}
       >
         {label.toUpperCase()}
@@ -92,9 +93,9 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
   const closeButton = (
     <IconButton
       aria-label={tr('close')}
-      onClick={() => {
+      onClick={held(() => {
         if (!busy) handle.close();
-      }}
+      })}
       sx={{ alignSelf: 'flex-end', bgcolor: '#607D8B', color: '#FFFFFF', width: 28, height: 28 }}
     >
       <CloseIcon fontSize="small" />
@@ -132,15 +133,15 @@ export function AddAccountDialog({ handle, accountList }: { handle: OverlayHandl
       )}
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Checkbox checked={auth.rememberPassword} onChange={rememberMe} slotProps={{ input: { 'aria-label': tr('remember_pass') } }} />
-        <Typography onClick={rememberMe} sx={{ cursor: 'pointer', flex: 1 }}>
+        <Typography onClick={held(rememberMe)} sx={{ cursor: 'pointer', flex: 1 }}>
           {tr('remember_pass')}
         </Typography>
-        <Link component="button" underline="always" onClick={() => void forgotPassword()}>
+        <Link component="button" underline="always" onClick={held(() => forgotPassword())}>
           {tr('forgot_password')}
         </Link>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button variant="contained" color="error" onClick={() => void submit()} sx={{ width: '100%', height: 50 }}>
+        <Button variant="contained" color="error" onClick={held(() => submit())} sx={{ width: '100%', height: 50 }}>
           {busy ? <CircularProgress size={18} aria-label={tr('login')} sx={{ color: '#FFFFFF' }} /> : tr('login')}
         </Button>
       </Box>
@@ -168,7 +169,7 @@ function RememberedEmailField({ auth, onChange }: { auth: AuthController; onChan
           addresses={suggestions}
           onPick={(email) => {
             list.onChosen();
-            void takeRememberedSignIn(auth, email);
+            return takeRememberedSignIn(auth, email);
           }}
         />
       )}
@@ -209,7 +210,7 @@ function PhonePage({ auth, profile, busy, accountList, handle }: { auth: AuthCon
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography>{tr('phone_number')}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box role="button" aria-label="Country" onClick={() => void pick()} sx={{ height: 56, px: 1.5, display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
+        <Box role="button" aria-label="Country" onClick={held(() => pick())} sx={{ height: 56, px: 1.5, display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
           <CountryFlag code={auth.selectedCountry} />
           <Box component="span" sx={{ ml: 1 }}>
             {auth.selectedDialCode}
@@ -242,10 +243,10 @@ function PhonePage({ auth, profile, busy, accountList, handle }: { auth: AuthCon
             <Link
               component="button"
               sx={{ color: '#F44336', alignSelf: 'flex-end' }}
-              onClick={() => {
+              onClick={held(() => {
                 auth.updateAllowResend(false);
-                void auth.resendCode(profile);
-              }}
+                return auth.resendCode(profile);
+              })}
             >
               {tr('resend')}
             </Link>
@@ -255,10 +256,10 @@ function PhonePage({ auth, profile, busy, accountList, handle }: { auth: AuthCon
             </Typography>
           )}
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button sx={{ flex: 1, bgcolor: '#FFFFFF' }} variant="outlined" onClick={() => auth.toggleSMSCodeView()}>
+            <Button sx={{ flex: 1, bgcolor: '#FFFFFF' }} variant="outlined" onClick={held(() => auth.toggleSMSCodeView())}>
               {tr('cancel')}
             </Button>
-            <Button sx={{ flex: 1 }} variant="contained" color="error" onClick={() => void submitCode()}>
+            <Button sx={{ flex: 1 }} variant="contained" color="error" onClick={held(() => submitCode())}>
               {busy ? <CircularProgress size={18} aria-label={tr('submit')} sx={{ color: '#FFFFFF' }} /> : tr('submit')}
             </Button>
           </Box>
@@ -266,7 +267,7 @@ function PhonePage({ auth, profile, busy, accountList, handle }: { auth: AuthCon
       ) : (
         <Button
           variant="contained"
-          onClick={() => void profile.addAccountByPhone(accountList)}
+          onClick={held(() => profile.addAccountByPhone(accountList))}
           sx={{ width: '100%', height: 50, bgcolor: busy ? '#607D8B' : '#F44336' }}
         >
           {busy ? <CircularProgress size={18} aria-label={tr('login')} sx={{ color: '#FFFFFF' }} /> : tr('login')}

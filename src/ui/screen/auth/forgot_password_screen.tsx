@@ -11,6 +11,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { MainButton } from '../../component/common/buttons';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 
@@ -26,7 +27,7 @@ export default function ForgotPasswordScreen() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
-          <IconButton aria-label="Back" onClick={() => closeRoute()}>
+          <IconButton aria-label="Back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>

@@ -29,6 +29,7 @@ import { rememberedSuggestions, takeRememberedSignIn } from '../../component/aut
 import { appFile } from '../../component/common/app_files';
 import { useSuggestionsShown } from '../../component/common/suggestions_shown';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 export const APP_LOGO_PATH = 'assets/intro/app_logo.png';
 
@@ -58,7 +59,7 @@ function PhoneEntry({ auth }: { auth: AuthController }) {
         <Box
           role="button"
           aria-label="Country"
-          onClick={() => void pick()}
+          onClick={held(() => pick())}
           sx={{ height: 56, px: 1.5, display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer', bgcolor: '#FFFFFF' }}
         >
           <CountryFlag code={countryFlagCode(auth.selectedCountry)} />
@@ -120,14 +121,14 @@ function EmailEntry({ auth }: { auth: AuthController }) {
             input: { startAdornment: <InputAdornment position="start"><EmailOutlinedIcon /></InputAdornment> },
           }}
         />
-        {list.shown && <RememberedAddressList addresses={suggestions} onPick={(email) => void choose(email)} />}
+        {list.shown && <RememberedAddressList addresses={suggestions} onPick={(email) => choose(email)} />}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, mb: 1 }}>
         <Typography>{tr('password')}</Typography>
         <Link
           component="button"
           underline="always"
-          onClick={() => void auth.openForgotPassword()}
+          onClick={held(() => auth.openForgotPassword())}
         >
           {tr('forgot_password')}
         </Link>
@@ -149,7 +150,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
             startAdornment: <InputAdornment position="start"><LockOutlinedIcon /></InputAdornment>,
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton aria-label={auth.passwordVisible ? 'Hide password' : 'Show password'} onClick={() => auth.togglePassword()}>
+                <IconButton aria-label={auth.passwordVisible ? 'Hide password' : 'Show password'} onClick={held(() => auth.togglePassword())}>
                   {auth.passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
                 </IconButton>
               </InputAdornment>
@@ -159,7 +160,7 @@ function EmailEntry({ auth }: { auth: AuthController }) {
       />
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
         <Checkbox checked={auth.rememberPassword} onChange={rmbPass} slotProps={{ input: { 'aria-label': tr('remember_pass') } }} />
-        <Typography onClick={rmbPass} sx={{ cursor: 'pointer' }}>
+        <Typography onClick={held(rmbPass)} sx={{ cursor: 'pointer' }}>
           {tr('remember_pass')}
         </Typography>
       </Box>
@@ -172,7 +173,7 @@ function Tab({ label, selected, onClick }: { label: string; selected: boolean; o
     <Button
       role="tab"
       aria-selected={selected}
-      onClick={onClick}
+      onClick={held(onClick)}
       sx={{ flex: 1, textTransform: 'none', color: PRIMARY_COLOR, fontWeight: selected ? 700 : 400, borderBottom: selected ? `2px solid ${PRIMARY_COLOR}` : '2px solid transparent', borderRadius: 0 }}
     >
       {label}
@@ -200,14 +201,14 @@ function SignInForm({ auth }: { auth: AuthController }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }} onFocus={() => auth.signInFormFocused()}>
       <Box component="img" src={appFile(APP_LOGO_PATH)} alt="App logo" sx={{ m: 4, alignSelf: 'center', width: 120 }} />
       <Box role="tablist" sx={{ display: 'flex' }}>
-        <Tab label={tr('phone')} selected={!emailPage} onClick={() => setPage(1)} />
-        <Tab label={tr('email_login')} selected={emailPage} onClick={() => setPage(2)} />
+        <Tab label={tr('phone')} selected={!emailPage} onClick={held(() => setPage(1))} />
+        <Tab label={tr('email_login')} selected={emailPage} onClick={held(() => setPage(2))} />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F5F5', p: 2 }}>
         <Box sx={{ minHeight: 300 }}>{emailPage ? <EmailEntry auth={auth} /> : <PhoneEntry auth={auth} />}</Box>
-        <MainButton label={emailPage ? capitalised(tr('login')) : tr('send_otp')} onPressed={() => void auth.submitSignIn(context)} />
+        <MainButton label={emailPage ? capitalised(tr('login')) : tr('send_otp')} onPressed={() => auth.submitSignIn(context)} />
         <Box sx={{ textAlign: 'center', mt: 2 }}>
-          <Link component="button" underline="always" onClick={() => void openGetStarted()}>
+          <Link component="button" underline="always" onClick={held(() => openGetStarted())}>
             {tr('get_started')}
           </Link>
         </Box>
@@ -268,7 +269,7 @@ export default function IntroScreen() {
   useEffect(() => {
     if (!formShown || smsStep) return;
     // A task after the form's frame, so the frame goes first.
-    const timer = setTimeout(() => void loadSmsStep().catch(() => undefined), 0);
+    const timer = setTimeout(() => loadSmsStep().catch(() => undefined), 0);
     return () => clearTimeout(timer);
   }, [formShown]);
 
@@ -287,10 +288,10 @@ export default function IntroScreen() {
           <IconButton
             aria-label="Back"
             color="inherit"
-            onClick={() => {
+            onClick={held(() => {
               auth.hideKeyboard();
               auth.toggleSMSCodeView();
-            }}
+            })}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -311,7 +312,7 @@ export default function IntroScreen() {
       auth={auth}
       bar={
         <Box sx={{ ml: 'auto' }}>
-          <IconButton aria-label="Help" onClick={() => void help()} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Help" onClick={held(() => help())} sx={{ color: '#FFFFFF' }}>
             <HelpOutlinedIcon />
           </IconButton>
         </Box>

@@ -11,6 +11,7 @@ import { useBuilder, useCloseRoute, useRouteController } from '../../../framewor
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '../../app_theme';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type PasswordField = 'oldPasswordText' | 'newPasswordText' | 'confirmPasswordText';
 
@@ -45,7 +46,7 @@ export default function ResetPasswordScreen() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
-          <IconButton aria-label="Back" onClick={() => closeRoute()}>
+          <IconButton aria-label="Back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
@@ -62,7 +63,7 @@ export default function ResetPasswordScreen() {
         <Button
           variant="contained"
           disableElevation
-          onClick={() => void controller.onResetPasswordClick(controller)}
+          onClick={held(() => controller.onResetPasswordClick(controller))}
           sx={{ width: 'calc(100% - 60px)', height: 50, bgcolor: ACCENT_COLOR, color: '#FFFFFF', '&:hover': { bgcolor: ACCENT_COLOR } }}
         >
           {tr('submit').toUpperCase()}

@@ -7,6 +7,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { CodeCells } from '../../component/auth/code_cells';
 import { MainButton } from '../../component/common/buttons';
 import { appFile } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 // The SMS-code step of the sign-in screen, loaded once the form is up (intro_screen.tsx).
 
@@ -63,10 +64,10 @@ export function SmsVerification({ auth }: { auth: AuthController }) {
           <Link
             component="button"
             underline="always"
-            onClick={() => {
+            onClick={held(() => {
               auth.updateAllowResend(false);
-              void auth.resendCode(context);
-            }}
+              return auth.resendCode(context);
+            })}
           >
             {tr('resend_otp')}
           </Link>

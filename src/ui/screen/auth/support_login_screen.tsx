@@ -13,6 +13,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { PRIMARY_COLOR } from '../../app_theme';
 import { MainButton } from '../../component/common/buttons';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 export const SUPPORT_LOGIN_PAGE = 'SupportLoginScreen';
 
@@ -61,7 +62,7 @@ export function SupportLoginScreen() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: PRIMARY_COLOR }}>
         <Toolbar>
-          <IconButton aria-label="Back" onClick={() => closeRoute()}>
+          <IconButton aria-label="Back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>
@@ -74,7 +75,7 @@ export function SupportLoginScreen() {
         {field(tr('phone_number'), auth.supportPhoneText, (v) => (auth.supportPhoneText = v), 'tel')}
         {field(tr('code2'), auth.supportCodeText, (v) => (auth.supportCodeText = v), 'text')}
         <Box sx={{ mt: 'auto', mb: 2 }}>
-          <MainButton label={capitalised(tr('submit'))} onPressed={() => void submit()} />
+          <MainButton label={capitalised(tr('submit'))} onPressed={() => submit()} />
         </Box>
       </Box>
     </Box>

@@ -24,6 +24,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { SlotMapView } from '../../component/common/map_view_slot';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 const context: DialogContext = {};
@@ -73,7 +74,7 @@ function SearchBar({ c }: { c: BusinessMapController }) {
 function StaffRow({ c, staff }: { c: BusinessMapController; staff: BusinessMap }) {
   const { tr } = useTranslation();
   return (
-    <Box data-staff-row="" role="listitem" onClick={() => c.focusStaff(staff)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
+    <Box data-staff-row="" role="listitem" onClick={held(() => c.focusStaff(staff))} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: cssColor(colorOf(staff.color)), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600, flexShrink: 0 }}>
         {UserUtil.instance().getShortName(staff.displayname)}
       </Box>
@@ -91,20 +92,20 @@ function StaffRow({ c, staff }: { c: BusinessMapController; staff: BusinessMap }
       {c.assistedCheckout && (
         <Button
           size="small"
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
-            void c.checkOutThisUser(context, staff);
-          }}
+            return c.checkOutThisUser(context, staff);
+          })}
         >
           {tr('assist_checkout_screen')}
         </Button>
       )}
       <IconButton
         aria-label="History"
-        onClick={(e) => {
+        onClick={held((e) => {
           e.stopPropagation();
-          void c.openHistory(staff);
-        }}
+          return c.openHistory(staff);
+        })}
       >
         <HistoryIcon />
       </IconButton>
@@ -149,13 +150,13 @@ export default function BusinessMapDashboard() {
     <Box data-screen="BusinessMapDashboard" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => c.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {tr('business_map')}
           </Typography>
-          <IconButton edge="end" color="inherit" aria-label="Person search" onClick={() => c.toggleSearch()}>
+          <IconButton edge="end" color="inherit" aria-label="Person search" onClick={held(() => c.toggleSearch())}>
             <PersonSearchIcon />
           </IconButton>
         </Toolbar>

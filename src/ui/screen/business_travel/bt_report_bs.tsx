@@ -12,6 +12,7 @@ import type { OverlayHandle } from '../../../framework/overlay_store';
 import { appOverlays } from '../../../framework/overlay_store';
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
+import { held } from '../../../framework/tap_guard';
 
 export type BTReportAction = 'edit' | 'delete';
 
@@ -20,14 +21,14 @@ function BTReportSheet({ handle }: { handle: OverlayHandle<BTReportAction> }): R
     <Box data-testid="bt-report-bs" sx={{ pb: 1 }}>
       <Box sx={{ width: 40, height: 4, bgcolor: '#BDBDBD', borderRadius: 2, mx: 'auto', my: 1 }} />
       <List disablePadding>
-        <ListItemButton onClick={() => handle.close('edit')}>
+        <ListItemButton onClick={held(() => handle.close('edit'))}>
           <ListItemIcon>
             <EditIcon />
           </ListItemIcon>
           <ListItemText primary={tr('edit')} />
         </ListItemButton>
         <Divider />
-        <ListItemButton onClick={() => handle.close('delete')} sx={{ color: '#F44336' }}>
+        <ListItemButton onClick={held(() => handle.close('delete'))} sx={{ color: '#F44336' }}>
           <ListItemIcon sx={{ color: '#F44336' }}>
             <DeleteIcon />
           </ListItemIcon>

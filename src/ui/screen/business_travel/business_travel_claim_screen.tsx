@@ -37,6 +37,7 @@ import { openClaimAttachment, openClaimAttachmentSheet } from './claim_attachmen
 import { statusColor } from './claim_row';
 import { amountRefusalText, refusePasting } from '../../../util/custom/typed_amount';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 const context: DialogContext = {};
@@ -52,15 +53,15 @@ export function displayAttachment(context: DialogContext, c: BusinessTravelClaim
   // The shared tiles show their spinner over a local file unless told it is kept offline.
   const options = { offlineMode: !(local && c.isUploading), showDelete: c.claim === null };
   return (
-    <Box data-testid="claim-attachment" role="button" aria-label={tr('attachment')} onClick={() => void openClaimAttachment(context, path)} sx={{ position: 'relative', width: 'fit-content', cursor: 'pointer' }}>
+    <Box data-testid="claim-attachment" role="button" aria-label={tr('attachment')} onClick={held(() => openClaimAttachment(context, path))} sx={{ position: 'relative', width: 'fit-content', cursor: 'pointer' }}>
       {isDocumentPath(path) || path.endsWith('.PDF') ? roundCornerDocument(path, remove, { ...options, size: 70 }) : roundCornerImage(path, remove, 70, options)}
       {local && !c.isUploading && c.uploadFailure !== null && (
         <IconButton
           aria-label="Retry upload"
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
-            void c.uploadImage();
-          }}
+            return c.uploadImage();
+          })}
           sx={{ position: 'absolute', top: 11, left: 11, bgcolor: '#FFFFFFCC' }}
         >
           <ReplayIcon />
@@ -78,7 +79,7 @@ export function claimAttachment(ctx: DialogContext, c: BusinessTravelClaimContro
         <AttachFileIcon />
         <Typography sx={{ flex: 1, fontWeight: 700 }}>{tr('claim_attachment')}</Typography>
         {!c.isDetail && c.canAddAttachment && (
-          <Button size="small" variant="contained" color="error" sx={{ borderRadius: 4, textTransform: 'none', minWidth: 0, py: 0.25 }} onClick={() => void openClaimAttachmentSheet(ctx, c)}>
+          <Button size="small" variant="contained" color="error" sx={{ borderRadius: 4, textTransform: 'none', minWidth: 0, py: 0.25 }} onClick={held(() => openClaimAttachmentSheet(ctx, c))}>
             {`+ ${tr('add')}`}
           </Button>
         )}
@@ -102,7 +103,7 @@ function clearEnd(label: string, value: string, editable: boolean, clear: () => 
 
 function PeriodCell({ label, value, dimmed, onTap }: { label: string; value: string; dimmed: boolean; onTap: (() => void) | null }) {
   return (
-    <Box role="button" aria-label={label} onClick={onTap ?? undefined} sx={{ flex: 1, opacity: dimmed ? 0.4 : 1, cursor: onTap ? 'pointer' : 'default', py: 1 }}>
+    <Box role="button" aria-label={label} onClick={held(onTap ?? undefined)} sx={{ flex: 1, opacity: dimmed ? 0.4 : 1, cursor: onTap ? 'pointer' : 'default', py: 1 }}>
       <Typography sx={{ fontSize: 12, color: '#757575' }}>{label}</Typography>
       <Typography>{value}</Typography>
     </Box>
@@ -140,7 +141,7 @@ export default function BusinessTravelClaimScreen() {
     c.selectTimezone(picked);
   };
   const pickDay = (side: ClaimSide) =>
-    void c.selectDate(context, side, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
+    c.selectDate(context, side, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
   const sideTap = (fixed: boolean, pick: () => void) => (c.isDetail || fixed ? null : pick);
   const startFixed = place.includes('check-in');
   const endFixed = place.includes('check-out');
@@ -151,27 +152,27 @@ export default function BusinessTravelClaimScreen() {
     <Box data-screen="BusinessTravelClaimScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => c.leave()}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => c.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {tr('claim_attachment')}
           </Typography>
           {!(c.isDetail && own) && (
-            <Button variant="contained" color="error" onClick={() => (c.isUploading ? undefined : void c.compiledData(context))}>
+            <Button variant="contained" color="error" onClick={held(() => (c.isUploading ? undefined : c.compiledData(context)))}>
               {tr('save')}
             </Button>
           )}
         </Toolbar>
       </AppBar>
-      <Box onClick={hideKeyboardOutsideFields(hideKeyboard)} sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
+      <Box onClick={held(hideKeyboardOutsideFields(hideKeyboard))} sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
         {c.claim !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
             <Typography sx={{ flex: 1 }}>{tr('status')}</Typography>
             <Chip
               label={status}
-              onClick={reviewer ? () => void pickStatus() : undefined}
-              onDelete={reviewer ? () => void pickStatus() : undefined}
+              onClick={held(reviewer ? () => pickStatus() : undefined)}
+              onDelete={reviewer ? () => pickStatus() : undefined}
               deleteIcon={reviewer ? <ArrowDropDownIcon /> : undefined}
               sx={{ bgcolor: statusColor(status), color: '#FFF' }}
             />
@@ -181,7 +182,7 @@ export default function BusinessTravelClaimScreen() {
         {c.claim !== null && revising && !c.isDetail && (c.isAdmin || c.isSubadmin) && c.reviseNoteController && (
           <ReviseNote c={c} />
         )}
-        <Box role="button" onClick={() => (c.claim === null ? void pickCategory() : c.update())} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
+        <Box role="button" onClick={held(() => (c.claim === null ? pickCategory() : c.update()))} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
           <CategoryIcon />
           <Typography sx={{ flex: 1, color: c.selectedCategory ? undefined : '#9E9E9E' }}>{c.selectedCategory?.name ?? tr('category')}</Typography>
           {c.claim === null && <ArrowDropDownIcon />}
@@ -218,15 +219,15 @@ export default function BusinessTravelClaimScreen() {
           <Box sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', gap: 2 }}>
               <PeriodCell label={tr('start_date')} value={c.startDateText} dimmed={startFixed} onTap={sideTap(startFixed, () => pickDay('start'))} />
-              <PeriodCell label={tr('start_time')} value={c.startTimeText} dimmed={startFixed} onTap={sideTap(startFixed, () => void c.selectTime(context, 'start'))} />
+              <PeriodCell label={tr('start_time')} value={c.startTimeText} dimmed={startFixed} onTap={sideTap(startFixed, () => c.selectTime(context, 'start'))} />
             </Box>
             <Box sx={{ display: 'flex', gap: 2 }}>
               <PeriodCell label={tr('end_date')} value={c.endDateText} dimmed={endFixed} onTap={sideTap(endFixed, () => pickDay('end'))} />
-              <PeriodCell label={tr('end_time')} value={c.endTimeText} dimmed={endFixed} onTap={sideTap(endFixed, () => void c.selectTime(context, 'end'))} />
+              <PeriodCell label={tr('end_time')} value={c.endTimeText} dimmed={endFixed} onTap={sideTap(endFixed, () => c.selectTime(context, 'end'))} />
             </Box>
             <Typography>{`Duration:  ${hours}${tr('hours')}${minutes}${tr('minutes')}`}</Typography>
             {c.enableTimeZone !== 0 && c.selectedTimezone !== null && (
-              <Box role="button" aria-label={tr('timezone')} onClick={c.isDetail ? undefined : () => void pickTimezone()} sx={{ mt: 1, cursor: c.isDetail ? 'default' : 'pointer' }}>
+              <Box role="button" aria-label={tr('timezone')} onClick={held(c.isDetail ? undefined : () => pickTimezone())} sx={{ mt: 1, cursor: c.isDetail ? 'default' : 'pointer' }}>
                 <Typography sx={{ fontSize: 12, color: '#757575' }}>{tr('timezone')}</Typography>
                 <Typography data-testid="claim-timezone">{c.timezoneLabel}</Typography>
               </Box>

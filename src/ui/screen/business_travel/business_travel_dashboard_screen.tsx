@@ -26,6 +26,7 @@ import { marqueeText } from '../../component/common/texts';
 import { SlotMapView } from '../../component/common/map_view_slot';
 import { buildThumbnail } from './trip_thumbnail';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 const context: DialogContext = {};
 const MAP_HEIGHT = 180;
@@ -88,7 +89,7 @@ function JourneyMap({ c, entry, index }: { c: BusinessTravelDashboardController;
   const shown = visible && !c.hideMaps && points.length > 0;
   const markers = journeyMarkers(points, c.pinIcon, c.businessIcon);
   return (
-    <Box ref={ref} data-testid="journey-map" sx={{ height: MAP_HEIGHT, mb: 1.25 }} onClick={(ev) => ev.stopPropagation()}>
+    <Box ref={ref} data-testid="journey-map" sx={{ height: MAP_HEIGHT, mb: 1.25 }} onClick={held((ev) => ev.stopPropagation())}>
       {shown ? (
         <Suspense fallback={null}>
           <SlotMapView
@@ -128,7 +129,7 @@ function Row({ c, entry, index }: { c: BusinessTravelDashboardController; entry:
   const notes = entry.notes ?? '';
   const image = entry.image ?? '';
   return (
-    <Box data-testid="trip-row" onClick={() => void c.openEntry(context, entry)} sx={{ cursor: 'pointer' }}>
+    <Box data-testid="trip-row" onClick={held(() => c.openEntry(context, entry))} sx={{ cursor: 'pointer' }}>
       <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1 }}>
         <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: '#E3F2FD', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
           {entry.display_location === 'Travelling' ? <DirectionsCarIcon data-testid="car" fontSize="small" /> : <PlaceIcon fontSize="small" />}
@@ -171,7 +172,7 @@ function FilterBar({ c }: { c: BusinessTravelDashboardController }) {
   if (c.isLoadingUsers) return null;
   const range = `${c.startDateText ?? '-'}${c.endDateText && c.endDateText !== c.startDateText ? ` ~ ${c.endDateText}` : ''}`;
   return (
-    <Box data-testid="filter-bar" role="button" aria-label="Filter" onClick={() => void c.openFilter()} sx={{ height: 45, display: 'flex', alignItems: 'center', px: 1.5, gap: 1, borderBottom: '1px solid #E0E0E0', cursor: 'pointer', flexShrink: 0 }}>
+    <Box data-testid="filter-bar" role="button" aria-label="Filter" onClick={held(() => c.openFilter())} sx={{ height: 45, display: 'flex', alignItems: 'center', px: 1.5, gap: 1, borderBottom: '1px solid #E0E0E0', cursor: 'pointer', flexShrink: 0 }}>
       {c.canFilterStaff && (
         <>
           <Box data-testid="staff-name" sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
@@ -205,7 +206,7 @@ function Body({ c }: { c: BusinessTravelDashboardController }) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {/* From page 1 with paging on again: a failed first page had turned it off. */}
-        <PullToRefresh onRefresh={() => void c.refreshSchedule()} testId="trip-list" label="Trips">
+        <PullToRefresh onRefresh={() => c.refreshSchedule()} testId="trip-list" label="Trips">
           <Box data-testid="empty-message" sx={{ m: 3, textAlign: 'center' }}>
             {c.errorMessage ?? ''}
           </Box>
@@ -215,7 +216,7 @@ function Body({ c }: { c: BusinessTravelDashboardController }) {
   }
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={() => void c.refreshSchedule()} onScroll={onScroll} testId="trip-list" label="Trips">
+      <PullToRefresh onRefresh={() => c.refreshSchedule()} onScroll={onScroll} testId="trip-list" label="Trips">
         {c.travelList.map((entry, i) => (
           <Row key={`${entry.groupid ?? 'p'}-${i}`} c={c} entry={entry} index={i} />
         ))}
@@ -235,13 +236,13 @@ export default function BusinessTravelDashboardScreen() {
     <Box data-screen="BusinessTravelDashboardScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => c.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {tr('business_travel')}
           </Typography>
-          <IconButton edge="end" color="inherit" aria-label="Check in" onClick={() => void c.onCheckInClickBT(context)}>
+          <IconButton edge="end" color="inherit" aria-label="Check in" onClick={held(() => c.onCheckInClickBT(context))}>
             <AddLocationAltIcon />
           </IconButton>
         </Toolbar>

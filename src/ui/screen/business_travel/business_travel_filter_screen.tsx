@@ -19,6 +19,7 @@ import type { DialogContext } from '../../../util/dialog';
 import { GeneralUtil } from '../../../util/general_util';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showDatePicker } from '../../component/common/date_picker_dialog';
+import { held } from '../../../framework/tap_guard';
 
 const context: DialogContext = {};
 
@@ -36,7 +37,7 @@ async function selectDate(c: BusinessTravelFilterController, which: 'start' | 'e
 
 function DateHalf({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
   return (
-    <Box role="button" aria-label={label} onClick={onOpen} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, p: 1.5, cursor: 'pointer' }}>
+    <Box role="button" aria-label={label} onClick={held(onOpen)} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, p: 1.5, cursor: 'pointer' }}>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 12, color: '#757575' }}>{label}</Typography>
         <Typography sx={{ fontSize: 15 }}>{value}</Typography>
@@ -60,20 +61,20 @@ export default function BusinessTravelFilterScreen() {
     <Box data-screen="BusinessTravelFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => c.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {tr('filter')}
           </Typography>
-          <Button color="inherit" onClick={() => c.apply()}>
+          <Button color="inherit" onClick={held(() => c.apply())}>
             {tr('save')}
           </Button>
         </Toolbar>
       </AppBar>
       <Box sx={{ display: 'flex', borderBottom: '1px solid #E0E0E0' }}>
-        <DateHalf label={tr('start_date')} value={c.startDateText} onOpen={() => void selectDate(c, 'start')} />
-        <DateHalf label={tr('end_date')} value={c.endDateText} onOpen={() => void selectDate(c, 'end')} />
+        <DateHalf label={tr('start_date')} value={c.startDateText} onOpen={() => selectDate(c, 'start')} />
+        <DateHalf label={tr('end_date')} value={c.endDateText} onOpen={() => selectDate(c, 'end')} />
       </Box>
       {c.canFilterStaff && (
         <Box data-testid="staff-field" sx={{ p: 1.5 }}>
@@ -82,7 +83,7 @@ export default function BusinessTravelFilterScreen() {
             fullWidth
             size="small"
             value={name}
-            onClick={() => void pickUser()}
+            onClick={held(() => pickUser())}
             slotProps={{ input: { readOnly: true, endAdornment: <ArrowDropDownIcon /> }, htmlInput: { 'aria-label': tr('filter_by_users') } }}
           />
         </Box>

@@ -38,6 +38,7 @@ import { isOvertimeClaim, isPictureName, overtimeTexts, showsClaimMenu, statusCo
 import { buildThumbnail } from './trip_thumbnail';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 const context: DialogContext = {};
@@ -58,7 +59,7 @@ function ClaimRow({ c, claim, saved, onOpen, onMenu }: { c: BusinessTravelReport
   const { tr } = useTranslation();
   return (
     <Box data-testid="claim-row" sx={{ borderBottom: '1px solid #EEE', py: 1 }}>
-      <Box role="button" onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}>
+      <Box role="button" onClick={held(onOpen)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}>
         {first !== null && isPictureName(first) ? (
           <Box component="img" src={first} alt="" sx={{ width: 55, height: 55, borderRadius: '50%', objectFit: 'cover' }} />
         ) : first !== null ? (
@@ -82,10 +83,10 @@ function ClaimRow({ c, claim, saved, onOpen, onMenu }: { c: BusinessTravelReport
         {showsClaimMenu(claim, c.travelItem?.profileid ?? null, c.profileId) && (
           <IconButton
             aria-label="Claim menu"
-            onClick={(e) => {
+            onClick={held((e) => {
               e.stopPropagation();
-              onMenu();
-            }}
+              return onMenu();
+            })}
           >
             <MoreVertIcon />
           </IconButton>
@@ -181,7 +182,7 @@ export default function BusinessTravelReportScreen() {
         <Typography data-testid="trip-description">{distance === '' || distance === '(0 KM)' ? (trip?.display_location ?? '') : `${trip?.display_location ?? ''} ${distance}`}</Typography>
         <Divider sx={{ my: 1 }} />
         {!hasCustomer && !hasJob && !c.isAccountType5 && (
-          <Box role="button" onClick={() => void pickCustomer()} sx={{ display: 'flex', gap: 1, alignItems: 'center', cursor: 'pointer', py: 1 }}>
+          <Box role="button" onClick={held(() => pickCustomer())} sx={{ display: 'flex', gap: 1, alignItems: 'center', cursor: 'pointer', py: 1 }}>
             <ContactsIcon />
             <Typography sx={{ flex: 1 }}>{c.selectedCustomer ? dash(c.selectedCustomer.company) : fillAll(tr('select_customer'), { Customer: c.customerLabel })}</Typography>
             <AddIcon />
@@ -193,12 +194,12 @@ export default function BusinessTravelReportScreen() {
               <ContactsIcon />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 {hasCustomer && (
-                  <Box role="button" onClick={() => tapLinked('customer')} sx={{ cursor: 'pointer' }}>
+                  <Box role="button" onClick={held(() => tapLinked('customer'))} sx={{ cursor: 'pointer' }}>
                     {marqueeText(`${dash(customer?.seq_no)} - ${dash(customer?.company)} - ${dash(customer?.name)}`, { ids: 'customer-line' })}
                   </Box>
                 )}
                 {hasJob && (
-                  <Box role="button" onClick={() => tapLinked('activity')} sx={{ cursor: 'pointer' }}>
+                  <Box role="button" onClick={held(() => tapLinked('activity'))} sx={{ cursor: 'pointer' }}>
                     {marqueeText(`${dash(job?.job_seq)} - ${dash(job?.job_category)} - ${dash(job?.job_status)}`, { ids: 'job-line' })}
                   </Box>
                 )}
@@ -240,25 +241,25 @@ export default function BusinessTravelReportScreen() {
           <Typography sx={{ fontWeight: 700 }}>{tr('claim_attachment')}</Typography>
         </Box>
         {shown.map(({ claim, saved }, i) => (
-          <ClaimRow key={`${i}-${claim.id}-${claim.claimSeqNo}`} c={c} claim={claim} saved={saved} onOpen={() => void c.openClaim({ claim, isDetail: true }).then(replaceBySeqNo)} onMenu={() => void menu(claim)} />
+          <ClaimRow key={`${i}-${claim.id}-${claim.claimSeqNo}`} c={c} claim={claim} saved={saved} onOpen={() => c.openClaim({ claim, isDetail: true }).then(replaceBySeqNo)} onMenu={() => menu(claim)} />
         ))}
-        <Button fullWidth variant="outlined" startIcon={<AttachFileIcon />} sx={{ mt: 2 }} onClick={() => void add()}>
+        <Button fullWidth variant="outlined" startIcon={<AttachFileIcon />} sx={{ mt: 2 }} onClick={held(() => add())}>
           {fillFirst(tr('add_new_label'), { '@label': tr('claim_attachment') })}
         </Button>
       </Box>
     );
 
   return (
-    <Box data-screen="BusinessTravelReportScreen" onClick={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box data-screen="BusinessTravelReportScreen" onClick={held(hideKeyboardOutsideFields(hideKeyboard))} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave(context)}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => c.leave(context))}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {tr('report')}
           </Typography>
-          <Button color="inherit" onClick={save}>
+          <Button color="inherit" onClick={held(save)}>
             {tr('save')}
           </Button>
         </Toolbar>

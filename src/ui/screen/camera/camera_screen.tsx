@@ -21,6 +21,7 @@ import { cssColor } from '../../../util/dialog';
 import { text } from '../../component/common/plain_text';
 import { CustomTimerPainter } from './count_down_timer';
 import { CameraPreview, CameraSettingUp, Turned, ZoomSlider, previewRect, useScreenMetrics } from './camera_view_parts';
+import { held } from '../../../framework/tap_guard';
 
 const SHUTTER = 64;
 const RING = 84;
@@ -52,7 +53,7 @@ function ModeSwitch({ c }: { c: CameraScreenState }) {
     return (
       <ButtonBase
         aria-pressed={selected}
-        onClick={() => c.selectMode(mode)}
+        onClick={held(() => c.selectMode(mode))}
         sx={{ px: 1.5, py: 0.5, borderRadius: '10px', backgroundColor: selected ? 'rgba(255,255,255,0.24)' : 'transparent' }}
       >
         {text(label, { style: { color: selected ? '#FFFFFF' : 'rgba(255,255,255,0.7)', fontSize: 14 } })}
@@ -125,12 +126,12 @@ export default function CameraScreen() {
         <Box data-testid="top-band" sx={{ flex: 1, position: 'relative', backgroundColor: '#000000' }}>
           {/* The band's controls start 24 px down inside, so both bands stay of one height. */}
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pt: '24px' }}>
-            <IconButton aria-label="close" onClick={() => c.leave()} sx={{ color: c.isRecording ? '#000000' : white }}>
+            <IconButton aria-label="close" onClick={held(() => c.leave())} sx={{ color: c.isRecording ? '#000000' : white }}>
               <CloseIcon />
             </IconButton>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               {listed && !c.photoOnly && c.mode === 'video' && !c.isRecording ? (
-                <IconButton aria-label="quality" aria-pressed={c.highQuality} onClick={() => c.toggleQuality()} sx={{ color: c.highQuality ? white : 'rgba(255,255,255,0.3)' }}>
+                <IconButton aria-label="quality" aria-pressed={c.highQuality} onClick={held(() => c.toggleQuality())} sx={{ color: c.highQuality ? white : 'rgba(255,255,255,0.3)' }}>
                   <HdIcon />
                 </IconButton>
               ) : null}
@@ -141,7 +142,7 @@ export default function CameraScreen() {
         </Box>
         <Box
           data-testid="viewfinder"
-          onClick={(event) => void c.setCameraFocusPoint(event.clientX, event.clientY, previewRect(root.current))}
+          onClick={held((event) => c.setCameraFocusPoint(event.clientX, event.clientY, previewRect(root.current)))}
           sx={{ width: W, height: W, flexShrink: 0, backgroundColor: 'transparent' }}
         />
         <Box data-testid="bottom-band" sx={{ flex: 1, backgroundColor: '#000000', display: 'flex', flexDirection: 'column' }}>
@@ -154,7 +155,7 @@ export default function CameraScreen() {
             <Box sx={{ flex: 2 }} />
             <Box sx={{ width: 48 }}>
               {listed ? (
-                <IconButton aria-label="switch camera" onClick={() => c.switchLens()} sx={{ color: c.isRecording ? '#000000' : white }}>
+                <IconButton aria-label="switch camera" onClick={held(() => c.switchLens())} sx={{ color: c.isRecording ? '#000000' : white }}>
                   <Turned turn={c.iconTurn}>
                     <FlipCameraAndroidIcon />
                   </Turned>
@@ -166,7 +167,7 @@ export default function CameraScreen() {
             <Box sx={{ flex: 1 }} />
             <Box sx={{ width: 48 }}>
               {listed ? (
-                <IconButton aria-label="flash" data-flash={c.flash} onClick={() => c.pressFlash()} sx={{ color: c.isRecording ? '#000000' : white }}>
+                <IconButton aria-label="flash" data-flash={c.flash} onClick={held(() => c.pressFlash())} sx={{ color: c.isRecording ? '#000000' : white }}>
                   <Turned turn={c.iconTurn}>{c.isRecording ? <FlashOffIcon /> : FLASH_ICONS[c.flash]}</Turned>
                 </IconButton>
               ) : null}

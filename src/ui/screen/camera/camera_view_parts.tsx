@@ -10,6 +10,7 @@ import { CAMERA_GREEN, ZOOM_MAX, ZOOM_MIN, ZOOM_STEPS, zoomLabel, type CameraSta
 import { cssColor } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { text } from '../../component/common/plain_text';
+import { held } from '../../../framework/tap_guard';
 
 /** Until the camera is set up: a progress circle, or, with no camera to be had, the message and the way back. */
 export function CameraSettingUp({ c }: { c: CameraStateBase }) {
@@ -18,14 +19,14 @@ export function CameraSettingUp({ c }: { c: CameraStateBase }) {
       {c.unavailable ? (
         <Box data-testid="no-camera" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3 }}>
           {text(tr('no_camera_available'), { style: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' } })}
-          <Button variant="contained" onClick={() => c.leave()}>
+          <Button variant="contained" onClick={held(() => c.leave())}>
             {tr('go_back')}
           </Button>
         </Box>
       ) : (
         <CircularProgress aria-label="setting up the camera" />
       )}
-      <IconButton aria-label="close" onClick={() => c.leave()} sx={{ position: 'absolute', top: 24, left: 8, color: '#FFFFFF' }}>
+      <IconButton aria-label="close" onClick={held(() => c.leave())} sx={{ position: 'absolute', top: 24, left: 8, color: '#FFFFFF' }}>
         <CloseIcon />
       </IconButton>
     </Box>

@@ -18,6 +18,7 @@ import { cssColor } from '../../../util/dialog';
 import { useLocalPicture } from '../../component/common/round_corner_image_view';
 import { StrokeLayer } from './stroke_layer';
 import { safeAreaInsets } from '../../component/common/safe_area';
+import { held } from '../../../framework/tap_guard';
 
 const GREEN = 0xff4bb29d;
 const FRAME = 0xff03a9f4;
@@ -69,7 +70,7 @@ function Thumbnail({ c, path, index }: { c: ImageEditingController; path: string
     <ButtonBase
       aria-label={`picture ${index + 1}`}
       aria-current={current ? 'true' : undefined}
-      onClick={() => void c.selectImage(index)}
+      onClick={held(() => c.selectImage(index))}
       sx={{ width: 50, height: 50, flexShrink: 0, mr: 1, boxSizing: 'border-box', border: current ? `2px solid ${cssColor(FRAME)}` : 'none' }}
     >
       {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', imageRendering: 'pixelated' }} /> : null}
@@ -85,29 +86,29 @@ export default function ImageEditingScreen() {
   return (
     <Box sx={{ bgcolor: '#000000', minHeight: '100dvh', display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5 }}>
-        <IconButton aria-label="back" onClick={() => c.leave()} sx={white}>
+        <IconButton aria-label="back" onClick={held(() => c.leave())} sx={white}>
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
         {c.showsReset ? (
-          <Button onClick={() => c.reset()} sx={white}>
+          <Button onClick={held(() => c.reset())} sx={white}>
             RESET
           </Button>
         ) : null}
         {c.drawingMode ? (
           <>
-            <IconButton aria-label="palette" onClick={() => c.togglePalette()} sx={{ color: c.paletteShown ? cssColor(GREEN) : '#FFFFFF' }}>
+            <IconButton aria-label="palette" onClick={held(() => c.togglePalette())} sx={{ color: c.paletteShown ? cssColor(GREEN) : '#FFFFFF' }}>
               <PaletteIcon />
             </IconButton>
-            <IconButton aria-label="undo" onClick={() => c.undo()} sx={white}>
+            <IconButton aria-label="undo" onClick={held(() => c.undo())} sx={white}>
               <UndoIcon />
             </IconButton>
-            <IconButton aria-label="redo" onClick={() => c.redo()} sx={white}>
+            <IconButton aria-label="redo" onClick={held(() => c.redo())} sx={white}>
               <RedoIcon />
             </IconButton>
           </>
         ) : null}
-        <IconButton aria-label="edit" aria-pressed={c.drawingMode} onClick={() => c.toggleEdit()} sx={white}>
+        <IconButton aria-label="edit" aria-pressed={c.drawingMode} onClick={held(() => c.toggleEdit())} sx={white}>
           <EditIcon />
         </IconButton>
       </Box>
@@ -136,7 +137,7 @@ export default function ImageEditingScreen() {
                 role="radio"
                 aria-checked={c.penColor === color}
                 aria-label={cssColor(color)}
-                onClick={() => c.choosePen(color)}
+                onClick={held(() => c.choosePen(color))}
                 sx={{ width: 30, height: 30, borderRadius: '50%', bgcolor: cssColor(color) }}
               >
                 {c.penColor === color ? <CheckIcon sx={{ fontSize: 18, color: color === 0xffffffff ? '#000000' : '#FFFFFF' }} /> : null}
@@ -155,7 +156,7 @@ export default function ImageEditingScreen() {
             ))}
           </Box>
           {c.compressed ? (
-            <IconButton aria-label="done" onClick={() => void c.confirm()} size="small" sx={{ bgcolor: '#FFFFFF', color: '#000000', '&:hover': { bgcolor: '#EEEEEE' } }}>
+            <IconButton aria-label="done" onClick={held(() => c.confirm())} size="small" sx={{ bgcolor: '#FFFFFF', color: '#000000', '&:hover': { bgcolor: '#EEEEEE' } }}>
               <CheckIcon />
             </IconButton>
           ) : (

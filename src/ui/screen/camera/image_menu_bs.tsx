@@ -7,10 +7,11 @@ import ShareIcon from '@mui/icons-material/Share';
 import { showBottomSheet } from '../../../framework/overlay_store';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { useDragToClose } from '../../component/common/drag_to_close';
+import { held } from '../../../framework/tap_guard';
 
 function Entry({ label, icon, onClick }: { label: string; icon: React.ReactNode; onClick: () => void }) {
   return (
-    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 1.5 }}>
+    <ButtonBase onClick={held(onClick)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 1.5 }}>
       {icon}
       <Typography>{label}</Typography>
     </ButtonBase>
@@ -26,13 +27,13 @@ export function ImageMenu({ onChoose, onDismiss }: { onChoose: (choice: 1 | 2) =
       data-testid="image-menu"
       sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, pb: 1, touchAction: 'none' }}
       // A tap elsewhere on the sheet only takes the focus away.
-      onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      onClick={held(() => (document.activeElement as HTMLElement | null)?.blur?.())}
       {...drag}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#BDBDBD', mx: 'auto', my: 1.5 }} />
-      <Entry label={tr('download_title')} icon={<DownloadIcon />} onClick={() => onChoose(1)} />
+      <Entry label={tr('download_title')} icon={<DownloadIcon />} onClick={held(() => onChoose(1))} />
       <Divider />
-      <Entry label={tr('share_title')} icon={<ShareIcon />} onClick={() => onChoose(2)} />
+      <Entry label={tr('share_title')} icon={<ShareIcon />} onClick={held(() => onChoose(2))} />
     </Box>
   );
 }

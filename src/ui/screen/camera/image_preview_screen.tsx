@@ -25,6 +25,7 @@ import { useLocalPicture } from '../../component/common/round_corner_image_view'
 import { appFile } from '../../component/common/app_files';
 import { baseName, getDocIcon } from '../../component/common/thumbnail_logic';
 import { imageMenuBS } from './image_menu_bs';
+import { held } from '../../../framework/tap_guard';
 
 export { isVideo };
 
@@ -42,7 +43,7 @@ function PreviewSnack({ ok, title, message, actionLabel, onAction }: PreviewSnac
         <Typography sx={{ fontSize: 14 }}>{message}</Typography>
       </Box>
       {actionLabel && onAction ? (
-        <ButtonBase onClick={onAction} sx={{ fontWeight: 600, px: 1 }}>
+        <ButtonBase onClick={held(onAction)} sx={{ fontWeight: 600, px: 1 }}>
           {actionLabel}
         </ButtonBase>
       ) : null}
@@ -162,7 +163,7 @@ function PreviewPage({ c, index, onZoomed }: { c: ImagePreviewController; index:
   if (isDocument(entry)) {
     return (
       <Box sx={centred} data-testid="document-page">
-        <ButtonBase onClick={(event) => (event.stopPropagation(), void c.openDocument(entry))} sx={{ flexDirection: 'column' }} aria-label={`open ${baseName(entry)}`}>
+        <ButtonBase onClick={held((event) => (event.stopPropagation(), void c.openDocument(entry)))} sx={{ flexDirection: 'column' }} aria-label={`open ${baseName(entry)}`}>
           <img src={appFile(getDocIcon(entry))} alt="" width={80} height={80} />
           <Typography sx={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>{baseName(entry)}</Typography>
         </ButtonBase>
@@ -188,7 +189,7 @@ function PreviewPage({ c, index, onZoomed }: { c: ImagePreviewController; index:
                 playsInline
                 style={{ width: '100%', position: 'relative' }}
                 onError={() => c.playerFailed(index)}
-                onClick={(event) => event.stopPropagation()}
+                onClick={held((event) => event.stopPropagation())}
               />
             ) : null}
           </>
@@ -247,12 +248,12 @@ export function ImagePreviewScreen({ uniqueTag }: { uniqueTag: string }) {
           start.moved = true;
           c.onChangedPage(c.currentIndex + (dx < 0 ? 1 : -1));
         }}
-        onClick={() => {
+        onClick={held(() => {
           const start = swipe.current;
           swipe.current = null;
           if (start?.moved) return;
           c.toggleOverlay();
-        }}
+        })}
       >
         <Box sx={{ display: 'flex', height: '100%', transform: `translateX(${-c.currentIndex * 100}%)`, transition: 'transform 300ms ease-out' }}>
           {c.attachmentList.map((_entry, i) => (
@@ -263,18 +264,18 @@ export function ImagePreviewScreen({ uniqueTag }: { uniqueTag: string }) {
         </Box>
       </Box>
       <Box data-testid="preview-bar" aria-hidden={!c.overlay} sx={{ ...overlayStyle, position: 'absolute', top: 0, left: 0, right: 0, height: 56, bgcolor: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', color: '#FFFFFF' }}>
-        <IconButton aria-label="back" onClick={whenShown(() => c.leave())} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="back" onClick={held(whenShown(() => c.leave()))} sx={{ color: '#FFFFFF' }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography data-testid="preview-title" sx={{ flex: 1, color: '#FFFFFF', fontSize: 16, whiteSpace: 'pre' }}>
           {`${c.currentIndex + 1}  ${tr('of')}  ${count}`}
         </Typography>
         {c.addeditMode ? (
-          <IconButton aria-label="edit" onClick={whenShown(() => void c.edit())} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="edit" onClick={held(whenShown(() => c.edit()))} sx={{ color: '#FFFFFF' }}>
             <EditIcon />
           </IconButton>
         ) : null}
-        <IconButton aria-label="menu" onClick={whenShown(() => void imageMenuBS().then((choice) => c.menuChosen(choice)))} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="menu" onClick={held(whenShown(() => imageMenuBS().then((choice) => c.menuChosen(choice))))} sx={{ color: '#FFFFFF' }}>
           <MoreVertIcon />
         </IconButton>
       </Box>

@@ -7,6 +7,7 @@ import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
 import { SignatureBackgroundCaptureScreenState } from '../../../controller/camera/signature_background_screen_state';
 import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { CameraPreview, CameraSettingUp, Turned, ZoomSlider, useScreenMetrics } from './camera_view_parts';
+import { held } from '../../../framework/tap_guard';
 
 /** The signature background camera: a 2 : 1 band between two black bands. */
 export default function SignatureBackgroundCaptureScreen() {
@@ -22,7 +23,7 @@ export default function SignatureBackgroundCaptureScreen() {
         <Box data-testid="top-band" sx={{ flex: 1, backgroundColor: '#000000' }}>
           {/* The band starts 24 px down inside, so both bands stay of one height. */}
           <Box sx={{ pt: '24px', px: 1 }}>
-            <IconButton aria-label="close" onClick={() => c.leave()} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="close" onClick={held(() => c.leave())} sx={{ color: '#FFFFFF' }}>
               <CloseIcon />
             </IconButton>
           </Box>
@@ -34,7 +35,7 @@ export default function SignatureBackgroundCaptureScreen() {
         <ZoomSlider c={c} labelSize={13} />
       </Box>
       {c.cameras.length > 0 ? (
-        <IconButton aria-label="switch camera" onClick={() => c.switchLens()} sx={{ position: 'absolute', left: 12, bottom: 16, color: '#FFFFFF', backgroundColor: '#000000' }}>
+        <IconButton aria-label="switch camera" onClick={held(() => c.switchLens())} sx={{ position: 'absolute', left: 12, bottom: 16, color: '#FFFFFF', backgroundColor: '#000000' }}>
           <Turned turn={c.iconTurn}>
             <FlipCameraAndroidIcon />
           </Turned>
@@ -42,7 +43,7 @@ export default function SignatureBackgroundCaptureScreen() {
       ) : null}
       <ButtonBase
         aria-label="shutter"
-        onClick={() => void c.takeBackground()}
+        onClick={held(() => c.takeBackground())}
         sx={{
           position: 'absolute',
           left: '50%',

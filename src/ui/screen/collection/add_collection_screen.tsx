@@ -19,6 +19,7 @@ import { showDatePicker } from '../../component/common/date_picker_dialog';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { attachmentField } from '../../component/custom_field/attachment_field';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const context: DialogContext = {};
 const NO_SELECT = { userSelect: 'none', WebkitUserSelect: 'none' } as const;
@@ -33,25 +34,25 @@ export default function AddCollectionScreen() {
   const { tr } = useTranslation();
   const focusChanged = (_e: FocusEvent) => c.update();
   const pickDay = () =>
-    void c.selectDate(context, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
+    c.selectDate(context, (b) => showDatePicker(context, { initialDate: b.initial, firstDate: b.first, lastDate: b.last, locale: new GeneralUtil().getCurrentLocale() }));
 
   return (
     <Box data-screen="AddCollectionScreen" onPointerDown={hideKeyboardOutsideFields(hideKeyboard)} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFF' }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => c.leave()}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => c.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {`${c.collection ? tr('edit') : tr('create')} ${c.collectionTitle}`}
           </Typography>
-          <IconButton edge="end" aria-label={tr('done')} onClick={() => void c.compileData(context)}>
+          <IconButton edge="end" aria-label={tr('done')} onClick={held(() => c.compileData(context))}>
             <CheckIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box role="button" tabIndex={0} data-testid="collection-date" onClick={pickDay} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
+        <Box role="button" tabIndex={0} data-testid="collection-date" onClick={held(pickDay)} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, cursor: 'pointer' }}>
           <CalendarTodayIcon fontSize="small" />
           <Typography sx={{ flex: 1 }}>{tr('date')}</Typography>
           <Typography data-testid="collection-date-text">{c.selectedDateText}</Typography>

@@ -10,20 +10,21 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { text } from '../../component/common/texts';
 import { DragHandle } from '../../component/favorite_filter/favourite_filter_action_bs';
+import { held } from '../../../framework/tap_guard';
 
 const RED = '#E53935';
 
 export function CollectionOptionSheet({ choose }: CollectionOptionProps) {
   const { tr } = useTranslation();
   return (
-    <Box data-testid="collection-option-sheet" onClick={hideKeyboard} sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <Box data-testid="collection-option-sheet" onClick={held(hideKeyboard)} sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
       <DragHandle />
-      <ListItemButton onClick={() => choose('edit')} sx={{ gap: 2 }}>
+      <ListItemButton onClick={held(() => choose('edit'))} sx={{ gap: 2 }}>
         <EditIcon />
         {text(tr('edit'), { style: { fontSize: 16 } })}
       </ListItemButton>
       <Divider />
-      <ListItemButton onClick={() => choose('delete')} sx={{ gap: 2, color: RED }}>
+      <ListItemButton onClick={held(() => choose('delete'))} sx={{ gap: 2, color: RED }}>
         <DeleteIcon sx={{ color: RED }} />
         {text(tr('delete'), { style: { fontSize: 16, color: RED } })}
       </ListItemButton>

@@ -8,6 +8,7 @@ import { roundCornerImageNull } from '../../component/common/round_corner_image_
 import { roundCornerImage } from '../../component/common/round_corner_image_view';
 import { text } from '../../component/common/texts';
 import { tr } from '../../../util/translation/translation';
+import { held } from '../../../framework/tap_guard';
 
 const GREY = '#757575';
 
@@ -30,7 +31,7 @@ export function CollectionTile({ entry, open, pictureFromLast = false }: { entry
   const path = textAt(entry, 0);
   if (kind === 'none') return <span data-collection-tile="none">{roundCornerImageNull({ size: 55 })}</span>;
   return (
-    <span data-collection-tile={kind} role="button" tabIndex={0} onClick={open}>
+    <span data-collection-tile={kind} role="button" tabIndex={0} onClick={held(open)}>
       {kind === 'document' ? roundCornerDocument(path, noDelete, { size: 55, iconSize: 20, showDelete: false }) : roundCornerImage(pictureFromLast ? textAt(entry, -1) : path, noDelete, 55, { showDelete: false })}
     </span>
   );
@@ -65,7 +66,7 @@ export function CollectionCard(p: CollectionCardProps) {
       data-collection-card={p.id ?? ''}
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
-      onClick={p.onTap}
+      onClick={held(p.onTap)}
       style={{ margin: '8px 16px', padding: 10, borderRadius: p.bordered ? 3 : 6, border: p.bordered ? '1px solid #E0E0E0' : undefined, background: '#F5F5F5', cursor: tappable ? 'pointer' : undefined }}
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
@@ -79,7 +80,7 @@ export function CollectionCard(p: CollectionCardProps) {
         {p.showMore ? <MoreVertIcon data-collection-more="" fontSize="small" sx={{ color: GREY }} /> : <span style={{ width: 12 }} />}
       </div>
       {p.attachments.length > 0 && (
-        <div data-thumbnails="" style={{ display: 'flex', height: 55, overflowX: 'auto', marginTop: 6 }} onClick={(e) => e.stopPropagation()}>
+        <div data-thumbnails="" style={{ display: 'flex', height: 55, overflowX: 'auto', marginTop: 6 }} onClick={held((e) => e.stopPropagation())}>
           {p.attachments.map((entry, index) => (
             <span key={index} style={{ flex: '0 0 61px' }}>
               <CollectionTile entry={entry} open={() => p.open(index)} pictureFromLast={p.pictureFromLast} />

@@ -31,6 +31,7 @@ import { valueFieldInput } from '../../component/custom_field/value_field_input'
 import { contactEmail } from './contact_email';
 import { contactPhone, inputStyle, SuggestInput } from './contact_phone';
 import { contactPosition } from './contact_position';
+import { held } from '../../../framework/tap_guard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
 import { ClearMark } from '../../component/common/clear_mark';
 
@@ -85,7 +86,7 @@ export default function AddContactScreen(): ReactElement {
   return (
     <div data-screen="AddContactScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WHITE }}>
       <header style={{ height: 56, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label="Back" data-back="" onClick={() => c.confirmLeave(context)} style={{ border: 0, background: 'none', width: 48, height: 48, cursor: 'pointer', color: DARK }}>
+        <button type="button" aria-label="Back" data-back="" onClick={held(() => c.confirmLeave(context))} style={{ border: 0, background: 'none', width: 48, height: 48, cursor: 'pointer', color: DARK }}>
           <ArrowBackIcon />
         </button>
         <div data-title="" style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
@@ -94,16 +95,16 @@ export default function AddContactScreen(): ReactElement {
         <button
           type="button"
           data-save=""
-          onClick={() => {
+          onClick={held(() => {
             hideKeyboard();
-            void c.validateField(context);
-          }}
+            return c.validateField(context);
+          })}
           style={{ border: 0, borderRadius: 8, background: RED, color: WHITE, fontWeight: 600, padding: '6px 16px', marginRight: 12, cursor: 'pointer' }}
         >
           {tr('save')}
         </button>
       </header>
-      <div ref={page} data-page="" style={{ flex: 1, overflowY: 'auto', padding: '0 12px' }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
+      <div ref={page} data-page="" style={{ flex: 1, overflowY: 'auto', padding: '0 12px' }} onClick={held(hideKeyboardOutsideFields(hideKeyboard))}>
         <div style={heading}>{tr('name')}</div>
         <NameRow c={c} />
         {c.attaching && <Positions c={c} context={context} />}
@@ -199,7 +200,7 @@ function NameInput({ c }: { c: C }) {
 
 function AddRow({ part, text, onTap }: { part: string; text: string; onTap: () => void }) {
   return (
-    <button type="button" data-add={part} onClick={onTap} style={addButton}>
+    <button type="button" data-add={part} onClick={held(onTap)} style={addButton}>
       <AddIcon fontSize="small" />
       {text}
     </button>
@@ -260,7 +261,7 @@ function Birthday({ c, context }: { c: C; context: Ctx }) {
         onBlur={() => ((c.birthdayFocus = false), c.update(['birthday']))}
         style={inputStyle}
       />
-      <div data-tap="birthday" role="button" tabIndex={-1} onClick={() => void pick()} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, right: text === '' ? 0 : BIRTHDAY_CLEAR_GAP, cursor: c.editable ? 'pointer' : 'default' }} />
+      <div data-tap="birthday" role="button" tabIndex={-1} onClick={held(() => pick())} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, right: text === '' ? 0 : BIRTHDAY_CLEAR_GAP, cursor: c.editable ? 'pointer' : 'default' }} />
       {c.editable && c.birthdayFocus && text !== '' && (
         <ClearMark label="Clear" cross="cancel" data={{ 'data-clear': 'birthday' }} sx={clearIcon} onClear={() => c.clearBirthday()} />
       )}
@@ -286,7 +287,7 @@ function openCardSheet(c: C, context: Ctx): void {
     (handle) => (
       <div data-sheet="business_card" style={{ display: 'flex', background: WHITE, borderRadius: '12px 12px 0 0' }}>
         {sources.map((source, i) => (
-          <button key={source} type="button" data-source={source} onClick={() => handle.close(source)} style={{ flex: 1, padding: 20, border: 0, borderLeft: i > 0 ? '1px solid #E0E0E0' : 0, background: 'none', cursor: 'pointer' }}>
+          <button key={source} type="button" data-source={source} onClick={held(() => handle.close(source))} style={{ flex: 1, padding: 20, border: 0, borderLeft: i > 0 ? '1px solid #E0E0E0' : 0, background: 'none', cursor: 'pointer' }}>
             {tr(source)}
           </button>
         ))}
@@ -305,14 +306,14 @@ function BusinessCard({ c, context }: { c: C; context: Ctx }) {
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ ...heading, flex: 1 }}>{c.captions.business_card}</div>
         {c.businessCard.length === 0 && c.editable && (
-          <button type="button" data-add="business_card" onClick={() => openCardSheet(c, context)} style={addButton}>
+          <button type="button" data-add="business_card" onClick={held(() => openCardSheet(c, context))} style={addButton}>
             {`+ ${tr('add')}`}
           </button>
         )}
       </div>
       {reference !== undefined && (
         <div data-business-card="" style={{ position: 'relative', width: '100%', height: 200, borderRadius: 9, overflow: 'hidden', background: '#F5F5F5' }}>
-          <div role="button" tabIndex={0} onClick={() => void previewCard(reference)} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
+          <div role="button" tabIndex={0} onClick={held(() => previewCard(reference))} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
             <CardPicture reference={reference} />
           </div>
           {c.uploading && (
@@ -321,7 +322,7 @@ function BusinessCard({ c, context }: { c: C; context: Ctx }) {
             </div>
           )}
           {c.editable && (
-            <button type="button" aria-label="Remove card" data-remove="business_card" onClick={() => c.removeBusinessCard()} style={{ position: 'absolute', top: 6, right: 6, border: 0, borderRadius: '50%', background: WHITE, padding: 0, cursor: 'pointer' }}>
+            <button type="button" aria-label="Remove card" data-remove="business_card" onClick={held(() => c.removeBusinessCard())} style={{ position: 'absolute', top: 6, right: 6, border: 0, borderRadius: '50%', background: WHITE, padding: 0, cursor: 'pointer' }}>
               <CancelIcon />
             </button>
           )}
@@ -363,7 +364,7 @@ function CustomFields({ c, context }: { c: C; context: Ctx }) {
 function Assignees({ c, context }: { c: C; context: Ctx }) {
   useBuilder(c, ['duty_roster']);
   return (
-    <div data-section="assigned_to" role="button" tabIndex={0} onClick={() => void c.openAssignees(context)} style={{ marginTop: 14, cursor: 'pointer' }}>
+    <div data-section="assigned_to" role="button" tabIndex={0} onClick={held(() => c.openAssignees(context))} style={{ marginTop: 14, cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, fontWeight: 700 }}>{capitalizeEachWord(tr('assigned_to'))}</span>
         {c.canAssign && <AddIcon data-assign-add="" />}

@@ -15,6 +15,7 @@ import { text } from '../../component/common/texts';
 import { selectPhoneBS, selectWhatsappBS } from '../customer/view/select_phone_bs';
 import { ContactListArea, ContactSearchBar } from './contact_list_area';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 const pickers = { phone: selectPhoneBS, whatsapp: selectWhatsappBS };
@@ -29,7 +30,7 @@ export function contactItem(c: ContactAttachedListingController, contact: Contac
     <div
       key={`${contact.id ?? ''}-${index}`}
       data-contact-card={contact.id ?? ''}
-      onClick={() => void c.onContactTap(c, contact, pickers)}
+      onClick={held(() => c.onContactTap(c, contact, pickers))}
       style={{ border: '1px solid #CFD8DC', borderRadius: 8, background: '#FFFFFF', padding: 12, marginBottom: 10, cursor: 'pointer', color: INK }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -57,10 +58,10 @@ export function ContactAttachedListingScreen() {
   const c = useRouteController(ContactAttachedListingController);
   const row = useCallback((r: ContactList, i: number) => contactItem(c, r, i), [c]);
   return (
-    <div data-screen="ContactAttachedListingScreen" onClick={hideKeyboardOutsideControls(hideKeyboard)} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-screen="ContactAttachedListingScreen" onClick={held(hideKeyboardOutsideControls(hideKeyboard))} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <div style={{ height: 'env(safe-area-inset-top)', background: '#FFFFFF' }} />
       <div style={{ height: 56, display: 'flex', alignItems: 'center', background: '#FFFFFF', padding: '0 4px', color: INK }}>
-        <button type="button" aria-label="back" onClick={() => c.close()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
+        <button type="button" aria-label="back" onClick={held(() => c.close())} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
           <ArrowBackIcon />
         </button>
         <div style={{ fontSize: 18, fontWeight: 600 }}>Contact List</div>

@@ -12,6 +12,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { marqueeText, text } from '../../component/common/texts';
 import { ContactListArea, ContactSearchBar } from './contact_list_area';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 // The list's and the card's side paddings (24 + 20), the badge (40) and its gap (9) take 93 of the
@@ -23,7 +24,7 @@ function contactRow(c: ContactDashboardController, contact: ContactList, index: 
     <div
       key={`${contact.id ?? ''}-${index}`}
       data-contact-row={contact.id ?? ''}
-      onClick={() => void c.onContactTap(c, contact)}
+      onClick={held(() => c.onContactTap(c, contact))}
       style={{ display: 'flex', alignItems: 'center', gap: 9, padding: '12px 10px', marginBottom: 10, background: '#FFFFFF', borderRadius: 8, cursor: 'pointer', color: INK }}
     >
       <div style={{ width: 40, height: 40, flex: '0 0 40px', borderRadius: '50%', background: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
@@ -59,10 +60,10 @@ export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {
   const row = useCallback((r: ContactList, i: number) => contactRow(c, r, i), [c]);
   const closeRoute = useCloseRoute();
   return (
-    <div data-screen="ContactDashboardScreen" onClick={hideKeyboardOutsideControls(hideKeyboard)} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-screen="ContactDashboardScreen" onClick={held(hideKeyboardOutsideControls(hideKeyboard))} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <div style={{ height: 'env(safe-area-inset-top)', background: '#FFFFFF' }} />
       <div style={{ height: 56, display: 'flex', alignItems: 'center', background: '#FFFFFF', padding: '0 4px', color: INK }}>
-        <button type="button" aria-label="back" onClick={() => closeRoute()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
+        <button type="button" aria-label="back" onClick={held(() => closeRoute())} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
           <ArrowBackIcon />
         </button>
         <div style={{ fontSize: 18, fontWeight: 600 }}>{tr('contact_list')}</div>
@@ -76,7 +77,7 @@ export function ContactDashboardScreen({ uniqueTag }: { uniqueTag: string }) {
         <button
           type="button"
           aria-label="add contact"
-          onClick={() => void c.onAddTap()}
+          onClick={held(() => c.onAddTap())}
           style={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', width: 56, height: 56, borderRadius: '50%', border: 0, background: INK, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 3px 6px rgba(0,0,0,0.3)' }}
         >
           <PersonAddIcon />

@@ -22,6 +22,7 @@ import { DealView } from './view/deal_view';
 import { DetailView } from './view/detail_view';
 import { LOADING_GIF } from './view/position_view';
 import { PositionView } from './view/position_view';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 const TOOLBAR = 56;
@@ -40,7 +41,7 @@ function Header({ c }: { c: ContactDetailController }) {
   return (
     <>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: TOOLBAR, display: 'flex', alignItems: 'center', background: '#FFFFFF', padding: '0 4px' }}>
-        <button type="button" aria-label="back" onClick={() => closeRoute()} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
+        <button type="button" aria-label="back" onClick={held(() => closeRoute())} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
           <ArrowBackIcon />
         </button>
         <div aria-hidden={!collapsed} style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 17, color: INK, opacity: collapsed ? 1 : 0, transition: 'opacity 300ms' }}>
@@ -48,7 +49,7 @@ function Header({ c }: { c: ContactDetailController }) {
         </div>
         <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>
           {showsMenuButton(c.accountType, contact) && (
-            <button type="button" aria-label="menu" data-contact-menu-button="" onClick={() => void contactMenuBS(c, c).then((r) => c.onMenuResult(c, r))} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
+            <button type="button" aria-label="menu" data-contact-menu-button="" onClick={held(() => contactMenuBS(c, c).then((r) => c.onMenuResult(c, r)))} style={{ border: 0, background: 'transparent', display: 'flex', padding: 12, color: INK }}>
               <MoreVertIcon />
             </button>
           )}
@@ -99,7 +100,7 @@ export function ContactDetailScreen({ uniqueTag }: { uniqueTag: string }) {
             <Tabs value={c.tabIndex} variant="scrollable" scrollButtons={false} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ minHeight: TAB_BAR }}>
               {tabs.map((label, i) => (
                 // By its own tap, which the selected tab hears too (the bar's change does not fire for it).
-                <Tab key={label} label={label} onClick={() => c.changeTab(i)} sx={{ minHeight: TAB_BAR, textTransform: 'none' }} />
+                <Tab key={label} label={label} onClick={held(() => c.changeTab(i))} sx={{ minHeight: TAB_BAR, textTransform: 'none' }} />
               ))}
             </Tabs>
           </div>

@@ -10,6 +10,7 @@ import { ClearMark } from '../../component/common/clear_mark';
 import { PagedRows } from '../../component/common/paged_rows';
 import { LoadingMoreRow } from './view/contact_list_tab_view';
 import { LOADING_GIF } from './view/position_view';
+import { held } from '../../../framework/tap_guard';
 
 export function ContactSearchBar({ c }: { c: ContactListController }) {
   useBuilder(c, ['search']);
@@ -57,7 +58,7 @@ export function ContactListArea({ c, row }: ContactListAreaProps) {
       <div data-testid="contact-list-offline" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 40, minHeight: '100%' }}>
         <CloudOffIcon style={{ fontSize: 56, color: '#9E9E9E' }} />
         <div style={{ fontSize: 16 }}>{c.message}</div>
-        <button type="button" onClick={() => void c.refreshContact()} style={{ border: 0, background: 'transparent', color: '#243D5C', padding: '8px 16px', fontSize: 15, fontWeight: 600 }}>
+        <button type="button" onClick={held(() => c.refreshContact())} style={{ border: 0, background: 'transparent', color: '#243D5C', padding: '8px 16px', fontSize: 15, fontWeight: 600 }}>
           {tr('try_again')}
         </button>
       </div>
@@ -75,7 +76,7 @@ export function ContactListArea({ c, row }: ContactListAreaProps) {
       </div>
     );
   return (
-    <PullToRefresh ref={scroll} testId="contact-list" onRefresh={() => void c.refreshContact()}>
+    <PullToRefresh ref={scroll} testId="contact-list" onRefresh={() => c.refreshContact()}>
       {body}
     </PullToRefresh>
   );

@@ -10,6 +10,7 @@ import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_
 import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 const RED = '#F44336';
 const INK = '#243D5C';
@@ -22,7 +23,7 @@ const ROWS: Record<ContactMenuRow, { icon: ReactNode; title: string; description
 
 function menuBody(c: ContactDetailController, sheet: OverlayHandle<number>): ReactElement {
   return (
-    <div data-contact-menu="" onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)} style={{ background: '#FFFFFF' }}>
+    <div data-contact-menu="" onClick={held(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined))} style={{ background: '#FFFFFF' }}>
       <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
         <DragHandleIcon />
       </div>
@@ -36,10 +37,10 @@ function menuBody(c: ContactDetailController, sheet: OverlayHandle<number>): Rea
                 role="menuitem"
                 tabIndex={0}
                 data-menu-row={id}
-                onClick={(e) => {
+                onClick={held((e) => {
                   e.stopPropagation();
                   sheet.close(row.result);
-                }}
+                })}
                 style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: 'pointer', color }}
               >
                 {row.icon}

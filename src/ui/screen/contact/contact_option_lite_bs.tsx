@@ -8,6 +8,7 @@ import type { DialogContext } from '../../../util/dialog';
 import { tr } from '../../../util/translation/translation';
 import { text } from '../../component/common/texts';
 import { whatsAppLogo } from '../customer/view/select_phone_bs';
+import { held } from '../../../framework/tap_guard';
 
 export type ContactPhoneAction = 'copy' | 'call' | 'whatsapp';
 
@@ -20,7 +21,7 @@ const ROWS: readonly [ContactPhoneAction, () => ReactNode][] = [
 export function contactLiteOptionBS(_context: DialogContext, numbers: readonly string[]): Promise<ContactPhoneAction | null> {
   const sheet = showBottomSheet<ContactPhoneAction>(
     (handle) => (
-      <div data-contact-phone-actions="" onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)} style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div data-contact-phone-actions="" onClick={held(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined))} style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
           <DragHandleIcon />
         </div>
@@ -32,10 +33,10 @@ export function contactLiteOptionBS(_context: DialogContext, numbers: readonly s
                 role="menuitem"
                 tabIndex={0}
                 data-action={action}
-                onClick={(e) => {
+                onClick={held((e) => {
                   e.stopPropagation();
                   handle.close(action);
-                }}
+                })}
                 style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', cursor: 'pointer', color: '#243D5C' }}
               >
                 {icon()}

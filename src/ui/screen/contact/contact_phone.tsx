@@ -14,6 +14,7 @@ import { tr } from '../../../util/translation/translation';
 import { CountryFlag } from '../../component/auth/country_flag';
 import { useSuggestionsShown } from '../../component/common/suggestions_shown';
 import { keepsFocus } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 type C = AddContactController;
@@ -51,7 +52,7 @@ export function SuggestInput({ part, holder, options, hint, enabled, onChanged }
       {shown.length > 0 && (
         <div data-suggestions={part} role="listbox" {...keepsFocus} style={{ position: 'absolute', zIndex: 5, left: 0, top: '100%', minWidth: 160, maxHeight: SUGGESTIONS_MAX, overflowY: 'auto', background: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.25)', borderRadius: 4 }}>
           {shown.map((option) => (
-            <div key={option} role="option" aria-selected={false} onClick={() => (set(option), list.onChosen())} style={{ padding: '8px 12px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
+            <div key={option} role="option" aria-selected={false} onClick={held(() => (set(option), list.onChosen()))} style={{ padding: '8px 12px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
               {option}
             </div>
           ))}
@@ -73,12 +74,12 @@ export function Mark({ part, checked, label, enabled, onTap }: { part: string; c
 
 /** The translucent cover of a row the user may not change. */
 export function AuthorityCover({ c, context }: { c: C; context: DialogContext }): ReactElement {
-  return <div data-cover="" role="button" tabIndex={-1} onClick={() => c.refuse(context)} style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.5)', cursor: 'not-allowed' }} />;
+  return <div data-cover="" role="button" tabIndex={-1} onClick={held(() => c.refuse(context))} style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.5)', cursor: 'not-allowed' }} />;
 }
 
 export function RemoveButton({ part, onTap }: { part: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" aria-label="Remove" data-remove={part} onClick={onTap} style={removeButton}>
+    <button type="button" aria-label="Remove" data-remove={part} onClick={held(onTap)} style={removeButton}>
       <CancelIcon />
     </button>
   );
@@ -105,7 +106,7 @@ function PhoneCard({ context, c, row, index, editable, countryPicker }: CardProp
     <div data-phone-row={id} style={rowBox}>
       <SuggestInput part="phone_label" holder={label} options={PHONE_LABELS} hint="Mobile" enabled={editable} />
       <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-        <button type="button" data-country="" onClick={() => void pickCountry()} style={{ height: 45, display: 'inline-flex', alignItems: 'center', gap: 4, border: '1px solid #BDBDBD', borderRadius: 6, background: '#FFFFFF', padding: '0 8px' }}>
+        <button type="button" data-country="" onClick={held(() => pickCountry())} style={{ height: 45, display: 'inline-flex', alignItems: 'center', gap: 4, border: '1px solid #BDBDBD', borderRadius: 6, background: '#FFFFFF', padding: '0 8px' }}>
           {country?.code ? <CountryFlag code={country.code} /> : null}
           <span>{` ${country?.dial_code ?? '-'}`}</span>
         </button>

@@ -18,6 +18,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
 import { inputStyle, RemoveButton, rowBox } from './contact_phone';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 type C = AddContactController;
@@ -91,12 +92,12 @@ function PositionCard({ context, c, row, index }: { context: DialogContext; c: C
       <div style={caption}>{c.captions.duration}</div>
       <div style={{ display: 'flex', gap: 8 }}>
         <div style={{ flex: 1 }}>
-          <input data-input="start_date" readOnly placeholder="Start Date" value={inputs.startDateController.value} onClick={() => void pickMonth(false)} style={inputStyle} />
+          <input data-input="start_date" readOnly placeholder="Start Date" value={inputs.startDateController.value} onClick={held(() => pickMonth(false))} style={inputStyle} />
         </div>
         <div style={{ flex: 1, position: 'relative' }}>
-          <input data-input="end_date" readOnly placeholder="End Date" value={inputs.endDateController.value} onClick={() => void pickMonth(true)} style={inputStyle} />
+          <input data-input="end_date" readOnly placeholder="End Date" value={inputs.endDateController.value} onClick={held(() => pickMonth(true))} style={inputStyle} />
           {inputs.endDateController.value !== '' && (
-            <button type="button" aria-label="Clear end date" data-clear="end_date" onClick={() => c.clearPositionEnd(index)} style={clearIcon}>
+            <button type="button" aria-label="Clear end date" data-clear="end_date" onClick={held(() => c.clearPositionEnd(index))} style={clearIcon}>
               <CancelIcon fontSize="small" />
             </button>
           )}
@@ -120,16 +121,16 @@ function PositionCard({ context, c, row, index }: { context: DialogContext; c: C
           data-input="department_category"
           readOnly
           value={inputs.departmentCategoryController.value}
-          onClick={() => void pickCategories()}
+          onClick={held(() => pickCategories())}
           style={{ ...inputStyle, paddingRight: 56, borderColor: flags.departmentCategoryEmpty ? RED : '#BDBDBD' }}
         />
         <span style={{ position: 'absolute', right: 4, top: 6, display: 'inline-flex', alignItems: 'center' }}>
           {inputs.departmentCategoryController.value !== '' && (
-            <button type="button" aria-label="Clear categories" data-clear="department_category" onClick={() => c.clearPositionCategories(index)} style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}>
+            <button type="button" aria-label="Clear categories" data-clear="department_category" onClick={held(() => c.clearPositionCategories(index))} style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}>
               <CancelIcon fontSize="small" />
             </button>
           )}
-          <ArrowDropDownIcon onClick={() => void pickCategories()} style={{ cursor: 'pointer' }} />
+          <ArrowDropDownIcon onClick={held(() => pickCategories())} style={{ cursor: 'pointer' }} />
         </span>
       </div>
       {flags.departmentCategoryEmpty && (

@@ -8,6 +8,7 @@ import type { RouteEntry } from '../../../framework/navigator';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { appFile } from '../../component/common/app_files';
 import { closePage } from './needs_connection';
+import { held } from '../../../framework/tap_guard';
 
 export const ERROR_IMAGE_PATH = 'assets/common/img_error.jpg';
 
@@ -59,10 +60,10 @@ export function CustomError({ onUpdate, onLeave }: CustomErrorProps) {
         {ERROR_TEXT}
       </Typography>
       <Box sx={{ display: 'flex', gap: '12px', mt: 3 }}>
-        <Button variant="outlined" sx={buttonSx} onClick={() => closePage(navigator, onLeave)}>
+        <Button variant="outlined" sx={buttonSx} onClick={held(() => closePage(navigator, onLeave))}>
           {tr('close')}
         </Button>
-        <Button variant="contained" sx={buttonSx} onClick={onUpdate}>
+        <Button variant="contained" sx={buttonSx} onClick={held(onUpdate)}>
           UPDATE
         </Button>
       </Box>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useFramework } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
+import { held } from '../../../framework/tap_guard';
 
 /** Closes the page on top; the first page has none under it, so closing it leaves the app. */
 export function closePage(navigator: { back(): boolean }, onLeave: () => void): void {
@@ -26,7 +27,7 @@ export function NeedsConnection({ onLeave }: { onLeave: () => void }) {
         {tr('needs_connection')}
       </Typography>
       <Typography sx={{ fontSize: 13, textAlign: 'center', mt: 1 }}>{tr('needs_connection_desc')}</Typography>
-      <Button variant="outlined" sx={{ mt: 3, minWidth: 140, height: 45 }} onClick={() => closePage(navigator, onLeave)}>
+      <Button variant="outlined" sx={{ mt: 3, minWidth: 140, height: 45 }} onClick={held(() => closePage(navigator, onLeave))}>
         {tr('close')}
       </Button>
     </Box>

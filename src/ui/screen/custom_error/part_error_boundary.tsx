@@ -2,6 +2,7 @@ import { Component, useContext, type ErrorInfo, type MouseEvent, type ReactNode 
 import { useRoute } from '../../../framework/hooks';
 import type { RouteEntry } from '../../../framework/navigator';
 import { RouteErrorContext, type RouteErrorHandlers } from '../../../framework/route_error_boundary';
+import { held } from '../../../framework/tap_guard';
 
 /**
  * For a part of a page, such as one card of a list: a part that fails to build is reported and
@@ -47,7 +48,7 @@ class Boundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     const { route, handlers } = this.props;
     return (
-      <div data-card="error" onClick={keepTap}>
+      <div data-card="error" onClick={held(keepTap)}>
         {route ? handlers.renderError?.(this.state.error, route) : null}
       </div>
     );

@@ -22,6 +22,7 @@ import { valueFieldInput } from '../../component/custom_field/value_field_input'
 import { EditorReminderPanel } from '../../component/reminder/editor_reminder_panel';
 import { AddressSection, AssignRow, CategoryStatusRow, DefaultFieldRows, EmailSection, PhoneSection } from './view/add_customer_sections';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = AddCustomerController;
 
@@ -53,9 +54,9 @@ export function AddCustomerScreen({ pageFrameKey }: { pageFrameKey?: number }): 
     return editorContext;
   });
   return (
-    <div data-screen="AddCustomerScreen" data-page-frame-key={pageFrameKey} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WHITE }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
+    <div data-screen="AddCustomerScreen" data-page-frame-key={pageFrameKey} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WHITE }} onClick={held(hideKeyboardOutsideFields(hideKeyboard))}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label="Back" data-back="" onClick={() => c.confirmLeave(context)} style={{ ...plainButton, width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" data-back="" onClick={held(() => c.confirmLeave(context))} style={{ ...plainButton, width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div data-title="" style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
@@ -64,10 +65,10 @@ export function AddCustomerScreen({ pageFrameKey }: { pageFrameKey?: number }): 
         <button
           type="button"
           data-save=""
-          onClick={() => {
+          onClick={held(() => {
             hideKeyboard();
             c.onSaveTap(context);
-          }} style={{ border: 0, borderRadius: 8, background: RED, color: WHITE, fontWeight: 600, padding: '6px 16px', marginRight: 12, cursor: 'pointer' }}>
+          })} style={{ border: 0, borderRadius: 8, background: RED, color: WHITE, fontWeight: 600, padding: '6px 16px', marginRight: 12, cursor: 'pointer' }}>
           {tr('save')}
         </button>
       </header>
@@ -105,10 +106,10 @@ function AssetSection({ c }: { c: C }) {
               aria-label="Add asset"
               data-asset-add=""
               style={plainButton}
-              onClick={(e) => {
+              onClick={held((e) => {
                 e.stopPropagation();
-                void c.openAssetSelection();
-              }}
+                return c.openAssetSelection();
+              })}
             >
               <AddIcon />
             </button>
@@ -143,9 +144,9 @@ export function buildAssetList(assets: readonly AssetRowData[]): ReactElement[] 
       role="button"
       tabIndex={0}
       data-asset-row={asset.id ?? ''}
-      onClick={() => {
-        if (asset.id !== null) void openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
-      }}
+      onClick={held(() => {
+        if (asset.id !== null) return openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
+      })}
       style={{ display: 'flex', alignItems: 'center', gap: 8, background: WHITE, border: '1px solid #E0E0E0', borderRadius: 8, padding: '8px 10px', margin: '6px 0', cursor: 'pointer' }}
     >
       <div style={{ maxWidth: 35, flexShrink: 0 }}>{`${i + 1})`}</div>

@@ -27,6 +27,7 @@ import { detailView } from './view/detail_view';
 import { openCustomerMenu } from './view/customer_menu_bs';
 import { dfStatusContext } from '../digital_form/df_status_context';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 type C = CustomerDetailController;
 
@@ -58,7 +59,7 @@ export function CustomerDetailScreen({ uniqueTag }: { uniqueTag: string }) {
 function Failed({ c, onClose }: { c: C; onClose: () => void }) {
   return (
     <div data-failed="" style={{ height: '100%' }}>
-      <button type="button" aria-label="Close" onClick={onClose} style={{ border: 0, background: 'none', width: 48, height: 48, color: '#000000' }}>
+      <button type="button" aria-label="Close" onClick={held(onClose)} style={{ border: 0, background: 'none', width: 48, height: 48, color: '#000000' }}>
         <CloseIcon />
       </button>
       <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
@@ -108,7 +109,7 @@ function Toolbar({ c, onBack }: { c: C; onBack: () => void }) {
   });
   return (
     <div data-toolbar="" style={{ position: 'sticky', top: 0, zIndex: 3, height: TOOLBAR, display: 'flex', alignItems: 'center', background: WHITE }}>
-      <button type="button" aria-label="Back" onClick={onBack} style={{ border: 0, background: 'none', width: 56, height: TOOLBAR, color: ACCENT, flexShrink: 0 }}>
+      <button type="button" aria-label="Back" onClick={held(onBack)} style={{ border: 0, background: 'none', width: 56, height: TOOLBAR, color: ACCENT, flexShrink: 0 }}>
         <ArrowBackIcon />
       </button>
       <div style={{ flex: 1, minWidth: 0, textAlign: 'center', color: NAVY }}>
@@ -121,7 +122,7 @@ function Toolbar({ c, onBack }: { c: C; onBack: () => void }) {
       {c.accountType === '5' ? (
         <div style={{ width: 48 }} />
       ) : (
-        <button type="button" aria-label="Menu" data-customer-menu-button="" onClick={() => openCustomerMenu(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT }}>
+        <button type="button" aria-label="Menu" data-customer-menu-button="" onClick={held(() => openCustomerMenu(c))} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT }}>
           <MoreVertIcon />
         </button>
       )}
@@ -153,7 +154,7 @@ function HeaderBackground({ c, expanded }: { c: C; expanded: number }) {
           )}
           {c.enableCustomerCategory && c.enableCustomerStatus && <div style={{ height: 1, background: '#E0E0E0', marginBottom: 6 }} />}
           {c.enableCustomerStatus && (
-            <div role="button" tabIndex={0} data-status-row="" onClick={() => void c.onStatusClick(dfStatusContext)}>
+            <div role="button" tabIndex={0} data-status-row="" onClick={held(() => c.onStatusClick(dfStatusContext))}>
               <StatusView
                 companyTimezone={c.companyTimeZone}
                 userTimezone={c.userTimezone}
@@ -188,7 +189,7 @@ function TabStrip({ c }: { c: C }) {
       >
         {captions.map((caption, i) => (
           // By its own tap, which the selected tab hears too (the bar's change does not fire for it).
-          <Tab key={`${i}-${caption}`} onClick={() => c.changeTab(i)} label={layout[i]?.kind === 'form' ? <span style={{ maxWidth: '80vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{caption}</span> : caption} />
+          <Tab key={`${i}-${caption}`} onClick={held(() => c.changeTab(i))} label={layout[i]?.kind === 'form' ? <span style={{ maxWidth: '80vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{caption}</span> : caption} />
         ))}
       </Tabs>
     </div>

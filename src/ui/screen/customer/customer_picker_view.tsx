@@ -19,6 +19,7 @@ import { marqueeText } from '../../component/common/texts';
 import { PagedRows } from '../../component/common/paged_rows';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const DARK = '#243D5C';
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 };
@@ -33,7 +34,7 @@ export function PickerTopBar({ controller }: { controller: CustomerPickerControl
   return (
     <AppBar position="static" sx={{ bgcolor: DARK }}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => closeRoute())}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1">{`${tr('select')} ${controller.label}`}</Typography>
@@ -59,7 +60,7 @@ function PickerRow({ controller, users, row }: { controller: CustomerPickerContr
     <Box
       role="button"
       data-customer={row.id ?? ''}
-      onClick={() => void controller.getCustomerDetail(controller, row.id)}
+      onClick={held(() => controller.getCustomerDetail(controller, row.id))}
       sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1, bgcolor: '#fff', cursor: 'pointer' }}
     >
       <Box data-testid="customer-avatar" sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', bgcolor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 }}>
@@ -119,7 +120,7 @@ export function PickerAddButton({ controller }: { controller: CustomerPickerCont
   const { tr } = useTranslation();
   if (!controller.showsAddButton) return null;
   return (
-    <Fab aria-label={tr('add')} onClick={() => void controller.addCustomer(controller)} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
+    <Fab aria-label={tr('add')} onClick={held(() => controller.addCustomer(controller))} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
       <AddIcon />
     </Fab>
   );
@@ -130,7 +131,7 @@ export function PickerPage({ controller, screen, filterRow }: { controller: Cust
   return (
     <Box
       data-screen={screen}
-      onClick={hideKeyboardOutsideFields(() => controller.hideKeyboard())}
+      onClick={held(hideKeyboardOutsideFields(() => controller.hideKeyboard()))}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F4F6F8' }}
     >
       <PickerTopBar controller={controller} />

@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { Fragment, type ReactNode } from 'react';
 import type { OptionSheetProps } from '../../../util/customer_option_props';
 import { useVisibleHeight } from '../../component/common/visible_height';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 
@@ -23,7 +24,7 @@ export function OptionSheet<A extends string>({ actions, onSelect, lookOf }: Opt
   const { height, keyboard } = useVisibleHeight();
   return (
     <Box
-      onClick={blur}
+      onClick={held(blur)}
       sx={{ bgcolor: '#FFFFFF', maxHeight: height === null ? '85vh' : `${Math.round(height * 0.85)}px`, overflowY: 'auto', mb: `${keyboard}px`, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
@@ -39,10 +40,10 @@ export function OptionSheet<A extends string>({ actions, onSelect, lookOf }: Opt
                 <ButtonBase
                   role="menuitem"
                   data-action={action}
-                  onClick={(e) => {
+                  onClick={held((e) => {
                     e.stopPropagation();
-                    onSelect(action);
-                  }}
+                    return onSelect(action);
+                  })}
                   sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2.5, py: 1.5, fontSize: 15, color: INK }}
                 >
                   {look.icon}

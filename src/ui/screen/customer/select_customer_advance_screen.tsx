@@ -8,6 +8,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { PickerPage } from './customer_picker_view';
 import { FilterButton } from '../../component/filter/filter_button';
 import { SourceFromDialog as SharedSourceFromDialog } from '../../component/common/source_from_dialog';
+import { held } from '../../../framework/tap_guard';
 
 /** "Source from": a tap answers the option, a tap outside answers nothing. */
 export function SourceFromDialog({ controller, onClose }: { controller: SelectCustomerAdvanceController; onClose: (choice: string | undefined) => void }) {
@@ -26,15 +27,15 @@ export function FilterRow({ controller }: { controller: SelectCustomerAdvanceCon
     <Box data-testid="filter-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, pb: 1 }}>
       <Box sx={{ display: 'flex', gap: 0.5, flex: 1, minWidth: 0, overflowX: 'auto' }}>
         {controller.selectAssetEnabled && (
-          <Chip {...chip} label={controller.activeAssetIds.length > 0 ? `Source: ${controller.assetLabel}` : 'Source: All'} onClick={() => setSourceOpen(true)} />
+          <Chip {...chip} label={controller.activeAssetIds.length > 0 ? `Source: ${controller.assetLabel}` : 'Source: All'} onClick={held(() => setSourceOpen(true))} />
         )}
         {controller.filterTags.size === 0 ? (
-          <Chip {...chip} label="+ Add Filter" onClick={() => void controller.openFilter()} />
+          <Chip {...chip} label="+ Add Filter" onClick={held(() => controller.openFilter())} />
         ) : (
-          [...controller.filterTags].map(([caption, value]) => <Chip {...chip} key={caption} label={`${caption}: ${value}`} onClick={() => void controller.openFilter({ param: caption })} />)
+          [...controller.filterTags].map(([caption, value]) => <Chip {...chip} key={caption} label={`${caption}: ${value}`} onClick={held(() => controller.openFilter({ param: caption }))} />)
         )}
       </Box>
-      <FilterButton label={tr('filter')} count={controller.filterCount} onClick={() => void controller.openFilter()} />
+      <FilterButton label={tr('filter')} count={controller.filterCount} onClick={held(() => controller.openFilter())} />
       {sourceOpen && (
         <SourceFromDialog
           controller={controller}

@@ -11,6 +11,8 @@ import { FrameworkContext } from '../../../framework/hooks';
 import { nextTask } from '../../../util/next_task';
 import { layOut } from '../../component/common/paged_rows_fixture';
 import { ReportingObserver, reportVisibility } from '../../component/common/visibility_fixture';
+import { installDetailOpeners, type DetailOpeners } from '../../../util/detail_openers';
+import { RouteNames } from '../../../route/route_names';
 import CustomerDashboardScreen from './customer_dashboard_screen';
 
 const fx = withDevBackend();
@@ -117,6 +119,25 @@ describe('the list area', () => {
     expect(open).not.toHaveBeenCalled();
     fireEvent.click(rows()[0]!);
     expect(open).toHaveBeenCalledWith(list.customers![0]!.id);
+  });
+
+  it('a row tapped twice while the customer page\'s code loads opens one customer page', async () => {
+    const { setup, list } = await shown();
+    let arrived!: () => void;
+    const code = new Promise<void>((resolve) => (arrived = resolve));
+    installDetailOpeners(async () => {
+      await code;
+      const opener = await import('../../../route/opener/customer_opener');
+      return { openCustomerDetail: (id, options) => opener.openCustomerDetail(id, options) } as DetailOpeners;
+    });
+    const row = rows()[0]!;
+    fireEvent.click(row);
+    fireEvent.click(row);
+    arrived();
+    const pages = () => setup.services.navigator.stack.filter((r) => r.name === RouteNames.customerDetailScreen);
+    await vi.waitFor(() => expect(pages()).toHaveLength(1));
+    await act(() => nextTask());
+    expect(pages().map((r) => (r.arguments as { customerId: unknown }).customerId)).toEqual([list.customers![0]!.id]);
   });
 
   it('draws the rows a task after the frame, and asks for the next page only once they are there', async () => {

@@ -23,6 +23,7 @@ import { FilterButton } from '../../component/filter/filter_button';
 import css from './customer_row.module.css';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type Customer = NonNullable<CustomerDashboardController['customers']>[number];
 
@@ -41,15 +42,15 @@ function Title({ controller }: { controller: CustomerDashboardController }) {
         </Typography>
         <SortLine controller={controller} />
       </Box>
-      <IconButton aria-label={tr('select_fav_filter')} onClick={() => void controller.openFavoriteFilterSelection()} size="small">
+      <IconButton aria-label={tr('select_fav_filter')} onClick={held(() => controller.openFavoriteFilterSelection())} size="small">
         {controller.selectedFavouriteFilter ? <StarIcon data-testid="fav-filter-star" /> : <StarBorderIcon data-testid="fav-filter-star-outline" />}
       </IconButton>
       {controller.favFilterChangeCount >= 1 && (
-        <IconButton aria-label={tr('select_fav_filter')} onClick={() => void controller.openFavoriteFilterSelection()} size="small" data-testid="fav-filter-changed">
+        <IconButton aria-label={tr('select_fav_filter')} onClick={held(() => controller.openFavoriteFilterSelection())} size="small" data-testid="fav-filter-changed">
           <WarningIcon sx={{ fontSize: 18, color: '#F44336' }} />
         </IconButton>
       )}
-      <FilterButton label={tr('filter')} count={controller.filterCount} onClick={() => void controller.openFilter()} />
+      <FilterButton label={tr('filter')} count={controller.filterCount} onClick={held(() => controller.openFilter())} />
     </Box>
   );
 }
@@ -100,7 +101,7 @@ function OfflineBanner({ controller }: { controller: CustomerDashboardController
 
 function CustomerRow({ controller, users, row }: { controller: CustomerDashboardController; users: CustomerDashboardController['userGroupMap']; row: Customer }) {
   return (
-    <div role="button" data-customer={row.id ?? ''} onClick={() => controller.openCustomer(row.id)} className={css.row}>
+    <div role="button" data-customer={row.id ?? ''} onClick={held(() => controller.openCustomer(row.id))} className={css.row}>
       <div className={css.initials}>{controller.initials(row)}</div>
       <div className={css.body}>
         <div className={css.name}>{marqueeText(shownText(row.inputCol1), { multiplier: 2800, ids: `c1-${row.id}` })}</div>
@@ -142,7 +143,7 @@ function ListArea({ controller }: { controller: CustomerDashboardController }) {
           {offline && <CloudOffIcon sx={{ fontSize: 72, color: 'rgba(0,0,0,0.4)' }} />}
           <Typography data-testid="customer-message">{controller.message ?? tr('error')}</Typography>
           {offline && (
-            <Button variant="contained" onClick={() => controller.reloadOnline()} sx={{ bgcolor: DARK }}>
+            <Button variant="contained" onClick={held(() => controller.reloadOnline())} sx={{ bgcolor: DARK }}>
               {tr('try_again')}
             </Button>
           )}
@@ -188,7 +189,7 @@ function AddButton({ controller }: { controller: CustomerDashboardController }) 
   const { tr } = useTranslation();
   if (!controller.canAddCustomer) return null;
   return (
-    <Fab aria-label={tr('add')} onClick={() => controller.tapAdd(controller)} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
+    <Fab aria-label={tr('add')} onClick={held(() => controller.tapAdd(controller))} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
       <AddIcon />
     </Fab>
   );
@@ -218,7 +219,7 @@ export default function CustomerDashboardScreen() {
       component="section"
       // A label stored empty shows as such, but an empty name names nothing: the section keeps the word.
       aria-label={controller.label === '' ? tr('customer') : controller.label}
-      onClick={hideKeyboardOutsideControls(() => controller.hideKeyboard())}
+      onClick={held(hideKeyboardOutsideControls(() => controller.hideKeyboard()))}
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#F4F6F8' }}
     >
       <Box sx={{ bgcolor: '#fff' }}>

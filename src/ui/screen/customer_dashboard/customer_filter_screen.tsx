@@ -33,6 +33,7 @@ import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle } from '../../c
 import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -51,21 +52,21 @@ export default function CustomerFilterScreen() {
   const pickSort = async () => c.onSortResult(await showPicker(() => new DropdownPicker(c.sortNames, tr('sort_by')), DropdownController));
   const pickProducts = async () =>
     c.onProductResult(await showPicker(() => new MultiplePicker(c.selectedProductNames, c.productList.map((p) => p.name ?? ''), c.productLabel, false), MultipleController));
-  const pickFields = () => void c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController));
+  const pickFields = () => c.onSetFieldClick(c, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController));
 
   const creators = c.namesOf('user', c.createdBy);
   const assignees = [...c.namesOf('dept', c.departmentId), ...c.namesOf('user', c.staff)];
   const fieldMode = c.selectedDynamicIndex.length > 0;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={hideKeyboardOutsideFields(() => c.hideKeyboard())}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={held(hideKeyboardOutsideFields(() => c.hideKeyboard()))}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} group={CustomerFilterGroups.title} title={`${c.customerLabel} ${tr('filter')}`} />
-          <SavedFilterMenu enabled={!c.isLoading} onFieldOption={pickFields} onSave={() => c.onSaveFilter(c)} onUse={() => void c.onSelectNewFilter(c)} onManage={() => void c.onManageFilter()} />
+          <SavedFilterMenu enabled={!c.isLoading} onFieldOption={pickFields} onSave={() => c.onSaveFilter(c)} onUse={() => c.onSelectNewFilter(c)} onManage={() => c.onManageFilter()} />
         </Toolbar>
       </AppBar>
       {c.isLoading ? (
@@ -113,7 +114,7 @@ export default function CustomerFilterScreen() {
               </Box>
             )}
             <FilterSection heading={tr('sort_by')}>
-              <FilterTapRow arrow label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortCaption} placeholder={false} onTap={() => void pickSort()} />
+              <FilterTapRow arrow label={tr('sort_by')} icon={<SortIcon fontSize="small" />} text={c.sortCaption} placeholder={false} onTap={() => pickSort()} />
             </FilterSection>
             <FilterSection heading={tr('order_by')}>
               <Box sx={{ display: 'flex' }}>
@@ -153,13 +154,13 @@ export default function CustomerFilterScreen() {
                     icon={<Inventory2Icon fontSize="small" />}
                     text={c.productController.text || tr('select')}
                     placeholder={c.productController.text === ''}
-                    onTap={() => void pickProducts()}
+                    onTap={() => pickProducts()}
                   />
                 </FilterSection>
               </>
             )}
             <FilterSection heading={tr('filter_by_creator')}>
-              <FilterTapRow arrow label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+              <FilterTapRow arrow label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => c.pickCreators()} />
             </FilterSection>
             <FilterSection heading={tr('filter_by_user')}>
               <FilterTapRow arrow
@@ -167,7 +168,7 @@ export default function CustomerFilterScreen() {
                 icon={<PeopleIcon fontSize="small" />}
                 text={assignees.length > 0 ? assignees.join(',') : tr('select_user_dept')}
                 placeholder={assignees.length === 0}
-                onTap={() => void c.pickUsersAndDepartments()}
+                onTap={() => c.pickUsersAndDepartments()}
               />
             </FilterSection>
             <FilterSection heading={c.assetLabel}>
@@ -176,10 +177,10 @@ export default function CustomerFilterScreen() {
           </Box>
           <Divider />
           <Box sx={{ display: 'flex', p: 1, gap: 1, justifyContent: 'flex-end' }}>
-            <Button onClick={() => c.resetAll(true)}>{tr('default_search').toUpperCase()}</Button>
+            <Button onClick={held(() => c.resetAll(true))}>{tr('default_search').toUpperCase()}</Button>
             <Box sx={{ width: 16 }} />
-            <Button onClick={() => c.resetAll(false)}>{tr('reset').toUpperCase()}</Button>
-            <Button variant="contained" onClick={() => c.compileData(c, false)}>
+            <Button onClick={held(() => c.resetAll(false))}>{tr('reset').toUpperCase()}</Button>
+            <Button variant="contained" onClick={held(() => c.compileData(c, false))}>
               {tr('search').toUpperCase()}
             </Button>
           </Box>

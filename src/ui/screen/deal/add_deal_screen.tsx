@@ -37,6 +37,7 @@ import { DealFormPickers } from './deal_form_pickers';
 import { AssetSection, ProductSection } from './deal_line_sections';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = AddDealController;
 
@@ -65,9 +66,9 @@ export function AddDealScreen({ pageFrameKey }: { pageFrameKey?: number }): Reac
     return pickers;
   });
   return (
-    <div data-screen="AddDealScreen" data-page-frame-key={pageFrameKey} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
+    <div data-screen="AddDealScreen" data-page-frame-key={pageFrameKey} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={held(hideKeyboardOutsideFields(hideKeyboard))}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label="Back" data-back="" onClick={() => c.confirmLeave(context)} style={{ ...plainButton, width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" data-back="" onClick={held(() => c.confirmLeave(context))} style={{ ...plainButton, width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <h1 data-title="" style={{ flex: 1, fontSize: 18, fontWeight: 600, margin: 0 }}>
@@ -76,10 +77,10 @@ export function AddDealScreen({ pageFrameKey }: { pageFrameKey?: number }): Reac
         <button
           type="button"
           data-save=""
-          onClick={() => {
+          onClick={held(() => {
             hideKeyboard();
             c.onSaveTap(context);
-          }}
+          })}
           style={{ border: 0, borderRadius: 8, background: SAVE_RED, color: WHITE, fontWeight: 600, padding: '6px 16px', marginRight: 12, cursor: 'pointer' }}
         >
           {tr('save')}
@@ -113,10 +114,10 @@ function Box({ id, label, onTap, children }: { id: string; label: string; onTap:
       role="button"
       tabIndex={0}
       data-box={id}
-      onClick={() => {
+      onClick={held(() => {
         hideKeyboard();
-        onTap();
-      }}
+        return onTap();
+      })}
       style={{ flex: 1, minWidth: 0, border: '1px solid #D0D5DD', borderRadius: 6, padding: '4px 8px', background: WHITE, cursor: 'pointer', ...row }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -135,7 +136,7 @@ function CategoryBox({ c }: { c: C }) {
     c.onCategoryPicked(result);
   };
   return (
-    <Box id="category" label={tr('category')} onTap={() => void pick()}>
+    <Box id="category" label={tr('category')} onTap={() => pick()}>
       {marqueeText(c.selectedCategory?.name ?? '', { multiplier: 4000 })}
     </Box>
   );
@@ -149,7 +150,7 @@ function StatusBox({ c, context }: { c: C; context: DealFormPickers }) {
     c.onStatusPicked(context, result);
   };
   return (
-    <Box id="status" label={tr('status')} onTap={() => void pick()}>
+    <Box id="status" label={tr('status')} onTap={() => pick()}>
       {marqueeText(c.selectedStatus?.name ?? '', { multiplier: 7000 })}
     </Box>
   );
@@ -163,10 +164,10 @@ function Half({ id, icon, label, value, onTap }: { id: string; icon: ReactNode; 
       role="button"
       tabIndex={0}
       data-half={id}
-      onClick={() => {
+      onClick={held(() => {
         hideKeyboard();
-        onTap();
-      }}
+        return onTap();
+      })}
       style={{ flex: 1, ...row, cursor: 'pointer', padding: '6px 0' }}
     >
       {icon}
@@ -182,8 +183,8 @@ function StartBlock({ c, context }: { c: C; context: DealFormPickers }) {
   useBuilder(c, ['datetime_start']);
   return (
     <div data-start="" style={{ ...card, ...row }}>
-      <Half id="start-date" icon={<CalendarTodayIcon fontSize="small" />} label={tr('start_date')} value={c.startDateText} onTap={() => void c.selectDate(context, 'start')} />
-      <Half id="start-time" icon={<AccessTimeIcon fontSize="small" />} label={tr('start_time')} value={c.startTimeText} onTap={() => void c.selectTime(context, 'start')} />
+      <Half id="start-date" icon={<CalendarTodayIcon fontSize="small" />} label={tr('start_date')} value={c.startDateText} onTap={() => c.selectDate(context, 'start')} />
+      <Half id="start-time" icon={<AccessTimeIcon fontSize="small" />} label={tr('start_time')} value={c.startTimeText} onTap={() => c.selectTime(context, 'start')} />
     </div>
   );
 }
@@ -194,8 +195,8 @@ function EndBlock({ c, context }: { c: C; context: DealFormPickers }) {
   return (
     <>
       <div data-end="" data-invalid={c.invalidEndDateTime ? '1' : '0'} style={{ ...card, ...row, marginBottom: 4, background: c.invalidEndDateTime ? INVALID : WHITE }}>
-        <Half id="end-date" icon={<CalendarTodayIcon fontSize="small" />} label={tr('end_date')} value={c.endDateText} onTap={() => void c.selectDate(context, 'end')} />
-        <Half id="end-time" icon={<AccessTimeIcon fontSize="small" />} label={tr('end_time')} value={c.endTimeText} onTap={() => void c.selectTime(context, 'end')} />
+        <Half id="end-date" icon={<CalendarTodayIcon fontSize="small" />} label={tr('end_date')} value={c.endDateText} onTap={() => c.selectDate(context, 'end')} />
+        <Half id="end-time" icon={<AccessTimeIcon fontSize="small" />} label={tr('end_time')} value={c.endTimeText} onTap={() => c.selectTime(context, 'end')} />
       </div>
       <div data-duration="" style={{ margin: '4px 12px 10px' }}>
         <DurationView start={c.startDateTime} end={c.endDateTime} dateOnly={false} />
@@ -213,7 +214,7 @@ function TimezoneRow({ c }: { c: C }) {
     c.onTimezonePicked(result);
   };
   return (
-    <div role="button" tabIndex={0} data-timezone="" onClick={() => void pick()} style={{ ...card, ...row, cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-timezone="" onClick={held(() => pick())} style={{ ...card, ...row, cursor: 'pointer' }}>
       <PublicIcon fontSize="small" />
       <div style={{ flex: 1 }}>
         <div style={{ fontSize: 12, color: GREY }}>{tr('timezone')}</div>
@@ -242,10 +243,10 @@ function AssigneeRow({ c, context }: { c: C; context: DealFormPickers }) {
       role="button"
       tabIndex={0}
       data-assignees=""
-      onClick={() => {
+      onClick={held(() => {
         hideKeyboard();
-        void c.openDutyRoster();
-      }}
+        return c.openDutyRoster();
+      })}
       style={{ ...card, cursor: 'pointer' }}
     >
       <div style={{ ...row, justifyContent: 'space-between' }}>

@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useFramework } from '../../../framework/hooks';
 import { RouteNames } from '../../../route/route_names';
+import { held } from '../../../framework/tap_guard';
 
 export default function DealDashboardScreen() {
   const { navigator } = useFramework();
@@ -23,7 +24,7 @@ export default function DealDashboardScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1 }} />
-      <Fab aria-label="Add" onClick={() => void navigator.toNamed(RouteNames.addDealScreen, { arguments: {} })} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: '#243D5C', color: '#fff', '&:hover': { bgcolor: '#243D5C' } }}>
+      <Fab aria-label="Add" onClick={held(() => navigator.toNamed(RouteNames.addDealScreen, { arguments: {} }))} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: '#243D5C', color: '#fff', '&:hover': { bgcolor: '#243D5C' } }}>
         <AddIcon />
       </Fab>
     </Box>

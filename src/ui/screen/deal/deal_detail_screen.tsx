@@ -33,6 +33,7 @@ import { openDealMenu } from './view/deal_menu_bs';
 import { detailView } from './view/detail_view';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = DealDetailController;
 
@@ -47,7 +48,7 @@ export function DealDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   useBuilder(c);
   c.appBarHeight ??= safeAreaInsets().top + TOOLBAR;
   return (
-    <div data-screen="DealDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: WHITE }} onClick={hideKeyboardOutsideControls(() => c.hideKeyboard())}>
+    <div data-screen="DealDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: WHITE }} onClick={held(hideKeyboardOutsideControls(() => c.hideKeyboard()))}>
       <PageStates c={c} />
       <NotiPill c={c} />
       <FullComments c={c} />
@@ -76,7 +77,7 @@ function PageStates({ c }: { c: C }) {
 function Failed({ c }: { c: C }) {
   return (
     <div data-failed="" style={{ height: '100%' }}>
-      <button type="button" aria-label="Close" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48, color: '#000000' }}>
+      <button type="button" aria-label="Close" onClick={held(() => c.leave())} style={{ border: 0, background: 'none', width: 48, height: 48, color: '#000000' }}>
         <CloseIcon />
       </button>
       <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
@@ -121,7 +122,7 @@ function Toolbar({ c }: { c: C }) {
   const second = `${c.dealLabel}: ${deal.seqNo ?? ''}${c.showCategory ? ` - ${c.category?.name ?? ''}` : ''}`;
   return (
     <div data-toolbar="" style={{ position: 'sticky', top: 0, zIndex: 3, height: TOOLBAR, display: 'flex', alignItems: 'center', background: WHITE }}>
-      <button type="button" aria-label="Back" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 56, height: TOOLBAR, color: ACCENT, flexShrink: 0 }}>
+      <button type="button" aria-label="Back" onClick={held(() => c.leave())} style={{ border: 0, background: 'none', width: 56, height: TOOLBAR, color: ACCENT, flexShrink: 0 }}>
         <ArrowBackIcon />
       </button>
       <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
@@ -173,7 +174,7 @@ function MenuButton({ c }: { c: C }) {
   const type = readStoredText(c.accountStorage, StorageKeys.accountType);
   if (type === '4' || type === '5') return <div style={{ width: 48 }} />;
   return (
-    <button type="button" aria-label="Menu" data-deal-menu-button="" onClick={() => onMenuTap(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT, visibility: c.forwardMode ? 'hidden' : undefined }}>
+    <button type="button" aria-label="Menu" data-deal-menu-button="" onClick={held(() => onMenuTap(c))} style={{ border: 0, background: 'none', width: 48, height: 48, color: ACCENT, visibility: c.forwardMode ? 'hidden' : undefined }}>
       <MoreVertIcon />
     </button>
   );
@@ -195,7 +196,7 @@ function HeaderCard({ c }: { c: C }) {
           <div style={{ height: 1, background: '#E0E0E0', marginBottom: 6 }} />
         </>
       )}
-      <div role="button" tabIndex={0} data-status-row="" onClick={() => void c.onStatusClick(dfStatusContext)}>
+      <div role="button" tabIndex={0} data-status-row="" onClick={held(() => c.onStatusClick(dfStatusContext))}>
         <StatusView
           companyTimezone={c.companyTimeZone}
           userTimezone={c.userTimezone}
@@ -225,7 +226,7 @@ function TabStrip({ c }: { c: C }) {
       >
         {captions.map((caption, i) => (
           // By its own tap, which the selected tab hears too (the bar's change does not fire for it).
-          <Tab key={`${i}-${caption}`} label={caption} onClick={() => c.changeTab(i)} />
+          <Tab key={`${i}-${caption}`} label={caption} onClick={held(() => c.changeTab(i))} />
         ))}
       </Tabs>
     </div>

@@ -24,6 +24,7 @@ import { productConfigView } from '../../component/custom_field/productservices/
 import { assetRows, columnText } from '../digital_form/product_section_logic';
 import { LineMoney } from '../digital_form/product_line_money';
 import { dealLineRows, dealSummary, lineTitle, notesText } from './deal_product_logic';
+import { held } from '../../../framework/tap_guard';
 
 type C = AddDealController;
 
@@ -59,7 +60,7 @@ export function buildProductItemv2(c: C, context: DialogContext, line: Product, 
             type="button"
             data-edit-line={index}
             data-open={open ? '' : undefined}
-            onClick={() => (open ? c.closeProductConfig(index) : c.openProductConfig(index))}
+            onClick={held(() => (open ? c.closeProductConfig(index) : c.openProductConfig(index)))}
             style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${LINE}`, borderRadius: 14, background: WHITE, color: DARK, fontSize: 12, padding: '2px 8px', maxWidth: open ? '50vw' : undefined }}
           >
             <EditIcon style={{ fontSize: 14 }} />
@@ -67,7 +68,7 @@ export function buildProductItemv2(c: C, context: DialogContext, line: Product, 
             {open ? <KeyboardArrowUpIcon style={{ fontSize: 16 }} /> : <KeyboardArrowDownIcon style={{ fontSize: 16 }} />}
           </button>
         )}
-        <button type="button" aria-label={tr('delete')} data-delete-line={index} onClick={() => c.deleteProductRevised(index)} style={{ border: 0, borderRadius: 6, background: '#FDECEA', color: RED, display: 'flex', padding: 4 }}>
+        <button type="button" aria-label={tr('delete')} data-delete-line={index} onClick={held(() => c.deleteProductRevised(index))} style={{ border: 0, borderRadius: 6, background: '#FDECEA', color: RED, display: 'flex', padding: 4 }}>
           <DeleteOutlineIcon style={{ fontSize: 18 }} />
         </button>
       </div>
@@ -119,10 +120,10 @@ export function ProductSection({ c, context }: { c: C; context: DialogContext })
       <button
         type="button"
         data-add-product=""
-        onClick={() => {
+        onClick={held(() => {
           hideKeyboard();
-          void c.openProductPicker();
-        }}
+          return c.openProductPicker();
+        })}
         style={{ marginTop: 8, width: '100%', border: `1px dashed ${DARK}`, borderRadius: 8, background: WHITE, color: DARK, fontWeight: 600, padding: '8px 0', cursor: 'pointer' }}
       >
         {`+ ${tr('add')} ${label}`}
@@ -142,10 +143,10 @@ export function buildAssetList(c: C, assets: readonly Asset[]): ReactElement {
           role="button"
           tabIndex={0}
           data-asset-row={asset.id ?? ''}
-          onClick={() => {
+          onClick={held(() => {
             hideKeyboard();
             c.openAsset(asset);
-          }}
+          })}
           style={{ display: 'flex', alignItems: 'center', gap: 8, border: `1px solid ${LINE}`, borderRadius: 8, padding: '8px 10px', margin: '6px 0', cursor: 'pointer' }}
         >
           <div style={{ maxWidth: 35, flexShrink: 0 }}>{`${i + 1})`}</div>
@@ -163,10 +164,10 @@ export function buildAssetList(c: C, assets: readonly Asset[]): ReactElement {
         <button
           type="button"
           data-view-more=""
-          onClick={() => {
+          onClick={held(() => {
             hideKeyboard();
-            void c.openAssetChooser();
-          }}
+            return c.openAssetChooser();
+          })}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', border: 0, background: 'none', color: DARK, padding: 8, cursor: 'pointer' }}
         >
           <OpenInNewIcon fontSize="small" />
@@ -192,11 +193,11 @@ export function AssetSection({ c }: { c: C }) {
               aria-label="Add asset"
               data-asset-add=""
               style={{ border: 0, background: 'none', padding: 4, cursor: 'pointer', color: DARK }}
-              onClick={(e) => {
+              onClick={held((e) => {
                 e.stopPropagation();
                 hideKeyboard();
-                void c.openAssetChooser();
-              }}
+                return c.openAssetChooser();
+              })}
             >
               <AddIcon />
             </button>

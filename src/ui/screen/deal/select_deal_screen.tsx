@@ -20,6 +20,7 @@ import { buildAssignContainerSmall } from '../../component/common/assign_chip_vi
 import { PagedRows } from '../../component/common/paged_rows';
 import { PullToRefresh } from '../../component/common/pull_to_refresh';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 const DARK = '#243D5C';
 const GOLD = '#B08911';
@@ -33,7 +34,7 @@ function DealCard({ c, row, users, defaultDealId }: { c: SelectDealController; r
     <Box
       role="button"
       data-deal={row.id ?? ''}
-      onClick={() => row.id !== null && void c.getDealDetail(c, row.id)}
+      onClick={held(() => row.id !== null && c.getDealDetail(c, row.id))}
       sx={{ position: 'relative', display: 'flex', bgcolor: '#fff', m: 1, borderRadius: 1, overflow: 'hidden', cursor: 'pointer' }}
     >
       <Box data-status-bar="" sx={{ width: 6, flexShrink: 0 }} style={{ backgroundColor: color }} />
@@ -109,12 +110,12 @@ export default function SelectDealScreen() {
     <Box data-screen="SelectDealScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F4F6F8' }}>
       <AppBar position="static" sx={{ bgcolor: DARK }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>{`${tr('select')} ${c.dealLabel}`}</Typography>
           {c.showSkip && (
-            <Button color="inherit" data-skip="" onClick={() => void c.onSkipPress(c)}>
+            <Button color="inherit" data-skip="" onClick={held(() => c.onSkipPress(c))}>
               {tr('skip').toUpperCase()}
             </Button>
           )}
@@ -122,7 +123,7 @@ export default function SelectDealScreen() {
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ListArea c={c} />
-        <Fab aria-label={tr('add')} onClick={() => void c.onAddTap(c)} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
+        <Fab aria-label={tr('add')} onClick={held(() => c.onAddTap(c))} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
           <AddIcon />
         </Fab>
       </Box>

@@ -64,6 +64,7 @@ import { ChecklistFieldScreen } from './checklist_field_screen';
 import { ChecklistFloatingHeader } from './checklist_floating_header';
 import { VisibilityDetector } from '../../component/common/visibility_detector';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
@@ -108,7 +109,7 @@ export function AddDigitalFormScreen({ pageFrameKey }: { pageFrameKey?: number }
           event.stopPropagation();
           offerScroll();
         }}
-        onClick={hideKeyboardOutsideControls(hideKeyboard)}
+        onClick={held(hideKeyboardOutsideControls(hideKeyboard))}
       >
         <CustomerSection c={c} context={context} />
         <StartDateTimeRow c={c} context={context} />
@@ -147,7 +148,7 @@ export function EditProductScreen(): ReactElement {
 function FormAppBar({ c, context }: { c: Form; context: DFFormPickers }) {
   return (
     <header style={{ height: 56, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: `1px solid ${LINE}` }}>
-      <button type="button" aria-label="Back" onClick={() => c.askLeave(context)} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+      <button type="button" aria-label="Back" onClick={held(() => c.askLeave(context))} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
         <ArrowBackIcon />
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -159,10 +160,10 @@ function FormAppBar({ c, context }: { c: Form; context: DFFormPickers }) {
       <button
         type="button"
         data-save=""
-        onClick={() => {
+        onClick={held(() => {
           hideKeyboard();
           c.onDoneClick(context);
-        }}
+        })}
         style={{ border: 0, background: 'none', color: BLUE, fontWeight: 600, fontSize: 15, padding: '0 16px', height: 48, textTransform: 'uppercase' }}
       >
         {tr('save')}
@@ -182,7 +183,7 @@ function ChecklistHeaderSubtitle({ c }: { c: Form }) {
 
 function TopBox({ caption, children, onTap, name }: { caption: string; children: ReactNode; onTap: () => void; name: string }) {
   return (
-    <button type="button" data-box={name} onClick={onTap} style={{ flex: 1, minWidth: 0, border: `1px solid ${LINE}`, borderRadius: 6, background: WHITE, display: 'flex', alignItems: 'center', padding: '4px 0 4px 8px', textAlign: 'left' }}>
+    <button type="button" data-box={name} onClick={held(onTap)} style={{ flex: 1, minWidth: 0, border: `1px solid ${LINE}`, borderRadius: 6, background: WHITE, display: 'flex', alignItems: 'center', padding: '4px 0 4px 8px', textAlign: 'left' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 11, color: GREY }}>{caption}</div>
         <div style={{ fontSize: 14 }}>{children}</div>
@@ -218,10 +219,10 @@ function TopRow({ c, context }: { c: Form; context: DFFormPickers }) {
   };
   return (
     <div data-top-row="" style={{ display: 'flex', gap: 8, padding: 8, background: WHITE, flexShrink: 0 }}>
-      <TopBox name="category" caption={tr('category')} onTap={() => void pickCategory()}>
+      <TopBox name="category" caption={tr('category')} onTap={() => pickCategory()}>
         <CategoryName c={c} />
       </TopBox>
-      <TopBox name="status" caption={tr('status')} onTap={() => void pickStatus()}>
+      <TopBox name="status" caption={tr('status')} onTap={() => pickStatus()}>
         <StatusName c={c} />
       </TopBox>
     </div>
@@ -255,10 +256,10 @@ function CustomerSection({ c, context }: { c: Form; context: DFFormPickers }) {
           type="button"
           data-change-customer=""
           aria-label={tr('edit')}
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
-            void c.changeCustomer();
-          }}
+            return c.changeCustomer();
+          })}
           style={{ border: 0, background: 'none', color: BLUE }}
         >
           <EditIcon fontSize="small" />
@@ -283,7 +284,7 @@ function CustomerSection({ c, context }: { c: Form; context: DFFormPickers }) {
             <Row label={tr('address')} data="address">
               {addresses.length === 0 ? null : usesShortAddressList(addresses) ? buildAddressListLite(c, addresses) : buildAddressListMore(c, addresses)}
             </Row>
-            <button type="button" data-add-address="" onClick={() => void c.openNewAddress(context)} style={{ border: 0, background: 'none', color: BLUE, padding: '4px 0', fontSize: 14 }}>
+            <button type="button" data-add-address="" onClick={held(() => c.openNewAddress(context))} style={{ border: 0, background: 'none', color: BLUE, padding: '4px 0', fontSize: 14 }}>
               <AddLocationIcon fontSize="small" style={{ verticalAlign: 'middle' }} /> {tr('add_new_address')}
             </button>
           </div>
@@ -301,8 +302,8 @@ export function buildAddressListLite(c: Form, entries: readonly JsonObject[]): R
         const id = String(entry.id ?? '');
         const address = typeof entry.address === 'string' ? entry.address : '';
         return (
-          <div key={`${id}-${i}`} role="button" tabIndex={0} data-address-entry={id} onClick={() => c.selectAddressId(id)} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '2px 0', cursor: 'pointer' }}>
-            <Checkbox size="small" checked={id === c.selectedAddressId} onClick={(e) => e.stopPropagation()} onChange={() => c.selectAddressId(id)} sx={{ p: 0.5 }} />
+          <div key={`${id}-${i}`} role="button" tabIndex={0} data-address-entry={id} onClick={held(() => c.selectAddressId(id))} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '2px 0', cursor: 'pointer' }}>
+            <Checkbox size="small" checked={id === c.selectedAddressId} onClick={held((e) => e.stopPropagation())} onChange={() => c.selectAddressId(id)} sx={{ p: 0.5 }} />
             <div style={{ minWidth: 0 }}>
               <div data-address-name="" style={{ fontWeight: 700 }}>
                 {addressEntryName(entry.locationName, tr('no_location_name'))}
@@ -329,11 +330,11 @@ export function buildAddressListMore(c: Form, entries: readonly JsonObject[]): R
   };
   return (
     <div data-address-list="more" style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${LINE}` }}>
-      <input readOnly data-address-field="" value={c.locationNameController.value} onClick={() => void pick()} style={{ flex: 1, minWidth: 0, border: 0, fontSize: 14, padding: '4px 0', background: 'none' }} />
+      <input readOnly data-address-field="" value={c.locationNameController.value} onClick={held(() => pick())} style={{ flex: 1, minWidth: 0, border: 0, fontSize: 14, padding: '4px 0', background: 'none' }} />
       {c.selectedAddressId === '0' ? (
-        <ArrowDropDownIcon data-address-arrow="" onClick={() => void pick()} />
+        <ArrowDropDownIcon data-address-arrow="" onClick={held(() => pick())} />
       ) : (
-        <button type="button" data-address-clear="" aria-label={tr('clear')} onClick={() => c.clearAddress()} style={{ border: 0, background: 'none', padding: 0 }}>
+        <button type="button" data-address-clear="" aria-label={tr('clear')} onClick={held(() => c.clearAddress())} style={{ border: 0, background: 'none', padding: 0 }}>
           <ClearIcon fontSize="small" />
         </button>
       )}
@@ -358,7 +359,7 @@ function DateTimeRow({ which, label, date, time, invalid, onDate, onTime }: { wh
     <div data-datetime={which} data-invalid={invalid ? '' : undefined} style={{ background: invalid ? 'rgba(244, 67, 54, 0.2)' : WHITE, padding: '6px 16px', borderBottom: `1px solid ${LINE}` }}>
       <div style={{ fontSize: 13, fontWeight: 600 }}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'stretch' }}>
-        <button type="button" data-pick="date" onClick={onDate} style={half}>
+        <button type="button" data-pick="date" onClick={held(onDate)} style={half}>
           <CalendarTodayIcon fontSize="small" />
           <span>
             <span style={{ display: 'block', fontSize: 11, color: GREY }}>{tr('date')}</span>
@@ -366,7 +367,7 @@ function DateTimeRow({ which, label, date, time, invalid, onDate, onTime }: { wh
           </span>
         </button>
         <div style={{ width: 1, background: LINE, margin: '4px 8px' }} />
-        <button type="button" data-pick="time" onClick={onTime} style={half}>
+        <button type="button" data-pick="time" onClick={held(onTime)} style={half}>
           <AccessTimeIcon fontSize="small" />
           <span>
             <span style={{ display: 'block', fontSize: 11, color: GREY }}>{tr('time')}</span>
@@ -388,8 +389,8 @@ function StartDateTimeRow({ c, context }: { c: Form; context: DFFormPickers }) {
       date={c.startDateText ?? ''}
       time={c.startTimeText ?? ''}
       invalid={false}
-      onDate={() => void c.selectDate(context, 'start')}
-      onTime={() => void c.selectTime(context, 'start')}
+      onDate={() => c.selectDate(context, 'start')}
+      onTime={() => c.selectTime(context, 'start')}
     />
   );
 }
@@ -406,8 +407,8 @@ function EndRow({ c, context }: { c: Form; context: DFFormPickers }) {
           date={c.endDateText ?? ''}
           time={c.endTimeText ?? ''}
           invalid={c.dateTimeInvalid}
-          onDate={() => void c.selectDate(context, 'end')}
-          onTime={() => void c.selectTime(context, 'end')}
+          onDate={() => c.selectDate(context, 'end')}
+          onTime={() => c.selectTime(context, 'end')}
         />
       )}
       {sectionShown('duration', s) && (
@@ -428,7 +429,7 @@ function TimezoneRow({ c }: { c: Form }) {
     if (result && typeof result === 'object' && !Array.isArray(result)) c.selectTimezone(result as JsonObject);
   };
   return (
-    <button type="button" data-timezone="" onClick={() => void pick()} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 8, border: 0, borderBottom: `1px solid ${LINE}`, background: WHITE, padding: '8px 16px', textAlign: 'left' }}>
+    <button type="button" data-timezone="" onClick={held(() => pick())} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 8, border: 0, borderBottom: `1px solid ${LINE}`, background: WHITE, padding: '8px 16px', textAlign: 'left' }}>
       <PublicIcon fontSize="small" />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 11, color: GREY }}>{tr('timezone')}</span>
@@ -524,10 +525,10 @@ function AssignedTo({ c, context }: { c: Form; context: DFFormPickers }) {
       role="button"
       data-section="assigned_to"
       tabIndex={0}
-      onClick={() => {
+      onClick={held(() => {
         hideKeyboard();
-        void c.openDutyRoster();
-      }}
+        return c.openDutyRoster();
+      })}
       style={{ display: 'flex', alignItems: 'flex-start', gap: 8, background: WHITE, padding: '8px 16px', borderBottom: `1px solid ${LINE}`, cursor: 'pointer' }}
     >
       <SwitchAccountIcon fontSize="small" />

@@ -15,6 +15,7 @@ import { tr } from '../../../util/translation/translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { assetRows, badgeWidth, columnText } from './product_section_logic';
 import { BLUE, GREY, HEADER, LINE, WHITE } from './form_palette';
+import { held } from '../../../framework/tap_guard';
 
 
 type Form = AddDigitalFormController;
@@ -36,9 +37,9 @@ export function buildAssetList(c: Form, assets: readonly Asset[]): ReactElement[
       tabIndex={0}
       data-asset-row={i}
       data-bordered={bordered ? '' : undefined}
-      onClick={() => {
-        if (asset.id !== null) void openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
-      }}
+      onClick={held(() => {
+        if (asset.id !== null) return openDetail((o) => o.openAssetDetail(asset.id!, { viewMode: true }));
+      })}
       style={{ display: 'flex', alignItems: 'center', gap: 8, background: WHITE, borderRadius: 6, border: bordered ? `1px solid ${LINE}` : undefined, padding: '6px 8px', margin: '4px 0', cursor: 'pointer' }}
     >
       <span data-position="" style={{ fontSize: bordered ? 15 : undefined }}>{`${i + 1})`}</span>
@@ -62,7 +63,7 @@ export function buildAssetList(c: Form, assets: readonly Asset[]): ReactElement[
   ));
   if (viewMore)
     out.push(
-      <button key="view-more" type="button" data-view-more="" onClick={() => onSelectAssetClick(c)} style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 0, borderRadius: 6, background: WHITE, color: BLUE, padding: '8px 0' }}>
+      <button key="view-more" type="button" data-view-more="" onClick={held(() => onSelectAssetClick(c))} style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 0, borderRadius: 6, background: WHITE, color: BLUE, padding: '8px 0' }}>
         <OpenInNewIcon fontSize="small" />
         {tr('view_more')}
       </button>,
@@ -84,10 +85,10 @@ export function AssetSection({ c }: { c: Form }) {
         type="button"
         aria-label={tr('add')}
         data-add-asset=""
-        onClick={(event) => {
+        onClick={held((event) => {
           event.stopPropagation();
           onSelectAssetClick(c);
-        }}
+        })}
         style={{ border: 0, background: 'none', color: BLUE, display: 'flex' }}
       >
         <AddIcon fontSize="small" />

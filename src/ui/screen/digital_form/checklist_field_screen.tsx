@@ -32,6 +32,7 @@ import { checklistRowOf } from '../../component/custom_field/checklist/checklist
 import type { ChecklistRowParams } from '../../component/custom_field/checklist/checklist_row_frame';
 import { checklistRowEditable, groupColorOf, prepareChecklistRow, showsAddButton } from './checklist_field_logic';
 import '../asset/asset_dashboard_screen';
+import { held } from '../../../framework/tap_guard';
 
 const WHITE = '#FFFFFF';
 const GREY = '#757575';
@@ -79,10 +80,10 @@ function IconTap({ name, label, onTap, inert = false, children, color = DARK }: 
       data-inert={inert ? 'true' : undefined}
       aria-label={label}
       aria-disabled={inert}
-      onClick={(e) => {
+      onClick={held((e) => {
         e.stopPropagation();
         if (!inert) onTap();
-      }}
+      })}
       style={{ border: 0, width: 34, height: 34, borderRadius: 4, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: inert ? INERT_BG : 'none', color: inert ? INERT_ICON : color, flexShrink: 0, padding: 0 }}
     >
       {children}
@@ -110,16 +111,16 @@ export function PageMoves({ c, host }: { c: ChecklistFieldController; host: Chec
 export function AssetName({ c, host, editable, context }: { c: ChecklistFieldController; host: ChecklistHost; editable: boolean; context: DialogContext }) {
   return (
     <>
-      <IconTap name="search" label="Search" onTap={() => void c.onClickAsset(context, host, editable, c.populateAssetOption, true)}>
+      <IconTap name="search" label="Search" onTap={() => c.onClickAsset(context, host, editable, c.populateAssetOption, true)}>
         <SearchIcon fontSize="small" />
       </IconTap>
       <button
         type="button"
         data-asset-caption=""
-        onClick={(e) => {
+        onClick={held((e) => {
           e.stopPropagation();
-          void c.onClickAsset(context, host, editable, c.populateAssetOption, false);
-        }}
+          return c.onClickAsset(context, host, editable, c.populateAssetOption, false);
+        })}
         style={{ flex: 1, minWidth: 0, border: 0, background: 'none', textAlign: 'left', padding: '2px 4px' }}
       >
         <span data-asset-name="" style={{ display: 'block', fontSize: 14, fontWeight: 600, color: BLUE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -141,10 +142,10 @@ export function AddButton({ onTap }: { onTap: () => void }) {
       tabIndex={0}
       data-action="add"
       aria-label="Add"
-      onClick={(e) => {
+      onClick={held((e) => {
         e.stopPropagation();
-        onTap();
-      }}
+        return onTap();
+      })}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
       style={{ width: 28, height: 28, borderRadius: 4, background: DARK, color: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, cursor: 'pointer' }}
     >
@@ -231,7 +232,7 @@ export function ChecklistFieldScreen({ hostController: host, field, checklistCod
             <AssetName c={c} host={host} editable={editable} context={context} />
             {removable && (
               <>
-                <IconTap name="remove" label="Remove" color={RED} onTap={() => void c.removeSingleAsset(host, (key) => c.dropRowComments(host, key))}>
+                <IconTap name="remove" label="Remove" color={RED} onTap={() => c.removeSingleAsset(host, (key) => c.dropRowComments(host, key))}>
                   <DeleteOutlineIcon fontSize="small" />
                 </IconTap>
                 <span data-divider="" style={{ width: 1, alignSelf: 'stretch', background: LINE, margin: '4px 2px' }} />
@@ -265,7 +266,7 @@ export function ChecklistFieldScreen({ hostController: host, field, checklistCod
             {expanded ? null : `(${pages})`}
           </div>
         </div>
-        {showsAddButton(c.populateAssetOption, editor, host.isQvtApp === true) && <AddButton onTap={() => void c.addAction(host, limit, { uniqueCode: code })} />}
+        {showsAddButton(c.populateAssetOption, editor, host.isQvtApp === true) && <AddButton onTap={() => c.addAction(host, limit, { uniqueCode: code })} />}
       </div>
     ),
     body,

@@ -8,6 +8,7 @@ import { isFormEditor, type ChecklistHost } from '../../../controller/digital_fo
 import type { DialogContext } from '../../../util/dialog';
 import { AddButton, AssetName, ColorBar, PageMoves, useAssetLimit, useChecklistController } from './checklist_field_screen';
 import { showsAddButton } from './checklist_field_logic';
+import { held } from '../../../framework/tap_guard';
 
 const WHITE = '#FFFFFF';
 const LINE = '#E0E0E0';
@@ -34,10 +35,10 @@ function FloatingHeader({ hostController: host, checklistCode: code, editable, c
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <ColorBar color={field?.groupcolor} />
         <AssetName c={c} host={host} editable={editable} context={context} />
-        <button type="button" data-action="back-to-top" aria-label="Back to top" onClick={() => void c.backToTop(host, code)} style={{ border: 0, width: 34, height: 34, background: 'none', color: DARK, padding: 0 }}>
+        <button type="button" data-action="back-to-top" aria-label="Back to top" onClick={held(() => c.backToTop(host, code))} style={{ border: 0, width: 34, height: 34, background: 'none', color: DARK, padding: 0 }}>
           <VerticalAlignTopIcon fontSize="small" />
         </button>
-        {showsAddButton(c.populateAssetOption, isFormEditor(host), host.isQvtApp === true) && <AddButton onTap={() => void c.addAction(host, limit)} />}
+        {showsAddButton(c.populateAssetOption, isFormEditor(host), host.isQvtApp === true) && <AddButton onTap={() => c.addAction(host, limit)} />}
         <span data-divider="" style={{ width: 1, alignSelf: 'stretch', background: LINE, margin: '4px 2px' }} />
         <PageMoves c={c} host={host} />
       </div>

@@ -9,6 +9,7 @@ import { useBuilder } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { expandedAssignView } from '../../component/common/assign_chip_view';
 import { text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 type C = DigitalFormDetailController;
 
@@ -24,7 +25,7 @@ export function AssigneeSection({ c }: { c: C }) {
         <PeopleIcon fontSize="small" />
         <span data-assign-title="" style={{ flex: 1, fontWeight: 600, whiteSpace: 'pre' }}>{`${tr('assigned_to')}  [ ${count} ]`}</span>
         {count > 0 && c.dfId !== '0' && (
-          <button type="button" aria-label={tr('edit')} data-assign-edit="" onClick={() => void c.onDutyRosterClick(c)} style={{ border: 0, background: 'none' }}>
+          <button type="button" aria-label={tr('edit')} data-assign-edit="" onClick={held(() => c.onDutyRosterClick(c))} style={{ border: 0, background: 'none' }}>
             <EditIcon sx={{ fontSize: 18 }} />
           </button>
         )}

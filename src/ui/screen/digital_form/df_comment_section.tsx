@@ -19,6 +19,7 @@ import { OlderUpdatesRow, StickyThreadRow, ThreadStatusFilter, ThreadTitleRow, t
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 type C = DigitalFormDetailController;
 
@@ -35,7 +36,7 @@ export function buildCommentSummary(c: C): ReactElement | null {
       {rows.map((row, i) => {
         const color = readColorText(row.status_color) ?? GREY;
         return (
-          <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(row.status_id, row.status_name)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px' }}>
+          <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={held(() => c.onSummaryTap(row.status_id, row.status_name))} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px' }}>
             <span style={{ flex: 1, whiteSpace: 'pre' }}>{`#  ${row.status_name ?? ''}`}</span>
             <span data-summary-badge="" style={{ color: statusNameInk(color, tint(color, 0.15)), background: argbToCss(tint(color, 0.15)), borderRadius: 10, padding: '0 8px', fontWeight: 600 }}>
               {String(row.status_count ?? 0)}
@@ -120,7 +121,7 @@ export function CommentList({ c }: { c: C }) {
     body = <div data-no-comment="" style={{ textAlign: 'center', padding: 16, color: '#757575' }}>{text(empty)}</div>;
   }
   return (
-    <div data-section="comment_list" onClick={() => c.hideKeyboard()}>
+    <div data-section="comment_list" onClick={held(() => c.hideKeyboard())}>
       {body}
     </div>
   );

@@ -27,6 +27,7 @@ import { Marquee } from '../../component/common/marquee';
 import { useSectionKey } from '../../component/common/page_scroller';
 import { text } from '../../component/common/texts';
 import { CollectionCard, CollectionTotalRow } from '../collection/collection_parts';
+import { held } from '../../../framework/tap_guard';
 
 type C = DigitalFormDetailController;
 type Collections = NonNullable<NonNullable<C['mainModel']>['collection']>[number];
@@ -39,7 +40,7 @@ export { useSectionKey };
 
 function RoundButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
-    <IconButton aria-label={label} size="small" onClick={(e) => (e.stopPropagation(), onClick())}>
+    <IconButton aria-label={label} size="small" onClick={held((e) => (e.stopPropagation(), onClick()))}>
       {children}
     </IconButton>
   );
@@ -60,7 +61,7 @@ export function PdfSection({ c }: { c: C }) {
           <Marquee durationMs={6000}>{`${c.dfLabel} PDF`}</Marquee>
         </div>
         {links.length >= 2 && (
-          <Button size="small" data-history="" startIcon={<HistoryIcon />} onClick={() => void c.openPDFList()}>
+          <Button size="small" data-history="" startIcon={<HistoryIcon />} onClick={held(() => c.openPDFList())}>
             {tr('history')}
           </Button>
         )}
@@ -70,7 +71,7 @@ export function PdfSection({ c }: { c: C }) {
           {text(tr('no_pdf_yet'))}
         </div>
       ) : (
-        <div data-current-pdf="" role="button" tabIndex={0} onClick={() => void c.openPDF(c)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
+        <div data-current-pdf="" role="button" tabIndex={0} onClick={held(() => c.openPDF(c))} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
           <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             {text(pdfFileName(typeof pdf.pdf_url === 'string' ? pdf.pdf_url : ''), { maxLine: 1, overflow: 'ellipsis', style: { fontWeight: 600 } })}
@@ -78,19 +79,19 @@ export function PdfSection({ c }: { c: C }) {
               {c.pdfDateText(pdf.timestamp)}
             </div>
           </div>
-          <RoundButton label="WhatsApp" onClick={() => void c.shareGeneratedPDF(c, typeof pdf.public_url === 'string' ? pdf.public_url : '')}>
+          <RoundButton label="WhatsApp" onClick={held(() => c.shareGeneratedPDF(c, typeof pdf.public_url === 'string' ? pdf.public_url : ''))}>
             <WhatsAppIcon sx={{ color: '#25D366' }} />
           </RoundButton>
           {!isPdf && (
-            <RoundButton label="E-mail" onClick={() => c.emailPDF(c)}>
+            <RoundButton label="E-mail" onClick={held(() => c.emailPDF(c))}>
               <EmailIcon />
             </RoundButton>
           )}
-          <RoundButton label="Download" onClick={() => void c.downloadPDF(c)}>
+          <RoundButton label="Download" onClick={held(() => c.downloadPDF(c))}>
             <DownloadIcon />
           </RoundButton>
           {isPdf && (
-            <RoundButton label="Open" onClick={() => void c.openPDF(c)}>
+            <RoundButton label="Open" onClick={held(() => c.openPDF(c))}>
               <OpenInNewIcon />
             </RoundButton>
           )}
@@ -101,10 +102,11 @@ export function PdfSection({ c }: { c: C }) {
         variant="outlined"
         data-generate-pdf=""
         startIcon={<AddIcon />}
-        onClick={() => {
-          void c.onGeneratePDFClick(c);
+        onClick={held(() => {
+          const generating = c.onGeneratePDFClick(c);
           c.update(['customer_feedback']);
-        }}
+          return generating;
+        })}
       >
         {`${tr('generate')} ${tr('pdf').toUpperCase()}`}
       </Button>
@@ -123,26 +125,26 @@ export function FeedbackSection({ c, values }: { c: C; values?: ReactNode }) {
         data-header-footer=""
         role="button"
         tabIndex={0}
-        onClick={() => void c.chooseHeaderFooter()}
+        onClick={held(() => c.chooseHeaderFooter())}
         style={{ display: 'flex', alignItems: 'center', border: `1px solid ${LINE}`, borderRadius: 4, padding: '6px 8px' }}
       >
         <span style={{ flex: 1 }}>{c.selectedHeaderFooterName || '-'}</span>
         <ArrowDropDownIcon />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-        <Button variant="contained" data-get-feedback="" sx={{ flex: 1, minWidth: 0 }} onClick={() => void c.onCustomerFeedbackClick(c)}>
+        <Button variant="contained" data-get-feedback="" sx={{ flex: 1, minWidth: 0 }} onClick={held(() => c.onCustomerFeedbackClick(c))}>
           <Marquee durationMs={6000}>{tr('get_feedback').toUpperCase()}</Marquee>
         </Button>
-        <RoundButton label="Feedback WhatsApp" onClick={() => void c.launchFeedbackWhatsapp(c)}>
+        <RoundButton label="Feedback WhatsApp" onClick={held(() => c.launchFeedbackWhatsapp(c))}>
           <WhatsAppIcon sx={{ color: '#25D366' }} />
         </RoundButton>
-        <RoundButton label="Feedback e-mail" onClick={() => c.openRemoteFeedbackEmail(c)}>
+        <RoundButton label="Feedback e-mail" onClick={held(() => c.openRemoteFeedbackEmail(c))}>
           <EmailIcon />
         </RoundButton>
       </div>
       {c.canEdit && (
         <div style={{ textAlign: 'right' }}>
-          <Button size="small" data-regenerate="" onClick={() => void c.launchRegenerateFeedbackLink(c)}>
+          <Button size="small" data-regenerate="" onClick={held(() => c.launchRegenerateFeedbackLink(c))}>
             {tr('or_regenerate_link')}
           </Button>
         </div>
@@ -185,7 +187,7 @@ export function CollectionSection({ c }: { c: C }) {
       )}
       {c.canEdit && c.userEditAllowed && (
         <div style={{ padding: '0 16px' }}>
-          <Button fullWidth variant="outlined" data-add-collection="" startIcon={<AddIcon />} onClick={() => void c.openAddCollection()}>
+          <Button fullWidth variant="outlined" data-add-collection="" startIcon={<AddIcon />} onClick={held(() => c.openAddCollection())}>
             {fillAll(tr('add_collection'), { Collection: c.collectionTitle })}
           </Button>
         </div>
@@ -209,8 +211,8 @@ function DFCollectionCard({ c, collection }: { c: C; collection: Collections }) 
       updater={{ name: updater?.displayname ?? '', color: updater?.color ?? null }}
       showMore={c.canEdit}
       pending={collection.pendingUpload === true}
-      onTap={() => void c.onCollectionTap(c, collection)}
-      open={(index) => void c.openCollectionAttachment(c, list, index)}
+      onTap={() => c.onCollectionTap(c, collection)}
+      open={(index) => c.openCollectionAttachment(c, list, index)}
     />
   );
 }

@@ -91,9 +91,11 @@ describe('saved values on the detail', () => {
     }
   });
 
-  it('a rating of 3.5 lights three stars; a feedback star or its label opens the feedback editor once, a feedback choice tap does not', () => {
+  it('a rating of 3.5 lights three stars; a feedback star or its label opens the feedback editor once, a feedback choice tap does not', async () => {
     const c = detail();
-    const opened = vi.spyOn(c, 'onCustomerFeedbackClick');
+    // The editor opens and is closed again at once, so the next tap finds the row free.
+    const opened = vi.spyOn(c, 'onCustomerFeedbackClick').mockResolvedValue();
+    const closed = () => act(async () => {});
     c.listCustomerFeedback = [field('Rating', '3.5'), field('MulCheckBox', ['a']), field('Text', 'kind words')];
     const root = mount(c);
     const stars = shown(root, 'customer_feedback', 'f_Rating')!.querySelectorAll<HTMLElement>('[data-lit]');
@@ -102,7 +104,9 @@ describe('saved values on the detail', () => {
     expect(opened).not.toHaveBeenCalled();
     fireEvent.click(stars[4]!);
     expect(opened).toHaveBeenCalledTimes(1);
+    await closed();
     fireEvent.click(shown(root, 'customer_feedback', 'f_Rating')!.firstElementChild!.firstElementChild!);
+    await closed();
     fireEvent.click(shown(root, 'customer_feedback', 'f_Text')!);
     expect(opened).toHaveBeenCalledTimes(3);
   });

@@ -19,6 +19,7 @@ import { textDisplay } from '../../component/custom_field/text_display';
 import { ChecklistFieldScreen } from './checklist_field_screen';
 import { ChecklistFloatingHeader } from './checklist_floating_header';
 import { fieldDisplayOf, fieldVisibility, fieldVisibilityChecklist, isStartOrEnd, opensFeedbackEditor, type FieldDisplay, type FieldSection } from './df_field_display';
+import { held } from '../../../framework/tap_guard';
 
 type C = DigitalFormDetailController;
 
@@ -59,7 +60,7 @@ function fieldEntry(c: C, section: FieldSection, field: DynamicField, folds: Fol
   const part = display(c, field, kind, folds);
   if (part === null) return null;
   return (
-    <div key={key} data-detail-field={field.lbl_id ?? ''} data-display={kind} role={opens ? 'button' : undefined} onClick={opens ? open : undefined} style={{ padding: '4px 16px' }}>
+    <div key={key} data-detail-field={field.lbl_id ?? ''} data-display={kind} role={opens ? 'button' : undefined} onClick={held(opens ? open : undefined)} style={{ padding: '4px 16px' }}>
       {part}
     </div>
   );

@@ -18,6 +18,7 @@ import { DropdownPhonePicker } from '../../picker/dropdown_phone_picker';
 import { showPicker } from '../../picker/picker';
 import { ASSET_ROW_LIMIT, assetRows, customerDetailBox } from '../../component/common/record_link_rows';
 import { LINE } from './form_palette';
+import { held } from '../../../framework/tap_guard';
 
 type C = DigitalFormDetailController;
 
@@ -45,11 +46,11 @@ export function buildCustomerDetail(c: C): ReactElement {
     nameLabel: c.customerNameLabel,
     name: customer?.name,
     phone: phoneNumberDisplay(customer),
-    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => void c.onPhoneMoreClick(phonePickerContext) : null,
+    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => c.onPhoneMoreClick(phonePickerContext) : null,
     addressLabel: address?.address_label,
     addressName,
-    onAddressMore: address !== null && addressName !== '' ? () => void c.onAddressMoreClick(c) : null,
-    onOpenCompany: () => void c.getCustomerFlag(c),
+    onAddressMore: address !== null && addressName !== '' ? () => c.onAddressMoreClick(c) : null,
+    onOpenCompany: () => c.getCustomerFlag(c),
   });
 }
 
@@ -71,7 +72,7 @@ export function ReminderSection({ c, after }: { c: ReminderSectionHost; after?: 
   return (
     <div data-slot="reminder" data-section="reminder">
       <div style={{ margin: '0 12px', border: `1px solid ${LINE}`, borderRadius: 5 }}>
-        <button type="button" data-reminder-header="" aria-expanded={c.reminderExpanded} onClick={() => c.toggleReminder()} style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', border: 0, background: 'none', padding: 8, fontWeight: 600, textAlign: 'left' }}>
+        <button type="button" data-reminder-header="" aria-expanded={c.reminderExpanded} onClick={held(() => c.toggleReminder())} style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', border: 0, background: 'none', padding: 8, fontWeight: 600, textAlign: 'left' }}>
           <AlarmIcon fontSize="small" />
           <span>{total >= 1 ? `${tr('reminder')} - [ ${total} ]` : tr('reminder')}</span>
         </button>

@@ -27,6 +27,7 @@ import { tr } from '../../../util/translation/translation';
 import { viewQRBS } from '../../component/common/qr_view_bs';
 import { text } from '../../component/common/texts';
 import { dfStatusContext } from './df_status_context';
+import { held } from '../../../framework/tap_guard';
 
 type C = DigitalFormDetailController;
 
@@ -57,23 +58,23 @@ export function menuEntries(context: DialogContext, c: C, close: () => void = ()
   const qrLabel = c.storedDfLabel ?? 'Digital Form';
   const entry = (id: string, title: string, subtitle: string, icon: ReactNode, act: () => void): MenuEntry => ({ id, title, subtitle, icon, closes: true, act });
   const entries: (MenuEntry | false)[] = [
-    entry('status', `${label}${tr('status_end')}`, tr('update_status_alert'), <CheckIcon />, () => void c.onStatusClick(dfStatusContext)),
-    entry('duty_roster', tr('duty_roster'), fillAll(tr('assign_unassigned'), { '@label': label }), <ManageHistoryIcon />, () => void c.onDutyRosterClick(context)),
+    entry('status', `${label}${tr('status_end')}`, tr('update_status_alert'), <CheckIcon />, () => c.onStatusClick(dfStatusContext)),
+    entry('duty_roster', tr('duty_roster'), fillAll(tr('assign_unassigned'), { '@label': label }), <ManageHistoryIcon />, () => c.onDutyRosterClick(context)),
     { ...entry('edit', tr('edit'), fillAll(tr('modify_df'), { 'digital form': label }), <EditIcon />, () => c.onMenuEditClick(context, close)), closes: false },
-    c.showFeedbackSection && c.customerEditAllowed && entry('get_feedback', tr('get_feedback'), tr('receive_feedback'), <FeedbackIcon />, () => void c.onCustomerFeedbackClick()),
-    entry('pdf', `${tr('generate')} ${tr('pdf')}`, fillAll(tr('create_pdf_df'), { 'digital form': label }), <PictureAsPdfIcon />, () => void c.onGeneratePDFClick(context)),
-    entry('share_link', fillAll(tr('share_link_title'), { Item: label }), fillAll(tr('share_link_desc'), { Item: label }), <ShareIcon />, () => void c.onMenuShareLinkClick(context)),
-    !c.qrExist && c.enableGenerateQr && entry('generate_qr', tr('generate_qr_code'), fillAll(tr('create_qr_code'), { job: qrLabel }), <QrCodeIcon />, () => void c.onMenuGenerateQRClick(context)),
+    c.showFeedbackSection && c.customerEditAllowed && entry('get_feedback', tr('get_feedback'), tr('receive_feedback'), <FeedbackIcon />, () => c.onCustomerFeedbackClick()),
+    entry('pdf', `${tr('generate')} ${tr('pdf')}`, fillAll(tr('create_pdf_df'), { 'digital form': label }), <PictureAsPdfIcon />, () => c.onGeneratePDFClick(context)),
+    entry('share_link', fillAll(tr('share_link_title'), { Item: label }), fillAll(tr('share_link_desc'), { Item: label }), <ShareIcon />, () => c.onMenuShareLinkClick(context)),
+    !c.qrExist && c.enableGenerateQr && entry('generate_qr', tr('generate_qr_code'), fillAll(tr('create_qr_code'), { job: qrLabel }), <QrCodeIcon />, () => c.onMenuGenerateQRClick(context)),
     c.qrExist && entry('view_qr', tr('view_qr_code'), fillAll(tr('view_existing_qr'), { job: qrLabel }), <QrCode2Icon />, () => showFormQR(c)),
     c.enableGenerateQr &&
-      entry('add_pf', `${tr('add')} ${c.publicFormLabel}`, fillAll(tr('create_pf_with_label'), { '@pf': c.publicFormLabel, '@label': c.storedDfLabel ?? tr('digital_form') }), <AddCircleIcon />, () => void c.onPFCreateClick(context)),
+      entry('add_pf', `${tr('add')} ${c.publicFormLabel}`, fillAll(tr('create_pf_with_label'), { '@pf': c.publicFormLabel, '@label': c.storedDfLabel ?? tr('digital_form') }), <AddCircleIcon />, () => c.onPFCreateClick(context)),
     c.canAlertSelf &&
       entry(
         'alert_self',
         tr(c.isAlerted ? 'unalert_myself' : 'alert_myself'),
         fillAll(tr('alert_myself_desc'), { MODULE: label }),
         c.isAlerted ? <NotificationsIcon data-alerted="" sx={{ color: '#FBC02D' }} /> : <NotificationsNoneIcon />,
-        () => void c.onAlertSelfClick(context),
+        () => c.onAlertSelfClick(context),
       ),
     refreshEntry(c),
   ];
@@ -85,12 +86,12 @@ function refreshEntry(c: C): MenuEntry {
   const state = c.menuState;
   const subtitle = state === 0 ? tr('refresh_DF') : state === 1 ? tr('df_not_latest') : 'Checking info';
   const mark = state === 0 ? undefined : state === 1 ? <InfoOutlinedIcon data-mark="stale" sx={{ fontSize: 14 }} /> : <CircularProgress data-mark="checking" size={12} />;
-  return { id: 'refresh', title: tr('refresh'), subtitle: fillAll(subtitle, { 'Digital Form': label }), icon: <RefreshIcon />, mark, closes: true, act: () => void c.reloadForm() };
+  return { id: 'refresh', title: tr('refresh'), subtitle: fillAll(subtitle, { 'Digital Form': label }), icon: <RefreshIcon />, mark, closes: true, act: () => c.reloadForm() };
 }
 
 export function dFMenuBS(context: DialogContext, c: C, close: () => void): ReactElement {
   return (
-    <div data-df-menu="" onClick={() => c.hideKeyboard()} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+    <div data-df-menu="" onClick={held(() => c.hideKeyboard())} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
         <DragHandleIcon />
       </div>
@@ -102,10 +103,10 @@ export function dFMenuBS(context: DialogContext, c: C, close: () => void): React
               data-entry={entry.id}
               role="menuitem"
               tabIndex={0}
-              onClick={() => {
+              onClick={held(() => {
                 if (entry.closes) close();
-                entry.act();
-              }}
+                return entry.act();
+              })}
               style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: 'pointer', color: INK }}
             >
               {entry.icon}

@@ -22,7 +22,7 @@ export function buildStatusSticky(c: C, top: number): ReactElement | null {
       opaque={c.statusHeaderPassed}
       marqueeId="df-status-line"
       border="1px solid #FFFFFF"
-      onTap={() => void c.onStatusClick(dfStatusContext)}
+      onTap={() => c.onStatusClick(dfStatusContext)}
     />
   );
 }

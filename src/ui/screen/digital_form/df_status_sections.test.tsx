@@ -195,7 +195,7 @@ describe('the comment section', () => {
 
   it('the sticky header is transparent and lets taps through until the header has passed the top', () => {
     const c = openPage();
-    const refresh = vi.spyOn(c, 'refreshComment').mockImplementation(() => {});
+    const refresh = vi.spyOn(c, 'refreshComment').mockResolvedValue();
     const root = show(c, { showCommentSticky: true, commentStickyPinned: false });
     const sticky = () => q(root, '[data-comment-sticky]')!;
     expect([sticky().style.opacity, sticky().style.pointerEvents, sticky().style.top]).toEqual(['0', 'none', '86px']);

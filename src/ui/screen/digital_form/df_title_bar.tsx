@@ -12,6 +12,7 @@ import { tr } from '../../../util/translation/translation';
 import { marqueeText, text } from '../../component/common/texts';
 import { dFMenuBS } from './df_menu_bs';
 import { APP_BAR_HEIGHT } from './digital_form_detail_logic';
+import { held } from '../../../framework/tap_guard';
 
 type C = DigitalFormDetailController;
 
@@ -20,7 +21,7 @@ const PURPLE = '#6A1B9A';
 export function DFAppBar({ c }: { c: C }) {
   return (
     <header data-app-bar="" style={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', flexShrink: 0, background: '#FFFFFF' }}>
-      <button type="button" aria-label="Back" data-back="" onClick={() => c.onBackArrow()} style={{ border: 0, background: 'none', width: 48, height: 48, color: PURPLE }}>
+      <button type="button" aria-label="Back" data-back="" onClick={held(() => c.onBackArrow())} style={{ border: 0, background: 'none', width: 48, height: 48, color: PURPLE }}>
         <ArrowBackIcon />
       </button>
       <div data-title="" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -62,7 +63,7 @@ function MoreVert({ c }: { c: C }) {
   useBuilder(c, ['more_vert']);
   if (c.forwardMode) return <div style={{ width: 48 }} />;
   return (
-    <button type="button" aria-label="Menu" data-menu="" onClick={() => openDFMenu(c)} style={{ border: 0, background: 'none', width: 48, height: 48, color: PURPLE }}>
+    <button type="button" aria-label="Menu" data-menu="" onClick={held(() => openDFMenu(c))} style={{ border: 0, background: 'none', width: 48, height: 48, color: PURPLE }}>
       <MoreVertIcon />
     </button>
   );

@@ -49,6 +49,7 @@ import { DFAppBar } from './df_title_bar';
 import { APP_BAR_HEIGHT, assetBadgeShape, bodyHeight, bottomSpacerHeight, loaderHeight, UPLOAD_BANNER_HEIGHT, OFFLINE_BANNER_HEIGHT } from './digital_form_detail_logic';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 registerDFDetailViews();
 
@@ -122,7 +123,7 @@ function Body({ c }: { c: C }) {
         </div>
       )}
       <div data-content="" data-height={content} style={{ height: content, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={onScroll} testId="form-scroll">
+        <PullToRefresh ref={scrollRef} onRefresh={() => c.pullToRefresh()} onScroll={onScroll} testId="form-scroll">
           {c.mainModel === null ? (
             <div data-error="" style={{ margin: 24, textAlign: 'center' }}>
               {text(c.errorMessage ?? tr('error'))}
@@ -238,7 +239,7 @@ function TopCard({ c, form }: { c: C; form: Form }) {
       <div data-category="" style={{ background: '#F0F0F0', borderRadius: 4, padding: '2px 8px', margin: '4px 0 8px' }}>
         {text(header?.categoryname ?? '', { maxLine: 3, overflow: 'ellipsis' })}
       </div>
-      <div data-status-row="" role="button" tabIndex={0} onClick={() => void c.onStatusClick(dfStatusContext)}>
+      <div data-status-row="" role="button" tabIndex={0} onClick={held(() => c.onStatusClick(dfStatusContext))}>
         <StatusView
           companyTimezone={c.companyTimeZone}
           userTimezone={c.userTimezone}
@@ -379,15 +380,15 @@ function CommentHeader({ c }: { c: C }) {
       <RateReviewIcon fontSize="small" />
       <span style={{ flex: 1, fontWeight: 600 }}>{tr('updates')}</span>
       {c.showImportComment && (
-        <button type="button" aria-label="Import" data-import="" style={small} onClick={() => c.initiateImportComment(c)}>
+        <button type="button" aria-label="Import" data-import="" style={small} onClick={held(() => c.initiateImportComment(c))}>
           <ScreenShareIcon sx={{ fontSize: 18 }} />
         </button>
       )}
-      <button type="button" aria-label={tr('refresh')} data-refresh="" style={small} onClick={() => c.refreshComment()}>
+      <button type="button" aria-label={tr('refresh')} data-refresh="" style={small} onClick={held(() => c.refreshComment())}>
         <RefreshIcon sx={{ fontSize: 18 }} />
       </button>
       {c.commentFilterStatusId === null && (
-        <button type="button" aria-label={tr('search')} data-search="" style={small} onClick={() => c.showCommentFullView()}>
+        <button type="button" aria-label={tr('search')} data-search="" style={small} onClick={held(() => c.showCommentFullView())}>
           <SearchIcon sx={{ fontSize: 18 }} />
         </button>
       )}
@@ -408,7 +409,7 @@ function AddButton({ c }: { c: C }) {
   return (
     // Above the composer, whose box reaches over the button's place.
     <div data-add-button="" style={{ position: 'absolute', right: 16, bottom: 45 + c.deviceBottomInsets, zIndex: 1 }}>
-      <CustomDFFab scrolledDown={c.pastHalfway} onAutoScroll={() => c.driftPage()} onOpenDF={() => void c.openModulePicker()} />
+      <CustomDFFab scrolledDown={c.pastHalfway} onAutoScroll={() => c.driftPage()} onOpenDF={() => c.openModulePicker()} />
     </div>
   );
 }

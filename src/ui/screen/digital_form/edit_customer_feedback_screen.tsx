@@ -26,6 +26,7 @@ import { textareaInputField } from '../../component/custom_field/textarea_input_
 import { registerDFDetailViews } from './df_detail_sheets';
 import { appFile } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 registerDFDetailViews();
 
@@ -88,10 +89,10 @@ function SaveButton({ c }: { c: C }) {
       type="button"
       data-save=""
       data-complete={String(complete)}
-      onClick={() => {
+      onClick={held(() => {
         hideKeyboard();
-        void c.compileData(c);
-      }}
+        return c.compileData(c);
+      })}
       style={{ border: 0, background: 'none', minWidth: 64, height: 48, fontSize: 16, fontWeight: 600, color: complete ? RED : GREY }}
     >
       {tr('save')}
@@ -106,10 +107,10 @@ function HeaderFooterBox({ c }: { c: C }) {
       <button
         type="button"
         data-header-footer-box=""
-        onClick={() => {
+        onClick={held(() => {
           hideKeyboard();
-          void c.chooseHeaderFooter();
-        }}
+          return c.chooseHeaderFooter();
+        })}
         style={{ width: '100%', display: 'flex', alignItems: 'center', border: '1px solid #CFD8DC', borderRadius: 6, background: '#FFFFFF', padding: '8px 12px', textAlign: 'left', color: INK }}
       >
         <span style={{ flex: 1 }}>{text(c.selectedHeaderFooterName ?? '-')}</span>
@@ -131,19 +132,19 @@ function RemoteSignatureRow({ c }: { c: C }) {
           <div style={{ fontWeight: 600, color: INK }}>{tr('remote_signature_title')}</div>
           <div style={{ fontSize: 13, color: '#757575' }}>{tr('remote_signature_desc')}</div>
         </div>
-        <button type="button" aria-label="copy" data-remote="copy" onClick={() => void c.onCopyClick(c)} style={SMALL_BUTTON}>
+        <button type="button" aria-label="copy" data-remote="copy" onClick={held(() => c.onCopyClick(c))} style={SMALL_BUTTON}>
           <ContentCopyIcon fontSize="small" />
         </button>
-        <button type="button" aria-label="WhatsApp" data-remote="whatsapp" onClick={() => void c.onWhatsappClick(c)} style={SMALL_BUTTON}>
+        <button type="button" aria-label="WhatsApp" data-remote="whatsapp" onClick={held(() => c.onWhatsappClick(c))} style={SMALL_BUTTON}>
           <img src={WHATSAPP_LOGO} alt="" width={20} height={20} />
         </button>
-        <button type="button" aria-label="e-mail" data-remote="email" onClick={() => c.onEmailClick(c)} style={SMALL_BUTTON}>
+        <button type="button" aria-label="e-mail" data-remote="email" onClick={held(() => c.onEmailClick(c))} style={SMALL_BUTTON}>
           <MailOutlineIcon fontSize="small" />
         </button>
       </div>
       {c.canEdit && (
         <div style={{ textAlign: 'right', paddingTop: 8 }}>
-          <button type="button" data-remote="regenerate" onClick={() => void c.launchRegenerateFeedbackLink(c)} style={{ border: 0, background: 'none', color: '#1E88E5', fontSize: 14, padding: 0 }}>
+          <button type="button" data-remote="regenerate" onClick={held(() => c.launchRegenerateFeedbackLink(c))} style={{ border: 0, background: 'none', color: '#1E88E5', fontSize: 14, padding: 0 }}>
             {tr('or_regenerate_link')}
           </button>
         </div>
@@ -157,13 +158,13 @@ export default function EditCustomerFeedbackScreen() {
   return (
     <div data-screen="EditCustomerFeedbackScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: `1px solid ${LINE}` }}>
-        <button type="button" aria-label="Close" data-close="" onClick={() => c.close()} style={{ border: 0, background: 'none', width: 48, height: 48, color: INK }}>
+        <button type="button" aria-label="Close" data-close="" onClick={held(() => c.close())} style={{ border: 0, background: 'none', width: 48, height: 48, color: INK }}>
           <CloseIcon />
         </button>
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 600, color: INK }}>{`${tr('acknowledgement')} & ${tr('feedback')}`}</h1>
         <SaveButton c={c} />
       </header>
-      <div data-body="" onClick={hideKeyboardOutsideFields(hideKeyboard)} style={{ flex: 1, overflowY: 'auto', minHeight: 0, paddingBottom: c.deviceBottomInsets }}>
+      <div data-body="" onClick={held(hideKeyboardOutsideFields(hideKeyboard))} style={{ flex: 1, overflowY: 'auto', minHeight: 0, paddingBottom: c.deviceBottomInsets }}>
         <HeaderFooterBox c={c} />
         <RemoteSignatureRow c={c} />
         <FeedbackRows c={c} />

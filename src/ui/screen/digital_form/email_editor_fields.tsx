@@ -10,6 +10,7 @@ import { EmailAddressField } from '../../component/common/email_address_field';
 import { text } from '../../component/common/texts';
 import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { showPicker } from '../../picker/picker';
+import { held } from '../../../framework/tap_guard';
 
 const GREY = '#757575';
 const ROW = { display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: '1px solid #EEE' } as const;
@@ -34,7 +35,7 @@ export function HeaderFooterField({ c, choose }: { c: ScreenEmailEditor; choose:
   return (
     <>
       <div style={{ padding: '12px 16px 0' }}>{text(tr('select_email_header_footer'), { style: { fontSize: 12, color: GREY } })}</div>
-      <ButtonBase data-field="headerFooter" onClick={() => void pick()} sx={{ mx: 2, display: 'flex', justifyContent: 'flex-start', borderBottom: '1px solid #CCC', py: 1 }}>
+      <ButtonBase data-field="headerFooter" onClick={held(() => pick())} sx={{ mx: 2, display: 'flex', justifyContent: 'flex-start', borderBottom: '1px solid #CCC', py: 1 }}>
         <span style={{ flex: 1, textAlign: 'left', fontSize: 15 }}>{headerFooter}</span>
         <ArrowDropDownIcon />
       </ButtonBase>

@@ -11,6 +11,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
 import { AddressFields, HeaderFooterField, SenderRow, useHeaderFooterPicker } from './email_editor_fields';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 const RED = '#D32F2F';
@@ -23,11 +24,11 @@ export default function EmailGeneratedPDFScreen() {
   return (
     <div data-screen="EmailGeneratedPDFScreen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <button type="button" aria-label="Back" onClick={() => closeRoute()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={held(() => closeRoute())} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>{tr('send_email')}</h1>
-        <button type="button" aria-label="Send" onClick={() => void c.onSendPressed(c, chooseSet)} style={{ border: 0, background: 'none', width: 48, height: 48, color: INK }}>
+        <button type="button" aria-label="Send" onClick={held(() => c.onSendPressed(c, chooseSet))} style={{ border: 0, background: 'none', width: 48, height: 48, color: INK }}>
           <SendIcon />
         </button>
       </header>

@@ -11,6 +11,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { PlaceholderSuggestions, PlaceholderTextField } from '../../component/common/placeholder_text_field';
 import { text } from '../../component/common/texts';
 import { AddressFields, HeaderFooterField, SenderRow } from './email_editor_fields';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 const GREY = '#757575';
@@ -25,7 +26,7 @@ export default function EmailRemoteFeedbackScreen() {
   return (
     <div data-screen="EmailRemoteFeedbackScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <button type="button" aria-label="Back" onClick={() => closeRoute()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={held(() => closeRoute())} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 600, color: INK }}>{`${tr('remote')} ${tr('feedback')}`}</h1>
@@ -45,10 +46,10 @@ export default function EmailRemoteFeedbackScreen() {
         </div>
         <hr style={{ border: 0, borderTop: '1px solid #EEE', margin: '8px 0' }} />
         <div data-send-buttons="" style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, padding: '8px 16px 16px' }}>
-          <Button variant="outlined" data-send="whatsapp" onClick={() => void c.onSendWhatsappPressed(c)}>
+          <Button variant="outlined" data-send="whatsapp" onClick={held(() => c.onSendWhatsappPressed(c))}>
             {tr('remote_whatsapp')}
           </Button>
-          <Button variant="contained" data-send="email" onClick={() => void c.onSendEmailPressed(c)}>
+          <Button variant="contained" data-send="email" onClick={held(() => c.onSendEmailPressed(c))}>
             {tr('remote_email')}
           </Button>
         </div>

@@ -29,6 +29,7 @@ import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { ObjectPicker } from '../../picker/object_picker';
 import { showPicker } from '../../picker/picker';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 const GREY = '#757575';
@@ -42,7 +43,7 @@ async function pickIndex(names: readonly string[], title: string): Promise<numbe
 function PickerField({ controller, label, hint, onTap, name }: { controller: TextEditingController; label?: string; hint?: string; onTap: () => void; name: string }) {
   const value = useRx(controller.text);
   return (
-    <ButtonBase data-field={name} onClick={onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderBottom: '1px solid #CCC', py: 1, textAlign: 'left' }}>
+    <ButtonBase data-field={name} onClick={held(onTap)} sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderBottom: '1px solid #CCC', py: 1, textAlign: 'left' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {label && text(label, { style: { fontSize: 12, color: GREY } })}
         {text(value || hint || '', { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 15, color: value ? '#000' : GREY } })}
@@ -123,7 +124,7 @@ export function GeneratePDFPopup({ label, sendType, controller: c, context }: Ge
   return (
     <Box
       data-view="GeneratePDFPopup"
-      onClick={hideKeyboardOutsideControls(() => c.hideKeyboard())}
+      onClick={held(hideKeyboardOutsideControls(() => c.hideKeyboard()))}
       sx={{
         position: 'relative',
         display: 'flex',
@@ -137,15 +138,15 @@ export function GeneratePDFPopup({ label, sendType, controller: c, context }: Ge
         overflow: 'hidden',
       }}
     >
-      <Box onClick={() => c.hideKeyboard()} sx={{ px: 2, pt: 2, pb: 1 }}>
+      <Box onClick={held(() => c.hideKeyboard())} sx={{ px: 2, pt: 2, pb: 1 }}>
         {text(`${tr('generate')} ${tr('pdf').toUpperCase()}`, { style: { fontSize: 18, fontWeight: 600, color: INK } })}
         {text(`Do you want to generate PDF for this ${label}?`, { style: { fontSize: 14, color: GREY } })}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: c.keyboardShown ? 'flex-end' : 'flex-start' }}>
         <Box sx={{ px: 2 }}>
-          <PickerField name="headerFooter" controller={c.headerFooterTextController} label={tr('company_profile')} onTap={() => void pickHeaderFooter()} />
-          {c.prefaceList.length >= 2 && <PickerField name="preface" controller={c.prefaceTextController} hint={tr('introduction_appendix')} onTap={() => void pickPreface()} />}
-          {c.timezoneEnabled !== 0 && <PickerField name="timezone" controller={c.timezoneTextController} label={tr('timezone')} onTap={() => void pickTimezone()} />}
+          <PickerField name="headerFooter" controller={c.headerFooterTextController} label={tr('company_profile')} onTap={() => pickHeaderFooter()} />
+          {c.prefaceList.length >= 2 && <PickerField name="preface" controller={c.prefaceTextController} hint={tr('introduction_appendix')} onTap={() => pickPreface()} />}
+          {c.timezoneEnabled !== 0 && <PickerField name="timezone" controller={c.timezoneTextController} label={tr('timezone')} onTap={() => pickTimezone()} />}
           {offersEmail && (
             <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
               <FormControlLabel
@@ -157,7 +158,7 @@ export function GeneratePDFPopup({ label, sendType, controller: c, context }: Ge
               <Chip
                 size="small"
                 label={tr('edit_email')}
-                onClick={() => c.toggleEmailEditor()}
+                onClick={held(() => c.toggleEmailEditor())}
                 onDelete={() => c.toggleEmailEditor()}
                 deleteIcon={open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
               />
@@ -177,10 +178,10 @@ export function GeneratePDFPopup({ label, sendType, controller: c, context }: Ge
         <>
           <Divider />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1 }}>
-            <Button variant="text" onClick={() => c.closePopup()}>
+            <Button variant="text" onClick={held(() => c.closePopup())}>
               {tr('cancel').toUpperCase()}
             </Button>
-            <Button variant="contained" onClick={() => void generate()} sx={{ backgroundColor: INK }}>
+            <Button variant="contained" onClick={held(() => generate())} sx={{ backgroundColor: INK }}>
               {`${tr('generate').toUpperCase()} ${tr('pdf')}`}
             </Button>
           </Box>

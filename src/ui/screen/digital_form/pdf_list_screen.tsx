@@ -18,6 +18,7 @@ import { pdfFileName } from '../../../controller/digital_form/df_pdf';
 import { fillAll } from '../../../core/fill_text';
 import { tr } from '../../../util/translation/translation';
 import { text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 
@@ -29,9 +30,9 @@ export function PDFListScreen({ links, host, close }: PDFListProps) {
     void run();
   };
   return (
-    <Box data-view="PDFListScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFF' }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+    <Box data-view="PDFListScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFF' }} onClick={held(() => (document.activeElement as HTMLElement | null)?.blur?.())}>
       <Box component="header" sx={{ height: 56, pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <IconButton aria-label="Back" onClick={close}>
+        <IconButton aria-label="Back" onClick={held(close)}>
           <ArrowBackIcon />
         </IconButton>
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>{tr('pdf_list')}</h1>
@@ -45,25 +46,25 @@ export function PDFListScreen({ links, host, close }: PDFListProps) {
             return (
               <Box key={i}>
                 {i > 0 && <Divider />}
-                <ButtonBase component="div" data-pdf-entry={i} onClick={() => void host.open(context, entry)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, justifyContent: 'flex-start' }}>
+                <ButtonBase component="div" data-pdf-entry={i} onClick={held(() => host.open(context, entry))} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, justifyContent: 'flex-start' }}>
                   <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
                   <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
                     {text(pdfFileName(pdfUrl), { maxLine: 1, overflow: 'ellipsis', style: { fontWeight: 600 } })}
                     {text(host.dateText(entry), { style: { fontSize: 13, color: '#757575' } })}
                   </Box>
-                  <IconButton aria-label="Share" onClick={action(() => host.share(context, entry))}>
+                  <IconButton aria-label="Share" onClick={held(action(() => host.share(context, entry)))}>
                     <WhatsAppIcon sx={{ color: '#25D366' }} />
                   </IconButton>
                   {!asPdf && (
-                    <IconButton aria-label="Email" onClick={action(() => host.email(context, entry))}>
+                    <IconButton aria-label="Email" onClick={held(action(() => host.email(context, entry)))}>
                       <EmailIcon />
                     </IconButton>
                   )}
-                  <IconButton aria-label="Download" onClick={action(() => host.download(context, entry))}>
+                  <IconButton aria-label="Download" onClick={held(action(() => host.download(context, entry)))}>
                     <DownloadIcon />
                   </IconButton>
                   {asPdf && (
-                    <IconButton aria-label="Open" onClick={action(() => host.open(context, entry))}>
+                    <IconButton aria-label="Open" onClick={held(action(() => host.open(context, entry)))}>
                       <OpenInNewIcon />
                     </IconButton>
                   )}

@@ -14,6 +14,7 @@ import { tr } from '../../../util/translation/translation';
 import { LineMoney, moneyOf, switchesOf } from './product_line_money';
 import { detailsText, locationGroups, moneyRows } from './product_section_logic';
 import { BLUE, GREY, HEADER, LINE, RED, WHITE } from './form_palette';
+import { held } from '../../../framework/tap_guard';
 
 
 type Form = AddDigitalFormController;
@@ -29,10 +30,10 @@ function productOneItem(c: Form, line: Product, map: JsonObject | null, index: n
       role="button"
       tabIndex={0}
       data-stock-line={index}
-      onClick={(event) => {
+      onClick={held((event) => {
         event.stopPropagation();
-        void c.openLocationEditor(map, index);
-      }}
+        return c.openLocationEditor(map, index);
+      })}
       style={{ borderTop: index > 0 ? `1px solid ${LINE}` : undefined, padding: '6px 8px', cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6 }}>
@@ -58,7 +59,7 @@ function productItemWithLocation(c: Form, context: DialogContext, key: string, m
       key={key}
       data-location-group={key}
       role={located ? 'button' : undefined}
-      onClick={located ? () => void c.openLocationEditor(map) : undefined}
+      onClick={held(located ? () => c.openLocationEditor(map) : undefined)}
       style={{ border: `1px solid ${LINE}`, borderRadius: 8, margin: '6px 0', background: WHITE, overflow: 'hidden' }}
     >
       <div data-group-header="" style={{ display: 'flex', alignItems: 'center', gap: 6, background: HEADER, padding: '6px 8px', minHeight: 20 }}>
@@ -72,10 +73,10 @@ function productItemWithLocation(c: Form, context: DialogContext, key: string, m
                 type="button"
                 aria-label={tr('add')}
                 data-group-add=""
-                onClick={(event) => {
+                onClick={held((event) => {
                   event.stopPropagation();
-                  void c.addProductByLocation(map);
-                }}
+                  return c.addProductByLocation(map);
+                })}
                 style={{ border: 0, background: 'none', color: BLUE, display: 'flex' }}
               >
                 <AddCircleOutlineIcon fontSize="small" />
@@ -85,10 +86,10 @@ function productItemWithLocation(c: Form, context: DialogContext, key: string, m
               type="button"
               aria-label={tr('delete')}
               data-group-remove=""
-              onClick={(event) => {
+              onClick={held((event) => {
                 event.stopPropagation();
                 c.deleteProductByLocation(context, map);
-              }}
+              })}
               style={{ border: 0, background: 'none', color: RED, display: 'flex' }}
             >
               <RemoveCircleOutlineIcon fontSize="small" />
@@ -102,10 +103,10 @@ function productItemWithLocation(c: Form, context: DialogContext, key: string, m
           role="button"
           tabIndex={0}
           data-group-add-text=""
-          onClick={(event) => {
+          onClick={held((event) => {
             event.stopPropagation();
-            void c.addProductByLocation(map);
-          }}
+            return c.addProductByLocation(map);
+          })}
           style={{ color: BLUE, fontSize: 13, padding: '8px' }}
         >
           {`+ ${tr('add')} ${tr('new')} ${c.productLabel}`}

@@ -28,6 +28,7 @@ import { ProductLocationList } from './product_location_section';
 import { LineMoney, moneyOf, switchesOf } from './product_line_money';
 import { detailsText, disclaimerEditable, moneyRows, productSummary } from './product_section_logic';
 import { BLUE, GREY, LINE, RED, WHITE } from './form_palette';
+import { held } from '../../../framework/tap_guard';
 
 
 type Form = AddDigitalFormController;
@@ -46,7 +47,7 @@ export function buildProductItemv2(c: Form, context: DialogContext, line: Produc
           type="button"
           data-edit-line={index}
           data-open={open ? '' : undefined}
-          onClick={() => c.toggleProductConfig(index)}
+          onClick={held(() => c.toggleProductConfig(index))}
           style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${LINE}`, borderRadius: 14, background: WHITE, color: BLUE, fontSize: 12, padding: '2px 8px' }}
         >
           <EditIcon style={{ fontSize: 14 }} />
@@ -54,7 +55,7 @@ export function buildProductItemv2(c: Form, context: DialogContext, line: Produc
           {open ? <KeyboardArrowUpIcon style={{ fontSize: 16 }} /> : <KeyboardArrowDownIcon style={{ fontSize: 16 }} />}
           {!open && missing && <span data-line-error="" style={{ position: 'absolute', top: -3, right: -3, width: 8, height: 8, borderRadius: 4, background: RED }} />}
         </button>
-        <button type="button" aria-label={tr('delete')} data-delete-line={index} onClick={() => c.deleteProductv2(index)} style={{ border: 0, borderRadius: 6, background: '#FDECEA', color: RED, display: 'flex', padding: 4 }}>
+        <button type="button" aria-label={tr('delete')} data-delete-line={index} onClick={held(() => c.deleteProductv2(index))} style={{ border: 0, borderRadius: 6, background: '#FDECEA', color: RED, display: 'flex', padding: 4 }}>
           <DeleteOutlineIcon style={{ fontSize: 18 }} />
         </button>
       </div>
@@ -109,10 +110,10 @@ export function ProductSection({ c, context }: { c: Form; context: DialogContext
       <button
         type="button"
         data-add-product=""
-        onClick={() => {
+        onClick={held(() => {
           hideKeyboard();
-          void c.openProductPicker();
-        }}
+          return c.openProductPicker();
+        })}
         style={{ width: '100%', border: `1px dashed ${BLUE}`, borderRadius: 6, background: WHITE, color: BLUE, padding: '8px 0', marginTop: 8, fontSize: 14 }}
       >
         {`+ ${tr('add')} ${label}`}
@@ -133,13 +134,13 @@ function productDisclaimerDropdown(c: Form, context: DialogContext): ReactElemen
     const index = await showPicker(() => new DropdownIntPicker(labels, `${c.productLabel} ${tr('disclaimer')}`), DropdownController);
     if (typeof index === 'number') c.chooseDisclaimerAt(index);
   };
-  return <DisclaimerTitle c={c} onTap={() => void pick()} />;
+  return <DisclaimerTitle c={c} onTap={() => pick()} />;
 }
 
 function DisclaimerTitle({ c, onTap }: { c: Form; onTap: () => void }) {
   const title = useRx(c.disclaimerController.text);
   return (
-    <div role="button" tabIndex={0} data-disclaimer-pick="" onClick={onTap} style={{ display: 'flex', alignItems: 'center', border: `1px solid ${LINE}`, borderRadius: 6, padding: '8px 10px', cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-disclaimer-pick="" onClick={held(onTap)} style={{ display: 'flex', alignItems: 'center', border: `1px solid ${LINE}`, borderRadius: 6, padding: '8px 10px', cursor: 'pointer' }}>
       <span style={{ flex: 1, minWidth: 0, fontSize: 14 }}>{title}</span>
       <ArrowDropDownIcon />
     </div>

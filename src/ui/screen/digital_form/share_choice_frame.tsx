@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { ShareChoiceSheetProps } from '../../../controller/digital_form/df_detail_views';
 import { text } from '../../component/common/texts';
 import { appFile } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 export const SHARE_ROW_INK = '#243D5C';
 
@@ -22,7 +23,7 @@ export function ShareChoiceFrame({ choices, choose, bottomInset, icons }: ShareC
     <div
       role="menu"
       data-share-choice=""
-      onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
+      onClick={held(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined))}
       style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: bottomInset, color: SHARE_ROW_INK }}
     >
       <div data-handle="" style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
@@ -34,10 +35,10 @@ export function ShareChoiceFrame({ choices, choose, bottomInset, icons }: ShareC
           <ButtonBase
             role="menuitem"
             data-choice={choice.result}
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
-              choose(choice.result);
-            }}
+              return choose(choice.result);
+            })}
             sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5, color: SHARE_ROW_INK }}
           >
             {icons[i]}

@@ -89,11 +89,12 @@ describe('the e-mail screen', () => {
     await openScreen({ emailTo: '' });
     send();
     expect(dialogMessages()).toEqual(['This message must have at least one recipient']);
-    act(() => closeAllOverlays());
+    // Each refusal answered before the next tap, as a person reads it first.
+    await act(async () => closeAllOverlays());
     type('to', 'ana@x.io ');
     send();
     expect(dialogMessages()).toEqual(['Please enter email subject']);
-    act(() => closeAllOverlays());
+    await act(async () => closeAllOverlays());
     fireEvent.change(screen.getByRole('textbox', { name: 'Email Subject' }), { target: { value: ' ' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Email content' }), { target: { value: '' } });
     send();

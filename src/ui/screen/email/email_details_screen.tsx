@@ -13,6 +13,7 @@ import type { TextEditingController } from '../../../framework/text_editing_cont
 import { useTranslation } from '../../../util/translation/use_translation';
 import { EmailAddressField } from '../../component/common/email_address_field';
 import { marqueeText, text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 const INK = '#243D5C';
 const GREY = '#757575';
@@ -46,7 +47,7 @@ export default function EmailDetailsScreen() {
   return (
     <div data-screen="EmailDetailsScreen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, borderBottom: '1px solid #EEE' }}>
-        <button type="button" aria-label="Back" onClick={() => closeRoute()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={held(() => closeRoute())} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 17, fontWeight: 600, color: INK }}>Send by Email</h1>
@@ -69,7 +70,7 @@ export default function EmailDetailsScreen() {
       </div>
       <Divider />
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px calc(8px + env(safe-area-inset-bottom))' }}>
-        <Button variant="contained" onClick={() => void c.onSendPressed(c)} sx={{ backgroundColor: INK }}>
+        <Button variant="contained" onClick={held(() => c.onSendPressed(c))} sx={{ backgroundColor: INK }}>
           SEND EMAIL
         </Button>
       </div>

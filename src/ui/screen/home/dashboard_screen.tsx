@@ -34,6 +34,7 @@ import { marqueeText, text } from '../../component/common/texts';
 import { webViewPage } from '../metric/web_view_page';
 import { registerQRMenuViews } from './qr_menu_bs';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 type Metric = NonNullable<DashboardController['metricBoxes'][number]>;
 
@@ -74,14 +75,14 @@ function UpdateBanner({ controller }: { controller: DashboardController }) {
     <Box role="region" aria-label="Update" sx={{ bgcolor: BANNER_BLUE, color: '#FFFFFF', borderRadius: '8px', p: 1.5, mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1, fontWeight: 700, fontSize: 15 }}>App is ready to update</Box>
-        <IconButton aria-label="Close update banner" size="small" sx={{ color: '#FFFFFF' }} onClick={() => controller.closeUpdateBanner()}>
+        <IconButton aria-label="Close update banner" size="small" sx={{ color: '#FFFFFF' }} onClick={held(() => controller.closeUpdateBanner())}>
           <CloseIcon fontSize="small" />
         </IconButton>
       </Box>
       <Box sx={{ fontSize: 13 }}>New version: {controller.newVersion}</Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1, fontSize: 13 }}>Current version: {controller.currentVersion}</Box>
-        <Button size="small" variant="contained" sx={{ bgcolor: '#FFFFFF', color: BANNER_BLUE, textTransform: 'none' }} onClick={() => controller.openUpdate()}>
+        <Button size="small" variant="contained" sx={{ bgcolor: '#FFFFFF', color: BANNER_BLUE, textTransform: 'none' }} onClick={held(() => controller.openUpdate())}>
           Update Now
         </Button>
       </Box>
@@ -100,17 +101,17 @@ function MetricCard({ metric, controller }: { metric: Metric; controller: Dashbo
       role="group"
       aria-label={item?.long_title ?? '-'}
       data-testid="metric-card"
-      onClick={open}
+      onClick={held(open)}
       sx={{ position: 'relative', flex: '0 0 auto', width: '41vw', height: '100%', borderRadius: '10px', bgcolor: color, color: '#FFFFFF', p: 1.25, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
     >
       <IconButton
         aria-label="Chart"
         size="small"
         sx={{ position: 'absolute', top: 15, right: 15, p: 0, color: '#FFFFFF' }}
-        onClick={(event) => {
+        onClick={held((event) => {
           event.stopPropagation();
-          void navigator.to(webViewPage(item?.long_title || 'Chart', item?.chart ?? ''));
-        }}
+          return navigator.to(webViewPage(item?.long_title || 'Chart', item?.chart ?? ''));
+        })}
       >
         <BarChartIcon fontSize="small" />
       </IconButton>
@@ -122,10 +123,10 @@ function MetricCard({ metric, controller }: { metric: Metric; controller: Dashbo
       </Box>
       <Button
         size="small"
-        onClick={(event) => {
+        onClick={held((event) => {
           event.stopPropagation();
           open();
-        }}
+        })}
         sx={{ mt: 0.5, bgcolor: '#FFFFFF', color, textTransform: 'none', borderRadius: '6px', '&:hover': { bgcolor: '#FFFFFF' } }}
       >
         {tr('view')}
@@ -147,7 +148,7 @@ function MetricArea({ controller }: { controller: DashboardController }) {
     body = (
       <Box sx={centred}>
         {text(controller.metricError ?? tr('response_error'), { align: 'center', style: { fontSize: 13 } })}
-        <Button size="small" onClick={() => void controller.getAnalyticsList()}>
+        <Button size="small" onClick={held(() => controller.getAnalyticsList())}>
           {tr('try_again')}
         </Button>
       </Box>
@@ -179,7 +180,7 @@ function MetricArea({ controller }: { controller: DashboardController }) {
 function Tile({ tile, onTap }: { tile: DashboardTile; onTap: () => void }) {
   const Icon = TILE_ICONS[tile.icon] ?? AnalyticsIcon;
   return (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: '#FFFFFF', borderRadius: '5px', px: 1.5, py: 1.25, mb: 1, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)' }}>
+    <ButtonBase onClick={held(onTap)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: '#FFFFFF', borderRadius: '5px', px: 1.5, py: 1.25, mb: 1, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)' }}>
       <Icon sx={{ fontSize: 24, color: argb(tile.color_icon) }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>{marqueeText(tile.label, { styles: { fontSize: 15 } })}</Box>
       <ChevronRightIcon sx={{ color: '#9E9E9E' }} />
@@ -215,12 +216,12 @@ export default function DashboardScreen() {
         <IconButton
           aria-label={tr('account')}
           sx={{ bgcolor: '#ECEFF1' }}
-          onClick={async () => {
+          onClick={held(async () => {
             // Every opening starts from a fresh profile controller, outside any route.
             ProfileController.open();
             const { profilePage } = await import('../profile/profile_screen');
             await navigator.to(profilePage());
-          }}
+          })}
         >
           <PersonIcon />
         </IconButton>
@@ -232,7 +233,7 @@ export default function DashboardScreen() {
               {tr('summary_this_week')}
             </Box>
             {controller.showViewAll && (
-              <Button size="small" sx={{ textTransform: 'none' }} onClick={() => controller.viewAllMetrics()}>
+              <Button size="small" sx={{ textTransform: 'none' }} onClick={held(() => controller.viewAllMetrics())}>
                 {tr('view_all')}
               </Button>
             )}

@@ -21,6 +21,7 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { startsInSidewaysScroller } from '../../component/common/sideways_scroller';
 import { ACCENT_COLOR, APP_FONT_FAMILY, PRIMARY_COLOR } from '../../app_theme';
 import { TabLabel } from './tab_label';
+import { held } from '../../../framework/tap_guard';
 
 export interface HomeScreenProps {
   /** Passed on to the configuration check that follows the first frame. */
@@ -158,7 +159,7 @@ function ConfigBanner({ controller }: { controller: HomeController }) {
       ) : (
         <>
           <Typography sx={{ fontSize: '13px' }}>{tr('loading_too_long')}</Typography>
-          <Link component="button" underline="always" onClick={() => controller.goOffline()} sx={{ color: BANNER_LINK_COLOR, fontSize: '13px', fontFamily: 'inherit' }}>
+          <Link component="button" underline="always" onClick={held(() => controller.goOffline())} sx={{ color: BANNER_LINK_COLOR, fontSize: '13px', fontFamily: 'inherit' }}>
             {tr('skip_loading_configuration')}
           </Link>
         </>

@@ -51,6 +51,7 @@ import { addressForm, assetCards, badgeShape, customerSecondLine, dealAmount, en
 import { JobFormPickers } from './job_form_pickers';
 import { registerRecurringEditDialog } from './recurring_edit_dialog';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 registerRecurringEditDialog();
 
@@ -92,9 +93,9 @@ export default function AddJobScreen() {
     void c.initialSelectCategory(context);
   }, [c, context]);
   return (
-    <div data-screen="AddJobScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
+    <div data-screen="AddJobScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F2F4F7' }} onClick={held(hideKeyboardOutsideFields(hideKeyboard))}>
       <header style={{ height: APP_BAR, background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label="Back" onClick={() => c.confirmLeave(context)} style={{ ...plainButton, width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={held(() => c.confirmLeave(context))} style={{ ...plainButton, width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div data-title="" style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
@@ -103,10 +104,10 @@ export default function AddJobScreen() {
         <button
           type="button"
           data-save=""
-          onClick={() => {
+          onClick={held(() => {
             hideKeyboard();
-            void c.onSaveTap(context);
-          }}
+            return c.onSaveTap(context);
+          })}
           style={{ ...plainButton, fontWeight: 600, padding: '0 16px' }}
         >
           {tr('save')}
@@ -140,7 +141,7 @@ function Box({ label, highlight, onTap, children, id }: { label: string; highlig
       tabIndex={0}
       data-box={id}
       data-highlight={highlight ? '1' : '0'}
-      onClick={onTap}
+      onClick={held(onTap)}
       style={{ flex: 1, minWidth: 0, border: '1px solid #D0D5DD', borderRadius: 6, padding: '4px 8px', background: highlight ? HIGHLIGHT : WHITE, cursor: 'pointer', ...row }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -155,7 +156,7 @@ function Box({ label, highlight, onTap, children, id }: { label: string; highlig
 function CategoryBox({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['category']);
   return (
-    <Box id="category" label={tr('category')} highlight={c.pfHighlightCategory} onTap={() => void c.onCategoryTap(context)}>
+    <Box id="category" label={tr('category')} highlight={c.pfHighlightCategory} onTap={() => c.onCategoryTap(context)}>
       {c.categoryMissing
         ? text(tr('nothing_selected'), { style: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } })
         : marqueeText(c.selectedCategory?.name ?? '', { multiplier: 6000 })}
@@ -166,7 +167,7 @@ function CategoryBox({ c, context }: { c: C; context: JobFormPickers }) {
 function StatusBox({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['status']);
   return (
-    <Box id="status" label={tr('status')} highlight={c.pfHighlightStatus} onTap={() => void c.onStatusTap(context)}>
+    <Box id="status" label={tr('status')} highlight={c.pfHighlightStatus} onTap={() => c.onStatusTap(context)}>
       {marqueeText(c.selectedStatus?.name ?? '')}
     </Box>
   );
@@ -206,7 +207,7 @@ function CustomerCard({ c, context }: { c: C; context: JobFormPickers }) {
         role="button"
         tabIndex={0}
         data-customer-select=""
-        onClick={() => void c.openCustomerChooser()}
+        onClick={held(() => c.openCustomerChooser())}
         style={{ ...card, ...row, justifyContent: 'space-between', marginBottom: 10, cursor: 'pointer' }}
       >
         {text(`${tr('select')} ${label}`, { style: { fontWeight: 600 } })}
@@ -230,7 +231,7 @@ function CustomerCard({ c, context }: { c: C; context: JobFormPickers }) {
         }
         trailing={
           c.fromCustomer ? null : (
-            <button type="button" aria-label="Change customer" data-customer-edit="" onClick={() => void c.openCustomerChooser()} style={plainButton}>
+            <button type="button" aria-label="Change customer" data-customer-edit="" onClick={held(() => c.openCustomerChooser())} style={plainButton}>
               <EditIcon fontSize="small" />
             </button>
           )
@@ -247,7 +248,7 @@ function CustomerCard({ c, context }: { c: C; context: JobFormPickers }) {
         </InfoRow>
         <InfoRow icon={<PlaceIcon fontSize="small" />} label={tr('address')} rowRef={c.addressKey.attach}>
           {addressForm(c.addressEntries().length) === 'dropdown' ? <AddressListMore c={c} context={context} /> : <AddressListLite c={c} context={context} />}
-          <button type="button" data-add-address="" onClick={() => void c.placeAddress(context)} style={{ ...plainButton, ...row }}>
+          <button type="button" data-add-address="" onClick={held(() => c.placeAddress(context))} style={{ ...plainButton, ...row }}>
             <AddLocationAltIcon fontSize="small" />
             {tr('add_new_address')}
           </button>
@@ -267,17 +268,17 @@ function AddressListMore({ c, context }: { c: C; context: JobFormPickers }) {
         role="button"
         tabIndex={0}
         style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', cursor: 'pointer' }}
-        onClick={() => {
+        onClick={held(() => {
           hideKeyboard();
-          void c.pickAddressFromList(context);
-        }}
+          return c.pickAddressFromList(context);
+        })}
       >
         {shown}
       </div>
       {none ? (
         <ArrowDropDownIcon />
       ) : (
-        <button type="button" aria-label="Clear address" data-address-clear="" onClick={() => c.clearChosenAddress()} style={plainButton}>
+        <button type="button" aria-label="Clear address" data-address-clear="" onClick={held(() => c.clearChosenAddress())} style={plainButton}>
           <ClearIcon fontSize="small" />
         </button>
       )}
@@ -287,7 +288,7 @@ function AddressListMore({ c, context }: { c: C; context: JobFormPickers }) {
 
 /** The tick list of the address choice (fewer than 10 entries). */
 function AddressListLite({ c, context }: { c: C; context: JobFormPickers }) {
-  const place = (entry: JsonObject) => void c.placeAddress(context, { id: String(entry.id ?? ''), address: String(entry.address ?? '') });
+  const place = (entry: JsonObject) => c.placeAddress(context, { id: String(entry.id ?? ''), address: String(entry.address ?? '') });
   return (
     <div data-address-ticks="">
       {c.addressEntries().map((entry, i) => {
@@ -295,11 +296,11 @@ function AddressListLite({ c, context }: { c: C; context: JobFormPickers }) {
         const address = isEmptyText(entry.address) ? '' : String(entry.address);
         const missing = c.needsPosition(entry);
         return (
-          <div key={i} data-address-row={String(entry.id)} style={{ ...row, cursor: 'pointer' }} onClick={() => (missing ? place(entry) : c.chooseAddress(entry))}>
+          <div key={i} data-address-row={String(entry.id)} style={{ ...row, cursor: 'pointer' }} onClick={held(() => (missing ? place(entry) : c.chooseAddress(entry)))}>
             <Checkbox
               size="small"
               checked={c.addressId === String(entry.id ?? '')}
-              onClick={(e) => e.stopPropagation()}
+              onClick={held((e) => e.stopPropagation())}
               onChange={() => c.chooseAddress(entry)}
               slotProps={{ input: { 'aria-label': name || tr('no_location_name') } }}
             />
@@ -312,10 +313,10 @@ function AddressListLite({ c, context }: { c: C; context: JobFormPickers }) {
                 type="button"
                 aria-label="Place address"
                 data-no-position=""
-                onClick={(e) => {
+                onClick={held((e) => {
                   e.stopPropagation();
                   place(entry);
-                }}
+                })}
                 style={{ ...plainButton, color: '#F44336' }}
               >
                 <LocationOffIcon fontSize="small" />
@@ -377,7 +378,7 @@ function buildQRBtn(c: C, context: JobFormPickers): ReactElement {
       type="button"
       aria-label="Scan asset QR"
       data-qr-button=""
-      onClick={() => void c.scanQRCode(context)}
+      onClick={held(() => c.scanQRCode(context))}
       style={{ width: 28, height: 28, borderRadius: 6, border: 'none', background: DARK, color: WHITE, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
     >
       <QrCodeScannerIcon style={{ fontSize: 18 }} />
@@ -408,7 +409,7 @@ function AssetSection({ c, context }: { c: C; context: JobFormPickers }) {
         )}
         <div style={row}>
           {c.selectAssetEnabled && (
-            <button type="button" aria-label="Add asset" data-asset-add="" onClick={() => void c.openAssetChooser('A')} style={plainButton}>
+            <button type="button" aria-label="Add asset" data-asset-add="" onClick={held(() => c.openAssetChooser('A'))} style={plainButton}>
               <AddIcon />
             </button>
           )}
@@ -432,7 +433,7 @@ function AssetSection({ c, context }: { c: C; context: JobFormPickers }) {
             >
               {count}
             </span>
-            <button type="button" aria-label="Add asset" data-asset-add="" onClick={() => void c.openAssetChooser(c.deal ? 'C' : 'B')} style={plainButton}>
+            <button type="button" aria-label="Add asset" data-asset-add="" onClick={held(() => c.openAssetChooser(c.deal ? 'C' : 'B'))} style={plainButton}>
               <AddIcon />
             </button>
             {buildQRBtn(c, context)}
@@ -456,7 +457,7 @@ function AssetList({ c, assets }: { c: C; assets: readonly Asset[] }) {
   return (
     <div data-asset-list="">
       {shown.map((asset, i) => (
-        <div key={i} role="button" tabIndex={0} data-asset-card={String(asset.id)} onClick={() => c.openAsset(asset)} style={{ ...row, padding: '6px 0', borderBottom: '1px solid #EEE', cursor: 'pointer' }}>
+        <div key={i} role="button" tabIndex={0} data-asset-card={String(asset.id)} onClick={held(() => c.openAsset(asset))} style={{ ...row, padding: '6px 0', borderBottom: '1px solid #EEE', cursor: 'pointer' }}>
           <span>{`${i + 1})`}</span>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ ...one, fontSize: 12, color: GREY }}>{orDash(asset.inputCol1)}</div>
@@ -469,7 +470,7 @@ function AssetList({ c, assets }: { c: C; assets: readonly Asset[] }) {
         </div>
       ))}
       {more && (
-        <button type="button" data-view-more="" onClick={() => void c.openAssetChooser('B')} style={{ ...plainButton, ...row, width: 'calc(100% - 50px)', justifyContent: 'center' }}>
+        <button type="button" data-view-more="" onClick={held(() => c.openAssetChooser('B'))} style={{ ...plainButton, ...row, width: 'calc(100% - 50px)', justifyContent: 'center' }}>
           <OpenInNewIcon fontSize="small" />
           {tr('view_more')}
         </button>
@@ -482,7 +483,7 @@ function AssetList({ c, assets }: { c: C; assets: readonly Asset[] }) {
 
 function Half({ icon, label, value, onTap, id }: { icon: ReactNode; label: string; value: string | null; onTap: () => void; id: string }) {
   return (
-    <div role="button" tabIndex={0} data-half={id} onClick={onTap} style={{ flex: 1, ...row, cursor: 'pointer', padding: '6px 0' }}>
+    <div role="button" tabIndex={0} data-half={id} onClick={held(onTap)} style={{ flex: 1, ...row, cursor: 'pointer', padding: '6px 0' }}>
       {icon}
       <div>
         {small(label)}
@@ -498,9 +499,9 @@ function StartBlock({ c, context }: { c: C; context: JobFormPickers }) {
     <div data-start="" style={{ ...card, marginBottom: 4 }}>
       {text(c.startTimeLabel ?? 'Start', { style: { fontWeight: 600 } })}
       <div style={row}>
-        <Half id="start-date" icon={<CalendarTodayIcon fontSize="small" />} label={tr('date')} value={c.startDateText} onTap={() => void c.selectDate(context, 'start')} />
+        <Half id="start-date" icon={<CalendarTodayIcon fontSize="small" />} label={tr('date')} value={c.startDateText} onTap={() => c.selectDate(context, 'start')} />
         <div style={{ width: 1, alignSelf: 'stretch', background: '#D0D5DD' }} />
-        <Half id="start-time" icon={<ScheduleIcon fontSize="small" />} label={tr('time')} value={c.startTimeText} onTap={() => void c.selectTime(context, 'start')} />
+        <Half id="start-time" icon={<ScheduleIcon fontSize="small" />} label={tr('time')} value={c.startTimeText} onTap={() => c.selectTime(context, 'start')} />
       </div>
     </div>
   );
@@ -513,9 +514,9 @@ function EndBlock({ c, context }: { c: C; context: JobFormPickers }) {
       <div data-end="" data-invalid={c.dateTimeInvalid ? '1' : '0'} style={{ ...card, marginBottom: 4, background: c.dateTimeInvalid ? INVALID : WHITE }}>
         {text(c.endTimeLabel ?? 'End', { style: { fontWeight: 600 } })}
         <div style={row}>
-          <Half id="end-date" icon={<CalendarTodayIcon fontSize="small" />} label={tr('date')} value={c.endDateText} onTap={() => void c.selectDate(context, 'end')} />
+          <Half id="end-date" icon={<CalendarTodayIcon fontSize="small" />} label={tr('date')} value={c.endDateText} onTap={() => c.selectDate(context, 'end')} />
           <div style={{ width: 1, alignSelf: 'stretch', background: '#D0D5DD' }} />
-          <Half id="end-time" icon={<ScheduleIcon fontSize="small" />} label={tr('time')} value={c.endTimeText} onTap={() => void c.selectTime(context, 'end')} />
+          <Half id="end-time" icon={<ScheduleIcon fontSize="small" />} label={tr('time')} value={c.endTimeText} onTap={() => c.selectTime(context, 'end')} />
         </div>
       </div>
       <div data-duration="" style={{ margin: '4px 12px 10px' }}>
@@ -529,7 +530,7 @@ function TimezoneRow({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['timezone']);
   if (c.enableTimeZone === 0 || !c.selectedTimezone) return null;
   return (
-    <div role="button" tabIndex={0} data-timezone="" onClick={() => void c.onTimezoneTap(context)} style={{ ...card, ...row, marginBottom: 10, cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-timezone="" onClick={held(() => c.onTimezoneTap(context))} style={{ ...card, ...row, marginBottom: 10, cursor: 'pointer' }}>
       <PublicIcon fontSize="small" />
       <div style={{ flex: 1 }}>
         {small(tr('timezone'))}
@@ -545,7 +546,7 @@ function RepeatRow({ c }: { c: C }) {
   return (
     <div data-repeat="" style={{ ...card, ...row, marginBottom: 10 }}>
       <RefreshIcon fontSize="small" />
-      <div role="button" tabIndex={0} data-repeat-box="" onClick={() => void c.openRepeatSetting()} style={{ flex: 1, border: '1px solid #D0D5DD', borderRadius: 6, padding: '6px 8px', cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} data-repeat-box="" onClick={held(() => c.openRepeatSetting())} style={{ flex: 1, border: '1px solid #D0D5DD', borderRadius: 6, padding: '6px 8px', cursor: 'pointer' }}>
         {summary}
       </div>
     </div>
@@ -557,7 +558,7 @@ function RepeatRow({ c }: { c: C }) {
 function AssigneeRow({ c, context }: { c: C; context: JobFormPickers }) {
   useBuilder(c, ['duty_roster']);
   return (
-    <div role="button" tabIndex={0} data-assignees="" onClick={() => void c.openDutyRoster()} style={{ ...card, marginBottom: 10, cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-assignees="" onClick={held(() => c.openDutyRoster())} style={{ ...card, marginBottom: 10, cursor: 'pointer' }}>
       <div style={{ ...row, justifyContent: 'space-between' }}>
         <div style={row}>
           <PersonIcon fontSize="small" />

@@ -9,12 +9,13 @@ import { useTranslation } from '../../../util/translation/use_translation';
 import { jobCardViewSimple } from '../../component/common/card_view';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 /** `close`: closes the sheet, which lies over every page, before the job opens. */
 export function JobClashListBS({ jobs, userMap, companyTimezone, userTimezone, close }: JobClashListProps & { close?: () => void }) {
   const { tr } = useTranslation();
   return (
-    <div data-clash-list="" onClick={() => hideKeyboard()} style={{ padding: 16, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+    <div data-clash-list="" onClick={held(() => hideKeyboard())} style={{ padding: 16, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
       {text(tr('clash_title'), { style: { fontSize: 18, fontWeight: 600 } })}
       {text(tr('clash_desc'), { style: { fontSize: 13, margin: '6px 0 12px' } })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
@@ -24,13 +25,13 @@ export function JobClashListBS({ jobs, userMap, companyTimezone, userTimezone, c
             role="button"
             tabIndex={0}
             data-job={String(job.id)}
-            onClick={() => {
+            onClick={held(() => {
               if (job.id === null || job.id === undefined) console.debug('clash list: a job without id');
               else {
                 close?.();
-                void openDetail((o) => o.openJobDetail(job.id!));
+                return openDetail((o) => o.openJobDetail(job.id!));
               }
-            }}
+            })}
             style={{ cursor: 'pointer', marginBottom: 8 }}
           >
             {jobCardViewSimple(job, userMap, companyTimezone, userTimezone)}

@@ -83,7 +83,7 @@ describe('rows', () => {
   });
 
   it('one assignee brings the chips and the edit button, which opens the duty roster', () => {
-    const roster = vi.spyOn(c, 'onDutyRosterClick');
+    const roster = vi.spyOn(c, 'onDutyRosterClick').mockResolvedValue();
     const root = show(job({ permission: { green_assign: [102] }, permission_department: { green_assign: [] } }));
     expect([q(root, '[data-no-assignee]'), !!q(root, '[data-assignees]')]).toEqual([null, true]);
     fireEvent.click(q(root, '[data-edit-assignees]')!);
@@ -329,7 +329,7 @@ describe('update area and summary', () => {
   });
 
   it('a summary row of an unknown status still filters the thread and clears the next comment\'s status', () => {
-    const filter = vi.spyOn(c, 'selectCommentFilter').mockImplementation(() => {});
+    const filter = vi.spyOn(c, 'selectCommentFilter').mockResolvedValue();
     const root = show(job({ comment_summary: [{ status_count: 1, status_name: 'Gone', status_id: 77, status_color: '#000000' }] }), {
       enableUpdateSummary: true,
       commentStatus: [Status.fromJson({ id: 41, name: 'Pending', type: 'comment' })],
@@ -373,7 +373,7 @@ describe('update area and summary', () => {
   });
 
   it('clearing the chip while replying keeps the next comment\'s status', () => {
-    vi.spyOn(c, 'selectCommentFilter').mockImplementation(() => {});
+    vi.spyOn(c, 'selectCommentFilter').mockResolvedValue();
     const pending = Status.fromJson({ id: 41, name: 'Pending', type: 'comment' });
     const root = show(job(), { commentFilterStatusId: 41, commentFilterStatusName: 'Pending', selectedCommentStatus: pending, parentReplyComment: comment(4101) });
     fireEvent.click(root.querySelector('[data-filter-clear]')!);

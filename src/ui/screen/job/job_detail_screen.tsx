@@ -81,6 +81,7 @@ import { openJobMenu } from './job_menu_bs';
 import { registerRecurringDeleteDialog } from './recurring_delete_dialog';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 registerRecurringDeleteDialog();
 
@@ -124,7 +125,7 @@ export function JobDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   // The composer's laid-out height: the add button stands above it and the page's foot clears both.
   const [composerHeight, setComposerHeight] = useState(0);
   return (
-    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={onBackgroundTap(c)}>
+    <div data-screen="JobDetailScreen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F2F4F7' }} onClick={held(onBackgroundTap(c))}>
       <MainScaffold c={c} composerHeight={composerHeight} />
       <NotiPill c={c} />
       <StatusSticky c={c} />
@@ -147,7 +148,7 @@ function MainScaffold({ c, composerHeight }: { c: C; composerHeight: number }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ height: APP_BAR, paddingTop: 'env(safe-area-inset-top)', background: WHITE, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <button type="button" aria-label="Back" onClick={() => c.leave()} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" onClick={held(() => c.leave())} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
@@ -172,11 +173,11 @@ function MenuButton({ c }: { c: C }) {
       type="button"
       aria-label="Menu"
       data-job-menu-button=""
-      onClick={() => {
+      onClick={held(() => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         c.hideKeyboard();
         if (c.mainModel) openJobMenu(c);
-      }}
+      })}
       style={{ border: 0, background: 'none', width: 48, height: 48, color: '#243D5C' }}
     >
       <MoreVertIcon />
@@ -223,7 +224,7 @@ function Body({ c, composerHeight }: { c: C; composerHeight: number }) {
       )}
       {c.pullRefreshing && <RefreshIndicator />}
       <div data-page-box="" style={{ height: pageHeight, overflow: 'hidden', transition: 'height 400ms', display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh ref={scrollRef} onRefresh={() => void c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="job-scroll">
+        <PullToRefresh ref={scrollRef} onRefresh={() => c.pullToRefresh()} onScroll={() => c.onPageScroll()} testId="job-scroll">
           {c.mainModel === null ? (
             !loading && <div data-error="" style={{ margin: 24, textAlign: 'center' }}>{text(c.errorMessage || tr('error'))}</div>
           ) : (
@@ -238,7 +239,7 @@ function Body({ c, composerHeight }: { c: C; composerHeight: number }) {
                 statusName={c.mainModel.statusName}
                 statusText={c.mainModel.statusText}
                 statusInfo={c.mainModel.statusInfo}
-                onStatusTap={() => void c.onStatusClick(statusContext)}
+                onStatusTap={() => c.onStatusClick(statusContext)}
               />
               <Rows c={c} job={c.mainModel} />
               <LoadMore c={c} />
@@ -305,7 +306,7 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
           {!c.hideDealDueSkipDeal && <div data-gap="deal" style={{ height: 10 }} />}
           {!c.hideDealDueSkipDeal && (
             <Row id="deal">
-              <div role="button" tabIndex={0} onClick={() => c.getDealFlag(c)} style={{ background: '#F5F8FC', padding: 8, display: 'flex', alignItems: 'center', gap: 6 }}>
+              <div role="button" tabIndex={0} onClick={held(() => c.getDealFlag(c))} style={{ background: '#F5F8FC', padding: 8, display: 'flex', alignItems: 'center', gap: 6 }}>
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div>{`${c.dealLabel}  -  ${job.dealSeqNo ?? ''}`}</div>
                   {text(`${job.dealCategory ?? ''} - ${job.dealTitle ?? ''}`, { maxLine: 1, overflow: 'ellipsis' })}
@@ -357,14 +358,14 @@ function Rows({ c, job }: { c: C; job: LoadedJob }) {
       {c.descriptionVisible && (
         <Row id="description">
           {text(c.descriptionLabel, { style: { fontWeight: 600 } })}
-          <SelectableLinkifyFix value={job.notes || '-'} onOpen={(link) => void c.openLink(c, link.target)} />
+          <SelectableLinkifyFix value={job.notes || '-'} onOpen={(link) => c.openLink(c, link.target)} />
         </Row>
       )}
       {c.attachmentVisible && job.attachment.length > 0 && <Attachments c={c} job={job} />}
       {c.mappingCodeVisible && (
         <Row id="mapping_code">
           {text(c.mappingCodeLabel, { style: { fontWeight: 600 } })}
-          <SelectableLinkifyFix value={job.mappingCode || '-'} onOpen={(link) => void c.openLink(c, link.target)} />
+          <SelectableLinkifyFix value={job.mappingCode || '-'} onOpen={(link) => c.openLink(c, link.target)} />
         </Row>
       )}
       {DIVIDER}
@@ -398,11 +399,11 @@ function buildCustomerDetail(c: C): ReactNode {
     nameLabel: c.customerNameLabel,
     name: job?.customerName,
     phone: jobPhoneDisplay(job),
-    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => void c.onPhoneMoreClick(c) : null,
+    onPhoneMore: phone !== '' || c.contactList.length > 0 ? () => c.onPhoneMoreClick(c) : null,
     addressLabel: job?.customerAddressLabel,
     addressName,
-    onAddressMore: addressName !== '' ? () => void c.onAddressMoreClick(c) : null,
-    onOpenCompany: () => void c.getCustomerFlag(c),
+    onAddressMore: addressName !== '' ? () => c.onAddressMoreClick(c) : null,
+    onOpenCompany: () => c.getCustomerFlag(c),
     keepEmpty: true,
   });
 }
@@ -435,7 +436,7 @@ function MilestoneBox({ c }: { c: C }) {
     <div ref={ref} data-milestone="">
       {job &&
         next &&
-        getMilestoneTask(c, c.jobLabel, c.assetLabel, next, job.assetIds, job.assetList, c.requiredCommentIds, job.doneComment, (action) => void c.requiredActionTap(c, action), new ScrollKey(), {
+        getMilestoneTask(c, c.jobLabel, c.assetLabel, next, job.assetIds, job.assetList, c.requiredCommentIds, job.doneComment, (action) => c.requiredActionTap(c, action), new ScrollKey(), {
           checkInData: job.checkInData,
           checkOutData: job.checkOutData,
           jobLabel: c.jobLabel,
@@ -465,7 +466,7 @@ function Assignees({ c }: { c: C }) {
         <GroupIcon fontSize="small" />
         <span style={{ flex: 1 }}>{`${tr('assigned_to')}  [ ${count} ]`}</span>
         {count > 0 && (
-          <button type="button" aria-label={tr('edit')} data-edit-assignees="" onClick={() => c.onDutyRosterClick(c)} style={{ width: 42, height: 42, border: 0, background: 'none' }}>
+          <button type="button" aria-label={tr('edit')} data-edit-assignees="" onClick={held(() => c.onDutyRosterClick(c))} style={{ width: 42, height: 42, border: 0, background: 'none' }}>
             <EditIcon fontSize="small" />
           </button>
         )}
@@ -510,7 +511,7 @@ function Attachments({ c, job }: { c: C; job: LoadedJob }) {
               role="button"
               tabIndex={0}
               style={{ width: 76, flexShrink: 0 }}
-              onClick={() => (documentTile ? void c.openDocument(c, name) : c.openImagePreview(job.attachment, index))}
+              onClick={held(() => (documentTile ? c.openDocument(c, name) : c.openImagePreview(job.attachment, index)))}
             >
               {documentTile ? roundCornerDocument(name, () => {}, { showDelete: false }) : roundCornerImage(picture, () => {}, 70, { showDelete: false })}
             </div>
@@ -566,7 +567,7 @@ function Summary({ c, job }: { c: C; job: LoadedJob }) {
           const entry = (raw ?? {}) as { status_count?: number; status_name?: string; status_id?: number; status_color?: string };
           const colours = summaryArgb(String(entry.status_color ?? ''));
           return (
-            <div key={i} data-summary-row={String(entry.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(entry.status_id ?? null, entry.status_name ?? '')} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
+            <div key={i} data-summary-row={String(entry.status_id ?? '')} role="button" tabIndex={0} onClick={held(() => c.onSummaryTap(entry.status_id ?? null, entry.status_name ?? ''))} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
               <span style={{ flex: 1, whiteSpace: 'pre-wrap' }}>{`#  ${entry.status_name ?? ''}`}</span>
               <span data-summary-badge={colours.background} data-summary-text={colours.text} style={{ width: 30, height: 25, borderRadius: 4, ...summaryBadge(colours), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
                 {String(entry.status_count ?? '')}
@@ -589,11 +590,11 @@ function UpdatesBar({ c }: { c: C }) {
     <div data-updates-header="" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px', background: WHITE }}>
       <RateReviewIcon fontSize="small" />
       <span style={{ flex: 1 }}>{tr('updates')}</span>
-      <button type="button" aria-label={tr('refresh')} style={box} onClick={() => c.refreshComment()}>
+      <button type="button" aria-label={tr('refresh')} style={box} onClick={held(() => c.refreshComment())}>
         <RefreshIcon fontSize="small" />
       </button>
       {c.commentFilterStatusId === null && (
-        <button type="button" aria-label={tr('search')} data-comment-search="" style={box} onClick={() => c.showCommentFullView()}>
+        <button type="button" aria-label={tr('search')} data-comment-search="" style={box} onClick={held(() => c.showCommentFullView())}>
           <SearchIcon fontSize="small" />
         </button>
       )}
@@ -613,24 +614,24 @@ function FilterChip({ c }: { c: C }) {
   const chip: CSSProperties = { maxWidth: 110, height: 30, borderRadius: 15, display: 'inline-flex', alignItems: 'center', padding: '0 8px', overflow: 'hidden' };
   if (c.commentFilterStatusId === null) {
     return (
-      <button type="button" data-filter-chip="" style={{ ...chip, border: '1px solid #DDD', background: WHITE, color: GREY }} onClick={() => chooseFilter(c)}>
+      <button type="button" data-filter-chip="" style={{ ...chip, border: '1px solid #DDD', background: WHITE, color: GREY }} onClick={held(() => chooseFilter(c))}>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tr('status')}</span>
         <KeyboardArrowDownIcon fontSize="small" />
       </button>
     );
   }
   return (
-    <span data-filter-chip="" role="button" tabIndex={0} onClick={() => chooseFilter(c)} style={{ ...chip, background: 'rgba(30, 136, 229, 0.2)' }}>
+    <span data-filter-chip="" role="button" tabIndex={0} onClick={held(() => chooseFilter(c))} style={{ ...chip, background: 'rgba(30, 136, 229, 0.2)' }}>
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.commentFilterStatusName}</span>
       <button
         type="button"
         aria-label={tr('clear')}
         data-filter-clear=""
-        onClick={(e) => {
+        onClick={held((e) => {
           // The clear mark is inside the chip, whose own tap opens the picker.
           e.stopPropagation();
           c.clearCommentFilter();
-        }}
+        })}
         style={{ border: 0, background: 'none' }}
       >
         <CloseIcon fontSize="small" />
@@ -644,7 +645,7 @@ function LoadMore({ c }: { c: C }) {
   const list = c.commentFilterStatusId !== null ? c.commentListByStatus : c.commentList;
   if (!c.hasPrevPage || list.length === 0) return null;
   return (
-    <div data-load-more="" role="button" tabIndex={0} onClick={() => c.loadOlderComments()} style={{ margin: '8px 16px', borderRadius: 6, background: '#EEE', padding: 6, textAlign: 'center' }}>
+    <div data-load-more="" role="button" tabIndex={0} onClick={held(() => c.loadOlderComments())} style={{ margin: '8px 16px', borderRadius: 6, background: '#EEE', padding: 6, textAlign: 'center' }}>
       {c.isLoadingComment ? (
         <>
           <img src={LOADING_GIF} width={14} height={14} alt="" /> Loading...
@@ -673,7 +674,7 @@ function CommentList({ c }: { c: C }) {
   if (list.length > 0) return <ThreadCards context={c} host={c} hidden={isMarker} />;
   if (filtered || c.commentList.length === 0) {
     return (
-      <div data-no-comment="" style={centred} onClick={() => c.hideKeyboard()}>
+      <div data-no-comment="" style={centred} onClick={held(() => c.hideKeyboard())}>
         {text(emptyCommentText(tr('no_comment_yet'), tr('comment'), filtered ? c.commentFilterStatusName : null))}
       </div>
     );
@@ -789,8 +790,8 @@ function AddButton({ c, composerHeight }: { c: C; composerHeight: number }) {
         fabKey={c.fabKey}
         scrolledDown={c.driftToTop}
         onAutoScroll={() => c.driftPage()}
-        onCheckIn={() => void c.onCheckInClick(c)}
-        onAddDigitalForm={withForm ? () => void c.onAddDigitalForm(c) : undefined}
+        onCheckIn={() => c.onCheckInClick(c)}
+        onAddDigitalForm={withForm ? () => c.onAddDigitalForm(c) : undefined}
       />
     </div>
   );

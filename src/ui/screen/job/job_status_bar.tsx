@@ -19,7 +19,7 @@ export function buildJobStatusSticky(c: JobDetailController, top: number): React
       opaque={c.statusSticky}
       marqueeId="status_text"
       marqueeMultiplier={2800}
-      onTap={() => void c.onStatusClick(statusContext)}
+      onTap={() => c.onStatusClick(statusContext)}
     />
   );
 }

@@ -6,6 +6,7 @@ import { fillFirst } from '../../../core/fill_text';
 import { useRx } from '../../../framework/hooks';
 import { registerOverlayView, useOverlayHandle } from '../../../framework/overlays';
 import { tr } from '../../../util/translation/translation';
+import { held } from '../../../framework/tap_guard';
 
 const SCOPES = [
   [0, 'this_job'],
@@ -26,10 +27,10 @@ export function SeriesScopeDialog({ scope, jobLabel, title, marker }: RecurringE
         </div>
       ))}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16, marginTop: 12 }}>
-        <button type="button" onClick={() => handle.close(false)} style={{ border: 0, background: 'none', color: '#243D5C', fontWeight: 600 }}>
+        <button type="button" onClick={held(() => handle.close(false))} style={{ border: 0, background: 'none', color: '#243D5C', fontWeight: 600 }}>
           {tr('cancel')}
         </button>
-        <button type="button" onClick={() => handle.close(true)} style={{ border: 0, background: 'none', color: '#FF004D', fontWeight: 600 }}>
+        <button type="button" onClick={held(() => handle.close(true))} style={{ border: 0, background: 'none', color: '#FF004D', fontWeight: 600 }}>
           {tr('continue')}
         </button>
       </div>

@@ -7,6 +7,7 @@ import { RepeatJobListController } from '../../../controller/job/repeat_job_list
 import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { jobCardView } from '../../component/common/card_view';
+import { held } from '../../../framework/tap_guard';
 
 const DARK = '#1D2939';
 
@@ -37,7 +38,7 @@ export default function RepeatJobListScreen() {
               <span style={{ fontSize: 13 }}>{tr('loading_more')}</span>
             </li>
           ) : (
-            <li key={`${job.id}-${i}`} onClick={() => c.openJob({}, job)} style={{ cursor: 'pointer' }}>
+            <li key={`${job.id}-${i}`} onClick={held(() => c.openJob({}, job))} style={{ cursor: 'pointer' }}>
               {jobCardView(job, c.userGroupMap, c.hideDeal, { companyTimezone: c.companyTimezone, userTimezone: c.userTimezone })}
             </li>
           ),
@@ -49,7 +50,7 @@ export default function RepeatJobListScreen() {
     <div data-screen="RepeatJobListScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F9FAFB' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: DARK }}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())} sx={{ color: DARK }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{`${c.jobLabel} List`}</h1>

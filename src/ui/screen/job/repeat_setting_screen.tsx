@@ -23,6 +23,7 @@ import { DropdownIntPicker } from '../../picker/dropdown_int_picker';
 import { DropdownPicker } from '../../picker/dropdown_picker';
 import { showPicker } from '../../picker/picker';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const DARK = '#1D2939';
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -53,7 +54,7 @@ function ReadOnlyField({ rx, label, disabled, onTap, trailing }: { rx: Rx<string
       tabIndex={0}
       aria-label={label}
       aria-disabled={disabled ? 'true' : 'false'}
-      onClick={() => !disabled && onTap()}
+      onClick={held(() => !disabled && onTap())}
       style={{ ...fieldBox, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: disabled ? 'default' : 'pointer', color: disabled ? '#98A2B3' : DARK }}
     >
       <span>{value}</span>
@@ -77,7 +78,7 @@ function UnitField({ c }: { c: RepeatSettingController }) {
     const picked = await showPicker(() => new DropdownPicker(UNIT_TEXTS, tr('repeat_every')), DropdownController);
     if (typeof picked === 'string') c.chooseUnit(picked);
   };
-  return <ReadOnlyField rx={c.frequencyTypeController} label="Unit" disabled={c.editMode} onTap={() => void open()} />;
+  return <ReadOnlyField rx={c.frequencyTypeController} label="Unit" disabled={c.editMode} onTap={() => open()} />;
 }
 
 function WeekDays({ c }: { c: RepeatSettingController }) {
@@ -95,7 +96,7 @@ function WeekDays({ c }: { c: RepeatSettingController }) {
               type="button"
               aria-label={`day ${day}`}
               aria-pressed={chosen}
-              onClick={() => c.onDayClick(day, false)}
+              onClick={held(() => c.onDayClick(day, false))}
               style={{ width: 36, height: 36, borderRadius: 18, border: 'none', background: chosen ? DARK : '#E4E7EC', color: chosen ? '#FFFFFF' : '#000000', fontWeight: 600, cursor: 'pointer' }}
             >
               {letter}
@@ -118,7 +119,7 @@ function MonthOption({ c }: { c: RepeatSettingController }) {
   return (
     <div data-month="">
       <div style={heading}>{tr('monthly_on')}</div>
-      <ReadOnlyField rx={c.monthOptionController} label="Month option" disabled={c.editMode} onTap={() => void open()} trailing={<ArrowDropDownIcon />} />
+      <ReadOnlyField rx={c.monthOptionController} label="Month option" disabled={c.editMode} onTap={() => open()} trailing={<ArrowDropDownIcon />} />
     </div>
   );
 }
@@ -132,7 +133,7 @@ function StartSection({ c }: { c: RepeatSettingController }) {
   return (
     <div data-start="">
       <div style={heading}>{tr('start')}</div>
-      <ReadOnlyField rx={c.startDateController} label="Start date" onTap={() => void open()} />
+      <ReadOnlyField rx={c.startDateController} label="Start date" onTap={() => open()} />
     </div>
   );
 }
@@ -147,7 +148,7 @@ function EndRows({ c }: { c: RepeatSettingController }) {
     <div data-ends="">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Radio checked={c.endType === 'on'} value="on" onChange={() => c.chooseEndType('on')} slotProps={{ input: { 'aria-label': tr('on') } }} />
-        <ReadOnlyField rx={c.endDateController} label="End date" onTap={() => void open()} />
+        <ReadOnlyField rx={c.endDateController} label="End date" onTap={() => open()} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
         <Radio checked={c.endType === 'after'} value="after" onChange={() => c.chooseEndType('after')} slotProps={{ input: { 'aria-label': tr('after') } }} />
@@ -166,13 +167,13 @@ export default function RepeatSettingScreen() {
     <div data-screen="RepeatSettingScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()} sx={{ color: DARK }}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())} sx={{ color: DARK }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{tr('custom_recurrence')}</h1>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', color: DARK }} onClick={hideKeyboardOutsideFields(hideKeyboard)}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', color: DARK }} onClick={held(hideKeyboardOutsideFields(hideKeyboard))}>
         <div style={heading}>{tr('repeat_every')}</div>
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
           <TextField rx={c.frequencyValueController} label="Interval" disabled={c.editMode} />
@@ -186,7 +187,7 @@ export default function RepeatSettingScreen() {
         {c.editMode && (
           <div data-series="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>
             <span>{fillAll(tr('repeat_activity_list'), { Activity: c.jobLabel })}</span>
-            <Button variant="outlined" onClick={() => c.openSeriesList()}>
+            <Button variant="outlined" onClick={held(() => c.openSeriesList())}>
               {tr('view_list')}
             </Button>
           </div>
@@ -194,8 +195,8 @@ export default function RepeatSettingScreen() {
       </div>
       <Divider />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-        {!c.editMode && <Button onClick={() => c.onCancelClick()}>{tr('cancel_repeat').toUpperCase()}</Button>}
-        <Button variant="contained" onClick={() => void c.onDoneClick({})} sx={{ background: DARK }}>
+        {!c.editMode && <Button onClick={held(() => c.onCancelClick())}>{tr('cancel_repeat').toUpperCase()}</Button>}
+        <Button variant="contained" onClick={held(() => c.onDoneClick({}))} sx={{ background: DARK }}>
           {tr('save').toUpperCase()}
         </Button>
       </div>

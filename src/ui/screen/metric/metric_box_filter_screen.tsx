@@ -7,6 +7,7 @@ import { MetricBoxFilterController } from '../../../controller/metric/metric_box
 import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { MetricBoxFilterRows } from '../../component/metric/metric_box_filter_rows';
+import { held } from '../../../framework/tap_guard';
 
 export default function MetricBoxFilterScreen() {
   const c = useBuilder(useRouteController(MetricBoxFilterController));
@@ -25,7 +26,7 @@ export default function MetricBoxFilterScreen() {
   return (
     <Box data-testid="metric-box-filter-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)' }}>
-        <IconButton aria-label="Back" onClick={() => closeRoute()}>
+        <IconButton aria-label="Back" onClick={held(() => closeRoute())}>
           <ArrowBackIcon />
         </IconButton>
         <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 600 }}>
@@ -36,7 +37,7 @@ export default function MetricBoxFilterScreen() {
         <MetricBoxFilterRows c={c} texts={texts} />
       </Box>
       <Box sx={{ borderTop: '1px solid #E0E0E0', display: 'flex', justifyContent: 'flex-end', p: 1.5 }}>
-        <Button variant="contained" onClick={() => closeRoute(c.compileData())} sx={{ bgcolor: '#243D5C', textTransform: 'uppercase' }}>
+        <Button variant="contained" onClick={held(() => closeRoute(c.compileData()))} sx={{ bgcolor: '#243D5C', textTransform: 'uppercase' }}>
           {tr('save')}
         </Button>
       </Box>

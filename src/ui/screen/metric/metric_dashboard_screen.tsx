@@ -29,6 +29,7 @@ import {
   type MetricCard,
 } from './metric_drill_down_cards';
 import { PartErrorBoundary } from '../custom_error/part_error_boundary';
+import { held } from '../../../framework/tap_guard';
 
 const BAR_GREY = '#9E9E9E';
 const FORM_TYPES = new Set(['DR01', 'DR02', 'DR03', 'DR04', 'DR05', 'DR06', 'DR07']);
@@ -37,12 +38,13 @@ interface RowKind {
   card: MetricCard;
   divider: boolean;
   dims: boolean;
-  open: (row: JsonObject, type: string) => void;
+  /** Opens the row's record; what it gives back runs as long as the opening. */
+  open: (row: JsonObject, type: string) => unknown;
 }
 
-const byId = (row: JsonObject, open: (id: number) => void) => {
+const byId = (row: JsonObject, open: (id: number) => Promise<void>): Promise<void> | undefined => {
   const id = wholeId(row.id);
-  if (id !== null) open(id);
+  return id === null ? undefined : open(id);
 };
 
 /** The rows of each metric type, compared exactly as sent. */
@@ -54,12 +56,12 @@ function rowKind(type: string): RowKind | null {
         divider: true,
         dims: true,
         // A customer id may come with a fraction; it is opened as a whole number.
-        open: (row) => typeof row.id === 'number' && Number.isFinite(row.id) && void openDetail((o) => o.openCustomerDetail(Math.trunc(row.id as number))),
+        open: (row) => typeof row.id === 'number' && Number.isFinite(row.id) && openDetail((o) => o.openCustomerDetail(Math.trunc(row.id as number))),
       };
     case 'Activity':
-      return { card: activityDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => void openDetail((o) => o.openJobDetail(id))) };
+      return { card: activityDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => openDetail((o) => o.openJobDetail(id))) };
     case 'Deal':
-      return { card: dealDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => void openDetail((o) => o.openDealDetail(id))) };
+      return { card: dealDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => openDetail((o) => o.openDealDetail(id))) };
     case 'comment':
       return {
         card: commentDataItem,
@@ -67,20 +69,20 @@ function rowKind(type: string): RowKind | null {
         dims: true,
         open: (row) => {
           const id = wholeId(row.job_id);
-          if (id !== null) void openDetail((o) => o.openJobDetail(id));
+          return id === null ? undefined : openDetail((o) => o.openJobDetail(id));
         },
       };
     case 'comment_asset':
-      return { card: commentAssetDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => void openDetail((o) => o.openAssetDetail(id))) };
+      return { card: commentAssetDataItem, divider: true, dims: true, open: (row) => byId(row, (id) => openDetail((o) => o.openAssetDetail(id))) };
     case 'Asset':
-      return { card: assetDataItem, divider: false, dims: false, open: (row) => byId(row, (id) => void openDetail((o) => o.openAssetDetail(id))) };
+      return { card: assetDataItem, divider: false, dims: false, open: (row) => byId(row, (id) => openDetail((o) => o.openAssetDetail(id))) };
     default:
-      if (FORM_TYPES.has(type)) return { card: dFDataItem, divider: true, dims: true, open: (row, t) => byId(row, (id) => void openDetail((o) => o.openDFDetail(id, t, {}))) };
+      if (FORM_TYPES.has(type)) return { card: dFDataItem, divider: true, dims: true, open: (row, t) => byId(row, (id) => openDetail((o) => o.openDFDetail(id, t, {}))) };
       return null;
   }
 }
 
-function tapRow(c: MetricDashboardController, context: DialogContext, index: number): void {
+function tapRow(c: MetricDashboardController, context: DialogContext, index: number): unknown {
   const row = c.currentRows[index];
   const kind = rowKind(c.type);
   if (kind === null || row === undefined || row === LOADING_MORE) return;
@@ -89,7 +91,7 @@ function tapRow(c: MetricDashboardController, context: DialogContext, index: num
     else showInfoDialog(context, tr('authority_required'), tr('authority_required_desc'));
     return;
   }
-  kind.open(row, c.type);
+  return kind.open(row, c.type);
 }
 
 function Row({ c, context, index }: { c: MetricDashboardController; context: DialogContext; index: number }): ReactElement {
@@ -106,7 +108,7 @@ function Row({ c, context, index }: { c: MetricDashboardController; context: Dia
   if (kind === null || row === undefined) return <div data-row="none" />;
   const dimmed = kind.dims && row.viewflag === 0;
   return (
-    <div data-row="" role="button" tabIndex={0} onClick={() => tapRow(c, context, index)} style={{ opacity: dimmed ? 0.5 : 1, cursor: 'pointer' }}>
+    <div data-row="" role="button" tabIndex={0} onClick={held(() => tapRow(c, context, index))} style={{ opacity: dimmed ? 0.5 : 1, cursor: 'pointer' }}>
       <div style={{ padding: '10px 16px' }}>
         <PartErrorBoundary>{kind.card(c, index)}</PartErrorBoundary>
       </div>
@@ -127,17 +129,17 @@ function CategoryBar({ c }: { c: MetricDashboardController }) {
   return (
     <div data-testid="category-bar" style={{ background: BAR_GREY, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       {c.currentCategory > 0 ? (
-        <IconButton aria-label="Previous category" sx={{ ...box, color: '#FFFFFF' }} onClick={() => c.previousCategory()}>
+        <IconButton aria-label="Previous category" sx={{ ...box, color: '#FFFFFF' }} onClick={held(() => c.previousCategory())}>
           <ChevronLeftIcon />
         </IconButton>
       ) : (
         <span style={box} />
       )}
-      <ButtonBase onClick={() => void chooseCategory(c)} sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>
+      <ButtonBase onClick={held(() => chooseCategory(c))} sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${name} (${c.currentTotal})`}</span>
       </ButtonBase>
       {c.currentCategory < c.categories.length - 1 ? (
-        <IconButton aria-label="Next category" sx={{ ...box, color: '#FFFFFF' }} onClick={() => c.nextCategory()}>
+        <IconButton aria-label="Next category" sx={{ ...box, color: '#FFFFFF' }} onClick={held(() => c.nextCategory())}>
           <ChevronRightIcon />
         </IconButton>
       ) : (
@@ -161,11 +163,11 @@ export default function MetricDashboardScreen() {
     <div data-screen="MetricDashboardScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: '#212121' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => closeRoute()}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.item?.long_title ?? ''}</h1>
-          <IconButton aria-label="Filter" onClick={() => void c.openFilter()}>
+          <IconButton aria-label="Filter" onClick={held(() => c.openFilter())}>
             <FilterListIcon />
           </IconButton>
         </Toolbar>
@@ -182,7 +184,7 @@ export default function MetricDashboardScreen() {
             {c.errorMessage ?? tr('error')}
           </div>
         ) : (
-          <PullToRefresh onRefresh={() => void c.refreshMetricList()} onScroll={onScroll} label="Metric records" testId="metric-records">
+          <PullToRefresh onRefresh={() => c.refreshMetricList()} onScroll={onScroll} label="Metric records" testId="metric-records">
             <div role="list">
               {rows.map((_, index) => (
                 <div role="listitem" key={`${c.currentCategory}-${index}`}>

@@ -15,6 +15,7 @@ import { roundCornerImageNull } from '../../component/common/round_corner_image_
 import { argbToCss } from '../../../util/color_util';
 import { marqueeText } from '../../component/common/texts';
 import { assignees, colorCss, customerLine, customerLines, dealBody, GREY, idsOf, line as reportLine, list, must as mustText, nested, PANEL, period, readReportColor, shownDateTime } from '../analytic/analytic_report_cards';
+import { held } from '../../../framework/tap_guard';
 
 type Ctl = MetricDashboardController;
 export type MetricCard = (c: Ctl, index: number) => ReactElement;
@@ -150,19 +151,19 @@ const own = (open: () => void) => (event: MouseEvent) => {
 /** A comment's attachment strip: its first entry, with "+1" over it when there are more. */
 export function attachmentComment(attachments: readonly JsonValue[]): ReactElement {
   if (attachments.length === 0) return <div style={{ height: 0 }} />;
-  const preview = () => void mediaScreens().then((screens) => screens.openImagePreview({ uniqueTag: newDetailTag(), attachmentList: attachments, clickedIndex: 0 }));
+  const preview = () => mediaScreens().then((screens) => screens.openImagePreview({ uniqueTag: newDetailTag(), attachmentList: attachments, clickedIndex: 0 }));
   const file = attachmentFile(attachments[0]!);
   let tile: ReactElement;
   if (file === null) tile = roundCornerImageNull({ size: 50 });
   else if (isDocumentPath(file))
     tile = (
-      <div role="button" aria-label="Open document" onClick={own(() => void openAttachmentDocument(file))}>
+      <div role="button" aria-label="Open document" onClick={held(own(() => openAttachmentDocument(file)))}>
         {roundCornerDocument(file, () => undefined, { size: 50, iconSize: 20, showDelete: false })}
       </div>
     );
   else
     tile = (
-      <div role="button" aria-label="Open picture" onClick={own(preview)}>
+      <div role="button" aria-label="Open picture" onClick={held(own(preview))}>
         {roundCornerImage(file, () => undefined, 50, { offlineMode: false, showDelete: false })}
       </div>
     );
@@ -173,7 +174,7 @@ export function attachmentComment(attachments: readonly JsonValue[]): ReactEleme
         <div
           role="button"
           aria-label="More attachments"
-          onClick={own(preview)}
+          onClick={held(own(preview))}
           style={{ position: 'absolute', inset: 0, width: 50, height: 50, borderRadius: 8, background: 'rgba(0,0,0,0.55)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           +1
@@ -237,7 +238,7 @@ export const commentDataItem = card('comment', (c, row) => {
               <div
                 data-label=""
                 role="button"
-                onClick={own(() => openLinkedForm(row))}
+                onClick={held(own(() => openLinkedForm(row)))}
                 style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 6, background: `${labelInk}33` }}
               >
                 <LabelIcon sx={{ fontSize: 14, color: labelInk }} />

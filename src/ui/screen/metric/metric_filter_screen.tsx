@@ -17,6 +17,7 @@ import { FilterSection, FilterTapRow } from '../../component/filter/filter_rows'
 import { DateRangePicker } from '../../picker/date_range_picker';
 import { MultiplePicker } from '../../picker/multiple_picker';
 import { showPicker } from '../../picker/picker';
+import { held } from '../../../framework/tap_guard';
 
 
 /** The filter of a metric drill-down. */
@@ -43,7 +44,7 @@ export default function MetricFilterScreen() {
     <Box data-screen="MetricFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
@@ -54,33 +55,33 @@ export default function MetricFilterScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {c.isShown('daterange') && (
           <FilterSection heading={tr('filter_by_date').toUpperCase()}>
-            <FilterTapRow arrow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.selectedTimeRange?.name ?? ''} placeholder={false} onTap={() => void pickTimeRange()} />
+            <FilterTapRow arrow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.selectedTimeRange?.name ?? ''} placeholder={false} onTap={() => pickTimeRange()} />
           </FilterSection>
         )}
         {c.isShown('status') && (
           <FilterSection heading={`${c.moduleLabel} ${tr('status')}`}>
-            <FilterTapRow arrow label={`${c.moduleLabel} ${tr('status')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.statusText.text)} placeholder={c.statusText.text === ''} onTap={() => void pickNames('status')} />
+            <FilterTapRow arrow label={`${c.moduleLabel} ${tr('status')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.statusText.text)} placeholder={c.statusText.text === ''} onTap={() => pickNames('status')} />
           </FilterSection>
         )}
         {c.isShown('category') && (
           <FilterSection heading={`${c.moduleLabel} ${tr('category')}`}>
-            <FilterTapRow arrow label={`${c.moduleLabel} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.categoryText.text)} placeholder={c.categoryText.text === ''} onTap={() => void pickNames('category')} />
+            <FilterTapRow arrow label={`${c.moduleLabel} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={chosen(c.categoryText.text)} placeholder={c.categoryText.text === ''} onTap={() => pickNames('category')} />
           </FilterSection>
         )}
         {c.managesStaff && (
           <FilterSection heading={tr('filter_by_creator').toUpperCase()}>
-            <FilterTapRow arrow label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators || tr('select_user')} placeholder={creators === ''} onTap={() => void c.pickCreators()} />
+            <FilterTapRow arrow label={tr('filter_by_creator')} icon={<PeopleIcon fontSize="small" />} text={creators || tr('select_user')} placeholder={creators === ''} onTap={() => c.pickCreators()} />
           </FilterSection>
         )}
         {c.managesStaff && c.isShown('staff') && (
           <FilterSection heading={tr('filter_by_user').toUpperCase()}>
-            <FilterTapRow arrow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={staff || tr('select_user')} placeholder={staff === ''} onTap={() => void c.pickStaff()} />
+            <FilterTapRow arrow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={staff || tr('select_user')} placeholder={staff === ''} onTap={() => c.pickStaff()} />
           </FilterSection>
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1, borderTop: '1px solid #e0e0e0' }}>
-        <Button onClick={() => c.resetField()}>{tr('reset').toUpperCase()}</Button>
-        <Button variant="contained" onClick={() => c.search()}>
+        <Button onClick={held(() => c.resetField())}>{tr('reset').toUpperCase()}</Button>
+        <Button variant="contained" onClick={held(() => c.search())}>
           {tr('search').toUpperCase()}
         </Button>
       </Box>

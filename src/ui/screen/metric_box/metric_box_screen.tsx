@@ -24,6 +24,7 @@ import { text } from '../../component/common/texts';
 import { VisibilityDetector } from '../../component/common/visibility_detector';
 import { chooseReport } from '../home/dashboard_screen';
 import { webViewPage } from '../metric/web_view_page';
+import { held } from '../../../framework/tap_guard';
 
 const STATUS_BAR = '#37474F';
 const PAGE_GREY = '#F5F5F5';
@@ -44,10 +45,10 @@ function MetricBoxCard({ metric, item, index }: { metric: Metric | null; item: M
   const { tr } = useTranslation();
   const show = (value: string | null | undefined) => (item === undefined ? '' : value || '-');
   const openDashboard = () => {
-    if (metric !== null && item !== undefined) void navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
+    if (metric !== null && item !== undefined) return navigator.toNamed(RouteNames.metricDashboardScreen, { arguments: { metric } });
   };
   return (
-    <Box data-metric-card={item === undefined ? 'loading' : 'loaded'} onClick={openDashboard} sx={{ cursor: item === undefined ? 'default' : 'pointer' }}>
+    <Box data-metric-card={item === undefined ? 'loading' : 'loaded'} onClick={held(openDashboard)} sx={{ cursor: item === undefined ? 'default' : 'pointer' }}>
       <Card index={index}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 5, minHeight: 20 }}>
           <AnalyticsIcon sx={{ fontSize: 18, color: NAVY }} />
@@ -64,10 +65,10 @@ function MetricBoxCard({ metric, item, index }: { metric: Metric | null; item: M
           </Box>
           <Button
             size="small"
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
               openDashboard();
-            }}
+            })}
             sx={{ bgcolor: '#EEEEEE', color: NAVY, textTransform: 'none', minWidth: 96 }}
           >
             {tr('view')}
@@ -76,10 +77,10 @@ function MetricBoxCard({ metric, item, index }: { metric: Metric | null; item: M
         <ButtonBase
           aria-label="Chart"
           data-metric-chart=""
-          onClick={(event) => {
+          onClick={held((event) => {
             event.stopPropagation();
-            if (item !== undefined && item.chart) void navigator.to(webViewPage(item.long_title || 'Chart', item.chart));
-          }}
+            if (item !== undefined && item.chart) return navigator.to(webViewPage(item.long_title || 'Chart', item.chart));
+          })}
           sx={{ position: 'absolute', top: 8, right: 8, width: 28, height: 28, borderRadius: '6px', bgcolor: '#EEEEEE' }}
         >
           <BarChartIcon sx={{ fontSize: 18, color: NAVY }} />
@@ -137,13 +138,13 @@ function ListArea({ c }: { c: MetricBoxController }) {
       <Box data-metric-error="" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, textAlign: 'center', color: '#616161' }}>
         <CloudOffIcon sx={{ fontSize: 48 }} />
         <Box>{c.errorMessage}</Box>
-        <Button onClick={() => void c.getAnalyticsList()} sx={{ textTransform: 'none' }}>
+        <Button onClick={held(() => c.getAnalyticsList())} sx={{ textTransform: 'none' }}>
           {tr('try_again')}
         </Button>
       </Box>
     );
   return (
-    <PullToRefresh testId="metric-box-refresh" onRefresh={() => void c.refreshList()}>
+    <PullToRefresh testId="metric-box-refresh" onRefresh={() => c.refreshList()}>
       <Box data-metric-list="" sx={{ pb: 2 }}>
         {c.metricUrlList.map((_, i) => (
           <Entry key={`metric_${i}`} c={c} index={i} />
@@ -160,7 +161,7 @@ export default function MetricBoxScreen() {
   const { tr } = useTranslation();
   const openAnalytic = () => {
     const { registry } = navigator;
-    if (registry.isRegistered(DashboardController)) void registry.find(DashboardController).openAnalytic({}, chooseReport);
+    if (registry.isRegistered(DashboardController)) return registry.find(DashboardController).openAnalytic({}, chooseReport);
   };
   return (
     <Box data-testid="metric-box-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_GREY }}>
@@ -169,10 +170,10 @@ export default function MetricBoxScreen() {
         <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 700 }}>
           {tr('performance_metric')}
         </Box>
-        <IconButton aria-label={tr('analytics')} onClick={openAnalytic}>
+        <IconButton aria-label={tr('analytics')} onClick={held(openAnalytic)}>
           <QueryStatsIcon sx={{ color: NAVY }} />
         </IconButton>
-        <IconButton aria-label={tr('filter')} onClick={() => void c.openFilter()}>
+        <IconButton aria-label={tr('filter')} onClick={held(() => c.openFilter())}>
           <FilterListIcon sx={{ color: NAVY }} />
         </IconButton>
       </Box>

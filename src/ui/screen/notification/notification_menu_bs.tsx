@@ -9,6 +9,7 @@ import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_
 import { useTranslation } from '../../../util/translation/use_translation';
 import { useDragToClose } from '../../component/common/drag_to_close';
 import { text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 /** What the menu sheet closes with: reload the list, or mark everything read. */
 export const MENU_REFRESH = 1;
@@ -20,10 +21,10 @@ function NotificationMenuSheet({ handle }: { handle: OverlayHandle<NotificationM
   const drag = useDragToClose(() => handle.close(undefined));
   const entry = (result: NotificationMenuResult, icon: ReactElement, label: string) => (
     <ButtonBase
-      onClick={(event) => {
+      onClick={held((event) => {
         event.stopPropagation();
         handle.close(result);
-      }}
+      })}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 1.5 }}
     >
       {icon}
@@ -34,7 +35,7 @@ function NotificationMenuSheet({ handle }: { handle: OverlayHandle<NotificationM
     <Box
       data-testid="notification-menu"
       sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, pb: 'calc(8px + env(safe-area-inset-bottom))', touchAction: 'none' }}
-      onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      onClick={held(() => (document.activeElement as HTMLElement | null)?.blur?.())}
       {...drag}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 0.5 }}>

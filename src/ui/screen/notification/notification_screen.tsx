@@ -37,6 +37,7 @@ import { deleteNotibar } from './deletenoti_bar';
 import { showNotiGroupData, showRemGroupData } from './notification_group_cards';
 import { MENU_MARK_ALL_READ, MENU_REFRESH, notificationMenuBS } from './notification_menu_bs';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 const DARK = '#243D5C';
 const GREY_BLUE = '#566C80';
@@ -62,7 +63,7 @@ function TabTitle({ controller, tab, label, count }: { controller: NotificationC
     controller.update();
   };
   return (
-    <ButtonBase role="tab" aria-selected={current} onClick={select} sx={{ position: 'relative', px: 1, pt: 1.5, pb: 1, mr: 2 }}>
+    <ButtonBase role="tab" aria-selected={current} onClick={held(select)} sx={{ position: 'relative', px: 1, pt: 1.5, pb: 1, mr: 2 }}>
       {text(label, {
         style: {
           fontSize: 18,
@@ -107,7 +108,7 @@ function chip(key: string, label: string, chosen: boolean, radius: number, width
     <ButtonBase
       key={key}
       aria-pressed={chosen}
-      onClick={onTap}
+      onClick={held(onTap)}
       sx={{ flex: 'none', width, height: 34, px: 2, borderRadius: `${radius}px`, border: `1px solid ${chosen ? DARK : '#FFFFFF'}`, bgcolor: chosen ? DARK : '#FFFFFF' }}
     >
       {text(label, { maxLine: 1, style: { fontSize: 14, fontWeight: 500, color: chosen ? '#FFFFFF' : GREY_BLUE } })}
@@ -233,7 +234,7 @@ function NotificationRow({ controller, entry }: { controller: NotificationContro
       onPointerCancel={press.onPointerCancel}
       onContextMenu={press.onContextMenu}
       onClickCapture={(event) => {
-        press.onClick();
+        press.onClick(event);
         if (longPressed.current) {
           // The release of a long press is no tap, on a group card neither.
           longPressed.current = false;
@@ -243,9 +244,7 @@ function NotificationRow({ controller, entry }: { controller: NotificationContro
           controller.selectNotiMode(entry);
         }
       }}
-      onClick={(event) => {
-        if (!ownTap(event)) controller.selectAction(entry);
-      }}
+      onClick={held((event) => (ownTap(event) ? undefined : controller.selectAction(entry)))}
       style={{ ...ROW_STYLE, border: selected ? `3px solid ${RED}` : 'none', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       <div style={{ pointerEvents: selecting ? 'none' : 'auto' }}>
@@ -287,9 +286,7 @@ function ReminderRow({ controller, entry, index }: { controller: NotificationCon
     <div
       data-testid="reminder-row"
       data-ref-id={String(entry.ref_id)}
-      onClick={(event) => {
-        if (!ownTap(event)) controller.selectActionReminder(entry);
-      }}
+      onClick={held((event) => (ownTap(event) ? undefined : controller.selectActionReminder(entry)))}
       style={{ ...ROW_STYLE, cursor: 'pointer' }}
     >
       <CustomNotiExpansionPanel
@@ -322,7 +319,7 @@ function MessageView({ controller }: { controller: NotificationController }) {
       <div data-testid="list-message" style={{ ...CENTRED, gap: 8 }}>
         <CloudOffIcon data-testid="offline-icon" style={{ fontSize: 56, color: GREY_BLUE }} />
         {text(message, { align: 'center', style: { fontSize: 14 } })}
-        <Button variant="text" onClick={() => void controller.refreshNotificationList()} sx={{ color: '#F44336', textTransform: 'none' }}>
+        <Button variant="text" onClick={held(() => controller.refreshNotificationList())} sx={{ color: '#F44336', textTransform: 'none' }}>
           {tr('try_again')}
         </Button>
       </div>
@@ -345,7 +342,7 @@ function ListArea({ controller }: { controller: NotificationController }) {
   }, [shown, scroll]);
   const renderNoti = useCallback((entry: NotificationListv2) => <NotificationRow controller={controller} entry={entry} />, [controller]);
   const renderReminder = useCallback((entry: NotificationList, index: number) => <ReminderRow controller={controller} entry={entry} index={index} />, [controller]);
-  const refresh = () => void controller.refreshNotificationList();
+  const refresh = () => controller.refreshNotificationList();
   if (controller.isLoading) {
     return <div data-testid="list-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>{loadingGif(24)}</div>;
   }
@@ -385,7 +382,7 @@ export default function NotificationScreen() {
         <TabTitle controller={controller} tab="notification" label={tr('notification')} count={controller.unreadNotiCount} />
         {!hidesReminders(controller.storage) && <TabTitle controller={controller} tab="reminder" label={tr('reminder')} count={controller.unreadReminderCount} />}
         <Box sx={{ flex: 1 }} />
-        <IconButton aria-label={tr('more')} onClick={() => openMenu(controller)} sx={{ color: DARK }}>
+        <IconButton aria-label={tr('more')} onClick={held(() => openMenu(controller))} sx={{ color: DARK }}>
           <MoreVertIcon />
         </IconButton>
       </Box>

@@ -7,13 +7,14 @@ import { CameraOfficeCheckInController } from '../../../controller/office_checki
 import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { CameraPreview } from '../camera/camera_view_parts';
 import { circleButton, HelpButton, HelpCard, OfficeCheckInFrame, OfficeCheckInMap, OfficePanel, Spinner, TopRightButtons } from './office_check_in_frame';
+import { held } from '../../../framework/tap_guard';
 
 type C = CameraOfficeCheckInController;
 
 /** Camera over the map, pin over the preview. */
 export function DisplaySwitch({ c }: { c: C }) {
   return (
-    <IconButton data-display-switch={c.showMap ? 'map' : 'camera'} aria-label="switch display" onClick={() => c.changeDisplay()} style={{ ...circleButton, background: '#424242', color: '#FFFFFF' }}>
+    <IconButton data-display-switch={c.showMap ? 'map' : 'camera'} aria-label="switch display" onClick={held(() => c.changeDisplay())} style={{ ...circleButton, background: '#424242', color: '#FFFFFF' }}>
       {c.showMap ? <PhotoCameraIcon /> : <LocationOnIcon />}
     </IconButton>
   );
@@ -35,7 +36,7 @@ export default function CameraOfficeCheckInScreen() {
           <div data-upper="" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000000' }}>
             <UpperArea c={c} />
           </div>
-          <OfficePanel c={c} onPress={() => void c.compileData(c)} />
+          <OfficePanel c={c} onPress={() => c.compileData(c)} />
         </div>
       ) : (
         <Spinner />

@@ -20,7 +20,7 @@ export default function NoCameraOfficeCheckInScreen() {
         <div data-upper="" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <OfficeCheckInMap c={c} />
         </div>
-        <OfficePanel c={c} onPress={() => void c.compileDataLite(c)} />
+        <OfficePanel c={c} onPress={() => c.compileDataLite(c)} />
       </div>
       <TopRightButtons>
         <HelpButton c={c} />

@@ -17,6 +17,7 @@ import type { MapController } from '../../../util/map_types';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText } from '../../component/common/texts';
 import { CheckOutHelpCard } from '../common/address/check_out_help_card';
+import { held } from '../../../framework/tap_guard';
 
 type C = OfficeCheckInMapController;
 
@@ -87,7 +88,7 @@ export function OfficePanel({ c, onPress }: { c: C; onPress: () => void }) {
         type="button"
         data-main-button=""
         disabled={c.isSubmitting}
-        onClick={onPress}
+        onClick={held(onPress)}
         style={{ width: '100%', height: 40, border: 'none', borderRadius: 8, background: color, opacity: c.isSubmitting ? 0.6 : 1, color: '#FFFFFF', fontSize: 15, fontWeight: 600, fontFamily: 'inherit' }}
       >
         {c.isCheckIn ? tr('check_in') : tr('check_out')}
@@ -100,7 +101,7 @@ export function OfficePanel({ c, onPress }: { c: C; onPress: () => void }) {
 export function HelpButton({ c }: { c: C }) {
   if (c.isCheckIn) return null;
   return (
-    <IconButton data-help-button="" aria-label="help" onClick={() => c.toggleCheckOutHelp()} style={{ ...circleButton, background: CHECK_OUT_RED, color: '#FFFFFF' }}>
+    <IconButton data-help-button="" aria-label="help" onClick={held(() => c.toggleCheckOutHelp())} style={{ ...circleButton, background: CHECK_OUT_RED, color: '#FFFFFF' }}>
       <InfoOutlinedIcon />
     </IconButton>
   );
@@ -121,7 +122,7 @@ export function OfficeCheckInFrame({ c, screen, centredTitle = false, children }
     <div data-screen={screen} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
         <Toolbar style={{ position: 'relative' }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => c.leave()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => c.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography

@@ -17,6 +17,7 @@ import { SearchTextField } from '../../component/common/search_text_field';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { marqueeText } from '../../component/common/texts';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 type C = SelectCustomerOfficeCIController;
 
@@ -34,7 +35,7 @@ function OfficeCard({ c, office }: { c: C; office: CustomerOfficeList }) {
       role="button"
       tabIndex={0}
       data-office={office.id ?? ''}
-      onClick={() => void c.onOfficeTapped(office)}
+      onClick={held(() => c.onOfficeTapped(office))}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer' }}
     >
       <div data-initials="" style={{ width: 44, height: 44, borderRadius: '50%', background: '#1E88E5', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', fontWeight: 600 }}>
@@ -98,8 +99,8 @@ function Body({ c }: { c: C }) {
   return (
     <div data-state="error" style={{ ...centred, whiteSpace: 'pre-line' }}>
       <Typography>{c.errorMessage ?? tr('error')}</Typography>
-      {c.failure === 'service' && <Button onClick={() => c.openLocationSettings()}>{tr('open_location_setting')}</Button>}
-      {c.failure === 'permission' && <Button onClick={() => c.openAppSettings()}>{tr('open_app_setting')}</Button>}
+      {c.failure === 'service' && <Button onClick={held(() => c.openLocationSettings())}>{tr('open_location_setting')}</Button>}
+      {c.failure === 'permission' && <Button onClick={held(() => c.openAppSettings())}>{tr('open_app_setting')}</Button>}
     </div>
   );
 }
@@ -112,7 +113,7 @@ export default function SelectCustomerOfficeCIScreen() {
     <div data-screen="SelectCustomerOfficeCIScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1">

@@ -12,6 +12,7 @@ import { PendingDataController } from '../../../controller/pending_data/pending_
 import { useBuilder, useCloseRoute, useRouteController } from '../../../framework/hooks';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 /** The queued rows still waiting, one card each, in queue order. */
 export default function PendingDataScreen() {
@@ -23,7 +24,7 @@ export default function PendingDataScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={hideKeyboardOutsideFields(() => controller.hideKeyboard())}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => closeRoute()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1">
@@ -49,10 +50,10 @@ export default function PendingDataScreen() {
                 </CardContent>
                 {card.refusal !== null && card.localId !== null && (
                   <CardActions sx={{ justifyContent: 'flex-end' }}>
-                    <Button disabled={controller.actionRowId !== null} onClick={() => void controller.sendAgain(card.localId!)}>
+                    <Button disabled={controller.actionRowId !== null} onClick={held(() => controller.sendAgain(card.localId!))}>
                       {tr('send_again')}
                     </Button>
-                    <Button color="error" disabled={controller.actionRowId !== null} onClick={() => controller.askDiscard(card)}>
+                    <Button color="error" disabled={controller.actionRowId !== null} onClick={held(() => controller.askDiscard(card))}>
                       {tr('discard_change')}
                     </Button>
                   </CardActions>

@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactElement } from 'react';
+import { useState, type MouseEvent, type ReactElement } from 'react';
 import type { Product } from '../../../controller/digital_form/form_products';
 import { EditProductDfController } from '../../../controller/product/edit_product_df_controller';
 import { useBuilder, useRouteController } from '../../../framework/hooks';
@@ -28,6 +28,7 @@ import { LineMoney } from '../digital_form/product_line_money';
 import { lineSummary } from './edit_product_df_summary';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = EditProductDfController;
 
@@ -41,16 +42,16 @@ function MoreMenu({ c }: { c: C }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton aria-label="More" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton aria-label="More" onClick={held((e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget))}>
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem
           data-delete-location=""
-          onClick={() => {
+          onClick={held(() => {
             setAnchor(null);
             c.onDeleteLocationConfirm(CONTEXT);
-          }}
+          })}
         >
           <DeleteIcon fontSize="small" sx={{ color: RED, mr: 1 }} />
           {tr('delete')}
@@ -67,7 +68,7 @@ function SourceRow({ c, line }: { c: C; line: Product }) {
   return (
     <Box data-row="source" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
       <Typography variant="body2">{`${tr('from')}:`}</Typography>
-      <ButtonBase data-choose-from="" onClick={() => void c.chooseFrom(line)} sx={{ flex: 1, justifyContent: 'flex-start', border: '1px solid #D0D5DD', borderRadius: 1, px: 1, py: 0.5 }}>
+      <ButtonBase data-choose-from="" onClick={held(() => c.chooseFrom(line))} sx={{ flex: 1, justifyContent: 'flex-start', border: '1px solid #D0D5DD', borderRadius: 1, px: 1, py: 0.5 }}>
         {name}
       </ButtonBase>
     </Box>
@@ -82,7 +83,7 @@ function LineCard({ c, line, position }: { c: C; line: Product; position: number
   const summary = expanded ? null : lineSummary(line, c, (n) => c.currencyFormatter.formatAmount(n), c.currency, tr);
   return (
     <Box data-line-card={position} data-expanded={expanded ? '' : undefined} sx={{ border: '1px solid #EAECF0', borderRadius: 2, p: 1, my: 0.75, bgcolor: '#FFFFFF' }}>
-      <Box data-line-header="" onClick={toggle} sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+      <Box data-line-header="" onClick={held(toggle)} sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
         <Typography data-line-name="" sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>{`${position + 1}. ${line.name || line.categoryname || ''}`}</Typography>
         {expanded ? <KeyboardArrowUpIcon fontSize="small" /> : <KeyboardArrowDownIcon fontSize="small" />}
         <Box sx={{ width: '1px', height: 20, bgcolor: '#D0D5DD' }} />
@@ -90,16 +91,16 @@ function LineCard({ c, line, position }: { c: C; line: Product; position: number
           size="small"
           aria-label={tr('delete')}
           data-remove-line={position}
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
             c.removeThisProduct(CONTEXT, position);
-          }}
+          })}
         >
           <RemoveCircleOutlineIcon fontSize="small" sx={{ color: RED }} />
         </IconButton>
       </Box>
       {summary && (
-        <Box data-summary="" onClick={toggle} sx={{ cursor: 'pointer', pt: 0.5 }}>
+        <Box data-summary="" onClick={held(toggle)} sx={{ cursor: 'pointer', pt: 0.5 }}>
           <LineMoney details={summary.details} rows={summary.rows} />
         </Box>
       )}
@@ -108,7 +109,7 @@ function LineCard({ c, line, position }: { c: C; line: Product; position: number
           <SourceRow c={c} line={line} />
           {productConfigView(CONTEXT, tag, editor, { look: 'locationEditor', listEditor: c })}
           <Box sx={{ height: 15 }} />
-          <ButtonBase data-show-less="" onClick={toggle} sx={{ display: 'flex', ml: 'auto', gap: 0.5, color: 'primary.main' }}>
+          <ButtonBase data-show-less="" onClick={held(toggle)} sx={{ display: 'flex', ml: 'auto', gap: 0.5, color: 'primary.main' }}>
             <KeyboardArrowUpIcon fontSize="small" />
             <Typography variant="body2">{tr('show_less')}</Typography>
           </ButtonBase>
@@ -141,7 +142,7 @@ export default function EditProductDfScreen(): ReactElement {
           )}
           <Box data-list-header="" sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
             <Typography sx={{ flex: 1, fontWeight: 700 }}>{c.productLabel}</Typography>
-            <ButtonBase data-add-new="" onClick={() => void c.addNewProduct()} sx={{ gap: 0.5, border: '1px solid', borderColor: 'primary.main', color: 'primary.main', borderRadius: 4, px: 1.5, py: 0.5 }}>
+            <ButtonBase data-add-new="" onClick={held(() => c.addNewProduct())} sx={{ gap: 0.5, border: '1px solid', borderColor: 'primary.main', color: 'primary.main', borderRadius: 4, px: 1.5, py: 0.5 }}>
               <AddCircleOutlineIcon fontSize="small" />
               <Typography variant="body2">{tr('add_new')}</Typography>
             </ButtonBase>
@@ -153,10 +154,10 @@ export default function EditProductDfScreen(): ReactElement {
         </Box>
       )}
       <Box data-foot-bar="" sx={{ display: 'flex', height: 40 }}>
-        <ButtonBase data-cancel="" onClick={() => c.onConfirmDiscard(CONTEXT)} sx={{ flex: 1, bgcolor: '#FFFFFF' }}>
+        <ButtonBase data-cancel="" onClick={held(() => c.onConfirmDiscard(CONTEXT))} sx={{ flex: 1, bgcolor: '#FFFFFF' }}>
           {capitalised(tr('cancel'))}
         </ButtonBase>
-        <ButtonBase data-save="" onClick={() => c.onDoneClick(CONTEXT)} sx={{ flex: 1, bgcolor: 'primary.main', color: '#FFFFFF' }}>
+        <ButtonBase data-save="" onClick={held(() => c.onDoneClick(CONTEXT))} sx={{ flex: 1, bgcolor: 'primary.main', color: '#FFFFFF' }}>
           {tr('save')}
         </ButtonBase>
       </Box>

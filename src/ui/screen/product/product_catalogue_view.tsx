@@ -19,6 +19,7 @@ import { SearchTextField } from '../../component/common/search_text_field';
 import { marqueeText } from '../../component/common/texts';
 import { SelectionAppBar } from '../common/user/user_select_parts';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 const NUMBER_WIDTH = 34;
 const ROW_ESTIMATE = 76;
@@ -120,7 +121,7 @@ function Scrolling({ value, bold = false }: { value: string | null; bold?: boole
 export function PickerRow({ row, index, checked, onOpen, onTick, boldFirst = false }: { row: ProductRow; index: number; checked: boolean; onOpen: () => void; onTick: () => void; boldFirst?: boolean }) {
   return (
     <Box data-product-row={row.id ?? ''} sx={{ display: 'flex', alignItems: 'stretch' }}>
-      <Box data-open-detail="" onClick={onOpen} sx={{ flex: 1, minWidth: 0, py: 1, pl: 2, cursor: 'pointer' }}>
+      <Box data-open-detail="" onClick={held(onOpen)} sx={{ flex: 1, minWidth: 0, py: 1, pl: 2, cursor: 'pointer' }}>
         <Box sx={lineSx}>
           <Box sx={{ width: NUMBER_WIDTH, flexShrink: 0 }}>{`${index + 1})`}</Box>
           <Scrolling value={row.inputCol1} bold={boldFirst} />
@@ -133,7 +134,7 @@ export function PickerRow({ row, index, checked, onOpen, onTick, boldFirst = fal
           <Scrolling value={row.name} bold />
         </Box>
       </Box>
-      <Box data-tick="" onClick={onTick} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
+      <Box data-tick="" onClick={held(onTick)} sx={{ display: 'flex', alignItems: 'center', px: 1, cursor: 'pointer' }}>
         <Checkbox checked={checked} tabIndex={-1} slotProps={{ input: { 'aria-label': `Choose ${shown(row.name)}` } }} sx={{ pointerEvents: 'none' }} />
       </Box>
     </Box>
@@ -143,7 +144,7 @@ export function PickerRow({ row, index, checked, onOpen, onTick, boldFirst = fal
 /** The product list's row: a tap anywhere opens the detail. */
 export function DashboardRow({ row, index, onOpen }: { row: ProductRow; index: number; onOpen: () => void }) {
   return (
-    <Box data-product-row={row.id ?? ''} onClick={onOpen} sx={{ py: 1, px: 2, cursor: 'pointer' }}>
+    <Box data-product-row={row.id ?? ''} onClick={held(onOpen)} sx={{ py: 1, px: 2, cursor: 'pointer' }}>
       <Box sx={{ ...lineSx, pl: `${NUMBER_WIDTH + 8}px` }}>
         <Scrolling value={row.inputCol1} />
         <Box sx={cutSx}>{shown(row.inputCol2)}</Box>
@@ -164,7 +165,7 @@ export function SelectionBar({ count, label, onDone }: { count: number; label: s
   return (
     <Box data-selection-bar="" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, borderTop: '1px solid #EAECF0', bgcolor: '#FFFFFF' }}>
       <Box sx={{ fontWeight: 600, fontSize: 14 }}>{`${count} SELECTED`}</Box>
-      <Box component="button" type="button" onClick={onDone} sx={{ border: 0, background: 'none', color: '#243D5C', fontWeight: 700, fontSize: 15, cursor: 'pointer', p: 1 }}>
+      <Box component="button" type="button" onClick={held(onDone)} sx={{ border: 0, background: 'none', color: '#243D5C', fontWeight: 700, fontSize: 15, cursor: 'pointer', p: 1 }}>
         {label.toUpperCase()}
       </Box>
     </Box>

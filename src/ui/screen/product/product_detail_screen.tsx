@@ -15,6 +15,7 @@ import { instructionField } from '../../component/custom_field/instruction_field
 import { multiCheckboxDisplay } from '../../component/custom_field/multi_checkbox_display';
 import { textDisplay } from '../../component/custom_field/text_display';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 type C = ProductDetailController;
 
@@ -46,7 +47,7 @@ function Body({ c }: { c: C }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => void c.refresh()} testId="product-detail" label="Product fields">
+    <PullToRefresh onRefresh={() => c.refresh()} testId="product-detail" label="Product fields">
       <Box data-fields="" sx={{ px: 2, py: 1.5 }}>
         {c.shownFields.map((field, i) => {
           const part = fieldPart(c, field);
@@ -68,10 +69,10 @@ export default function ProductDetailScreen() {
     <div data-screen="ProductDetailScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => c.leave()} sx={{ color: DARK }}>
+          <IconButton edge="start" aria-label="Back" onClick={held(() => c.leave())} sx={{ color: DARK }}>
             <ArrowBackIcon />
           </IconButton>
-          <Box onClick={hideKeyboard} sx={{ flex: 1, textAlign: 'center', mr: 5, minWidth: 0 }}>
+          <Box onClick={held(hideKeyboard)} sx={{ flex: 1, textAlign: 'center', mr: 5, minWidth: 0 }}>
             <h1 data-title="" style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{`${c.productLabel} ${tr('detail')}`}</h1>
             <Box
               data-display-col=""

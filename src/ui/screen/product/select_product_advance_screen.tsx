@@ -7,6 +7,7 @@ import { fillFirst } from '../../../core/fill_text';
 import { useBuilder, useRouteController } from '../../../framework/hooks';
 import { tr } from '../../../util/translation/translation';
 import { CatalogueAppBar, CatalogueListArea, CatalogueSearch, PickerRow, SelectionBar } from './product_catalogue_view';
+import { held } from '../../../framework/tap_guard';
 
 type C = SelectProductAdvanceController;
 
@@ -22,7 +23,7 @@ function SourceRow({ c }: { c: C }) {
       <Box
         data-source-row=""
         data-missing={c.isFromMissing ? '' : undefined}
-        onClick={() => void c.openSourceDestinationFromTo()}
+        onClick={held(() => c.openSourceDestinationFromTo())}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, cursor: 'pointer', bgcolor: c.isFromMissing ? MISSING_TINT : '#F2F4F7' }}
       >
         <Box sx={{ fontWeight: 600, fontSize: 14 }}>{tr('from')}</Box>
@@ -39,7 +40,7 @@ function SourceRow({ c }: { c: C }) {
 export default function SelectProductAdvanceScreen() {
   const c = useBuilder(useRouteController(SelectProductAdvanceController));
   const scan = c.isPartManagement ? (
-    <IconButton aria-label="Scan" onClick={() => void c.scan()} sx={{ mr: 1 }}>
+    <IconButton aria-label="Scan" onClick={held(() => c.scan())} sx={{ mr: 1 }}>
       <QrCodeScannerIcon />
     </IconButton>
   ) : null;
@@ -52,7 +53,7 @@ export default function SelectProductAdvanceScreen() {
         c={c}
         renderRow={(row, index) => <PickerRow row={row} index={index} checked={c.isChosen(row)} onOpen={() => c.openDetail(row)} onTick={() => c.onProductClick({}, row)} boldFirst />}
       />
-      <SelectionBar count={c.listProductObj.length} label={c.isPartManagement ? tr('add_and_edit') : tr('done')} onDone={() => void c.onDoneClick({})} />
+      <SelectionBar count={c.listProductObj.length} label={c.isPartManagement ? tr('add_and_edit') : tr('done')} onDone={() => c.onDoneClick({})} />
     </div>
   );
 }

@@ -15,7 +15,7 @@ export default function SelectProductScreen() {
         c={c}
         renderRow={(row, index) => <PickerRow row={row} index={index} checked={c.isChosen(row)} onOpen={() => c.openDetail(row)} onTick={() => c.onAssetClick({}, row)} />}
       />
-      <SelectionBar count={c.listProductObj.length} label={tr('done')} onDone={() => void c.onDoneClick()} />
+      <SelectionBar count={c.listProductObj.length} label={tr('done')} onDone={() => c.onDoneClick()} />
     </div>
   );
 }

@@ -22,6 +22,7 @@ import { easing } from '../../component/common/positioned_list';
 import { marqueeText } from '../../component/common/texts';
 import { CatalogueAppBar, CatalogueSearch } from './product_catalogue_view';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = SourceDestinationFromToController;
 
@@ -37,13 +38,13 @@ function FilterGroup({ c }: { c: C }) {
   if (c.searchController.text.value !== '') return null;
   return (
     <Box data-group="filter" sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #EAECF0' }}>
-      <IconButton aria-label="Sort" data-asc={c.isAsc ? '' : undefined} onClick={() => c.sortAtoZ()} sx={{ mx: 1 }}>
+      <IconButton aria-label="Sort" data-asc={c.isAsc ? '' : undefined} onClick={held(() => c.sortAtoZ())} sx={{ mx: 1 }}>
         <SortIcon sx={{ transform: c.isAsc ? 'rotate(180deg)' : 'none' }} />
       </IconButton>
       {/* Each tab by its own tap, which the selected tab hears too (the bar's change does not fire for it). */}
       <Tabs value={c.tabController.index} slotProps={{ indicator: { sx: MD2Indicator() } }} sx={{ flex: 1 }} variant="fullWidth">
-        <Tab label={c.assetLabel} onClick={() => c.navigateTab(0)} />
-        <Tab label="User" onClick={() => c.navigateTab(1)} />
+        <Tab label={c.assetLabel} onClick={held(() => c.navigateTab(0))} />
+        <Tab label="User" onClick={held(() => c.navigateTab(1))} />
       </Tabs>
     </Box>
   );
@@ -56,7 +57,7 @@ function Card({ c, choice, left, right }: { c: C; choice: FromToListing; left: [
       data-choice={choice.type}
       data-choice-id={choice.id ?? ''}
       data-marked={marked ? '' : undefined}
-      onClick={() => void c.pickLocation(choice)}
+      onClick={held(() => c.pickLocation(choice))}
       sx={{
         display: 'flex',
         mx: 1,
@@ -159,7 +160,7 @@ function ChoiceList({ c }: { c: C }) {
         <Box
           key="none"
           data-choice="none"
-          onClick={() => void c.pickLocation(choice)}
+          onClick={held(() => c.pickLocation(choice))}
           sx={{ display: 'flex', alignItems: 'center', mx: 1, my: 0.5, p: '7px', borderRadius: 1, bgcolor: '#FFFFFF', cursor: 'pointer', fontSize: 14 }}
         >
           <Box sx={{ flex: 1, fontWeight: 600 }}>{choice.displayName}</Box>
@@ -188,14 +189,14 @@ export function sourceDestinationPage(uniqueTag: string): () => ReactElement {
       <div
         data-screen="SourceDestinationFromToScreen"
         // A tap outside the search box takes the keyboard away.
-        onClick={hideKeyboardOutsideFields(hideKeyboard)}
+        onClick={held(hideKeyboardOutsideFields(hideKeyboard))}
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
       >
         <CatalogueAppBar title={`${tr('select')} ${tr(`${c.direction}_location`)}`} onBack={() => c.closeWith()} />
         <CatalogueSearch
           c={c}
           trailing={
-            <IconButton aria-label="Scan" onClick={() => void c.scan()} sx={{ mr: 1 }}>
+            <IconButton aria-label="Scan" onClick={held(() => c.scan())} sx={{ mr: 1 }}>
               <QrCodeScannerIcon />
             </IconButton>
           }

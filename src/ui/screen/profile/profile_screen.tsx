@@ -31,6 +31,7 @@ import { showPicker } from '../../picker/picker';
 import { ObjectPickerController } from '../../../controller/picker/object_picker_controller';
 import { SelectAccountBottomSheetState, showSelectAccountSheet } from './select_account_bs';
 import { showSelectLanguageSheet } from './select_language_bs';
+import { held } from '../../../framework/tap_guard';
 
 /** The view groups a setting's answer redraws. */
 export const TIMEZONE_GROUP = 'timezone';
@@ -66,7 +67,7 @@ function InfoLine({ icon, caption, value, testId }: { icon: ReactNode; caption: 
 
 function Entry({ label, onClick, icon, children }: { label: string; onClick: () => void; icon?: ReactNode; children?: ReactNode }) {
   return (
-    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'space-between', gap: 1.5, py: 1.5, textAlign: 'left' }}>
+    <ButtonBase onClick={held(onClick)} sx={{ width: '100%', justifyContent: 'space-between', gap: 1.5, py: 1.5, textAlign: 'left' }}>
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{label}</Typography>
@@ -105,7 +106,7 @@ export function ProfileScreen() {
     }
   };
   const signOutButton = (label: string, background: string, act: () => void, flex: number) => (
-    <Button onClick={act} startIcon={<LogoutIcon />} sx={{ flex, color: '#F44336', bgcolor: background, textTransform: 'none' }}>
+    <Button onClick={held(act)} startIcon={<LogoutIcon />} sx={{ flex, color: '#F44336', bgcolor: background, textTransform: 'none' }}>
       {label}
     </Button>
   );
@@ -114,7 +115,7 @@ export function ProfileScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: dark }}>
         <Toolbar variant="dense">
-          <IconButton edge="start" aria-label={tr('back')} onClick={() => closeRoute()}>
+          <IconButton edge="start" aria-label={tr('back')} onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>
@@ -132,10 +133,10 @@ export function ProfileScreen() {
         <InfoLine icon={<EmailOutlinedIcon sx={ICON} />} caption={tr('email')} value={stored(StorageKeys.email)} testId="profile-email" />
         <InfoLine icon={<PhoneOutlinedIcon sx={ICON} />} caption={tr('phone')} value={stored(StorageKeys.phone)} testId="profile-phone" />
         <Box sx={{ display: 'flex', gap: 1, my: 1.5 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void addAccount()}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={held(() => addAccount())}>
             {tr('add_account')}
           </Button>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void switchAccount()}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={held(() => switchAccount())}>
             {tr('switch_account')}
           </Button>
         </Box>
@@ -151,18 +152,18 @@ export function ProfileScreen() {
           </Box>
           <Switch
             checked={profile.cameraModule === 'custom'}
-            onChange={() => void profile.updateStaffCameraSetting(profile)}
+            onChange={() => profile.updateStaffCameraSetting(profile)}
             slotProps={{ input: { 'aria-label': tr('camera_setting') } }}
             sx={{ transform: 'scale(0.8)' }}
           />
         </Box>
-        <Entry label={eachWordCapitalised(tr('contact_support'))} onClick={() => void profile.contactSupport()} />
-        <Entry label={tr('change_password')} onClick={() => profile.openChangePassword()} />
-        <Entry label={tr('pending_data')} onClick={() => profile.openPendingData()} />
-        <Entry label={tr('language')} onClick={() => void selectLanguage()} />
-        <Entry label={tr('open_notification_setting')} onClick={() => void profile.openNotificationSetting()} />
+        <Entry label={eachWordCapitalised(tr('contact_support'))} onClick={held(() => profile.contactSupport())} />
+        <Entry label={tr('change_password')} onClick={held(() => profile.openChangePassword())} />
+        <Entry label={tr('pending_data')} onClick={held(() => profile.openPendingData())} />
+        <Entry label={tr('language')} onClick={held(() => selectLanguage())} />
+        <Entry label={tr('open_notification_setting')} onClick={held(() => profile.openNotificationSetting())} />
         {profile.enableTimeZone !== 0 && (
-          <Entry label={tr('timezone')} icon={<PublicIcon sx={ICON} />} onClick={() => void selectTimezone()}>
+          <Entry label={tr('timezone')} icon={<PublicIcon sx={ICON} />} onClick={held(() => selectTimezone())}>
             <Typography data-testid="profile-timezone" sx={{ color: '#9E9E9E', fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
               {profile.timezoneText()}
             </Typography>
@@ -171,11 +172,11 @@ export function ProfileScreen() {
         <Box sx={{ display: 'flex', gap: 1, my: 2 }}>
           {profile.hasMultipleAccounts ? (
             <>
-              {signOutButton(tr('sign_out_title'), '#FFFFFF', () => void profile.logout(profile, false), 2)}
-              {signOutButton(tr('sign_out_title2'), '#FFEBEE', () => void profile.logoutAll(profile), 3)}
+              {signOutButton(tr('sign_out_title'), '#FFFFFF', () => profile.logout(profile, false), 2)}
+              {signOutButton(tr('sign_out_title2'), '#FFEBEE', () => profile.logoutAll(profile), 3)}
             </>
           ) : (
-            signOutButton(tr('sign_out_title'), '#FFFFFF', () => void profile.logout(profile, true), 1)
+            signOutButton(tr('sign_out_title'), '#FFFFFF', () => profile.logout(profile, true), 1)
           )}
         </Box>
       </Box>

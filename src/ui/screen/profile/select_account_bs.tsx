@@ -9,6 +9,7 @@ import { cssColor, showActionDialog, ACCENT_RED, DARK_BLUE, RED } from '../../..
 import { useTranslation } from '../../../util/translation/use_translation';
 import { showBottomSheet, type OverlayHandle } from '../../../framework/overlay_store';
 import { text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 /** What the account sheet asks of the profile: the queue of an account and the question to ask. */
 export interface AccountSheetHost {
@@ -49,7 +50,7 @@ export function SelectAccountBottomSheet({ state, host, handle }: SelectAccountB
     });
   };
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', pt: 2, pb: 3 }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+    <Box sx={{ bgcolor: '#FFFFFF', pt: 2, pb: 3 }} onClick={held(() => (document.activeElement as HTMLElement | null)?.blur?.())}>
       <Box sx={{ px: 3, pb: 1 }}>{text(tr('select_account'), { style: { color: cssColor(DARK_BLUE), fontSize: 18, fontWeight: 600 } })}</Box>
       <Box role="list" aria-label={tr('select_account')}>
         {state.accounts.map((entry, index) => {
@@ -62,10 +63,10 @@ export function SelectAccountBottomSheet({ state, host, handle }: SelectAccountB
                 <ButtonBase
                   aria-current={current || undefined}
                   aria-label={name}
-                  onClick={(event) => {
+                  onClick={held((event) => {
                     event.stopPropagation();
                     handle.close(current ? undefined : entry);
-                  }}
+                  })}
                   sx={{ flex: 1, justifyContent: 'flex-start', py: 1, textAlign: 'left' }}
                 >
                   <Radio checked={current} tabIndex={-1} sx={{ color: cssColor(ACCENT_RED), '&.Mui-checked': { color: cssColor(ACCENT_RED) } }} />
@@ -85,10 +86,10 @@ export function SelectAccountBottomSheet({ state, host, handle }: SelectAccountB
                   variant="outlined"
                   size="small"
                   aria-label={`${tr('sign_out_title')} ${name}`}
-                  onClick={(event) => {
+                  onClick={held((event) => {
                     event.stopPropagation();
-                    void signOut(entry);
-                  }}
+                    return signOut(entry);
+                  })}
                   sx={{ color: cssColor(RED), borderColor: cssColor(RED), borderRadius: '5px', flexShrink: 0, textTransform: 'none' }}
                 >
                   {tr('sign_out_title')}

@@ -8,6 +8,7 @@ import { cssColor, DARK_BLUE } from '../../../util/dialog';
 import { Translation } from '../../../util/translation/translation';
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../../component/common/texts';
+import { held } from '../../../framework/tap_guard';
 
 /** The app's languages, labelled in their own words whatever the app's language. */
 export const LANGUAGES = Translation.locales.map(({ code, name }) => ({ code, label: name }));
@@ -27,7 +28,7 @@ export function SelectLanguageBottomSheet({ language, handle }: SelectLanguageBo
   const [state] = useState(() => new SelectLanguageBottomSheetState(language));
   const { tr } = useTranslation();
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', pt: 2, pb: 3 }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+    <Box sx={{ bgcolor: '#FFFFFF', pt: 2, pb: 3 }} onClick={held(() => (document.activeElement as HTMLElement | null)?.blur?.())}>
       <Box sx={{ px: 3, pb: 1 }}>{text(tr('select_language'), { style: { color: cssColor(DARK_BLUE), fontSize: 18, fontWeight: 600 } })}</Box>
       <Box role="list" aria-label={tr('select_language')}>
         {LANGUAGES.map(({ code, label }, index) => {
@@ -38,10 +39,10 @@ export function SelectLanguageBottomSheet({ language, handle }: SelectLanguageBo
               <ButtonBase
                 lang={code}
                 aria-current={marked || undefined}
-                onClick={(event) => {
+                onClick={held((event) => {
                   event.stopPropagation();
                   handle.close(code);
-                }}
+                })}
                 sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 0.5 }}
               >
                 <Radio checked={marked} tabIndex={-1} sx={{ color: '#9E9E9E', '&.Mui-checked': { color: cssColor(DARK_BLUE) } }} />

@@ -48,8 +48,8 @@ function PFCollectionCard({ context, c, record }: { context: DialogContext; c: C
       pending={record.pendingUpload === true}
       pictureFromLast
       bordered
-      onTap={c.isEditable ? () => void c.onCollectionTap(context, record) : undefined}
-      open={(index) => void c.openCollectionAttachment(context, list, index)}
+      onTap={c.isEditable ? () => c.onCollectionTap(context, record) : undefined}
+      open={(index) => c.openCollectionAttachment(context, list, index)}
     />
   );
 }

@@ -17,6 +17,7 @@ import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { commentSpacerHeight, emptyCommentText, summaryBadge } from './pf_comment_rules';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 type C = PublicFormDetailController;
 
@@ -31,7 +32,7 @@ export function buildCommentSummary(c: C): ReactElement {
       {rows.map((row, i) => {
         const badge = summaryBadge(row.status_color);
         return (
-          <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(row.status_id, row.status_name)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px', background: WHITE }}>
+          <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={held(() => c.onSummaryTap(row.status_id, row.status_name))} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 16px', background: WHITE }}>
             <span style={{ flex: 1, minWidth: 0, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`#  ${row.status_name ?? ''}`}</span>
             <span data-summary-badge="" data-fill={badge.fill.toString(16)} style={{ width: 30, height: 25, borderRadius: 4, background: argbToCss(badge.fill), color: argbToCss(badge.ink), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600 }}>
               {String(row.status_count ?? 0)}
@@ -99,7 +100,7 @@ export function PFCommentList({ c }: { c: C }) {
     );
   }
   return (
-    <div data-section="comment_list" style={{ marginTop: 10 }} onClick={() => c.keyboardFocus.unfocus()}>
+    <div data-section="comment_list" style={{ marginTop: 10 }} onClick={held(() => c.keyboardFocus.unfocus())}>
       {body}
     </div>
   );

@@ -31,10 +31,10 @@ export function buildCustomerDetail(c: C): ReactElement {
     name: customer?.name ?? null,
     keepEmpty: true,
     phone: pfPhoneText(customer),
-    onPhoneMore: hasPhone || c.contactList.length > 0 ? () => void c.onPhoneMoreClick(phonePickerContext) : null,
+    onPhoneMore: hasPhone || c.contactList.length > 0 ? () => c.onPhoneMoreClick(phonePickerContext) : null,
     addressLabel: address?.address_label,
     addressName,
-    onAddressMore: addressName !== '' ? () => void c.onAddressMoreClick(c) : null,
-    onOpenCompany: () => void c.getCustomerFlag(c),
+    onAddressMore: addressName !== '' ? () => c.onAddressMoreClick(c) : null,
+    onOpenCompany: () => c.getCustomerFlag(c),
   });
 }

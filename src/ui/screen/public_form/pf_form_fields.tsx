@@ -17,6 +17,7 @@ import { textDisplay } from '../../component/custom_field/text_display';
 import { ChecklistFieldScreen } from '../digital_form/checklist_field_screen';
 import { fieldVisibilityChecklist, isStartOrEnd, type FieldDisplay, type FieldSection } from '../digital_form/df_field_display';
 import { pfFieldDisplayOf, pfFieldShown } from './pf_field_display';
+import { held } from '../../../framework/tap_guard';
 
 type C = PublicFormDetailController;
 
@@ -53,7 +54,7 @@ function fieldEntry(c: C, section: FieldSection, field: DynamicField, folds: Fol
   // A feedback entry takes a tap and does nothing with it; the choice chips keep their own.
   const swallows = section === 'feedback' && kind !== 'chips';
   return (
-    <div key={key} data-detail-field={field.lbl_id ?? ''} data-display={kind} onClick={swallows ? ignoreTap : undefined} style={{ padding: '4px 16px' }}>
+    <div key={key} data-detail-field={field.lbl_id ?? ''} data-display={kind} onClick={held(swallows ? ignoreTap : undefined)} style={{ padding: '4px 16px' }}>
       {part}
     </div>
   );

@@ -55,7 +55,7 @@ export function PFLinkedRecords({ c }: { c: C }) {
           {/* The gaps as the card lays them: before a deal, the fixed one, after a job. */}
           {form.deal && gap}
           {form.deal && (
-            <LinkCard id="deal" color={DEAL} chevron={CHEVRON} bottomGap={0} onTap={() => void c.getDealFlag(c)}>
+            <LinkCard id="deal" color={DEAL} chevron={CHEVRON} bottomGap={0} onTap={() => c.getDealFlag(c)}>
               {linkLine(c.dealLabel, form.deal.seq_no ?? '', DEAL)}
               <div style={one}>{form.deal.title ?? ''}</div>
             </LinkCard>

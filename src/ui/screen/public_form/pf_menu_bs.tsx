@@ -17,6 +17,7 @@ import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { marqueeText, text } from '../../component/common/texts';
 import { recordMenuIcon } from '../../component/common/record_menu_icons';
 import { dfStatusContext } from '../digital_form/df_status_context';
+import { held } from '../../../framework/tap_guard';
 
 type C = PublicFormDetailController;
 
@@ -41,21 +42,21 @@ function iconOf(id: PFMenuEntryId): ReactNode {
 function actionOf(context: DialogContext, c: C, id: PFMenuEntryId): () => void {
   switch (id) {
     case 'status':
-      return () => void c.onStatusClick(dfStatusContext);
+      return () => c.onStatusClick(dfStatusContext);
     case 'create_customer':
       return () => c.goCreateCustomer({}, context);
     case 'edit_customer':
-      return () => void c.goEditCustomerInit({}, context);
+      return () => c.goEditCustomerInit({}, context);
     case 'view_customer':
-      return () => void c.goViewCustomer(context);
+      return () => c.goViewCustomer(context);
     case 'add_job':
-      return () => void c.onMenuAddJob(context);
+      return () => c.onMenuAddJob(context);
     case 'share_guest_link':
-      return () => void c.onMenuShareGuestLink(context);
+      return () => c.onMenuShareGuestLink(context);
     case 'share_link':
-      return () => void c.onMenuShareLink(context);
+      return () => c.onMenuShareLink(context);
     case 'refresh':
-      return () => void c.getPublicFormDetail(c.dfId, c.dfType, true, { setLoading: true });
+      return () => c.getPublicFormDetail(c.dfId, c.dfType, true, { setLoading: true });
   }
 }
 
@@ -67,10 +68,10 @@ export function pFMenuBS(context: DialogContext, c: C, close: () => void): React
     // A tap beside the entries takes the focus from whichever input holds it, closing the keyboard.
     <div
       data-pf-menu=""
-      onClick={() => {
+      onClick={held(() => {
         c.keyboardFocus.unfocus();
         hideKeyboard();
-      }} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
+      })} style={{ background: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
         <DragHandleIcon />
       </div>
@@ -84,10 +85,10 @@ export function pFMenuBS(context: DialogContext, c: C, close: () => void): React
                 data-entry={id}
                 role="menuitem"
                 tabIndex={0}
-                onClick={() => {
+                onClick={held(() => {
                   close();
                   act();
-                }}
+                })}
                 style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '10px 20px', cursor: 'pointer', color: INK }}
               >
                 {iconOf(id)}

@@ -25,7 +25,7 @@ export function buildStatusSticky(c: C, top: number): ReactElement | null {
       // Taken also while transparent: the card below is about to pass under it.
       tapWhileHidden
       compact
-      onTap={() => void c.onStatusClick(dfStatusContext)}
+      onTap={() => c.onStatusClick(dfStatusContext)}
     />
   );
 }

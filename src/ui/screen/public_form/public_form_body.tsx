@@ -38,6 +38,7 @@ import { buildProductItem, buildProductSummary } from './pf_product_lines';
 import { outstandingBalance } from '../../../util/money_figures';
 import { LOADING_GIF } from '../../component/common/app_files';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = PublicFormDetailController;
 type Form = NonNullable<C['dfDetail']>;
@@ -136,7 +137,7 @@ function HeaderCard({ c, form }: { c: C; form: Form }) {
         {text(isEmpty(header?.categoryname) ? '-' : header!.categoryname!, { maxLine: 3, overflow: 'ellipsis' })}
       </div>
       {thinLine()}
-      <div data-status-row="" data-status="" role="button" tabIndex={0} onClick={() => void c.onStatusClick(dfStatusContext)} style={{ paddingTop: 8 }}>
+      <div data-status-row="" data-status="" role="button" tabIndex={0} onClick={held(() => c.onStatusClick(dfStatusContext))} style={{ paddingTop: 8 }}>
         <StatusView
           companyTimezone={c.companyTimeZone}
           userTimezone={c.userTimezone}
@@ -238,7 +239,7 @@ function CollectionFrame({ c, form }: { c: C; form: Form }) {
       )}
       {c.isEditable && c.userEditRight && (
         <div style={{ padding: '0 16px' }}>
-          <Button fullWidth variant="contained" color="success" data-add-collection="" startIcon={<AddIcon />} onClick={() => c.openAddCollection(c)}>
+          <Button fullWidth variant="contained" color="success" data-add-collection="" startIcon={<AddIcon />} onClick={held(() => c.openAddCollection(c))}>
             {tr('add_collection')}
           </Button>
         </div>
@@ -299,11 +300,11 @@ function UpdatesRow({ c }: { c: C }) {
       <RateReviewIcon fontSize="small" />
       <span style={{ flex: 1, fontWeight: 600 }}>{tr('updates')}</span>
       {c.showAutoPopulateComment && (
-        <button type="button" aria-label="Import" data-import="" style={small} onClick={() => void c.initiateImportComment(c)}>
+        <button type="button" aria-label="Import" data-import="" style={small} onClick={held(() => c.initiateImportComment(c))}>
           <ScreenShareIcon sx={{ fontSize: 18 }} />
         </button>
       )}
-      <button type="button" aria-label={tr('refresh')} data-refresh-comments="" style={small} onClick={() => void c.refreshComment()}>
+      <button type="button" aria-label={tr('refresh')} data-refresh-comments="" style={small} onClick={held(() => c.refreshComment())}>
         <RefreshIcon sx={{ fontSize: 18 }} />
       </button>
       <SearchButton c={c} />
@@ -316,7 +317,7 @@ function SearchButton({ c }: { c: C }) {
   useBuilder(c, ['comment_status']);
   if (c.commentFilterStatusId !== null) return null;
   return (
-    <button type="button" aria-label={tr('search')} data-search="" style={small} onClick={() => c.showCommentFullView()}>
+    <button type="button" aria-label={tr('search')} data-search="" style={small} onClick={held(() => c.showCommentFullView())}>
       <SearchIcon sx={{ fontSize: 18 }} />
     </button>
   );

@@ -10,6 +10,7 @@ import { setUpJobPage, type JobPageBed } from '../../../controller/job/job_detai
 import { StatusPickerController } from '../../../controller/picker/status_picker_controller';
 import type { PublicFormDetailController } from '../../../controller/public_form/public_form_detail_controller';
 import { FrameworkContext } from '../../../framework/hooks';
+import { appOverlays } from '../../../framework/overlay_store';
 import { StorageKeys, writeStored } from '../../../util/storage_keys';
 import type { MemoryKeyboard } from '../../../platform/keyboard';
 import { DynamicField } from '../../../webservice/model/config/dynamic_field';
@@ -85,6 +86,17 @@ describe('opening a public form', () => {
     });
     expect([q(root, '[data-no-product]')?.textContent, q(root, '[data-no-collection]')?.textContent]).toEqual(['No product yet', 'No collection yet']);
     expect(q(root, '[data-summary-header]')!.textContent).toBe('Feedback Form Completion Summary');
+  });
+
+  it("opens the import's chooser of comment categories, a digital form's page never opened before it", async () => {
+    const { c } = await loaded();
+    let chooser!: Promise<void>;
+    act(() => {
+      chooser = c.showCategoryChooser(c);
+    });
+    await until(() => appOverlays.getSnapshot().some((e) => e.kind === 'dialog' || e.kind === 'bottomSheet'), 'the chooser');
+    closeAllOverlays();
+    await act(() => chooser);
   });
 
   it('lays the three field lists out by the type table and shows the creation row', async () => {

@@ -22,6 +22,11 @@ import { PFCommentSticky } from './pf_comment_area';
 import { openPFMenu } from './pf_menu_bs';
 import { buildStatusSticky } from './pf_status_sticky';
 import { PublicFormBody } from './public_form_body';
+import { held } from '../../../framework/tap_guard';
+import { registerDFDetailViews } from '../digital_form/df_detail_sheets';
+
+// The import's chooser and the collection sheets are the digital form's: a form opened first needs them too.
+registerDFDetailViews();
 
 type C = PublicFormDetailController;
 
@@ -37,7 +42,7 @@ export function PublicFormDetailScreen({ uniqueTag }: { uniqueTag: string }) {
   return (
     <div data-screen="PublicFormDetailScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: WHITE }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={() => c.keyboardFocus.unfocus()}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={held(() => c.keyboardFocus.unfocus())}>
           <PFAppBar c={c} onBack={close} />
           <PublicFormBody c={c} headerHeight={TOP_OFFSET} />
         </div>
@@ -68,7 +73,7 @@ function PFAppBar({ c, onBack }: { c: C; onBack: () => void }) {
   const subtitle = c.dfDetail ? `Form ${header?.seq_no ?? ''} - ${header?.categoryname ?? ''}` : '';
   return (
     <header data-app-bar="" style={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', flexShrink: 0, background: WHITE }}>
-      <button type="button" aria-label="Back" data-back="" onClick={onBack} style={{ border: 0, background: 'none', width: 48, height: 48, color: PURPLE }}>
+      <button type="button" aria-label="Back" data-back="" onClick={held(onBack)} style={{ border: 0, background: 'none', width: 48, height: 48, color: PURPLE }}>
         <ArrowBackIcon />
       </button>
       <div data-title="" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -112,12 +117,12 @@ function MenuButton({ c }: { c: C }) {
       type="button"
       aria-label="Menu"
       data-menu=""
-      onClick={(e) => {
+      onClick={held((e) => {
         e.stopPropagation();
         c.keyboardFocus.unfocus();
         c.hideKeyboard();
         openPFMenu(c);
-      }}
+      })}
       style={{ border: 0, background: 'none', width: 48, height: 48, color: PURPLE }}
     >
       <MoreVertIcon />
@@ -177,10 +182,10 @@ function AddButton({ c }: { c: C }) {
         fabKey={c.fabKey}
         distance={48}
         scrolledDown={c.autoScrollUp}
-        onAutoScroll={() => void c.driftPage()}
+        onAutoScroll={() => c.driftPage()}
         onAddCustomer={() => c.goCreateCustomer({}, c)}
         // The job editor's route replaces a leftover editor controller itself.
-        onAddJob={() => void c.goCreateActivity({}, c)}
+        onAddJob={() => c.goCreateActivity({}, c)}
       />
     </div>
   );

@@ -10,6 +10,7 @@ import { UserUtil } from '../../../util/user_util';
 import { tr } from '../../../util/translation/translation';
 import { marqueeText, text } from '../../component/common/texts';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 type C = SelectCustomerForViewPFController;
 
@@ -31,7 +32,7 @@ export default function SelectCustomerForViewPFScreen() {
   return (
     <div data-screen="SelectCustomerForViewPFScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <header style={{ height: 56, display: 'flex', alignItems: 'center', flexShrink: 0, background: '#FFFFFF' }}>
-        <button type="button" aria-label="Back" data-back="" onClick={() => close(undefined)} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
+        <button type="button" aria-label="Back" data-back="" onClick={held(() => close(undefined))} style={{ border: 0, background: 'none', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </button>
         <div style={{ fontWeight: 600, fontSize: 18 }}>{text(`${tr('select')} ${c.customerLabel}`)}</div>
@@ -78,7 +79,7 @@ function Body({ c, onPick }: { c: C; onPick: (id: number | null) => void }) {
 
 function CustomerRow({ row, onPick }: { row: CustomerList; onPick: (id: number | null) => void }) {
   return (
-    <div data-customer={String(row.id ?? '')} role="button" tabIndex={0} onClick={() => onPick(row.id)} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer' }}>
+    <div data-customer={String(row.id ?? '')} role="button" tabIndex={0} onClick={held(() => onPick(row.id))} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer' }}>
       <div data-initials="" style={{ width: 40, height: 40, flexShrink: 0, borderRadius: 20, background: '#E0E0E0', color: GREY, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {customerInitials(row.name)}
       </div>

@@ -13,6 +13,7 @@ import { useBuilder, useCloseRoute, useRouteController } from '../../../framewor
 import { useTranslation } from '../../../util/translation/use_translation';
 import { text } from '../../component/common/texts';
 import { ScaleDown } from '../../component/common/scale_down';
+import { held } from '../../../framework/tap_guard';
 
 /** The cut-out drawn over the picture; sizes in logical points (CSS pixels). */
 export interface ScanOverlay {
@@ -67,7 +68,7 @@ function NoCamera({ onBack }: { onBack: () => void }) {
   return (
     <Box data-testid="no-camera" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
       {text(tr('no_camera_available'), { style: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' } })}
-      <Button variant="contained" onClick={onBack}>
+      <Button variant="contained" onClick={held(onBack)}>
         {tr('go_back')}
       </Button>
     </Box>
@@ -86,7 +87,7 @@ export function ScannerFrame({ title, centreTitle, instruction, overlay, backgro
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: background }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, bgcolor: '#FFFFFF', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)', position: 'relative' }}>
-        <IconButton aria-label="Back" onClick={() => closeRoute(null)}>
+        <IconButton aria-label="Back" onClick={held(() => closeRoute(null))}>
           <ArrowBackIcon />
         </IconButton>
         <Box
@@ -105,10 +106,10 @@ export function ScannerFrame({ title, centreTitle, instruction, overlay, backgro
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}>
               {text(instruction, { style: { fontSize: 16 } })}
               <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
-                <IconButton aria-label="Flash" data-ready={ready} onClick={() => void controller.toggleFlash()}>
+                <IconButton aria-label="Flash" data-ready={ready} onClick={held(() => controller.toggleFlash())}>
                   {controller.flashOn === true ? <FlashOffIcon /> : <FlashOnIcon />}
                 </IconButton>
-                <IconButton aria-label={tr('camera')} data-ready={ready} onClick={() => void controller.switchCamera()}>
+                <IconButton aria-label={tr('camera')} data-ready={ready} onClick={held(() => controller.switchCamera())}>
                   {controller.camera === undefined ? (
                     <CircularProgress size={24} aria-label="camera-loading" />
                   ) : controller.camera === 'front' ? (

@@ -21,6 +21,7 @@ import { DropdownPicker } from '../../picker/dropdown_picker';
 import { showPicker } from '../../picker/picker';
 import { StatusPicker } from '../../picker/status_picker';
 import { DARK } from '../common/user/user_select_parts';
+import { held } from '../../../framework/tap_guard';
 
 const GREY = '#757575';
 
@@ -77,10 +78,10 @@ export function PickerField({ label, value, inert, onTap }: { label: string; val
       aria-label={label}
       aria-disabled={inert || undefined}
       tabIndex={0}
-      onClick={() => {
+      onClick={held(() => {
         hideKeyboard();
         if (!inert) onTap();
-      }}
+      })}
       style={{ flex: 1, minWidth: 0, padding: '6px 0', borderBottom: '1px solid #BDBDBD', cursor: inert ? 'default' : 'pointer' }}
     >
       <div style={{ fontSize: 12, color: GREY }}>{label}</div>
@@ -124,7 +125,7 @@ export function NotificationHeading({ label }: { label: string }) {
 /** The "User" heading of a recipients section, with its add button outside "view". */
 export function RecipientsHeading({ label, canAdd, onAdd }: { label: string; canAdd: boolean; onAdd: () => void }) {
   const add = canAdd ? (
-    <IconButton size="small" aria-label={`Add ${label}`} onClick={onAdd}>
+    <IconButton size="small" aria-label={`Add ${label}`} onClick={held(onAdd)}>
       <AddCircleOutlineIcon fontSize="small" />
     </IconButton>
   ) : null;
@@ -136,7 +137,7 @@ export function ReminderAppBar({ title, centred, onBack, children }: { title: st
   return (
     <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
       <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: DARK }}>
+        <IconButton edge="start" aria-label="Back" onClick={held(onBack)} sx={{ color: DARK }}>
           <ArrowBackIcon />
         </IconButton>
         <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: DARK, textAlign: centred ? 'center' : 'start' }}>{title}</h1>

@@ -14,6 +14,7 @@ import { DARK } from '../common/user/user_select_parts';
 import { NotificationHeading, PickerField, RecipientsHeading, ReminderAppBar, reminderPickers, TickRow, WordsField } from './reminder_form_parts';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 const icon = (Icon: typeof TitleIcon) => <Icon fontSize="small" style={{ marginRight: 6 }} />;
 
@@ -31,7 +32,7 @@ export default function ViewOnetimeReminderScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <ReminderAppBar title={tr('onetime_reminder_title')} centred onBack={() => closeRoute()}>
         {inert ? null : (
-          <IconButton aria-label="Done" onClick={() => c.onDoneClick()} sx={{ color: DARK }}>
+          <IconButton aria-label="Done" onClick={held(() => c.onDoneClick())} sx={{ color: DARK }}>
             <CheckIcon />
           </IconButton>
         )}
@@ -41,30 +42,30 @@ export default function ViewOnetimeReminderScreen() {
         <WordsField label={tr('notes')} hint={tr('default_reminder_notes')} value={notes} readOnly={inert} icon={icon(NotesIcon)} onChange={(t) => c.setNotes(t)} />
         <Divider />
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <PickerField label={tr('condition')} value={c.conditionController} inert={inert} onTap={() => void c.chooseCondition(reminderPickers)} />
-          {rule.condition === UPON_STATUS ? <PickerField label={tr('status')} value={c.statusController} inert={inert} onTap={() => void c.chooseStatus(reminderPickers)} /> : null}
+          <PickerField label={tr('condition')} value={c.conditionController} inert={inert} onTap={() => c.chooseCondition(reminderPickers)} />
+          {rule.condition === UPON_STATUS ? <PickerField label={tr('status')} value={c.statusController} inert={inert} onTap={() => c.chooseStatus(reminderPickers)} /> : null}
         </Box>
         <Divider />
         {timed ? (
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <PickerField label={tr('date')} value={c.dateController} inert={inert} onTap={() => void c.chooseDate(reminderPickers)} />
-            <PickerField label={tr('time')} value={c.timeController} inert={inert} onTap={() => void c.chooseTime(reminderPickers)} />
+            <PickerField label={tr('date')} value={c.dateController} inert={inert} onTap={() => c.chooseDate(reminderPickers)} />
+            <PickerField label={tr('time')} value={c.timeController} inert={inert} onTap={() => c.chooseTime(reminderPickers)} />
           </Box>
         ) : (
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Box sx={{ flex: 3, display: 'flex', minWidth: 0 }}>
-              <PickerField label={c.unitLabels.get(c.shownUnit) ?? ''} value={c.amountController} inert={inert} onTap={() => void c.chooseAmount(reminderPickers)} />
+              <PickerField label={c.unitLabels.get(c.shownUnit) ?? ''} value={c.amountController} inert={inert} onTap={() => c.chooseAmount(reminderPickers)} />
             </Box>
             <Box sx={{ flex: 4, display: 'flex', minWidth: 0 }}>
-              <PickerField label={tr('time_type')} value={c.unitController} inert={inert} onTap={() => void c.chooseUnit(reminderPickers)} />
+              <PickerField label={tr('time_type')} value={c.unitController} inert={inert} onTap={() => c.chooseUnit(reminderPickers)} />
             </Box>
             <Box sx={{ flex: 3, display: 'flex', minWidth: 0 }}>
-              <PickerField label={tr('execution')} value={c.executionController} inert={inert} onTap={() => void c.chooseExecution(reminderPickers)} />
+              <PickerField label={tr('execution')} value={c.executionController} inert={inert} onTap={() => c.chooseExecution(reminderPickers)} />
             </Box>
           </Box>
         )}
         <Divider />
-        <RecipientsHeading label={tr('user')} canAdd={!inert} onAdd={() => void c.pickRecipients()} />
+        <RecipientsHeading label={tr('user')} canAdd={!inert} onAdd={() => c.pickRecipients()} />
         {c.selectedUser.length + c.selectedDept.length > 0 ? expandedAssignView(reminderPickers, c.selectedDept, c.selectedUser, [], c.userGroupMap, c) : null}
         <TickRow label={tr('include_assign')} checked={rule.greenassign === 1} readOnly={inert} onToggle={() => c.toggleAssign()} />
         <TickRow label={tr('include_view')} checked={rule.greenview === 1} readOnly={inert} onToggle={() => c.toggleViewAccess()} />

@@ -11,6 +11,7 @@ import { ReminderParent } from '../../../webservice/model/reminder/reminder_pare
 import { registerDialogViews } from '../../component/common/dialog/dialog_views';
 import ViewPersonalReminderScreen from './view_personal_reminder_screen';
 import { renderRoutePage } from '../route_page_fixture';
+import { pastFirstMoments } from '../../../framework/overlays_fixture';
 
 let services: MemoryAppServices;
 
@@ -50,6 +51,7 @@ describe('the personal reminder screen', () => {
     const amounts = dialog.getAllByText(/^\d+$/).map((e) => e.textContent);
     expect([amounts[0], amounts.at(-1), amounts.length]).toEqual(['1', '100', 100]);
     // Left without a choice.
+    pastFirstMoments();
     await act(async () => void fireEvent.click(document.querySelector('.MuiBackdrop-root')!));
     expect([shown('Day'), shown('Condition')]).toEqual(['1', 'From Now']);
   });

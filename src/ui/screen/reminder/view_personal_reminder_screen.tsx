@@ -17,6 +17,7 @@ import { PickerField, ReminderAppBar, reminderPickers, WordsField } from './remi
 import { reminderScreenTitle } from './view_reminder_screen';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = ViewReminderPersonalController;
 
@@ -38,10 +39,10 @@ function cardBody(c: C, i: number): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <ContentField rx={c.contentControllers[i]!} readOnly={inert} onChange={(t) => c.setContent(i, t)} />
-      <PickerField label={tr('condition')} value={c.conditionTexts[i] ?? ''} inert={inert} onTap={() => void c.chooseCondition(i, reminderPickers)} />
+      <PickerField label={tr('condition')} value={c.conditionTexts[i] ?? ''} inert={inert} onTap={() => c.chooseCondition(i, reminderPickers)} />
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <PickerField label={c.unitLabelOf(i)} value={c.amountTexts[i] ?? ''} inert={inert} onTap={() => void c.chooseAmount(i, reminderPickers)} />
-        <PickerField label={tr('time_type')} value={c.unitTexts[i] ?? ''} inert={inert} onTap={() => void c.chooseUnit(i, reminderPickers)} />
+        <PickerField label={c.unitLabelOf(i)} value={c.amountTexts[i] ?? ''} inert={inert} onTap={() => c.chooseAmount(i, reminderPickers)} />
+        <PickerField label={tr('time_type')} value={c.unitTexts[i] ?? ''} inert={inert} onTap={() => c.chooseUnit(i, reminderPickers)} />
       </Box>
     </Box>
   );
@@ -69,7 +70,7 @@ export default function ViewPersonalReminderScreen() {
     <Box data-screen="ViewPersonalReminderScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode !== 'edit'} onBack={() => closeRoute()}>
         {c.isView ? null : (
-          <Button data-save="" onClick={() => c.checkChildComplete(reminderPickers)} sx={{ color: DARK, fontWeight: 600, textTransform: 'none' }}>
+          <Button data-save="" onClick={held(() => c.checkChildComplete(reminderPickers))} sx={{ color: DARK, fontWeight: 600, textTransform: 'none' }}>
             {tr('save')}
           </Button>
         )}

@@ -24,6 +24,7 @@ import { DARK } from '../common/user/user_select_parts';
 import { NotificationHeading, PickerField, RecipientsHeading, ReminderAppBar, reminderPickers, TickRow, WordsField } from './reminder_form_parts';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 
 type C = ViewReminderController;
 
@@ -48,25 +49,25 @@ function ruleBody(c: C, i: number): ReactElement {
       <BoundField rx={c.notesControllers[i]!} label={tr('notes')} hint={tr('default_reminder_notes')} readOnly={inert} onChange={(t) => c.setNotes(i, t)} />
       <Divider />
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <PickerField label={tr('condition')} value={c.conditionControllers[i] ?? ''} inert={inert} onTap={() => void c.chooseCondition(i, reminderPickers)} />
+        <PickerField label={tr('condition')} value={c.conditionControllers[i] ?? ''} inert={inert} onTap={() => c.chooseCondition(i, reminderPickers)} />
         {rule.condition === UPON_STATUS ? (
-          <PickerField label={tr('status')} value={c.statusControllers[i] ?? ''} inert={inert} onTap={() => void c.chooseStatus(i, reminderPickers)} />
+          <PickerField label={tr('status')} value={c.statusControllers[i] ?? ''} inert={inert} onTap={() => c.chooseStatus(i, reminderPickers)} />
         ) : null}
       </Box>
       <Divider />
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Box sx={{ flex: 3, display: 'flex', minWidth: 0 }}>
-          <PickerField label={c.unitLabels.get(rule.time_type ?? '') ?? ''} value={c.amountControllers[i] ?? ''} inert={inert} onTap={() => void c.chooseAmount(i, reminderPickers)} />
+          <PickerField label={c.unitLabels.get(rule.time_type ?? '') ?? ''} value={c.amountControllers[i] ?? ''} inert={inert} onTap={() => c.chooseAmount(i, reminderPickers)} />
         </Box>
         <Box sx={{ flex: 4, display: 'flex', minWidth: 0 }}>
-          <PickerField label={tr('time_type')} value={c.unitControllers[i] ?? ''} inert={inert} onTap={() => void c.chooseUnit(i, reminderPickers)} />
+          <PickerField label={tr('time_type')} value={c.unitControllers[i] ?? ''} inert={inert} onTap={() => c.chooseUnit(i, reminderPickers)} />
         </Box>
         <Box sx={{ flex: 3, display: 'flex', minWidth: 0 }}>
-          <PickerField label={tr('execution')} value={c.executionControllers[i] ?? ''} inert={inert} onTap={() => void c.chooseExecution(i, reminderPickers)} />
+          <PickerField label={tr('execution')} value={c.executionControllers[i] ?? ''} inert={inert} onTap={() => c.chooseExecution(i, reminderPickers)} />
         </Box>
       </Box>
       <Divider />
-      <RecipientsHeading label={tr('user')} canAdd={!inert} onAdd={() => void c.pickRecipients(i)} />
+      <RecipientsHeading label={tr('user')} canAdd={!inert} onAdd={() => c.pickRecipients(i)} />
       {users.length + depts.length > 0 ? expandedAssignViewReminder(reminderPickers, depts, users, [], c.userGroupMap, c, i) : null}
       <TickRow label={tr('include_assign')} checked={rule.greenassign === 1} readOnly={inert} onToggle={() => c.toggleAssign(i)} />
       <TickRow label={tr('include_view')} checked={rule.greenview === 1} readOnly={inert} onToggle={() => c.toggleViewAccess(i)} />
@@ -98,7 +99,7 @@ export function buildReminderChild(c: C): ReactElement[] {
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
           <span style={{ flex: 1, fontWeight: 600 }}>{title}</span>
           {c.isView ? null : (
-            <IconButton size="small" component="span" aria-label={`Remove ${title}`} onClick={remove} sx={{ color: '#9E9E9E' }}>
+            <IconButton size="small" component="span" aria-label={`Remove ${title}`} onClick={held(remove)} sx={{ color: '#9E9E9E' }}>
               <RemoveCircleOutlineIcon fontSize="small" />
             </IconButton>
           )}
@@ -116,17 +117,17 @@ export default function ViewReminderScreen() {
   useTranslation();
   const name = useRx(c.templateNameController);
   const view = c.isView;
-  const confirmDelete = () => showActionDialog(reminderPickers, tr('title_reminder_delete'), tr('desc_reminder_delete'), () => void c.submitDeletePersonalTemplate(reminderPickers));
+  const confirmDelete = () => showActionDialog(reminderPickers, tr('title_reminder_delete'), tr('desc_reminder_delete'), () => c.submitDeletePersonalTemplate(reminderPickers));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', position: 'relative' }}>
       <ReminderAppBar title={tr(reminderScreenTitle(c.mode, c.reminderType))} centred={c.mode === 'add' || c.mode === 'view'} onBack={() => closeRoute()}>
         {view ? null : (
-          <IconButton aria-label="Save" onClick={() => void c.checkChildComplete(reminderPickers)} sx={{ color: DARK }}>
+          <IconButton aria-label="Save" onClick={held(() => c.checkChildComplete(reminderPickers))} sx={{ color: DARK }}>
             <CheckIcon />
           </IconButton>
         )}
         {c.mode === 'edit' ? (
-          <IconButton aria-label="Delete" onClick={confirmDelete} sx={{ color: DARK }}>
+          <IconButton aria-label="Delete" onClick={held(confirmDelete)} sx={{ color: DARK }}>
             <DeleteOutlineIcon />
           </IconButton>
         ) : null}
@@ -147,7 +148,7 @@ export default function ViewReminderScreen() {
         </Box>
       </Box>
       {view ? null : (
-        <Fab size="small" aria-label="Add reminder" onClick={() => c.onAddTap(reminderPickers)} sx={{ position: 'absolute', right: 16, bottom: 16, background: DARK, color: '#FFFFFF' }}>
+        <Fab size="small" aria-label="Add reminder" onClick={held(() => c.onAddTap(reminderPickers))} sx={{ position: 'absolute', right: 16, bottom: 16, background: DARK, color: '#FFFFFF' }}>
           <AddIcon />
         </Fab>
       )}

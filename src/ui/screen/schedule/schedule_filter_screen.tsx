@@ -32,6 +32,7 @@ import { showPicker } from '../../picker/picker';
 import { marqueeText } from '../../component/common/texts';
 import { FilterSection, FilterTapRow, FilterTextBox, FilterTitle, type FilterTextBoxProps } from '../../component/filter/filter_rows';
 import { SavedFilterMenu } from '../common/filter/saved_filter_menu';
+import { held } from '../../../framework/tap_guard';
 
 // The saved-filter sheet and name dialog this screen opens.
 registerFavFilterViews();
@@ -90,21 +91,21 @@ export default function ScheduleFilterScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} group={FilterGroups.title} title={`${job} ${tr('filter')}`} />
           <SavedFilterMenu
-            onFieldOption={() => void c.onSetFieldClick(null, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController))}
+            onFieldOption={() => c.onSetFieldClick(null, (labels, positions) => showPicker(() => new MultiplePositionPicker(positions, labels), MultiplePositionController))}
             onSave={() => c.onSaveFilter(c)}
-            onUse={() => void c.onSelectNewFilter(c)}
-            onManage={() => void c.onManageFilter()}
+            onUse={() => c.onSelectNewFilter(c)}
+            onManage={() => c.onManageFilter()}
           />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <FilterSection heading={tr('filter_by_date')}>
-          <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => void pickDate()} />
+          <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={dateText} placeholder={false} onTap={() => pickDate()} />
         </FilterSection>
         <FilterSection heading={`${job.toUpperCase()} SEQ NO`}>
           <Box sx={{ display: 'flex', gap: 2 }}>
@@ -121,10 +122,10 @@ export default function ScheduleFilterScreen() {
           </FilterSection>
         )}
         <FilterSection heading={`${job} ${tr('category')}`}>
-          <FilterTapRow label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => void pickNames('category')} />
+          <FilterTapRow label={`${job} ${tr('category')}`} icon={<FormatListBulletedIcon fontSize="small" />} text={c.selectedCategoryIds.length > 0 ? c.categoryController.text : 'Select'} placeholder={c.selectedCategoryIds.length === 0} onTap={() => pickNames('category')} />
         </FilterSection>
         <FilterSection heading={`${job} ${tr('status')}`}>
-          <FilterTapRow label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => void pickNames('status')} />
+          <FilterTapRow label={`${job} ${tr('status')}`} icon={<CheckIcon fontSize="small" />} text={c.selectedStatusIds.length > 0 ? c.statusController.text : 'Select'} placeholder={c.selectedStatusIds.length === 0} onTap={() => pickNames('status')} />
         </FilterSection>
         <FilterSection heading={quick(c.assetLabel)}>
           <TextBox input={c.assetSearchController} label={quick(c.assetLabel)} search onText={bind(c.assetSearchController)} />
@@ -132,7 +133,7 @@ export default function ScheduleFilterScreen() {
         <FilterSection heading={quick(c.customerLabel)}>
           <Box sx={{ display: 'flex' }}>
             <TextBox input={c.customerSearchController} label={quick(c.customerLabel)} search onText={(t) => c.onCustomerText(t)} />
-            <Button size="small" onClick={() => void c.pickCustomer()}>
+            <Button size="small" onClick={held(() => c.pickCustomer())}>
               {tr('select')}
             </Button>
           </Box>
@@ -150,7 +151,7 @@ export default function ScheduleFilterScreen() {
         <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('access_type')}`}>
           <Box sx={{ display: 'flex' }}>
             {(['all', 'alert', 'assign'] as const).map((key) => (
-              <Box key={key} sx={{ flex: key === 'alert' ? 4 : 3, display: 'flex', alignItems: 'center', overflow: 'hidden' }} onClick={() => ((c.type = key), rebuild())}>
+              <Box key={key} sx={{ flex: key === 'alert' ? 4 : 3, display: 'flex', alignItems: 'center', overflow: 'hidden' }} onClick={held(() => ((c.type = key), rebuild()))}>
                 <Radio checked={c.type === key} size="small" slotProps={{ input: { 'aria-label': c.typeOptions.get(key) ?? key } }} />
                 {key === 'alert' ? (
                   <Box data-option-label={key} sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
@@ -166,11 +167,11 @@ export default function ScheduleFilterScreen() {
           </Box>
         </FilterSection>
         <FilterSection heading={`${tr('filter')} ${tr('by')} ${tr('creator')}`}>
-          <FilterTapRow label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => void c.pickCreators()} />
+          <FilterTapRow label={tr('creator')} icon={<PeopleIcon fontSize="small" />} text={creators.length > 0 ? creators.join(', ') : tr('select_user')} placeholder={creators.length === 0} onTap={() => c.pickCreators()} />
         </FilterSection>
         {(c.isAdmin || c.isSubadmin) && (
           <FilterSection heading={tr('filter_by_user')}>
-            <FilterTapRow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => void c.pickUsersAndDepartments()} />
+            <FilterTapRow label={tr('filter_by_user')} icon={<PeopleIcon fontSize="small" />} text={assignees.length > 0 ? assignees.join(', ') : tr('select_user')} placeholder={assignees.length === 0} onTap={() => c.pickUsersAndDepartments()} />
           </FilterSection>
         )}
         <FilterSection heading={tr('sort_by')}>
@@ -180,7 +181,7 @@ export default function ScheduleFilterScreen() {
             text={c.sortByOptions.get(c.sortBy) ?? ''}
             placeholder={false}
             onTap={() =>
-              void pickOption(tr('sort_by'), c.sortByOptions, (text) => {
+              pickOption(tr('sort_by'), c.sortByOptions, (text) => {
                 for (const [key, label] of c.sortByOptions) if (label === text) return void (c.sortBy = key);
               })
             }
@@ -192,17 +193,17 @@ export default function ScheduleFilterScreen() {
             icon={<SwapVertIcon fontSize="small" />}
             text={c.orderByOptions.get(c.orderBy) ?? ''}
             placeholder={false}
-            onTap={() => void pickOption(tr('order_by'), c.orderByOptions, (text) => void (c.orderBy = text === tr('ascending') ? 1 : 2))}
+            onTap={() => pickOption(tr('order_by'), c.orderByOptions, (text) => void (c.orderBy = text === tr('ascending') ? 1 : 2))}
           />
         </FilterSection>
         <Box sx={{ height: 48 }} />
       </Box>
       <Divider />
       <Box sx={{ display: 'flex', p: 1, gap: 1 }}>
-        <Button onClick={() => c.resetAll(true)}>{tr('default_search').toUpperCase()}</Button>
+        <Button onClick={held(() => c.resetAll(true))}>{tr('default_search').toUpperCase()}</Button>
         <Box sx={{ flex: 1 }} />
-        <Button onClick={() => c.resetAll(false)}>{tr('reset').toUpperCase()}</Button>
-        <Button variant="contained" onClick={() => c.compileData(c, false)}>
+        <Button onClick={held(() => c.resetAll(false))}>{tr('reset').toUpperCase()}</Button>
+        <Button variant="contained" onClick={held(() => c.compileData(c, false))}>
           {tr('search').toUpperCase()}
         </Button>
       </Box>

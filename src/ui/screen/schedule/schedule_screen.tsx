@@ -31,6 +31,7 @@ import { PagedCarousel } from '../../component/common/paged_carousel';
 import { PagedRows } from '../../component/common/paged_rows';
 import { SIDEWAYS_SCROLLER } from '../../component/common/sideways_scroller';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 const EMPTY_USERS: NonNullable<ScheduleController['userGroupMap']> = new Map();
 
@@ -52,11 +53,11 @@ function Header({ controller }: { controller: ScheduleController }) {
       <Typography component="h2" data-testid="schedule-title" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {`${tr('schedule')} - ${count}`}
       </Typography>
-      <IconButton aria-label={tr('select_fav_filter')} onClick={() => void controller.openFavoriteFilterSelection()} size="small">
+      <IconButton aria-label={tr('select_fav_filter')} onClick={held(() => controller.openFavoriteFilterSelection())} size="small">
         {controller.selectedFavouriteFilter ? <StarIcon data-testid="fav-filter-star" /> : <StarBorderIcon data-testid="fav-filter-star-outline" />}
         {controller.favFilterChanges >= 1 && <WarningIcon data-testid="fav-filter-changed" sx={{ fontSize: 14, color: '#F44336', ml: -0.5 }} />}
       </IconButton>
-      <IconButton aria-label={tr('filter')} onClick={() => void controller.openFilter()} size="small">
+      <IconButton aria-label={tr('filter')} onClick={held(() => controller.openFilter())} size="small">
         <Badge badgeContent={controller.filterCount >= 1 ? controller.filterCount : 0} color="error">
           <FilterListIcon />
         </Badge>
@@ -94,7 +95,7 @@ function DayCell({ controller, day }: { controller: ScheduleController; day: Dat
   const isToday = dayKey(day) === dayKey(controller.today);
   const isChosen = dayKey(day) === dayKey(controller.selectedDate);
   return (
-    <button type="button" aria-label={dayKey(day)} aria-pressed={isChosen} data-today={isToday || undefined} onClick={() => controller.selectDate(day)} style={cellStyle}>
+    <button type="button" aria-label={dayKey(day)} aria-pressed={isChosen} data-today={isToday || undefined} onClick={held(() => controller.selectDate(day))} style={cellStyle}>
       <span style={{ fontSize: 11, color: 'rgba(0,0,0,0.6)' }}>{(controller.weekDayLabels.get(day.weekday) ?? '').toUpperCase()}</span>
       <span
         style={{ marginTop: 2, width: 32, height: 28, lineHeight: '28px', borderRadius: 8, fontSize: 15, fontWeight: 600, background: isToday && !isChosen ? '#E3E8EE' : 'transparent' }}
@@ -163,7 +164,7 @@ function QuickFlags({ controller }: { controller: ScheduleController }) {
             icon={FLAG_ICONS[key][on ? 0 : 1] as never}
             aria-pressed={on}
             variant={on ? 'filled' : 'outlined'}
-            onClick={() => controller.changeFilter(key, !on)}
+            onClick={held(() => controller.changeFilter(key, !on))}
             sx={{ fontWeight: on ? 700 : 400, flexShrink: 0 }}
           />
         );
@@ -185,7 +186,7 @@ interface JobRowProps {
 
 function JobRow({ controller, job, users, hideDeal, companyTimezone, userTimezone }: JobRowProps) {
   return (
-    <Box onClick={() => controller.openJob(job)} sx={{ cursor: 'pointer' }}>
+    <Box onClick={held(() => controller.openJob(job))} sx={{ cursor: 'pointer' }}>
       {jobCardView(job, users, hideDeal, { companyTimezone, userTimezone })}
     </Box>
   );
@@ -250,7 +251,7 @@ function AddButton({ controller }: { controller: ScheduleController }) {
   const { tr } = useTranslation();
   if (!controller.canAdd) return null;
   return (
-    <Fab aria-label={tr('add')} onClick={() => controller.openAddJob()} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
+    <Fab aria-label={tr('add')} onClick={held(() => controller.openAddJob())} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: DARK, color: '#fff', '&:hover': { bgcolor: DARK } }}>
       <AddIcon />
     </Fab>
   );
@@ -268,7 +269,7 @@ function SlowOffer({ controller }: { controller: ScheduleController }) {
         <CircularProgress size={12} thickness={6} sx={{ color: '#F44336' }} />
       </Box>
       <Typography sx={{ fontSize: 13 }}>{tr('loading_too_long')}</Typography>
-      <Link component="button" underline="always" onClick={() => void controller.goOfflineJob()} sx={{ color: '#fff', fontSize: 13 }}>
+      <Link component="button" underline="always" onClick={held(() => controller.goOfflineJob())} sx={{ color: '#fff', fontSize: 13 }}>
         {tr('skip_loading_configuration')}
       </Link>
     </Box>

@@ -23,6 +23,7 @@ import { isLoadingRow } from '../../../controller/notification/notification_pagi
 import { useTranslation } from '../../../util/translation/use_translation';
 import { ShareGroupCard } from '../../component/notification/share_group_card';
 import { LOADING_GIF } from '../../component/common/app_files';
+import { held } from '../../../framework/tap_guard';
 
 const GREEN = '#4BB29D';
 const DARK = '#243D5C';
@@ -36,7 +37,7 @@ registerOverlayView(SHARE_SNACK_VIEW, ShareSnack);
 
 /** One notification of a group, as a destination: a tap hands it to the picker, nothing is marked read. */
 function showNotiGroupData(c: SharetoNotificationListController, g: GroupData, key: number) {
-  return <ShareGroupCard key={key} notification={g} account={c.storage} onPick={(refId, type) => void c.onPick(refId, type)} />;
+  return <ShareGroupCard key={key} notification={g} account={c.storage} onPick={(refId, type) => c.onPick(refId, type)} />;
 }
 
 function ChildLoading({ status }: { status: string | undefined }) {
@@ -76,12 +77,12 @@ function GroupCard({ c, entry }: { c: SharetoNotificationListController; entry: 
       data-testid="share-group"
       role="button"
       tabIndex={0}
-      onClick={(event) => {
+      onClick={held((event) => {
         // The arrow only opens and closes the group; a member's tap is its own.
         if ((event.target as HTMLElement).closest('[aria-label="expand"], [data-part="noti-children"]')) return;
         console.log(`${String(entry.ref_id)} ${String(entry.noti_type)}`);
-        void c.imageProcessing(c, entry.ref_id, entry.noti_type ?? '');
-      }}
+        return c.imageProcessing(c, entry.ref_id, entry.noti_type ?? '');
+      })}
       sx={{ bgcolor: '#FFFFFF', borderRadius: 1, mb: 1, cursor: 'pointer' }}
     >
       <CustomNotiExpansionPanel
@@ -147,7 +148,7 @@ function Contents({ c }: { c: SharetoNotificationListController }) {
         {offline ? <CloudOffIcon sx={{ fontSize: 56 }} /> : null}
         <Typography data-testid="list-message">{c.message ?? tr('error')}</Typography>
         {offline ? (
-          <Button onClick={() => c.refreshNotificationList()} sx={{ color: '#F44336' }}>
+          <Button onClick={held(() => c.refreshNotificationList())} sx={{ color: '#F44336' }}>
             {tr('try_again')}
           </Button>
         ) : null}
@@ -189,7 +190,7 @@ function buildSelection(c: SharetoNotificationListController) {
             key={key}
             role="tab"
             aria-selected={chosen}
-            onClick={() => c.chooseModule(key)}
+            onClick={held(() => c.chooseModule(key))}
             sx={{ borderRadius: '25px', px: 2, py: 0.5, flexShrink: 0, border: `1px solid ${chosen ? DARK : '#FFFFFF'}`, bgcolor: chosen ? DARK : '#FFFFFF', color: chosen ? '#FFFFFF' : GREY_BLUE }}
           >
             {c.chipLabel(key)}
@@ -208,7 +209,7 @@ export default function SharetoNotificationListScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#F5F5F5' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, bgcolor: '#FFFFFF', px: 0.5, boxShadow: '0 1px 2px rgba(0,0,0,0.1)' }}>
-        <IconButton aria-label="back" onClick={() => closeRoute()}>
+        <IconButton aria-label="back" onClick={held(() => closeRoute())}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, color: DARK }}>

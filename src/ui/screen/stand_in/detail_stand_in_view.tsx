@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { Controller } from '../../../framework/controller';
 import { useBuilder, useCloseRoute, useRoute } from '../../../framework/hooks';
 import { StandInAppBar } from './stand_in';
+import { held } from '../../../framework/tap_guard';
 
 export interface DetailAction {
   label: string;
@@ -41,7 +42,7 @@ export function DetailStandInView({ screenName, controller, backResult, actions 
           ))}
         </Box>
         {actions.map((a) => (
-          <Button key={a.label} onClick={() => close(a.result)}>
+          <Button key={a.label} onClick={held(() => close(a.result))}>
             {a.label}
           </Button>
         ))}

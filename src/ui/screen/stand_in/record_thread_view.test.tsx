@@ -62,7 +62,7 @@ describe.each(['deal', 'asset'] as const)('the %s page', (kind) => {
 
   it('shows the thread without its markers, the older-comments control with its spinner, and the composer', () => {
     const { c, model, view } = pages[kind]();
-    const older = vi.spyOn(c, 'loadOlderComments').mockImplementation(() => {
+    const older = vi.spyOn(c, 'loadOlderComments').mockImplementation(async () => {
       c.isLoadingComment = true;
       c.update(['load_more']);
     });

@@ -9,6 +9,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { HomeController } from '../../../controller/home/home_controller';
 import { useCloseRoute, useController, useRoute } from '../../../framework/hooks';
 import { standInController, type StandInController, type StandInControllerClass } from '../../../controller/stand_in/stand_in_controller';
+import { held } from '../../../framework/tap_guard';
 
 export { standInController } from '../../../controller/stand_in/stand_in_controller';
 
@@ -28,7 +29,7 @@ export function StandInAppBar({ title, onBack }: { title: string; onBack: () => 
   return (
     <AppBar position="static">
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={held(onBack)}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1">

@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { appTheme } from '../../app_theme';
 import { AppThemeProvider } from '../../app_theme_provider';
+import { held } from '../../../framework/tap_guard';
 
 export interface StartFailedScreenProps {
   /** Opens the app again at its start page. */
@@ -20,7 +21,7 @@ export function StartFailedScreen({ onRetry }: StartFailedScreenProps) {
           Tarvane could not start
         </Typography>
         <Typography gutterBottom>Check your connection, then open the app again.</Typography>
-        <Button variant="contained" sx={{ mt: 2 }} onClick={onRetry}>
+        <Button variant="contained" sx={{ mt: 2 }} onClick={held(onRetry)}>
           Open the app again
         </Button>
       </Box>

@@ -18,6 +18,7 @@ import { CustomExpansionTile } from '../../../util/custom/custom_expansion_tile'
 import { useTranslation } from '../../../util/translation/use_translation';
 import { hideKeyboard } from '../../component/common/hide_keyboard';
 import { hideKeyboardOutsideControls } from '../../component/common/field_tap';
+import { held } from '../../../framework/tap_guard';
 import { ClearMark } from '../../component/common/clear_mark';
 
 const BLUE_GREY = '#607D8B';
@@ -75,7 +76,7 @@ export function UserManagementScreen() {
                 </Box>
                 <Button
                   size="small"
-                  onClick={() => void controller.checkOutThisUser(controller, user)}
+                  onClick={held(() => controller.checkOutThisUser(controller, user))}
                   sx={{ color: '#1B5E20', bgcolor: '#E8F5E9', textTransform: 'none' }}
                 >
                   {tr('assist_checkout_screen')}
@@ -89,10 +90,10 @@ export function UserManagementScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} onClick={hideKeyboardOutsideControls(hideKeyboard)}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} onClick={held(hideKeyboardOutsideControls(hideKeyboard))}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE_GREY }}>
         <Toolbar variant="dense">
-          <IconButton edge="start" aria-label="Back" sx={{ color: '#FFFFFF' }} onClick={() => controller.leave()}>
+          <IconButton edge="start" aria-label="Back" sx={{ color: '#FFFFFF' }} onClick={held(() => controller.leave())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: 600 }}>
@@ -101,7 +102,7 @@ export function UserManagementScreen() {
           {controller.isLoadingStatus ? (
             <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label={tr('loading_dialog_2')} />
           ) : (
-            <IconButton aria-label={tr('refresh')} sx={{ color: '#FFFFFF' }} onClick={() => void controller.getUserStatus({ refresh: true })}>
+            <IconButton aria-label={tr('refresh')} sx={{ color: '#FFFFFF' }} onClick={held(() => controller.getUserStatus({ refresh: true }))}>
               <RefreshIcon />
             </IconButton>
           )}

@@ -8,6 +8,7 @@ import { APP_FONT_FAMILY, PRIMARY_COLOR } from '../../../app_theme';
 import { text } from '../texts';
 import { AssetListView } from './asset_list_view';
 import type { AlertDialogProps, DialogBlock, TextRun } from '../../../../util/dialog_view_props';
+import { held } from '../../../../framework/tap_guard';
 
 const SUCCESS_GREEN = '#4CAF50';
 const INFO_BLUE = '#2196F3';
@@ -97,7 +98,7 @@ export function AlertDialogView({ title, titleIcon, titleFade, subtitle, content
       {actions.length > 0 ? (
         <DialogActions>
           {actions.map((action, i) => (
-            <Button key={i} variant="text" onClick={action.onPress}>
+            <Button key={i} variant="text" onClick={held(action.onPress)}>
               {text(action.label, { style: { color: action.color, fontWeight: 600 } })}
             </Button>
           ))}

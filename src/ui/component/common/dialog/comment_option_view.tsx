@@ -4,6 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { PRIMARY_COLOR } from '../../../app_theme';
 import { text } from '../texts';
 import type { CommentOptionProps } from '../../../../util/dialog_view_props';
+import { held } from '../../../../framework/tap_guard';
 
 /** The action menu of a comment: a title and one row per action; rows call back and leave it open. */
 export function CommentOptionView({ title, rows, onSelect }: CommentOptionProps) {
@@ -14,7 +15,7 @@ export function CommentOptionView({ title, rows, onSelect }: CommentOptionProps)
       </DialogTitle>
       <List sx={{ pt: 0 }}>
         {rows.map((row) => (
-          <ListItemButton key={row.value} onClick={() => onSelect(row.value)} sx={{ px: 3 }}>
+          <ListItemButton key={row.value} onClick={held(() => onSelect(row.value))} sx={{ px: 3 }}>
             {text(row.label, { style: { color: row.color ?? PRIMARY_COLOR, fontSize: 16 } })}
           </ListItemButton>
         ))}

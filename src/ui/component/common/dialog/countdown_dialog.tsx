@@ -7,6 +7,7 @@ import { useOverlayHandle } from '../../../../framework/overlays';
 import { PRIMARY_COLOR } from '../../../app_theme';
 import type { CountdownDialogProps } from '../../../../util/dialog_view_props';
 import { text } from '../texts';
+import { held } from '../../../../framework/tap_guard';
 
 export type { CountdownDialogProps };
 
@@ -62,10 +63,10 @@ export function CountdownDialog({ title, message, positiveLabel, negativeLabel, 
       </DialogTitle>
       <DialogContent>{text(message, { style: { color: PRIMARY_COLOR, fontSize: 17 } })}</DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={() => handle.close()}>
+        <Button variant="text" onClick={held(() => handle.close())}>
           {text(negativeLabel, { style: { color: PRIMARY_COLOR, fontWeight: 600 } })}
         </Button>
-        <Button variant="text" aria-disabled={!enabled} onClick={confirm} sx={{ minWidth: 90, minHeight: 10 }}>
+        <Button variant="text" aria-disabled={!enabled} onClick={held(confirm)} sx={{ minWidth: 90, minHeight: 10 }}>
           {text(`${positiveLabel} ${suffixOf(secondsLeft)}`, {
             style: { color: enabled ? positiveColor : disabledColor, fontWeight: 600 },
           })}

@@ -7,6 +7,7 @@ import type { DialogContext } from '../../../../util/dialog';
 import { checklistPickers } from './checklist_pickers';
 import { ChecklistBox, ChecklistRowFrame, RowArrow, rowArgs, type ChecklistRowArgs, type ChecklistRowParams } from './checklist_row_frame';
 import { applyChecklistDropdownClear, applyValueTyping, hasRemarkBox, isOtherSelected, openChecklistDropdown, OTHER, rowLabel } from './checklist_row_logic';
+import { held } from '../../../../framework/tap_guard';
 
 const NO_SUGGESTIONS = { autoComplete: 'off', autoCorrect: 'off', spellCheck: false } as const;
 
@@ -20,7 +21,7 @@ function ChecklistDropdownView({ context, args }: { context: DialogContext; args
   const text = useRx(args.valueController);
   const { option, valueMap, valueController, editable, onChanged } = args;
   const label = rowLabel(option);
-  const open = () => void openChecklistDropdown(checklistPickers(context), option, valueMap, valueController, editable, onChanged);
+  const open = () => openChecklistDropdown(checklistPickers(context), option, valueMap, valueController, editable, onChanged);
   let box: ReactElement;
   if (isOtherSelected(valueMap)) {
     box = (
@@ -30,7 +31,7 @@ function ChecklistDropdownView({ context, args }: { context: DialogContext; args
           picker
           value=""
           placeholder={OTHER}
-          onClick={editable ? open : undefined}
+          onClick={held(editable ? open : undefined)}
           inputProps={{ 'aria-label': label }}
           // The word is a placeholder; it reads like a chosen value.
           sx={{ '& input::placeholder': { opacity: 1, color: 'inherit' } }}
@@ -51,7 +52,7 @@ function ChecklistDropdownView({ context, args }: { context: DialogContext; args
         editable={editable}
         picker
         value={text}
-        onClick={editable && !shows ? open : undefined}
+        onClick={held(editable && !shows ? open : undefined)}
         inputProps={{
           'aria-label': label,
           onClick: editable && shows ? open : undefined,
@@ -63,10 +64,10 @@ function ChecklistDropdownView({ context, args }: { context: DialogContext; args
               size="small"
               aria-label="clear"
               sx={{ ml: 'auto' }}
-              onClick={(e) => {
+              onClick={held((e) => {
                 e.stopPropagation();
                 applyChecklistDropdownClear(valueMap, valueController, editable, onChanged);
-              }}
+              })}
             >
               <HighlightOffIcon fontSize="small" />
             </IconButton>

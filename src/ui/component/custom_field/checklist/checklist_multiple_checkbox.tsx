@@ -5,7 +5,7 @@ import { ChecklistPickerBox, ChecklistRowFrame, rowArgs, type ChecklistRowArgs, 
 import { openChecklistMultiple } from './checklist_row_logic';
 
 function ChecklistMultipleView({ context, args }: { context: DialogContext; args: ChecklistRowArgs }) {
-  const open = () => void openChecklistMultiple(checklistPickers(context), args.option, args.valueMap, args.valueController, args.editable, args.onChanged);
+  const open = () => openChecklistMultiple(checklistPickers(context), args.option, args.valueMap, args.valueController, args.editable, args.onChanged);
   return <ChecklistRowFrame args={args} value={<ChecklistPickerBox args={args} open={open} />} remarkKeyboard="visiblePassword" />;
 }
 

@@ -31,6 +31,7 @@ import {
 } from './checklist_row_logic';
 import { ClearMark } from '../../common/clear_mark';
 import { keepsFocus } from '../../common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 const LABEL_COLOR = '#566C80';
 const OUTLINE_COLOR = '#8FA3B8';
@@ -135,7 +136,7 @@ export function ChecklistPickerBox({ args, open }: { args: ChecklistRowArgs; ope
       editable={args.editable}
       picker
       value={text}
-      onClick={args.editable ? open : undefined}
+      onClick={held(args.editable ? open : undefined)}
       inputProps={{ 'aria-label': rowLabel(args.option) }}
       endAdornment={args.editable ? <RowArrow /> : undefined}
     />
@@ -159,10 +160,10 @@ const remarkName = (option: CheckListOption) => `${rowLabel(option)} ${tr('remar
 
 function CameraButton({ hasAttachment, onOpenComment }: { hasAttachment: boolean; onOpenComment: () => void }) {
   return (
-    <IconButton size="small" aria-label="attachment" {...keepsFocus} onClick={(e) => {
+    <IconButton size="small" aria-label="attachment" {...keepsFocus} onClick={held((e) => {
         e.stopPropagation();
-        onOpenComment();
-      }}>
+        return onOpenComment();
+      })}>
       <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
         <PhotoCameraOutlinedIcon fontSize="small" sx={{ color: LABEL_COLOR }} />
         {hasAttachment && (
@@ -188,7 +189,7 @@ function StackedRemark({ args }: { args: ChecklistFrameArgs }) {
       value={remark}
       inputRef={args.remarkFocus.attach}
       // A read-only remark is told too: the form keeps track of the last remark touched.
-      onClick={args.onRemarkTap}
+      onClick={held(args.onRemarkTap)}
       onChange={(e) => applyRemarkTyping(valueMap, remarkController, editable, e.target.value, onChanged)}
       inputProps={{ 'aria-label': remarkName(option), autoCapitalize: 'sentences' }}
       endAdornment={
@@ -222,7 +223,7 @@ function SideRemark({ args, keyboard }: { args: ChecklistFrameArgs; keyboard: Re
 
 function FlipButton({ args, kind }: { args: ChecklistFrameArgs; kind: 'edit' | 'close' }) {
   return (
-    <IconButton size="small" aria-label={kind === 'edit' ? 'edit remark' : 'close remark'} onClick={() => flipRemarkVisible(args.checklistController, args.option, args.onChanged)}>
+    <IconButton size="small" aria-label={kind === 'edit' ? 'edit remark' : 'close remark'} onClick={held(() => flipRemarkVisible(args.checklistController, args.option, args.onChanged))}>
       {kind === 'edit' ? <EditOutlinedIcon fontSize="small" sx={{ color: LABEL_COLOR }} /> : <ClearIcon fontSize="small" sx={{ color: RED }} />}
     </IconButton>
   );

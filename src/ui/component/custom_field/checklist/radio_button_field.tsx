@@ -4,6 +4,7 @@ import Radio from '@mui/material/Radio';
 import { marqueeText } from '../../common/texts';
 import { ChecklistRowFrame, frameArgs, type ChecklistFrameArgs, type ChecklistFrameParams } from './checklist_row_frame';
 import { applyRadioTap, isRadioOn, rowId, rowLabel, rowOptions } from './checklist_row_logic';
+import { held } from '../../../../framework/tap_guard';
 
 // The entry takes the tap; the button only shows the choice.
 const ignore = () => undefined;
@@ -15,7 +16,7 @@ function RadioButtonView({ args }: { args: ChecklistFrameArgs }) {
     <Box
       key={`${i}:${text}`}
       data-part="radio-entry"
-      onClick={() => applyRadioTap(valueMap, editable, text, onChanged)}
+      onClick={held(() => applyRadioTap(valueMap, editable, text, onChanged))}
       sx={{ display: 'flex', alignItems: 'center', minWidth: 0, cursor: editable ? 'pointer' : 'default' }}
     >
       <Radio size="small" checked={isRadioOn(valueMap, text)} onChange={ignore} slotProps={{ input: { 'aria-label': text } }} sx={{ p: 0.5 }} />

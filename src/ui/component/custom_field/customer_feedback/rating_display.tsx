@@ -4,6 +4,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { labelText, showsRequiredMark, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import { DISPLAY_LABEL_COLOR } from '../text_display';
 import { rate, ratingOf, STAR_COUNT, starLit, syncShownRating } from './rating_logic';
+import { held } from '../../../../framework/tap_guard';
 
 const LIT = '#FFC107';
 const UNLIT = '#BDBDBD';
@@ -22,7 +23,7 @@ function Stars({ rating, onStar }: { rating: number; onStar: (n: number) => void
             tabIndex={0}
             aria-label={`${n} star`}
             data-lit={lit ? 'true' : 'false'}
-            onClick={() => onStar(n)}
+            onClick={held(() => onStar(n))}
             onKeyDown={(e) => e.key === 'Enter' && onStar(n)}
             sx={{ display: 'inline-flex', cursor: 'pointer', color: lit ? LIT : UNLIT }}
           >

@@ -13,6 +13,7 @@ import { labelText, showsRequiredMark, type DynamicField, type FieldChanged } fr
 import { DISPLAY_LABEL_COLOR } from '../text_display';
 import { PHOTO_OPACITY, renderSignaturePng, WATERMARK_DATE_COLOR, WATERMARK_DATE_FONT, WATERMARK_LABEL_COLOR, WATERMARK_LABEL_FONT } from './signature_capture';
 import { on, watermarkDate } from './signature_logic';
+import { held } from '../../../../framework/tap_guard';
 
 const FRAME = '1px solid #90A4AE';
 // A pen 3 wide: the pad draws each point as a circle of this radius.
@@ -105,7 +106,7 @@ function Chip({ label, children, onTap }: { label: string; children: ReactElemen
       role="button"
       tabIndex={0}
       aria-label={label}
-      onClick={onTap}
+      onClick={held(onTap)}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
       sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 32, height: 26, px: 1, borderRadius: 13, bgcolor: '#E3F2FD', color: '#1E88E5', fontWeight: 700, fontSize: 14, cursor: 'pointer', '& .MuiSvgIcon-root': { fontSize: 18 } }}
     >
@@ -167,7 +168,7 @@ function SignaturePadView({ field, padTag, onChanged }: { field: DynamicField; p
           </Chip>
         )}
         {on(field.enableStamp) && (
-          <Chip label="camera" onTap={() => void c.takeStampPhoto(c)}>
+          <Chip label="camera" onTap={() => c.takeStampPhoto(c)}>
             <PhotoCameraIcon />
           </Chip>
         )}
@@ -191,7 +192,7 @@ function SignaturePadView({ field, padTag, onChanged }: { field: DynamicField; p
             role="button"
             tabIndex={0}
             aria-label={tr('clear')}
-            onClick={() => void c.clear()}
+            onClick={held(() => c.clear())}
             onKeyDown={(e) => e.key === 'Enter' && void c.clear()}
             sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', fontSize: 13, fontWeight: 600, color: '#566C80' }}
           >

@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import type { DialogContext } from '../../../../util/dialog';
 import { refuseEdit } from '../contact_card_logic';
 import { ContactHeader, LOCKED_FILL, LOCKED_GREY } from '../contact_card_frame';
+import { held } from '../../../../framework/tap_guard';
 
 /** The grey, inert copy a locked empty list shows; a tap anywhere is refused. */
 export function EmptyPlaceholder({ context, part, icon, label, children, remove = true }: { context: DialogContext; part: string; icon: ReactNode; label: string; children: ReactNode; remove?: boolean }) {
   return (
-    <Box data-part={part} onClick={() => refuseEdit(context)} sx={{ bgcolor: '#FAFAFA', border: '1px solid #E0E6ED', borderRadius: 2, p: 1.5, mb: 1, color: LOCKED_GREY, cursor: 'default' }}>
+    <Box data-part={part} onClick={held(() => refuseEdit(context))} sx={{ bgcolor: '#FAFAFA', border: '1px solid #E0E6ED', borderRadius: 2, p: 1.5, mb: 1, color: LOCKED_GREY, cursor: 'default' }}>
       {/* Its "remove" stays red, as on a card that could be changed; like the rest it is refused. */}
       <ContactHeader icon={icon} label={label} removeActive onRemove={remove ? () => refuseEdit(context) : undefined} />
       {children}

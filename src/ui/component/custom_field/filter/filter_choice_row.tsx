@@ -6,6 +6,7 @@ import { ClearMark } from '../../common/clear_mark';
 import { labelText, type DynamicField, type FieldChanged } from '../field_frame_logic';
 import type { FilterRowOptions } from './filter_date_range_field';
 import { RowBody, RowBox, RowTitle } from './filter_row_frame';
+import { held } from '../../../../framework/tap_guard';
 
 interface Props {
   field: DynamicField;
@@ -37,13 +38,13 @@ export function ChoiceBox({ field, controller, open, clear, onChanged }: Omit<Pr
       <RowBox
         text={text}
         readOnly
-        onClick={open}
+        onClick={held(open)}
         inputProps={{ 'aria-label': labelText(field), tabIndex: -1 }}
         sx={{ cursor: 'pointer' }}
         endAdornment={
           <>
             {text !== '' && <ClearMark onClear={() => clear(field, controller, onChanged)} />}
-            <ArrowButton onClick={open} />
+            <ArrowButton onClick={held(open)} />
           </>
         }
       />

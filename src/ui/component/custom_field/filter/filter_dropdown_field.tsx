@@ -9,5 +9,5 @@ import type { FilterRowOptions } from './filter_date_range_field';
 
 /** One of the field's options; "Other" leaves the row empty and required. */
 export function filterDropdownField(_context: DialogContext, field: DynamicField, controller: Rx<string>, onChanged: FieldChanged, options: FilterRowOptions = {}): ReactElement {
-  return <FilterChoiceRow field={field} controller={controller} options={options} open={() => void openRowDropdown(field, controller, onChanged)} clear={applyDropdownClear} onChanged={onChanged} />;
+  return <FilterChoiceRow field={field} controller={controller} options={options} open={() => openRowDropdown(field, controller, onChanged)} clear={applyDropdownClear} onChanged={onChanged} />;
 }

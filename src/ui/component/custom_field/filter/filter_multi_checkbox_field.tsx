@@ -9,5 +9,5 @@ import type { FilterRowOptions } from './filter_date_range_field';
 
 /** Several of the field's options, an empty choice allowed. */
 export function filterMultiCheckboxField(_context: DialogContext, field: DynamicField, controller: Rx<string>, onChanged: FieldChanged, options: FilterRowOptions = {}): ReactElement {
-  return <FilterChoiceRow field={field} controller={controller} options={options} open={() => void openRowMultiple(field, controller, onChanged)} clear={applyMultiClear} onChanged={onChanged} />;
+  return <FilterChoiceRow field={field} controller={controller} options={options} open={() => openRowMultiple(field, controller, onChanged)} clear={applyMultiClear} onChanged={onChanged} />;
 }

@@ -11,7 +11,7 @@ import { ForwardRow } from './forward_comment_row_frame';
 export function forwardCommentMultiCheckboxField(_context: DialogContext, field: DynamicField, controller: Rx<string>, onChanged: FieldChanged): ReactElement {
   return (
     <ForwardRow field={field}>
-      <ChoiceBox field={field} controller={controller} open={() => void openRowMultiple(field, controller, onChanged)} clear={applyMultiClear} onChanged={onChanged} />
+      <ChoiceBox field={field} controller={controller} open={() => openRowMultiple(field, controller, onChanged)} clear={applyMultiClear} onChanged={onChanged} />
     </ForwardRow>
   );
 }

@@ -21,6 +21,7 @@ import { stripTiles } from '../attachment_strip_logic';
 import { AttachmentLabelRow } from '../attachment_field';
 import type { AttachmentHost } from '../attachment_host';
 import { addProductAttachment, productAttachmentList, removeProductEntry } from './product_attachment_logic';
+import { held } from '../../../../framework/tap_guard';
 
 const SLOT = 76;
 const STRIP_HEIGHT = 90;
@@ -55,10 +56,10 @@ function ProductAttachmentStrip({ host, field, editable }: { host: Host; field: 
           body = roundCornerImageNull({ size: 70 });
         } else if (tile.kind === 'document') {
           body = roundCornerDocument(path, onDelete, { size: 80, iconSize: 35 });
-          open = () => void openAttachmentDocument(path, host);
+          open = () => openAttachmentDocument(path, host);
         } else {
           body = roundCornerImage(path, onDelete, 70);
-          open = () => void openImagePreview(list, index).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
+          open = () => openImagePreview(list, index).catch((error: unknown) => console.warn(`preview not opened: ${error instanceof Error ? error.message : String(error)}`));
         }
         return (
           <Box
@@ -67,11 +68,11 @@ function ProductAttachmentStrip({ host, field, editable }: { host: Host; field: 
             role={open ? 'button' : undefined}
             aria-label={path === null ? undefined : `open ${path.slice(path.lastIndexOf('/') + 1)}`}
             onClick={
-              open &&
+              held(open &&
               (() => {
                 hideKeyboard();
                 open();
-              })
+              }))
             }
             sx={{ width: SLOT, flex: 'none', cursor: open ? 'pointer' : undefined }}
           >

@@ -32,7 +32,7 @@ export function ProductChoiceBox({ kind, look, context, field, controller, onCha
   const editable = isFieldEditable(field, editMode);
   const dropdown = kind === 'DropDown';
   const open = () =>
-    void (dropdown ? openProductDropdown(context, field, controller, editable, onChanged) : openMultiple(context, field, controller, editable, onChanged, { keepFocus: true }));
+    (dropdown ? openProductDropdown(context, field, controller, editable, onChanged) : openMultiple(context, field, controller, editable, onChanged, { keepFocus: true }));
   const clear = () => (dropdown ? applyDropdownClear : applyMultiClear)(field, controller, onChanged);
   return (
     <Box data-field={field.lbl_id ?? undefined}>

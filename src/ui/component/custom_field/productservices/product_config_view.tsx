@@ -28,6 +28,7 @@ import { DropdownIntPicker } from '../../../picker/dropdown_int_picker';
 import { showPicker } from '../../../picker/picker';
 import { hideKeyboard } from '../../common/hide_keyboard';
 import { productLineFields, type ProductLineEditor } from './product_line_fields';
+import { held } from '../../../../framework/tap_guard';
 import { ClearMark } from '../../common/clear_mark';
 import { hideKeyboardOutsideFields } from '../../common/field_tap';
 
@@ -186,7 +187,7 @@ function UnitRow({ editor, stacked = false }: { editor: EditProductController; s
           value={text}
           readOnly={editor.uomMode}
           onChange={(e) => (editor.unitNameController.value = e.target.value)}
-          onClick={editor.uomMode ? () => void pick() : undefined}
+          onClick={held(editor.uomMode ? () => pick() : undefined)}
           startAdornment={editor.uomMode ? <ArrowDropDownIcon /> : undefined}
           inputProps={{ 'data-line-input': 'unit', 'aria-label': tr('unit'), autoCorrect: 'off', spellCheck: false, ...(stacked ? { autoCapitalize: 'sentences' } : {}), style: { textAlign: 'right' } }}
           sx={{ flex: 1, maxWidth: stacked ? undefined : 200 }}
@@ -201,7 +202,7 @@ function UnitRow({ editor, stacked = false }: { editor: EditProductController; s
 function RadioChoice({ which, label, on, choose }: { which: string; label: string; on: boolean; choose: () => void }) {
   const Mark = on ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
   return (
-    <ButtonBase data-discount-type={which} role="radio" aria-checked={on} aria-pressed={on} onClick={choose} sx={{ gap: 0.5, px: 0.5, borderRadius: 1 }}>
+    <ButtonBase data-discount-type={which} role="radio" aria-checked={on} aria-pressed={on} onClick={held(choose)} sx={{ gap: 0.5, px: 0.5, borderRadius: 1 }}>
       <Mark fontSize="small" color={on ? 'primary' : 'action'} />
       <Typography variant="body2">{label}</Typography>
     </ButtonBase>
@@ -240,7 +241,7 @@ function DiscountRows({ editor, colon, located }: { editor: EditProductControlle
     <ButtonBase
       data-discount-type={which}
       aria-pressed={(type === 'percentage') === (which === 'percentage')}
-      onClick={choose(which)}
+      onClick={held(choose(which))}
       sx={{ px: 1, py: 0.5, border: 1, borderRadius: 1, ...((type === 'percentage') === (which === 'percentage') ? { bgcolor: 'primary.main', color: 'primary.contrastText' } : {}) }}
     >
       {label}

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import type { ProductFieldLook } from './product_field_logic';
 import { keepsFocus } from '../../common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 const LIGHT_READ_ONLY_BOX = '#F5F5F5';
 const FOCUS_RED = '#F44336';
@@ -20,7 +21,7 @@ export function lookSx(look: ProductFieldLook, editable: boolean): SystemStyleOb
 
 export function ScanButton({ onClick }: { onClick: () => void }) {
   return (
-    <IconButton size="small" aria-label="scan" {...keepsFocus} onClick={(e) => { e.stopPropagation(); onClick(); }}>
+    <IconButton size="small" aria-label="scan" {...keepsFocus} onClick={held((e) => { e.stopPropagation(); return onClick(); })}>
       <QrCodeScannerIcon fontSize="small" />
     </IconButton>
   );

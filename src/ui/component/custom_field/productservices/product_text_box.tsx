@@ -15,6 +15,7 @@ import { isFieldEditable, type DynamicField, type FieldChanged } from '../field_
 import { applyFocus, applyNumberEdit, applyTextClear, applyTextEdit } from '../text_field_logic';
 import { lookSx, ScanButton } from './product_field_frame';
 import { scanInto, textBoxEnd, type ProductFieldLook } from './product_field_logic';
+import { held } from '../../../../framework/tap_guard';
 
 export type ProductTextKind = 'Text' | 'Textarea' | 'Number';
 
@@ -63,7 +64,7 @@ export function ProductTextBox({ kind, field, controller, onChanged, editMode, l
         endAdornment={
           end.scan || end.clear ? (
             <>
-              {end.scan && <ScanButton onClick={() => void scanInto(field, controller, onChanged)} />}
+              {end.scan && <ScanButton onClick={held(() => scanInto(field, controller, onChanged))} />}
               {end.clear && <ClearMark onClear={() => applyTextClear(field, controller, onChanged)} />}
             </>
           ) : undefined

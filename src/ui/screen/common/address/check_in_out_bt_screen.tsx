@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import type { TripSheetProps } from '../../../../controller/address/check_in_out_bt_controller';
 import { MapLayer, StatusCard } from './check_in_out_screen';
+import { held } from '../../../../framework/tap_guard';
 
 export function CheckInOutBTScreen({ controller: c }: TripSheetProps) {
   return (
@@ -13,7 +14,7 @@ export function CheckInOutBTScreen({ controller: c }: TripSheetProps) {
       <MapLayer c={c} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 170, background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))', pointerEvents: 'none', zIndex: 1 }} />
       <StatusCard c={c} accuracySize={12} />
-      <IconButton data-close-button="" aria-label="close" onClick={() => c.closeSheet()} style={{ position: 'absolute', top: 10, right: 5, width: 40, height: 40, background: '#FFFFFF', zIndex: 3 }}>
+      <IconButton data-close-button="" aria-label="close" onClick={held(() => c.closeSheet())} style={{ position: 'absolute', top: 10, right: 5, width: 40, height: 40, background: '#FFFFFF', zIndex: 3 }}>
         <CloseIcon style={{ color: '#F44336' }} />
       </IconButton>
     </div>

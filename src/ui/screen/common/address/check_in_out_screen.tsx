@@ -18,6 +18,7 @@ import type { MapController } from '../../../../util/map_types';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { CheckOutHelpCard } from './check_out_help_card';
 import { LOADING_GIF } from '../../../component/common/app_files';
+import { held } from '../../../../framework/tap_guard';
 
 type C = CheckInOutController;
 /** What the job sheet and the trip sheet draw alike. */
@@ -87,14 +88,14 @@ export function StatusCard({ c, accuracySize = 14 }: { c: F; accuracySize?: numb
       {settled && c.errorMsg !== null && <div data-line="" style={{ ...line, whiteSpace: 'pre-line' }}>{fillAll(tr('gps_has_error'), { '@errorMsg': c.errorMsg ?? '' })}</div>}
       {settled && !c.serviceEnabled && (
         <div style={{ textAlign: 'center' }}>
-          <Button variant="text" onClick={() => c.openLocationSettings()}>
+          <Button variant="text" onClick={held(() => c.openLocationSettings())}>
             {tr('open_location_setting')}
           </Button>
         </div>
       )}
       {settled && !c.permissionGranted && (
         <div style={{ textAlign: 'center' }}>
-          <Button variant="text" onClick={() => c.openAppSettings()}>
+          <Button variant="text" onClick={held(() => c.openAppSettings())}>
             {tr('open_app_setting')}
           </Button>
         </div>
@@ -123,7 +124,7 @@ export function StatusCard({ c, accuracySize = 14 }: { c: F; accuracySize?: numb
           data-main-button=""
           data-color={mainButtonColor(c)}
           aria-disabled={c.accuracy === null || c.isSubmitting}
-          onClick={() => c.onMainButton(c)}
+          onClick={held(() => c.onMainButton(c))}
           style={{ width: '100%', height: 40, border: 'none', borderRadius: 8, background: mainButtonColor(c), color: '#FFFFFF', fontSize: 15, fontWeight: 600, fontFamily: 'inherit' }}
         >
           {c.isCheckIn ? tr('check_in') : tr('check_out')}
@@ -137,7 +138,7 @@ function HelpButton({ c }: { c: C }) {
   useBuilder(c, ['location']);
   if (c.isCheckIn) return null;
   return (
-    <IconButton data-help-button="" aria-label="help" onClick={() => c.toggleCheckOutHelp()} style={{ ...circleButton, right: 50, background: '#FFFFFF', zIndex: 3 }}>
+    <IconButton data-help-button="" aria-label="help" onClick={held(() => c.toggleCheckOutHelp())} style={{ ...circleButton, right: 50, background: '#FFFFFF', zIndex: 3 }}>
       <InfoOutlinedIcon />
     </IconButton>
   );
@@ -155,7 +156,7 @@ export function CheckInOutScreen({ controller: c }: CheckInSheetProps) {
         <MapLayer c={c} />
         <BottomShade />
         <StatusCard c={c} />
-        <IconButton data-close-button="" aria-label="close" onClick={() => c.closeSheet()} style={{ ...circleButton, right: 5, background: '#FFFFFF', zIndex: 3 }}>
+        <IconButton data-close-button="" aria-label="close" onClick={held(() => c.closeSheet())} style={{ ...circleButton, right: 5, background: '#FFFFFF', zIndex: 3 }}>
           <CloseIcon style={{ color: '#F44336' }} />
         </IconButton>
         <HelpButton c={c} />

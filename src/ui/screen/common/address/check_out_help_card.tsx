@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import type { Controller } from '../../../../framework/controller';
 import { useBuilder } from '../../../../framework/hooks';
 import { useTranslation } from '../../../../util/translation/use_translation';
+import { held } from '../../../../framework/tap_guard';
 
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
@@ -44,10 +45,10 @@ export function CheckOutHelpCard({ c, top }: { c: CheckOutHelpHost; top: number 
     >
       <div style={{ fontSize: 13 }}>{tr('cannot_check_out_help')}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        <Button size="small" onClick={() => c.closeCheckOutHelp()}>
+        <Button size="small" onClick={held(() => c.closeCheckOutHelp())}>
           Close
         </Button>
-        <Button size="small" onClick={() => void c.openManual()}>
+        <Button size="small" onClick={held(() => c.openManual())}>
           Open Manual
         </Button>
       </div>

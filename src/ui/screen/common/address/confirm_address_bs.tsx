@@ -13,6 +13,7 @@ import { useBuilder, useRx } from '../../../../framework/hooks';
 import { overlayView, registerOverlayView, showBottomSheet, useOverlayHandle, type OverlayHandle } from '../../../../framework/overlays';
 import type { TextEditingController } from '../../../../framework/text_editing_controller';
 import { useTranslation } from '../../../../util/translation/use_translation';
+import { held } from '../../../../framework/tap_guard';
 import { ClearMark } from '../../../component/common/clear_mark';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
 
@@ -69,7 +70,7 @@ function ConfirmAddressSheet({ controller: c }: { controller: C }) {
   return (
     <Box
       data-sheet="confirm-address"
-      onClick={hideKeyboardOutsideFields(() => c.hideKeyboard())}
+      onClick={held(hideKeyboardOutsideFields(() => c.hideKeyboard()))}
       sx={{ bgcolor: '#FFFFFF', px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', maxHeight: '85vh', overflowY: 'auto', boxSizing: 'border-box' }}
     >
       <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18, mb: 1.5 }}>
@@ -81,7 +82,7 @@ function ConfirmAddressSheet({ controller: c }: { controller: C }) {
         <ReadOnlyField label="Latitude" text={c.latController} />
         <ReadOnlyField label="Longitude" text={c.lngController} />
       </Box>
-      <Button fullWidth variant="contained" onClick={() => c.onSheetSave(c, () => (handle as OverlayHandle<unknown>).close())}>
+      <Button fullWidth variant="contained" onClick={held(() => c.onSheetSave(c, () => (handle as OverlayHandle<unknown>).close()))}>
         {tr('save').toUpperCase()}
       </Button>
     </Box>

@@ -11,6 +11,7 @@ import type { Navigator, RouteDef } from '../../../../framework/navigator';
 import { deploymentTileUrl, type CameraPosition, type MapMarker } from '../../../../util/map_types';
 import { SlotMapView } from '../../../component/common/map_view_slot';
 import { locationBS } from './location_bs';
+import { held } from '../../../../framework/tap_guard';
 
 export const DISPLAY_CURRENT_LOCATION_PAGE = 'DisplayCurrentLocation';
 export const CURRENT_LOCATION_MARKER = 'current_location';
@@ -42,11 +43,11 @@ export function DisplayCurrentLocation({ gps }: { gps: string }) {
         </Suspense>
       </div>
       <div data-bar="" style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', background: 'rgba(255,255,255,0.8)', zIndex: 1 }}>
-        <IconButton aria-label="Back" style={barButton} onClick={() => closeRoute()}>
+        <IconButton aria-label="Back" style={barButton} onClick={held(() => closeRoute())}>
           <ArrowBackIcon />
         </IconButton>
         <div style={{ flex: 1 }} />
-        <IconButton aria-label="more" style={barButton} onClick={() => void locationBS(navigator, gps)}>
+        <IconButton aria-label="more" style={barButton} onClick={held(() => locationBS(navigator, gps))}>
           <MoreVertIcon />
         </IconButton>
       </div>

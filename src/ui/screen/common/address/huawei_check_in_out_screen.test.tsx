@@ -11,6 +11,7 @@ import { StorageKeys, writeStored } from '../../../../util/storage_keys';
 import { registerCheckInOutBTSheetView } from './check_in_out_bt_sheet_view';
 import { registerCheckInOutSheetView } from './check_in_out_sheet_view';
 import { overlayController } from '../../../../framework/route_tag_fixture';
+import { pastFirstMoments } from '../../../../framework/overlays_fixture';
 
 const backend = withDevBackend();
 let bed: JobPageBed;
@@ -30,7 +31,8 @@ afterEach(() => {
 });
 
 const sheets = () => appOverlays.getSnapshot().filter((e) => e.kind === 'bottomSheet');
-const backdrop = () => document.querySelector('.MuiBackdrop-root')!;
+/** The sheet's backdrop, once the sheet has been seen. */
+const backdrop = () => (pastFirstMoments(), document.querySelector('.MuiBackdrop-root')!);
 
 it('the job\'s placeholder sheet has nothing to press, closes on a tap outside and records nothing', async () => {
   const page = openJobPage(bed.services, { jobId: 3003 });

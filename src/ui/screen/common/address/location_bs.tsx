@@ -8,6 +8,7 @@ import { registerOverlayView } from '../../../../framework/overlays';
 import type { DialogContext } from '../../../../util/dialog';
 import { copyWithToast } from '../../../../util/clipboard_util';
 import { useTranslation } from '../../../../util/translation/use_translation';
+import { held } from '../../../../framework/tap_guard';
 
 export const LOCATION_BS = 'locationBS';
 
@@ -19,18 +20,18 @@ interface LocationSheetProps {
 function LocationSheet({ gps, close }: LocationSheetProps) {
   const { tr } = useTranslation();
   return (
-    <Box data-testid="location-bs" sx={{ pb: 'env(safe-area-inset-bottom)' }} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+    <Box data-testid="location-bs" sx={{ pb: 'env(safe-area-inset-bottom)' }} onClick={held(() => (document.activeElement as HTMLElement | null)?.blur?.())}>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <DragHandleIcon aria-hidden sx={{ color: '#9E9E9E' }} />
       </Box>
       <Box sx={{ bgcolor: '#FFFFFF', maxHeight: '85vh', overflowY: 'auto' }}>
         <ButtonBase
           data-row="copy_gps"
-          onClick={(event) => {
+          onClick={held((event) => {
             event.stopPropagation();
             close();
-            void copyWithToast(gps);
-          }}
+            return copyWithToast(gps);
+          })}
           sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 1.5 }}
         >
           <ContentCopyIcon sx={{ color: '#243D5C' }} />

@@ -21,6 +21,7 @@ import type { LatLng, MapController } from '../../../../util/map_types';
 import { SearchTextField } from '../../../component/common/search_text_field';
 import { useTranslation } from '../../../../util/translation/use_translation';
 import { confirmAddressBS, ReadOnlyField } from './confirm_address_bs';
+import { held } from '../../../../framework/tap_guard';
 
 type C = SelectAddressController;
 
@@ -73,7 +74,7 @@ function TopBand({ c }: { c: C }) {
   const { tr } = useTranslation();
   return (
     <Paper elevation={2} sx={{ display: 'flex', alignItems: 'center', borderRadius: '8px', overflow: 'hidden' }}>
-      <IconButton aria-label="Back" onClick={() => c.goBack()} sx={{ borderRadius: '4px', ml: 0.5 }}>
+      <IconButton aria-label="Back" onClick={held(() => c.goBack())} sx={{ borderRadius: '4px', ml: 0.5 }}>
         <ArrowBackIcon />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, '& .MuiTextField-root': { p: 0.75 } }}>
@@ -94,10 +95,10 @@ function Suggestions({ c }: { c: C }) {
           {i > 0 && <Divider />}
           <ButtonBase
             data-suggestion=""
-            onClick={() => {
+            onClick={held(() => {
               c.hideKeyboard();
-              void c.selectPlace(i);
-            }}
+              return c.selectPlace(i);
+            })}
             sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.25, textAlign: 'left' }}
           >
             <CallMadeIcon fontSize="small" sx={{ color: 'text.secondary', transform: 'scaleX(-1)' }} />
@@ -111,7 +112,7 @@ function Suggestions({ c }: { c: C }) {
 
 function TargetButton({ label, onClick, sx }: { label: string; onClick: () => void; sx?: object }) {
   return (
-    <IconButton aria-label={label} onClick={onClick} size="small" sx={{ bgcolor: '#FFFFFF', boxShadow: 2, '&:hover': { bgcolor: '#F5F5F5' }, ...sx }}>
+    <IconButton aria-label={label} onClick={held(onClick)} size="small" sx={{ bgcolor: '#FFFFFF', boxShadow: 2, '&:hover': { bgcolor: '#F5F5F5' }, ...sx }}>
       <MyLocationIcon fontSize="small" />
     </IconButton>
   );
@@ -123,7 +124,7 @@ function BottomCard({ c, name, children }: { c: C; name: string; children: React
   return (
     <Box data-card={name} sx={{ position: 'absolute', left: CARD_MARGIN, right: CARD_MARGIN, bottom, zIndex: OVER_MAP }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 0.75 }}>
-        <TargetButton label="Back to my location" onClick={() => c.onCardTargetTap()} />
+        <TargetButton label="Back to my location" onClick={held(() => c.onCardTargetTap())} />
       </Box>
       <Paper elevation={3} sx={{ borderRadius: '10px', p: 1.75 }}>
         {children}
@@ -144,10 +145,10 @@ function SelectedCard({ c }: { c: C }) {
         fullWidth
         variant="contained"
         sx={{ mt: 1.5 }}
-        onClick={() => {
+        onClick={held(() => {
           c.hideKeyboard();
           confirmAddressBS(c);
-        }}
+        })}
       >
         {tr('confirm')}
       </Button>
@@ -165,7 +166,7 @@ function OwnLocationCard({ c }: { c: C }) {
         <ReadOnlyField label="Latitude" text={c.latOwnController} />
         <ReadOnlyField label="Longitude" text={c.lngOwnController} />
       </Box>
-      <Button fullWidth variant="contained" sx={{ mt: 1.5 }} onClick={() => void c.transferToSearch()}>
+      <Button fullWidth variant="contained" sx={{ mt: 1.5 }} onClick={held(() => c.transferToSearch())}>
         {tr('search')}
       </Button>
     </BottomCard>
@@ -192,7 +193,7 @@ export default function SelectAddressScreen() {
         <Suggestions c={c} />
       </Box>
       <Box sx={{ position: 'absolute', right: 12, bottom: 16, zIndex: OVER_MAP }}>
-        <TargetButton label="My location" onClick={() => void c.enableSelfLocation()} sx={{ p: 1.25 }} />
+        <TargetButton label="My location" onClick={held(() => c.enableSelfLocation())} sx={{ p: 1.25 }} />
       </Box>
       <Cards c={c} />
     </div>

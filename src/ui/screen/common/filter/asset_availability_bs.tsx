@@ -16,6 +16,7 @@ import { DragHandle } from '../../../component/favorite_filter/favourite_filter_
 import { useSheetPaper, showBufferTimeSheet } from './buffer_time_bs';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 export interface AssetAvailabilityBottomSheetProps {
   availabilityFilters: JsonObject;
@@ -75,7 +76,7 @@ export function AssetAvailabilityBottomSheet({ availabilityFilters, jobLabel, as
           inputProps={{ 'aria-label': 'Buffer Time', inputMode: 'numeric', maxLength: 2, style: { textAlign: 'center' } }}
           sx={{ width: 56, border: '1px solid #DDDDDD', borderRadius: 1, px: 1 }}
         />
-        <Box role="button" tabIndex={0} aria-label="Buffer unit" onClick={() => void pickUnit()} sx={{ display: 'flex', alignItems: 'center', border: '1px solid #DDDDDD', borderRadius: 1, pl: 1.5, py: 0.5, cursor: 'pointer' }}>
+        <Box role="button" tabIndex={0} aria-label="Buffer unit" onClick={held(() => pickUnit())} sx={{ display: 'flex', alignItems: 'center', border: '1px solid #DDDDDD', borderRadius: 1, pl: 1.5, py: 0.5, cursor: 'pointer' }}>
           <Typography sx={{ fontSize: 14 }}>{map.buffer_option === 'minute' ? 'Minute(s)' : 'Hour(s)'}</Typography>
           <ArrowDropDownIcon />
         </Box>
@@ -84,10 +85,10 @@ export function AssetAvailabilityBottomSheet({ availabilityFilters, jobLabel, as
         <SwitchBox label={cancelledLabel} on={map.include_cancel === 1} word={map.include_cancel === 0 ? 'Excluded' : 'Included'} onChange={(on) => edit({ include_cancel: on ? 1 : 0 })} />
       </Row>
       <Box sx={{ display: 'flex', gap: 1, py: 2 }}>
-        <Button variant="outlined" startIcon={<RestartAltIcon />} onClick={reset} sx={{ flex: 1 }}>
+        <Button variant="outlined" startIcon={<RestartAltIcon />} onClick={held(reset)} sx={{ flex: 1 }}>
           Reset
         </Button>
-        <Button variant="contained" onClick={done} sx={{ flex: 1, bgcolor: cssColor(DARK_BLUE) }}>
+        <Button variant="contained" onClick={held(done)} sx={{ flex: 1, bgcolor: cssColor(DARK_BLUE) }}>
           {tr('done')}
         </Button>
       </Box>

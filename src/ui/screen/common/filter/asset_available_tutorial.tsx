@@ -8,6 +8,7 @@ import { showDialog, type OverlayHandle } from '../../../../framework/overlay_st
 import { ACCENT_RED, cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { PagedCarousel } from '../../../component/common/paged_carousel';
 import { appFile } from '../../../component/common/app_files';
+import { held } from '../../../../framework/tap_guard';
 
 const PICTURE = appFile('assets/asset_available_tutorial/artboard1.jpg');
 const LAST_PAGE = 2;
@@ -69,12 +70,12 @@ export function AssetAvailableTutorial({ assetLabel, jobLabel, handle }: { asset
           variant={page === 0 ? 'text' : 'outlined'}
           disabled={page === 0}
           aria-hidden={page === 0 || undefined}
-          onClick={previousPage}
+          onClick={held(previousPage)}
           sx={{ flex: 1, color: cssColor(ACCENT_RED), borderColor: cssColor(ACCENT_RED), visibility: page === 0 ? 'hidden' : undefined }}
         >
           Previous
         </Button>
-        <Button variant="contained" onClick={nextPage} sx={{ flex: 1, bgcolor: cssColor(DARK_BLUE) }}>
+        <Button variant="contained" onClick={held(nextPage)} sx={{ flex: 1, bgcolor: cssColor(DARK_BLUE) }}>
           {page === LAST_PAGE ? 'Finish' : 'Next'}
         </Button>
       </Box>

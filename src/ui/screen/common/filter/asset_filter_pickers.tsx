@@ -20,6 +20,7 @@ import type { ScrollKey } from '../../../../util/field_keys';
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
 import { showPicker } from '../../../picker/picker';
+import { held } from '../../../../framework/tap_guard';
 
 const LIGHT_BLUE = '#E3F2FD';
 const SLATE = '#37474F';
@@ -46,7 +47,7 @@ function PickerRow({ c, field, rowKey, highlighted, icon, border, onOpen }: RowP
       <Box
         role="button"
         aria-label={field.label ?? ''}
-        onClick={() => void onOpen(navigator)}
+        onClick={held(() => onOpen(navigator))}
         sx={{ height: 48, display: 'flex', alignItems: 'center', gap: 1, px: 1, borderRadius: 1, border: `1px solid ${border}`, bgcolor: shown ? LIGHT_BLUE : '#FFFFFF', cursor: 'pointer' }}
       >
         {icon}
@@ -57,10 +58,10 @@ function PickerRow({ c, field, rowKey, highlighted, icon, border, onOpen }: RowP
           <IconButton
             size="small"
             aria-label="Clear"
-            onClick={(event) => {
+            onClick={held((event) => {
               event.stopPropagation();
               c.clearPicked(field);
-            }}
+            })}
           >
             <ClearIcon fontSize="small" />
           </IconButton>

@@ -37,6 +37,7 @@ import { ClearSearchButtons } from './clear_search_buttons';
 import { LOADING_GIF } from '../../../component/common/app_files';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 type DynamicField = AssetFilterController['filterFields'][number];
 
@@ -95,12 +96,12 @@ function AvailabilitySection({ c }: { c: AssetFilterController }) {
         <Typography component="label" htmlFor={switchId} noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
           {heading}
         </Typography>
-        <IconButton size="small" aria-label="Asset Available Tutorial" onClick={() => void showAssetAvailableTutorial(c, c.jobLabel, c.assetLabel)}>
+        <IconButton size="small" aria-label="Asset Available Tutorial" onClick={held(() => showAssetAvailableTutorial(c, c.jobLabel, c.assetLabel))}>
           <InfoOutlinedIcon fontSize="small" />
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-        <Box role="button" tabIndex={0} aria-label="Availability settings" onClick={() => void openSheet()} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', p: 1, border: '1px solid #DDDDDD', borderRadius: 1, cursor: 'pointer' }}>
+        <Box role="button" tabIndex={0} aria-label="Availability settings" onClick={held(() => openSheet())} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', p: 1, border: '1px solid #DDDDDD', borderRadius: 1, cursor: 'pointer' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 14 }}>{`Buffer Time: +- ${String(map.buffer)} ${String(map.buffer_option)}(s)`}</Typography>
             <Typography sx={{ fontSize: 14 }}>{`Cancelled ${c.jobLabel}: ${map.include_cancel === 0 ? 'Excluded' : 'Included'}`}</Typography>
@@ -109,7 +110,7 @@ function AvailabilitySection({ c }: { c: AssetFilterController }) {
         </Box>
         <Switch checked={map.flag === 1} onChange={(e) => c.setAvailabilityCheck(e.target.checked)} slotProps={{ input: { id: switchId, 'aria-label': heading } }} />
       </Box>
-      <Box role="button" tabIndex={0} aria-label={`${c.jobLabel} Date and Time`} onClick={() => void openDates()} sx={{ mt: 1, cursor: 'pointer' }}>
+      <Box role="button" tabIndex={0} aria-label={`${c.jobLabel} Date and Time`} onClick={held(() => openDates())} sx={{ mt: 1, cursor: 'pointer' }}>
         <Typography sx={{ fontSize: 14, color: '#555555' }}>{`${c.jobLabel} Date and Time: ${shown(c.startDate)} - ${shown(c.endDate)}`}</Typography>
       </Box>
     </Box>
@@ -125,7 +126,7 @@ function OrderSection({ c }: { c: AssetFilterController }) {
       <Typography variant="body2" sx={{ mb: 0.5 }}>
         {tr('order_by')}
       </Typography>
-      <Box role="button" tabIndex={0} aria-label={tr('order_by')} onClick={() => void pickOrder()} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, border: '1px solid #DDDDDD', borderRadius: 1, cursor: 'pointer' }}>
+      <Box role="button" tabIndex={0} aria-label={tr('order_by')} onClick={held(() => pickOrder())} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, border: '1px solid #DDDDDD', borderRadius: 1, cursor: 'pointer' }}>
         <SwapVertIcon fontSize="small" />
         <Typography sx={{ flex: 1 }}>{c.orderByList[String(c.compiledDataItem.order_by ?? '1')] ?? ''}</Typography>
         <ArrowDropDownIcon />
@@ -138,7 +139,7 @@ function AddFieldButton({ c }: { c: AssetFilterController }) {
   useBuilder(c, ['done']);
   const chooseFields = (selected: string[], defaults: string[], groups: Record<string, unknown>[], moduleLabel: string) =>
     showPicker(() => new FieldSelectorBottomSheet(selected, defaults, groups as never, moduleLabel, `${tr('select')} Field`), FieldSelectorController) as Promise<string[] | null>;
-  return <Button onClick={() => void c.addFilterField(chooseFields)} sx={{ alignSelf: 'flex-start' }}>{`+ ${tr('add_more_field')}`}</Button>;
+  return <Button onClick={held(() => c.addFilterField(chooseFields))} sx={{ alignSelf: 'flex-start' }}>{`+ ${tr('add_more_field')}`}</Button>;
 }
 
 function Title({ c }: { c: AssetFilterController }) {
@@ -195,7 +196,7 @@ export default function AssetFilterScreen() {
     <Box data-screen="AssetFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => closeRoute()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => closeRoute())}>
             <ArrowBackIcon />
           </IconButton>
           <Title c={c} />

@@ -18,6 +18,7 @@ import { DragHandle } from '../../../component/favorite_filter/favourite_filter_
 import { useSheetPaper } from './buffer_time_bs';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 export interface PeriodResult {
   start_date: string;
@@ -37,7 +38,7 @@ const dayOf = (t: DateTime) => DateTime.local(t.year, t.month, t.day);
 
 function Half({ icon, caption, text, onTap }: { icon: ReactNode; caption: string; text: string; onTap: () => void }) {
   return (
-    <ButtonBase aria-label={caption} onClick={onTap} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.5, border: '1px solid #EEEEEE', borderRadius: 1 }}>
+    <ButtonBase aria-label={caption} onClick={held(onTap)} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.5, border: '1px solid #EEEEEE', borderRadius: 1 }}>
       {icon}
       <Box sx={{ textAlign: 'left' }}>
         <Typography sx={{ fontSize: 12, color: '#757575' }}>{caption}</Typography>
@@ -72,8 +73,8 @@ export function BufferDateTimeRefBottomSheet({ startDate, endDate, jobLabel, han
   const paper = useSheetPaper();
   const row = (which: End) => (
     <Box sx={{ display: 'flex', gap: 1, py: 0.75 }}>
-      <Half icon={<CalendarMonthIcon fontSize="small" />} caption={tr(`${which}_date`)} text={dateText(period[which])} onTap={() => void selectDate(which)} />
-      <Half icon={<AccessTimeIcon fontSize="small" />} caption={tr(`${which}_time`)} text={timeText(period[which])} onTap={() => void selectTime(which)} />
+      <Half icon={<CalendarMonthIcon fontSize="small" />} caption={tr(`${which}_date`)} text={dateText(period[which])} onTap={() => selectDate(which)} />
+      <Half icon={<AccessTimeIcon fontSize="small" />} caption={tr(`${which}_time`)} text={timeText(period[which])} onTap={() => selectTime(which)} />
     </Box>
   );
   return (
@@ -82,7 +83,7 @@ export function BufferDateTimeRefBottomSheet({ startDate, endDate, jobLabel, han
       <Typography align="center" sx={{ fontWeight: 600, fontSize: 16, pb: 1 }}>{`Change ${jobLabel} Date and Time to`}</Typography>
       {row('start')}
       {row('end')}
-      <Button fullWidth variant="contained" onClick={() => handle.close({ start_date: periodText(period.start), end_date: periodText(period.end) })} sx={{ my: 2, bgcolor: cssColor(DARK_BLUE) }}>
+      <Button fullWidth variant="contained" onClick={held(() => handle.close({ start_date: periodText(period.start), end_date: periodText(period.end) }))} sx={{ my: 2, bgcolor: cssColor(DARK_BLUE) }}>
         {tr('done')}
       </Button>
     </Box>

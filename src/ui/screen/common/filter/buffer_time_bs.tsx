@@ -5,6 +5,7 @@ import { DragHandle } from '../../../component/favorite_filter/favourite_filter_
 import { useVisibleHeight } from '../../../component/common/visible_height';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 export type BufferUnit = 'minute' | 'hour';
 
@@ -29,7 +30,7 @@ export function BufferTimeBottomSheet({ bufferOption, handle }: { bufferOption: 
         <ButtonBase
           key={unit}
           aria-current={unit === marked || undefined}
-          onClick={() => handle.close(unit)}
+          onClick={held(() => handle.close(unit))}
           sx={{ width: '100%', justifyContent: 'flex-start', px: 3, py: 1.5, fontSize: 15, bgcolor: unit === marked ? '#E3F2FD' : 'transparent' }}
         >
           {label}

@@ -16,6 +16,7 @@ import { MultipleController } from '../../../../controller/picker/multiple_contr
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
 import { ROW_HIGHLIGHT } from '../../../component/custom_field/filter_row_logic';
+import { held } from '../../../../framework/tap_guard';
 
 const TINT = 'rgba(33, 150, 243, 0.1)';
 
@@ -40,7 +41,7 @@ export function PickerRow({ label, icon, text, onTap, onClear, rowRef, highlight
         role="button"
         aria-label={label}
         tabIndex={0}
-        onClick={onTap}
+        onClick={held(onTap)}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 48, border: '1px solid #ccc', borderRadius: 1, cursor: 'pointer', bgcolor: text === '' ? 'white' : TINT, minWidth: 0 }}
       >
         {icon}
@@ -51,10 +52,10 @@ export function PickerRow({ label, icon, text, onTap, onClear, rowRef, highlight
           <IconButton
             size="small"
             aria-label={`clear ${label}`}
-            onClick={(e) => {
+            onClick={held((e) => {
               e.stopPropagation();
-              onClear();
-            }}
+              return onClear();
+            })}
           >
             <CancelIcon fontSize="small" />
           </IconButton>
@@ -72,19 +73,19 @@ export function consolePickerRow(c: PickerRowHost, row: DynamicField, key: strin
   const picker = (icon: ReactNode, onTap: () => void) => <PickerRow key={key} label={label} icon={icon} text={text} onTap={onTap} onClear={() => c.clearPicker(row)} {...mark} />;
   switch (row.type) {
     case 'Assigned':
-      return picker(<GroupsIcon fontSize="small" />, () => void c.assignedPicker(row));
+      return picker(<GroupsIcon fontSize="small" />, () => c.assignedPicker(row));
     case 'Creator':
-      return picker(<PersonIcon fontSize="small" />, () => void c.creatorPicker(row));
+      return picker(<PersonIcon fontSize="small" />, () => c.creatorPicker(row));
     case 'CategoryStatus': {
       const pick = async () => {
         const { all, selected } = c.statusChoices(row);
         c.onStatusAnswer(row, await showPicker(() => new MultiplePicker(selected, all, label, true), MultipleController));
       };
-      return picker(label.toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => void pick());
+      return picker(label.toLowerCase().includes('status') ? <CheckIcon fontSize="small" /> : <FormatListBulletedIcon fontSize="small" />, () => pick());
     }
     case 'DateRange': {
       const pick = async () => c.onPeriodAnswer(row, await showPicker(() => new DateRangePicker([...c.dateRangeOptions.values()], label, true), DropdownController));
-      return picker(<DateRangeIcon fontSize="small" />, () => void pick());
+      return picker(<DateRangeIcon fontSize="small" />, () => pick());
     }
     default:
       return null;

@@ -25,6 +25,7 @@ import { FieldSelectorBottomSheet } from './field_selector_bs';
 import { ClearSearchButtons } from './clear_search_buttons';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideControls } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 // The star opens the saved-filter sheet.
 registerFavFilterViews();
@@ -57,18 +58,18 @@ export default function ConsoleFilterScreen() {
       <>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
           <FilterSection heading={tr('filter_by_date')} upperCase={false}>
-            <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.dateText()} placeholder={false} arrow onTap={() => void pickDate()} />
+            <FilterTapRow label={tr('filter_by_date')} icon={<CalendarMonthIcon fontSize="small" />} text={c.dateText()} placeholder={false} arrow onTap={() => pickDate()} />
           </FilterSection>
           <Divider sx={{ my: 1 }} />
           <FilterSection heading={tr('order_by')} upperCase={false}>
-            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortText()} placeholder={false} arrow onTap={() => void pickSort()} />
+            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortText()} placeholder={false} arrow onTap={() => pickSort()} />
           </FilterSection>
           <Divider sx={{ my: 1 }} />
           {c.dynamicFields.map(rowOf)}
         </Box>
         <Divider />
         <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'white' }}>
-          <AddFieldButton controller={c} group={ConsoleFilterGroups.done} onAdd={() => void c.addFilterField(c)} />
+          <AddFieldButton controller={c} group={ConsoleFilterGroups.done} onAdd={() => c.addFilterField(c)} />
           <ClearSearchButtons onClear={() => c.clearInput(c)} onSearch={() => c.compileData(c, false)} />
         </Box>
       </>
@@ -78,11 +79,11 @@ export default function ConsoleFilterScreen() {
     <Box data-screen="ConsoleFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideControls(hideKeyboard)}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => c.onBack()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => c.onBack())}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} title={`${c.moduleLabel} ${tr('filter')}`} group={ConsoleFilterGroups.title} />
-          <IconButton color="inherit" aria-label="favourite" onClick={() => void c.onFavouriteClick(c)}>
+          <IconButton color="inherit" aria-label="favourite" onClick={held(() => c.onFavouriteClick(c))}>
             <FavouriteStar controller={c} group={ConsoleFilterGroups.title} />
           </IconButton>
         </Toolbar>

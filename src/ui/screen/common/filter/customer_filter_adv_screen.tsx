@@ -26,6 +26,7 @@ import { FieldSelectorBottomSheet } from './field_selector_bs';
 import { ClearSearchButtons } from './clear_search_buttons';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 const chooseFields: FieldChooser = (selected, fixed, groups, label) => showPicker(() => new FieldSelectorBottomSheet(selected, fixed, groups, label), FieldSelectorController);
 
@@ -71,7 +72,7 @@ export default function CustomerFilterAdvScreen() {
       <>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
           <FilterSection heading={tr('order_by')} upperCase={false}>
-            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortText()} placeholder={false} arrow onTap={() => void pickSort()} />
+            <FilterTapRow label={tr('order_by')} icon={<SwapVertIcon fontSize="small" />} text={c.sortText()} placeholder={false} arrow onTap={() => pickSort()} />
           </FilterSection>
           <Divider sx={{ my: 1 }} />
           {c.dynamicFields.map((row, i) => {
@@ -87,7 +88,7 @@ export default function CustomerFilterAdvScreen() {
         </Box>
         <Divider />
         <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'white' }}>
-          <AddFieldButton controller={c} group={CustomerFilterAdvGroups.done} onAdd={() => void c.addFilterField(chooseFields)} />
+          <AddFieldButton controller={c} group={CustomerFilterAdvGroups.done} onAdd={() => c.addFilterField(chooseFields)} />
           <ClearSearchButtons onClear={() => c.clearInput()} onSearch={() => c.compileData(c)} />
         </Box>
       </>
@@ -97,7 +98,7 @@ export default function CustomerFilterAdvScreen() {
     <Box data-screen="CustomerFilterAdvScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => c.onBack()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => c.onBack())}>
             <ArrowBackIcon />
           </IconButton>
           <FilterTitle controller={c} title={`${c.moduleLabel} ${tr('filter')}`} group={CustomerFilterAdvGroups.title} />

@@ -6,6 +6,7 @@ import { appOverlays, OverlayHost } from '../../../../framework/overlays';
 import { setLocale } from '../../../../util/translation/translation';
 import { openView } from '../../../picker/picker_view_fixture';
 import { FieldSelectorView } from './field_selector_view';
+import { pastFirstMoments } from '../../../../framework/overlays_fixture';
 
 const field = (identifier: string, variable: string) => ({ identifier, variable });
 const groups = () => [
@@ -98,6 +99,7 @@ describe('FieldSelectorBottomSheet', () => {
     await expect(first.handle.result).resolves.toBeNull();
     act(() => vi.advanceTimersByTime(1000));
     const second = sheet([], []);
+    pastFirstMoments();
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     // A dismissal gives no value, which the picker's opener hands on as null.
     await expect(second.handle.result).resolves.toBeUndefined();

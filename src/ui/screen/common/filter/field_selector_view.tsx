@@ -20,6 +20,7 @@ import { useVisibleHeight } from '../../../component/common/visible_height';
 import type { PickerClose } from '../../../picker/multiple_picker_view';
 import { blurFocus, GREY, NAVY, SearchBar } from '../../../picker/picker_frame';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 export interface FieldSelectorViewProps extends PickerClose {
   controller: FieldSelectorController;
@@ -37,23 +38,23 @@ export function FieldSelectorView({ controller, openName, close }: FieldSelector
   const query = controller.searchController.text;
   return (
     <Box
-      onClick={hideKeyboardOutsideFields(blurFocus)}
+      onClick={held(hideKeyboardOutsideFields(blurFocus))}
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh', mb: `${keyboard}px` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
-        <IconButton aria-label="back" onClick={() => close(null)}>
+        <IconButton aria-label="back" onClick={held(() => close(null))}>
           <ArrowBackIcon />
         </IconButton>
-        <Box component="h2" onClick={blurFocus} sx={{ m: 0, flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 600, color: NAVY }}>
+        <Box component="h2" onClick={held(blurFocus)} sx={{ m: 0, flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 600, color: NAVY }}>
           {`${tr('select')} Field`}
         </Box>
         <Button
           variant="outlined"
           startIcon={<RestartAltIcon />}
-          onClick={() => {
+          onClick={held(() => {
             blurFocus();
             controller.reset();
-          }}
+          })}
           sx={{ color: NAVY, borderColor: NAVY, textTransform: 'none' }}
         >
           Reset
@@ -79,12 +80,12 @@ export function FieldSelectorView({ controller, openName, close }: FieldSelector
                   if (!fixed && id !== null) controller.onItemClick(id);
                 };
                 return (
-                  <Box key={`${id}:${i}`} onClick={tap} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, cursor: fixed ? 'default' : 'pointer' }}>
+                  <Box key={`${id}:${i}`} onClick={held(tap)} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, cursor: fixed ? 'default' : 'pointer' }}>
                     <Box sx={{ flex: 1, minWidth: 0, color: fixed ? GREY : NAVY }}>{marqueeText(field.variable ?? '', { ids: `field-${id}-${i}` })}</Box>
                     <Switch
                       checked={isOn(controller, id)}
                       disabled={fixed}
-                      onClick={(e) => e.stopPropagation()}
+                      onClick={held((e) => e.stopPropagation())}
                       onChange={tap}
                       slotProps={{ input: { 'aria-label': field.variable ?? '' } }}
                       sx={{ '& .Mui-checked': { color: fixed ? MUTED : ACCENT }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: fixed ? MUTED : ACCENT } }}
@@ -97,7 +98,7 @@ export function FieldSelectorView({ controller, openName, close }: FieldSelector
         })}
       </Box>
       <Box sx={{ p: 2 }}>
-        <Button fullWidth variant="contained" onClick={() => close([...controller.selectedIds])} sx={{ bgcolor: NAVY }}>
+        <Button fullWidth variant="contained" onClick={held(() => close([...controller.selectedIds]))} sx={{ bgcolor: NAVY }}>
           {tr('done')}
         </Button>
       </Box>

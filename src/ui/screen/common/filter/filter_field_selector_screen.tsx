@@ -13,6 +13,7 @@ import { ACCENT_RED, cssColor, DARK_BLUE } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
 import { VisibilityDetector } from '../../../component/common/visibility_detector';
 import { LOADING_GIF } from '../../../component/common/app_files';
+import { held } from '../../../../framework/tap_guard';
 
 const ACCENT = cssColor(ACCENT_RED);
 
@@ -26,13 +27,13 @@ export default function FilterFieldSelectorScreen() {
     <Box data-screen="FilterFieldSelectorScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F5F5' }}>
       <AppBar position="static" sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => c.cancel()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => c.cancel())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {tr('select_field')}
           </Typography>
-          <Button variant="outlined" color="inherit" size="small" onClick={() => c.cancel()}>
+          <Button variant="outlined" color="inherit" size="small" onClick={held(() => c.cancel())}>
             {firstCapital(tr('cancel'))}
           </Button>
         </Toolbar>
@@ -52,7 +53,7 @@ export default function FilterFieldSelectorScreen() {
                   role="tab"
                   aria-selected={current}
                   size="small"
-                  onClick={() => c.navigateTab(name)}
+                  onClick={held(() => c.navigateTab(name))}
                   sx={{ flexShrink: 0, flexDirection: 'column', textTransform: 'none', color: current ? ACCENT : 'black', borderRadius: 0 }}
                 >
                   <Box component="span" sx={{ whiteSpace: 'pre' }}>{` ${name} `}</Box>
@@ -70,7 +71,7 @@ export default function FilterFieldSelectorScreen() {
                   </Typography>
                   {(c.groupedFilters.get(name) ?? []).map((field, j) => (
                     <Card key={`${field.identifier ?? ''}-${j}`} variant="outlined" sx={{ mb: 1 }}>
-                      <CardActionArea onClick={() => c.collectThisFilter(field)} sx={{ p: 1.5 }}>
+                      <CardActionArea onClick={held(() => c.collectThisFilter(field))} sx={{ p: 1.5 }}>
                         <Typography>{field.variable ?? 'Variable'}</Typography>
                       </CardActionArea>
                     </Card>

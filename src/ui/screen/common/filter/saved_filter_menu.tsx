@@ -2,8 +2,9 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useState } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { useTranslation } from '../../../../util/translation/use_translation';
+import { held } from '../../../../framework/tap_guard';
 
 export interface SavedFilterMenuProps {
   onFieldOption: () => void;
@@ -24,14 +25,14 @@ export function SavedFilterMenu({ onFieldOption, onSave, onUse, onManage, enable
   };
   return (
     <>
-      <IconButton color="inherit" aria-label="menu" onClick={(e) => setMenu(e.currentTarget)}>
+      <IconButton color="inherit" aria-label="menu" onClick={held((e: MouseEvent<HTMLElement>) => setMenu(e.currentTarget))}>
         <MoreVertIcon />
       </IconButton>
       <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
-        <MenuItem onClick={action(onFieldOption)}>{tr('advance_filter_option')}</MenuItem>
-        <MenuItem onClick={action(onSave)}>{tr('save_filter')}</MenuItem>
-        <MenuItem onClick={action(onUse)}>{tr('use_saved_filter')}</MenuItem>
-        <MenuItem onClick={action(onManage)}>{tr('manage_saved_filter')}</MenuItem>
+        <MenuItem onClick={held(action(onFieldOption))}>{tr('advance_filter_option')}</MenuItem>
+        <MenuItem onClick={held(action(onSave))}>{tr('save_filter')}</MenuItem>
+        <MenuItem onClick={held(action(onUse))}>{tr('use_saved_filter')}</MenuItem>
+        <MenuItem onClick={held(action(onManage))}>{tr('manage_saved_filter')}</MenuItem>
       </Menu>
     </>
   );

@@ -24,6 +24,7 @@ import { blurFocus } from '../../../component/favorite_filter/fav_filter_look';
 import { showDatePicker } from '../../../component/common/date_picker_dialog';
 import { DateRangePicker } from '../../../picker/date_range_picker';
 import { MultiplePicker } from '../../../picker/multiple_picker';
+import { held } from '../../../../framework/tap_guard';
 
 type C = StockTransactionHistoryFilterController;
 
@@ -75,7 +76,7 @@ export function stockFilterMulCheckboxField(c: C, row: AdvanceVariables, label: 
   };
   return (
     <Box sx={{ ...OUTLINE, display: 'flex', alignItems: 'center', minHeight: 40, px: 1 }}>
-      <Box role="button" aria-label={`choose ${label}`} tabIndex={0} onClick={() => void pick()} sx={{ flex: 1, minWidth: 0, cursor: 'pointer', py: 1 }}>
+      <Box role="button" aria-label={`choose ${label}`} tabIndex={0} onClick={held(() => pick())} sx={{ flex: 1, minWidth: 0, cursor: 'pointer', py: 1 }}>
         <Typography noWrap>{text}</Typography>
       </Box>
       {text !== '' && <ClearMark cross="cancel" label={`clear ${label}`} onClear={() => c.clearChoice(row)} />}
@@ -110,7 +111,7 @@ async function pickMoment(c: C, initial: DateTime, first: DateTime, last: DateTi
 
 function MomentBox({ text, placeholder, onTap, onClear }: { text: string; placeholder: string; onTap: () => void; onClear: () => void }) {
   return (
-    <Box role="button" aria-label={placeholder} tabIndex={0} onClick={onTap} sx={{ ...OUTLINE, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', minHeight: 40, pl: 1, cursor: 'pointer' }}>
+    <Box role="button" aria-label={placeholder} tabIndex={0} onClick={held(onTap)} sx={{ ...OUTLINE, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', minHeight: 40, pl: 1, cursor: 'pointer' }}>
       <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>{text !== '' ? marqueeText(text, { ids: text }) : <Typography sx={{ color: '#9E9E9E' }}>{placeholder}</Typography>}</Box>
       {text !== '' ? <ClearMark cross="cancel" label={`clear ${placeholder}`} onClear={onClear} /> : <ArrowDropDownIcon />}
     </Box>
@@ -137,9 +138,9 @@ export function stockFilterDateTimeField(c: C, row: AdvanceVariables): ReactElem
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <MomentBox text={fromWire !== '' ? momentText(fromWire, now) : ''} placeholder="From" onTap={() => void pickFrom()} onClear={() => c.clearMoment(row, 'from')} />
+      <MomentBox text={fromWire !== '' ? momentText(fromWire, now) : ''} placeholder="From" onTap={() => pickFrom()} onClear={() => c.clearMoment(row, 'from')} />
       <Typography>-</Typography>
-      <MomentBox text={toWire !== '' ? momentText(toWire, now) : ''} placeholder="To" onTap={() => void pickTo()} onClear={() => c.clearMoment(row, 'to')} />
+      <MomentBox text={toWire !== '' ? momentText(toWire, now) : ''} placeholder="To" onTap={() => pickTo()} onClear={() => c.clearMoment(row, 'to')} />
     </Box>
   );
 }
@@ -153,7 +154,7 @@ export function stockFilterDateField(c: C, row: AdvanceVariables, label: string)
     c.onDateAnswer(row, answer);
   };
   return (
-    <Box role="button" aria-label={`choose ${label}`} tabIndex={0} onClick={() => void pick()} sx={{ ...OUTLINE, display: 'flex', alignItems: 'center', gap: 1, height: 48, px: 1, cursor: 'pointer' }}>
+    <Box role="button" aria-label={`choose ${label}`} tabIndex={0} onClick={held(() => pick())} sx={{ ...OUTLINE, display: 'flex', alignItems: 'center', gap: 1, height: 48, px: 1, cursor: 'pointer' }}>
       <CalendarMonthIcon fontSize="small" />
       <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
         {text}

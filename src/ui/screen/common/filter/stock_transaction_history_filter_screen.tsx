@@ -15,7 +15,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useState, type ReactElement } from 'react';
+import { useState, type MouseEvent, type ReactElement } from 'react';
 import { StockTransactionHistoryFilterController, type AdvanceVariables } from '../../../../controller/common/filter/stock_transaction_history_filter_controller';
 import { DropdownController } from '../../../../controller/picker/dropdown_controller';
 import { useBuilder, useRouteController } from '../../../../framework/hooks';
@@ -27,6 +27,7 @@ import { showPicker } from '../../../picker/picker';
 import { stockFilterDateField, stockFilterDateTimeField, stockFilterMulCheckboxField, stockFilterNumberField, stockFilterTextareaField, stockFilterTextField } from './stock_filter_fields';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 const RED = '#E53935';
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
@@ -57,15 +58,15 @@ function CardMenu({ onDelete, header }: { onDelete: () => void; header: string }
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton size="small" aria-label={`${header} menu`} onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton size="small" aria-label={`${header} menu`} onClick={held((e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget))}>
         <MoreVertIcon fontSize="small" />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem
-          onClick={() => {
+          onClick={held(() => {
             setAnchor(null);
-            onDelete();
-          }}
+            return onDelete();
+          })}
           sx={{ color: RED }}
         >
           <ListItemIcon sx={{ color: RED }}>
@@ -97,7 +98,7 @@ function configCard(c: StockTransactionHistoryFilterController, header: string, 
       <Box sx={{ bgcolor: '#EEEEEE', borderRadius: '8px', px: 1.5, py: 1, my: 1 }}>
         <Typography>{row.variable ?? '-'}</Typography>
       </Box>
-      <Button variant="outlined" size="small" endIcon={<ArrowDropDownIcon />} onClick={() => void pickOperator()} sx={{ textTransform: 'none', borderRadius: '16px', mb: 1 }}>
+      <Button variant="outlined" size="small" endIcon={<ArrowDropDownIcon />} onClick={held(() => pickOperator())} sx={{ textTransform: 'none', borderRadius: '16px', mb: 1 }}>
         {typeof operatorName === 'string' && operatorName !== '' ? operatorName : '-'}
       </Button>
       {inputOf(c, row)}
@@ -117,13 +118,13 @@ export default function StockTransactionHistoryFilterScreen() {
     <Box data-screen="StockTransactionHistoryFilterScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: cssColor(DARK_BLUE) }}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => c.onDoneClick()}>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={held(() => c.onDoneClick())}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {tr('manage_filter')}
           </Typography>
-          <Button color="inherit" variant="outlined" onClick={() => c.onDoneClick()} sx={{ textTransform: 'none', borderRadius: '16px' }}>
+          <Button color="inherit" variant="outlined" onClick={held(() => c.onDoneClick())} sx={{ textTransform: 'none', borderRadius: '16px' }}>
             {capitalised(tr('done'))}
           </Button>
         </Toolbar>
@@ -135,10 +136,10 @@ export default function StockTransactionHistoryFilterScreen() {
           </Box>
         )}
         {c.rows.map((row, i) => configCard(c, i === 0 ? 'Where' : 'And', row, i))}
-        <Button fullWidth startIcon={<AddCircleOutlineIcon />} onClick={() => void c.onAddFilter()} sx={{ textTransform: 'none', mb: 1 }}>
+        <Button fullWidth startIcon={<AddCircleOutlineIcon />} onClick={held(() => c.onAddFilter())} sx={{ textTransform: 'none', mb: 1 }}>
           {tr('add_filter')}
         </Button>
-        <Button fullWidth startIcon={<CloseIcon />} onClick={() => c.onClearFilter(c)} sx={{ textTransform: 'none', color: RED }}>
+        <Button fullWidth startIcon={<CloseIcon />} onClick={held(() => c.onClearFilter(c))} sx={{ textTransform: 'none', color: RED }}>
           {tr('clear_filter')}
         </Button>
       </Box>

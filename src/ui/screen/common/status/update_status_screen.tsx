@@ -12,6 +12,7 @@ import { StatusPicker } from '../../../picker/status_picker';
 import { DARK, SelectionAppBar, UserLine } from '../user/user_select_parts';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 const context: UpdateStatusContext = {
   pickStatus: (statuses, title) => showPicker(() => new StatusPicker(statuses, title), StatusPickerController),
@@ -26,7 +27,7 @@ function ReadOnlyField({ value, onTap, testId }: { value: string; onTap: () => v
     <div
       data-testid={testId}
       role="button"
-      onClick={onTap}
+      onClick={held(onTap)}
       style={{ display: 'flex', alignItems: 'center', margin: '0 16px', padding: '10px 12px', border: '1px solid #BDBDBD', borderRadius: 6, cursor: 'pointer' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>{text(value, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 15 } })}</div>
@@ -41,7 +42,7 @@ export default function UpdateStatusScreen() {
   const closeRoute = useCloseRoute();
   const { tr } = useTranslation();
   const done = (
-    <IconButton aria-label="Done" onClick={() => controller.onDoneClick()} sx={{ color: DARK }}>
+    <IconButton aria-label="Done" onClick={held(() => controller.onDoneClick())} sx={{ color: DARK }}>
       <CheckIcon />
     </IconButton>
   );
@@ -50,7 +51,7 @@ export default function UpdateStatusScreen() {
       <SelectionAppBar title={tr('update_status')} onBack={() => closeRoute()} action={done} />
       <Box sx={{ flex: 1, overflowY: 'auto', paddingBottom: 2 }} onPointerDown={hideKeyboardOutsideFields(hideKeyboard)}>
         <Heading label={tr('select_new_status')} />
-        <ReadOnlyField testId="status-field" value={controller.statusText} onTap={() => void controller.pickStatus(context)} />
+        <ReadOnlyField testId="status-field" value={controller.statusText} onTap={() => controller.pickStatus(context)} />
         {controller.fromPF ? null : (
           <>
             <Heading label={tr('alert_this_user')} />
@@ -73,7 +74,7 @@ export default function UpdateStatusScreen() {
           <>
             <Heading label={tr('assign_alert_this_user')} />
             {text(tr('assign_alert_this_user_desc'), { style: { fontSize: 13, color: '#757575', padding: '0 16px 8px' } })}
-            <ReadOnlyField testId="new-users-field" value={controller.newUserText} onTap={() => void controller.selectNewUsers()} />
+            <ReadOnlyField testId="new-users-field" value={controller.newUserText} onTap={() => controller.selectNewUsers()} />
           </>
         ) : null}
       </Box>

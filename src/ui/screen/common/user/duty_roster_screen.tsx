@@ -15,6 +15,7 @@ import { buildChipWithCross } from '../../../component/common/assign_chip_view';
 import { ChipStrip, DARK, groupTitle, TILE_PADDING, NothingChosen, SaveButton, SearchBar, SelectionAppBar, UserLine } from './user_select_parts';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 
 // The sheet is opened only from here, so it is known once this page has loaded.
 registerJobClashListViews();
@@ -38,10 +39,10 @@ function Box4({ box, label, onTap }: { box: RightBox; label: string; onTap: () =
       aria-checked={box.ticked}
       aria-label={label}
       data-grey={box.ticked && box.grey ? 'true' : 'false'}
-      onClick={(e) => {
+      onClick={held((e) => {
         e.stopPropagation();
-        onTap();
-      }}
+        return onTap();
+      })}
       style={{ width: BOX_WIDTH, height: 24, minWidth: BOX_WIDTH, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <span style={{ width: 18, height: 18, borderRadius: 3, border: `2px solid ${box.ticked ? colour : '#9E9E9E'}`, background: box.ticked ? colour : 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -114,7 +115,7 @@ export default function DutyRosterScreen() {
 
   const entries = controller.chipEntries();
   const action = controller.childRightsEnabled ? (
-    <IconButton aria-label={controller.showChildRights ? 'Exit full screen' : 'Full screen'} onClick={() => controller.toggleChildRights()} sx={{ color: DARK }}>
+    <IconButton aria-label={controller.showChildRights ? 'Exit full screen' : 'Full screen'} onClick={held(() => controller.toggleChildRights())} sx={{ color: DARK }}>
       {controller.showChildRights ? <FullscreenExitIcon /> : <FullscreenIcon />}
     </IconButton>
   ) : undefined;
@@ -136,7 +137,7 @@ export default function DutyRosterScreen() {
         <>
           <Divider />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1 }}>
-            {controller.showsConflictCheck() ? <SaveButton label={tr('check_or_conflict').toUpperCase()} background={SLATE_BLUE} onTap={() => void controller.checkConflict(controller)} /> : null}
+            {controller.showsConflictCheck() ? <SaveButton label={tr('check_or_conflict').toUpperCase()} background={SLATE_BLUE} onTap={() => controller.checkConflict(controller)} /> : null}
             <SaveButton label={tr('save').toUpperCase()} onTap={() => controller.onDoneClick(controller)} />
           </Box>
         </>

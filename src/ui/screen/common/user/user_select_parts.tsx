@@ -16,6 +16,7 @@ import type { User } from '../../../../controller/common/user/user_rows';
 import { text } from '../../../component/common/texts';
 import { hideKeyboard } from '../../../component/common/hide_keyboard';
 import { hideKeyboardOutsideFields } from '../../../component/common/field_tap';
+import { held } from '../../../../framework/tap_guard';
 import { ClearMark } from '../../../component/common/clear_mark';
 
 export const DARK = argbToCss(DARK_BLUE);
@@ -25,7 +26,7 @@ export function SelectionAppBar({ title, onBack, action }: { title: string; onBa
   return (
     <AppBar position="static" elevation={0} sx={{ background: '#FFFFFF', color: DARK }}>
       <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: DARK }}>
+        <IconButton edge="start" aria-label="Back" onClick={held(onBack)} sx={{ color: DARK }}>
           <ArrowBackIcon />
         </IconButton>
         <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: DARK }}>{title}</h1>
@@ -104,7 +105,7 @@ export function UserLine({ user, initials, secondLine, tag, onTap, checked, end 
   const name = user.displayname ?? '';
   return (
     <div data-row={name} style={{ borderTop: '1px solid #EEEEEE' }}>
-      <div role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', cursor: onTap ? 'pointer' : undefined }}>
+      <div role={onTap ? 'button' : undefined} onClick={held(onTap)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', cursor: onTap ? 'pointer' : undefined }}>
         <Avatar user={user} initials={initials} />
         <div style={{ flex: 1, minWidth: 0 }}>
           {text(name, { maxLine: 1, overflow: 'ellipsis', style: { fontSize: 14 } })}
@@ -116,7 +117,7 @@ export function UserLine({ user, initials, secondLine, tag, onTap, checked, end 
         {checked !== undefined ? (
           <Checkbox
             checked={checked}
-            onClick={(e) => e.stopPropagation()}
+            onClick={held((e) => e.stopPropagation())}
             onChange={() => onTap?.()}
             slotProps={{ input: { 'aria-label': name } }}
             sx={{ color: DARK, '&.Mui-checked': { color: DARK } }}
@@ -138,10 +139,10 @@ export function SelectAllText({ label, onTap }: { label: string; onTap?: () => v
   return (
     <span
       role={onTap ? 'button' : undefined}
-      onClick={(e) => {
+      onClick={held((e) => {
         e.stopPropagation();
-        onTap?.();
-      }}
+        return onTap?.();
+      })}
       style={{ fontSize: 12, fontWeight: 600, color: DARK, cursor: onTap ? 'pointer' : undefined, padding: '0 4px' }}
     >
       {label}
@@ -151,7 +152,7 @@ export function SelectAllText({ label, onTap }: { label: string; onTap?: () => v
 
 export function SaveButton({ label, onTap, background = ACCENT_RED }: { label: string; onTap: () => void; background?: number }) {
   return (
-    <button type="button" onClick={onTap} style={{ border: 'none', borderRadius: 6, padding: '8px 16px', color: '#FFFFFF', background: argbToCss(background), fontWeight: 600, cursor: 'pointer' }}>
+    <button type="button" onClick={held(onTap)} style={{ border: 'none', borderRadius: 6, padding: '8px 16px', color: '#FFFFFF', background: argbToCss(background), fontWeight: 600, cursor: 'pointer' }}>
       {label}
     </button>
   );

@@ -70,7 +70,7 @@ export function ContactListTabView<T extends Keyed>({ c, testId, isLoadingRow, r
       </div>
     );
   return (
-    <PullToRefresh ref={scroll} testId={testId} onRefresh={() => void c.refresh()}>
+    <PullToRefresh ref={scroll} testId={testId} onRefresh={() => c.refresh()}>
       <div style={{ background: '#F5F5F5', minHeight: '100%' }}>
         <SearchBar c={c} />
         {body}

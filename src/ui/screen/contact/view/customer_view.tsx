@@ -7,6 +7,7 @@ import { useController } from '../../../../framework/hooks';
 import { buildAssignContainerSmall } from '../../../component/common/assign_chip_view';
 import { marqueeText, text } from '../../../component/common/texts';
 import { ContactListTabView } from './contact_list_tab_view';
+import { held } from '../../../../framework/tap_guard';
 
 type C = CustomerViewController;
 type Row = NonNullable<C['rows']>[number];
@@ -29,10 +30,10 @@ export function customerRow(c: C, row: Row, index: number) {
   return (
     <div key={key} data-customer-row={customer.id ?? ''} style={{ position: 'relative', background: '#FFFFFF', borderRadius: 8, marginBottom: 10, overflow: 'hidden' }}>
       <div
-        onClick={() => {
+        onClick={held(() => {
           blur();
-          void c.onRowTap(c, row);
-        }}
+          return c.onRowTap(c, row);
+        })}
         style={{ display: 'flex', gap: 12, padding: 12, cursor: 'pointer', color: INK }}
       >
         <div style={{ width: 40, height: 40, flex: '0 0 40px', borderRadius: '50%', background: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
@@ -53,7 +54,7 @@ export function customerRow(c: C, row: Row, index: number) {
           {buildAssignContainerSmall(customer.permissionDepartment?.green_assign, customer.permission?.green_assign, [], c.userGroupMap)}
         </div>
       </div>
-      {veil !== 'none' && <div data-veil={veil} onClick={() => void c.onRowTap(c, row)} style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', cursor: 'pointer' }} />}
+      {veil !== 'none' && <div data-veil={veil} onClick={held(() => c.onRowTap(c, row))} style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', cursor: 'pointer' }} />}
       {showsDeletedCorner(customer) && (
         <div data-deleted-corner="" style={{ position: 'absolute', top: 0, right: 0, width: 27, height: 27, background: '#F44336', clipPath: 'polygon(0 0, 100% 0, 100% 100%)', pointerEvents: 'none' }}>
           <DeleteIcon style={{ position: 'absolute', top: 1, right: 1, fontSize: 12, color: '#FFFFFF' }} />

@@ -7,6 +7,7 @@ import { argbToCss, readColorText } from '../../../../util/color_util';
 import { buildAssignContainerSmall } from '../../../component/common/assign_chip_view';
 import { text } from '../../../component/common/texts';
 import { ContactListTabView } from './contact_list_tab_view';
+import { held } from '../../../../framework/tap_guard';
 
 type C = DealViewController;
 type Row = NonNullable<C['rows']>[number];
@@ -22,7 +23,7 @@ export function dealRow(c: C, row: Row, index: number) {
   return (
     <div key={`${row.id ?? ''}-${index}`} data-deal-row={row.id ?? ''} style={{ position: 'relative', display: 'flex', background: '#FFFFFF', borderRadius: 8, marginBottom: 10, overflow: 'hidden' }}>
       <div style={{ width: 5, background: color }} />
-      <div onClick={() => void c.onRowTap(c, row)} style={{ flex: 1, minWidth: 0, padding: 12, cursor: 'pointer', color: INK }}>
+      <div onClick={held(() => c.onRowTap(c, row))} style={{ flex: 1, minWidth: 0, padding: 12, cursor: 'pointer', color: INK }}>
         {line(orDash(row.inputCol1), { fontWeight: 700, fontSize: 14 })}
         {line(dealCustomerLine(row))}
         {line(orDash(row.title))}
@@ -38,7 +39,7 @@ export function dealRow(c: C, row: Row, index: number) {
         </div>
         {buildAssignContainerSmall(row.permission_department?.green_assign, row.permission?.green_assign, row.alert_assigned, c.userGroupMap)}
       </div>
-      {dealVeiled(row) && <div data-veil="authority" onClick={() => void c.onRowTap(c, row)} style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', cursor: 'pointer' }} />}
+      {dealVeiled(row) && <div data-veil="authority" onClick={held(() => c.onRowTap(c, row))} style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', cursor: 'pointer' }} />}
     </div>
   );
 }

@@ -30,6 +30,7 @@ import { multiCheckboxDisplay } from '../../../component/custom_field/multi_chec
 import { textDisplay } from '../../../component/custom_field/text_display';
 import { selectCopyPhoneBS, selectPhoneBS, selectWhatsappBS } from '../../customer/view/select_phone_bs';
 import { contactLiteOptionBS } from '../contact_option_lite_bs';
+import { held } from '../../../../framework/tap_guard';
 
 type C = ContactDetailController;
 
@@ -58,7 +59,7 @@ export async function openPhoneActions(context: DialogContext, c: C): Promise<vo
 
 function card(key: string, icon: ReactNode, caption: string, value: ReactNode, { onTap, trailing }: { onTap?: () => void; trailing?: ReactNode } = {}): ReactElement {
   return (
-    <div key={key} data-card={key} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '10px 16px', cursor: onTap ? 'pointer' : 'default' }}>
+    <div key={key} data-card={key} onClick={held(onTap)} style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '10px 16px', cursor: onTap ? 'pointer' : 'default' }}>
       <span style={{ color: INK, display: 'flex' }}>{icon}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
         {text(caption, { style: { fontSize: 12, color: GREY } })}
@@ -85,7 +86,7 @@ function phoneCard(context: DialogContext, c: C): ReactElement {
           </div>
         ));
   return card('phone', <PhoneIcon />, tr('phone'), value, {
-    onTap: lines.length === 0 ? undefined : () => void openPhoneActions(context, c),
+    onTap: lines.length === 0 ? undefined : () => openPhoneActions(context, c),
     trailing: lines.length === 0 ? undefined : <OpenInNewIcon style={{ color: GREY }} />,
   });
 }
@@ -96,7 +97,7 @@ function businessCard(c: C): ReactElement {
     path === null ? (
       tr('no_business_card')
     ) : (
-      <div data-business-card="" onClick={() => void c.openBusinessCard()} style={{ height: 200, border: '1px solid #E0E0E0', borderRadius: 8, overflow: 'hidden', cursor: 'pointer', marginTop: 4 }}>
+      <div data-business-card="" onClick={held(() => c.openBusinessCard())} style={{ height: 200, border: '1px solid #E0E0E0', borderRadius: 8, overflow: 'hidden', cursor: 'pointer', marginTop: 4 }}>
         <div style={{ pointerEvents: 'none', width: '100%', height: '100%' }}>
           {isRemotePath(path) ? <img src={path} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : roundCornerImage(path, () => undefined, 200, { showDelete: false })}
         </div>
@@ -177,7 +178,7 @@ export function DetailView({ c }: { c: C }) {
     isExpanded: c.panelExpanded,
   });
   return (
-    <PullToRefresh testId="contact-details" onRefresh={() => void c.getContact()}>
+    <PullToRefresh testId="contact-details" onRefresh={() => c.getContact()}>
       <div style={{ background: '#F5F5F5' }}>
         <div style={{ background: '#FFFFFF' }}>
           <CustomExpansionPanelList expansionCallback={() => c.togglePanel()}>{[panel]}</CustomExpansionPanelList>

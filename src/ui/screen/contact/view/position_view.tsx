@@ -52,7 +52,7 @@ export function PositionView({ uniqueTag }: { uniqueTag: string | undefined }) {
       </div>
     );
   return (
-    <PullToRefresh testId="contact-positions" onRefresh={() => void c.getPositionList()}>
+    <PullToRefresh testId="contact-positions" onRefresh={() => c.getPositionList()}>
       {body}
     </PullToRefresh>
   );

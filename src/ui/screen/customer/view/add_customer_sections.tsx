@@ -28,6 +28,7 @@ import { valueFieldInput } from '../../../component/custom_field/value_field_inp
 import { CategoryPicker } from '../../../picker/category_picker';
 import { showPicker } from '../../../picker/picker';
 import { StatusPicker } from '../../../picker/status_picker';
+import { held } from '../../../../framework/tap_guard';
 
 type C = AddCustomerController;
 type Ctx = CustomerEditorContext;
@@ -48,7 +49,7 @@ function ChoiceBox({ part, caption, value, highlight, onTap }: { part: string; c
       tabIndex={0}
       data-box={part}
       data-highlight={highlight ? '1' : '0'}
-      onClick={onTap}
+      onClick={held(onTap)}
       style={{ flex: 1, minWidth: 0, border: '1px solid #E0E0E0', borderRadius: 8, padding: '6px 10px', background: highlight ? LIGHT_YELLOW : '#FFFFFF', cursor: 'pointer' }}
     >
       <div style={{ fontSize: 12, color: '#757575' }}>{caption}</div>
@@ -76,8 +77,8 @@ export function CategoryStatusRow({ c, context }: { c: C; context: Ctx }) {
   };
   return (
     <div data-section="category_status" style={{ display: 'flex', gap: 10, marginBottom: 10 }}>
-      {c.enableCategory && <ChoiceBox part="category" caption={tr('category')} value={c.selectedCategory?.name ?? ''} highlight={c.pfHighlightCategory} onTap={() => void pickCategory()} />}
-      {c.enableStatus && <ChoiceBox part="status" caption={tr('status')} value={c.selectedStatus?.name ?? ''} highlight={c.pfHighlightStatus} onTap={() => void pickStatus()} />}
+      {c.enableCategory && <ChoiceBox part="category" caption={tr('category')} value={c.selectedCategory?.name ?? ''} highlight={c.pfHighlightCategory} onTap={() => pickCategory()} />}
+      {c.enableStatus && <ChoiceBox part="status" caption={tr('status')} value={c.selectedStatus?.name ?? ''} highlight={c.pfHighlightStatus} onTap={() => pickStatus()} />}
     </div>
   );
 }
@@ -131,7 +132,7 @@ function Heading({ text, required }: { text: string; required: boolean }) {
 
 function AddButton({ part, text, onTap }: { part: string; text: string; onTap: () => void }) {
   return (
-    <button type="button" data-add={part} style={addButton} onClick={onTap}>
+    <button type="button" data-add={part} style={addButton} onClick={held(onTap)}>
       <AddIcon fontSize="small" />
       {text}
     </button>
@@ -190,13 +191,13 @@ export function AddressSection({ c, context }: { c: C; context: Ctx }) {
     <div data-section="address" ref={c.addressSectionKey.attach}>
       <Heading text={tr('address')} required={c.addressRequired} />
       {c.addresses.map((_address, i) => (
-        <div key={i} data-row="address" onClick={(e) => !isControl(e.target) && c.onAddressTap(context, i)}>
+        <div key={i} data-row="address" onClick={held((e) => !isControl(e.target) && c.onAddressTap(context, i))}>
           {addressField(context, rowLabel('address', i + 1), c, c.addressMains[i] ?? {}, i, c.addressEditable)}
         </div>
       ))}
       {/* The placeholder's " No." is fixed, not translated. */}
       {!c.addressEditable && c.addresses.length === 0 && c.isEdit && addressFieldEmpty(context, `${tr('address')} No.1`)}
-      {c.addressEditable && <AddButton part="address" text={tr('add_new_address')} onTap={() => void c.addAddress()} />}
+      {c.addressEditable && <AddButton part="address" text={tr('add_new_address')} onTap={() => c.addAddress()} />}
     </div>
   );
 }
@@ -210,7 +211,7 @@ export function AssignRow({ c, context }: { c: C; context: Ctx }) {
   useBuilder(c, ['duty_roster']);
   const canAdd = !c.isEdit || c.details?.assignFlag === 1;
   return (
-    <div data-section="assigned_to" role="button" tabIndex={0} onClick={() => void c.openDutyRoster()} style={{ margin: '10px 0', cursor: 'pointer' }}>
+    <div data-section="assigned_to" role="button" tabIndex={0} onClick={held(() => c.openDutyRoster())} style={{ margin: '10px 0', cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <PersonPinIcon fontSize="small" />
         <span style={{ flex: 1, fontWeight: 700 }}>{titleCase(tr('assigned_to'))}</span>

@@ -45,7 +45,7 @@ export function CommentListView({ tag }: { tag: string }) {
   return (
     <PullToRefresh
       testId="comment-console"
-      onRefresh={() => void c.refreshList()}
+      onRefresh={() => c.refreshList()}
       onScroll={(event) => {
         const box = event.currentTarget;
         if (box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - 1) void c.nextPage();

@@ -11,6 +11,7 @@ import { runAddressAction, runEmailAction, runPhoneAction } from '../../../../ut
 import { addressOptionBS, emailOptionBS, phoneOptionBS } from '../../../../util/customer_option_props';
 import type { DialogContext } from '../../../../util/dialog';
 import { tr } from '../../../../util/translation/translation';
+import { held } from '../../../../framework/tap_guard';
 
 type C = CustomerDetailController;
 
@@ -18,7 +19,7 @@ const INK = '#243D5C';
 
 function Card({ id, onTap, children }: { id: string; onTap: () => void; children: ReactNode }) {
   return (
-    <div data-card={id} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '6px 16px', padding: '8px 10px', border: '1px solid #E0E0E0', borderRadius: 6, cursor: 'pointer', color: INK }}>
+    <div data-card={id} role="button" tabIndex={0} onClick={held(onTap)} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '6px 16px', padding: '8px 10px', border: '1px solid #E0E0E0', borderRadius: 6, cursor: 'pointer', color: INK }}>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
       <MoreHorizIcon style={{ color: '#757575' }} />
     </div>
@@ -51,20 +52,20 @@ export function phoneCardList(context: DialogContext, c: C): ReactElement[] {
       key={`p${i}`}
       kind="phone"
       line={line}
-      onTap={() => void phoneOptionBS(context).then((action) => action && runPhoneAction(context, action, line.value))}
+      onTap={() => phoneOptionBS(context).then((action) => action && runPhoneAction(context, action, line.value))}
     />
   ));
 }
 
 export function emailCardList(context: DialogContext, c: C): ReactElement[] {
   return emailCards(c.customer?.allEmail ?? []).map((line, i) => (
-    <LineCard key={`e${i}`} kind="email" line={line} onTap={() => void emailOptionBS(context).then((action) => action && runEmailAction(action, line.value))} />
+    <LineCard key={`e${i}`} kind="email" line={line} onTap={() => emailOptionBS(context).then((action) => action && runEmailAction(action, line.value))} />
   ));
 }
 
 function AddressCardView({ context, c, card }: { context: DialogContext; c: C; card: AddressCard }) {
   return (
-    <Card id="address" onTap={() => void addressOptionBS(context).then((action) => action && runAddressAction(context, action, card.addressText, card.gps))}>
+    <Card id="address" onTap={() => addressOptionBS(context).then((action) => action && runAddressAction(context, action, card.addressText, card.gps))}>
       <div style={{ fontWeight: 700, fontSize: 14 }}>
         {`${tr('address')} ${card.number}`}
         {card.main && <span style={{ color: '#2E7D32' }}>{` (${tr('main_address')})`}</span>}
@@ -81,10 +82,10 @@ function AddressCardView({ context, c, card }: { context: DialogContext; c: C; c
           data-verify-address=""
           role="button"
           tabIndex={0}
-          onClick={(e) => {
+          onClick={held((e) => {
             e.stopPropagation();
-            void c.verifyAddress(context, card.id, card.addressText);
-          }}
+            return c.verifyAddress(context, card.id, card.addressText);
+          })}
           style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#D32F2F', fontSize: 13, paddingTop: 4 }}
         >
           <WarningAmberIcon sx={{ fontSize: 16 }} />

@@ -7,6 +7,7 @@ import { isDefaultDeal, isVeiled, shownText, showsAlertMark, statusChipBackgroun
 import { ShapesPainter } from '../../../../util/custom/shape_painter';
 import { buildAssignContainerSmall } from '../../../component/common/assign_chip_view';
 import css from './deal_card.module.css';
+import { held } from '../../../../framework/tap_guard';
 
 const DARK_GOLD = '#9B7709';
 const AMBER = '#FFC107';
@@ -24,7 +25,7 @@ const alertMark = { fontSize: 16, color: AMBER };
 export function DealCard({ c, row }: { c: DealListController; row: DealList }) {
   const color = statusColor(row.statuscolor);
   return (
-    <div role="button" data-deal={row.id ?? ''} onClick={() => void c.openDeal(c, row)} className={css.card}>
+    <div role="button" data-deal={row.id ?? ''} onClick={held(() => c.openDeal(c, row))} className={css.card}>
       <div data-status-bar="" className={css.bar} style={{ backgroundColor: color }} />
       <div className={css.body}>
         <div className={css.head}>

@@ -7,6 +7,7 @@ import { FrameworkContext } from '../../../../framework/hooks';
 import { installOpeners } from '../../../../route/first_routes';
 import { RouteNames } from '../../../../route/route_names';
 import { DealListView } from './deal_list_view';
+import { isControlHeld } from '../../../../framework/tap_guard';
 
 const fx = withDevBackend();
 
@@ -91,13 +92,20 @@ describe('the deal cards', () => {
 });
 
 describe('opening and adding', () => {
-  it('two taps on a card open two deal pages under different tags, each naming the customer page', async () => {
+  it('a double tap on a card opens one deal page; the next tap, that page closed, another under its own tag, each naming the customer page', async () => {
     const { setup, tab } = await drawn();
     fireEvent.click(card(601));
     fireEvent.click(card(601));
     const nav = setup.services.navigator;
-    await vi.waitFor(() => expect(nav.stack.filter((r) => r.name === RouteNames.dealDetailScreen)).toHaveLength(2));
-    const args = nav.stack.filter((r) => r.name === RouteNames.dealDetailScreen).map((r) => r.arguments as { dealId: number; uniqueTag: string; customerUniqueTagMain: string });
+    const deals = () => nav.stack.filter((r) => r.name === RouteNames.dealDetailScreen);
+    await vi.waitFor(() => expect(deals()).toHaveLength(1));
+    const [first] = deals();
+    act(() => void nav.back());
+    // The card takes taps again once the page it opened has closed and its result is handled.
+    await vi.waitFor(() => expect(isControlHeld(card(601))).toBe(false));
+    fireEvent.click(card(601));
+    await vi.waitFor(() => expect(deals()).toHaveLength(1));
+    const args = [first!, deals()[0]!].map((r) => r.arguments as { dealId: number; uniqueTag: string; customerUniqueTagMain: string });
     expect(args.map((a) => [a.dealId, a.customerUniqueTagMain])).toEqual([[601, tab.custUniqueTag], [601, tab.custUniqueTag]]);
     expect(args[0]!.uniqueTag).not.toBe(args[1]!.uniqueTag);
   });

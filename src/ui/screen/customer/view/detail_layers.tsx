@@ -34,7 +34,7 @@ export function StatusLayer({ c }: { c: C }) {
         border="1px solid #FFFFFF"
         radius={4}
         fadeMs={250}
-        onTap={() => void c.onStatusClick(dfStatusContext)}
+        onTap={() => c.onStatusClick(dfStatusContext)}
       />
     </div>
   );
@@ -67,7 +67,7 @@ export function FabLayer({ c, context }: { c: C; context: DialogContext }) {
         onAddDeal={() => c.onAddDealTap(context)}
         onAddJob={() => c.onAddJobTap(context)}
         onAddDigitalForm={() => c.onAddDFClick(context)}
-        onAddPublicForm={() => void c.onPFCreateClick(context)}
+        onAddPublicForm={() => c.onPFCreateClick(context)}
       />
     </div>
   );

@@ -45,6 +45,7 @@ import { fieldPart } from '../../deal/view/detail_view_logic';
 import { addressCardList, emailCardList, phoneCardList } from './contact_cards';
 import { FabLayer, MaskLayer, StatusLayer } from './detail_layers';
 import { selectPhoneBS, selectWhatsappBS } from './select_phone_bs';
+import { held } from '../../../../framework/tap_guard';
 
 type C = CustomerDetailController;
 
@@ -160,7 +161,7 @@ function Assignees({ context, c }: { context: DialogContext; c: C }) {
           {caption}
         </span>
         {!nobody && (
-          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={() => void c.onDutyRosterClick(context)} style={{ border: 0, background: 'none', color: INK }}>
+          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={held(() => c.onDutyRosterClick(context))} style={{ border: 0, background: 'none', color: INK }}>
             <EditIcon sx={{ fontSize: 18 }} />
           </button>
         )}
@@ -247,7 +248,7 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
         count={`[ ${n} ]`}
         trailing={
           more && (
-            <span data-assets-header-more="" role="button" tabIndex={0} onClick={() => c.openAttachedAssets()} style={{ display: 'inline-flex', alignItems: 'center', fontWeight: 400, cursor: 'pointer' }}>
+            <span data-assets-header-more="" role="button" tabIndex={0} onClick={held(() => c.openAttachedAssets())} style={{ display: 'inline-flex', alignItems: 'center', fontWeight: 400, cursor: 'pointer' }}>
               {tr('view_more')}
               <ChevronRightIcon sx={{ fontSize: 18 }} />
             </span>
@@ -257,12 +258,12 @@ function Assets({ context, c }: { context: DialogContext; c: C }) {
       {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{fillFirst(tr('no_label_yet'), { '@label': c.assetLabel })}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {n > 10 && (
-          <button type="button" data-assets-more="" style={viewMoreButton} onClick={() => c.openAttachedAssets()}>
+          <button type="button" data-assets-more="" style={viewMoreButton} onClick={held(() => c.openAttachedAssets())}>
             <OpenInNewIcon sx={{ fontSize: 16 }} />
             {tr('view_more')}
           </button>
         )}
-        <button type="button" data-attach-asset="" style={halfButton} onClick={() => void c.attachAsset(context)}>
+        <button type="button" data-attach-asset="" style={halfButton} onClick={held(() => c.attachAsset(context))}>
           <LibraryAddIcon sx={{ fontSize: 16 }} />
           {`${tr('attach')} ${c.assetLabel}`}
         </button>
@@ -290,13 +291,13 @@ function Contacts({ context, c }: { context: DialogContext; c: C }) {
       {rows.length > 0 ? rows : <div style={{ padding: '4px 16px', color: GREY }}>{fillFirst(tr('no_label_yet'), { '@label': tr('contact') })}</div>}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
         {list.length === 10 && (
-          <button type="button" data-contacts-more="" style={viewMoreButton} onClick={() => c.openContactListing()}>
+          <button type="button" data-contacts-more="" style={viewMoreButton} onClick={held(() => c.openContactListing())}>
             <OpenInNewIcon sx={{ fontSize: 16 }} />
             {tr('view_more')}
           </button>
         )}
         {c.canAttachContact && (
-          <button type="button" data-attach-contact="" style={greenOutlined} onClick={() => void c.attachContact(context)}>
+          <button type="button" data-attach-contact="" style={greenOutlined} onClick={held(() => c.attachContact(context))}>
             {`${tr('attach')} ${tr('contact')}`}
           </button>
         )}
@@ -312,7 +313,7 @@ async function onAssetTap(context: DialogContext, c: C, asset: Asset): Promise<v
   const id = asset.id;
   if (id === null) return;
   const action = c.canEdit ? await assetOptionBS(context) : 'view';
-  if (action === 'view') void openDetail((o) => o.openAssetDetail(id));
+  if (action === 'view') await openDetail((o) => o.openAssetDetail(id));
   else if (action === 'unattach') c.onUnattachAssetClick(context, String(id));
 }
 
@@ -323,7 +324,7 @@ export function buildAssetList(context: DialogContext, c: C): ReactElement[] {
       data-asset-row={asset.id ?? ''}
       role="button"
       tabIndex={0}
-      onClick={() => void onAssetTap(context, c, asset)}
+      onClick={held(() => onAssetTap(context, c, asset))}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px', cursor: 'pointer', color: INK, borderBottom: '1px solid #EEEEEE' }}
     >
       {text(`${i + 1})`, { style: { fontSize: 14, minWidth: 24 } })}
@@ -340,16 +341,16 @@ export function buildAssetList(context: DialogContext, c: C): ReactElement[] {
   ));
 }
 
-function openContact(c: C, contact: ContactList): void {
-  void openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customer: c.customer, fromCustomer: true }));
+function openContact(c: C, contact: ContactList): Promise<void> {
+  return openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customer: c.customer, fromCustomer: true }));
 }
 
 async function onContactTap(context: DialogContext, c: C, contact: ContactList, canAttach: boolean): Promise<void> {
   const numbers = numberList(contact.phones);
   if (!canAttach) return openContact(c, contact);
   const action = await contactOptionBS(context, true, numbers);
-  if (action === 'view') openContact(c, contact);
-  else if (action === 'unattach') showActionDialog(context, tr('unattach'), tr('unattach_contact'), () => void c.unattachContact(context, contact));
+  if (action === 'view') await openContact(c, contact);
+  else if (action === 'unattach') showActionDialog(context, tr('unattach'), tr('unattach_contact'), () => c.unattachContact(context, contact));
   else if (action === 'call') {
     const number = await selectPhoneBS(context, numbers);
     if (number !== null) await c.callNumber(number);
@@ -360,5 +361,5 @@ async function onContactTap(context: DialogContext, c: C, contact: ContactList, 
 }
 
 export function buildContactItem(context: DialogContext, c: C, canAttach: boolean): ReactElement[] {
-  return (c.contactList ?? []).map((contact, i) => contactCard(contact, canAttach, () => void onContactTap(context, c, contact, canAttach), `${contact.id ?? 'x'}-${i}`));
+  return (c.contactList ?? []).map((contact, i) => contactCard(contact, canAttach, () => onContactTap(context, c, contact, canAttach), `${contact.id ?? 'x'}-${i}`));
 }

@@ -12,6 +12,7 @@ import { tr } from '../../../../util/translation/translation';
 import { text } from '../../../component/common/texts';
 import { useVisibleHeight } from '../../../component/common/visible_height';
 import { appFile } from '../../../component/common/app_files';
+import { held } from '../../../../framework/tap_guard';
 
 const WHATSAPP_LOGO = appFile('assets/common/ic_whatsapp.svg');
 const INK = '#243D5C';
@@ -29,7 +30,7 @@ function Chooser({ kind, icon, numbers, onSelect }: { kind: string; icon: ReactN
   return (
     <div
       data-number-chooser={kind}
-      onClick={blur}
+      onClick={held(blur)}
       style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', marginBottom: keyboard, maxHeight: height === null ? '85vh' : `${Math.round(height * 0.85)}px`, overflowY: 'auto' }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', color: '#BDBDBD' }}>
@@ -43,10 +44,10 @@ function Chooser({ kind, icon, numbers, onSelect }: { kind: string; icon: ReactN
             role="menuitem"
             tabIndex={0}
             data-number={number}
-            onClick={(e) => {
+            onClick={held((e) => {
               e.stopPropagation();
-              onSelect(number);
-            }}
+              return onSelect(number);
+            })}
             style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', cursor: 'pointer', color: INK }}
           >
             {icon}

@@ -6,6 +6,7 @@ import { dealAssetRows, openAttachedAssets } from '../../../../controller/deal/d
 import { openDetail } from '../../../../util/detail_openers';
 import { tr } from '../../../../util/translation/translation';
 import { text } from '../../../component/common/texts';
+import { held } from '../../../../framework/tap_guard';
 
 type C = DealDetailController;
 
@@ -26,7 +27,7 @@ function AssetRow({ asset, index }: { asset: AssetRecord; index: number }) {
     if (typeof id === 'number' && Number.isSafeInteger(id)) void openDetail((o) => o.openAssetDetail(id));
   };
   return (
-    <div data-asset-row={textOf(id)} role="button" tabIndex={0} onClick={open} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', cursor: 'pointer', color: INK, borderBottom: '1px solid #EEEEEE' }}>
+    <div data-asset-row={textOf(id)} role="button" tabIndex={0} onClick={held(open)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', cursor: 'pointer', color: INK, borderBottom: '1px solid #EEEEEE' }}>
       {text(`${index + 1})`, { style: { minWidth: 24 } })}
       <div style={{ flex: 1, minWidth: 0 }}>
         {text(textOf(asset.inputCol1), { style: { fontWeight: 700, ...oneLine } })}
@@ -49,7 +50,7 @@ export function buildAssetList(c: C): ReactElement {
         <AssetRow key={`${textOf(asset.id)}-${i}`} asset={asset} index={i} />
       ))}
       {more && (
-        <div data-asset-view-more="" role="button" tabIndex={0} onClick={() => openAttachedAssets(c)} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, padding: 10, color: INK, cursor: 'pointer' }}>
+        <div data-asset-view-more="" role="button" tabIndex={0} onClick={held(() => openAttachedAssets(c))} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, padding: 10, color: INK, cursor: 'pointer' }}>
           <OpenInNewIcon sx={{ fontSize: 16 }} />
           {tr('view_more')}
         </div>

@@ -18,6 +18,7 @@ import { useSectionKey } from '../../../component/common/page_scroller';
 import { text } from '../../../component/common/texts';
 import { CollectionCard, CollectionTotalRow } from '../../collection/collection_parts';
 import { registerCollectionOptionView } from '../../collection/collection_option_sheet';
+import { held } from '../../../../framework/tap_guard';
 
 type C = DealDetailController;
 type Collections = Parameters<C['onCollectionTap']>[1];
@@ -45,8 +46,8 @@ function DealCollectionCard({ context, c, record }: { context: DialogContext; c:
       updater={updater ? { name: updater.displayname ?? '', color: updater.color } : null}
       showMore={c.editableByUser}
       pending={record.pendingUpload === true}
-      onTap={() => void c.onCollectionTap(context, record)}
-      open={(index) => void c.openCollectionAttachment(context, list, index)}
+      onTap={() => c.onCollectionTap(context, record)}
+      open={(index) => c.openCollectionAttachment(context, list, index)}
     />
   );
 }
@@ -78,7 +79,7 @@ export function CollectionSection({ context, c }: { context: DialogContext; c: C
       )}
       {c.editableByUser && c.canEdit && (
         <div style={{ padding: '0 16px' }}>
-          <Button fullWidth variant="outlined" data-add-collection="" startIcon={<AddIcon />} onClick={() => void c.openAddCollection()}>
+          <Button fullWidth variant="outlined" data-add-collection="" startIcon={<AddIcon />} onClick={held(() => c.openAddCollection())}>
             {fillAll(tr('add_collection'), { Collection: c.collectionLabel })}
           </Button>
         </div>

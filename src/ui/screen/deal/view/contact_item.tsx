@@ -13,6 +13,7 @@ import { showActionDialog, type DialogContext } from '../../../../util/dialog';
 import { tr, trParams } from '../../../../util/translation/translation';
 import { contactCard } from '../../../component/common/contact_card';
 import { LOADING_GIF } from '../../../component/common/app_files';
+import { held } from '../../../../framework/tap_guard';
 
 type C = DealDetailController;
 type ContactList = NonNullable<C['contacts']>[number];
@@ -20,19 +21,19 @@ type ContactList = NonNullable<C['contacts']>[number];
 const INK = '#243D5C';
 const GREY = '#757575';
 
-function openContact(c: C, contact: ContactList): void {
-  void openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customerId: c.customerId, fromDeal: true, dealId: c.dealId }));
+function openContact(c: C, contact: ContactList): Promise<void> {
+  return openDetail((o) => o.openContactDetail(contact as unknown as { readonly id?: unknown; readonly [key: string]: unknown }, { customerId: c.customerId, fromDeal: true, dealId: c.dealId }));
 }
 
 async function onContactTap(context: DialogContext, c: C, contact: ContactList, canAttach: boolean): Promise<void> {
   if (!canAttach) return openContact(c, contact);
   const action = await assetOptionBS(context, { canAttach: true });
-  if (action === 'view') openContact(c, contact);
-  else if (action === 'unattach') showActionDialog(context, tr('unattach'), tr('unattach_contact'), () => void c.unattachContact(context, contact));
+  if (action === 'view') await openContact(c, contact);
+  else if (action === 'unattach') showActionDialog(context, tr('unattach'), tr('unattach_contact'), () => c.unattachContact(context, contact));
 }
 
 export function buildContactItem(context: DialogContext, c: C, contact: ContactList, canAttach: boolean, index: number): ReactElement {
-  return contactCard(contact, canAttach, () => void onContactTap(context, c, contact, canAttach), `${contact.id ?? 'x'}-${index}`);
+  return contactCard(contact, canAttach, () => onContactTap(context, c, contact, canAttach), `${contact.id ?? 'x'}-${index}`);
 }
 
 const halfButton = { width: 'calc(50% - 17px)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '8px 4px', border: `1px solid ${INK}`, borderRadius: 6, background: '#FFFFFF', color: INK, fontSize: 13 } as const;
@@ -63,14 +64,14 @@ export function ContactSection({ context, c }: { context: DialogContext; c: C })
             type="button"
             data-contact-view-more=""
             style={halfButton}
-            onClick={() => openAttachedContacts(c)}
+            onClick={held(() => openAttachedContacts(c))}
           >
             <OpenInNewIcon sx={{ fontSize: 16 }} />
             {tr('view_more')}
           </button>
         )}
         {c.canAttachContact && (
-          <button type="button" data-contact-attach="" style={halfButton} onClick={() => void attachContact(c)}>
+          <button type="button" data-contact-attach="" style={halfButton} onClick={held(() => attachContact(c))}>
             <PersonAddIcon sx={{ fontSize: 16 }} />
             {`${tr('attach')} ${tr('contact')}`}
           </button>

@@ -26,7 +26,7 @@ export function StatusLayer({ c }: { c: C }) {
         opaque={c.currentTab === 0 && c.statusBarShown}
         marqueeId="deal-status-line"
         fadeMs={250}
-        onTap={() => void c.onStatusClick(dfStatusContext)}
+        onTap={() => c.onStatusClick(dfStatusContext)}
       />
     </div>
   );

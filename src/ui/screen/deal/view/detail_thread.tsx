@@ -18,6 +18,7 @@ import { showPicker } from '../../../picker/picker';
 import { StatusPicker } from '../../../picker/status_picker';
 import { emptyThreadText, spacerHeight, summaryColours } from './detail_view_logic';
 import { LOADING_GIF } from '../../../component/common/app_files';
+import { held } from '../../../../framework/tap_guard';
 
 type C = DealDetailController;
 
@@ -33,7 +34,7 @@ export function buildCommentSummary(c: C): ReactElement {
       {rows.map((row, i) => {
         const colours = summaryColours(row.status_color ?? '');
         return (
-          <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={() => c.onSummaryTap(row.status_id ?? null, row.status_name ?? '')} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px' }}>
+          <div key={`${row.status_id ?? 'n'}-${i}`} data-summary-row={String(row.status_id ?? '')} role="button" tabIndex={0} onClick={held(() => c.onSummaryTap(row.status_id ?? null, row.status_name ?? ''))} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px' }}>
             <span style={{ flex: 1, whiteSpace: 'pre' }}>{`#  ${row.status_name ?? ''}`}</span>
             <span data-summary-badge="" style={{ width: 30, height: 25, borderRadius: 4, background: colours.background, color: colours.ink, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
               {String(row.status_count ?? '')}
@@ -97,7 +98,7 @@ export function CommentList({ c }: { c: C }) {
     body = <div data-no-comment="" style={{ textAlign: 'center', padding: 16, color: GREY }}>{text(emptyThreadText(tr('no_comment_yet'), filtered ? (c.commentFilterStatusName ?? '') : null, tr('comment')))}</div>;
   }
   return (
-    <div data-section="comment_list" style={{ marginTop: 10 }} onClick={() => c.hideKeyboard()}>
+    <div data-section="comment_list" style={{ marginTop: 10 }} onClick={held(() => c.hideKeyboard())}>
       {body}
     </div>
   );

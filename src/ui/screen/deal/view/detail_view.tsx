@@ -41,6 +41,7 @@ import { CommentList, CompletionSummary, OlderUpdates, ThreadHeader, ThreadSpace
 import { assigneeHeader, badgeShape, fieldPart, productSectionShown } from './detail_view_logic';
 import { buildProductItem, buildProductSummary } from './product_item';
 import { ScrollKey } from '../../../../util/field_keys';
+import { held } from '../../../../framework/tap_guard';
 
 type C = DealDetailController;
 type Deal = NonNullable<C['mainModel']>;
@@ -135,7 +136,7 @@ function Page({ context, c, deal }: { context: DialogContext; c: C; deal: Deal }
 
 function CustomerCard({ context, c }: { context: DialogContext; c: C }) {
   return (
-    <div data-section="customer" role="button" tabIndex={0} onClick={() => void c.getCustomerFlag(context)} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 16px', padding: '10px 12px', borderRadius: 6, background: '#F5F8FC', cursor: 'pointer' }}>
+    <div data-section="customer" role="button" tabIndex={0} onClick={held(() => c.getCustomerFlag(context))} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 16px', padding: '10px 12px', borderRadius: 6, background: '#F5F8FC', cursor: 'pointer' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         {text(c.customerLabel, { style: { fontSize: 13, color: GREY } })}
         {text(c.customerCaption, { style: { fontWeight: 600 } })}
@@ -177,7 +178,7 @@ function TextRow({ context, id, caption, value }: { context: DialogContext; id: 
   return (
     <div data-section={id} style={{ padding: '0 16px 10px' }}>
       <Caption label={caption} />
-      <SelectableLinkifyFix value={value} onOpen={(link) => void LauncherUtil.openDocumentOnline(context, link.target)} />
+      <SelectableLinkifyFix value={value} onOpen={(link) => LauncherUtil.openDocumentOnline(context, link.target)} />
     </div>
   );
 }
@@ -197,7 +198,7 @@ function Assignees({ context, c }: { context: DialogContext; c: C }) {
           {header.text}
         </span>
         {header.count > 0 && (
-          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={() => c.onDutyRosterClick(context)} style={{ border: 0, background: 'none', color: INK }}>
+          <button type="button" aria-label={tr('edit')} data-duty-roster="" onClick={held(() => c.onDutyRosterClick(context))} style={{ border: 0, background: 'none', color: INK }}>
             <EditIcon sx={{ fontSize: 18 }} />
           </button>
         )}
@@ -302,7 +303,7 @@ function Milestone({ context, c, deal }: { context: DialogContext; c: C; deal: D
   return (
     <div ref={probe} data-visibility="todolist">
       <div ref={card} data-section="milestone">
-        {getMilestoneTask(context, c.dealLabel, c.assetLabel, next as never, deal.assetIds, deal.assetList, c.requiredCommentIds, deal.doneComment, (action) => void c.requiredActionTap(context, action), new ScrollKey())}
+        {getMilestoneTask(context, c.dealLabel, c.assetLabel, next as never, deal.assetIds, deal.assetList, c.requiredCommentIds, deal.doneComment, (action) => c.requiredActionTap(context, action), new ScrollKey())}
       </div>
     </div>
   );
