@@ -70,6 +70,8 @@ export const StorageKeys = {
   dfVersionConflictPromptList: key<JsonValue[]>('dfVersionConflictPromptList'),
   /** A form the editor queued offline, by its running number, until the server has it. */
   addedDF: (runningNo: string) => key<JsonValue>(`addedDF@${runningNo}`),
+  /** The form an edit queued, by the form's server id, with the "uuid" of its queued record. */
+  queuedDFEdit: (formId: number) => key<JsonObject>(`queuedDFEdit@${formId}`),
 
   // ---- the company configuration (each account's container) ----
   config: key<JsonObject>('config'),

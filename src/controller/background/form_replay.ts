@@ -11,6 +11,7 @@ import { isRemotePath } from '../../util/remote_path';
 import { attempt, textOf, userZone, type ReplayHost, type ReplayStep, type SendOutcome, type Sender } from './replay_step';
 import { isFileStoreKey, queueUpload, type QueuedUpload } from './upload_sender';
 import { recordWrite } from '../common/record_writes';
+import { dropQueuedEdit } from '../digital_form/queued_edit';
 
 type FieldList = 'default_fields' | 'dynamic_digital_data';
 const FIELD_LISTS: readonly FieldList[] = ['default_fields', 'dynamic_digital_data'];
@@ -242,7 +243,13 @@ async function submitForm(step: ReplayStep, stored: JsonObject, host: ReplayHost
           // The rows queued against the form before it had an id get it now.
           if (runningNo !== '') await tx.apiCallDao.updateModuleId(formId, runningNo);
         },
-        effects: () => host.notify(runningNo, answer.data, note),
+        effects: () => {
+          // The server holds the edit now: its loads bring what the copy laid.
+          if (edited) {
+            dropQueuedEdit(step.container, row.moduleId ?? 0, textOf(stored.uuid) ?? '').catch((error: unknown) => console.warn(`edited copy kept: ${error instanceof Error ? error.message : String(error)}`));
+          }
+          host.notify(runningNo, answer.data, note);
+        },
       };
     },
   );

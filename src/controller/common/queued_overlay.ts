@@ -26,6 +26,7 @@ import type { DFList } from '../../webservice/model/digital_form/df_list';
 import type { Deal } from '../../webservice/model/local/deal';
 import type { Job } from '../../webservice/model/local/job';
 import { readingAt } from '../job/job_schedule';
+import { layEdit, queuedEditCopy } from '../digital_form/queued_edit';
 import { queuedAlerts, type QueuedAlerts } from './queued_change';
 import { changeMoments, stampAssetStatus, stampHeaderStatus, stampRecordStatus } from './status_stamps';
 
@@ -59,12 +60,14 @@ interface StatusLay<R> {
   takeAlerts(record: R, alerts: QueuedAlerts): void;
 }
 
-/** How a record takes what the queue holds of it: its table, the counts recorded on the phone, a status. */
+/** How a record takes what the queue holds of it: its table, the counts recorded on the phone, a status, an edit. */
 interface RecordOverlay<R> {
   readonly table: QueuedRecord;
   /** Puts the counts of `from` (the phone's copy) onto `onto`. */
   counts(from: R, onto: R): void;
   readonly status: StatusLay<R>;
+  /** Puts the copy the queued edit `row` of the record `id` saved onto `onto`; null for a record not edited by the queue. */
+  readonly edit: ((container: KeyValueContainer, id: number, row: ApiCall, onto: R) => void) | null;
 }
 
 const atCompany = (s: Stamp) => changeMoments(s.deviceTimezone, s.companyTimeZone).company;
@@ -105,7 +108,13 @@ const formStatus: StatusLay<DFDetail> = {
   },
 };
 
-const formOverlay = (table: QueuedRecord): RecordOverlay<DFDetail> => ({ table, counts: detailCounts, status: formStatus });
+/** A form's edit lays the copy the editor kept with its record, unless a later edit's copy replaced it. */
+const formEdit = (container: KeyValueContainer, id: number, row: ApiCall, onto: DFDetail): void => {
+  const copy = queuedEditCopy(container, id, textForm(decoded(row).uuid ?? null) ?? '');
+  if (copy) layEdit(copy, onto);
+};
+
+const formOverlay = (table: QueuedRecord, edit: RecordOverlay<DFDetail>['edit']): RecordOverlay<DFDetail> => ({ table, counts: detailCounts, status: formStatus, edit });
 
 const OVERLAYS: { readonly [K in LoadedKind]: RecordOverlay<LoadedRecords[K]> } = {
   activity: {
@@ -116,8 +125,9 @@ const OVERLAYS: { readonly [K in LoadedKind]: RecordOverlay<LoadedRecords[K]> } 
       onto.checkOutData = from.checkOutData;
     },
     status: recordStatus('alertpic'),
+    edit: null,
   },
-  deal: { table: 'Deal', counts: recordCounts, status: recordStatus('alert_assigned') },
+  deal: { table: 'Deal', counts: recordCounts, status: recordStatus('alert_assigned'), edit: null },
   asset: {
     table: 'Asset',
     counts: detailCounts,
@@ -129,9 +139,10 @@ const OVERLAYS: { readonly [K in LoadedKind]: RecordOverlay<LoadedRecords[K]> } 
       stamp: (asset, status, s) => stampAssetStatus(asset, status, s.name, readingAt(appServices().device.clock.nowMs(), s.deviceTimezone)),
       takeAlerts: () => {},
     },
+    edit: null,
   },
-  digitalForm: formOverlay('DigitalForm'),
-  publicForm: formOverlay('PublicForm'),
+  digitalForm: formOverlay('DigitalForm', formEdit),
+  publicForm: formOverlay('PublicForm', null),
 };
 
 /** The stamp of a change laid now, in `at`'s account. */
@@ -211,8 +222,9 @@ export async function statusWaiting(at: AccountStorage, table: QueuedRecord, id:
 /**
  * Lays what the queue of `at`'s account still holds of the record `id` over the server's copy
  * `loaded`, before it is shown or kept: the counts recorded on the phone, taken from `here` (the
- * page's own copy when it shows the record, else its stored row's; null: none), and the newest
- * status change queued. Without the queue, or when it cannot be read, the server's copy stays.
+ * page's own copy when it shows the record, else its stored row's; null: none), then the newest
+ * status change and the newest edit queued, the later of the two last. Without the queue, or when
+ * it cannot be read, the server's copy stays.
  */
 export async function layQueued<K extends LoadedKind>(
   at: AccountStorage,
@@ -230,8 +242,13 @@ export async function layQueued<K extends LoadedKind>(
       const counted = await here(db);
       if (counted && counted !== loaded) overlay.counts(counted, loaded);
     }
+    const laid: { row: ApiCall; lay: () => void }[] = [];
     const change = (await waiting(db, overlay.table, 'status', [id])).at(-1);
-    if (change) layStatus(overlay.status, loaded, change.row, stampOf(at));
+    if (change) laid.push({ row: change.row, lay: () => layStatus(overlay.status, loaded, change.row, stampOf(at)) });
+    const edit = overlay.edit;
+    const edited = edit ? (await waiting(db, overlay.table, 'edit', [id])).at(-1) : undefined;
+    if (edit && edited) laid.push({ row: edited.row, lay: () => edit(at.container, id, edited.row, loaded) });
+    for (const { lay } of laid.sort((a, b) => (a.row.localId ?? 0) - (b.row.localId ?? 0))) lay();
   } catch {
     // The server's copy stays.
   }

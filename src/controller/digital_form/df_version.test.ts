@@ -226,4 +226,14 @@ describe('the menu\'s edit entry', () => {
     const args = (options as { arguments: { dfDetail: { toJson(): unknown }; edit: boolean } }).arguments;
     expect([name, args.dfDetail !== page.mainModel, args.dfDetail.toJson(), args.edit]).toEqual(['/AddDigitalFormScreen', true, page.mainModel!.toJson(), true]);
   });
+
+  it('an editor whose push is refused leaves the page as it was, the failure logged', async () => {
+    const page = await openForm();
+    vi.spyOn(bed.services.navigator, 'toNamed').mockRejectedValue(new Error('the editor cannot open'));
+    const log = vi.spyOn(console, 'log');
+    page.onMenuEditClick(page);
+    openDialogs()[0]!.props.actions.at(-1)!.onPress();
+    await page.whenIdle();
+    expect([log.mock.calls.some(([text]) => String(text).includes('the editor cannot open')), bed.services.navigator.current?.name]).toEqual([true, '/DigitalFormDetailScreen']);
+  });
 });

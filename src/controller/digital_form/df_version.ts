@@ -231,7 +231,8 @@ export function onMenuEditClick(c: C, context: DialogContext, closeSheet: () => 
     tr('edit_df_prompt'),
     () => {
       closeSheet();
-      void openEditor(c);
+      // The dialog's button has closed it: a push refused is only logged.
+      void c.track(openEditor(c)).catch((error: unknown) => console.log(`form editor: ${error instanceof Error ? error.message : String(error)}`));
     },
     { positiveLabel: tr('edit').toUpperCase() },
   );

@@ -46,6 +46,8 @@ export interface Submission {
   files: string[];
   /** The product lines the record carries. */
   lines: readonly Product[];
+  /** An edit's copy of the form as saved, kept with its record; null when it could not be made. */
+  edited?: JsonObject | null;
 }
 
 /** The device clock as the company's wall clock. */
@@ -184,7 +186,7 @@ function sharedParts(form: AddDigitalFormController, submission: Submission): Js
 function safeFeedback(form: AddDigitalFormController): JsonValue[] {
   try {
     const list = JSON.parse(form.template?.customer_feedback_form ?? '[]') as unknown;
-    return new TemplateUtil().getDynamicFieldWithPermission(Array.isArray(list) ? (list as JsonValue[]) : []).map((f) => plain(f.toJson()));
+    return new TemplateUtil(form.storage).getDynamicFieldWithPermission(Array.isArray(list) ? (list as JsonValue[]) : []).map((f) => plain(f.toJson()));
   } catch {
     return [];
   }
@@ -313,12 +315,17 @@ function editDetailInPlace(form: AddDigitalFormController, submission: Submissio
   return detail;
 }
 
+/** The copy of the edited form as saved: its detail shows it, and each load of the form while the edit waits in the queue. */
+export function editedCopy(form: AddDigitalFormController, submission: Submission): JsonObject {
+  return plain(editDetailInPlace(form, submission).toJson());
+}
+
 /** The notices, the device's copy, then the first comments' hand-over and the detail. */
 export async function runFollowUp(form: AddDigitalFormController, context: DialogContext, submission: Submission, _comments: readonly FirstCommentRows[]): Promise<void> {
   await sendNotices(form);
   if (form.editMode) {
     try {
-      await writeStored(form.storage, StorageKeys.editedDF, plain(editDetailInPlace(form, submission).toJson()));
+      await writeStored(form.storage, StorageKeys.editedDF, submission.edited ?? editedCopy(form, submission));
     } catch (error) {
       console.log(`edited copy: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -189,3 +189,37 @@ describe('an edited service report', () => {
     expect(rows.map((r) => [(JSON.parse(r.data!) as JsonObject).customer_id, (JSON.parse(r.data!) as JsonObject).deal_id])).toEqual([['502', '602']]);
   });
 });
+
+describe('an edit waiting in the queue', () => {
+  const temperature = (form: { dynamic_elements_data?: JsonValue[] | null } | null | undefined) =>
+    (form?.dynamic_elements_data as JsonObject[] | undefined)?.find((f) => f.lbl_id === 't701_number')?.value;
+
+  it('shows over each load of the page, and an edit made from it sends both changes once', async () => {
+    const before = held((await get('v2/digital-report/8101?type=DR01')).data as JsonObject);
+    const page = openFormPage(bed.services);
+    const first = await editReport(page);
+    first.dynamicControllers.get('t701_number')!.text.value = '7';
+    Object.assign(first.listDynamicField.find((f) => f.lbl_id === 't701_number')!, { value: '7', isAltered: true });
+    first.lastSendTime = first.lastSendTime.minus({ seconds: 5 });
+    await first.compiledData({});
+    await until(() => !bed.services.navigator.registry.isRegistered(AddDigitalFormController), 'the editor closed');
+
+    // The server still holds the older copy: a pull of the page and a new opening show the edit over it.
+    await page.pullToRefresh();
+    const opened = openFormPage(bed.services);
+    await opened.whenIdle();
+    expect([temperature(page.mainModel), temperature(opened.mainModel), (await backend.control.requests()).filter((r) => r.path.endsWith('addUpdateDigitalReport'))]).toEqual(['7', '7', []]);
+
+    const second = await editReport(page);
+    expect(second.dynamicControllers.get('t701_number')!.text.value).toBe('7');
+    second.disclaimerValueController.setText('Prices exclude SST.');
+    const sent = await saveAndSend(second);
+    expect(sent.version).toBe(first.dfDetail?.header_data?.version);
+
+    const saved = held((await get('v2/digital-report/8101?type=DR01')).data as JsonObject);
+    expect(saved).toEqual({ ...before, custom: { ...before.custom, t701_number: '7' }, disclaimer: 'Prices exclude SST.' });
+    expect((await backend.control.requests()).filter((r) => r.path.endsWith('addUpdateDigitalReport'))).toHaveLength(1);
+    // Sent, the page shows the server's copy again: the editor's copy lays over nothing more.
+    expect(bed.account.read(StorageKeys.queuedDFEdit(8101).name)).toBeNull();
+  });
+});

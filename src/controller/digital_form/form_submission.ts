@@ -16,7 +16,8 @@ import { textOfValue } from '../job/job_custom_fields';
 import { convertHeld } from '../job/job_schedule';
 import type { AddDigitalFormController } from './add_digital_form_controller';
 import { readAssetKey } from './checklist_pages';
-import { companyNow, firstCommentRows, runFollowUp, type FirstCommentRows } from './form_after_submit';
+import { companyNow, editedCopy, firstCommentRows, runFollowUp, type FirstCommentRows, type Submission } from './form_after_submit';
+import { keepQueuedEdit } from './queued_edit';
 import { customFieldsToSave, defaultFieldsToSave, keptCustomEntries, keptDefaultEntry, keptDisclaimer } from './form_kept_fields';
 import { linesToSave } from './form_start_lines';
 import { checkSignatureFieldIsEmpty } from './form_validation';
@@ -338,6 +339,7 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
     row.data = JSON.stringify(record);
     row.createdAt = now;
   };
+  const submission: Submission = { record, uuid, fieldList: custom.fields, defaultFieldList: defaults.fields, files: custom.files, lines };
   let comments: FirstCommentRows[];
   try {
     comments = firstCommentRows(form, edit ? '' : uuid);
@@ -346,7 +348,10 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
       database.transaction(async (tx) => {
         const queued = edit ? await tx.apiCallDao.getDFEditApiCall(refId) : [];
         finish(queued);
+        // The edit replaces the ones still queued: it was made from the copy they saved, which each
+        // load lays over the server's until the replay has sent the record.
         for (const old of queued) await tx.apiCallDao.deleteApiCall(old);
+        if (edit) await keepEditedCopy(form, submission, refId);
         await tx.apiCallDao.insertApiCall(row);
         for (const c of comments) {
           c.comment.localId = await tx.commentDao.insertComment(c.comment);
@@ -364,7 +369,19 @@ export async function compiledData(form: AddDigitalFormController, context: Dial
     return;
   }
   for (const path of new Set([...custom.files, ...defaultFiles(form), ...comments.flatMap((c) => c.files)])) releaseMedia(path);
-  await runFollowUp(form, context, { record, uuid, fieldList: custom.fields, defaultFieldList: defaults.fields, files: custom.files, lines }, comments);
+  await runFollowUp(form, context, submission, comments);
+}
+
+/** Keeps the edit's copy beside its record, before the record is stored: a copy of no record lays over nothing. */
+async function keepEditedCopy(form: AddDigitalFormController, submission: Submission, formId: number): Promise<void> {
+  try {
+    submission.edited = editedCopy(form, submission);
+  } catch (error) {
+    submission.edited = null;
+    console.log(`edited copy: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  await keepQueuedEdit(form.storage, formId, submission.uuid, submission.edited);
 }
 
 function defaultFiles(form: AddDigitalFormController): string[] {

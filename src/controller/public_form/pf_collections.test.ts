@@ -113,12 +113,14 @@ describe('the quiet reload after a collection changed', () => {
 });
 
 describe('a card\'s options', () => {
-  async function choose(page: PublicFormDetailController, choice: 'edit' | 'delete') {
+  /** Taps the first card and chooses; gives the tap, which an edit ends only once its editor closed. */
+  async function tapAndChoose(page: PublicFormDetailController, choice: 'edit' | 'delete'): Promise<{ done: Promise<void> }> {
     const done = page.onCollectionTap(context, entries(page)[0]!);
     const sheet = await shownView<CollectionOptionProps>(COLLECTION_OPTION_VIEW);
     sheet.props.choose(choice);
-    await done;
+    return { done };
   }
+  const choose = async (page: PublicFormDetailController, choice: 'edit' | 'delete') => (await tapAndChoose(page, choice)).done;
 
   it('without edit rights a tap opens no sheet', async () => {
     const page = await opened();
@@ -127,12 +129,30 @@ describe('a card\'s options', () => {
     expect(openViews(COLLECTION_OPTION_VIEW)).toHaveLength(0);
   });
 
-  it('"edit" opens the editor with the form, its type, the tag and the collection', async () => {
+  it('"edit" opens the editor with the form, its type, the tag and the collection; the tap ends once it closed', async () => {
     const page = await opened();
-    await choose(page, 'edit');
+    let ended = false;
+    const tap = (await tapAndChoose(page, 'edit')).done.then(() => void (ended = true));
     await until(() => bed.services.navigator.current?.name === RouteNames.addCollectionScreen, 'the editor');
     const args = bed.services.navigator.current!.arguments as Record<string, unknown>;
-    expect([args.refId, args.refType, args.uniqueTag, args.collection]).toEqual([9102, 'public_form', page.uniqueTag, entries(page)[0]]);
+    expect([args.refId, args.refType, args.uniqueTag, args.collection, ended]).toEqual([9102, 'public_form', page.uniqueTag, entries(page)[0], false]);
+    bed.services.navigator.back();
+    await tap;
+  });
+
+  it('"edit" whose editor cannot open hands the failure to the tap and leaves the page in place', async () => {
+    bed.services.navigator.setRoutes([
+      {
+        name: RouteNames.addCollectionScreen,
+        page: async () => ({ default: () => null }),
+        binding: () => {
+          throw new Error('the editor cannot open');
+        },
+      },
+    ]);
+    const page = await opened();
+    await expect(choose(page, 'edit')).rejects.toThrow('the editor cannot open');
+    expect(bed.services.navigator.current?.name).toBe(RouteNames.publicFormDetailScreen);
   });
 
   it('"delete" asks first with the form\'s label for the deal; the confirmation deletes it', async () => {

@@ -59,8 +59,8 @@ export async function onCollectionTap(c: C, context: DialogContext, collection: 
   const choice = await collectionOptionBS();
   if (c.isClosed) return;
   if (choice === 'edit') {
-    // The tap is over once the editor is open; the edit shows from the queue when it closes.
-    void openEditor(c, collection);
+    // The edit shows from the queue, in the collection's place, once the editor closed; a push refused reaches the tap.
+    await openEditor(c, collection);
   } else if (choice === 'delete') {
     showActionDialog(context, tr('delete_collection_title'), deleteCollectionQuestion(c.storedPublicFormLabel), () => void c.deleteCollection(context, collection));
   }

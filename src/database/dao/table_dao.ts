@@ -22,15 +22,18 @@ export interface CacheRule {
 /** A table whose rows hold what the phone changed and the queue has not sent yet, each change in its own columns. */
 type QueuedTable = Extract<QueuedRecord, 'Job' | 'Deal'>;
 
+/** What such a table's columns hold; an edit is a form's alone. */
+type ColumnLay = Exclude<QueuedLay, 'edit'>;
+
 /**
  * The columns of `table` that hold what a queued row changed on the phone (the counts of a comment or
  * a step, a status change), by what each lays (`QUEUE_OVERLAYS`): a cache of the server's copy keeps
  * them while the queue still holds such a row of the record (by its server id, or a form made from
  * its page by its source), since the server's copy does not hold the change yet.
  */
-export function queuedColumns(table: QueuedTable, reader: ColumnReader, columns: Readonly<Record<QueuedLay, readonly string[]>>): QueuedColumns {
+export function queuedColumns(table: QueuedTable, reader: ColumnReader, columns: Readonly<Record<ColumnLay, readonly string[]>>): QueuedColumns {
   if (reader.table !== table) throw new Error(`The columns of ${reader.table} are not ${table}'s`);
-  const kept = (Object.entries(columns) as [QueuedLay, readonly string[]][]).map(([lays, held]): KeptWhile => {
+  const kept = (Object.entries(columns) as [ColumnLay, readonly string[]][]).map(([lays, held]): KeptWhile => {
     const { module, source } = queuedTypes(table, lays);
     const prefix = sourcePrefix(table);
     const naming = [

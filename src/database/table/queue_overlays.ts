@@ -8,8 +8,8 @@ import { ApiCallType } from './api_call';
 /** The records a queued row changes, by their table's name (the asset is kept in no table). */
 export type QueuedRecord = 'Job' | 'Deal' | 'Asset' | 'DigitalForm' | 'PublicForm';
 
-/** What a row lays over its record: the counts a comment or a step recorded, or the status it set. */
-export type QueuedLay = 'counts' | 'status';
+/** What a row lays over its record: the counts a comment or a step recorded, the status it set, or the form an edit saved. */
+export type QueuedLay = 'counts' | 'status' | 'edit';
 
 /**
  * How a row names the record it changes: its `moduleId` (the record's server id), or its
@@ -20,6 +20,9 @@ export type QueuedBy = 'module' | 'source';
 /** A row's overlay of its records, named as `by` says, or none. */
 export type QueueOverlay = { readonly lays: QueuedLay; readonly records: readonly QueuedRecord[]; readonly by: QueuedBy } | { readonly lays: null };
 
+/** A type's overlays: one, or one for each way its rows change a record. */
+type QueueOverlays = QueueOverlay | readonly QueueOverlay[];
+
 /** The records a form is made from, by the name its row gives its source with. */
 const FORM_SOURCES = { Job: 'activity', Deal: 'deal' } as const satisfies Partial<Record<QueuedRecord, string>>;
 
@@ -28,7 +31,7 @@ const layingOnSource = (lays: QueuedLay, ...records: (keyof typeof FORM_SOURCES)
 /** The server's copy of the record shows nothing the row changed: each entry says why. */
 const NONE: QueueOverlay = { lays: null };
 
-export const QUEUE_OVERLAYS: Readonly<Record<ApiCallType, QueueOverlay>> = {
+export const QUEUE_OVERLAYS: Readonly<Record<ApiCallType, QueueOverlays>> = {
   [ApiCallType.addActivityComment]: laying('counts', 'Job'),
   [ApiCallType.addDealComment]: laying('counts', 'Deal'),
   [ApiCallType.addAssetComment]: laying('counts', 'Asset'),
@@ -49,10 +52,10 @@ export const QUEUE_OVERLAYS: Readonly<Record<ApiCallType, QueueOverlay>> = {
   // (`checkIfHasPDFPendingDoneComment`); the request changes nothing else of the form.
   [ApiCallType.generatePdf]: NONE,
   // A form made from a job's or a deal's page counts into that record's done list at once
-  // (`updateDFCompletion`). The form itself: one added on the phone has no server copy to load yet,
-  // and an edit carries the whole form: its page shows the copy the editor left, and the replay
-  // hands it the server's once sent ("df edit sent").
-  [ApiCallType.addDf]: layingOnSource('counts', 'Job', 'Deal'),
+  // (`updateDFCompletion`). The form itself: one added on the phone has no server copy to load yet;
+  // an edit carries the whole form, and each load of the form lays the copy the editor saved with
+  // it, so that a later edit starts from it and replaces the row with nothing lost.
+  [ApiCallType.addDf]: [layingOnSource('counts', 'Job', 'Deal'), laying('edit', 'DigitalForm')],
   // The feedback is the form's own sheet, filled on the phone; the form's copy shows it once sent.
   [ApiCallType.addCustomerFeedback]: NONE,
   // A trip's closing and an office attendance belong to no record a page loads: the travel
@@ -66,8 +69,10 @@ export const QUEUE_OVERLAYS: Readonly<Record<ApiCallType, QueueOverlay>> = {
 /** The queue types that lay `lays` over `record`, by how their rows name it. */
 export function queuedTypes(record: QueuedRecord, lays: QueuedLay): Readonly<Record<QueuedBy, ApiCallType[]>> {
   const types: Record<QueuedBy, ApiCallType[]> = { module: [], source: [] };
-  for (const [type, overlay] of Object.entries(QUEUE_OVERLAYS) as [ApiCallType, QueueOverlay][]) {
-    if (overlay.lays === lays && overlay.records.includes(record)) types[overlay.by].push(type);
+  for (const [type, overlays] of Object.entries(QUEUE_OVERLAYS) as [ApiCallType, QueueOverlays][]) {
+    for (const overlay of Array.isArray(overlays) ? (overlays as readonly QueueOverlay[]) : [overlays as QueueOverlay]) {
+      if (overlay.lays === lays && overlay.records.includes(record)) types[overlay.by].push(type);
+    }
   }
   return types;
 }
