@@ -278,7 +278,10 @@ export function addProductWithLocation(c: AddDigitalFormController, result: Page
   if (located) addLocationGroup(c, locationKey(to));
   c.update(PRODUCT_GROUPS);
   if (!hadNone) return;
-  c.after(250, () => void openLocationEditor(c, c.selectedProduct[0]?.toLocationMap ?? null));
+  // Opened by a timer, not a tap: a failed opening is only logged.
+  c.after(250, () =>
+    void openLocationEditor(c, c.selectedProduct[0]?.toLocationMap ?? null).catch((error: unknown) => console.log(`location editor: ${error instanceof Error ? error.message : String(error)}`)),
+  );
 }
 
 /** The location editor over the form's lines; its answer replaces them. */
