@@ -200,6 +200,38 @@ const ROWS: Record<string, Row> = {
       return { tap: () => c.compileData(c), counted: rows(bed, 'add_customer_feedback') };
     },
   },
+  'feedback editor': {
+    button: 'the digital form page\'s "Get Feedback" (also each feedback row)',
+    open: async () => {
+      const bed = await setUpFormPage(backend.apiBase);
+      let opened = 0;
+      const blank = async () => ({ default: () => null });
+      bed.services.navigator.setRoutes([
+        {
+          name: RouteNames.editCustomerFeedbackScreen,
+          page: blank,
+          binding: (route, nav) => {
+            opened += 1;
+            void nav.registry.put(new EditCustomerFeedbackController(), { tag: routeTag(route) });
+          },
+        },
+      ]);
+      const page = openFormPage(bed.services, { dfId: String(SECOND_REPORT_ID) });
+      await page.whenIdle();
+      await until(() => page.mainModel !== null, 'the form');
+      closeAllOverlays();
+      const { navigator } = bed.services;
+      return {
+        tap: () => page.onCustomerFeedbackClick(),
+        counted: async () => opened,
+        // The editor is left by its back arrow: the first tap's work ends with it.
+        answer: async () => {
+          await until(() => topRouteController(navigator, EditCustomerFeedbackController) !== null, 'the editor');
+          navigator.closeRouteOf(findRouteController(navigator, EditCustomerFeedbackController), false);
+        },
+      };
+    },
+  },
   'check-in': {
     button: 'the check-in sheet\'s Check-In on a job page',
     open: async () => {
