@@ -494,7 +494,8 @@ export interface ListBenchOptions {
 }
 
 export async function runListBench(quick: boolean, options: ListBenchOptions = {}): Promise<void> {
-  const scales = options.scales ?? (quick ? [1, 10] : [1, 10, 100]);
+  // Quick proves the bench runs (CI): the smallest scale only.
+  const scales = options.scales ?? (quick ? [1] : [1, 10, 100]);
   const runs = options.runs ?? (quick ? 1 : 3);
   const only = options.only ?? null;
   const started = Date.now();
