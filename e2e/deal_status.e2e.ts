@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_FIELD_TOKEN } from '../dev-backend/seed/demo_token';
-import { stillInPlace, useBrowser } from './browser';
+import { configurationLoaded, stillInPlace, useBrowser } from './browser';
 import { signInFieldUser } from './job_steps';
 
 const skipReason = inject('browserSkipReason');
@@ -50,6 +50,9 @@ describe.skipIf(!!skipReason)("a deal's status and menu", () => {
   it('a change the server has not taken yet shows on deal 601 over a reload, which brings the server\'s "Prospect"; once sent, the server holds it', { timeout: 150_000 }, async () => {
     const { control, page } = await signInFieldUser(browser());
     await control.settings({ comment_requirement_check: 0 });
+    // The page reads the setting as it opens: a start's load has stored it before the link opens the deal.
+    await page.reload();
+    await configurationLoaded(page);
     // The server is down for the change: it waits in the queue.
     await control.fault({ method: 'POST', path: 'v2/deal/601/status', status: 503, count: 1000 });
     await page.goto(`${inject('appUrl')}/dealdetails/601`);
